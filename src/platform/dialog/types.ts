@@ -1,0 +1,7 @@
+/** Alerts and confirms; both answer asynchronously. */
+export interface DialogService {
+  /** Resolves when the single button was pressed. */
+  alert(message: string, title: string, button: string): Promise<void>;
+  /** `buttons` is a comma-separated list such as "Yes,No"; resolves with the 1-based index pressed (0 when dismissed). */
+  confirm(message: string, title: string, buttons: string): Promise<number>;
+}

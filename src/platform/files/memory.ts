@@ -1,0 +1,115 @@
+import { FileStoreError, type FileStore, type RootName } from './types.ts';
+import { isPlainName } from './names.ts';
+
+/** In-memory file store for unit tests. `failNext` injects one failure at a stage. */
+export class MemoryFileStore implements FileStore {
+  readonly roots: Record<RootName, Map<string, Uint8Array>> = {
+    persistent: new Map(),
+    temporary: new Map(),
+  };
+  private failures: { stage: 'root' | 'open' | 'read' | 'write'; detail: string }[] = [];
+
+  constructor(private readonly base = 'memory://app/fs') {}
+
+  failNext(stage: 'root' | 'open' | 'read' | 'write', detail = 'injected'): void {
+    this.failures.push({ stage, detail });
+  }
+
+  private check(stage: 'root' | 'open' | 'read' | 'write'): void {
+    const i = this.failures.findIndex((f) => f.stage === stage);
+    if (i >= 0) {
+      const [f] = this.failures.splice(i, 1);
+      throw new FileStoreError(f.stage, f.detail);
+    }
+  }
+
+  private name(name: string): string {
+    if (!isPlainName(name)) throw new FileStoreError('open', `bad name ${JSON.stringify(name)}`);
+    return name;
+  }
+
+  rootAddress(root: RootName): string {
+    return `${this.base}/${root}`;
+  }
+
+  resolveAddress(address: string): { root: RootName; name: string } | null {
+    for (const root of ['persistent', 'temporary'] as const) {
+      const prefix = this.rootAddress(root) + '/';
+      if (address.startsWith(prefix)) {
+        const name = address.slice(prefix.length);
+        return isPlainName(name) ? { root, name } : null;
+      }
+    }
+    return null;
+  }
+
+  /** Test helpers: direct access without failure injection. */
+  put(root: RootName, name: string, data: string | Uint8Array): void {
+    this.roots[root].set(name, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+  }
+  get(root: RootName, name: string): string | undefined {
+    const b = this.roots[root].get(name);
+    return b && new TextDecoder().decode(b);
+  }
+
+  async readText(root: RootName, name: string, create: boolean): Promise<string> {
+    this.check('root');
+    this.check('open');
+    const n = this.name(name);
+    const data = this.roots[root].get(n);
+    if (!data) {
+      if (!create) throw new FileStoreError('missing', n);
+      this.roots[root].set(n, new Uint8Array());
+      return '';
+    }
+    this.check('read');
+    return new TextDecoder().decode(data);
+  }
+
+  async readBytes(root: RootName, name: string): Promise<Uint8Array> {
+    this.check('root');
+    const data = this.roots[root].get(this.name(name));
+    if (!data) throw new FileStoreError('missing', name);
+    this.check('read');
+    return data.slice();
+  }
+
+  async writeText(root: RootName, name: string, text: string): Promise<void> {
+    await this.writeBytes(root, name, new TextEncoder().encode(text));
+  }
+
+  async writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {
+    this.check('root');
+    this.check('open');
+    const n = this.name(name);
+    const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+    this.check('write');
+    this.roots[root].set(n, bytes);
+  }
+
+  async exists(root: RootName, name: string): Promise<boolean> {
+    this.check('root');
+    return isPlainName(name) && this.roots[root].has(name);
+  }
+
+  async remove(root: RootName, name: string): Promise<boolean> {
+    this.check('root');
+    return isPlainName(name) && this.roots[root].delete(name);
+  }
+
+  async copy(fromRoot: RootName, fromName: string, toRoot: RootName, toName: string): Promise<void> {
+    const data = await this.readBytes(fromRoot, fromName);
+    await this.writeBytes(toRoot, toName, data);
+  }
+
+  async list(root: RootName): Promise<string[]> {
+    this.check('root');
+    return [...this.roots[root].keys()].sort();
+  }
+
+  async size(root: RootName, name: string): Promise<number> {
+    const data = this.roots[root].get(this.name(name));
+    if (!data) throw new FileStoreError('missing', name);
+    return data.length;
+  }
+}

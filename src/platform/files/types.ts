@@ -1,0 +1,42 @@
+import type { RootName } from './names.ts';
+
+export type { RootName } from './names.ts';
+
+/** Which step of a file operation failed; the file access layer maps it to its reactions. */
+export type FileStage = 'root' | 'open' | 'read' | 'write' | 'missing';
+
+export class FileStoreError extends Error {
+  constructor(
+    readonly stage: FileStage,
+    /** The platform's error value as text (a DOMException name and message, say). */
+    readonly detail: string,
+  ) {
+    super(`${stage}: ${detail}`);
+    this.name = 'FileStoreError';
+  }
+}
+
+/**
+ * The device's file store: two roots, each a flat folder of files.
+ * Every method is asynchronous; failures reject with a FileStoreError.
+ */
+export interface FileStore {
+  /** Absolute address of a root's top folder, without a trailing "/". */
+  rootAddress(root: RootName): string;
+  /** Splits an address of a file at the top of a root; null when it is none. */
+  resolveAddress(address: string): { root: RootName; name: string } | null;
+  /** Whole file as text; a missing file is created empty when `create` is set, else rejects with stage 'missing'. */
+  readText(root: RootName, name: string, create: boolean): Promise<string>;
+  readBytes(root: RootName, name: string): Promise<Uint8Array>;
+  /** Replaces the whole file atomically: on failure the old content stays. */
+  writeText(root: RootName, name: string, text: string): Promise<void>;
+  writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void>;
+  exists(root: RootName, name: string): Promise<boolean>;
+  /** Removes a file; resolves false when there was none. */
+  remove(root: RootName, name: string): Promise<boolean>;
+  copy(fromRoot: RootName, fromName: string, toRoot: RootName, toName: string): Promise<void>;
+  /** File names at the top of a root. */
+  list(root: RootName): Promise<string[]>;
+  /** Size of a file in bytes; rejects with stage 'missing' when absent. */
+  size(root: RootName, name: string): Promise<number>;
+}

@@ -1,0 +1,39 @@
+// The one handle through which the rest of the app reaches browser services.
+// Pages install the browser implementations at start; unit tests install
+// in-memory ones with `setPlatform(memoryPlatform())`.
+import type { AlbumService } from './album/types.ts';
+import type { CarouselFactory } from './carousel/types.ts';
+import type { DialogService } from './dialog/types.ts';
+import type { FileStore } from './files/types.ts';
+import type { HttpService } from './http/types.ts';
+import type { KeyValueStore } from './kv/types.ts';
+import type { LocaleService } from './locale/types.ts';
+import type { NetworkService } from './network/types.ts';
+import type { PageService } from './pages/types.ts';
+import type { PhotoPicker } from './picker/types.ts';
+import type { TimerService } from './timers/types.ts';
+
+export interface Platform {
+  files: FileStore;
+  kv: KeyValueStore;
+  dialog: DialogService;
+  locale: LocaleService;
+  network: NetworkService;
+  http: HttpService;
+  timers: TimerService;
+  carousel: CarouselFactory;
+  album: AlbumService;
+  picker: PhotoPicker;
+  pages: PageService;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}

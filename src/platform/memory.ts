@@ -1,0 +1,80 @@
+// In-memory platform for unit tests. Every service can be replaced through `overrides`.
+import type { Platform } from './index.ts';
+import { MemoryFileStore } from './files/memory.ts';
+import { MemoryKeyValueStore } from './kv/memory.ts';
+import { MemoryDialogService } from './dialog/memory.ts';
+import { MemoryLocaleService } from './locale/memory.ts';
+import { MemoryNetworkService } from './network/memory.ts';
+import { RealTimerService } from './timers/browser.ts';
+import { MemoryCarouselFactory } from './carousel/memory.ts';
+import type { PageName, PageService } from './pages/types.ts';
+
+export class MemoryPageService implements PageService {
+  readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
+  constructor(
+    public width = 400,
+    public height = 800,
+    public id: 'android' | 'other' = 'other',
+    public search = '',
+  ) {}
+  navigate(page: PageName, query?: Record<string, string>): void {
+    this.navigations.push({ page, query });
+  }
+  query(): URLSearchParams {
+    return new URLSearchParams(this.search);
+  }
+  async ready(): Promise<void> {}
+  platformId(): 'android' | 'other' {
+    return this.id;
+  }
+  innerWidth(): number {
+    return this.width;
+  }
+  innerHeight(): number {
+    return this.height;
+  }
+  appAddress(path: string): string {
+    return `memory://app/${path}`;
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  files: MemoryFileStore;
+  kv: MemoryKeyValueStore;
+  dialog: MemoryDialogService;
+  locale: MemoryLocaleService;
+  network: MemoryNetworkService;
+  carousel: MemoryCarouselFactory;
+  pages: MemoryPageService;
+}
+
+export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
+  const base: MemoryPlatform = {
+    files: new MemoryFileStore(),
+    kv: new MemoryKeyValueStore(),
+    dialog: new MemoryDialogService(),
+    locale: new MemoryLocaleService(),
+    network: new MemoryNetworkService(),
+    http: {
+      async postForm() {
+        throw new Error('no network in tests');
+      },
+      openExternal: () => false,
+    },
+    timers: new RealTimerService(),
+    carousel: new MemoryCarouselFactory(),
+    album: {
+      async savePicture() {},
+    },
+    picker: {
+      async takePhoto() {
+        return null;
+      },
+      async pickFromLibrary() {
+        return null;
+      },
+    },
+    pages: new MemoryPageService(),
+  };
+  return Object.assign(base, overrides) as MemoryPlatform;
+}

@@ -1,0 +1,23 @@
+import type { TimerService } from './types.ts';
+
+/** Real timers; works in the browser and in Node. */
+export class RealTimerService implements TimerService {
+  later(fn: () => void): void {
+    setTimeout(fn, 0);
+  }
+  setTimeout(fn: () => void, ms: number): number {
+    return setTimeout(fn, ms) as unknown as number;
+  }
+  clearTimeout(id: number): void {
+    clearTimeout(id);
+  }
+  setInterval(fn: () => void, ms: number): number {
+    return setInterval(fn, ms) as unknown as number;
+  }
+  clearInterval(id: number): void {
+    clearInterval(id);
+  }
+  now(): number {
+    return Date.now();
+  }
+}
