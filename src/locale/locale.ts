@@ -1,0 +1,103 @@
+// Locale detection, the message table and the choice of help and start pages.
+//
+// The locale name is kept exactly as the locale service reports it and is never
+// normalised: every rule below is a plain, case-sensitive search for a piece of
+// text anywhere in it, so "zh-Hant-TW", "zh_TW" and "zh-HK" all count as Chinese.
+import { platform } from '../platform/index.ts';
+import { MESSAGES } from './messages.ts';
+
+export const localeState = {
+  /** The device's locale tag; empty until a detection operation has run. */
+  LocaleName: '',
+};
+
+/** The four languages the app speaks. */
+export type Language = 'en' | 'zh-Hans' | 'zh-Hant' | 'ja';
+
+/** The language of a locale name: traditional Chinese, simplified Chinese, Japanese, else English. */
+export function languageOf(localeName: string): Language {
+  if (localeName.includes('zh')) {
+    if (localeName.includes('Hant') || localeName.includes('HK') || localeName.includes('TW')) return 'zh-Hant';
+    return 'zh-Hans';
+  }
+  if (localeName.includes('ja')) return 'ja';
+  return 'en';
+}
+
+function detect(fallback: string, done?: () => void): void {
+  localeState.LocaleName = fallback;
+  let answer: Promise<string>;
+  try {
+    answer = platform().locale.getLocaleName();
+  } catch (e) {
+    answer = Promise.reject(e);
+  }
+  answer
+    .then((tag) => {
+      // An empty or non-text answer is no answer: keep the default.
+      localeState.LocaleName = typeof tag === 'string' && tag !== '' ? tag : fallback;
+    })
+    .catch((e: unknown) => {
+      console.log('locale service failed', e);
+      localeState.LocaleName = fallback;
+    })
+    .then(() => done?.());
+}
+
+/**
+ * Sets the locale name to "zh-CN" at once, then to the device's tag when the locale
+ * service answers ("zh-CN" again when it fails). Reports no completion.
+ */
+export function getLocaleName(): void {
+  detect('zh-CN');
+}
+
+/**
+ * Sets the locale name to "en-US" at once, then to the device's tag when the locale
+ * service answers ("en-US" again when it fails); then calls `done` with no argument.
+ */
+export function getLocaleName1(done: () => void): void {
+  detect('en-US', done);
+}
+
+/** The text to show for an English message in the current language; unknown texts come back unchanged. */
+export function String_Bycountry(text: string): string {
+  const lang = languageOf(localeState.LocaleName);
+  if (lang === 'en') return text;
+  const row = Object.prototype.hasOwnProperty.call(MESSAGES, text) ? MESSAGES[text] : undefined;
+  return row ? row[lang] : text;
+}
+
+/** Name of the help page for a locale name, by the language rule. */
+export function helpPageName(localeName: string): 'help_Hant' | 'help_cn' | 'help_ja' | 'help_en' {
+  switch (languageOf(localeName)) {
+    case 'zh-Hant':
+      return 'help_Hant';
+    case 'zh-Hans':
+      return 'help_cn';
+    case 'ja':
+      return 'help_ja';
+    default:
+      return 'help_en';
+  }
+}
+
+/**
+ * Name of the start page for a locale name. This rule is its own: only a tag with
+ * "Hant" in it gets the traditional page, so "zh-TW" and "zh-HK" get `start_cn`.
+ */
+export function startPageName(localeName: string): 'start_cn' | 'start_Hant' | 'start_ja' | 'start_en' {
+  if (localeName.includes('zh')) return localeName.includes('Hant') ? 'start_Hant' : 'start_cn';
+  if (localeName.includes('ja')) return 'start_ja';
+  return 'start_en';
+}
+
+/** Packaged address (relative to the app) of the help page for the current locale name. */
+export function helpPagePath(localeName = localeState.LocaleName): string {
+  return `locale/${helpPageName(localeName)}.html`;
+}
+
+/** Packaged address (relative to the app) of the start page for the current locale name. */
+export function startPagePath(localeName = localeState.LocaleName): string {
+  return `locale/${startPageName(localeName)}.html`;
+}
