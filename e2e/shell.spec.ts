@@ -1,0 +1,25 @@
+import { test, expect } from '@playwright/test';
+import { gotoReady } from './fixtures.ts';
+
+test.describe('app shell', () => {
+  for (const page of ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper']) {
+    test(`${page} starts under the service worker and marks itself ready`, async ({ page: p }) => {
+      await gotoReady(p, `${page}.html`);
+      expect(await p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    });
+  }
+
+  test('the web manifest makes the app installable', async ({ page, request }) => {
+    await gotoReady(page, 'index.html');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const manifest = await (await request.get(href as string)).json();
+    expect(manifest).toMatchObject({ name: 'Closetta', display: 'standalone' });
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    for (const icon of manifest.icons as { src: string }[]) {
+      const r = await request.get(icon.src);
+      expect(r.status(), icon.src).toBe(200);
+      expect(r.headers()['content-type']).toContain('image/png');
+    }
+  });
+});

@@ -1,0 +1,34 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath, chromiumArgs, e2ePorts } from './e2e/env.ts';
+
+const { appPort, serverPort } = e2ePorts();
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}/`,
+    // A phone-sized window with touch: the app is made for phones.
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'npx tsx scripts/start.ts',
+    url: `http://127.0.0.1:${appPort}/index.html`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+    env: {
+      PORT: String(appPort),
+      CLOSETTA_SERVER_PORT: String(serverPort),
+      CLOSETTA_APP_ORIGIN: `http://127.0.0.1:${appPort}`,
+      CLOSETTA_SERVER_DB: process.env.E2E_SERVER_DB ?? `${process.env.TMPDIR ?? '/tmp'}/closetta-e2e-${appPort}.sqlite`,
+    },
+  },
+});

@@ -1,0 +1,17 @@
+// Runs the browser tests against the built app: checks for Chromium first so a
+// missing browser gives one clear message instead of a stack of launch errors.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromiumMissingMessage } from '../e2e/env.ts';
+
+const missing = chromiumMissingMessage();
+if (missing) {
+  console.error(missing);
+  process.exit(1);
+}
+if (!existsSync('dist/index.html')) {
+  console.error('dist/ is missing: run `npm run build:test` (npm test does it) before the browser tests.');
+  process.exit(1);
+}
+const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+process.exit(r.status ?? 1);

@@ -1,0 +1,60 @@
+// Serves the built app and starts the suggestion server beside it.
+//   PORT (default 8080)            the app, at http://127.0.0.1:PORT/
+//   CLOSETTA_SERVER_PORT (8081)    the suggestion server
+//   HOST (127.0.0.1)               address both listen on
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = resolve(repo, 'dist');
+
+export async function startAppServer(host: string, port: number): Promise<{ close(): Promise<void>; url: string }> {
+  if (!existsSync(resolve(dist, 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run build` first (npm start does it for you)');
+  }
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root: dist,
+    index: ['index.html'],
+    // Pages and the worker must be revalidated so a new build is picked up;
+    // hashed assets may be cached for good.
+    setHeaders(reply, path) {
+      if (path.endsWith('.html') || path.endsWith('sw.js') || path.endsWith('.webmanifest')) {
+        reply.header('Cache-Control', 'no-cache');
+      } else if (path.includes('/assets/')) {
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      }
+    },
+  });
+  await app.listen({ host, port });
+  return { close: () => app.close(), url: `http://${host}:${port}/` };
+}
+
+async function main(): Promise<void> {
+  const host = process.env.HOST ?? '127.0.0.1';
+  const port = Number(process.env.PORT ?? 8080);
+  const serverPort = Number(process.env.CLOSETTA_SERVER_PORT ?? 8081);
+  const app = await startAppServer(host, port);
+  console.log(`Closetta app at ${app.url}`);
+  const serverModule = resolve(repo, 'server/index.ts');
+  if (existsSync(serverModule)) {
+    const { startSuggestionServer } = (await import(serverModule)) as {
+      startSuggestionServer: (o: { host: string; port: number; appOrigin?: string }) => Promise<{ url?: string }>;
+    };
+    await startSuggestionServer({ host, port: serverPort, appOrigin: `http://${host}:${port}` });
+    console.log(`Suggestion server at http://${host}:${serverPort}/`);
+  }
+  const stop = () => process.exit(0);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

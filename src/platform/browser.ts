@@ -1,0 +1,29 @@
+// Wires the browser implementations of every platform service.
+import { setPlatform } from './index.ts';
+import { OpfsFileStore } from './files/opfs.ts';
+import { BrowserKeyValueStore } from './kv/browser.ts';
+import { BrowserDialogService } from './dialog/browser.ts';
+import { BrowserLocaleService } from './locale/browser.ts';
+import { BrowserNetworkService } from './network/browser.ts';
+import { BrowserHttpService } from './http/browser.ts';
+import { RealTimerService } from './timers/browser.ts';
+import { EmblaCarouselFactory } from './carousel/embla.ts';
+import { BrowserAlbumService } from './album/browser.ts';
+import { BrowserPhotoPicker } from './picker/browser.ts';
+import { BrowserPageService } from './pages/browser.ts';
+
+export function installBrowserPlatform(): void {
+  setPlatform({
+    files: new OpfsFileStore(),
+    kv: new BrowserKeyValueStore(),
+    dialog: new BrowserDialogService(),
+    locale: new BrowserLocaleService(),
+    network: new BrowserNetworkService(),
+    http: new BrowserHttpService(),
+    timers: new RealTimerService(),
+    carousel: new EmblaCarouselFactory(),
+    album: new BrowserAlbumService(),
+    picker: new BrowserPhotoPicker(),
+    pages: new BrowserPageService(),
+  });
+}

@@ -1,0 +1,79 @@
+// Browser carousel over Embla: a strip of exactly three slides that loops both
+// ways, swiped by touch or mouse drag, stepped by the arrow keys when focused.
+// The app only hears of settled changes of slide, once each, never of jumps it
+// asked for itself.
+import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import type { Carousel, CarouselFactory, SlideChange } from './types.ts';
+
+class EmblaCarouselWidget implements Carousel {
+  private readonly embla: EmblaCarouselType;
+  /** The slot the app last heard of (or put the carousel on). */
+  private reported = 0;
+
+  constructor(
+    private readonly root: HTMLElement,
+    readonly name: string,
+    private readonly onChange: SlideChange,
+  ) {
+    const container = root.firstElementChild as HTMLElement | null;
+    if (!container || container.children.length !== 3) {
+      throw new Error(`carousel ${name} needs one container holding three slides`);
+    }
+    this.embla = EmblaCarousel(root, {
+      loop: true,
+      align: 'start',
+      containScroll: false,
+      skipSnaps: false,
+      duration: 20,
+    });
+    this.embla.on('settle', () => this.settled());
+    root.tabIndex = root.tabIndex >= 0 ? root.tabIndex : 0;
+    root.addEventListener('keydown', this.onKey);
+    this.mark();
+  }
+
+  private readonly onKey = (e: KeyboardEvent): void => {
+    if (e.key === 'ArrowRight') this.embla.scrollNext();
+    else if (e.key === 'ArrowLeft') this.embla.scrollPrev();
+    else return;
+    e.preventDefault();
+  };
+
+  private settled(): void {
+    const slot = this.embla.selectedScrollSnap();
+    if (slot === this.reported) return;
+    this.reported = slot;
+    this.mark();
+    this.onChange(slot, this.name);
+  }
+
+  /** The settled slot, visible to style rules and to tests that wait for a swipe to end. */
+  private mark(): void {
+    this.root.dataset.slot = String(this.reported);
+  }
+
+  goTo(slot: number, animate = false): void {
+    const s = ((Math.trunc(slot) % 3) + 3) % 3;
+    if (!animate) {
+      // A jump is the app's own doing: nothing to report when it settles.
+      this.reported = s;
+      this.mark();
+    }
+    this.embla.scrollTo(s, !animate);
+  }
+
+  current(): number {
+    return this.embla.selectedScrollSnap();
+  }
+
+  destroy(): void {
+    this.root.removeEventListener('keydown', this.onKey);
+    this.embla.destroy();
+  }
+}
+
+export class EmblaCarouselFactory implements CarouselFactory {
+  create(root: HTMLElement, name: string, onChange: SlideChange): Carousel {
+    return new EmblaCarouselWidget(root, name, onChange);
+  }
+}

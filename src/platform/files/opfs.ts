@@ -1,0 +1,3 @@
+// Placeholder until the real implementation lands.
+import { MemoryFileStore } from './memory.ts';
+export class OpfsFileStore extends MemoryFileStore {}

@@ -1,0 +1,27 @@
+/// <reference lib="webworker" />
+// The app's service worker: precaches the whole build so the app starts offline
+// after one visit, and serves the device's file store to <img> and fetch under
+// fs/persistent/<name> and fs/temporary/<name>.
+import { precacheAndRoute, cleanupOutdatedCaches } from 'workbox-precaching';
+import { handleFsRequest } from './platform/files/swHandler.ts';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
+
+cleanupOutdatedCaches();
+
+// The file store must win over the precache: it is registered first.
+self.addEventListener('fetch', (event) => {
+  const answer = handleFsRequest(event);
+  if (answer) event.respondWith(answer);
+});
+
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+
+// Take control at once, first visit included: pages wait for a controller before
+// they show any stored picture.
+self.addEventListener('install', () => {
+  void self.skipWaiting();
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});

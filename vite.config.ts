@@ -1,0 +1,69 @@
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(fileURLToPath(import.meta.url));
+
+/**
+ * `<!-- @include path/from/repo.html -->` in a page is replaced by that file, so each
+ * screen's markup lives beside its code instead of in one long page file.
+ */
+function htmlIncludes(): Plugin {
+  const expand = (html: string, depth: number): string =>
+    html.replace(/<!--\s*@include\s+(\S+)\s*-->/g, (_m, path: string) => {
+      if (depth > 8) throw new Error(`include nesting too deep at ${path}`);
+      return expand(readFileSync(resolve(root, path), 'utf8'), depth + 1);
+    });
+  return {
+    name: 'closetta-html-includes',
+    transformIndexHtml: { order: 'pre', handler: (html) => expand(html, 0) },
+    handleHotUpdate({ file, server }) {
+      if (file.endsWith('.html')) server.ws.send({ type: 'full-reload' });
+    },
+  };
+}
+
+const pages = ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper'];
+
+export default defineConfig({
+  base: process.env.CLOSETTA_BASE ?? '/',
+  envPrefix: 'CLOSETTA_',
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      input: Object.fromEntries(pages.map((p) => [p, resolve(root, `${p}.html`)])),
+    },
+  },
+  plugins: [
+    htmlIncludes(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: {
+        name: 'Closetta',
+        short_name: 'Closetta',
+        description: 'Your wardrobe as swipeable outfits, on your phone.',
+        display: 'standalone',
+        start_url: './index.html',
+        scope: './',
+        background_color: '#ffffff',
+        theme_color: '#8a5a83',
+        icons: [
+          { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest,json}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        rollupFormat: 'iife',
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
+});
