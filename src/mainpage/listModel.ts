@@ -1,0 +1,176 @@
+// Pure rules of the single-item view and the two item lists: sections and
+// identifiers, the section stepper, the date-list order, the title line and
+// which buttons the view offers. No DOM and no platform here, so all of it is
+// checked in Node.
+
+export type ClothesType = 'upper' | 'Bottom' | 'one-piece' | 'shoes' | 'bag' | 'jewelry';
+
+export interface ListSection {
+  type: ClothesType;
+  /** Container of the section's thumbnails. */
+  container: string;
+  /** Heading element above them. */
+  heading: string;
+  /** Heading text before the first build. */
+  startLabel: string;
+  /** Heading text after a build, followed by the count. */
+  label: string;
+  /** Identifier offset: thumbnail p of the section has the identifier offset + p. */
+  offset: number;
+  /** Category name the editor starts on when an item of this section is modified. */
+  editorCategory: string;
+}
+
+/** The six sections of the type list, top to bottom. */
+export const LIST_SECTIONS: readonly ListSection[] = [
+  { type: 'upper', container: 'uplist', heading: 'uptext', startLabel: ' Tops ', label: 'Tops:', offset: 1000, editorCategory: 'slide_up' },
+  { type: 'Bottom', container: 'bottomlist', heading: 'bottomtext', startLabel: ' Bottoms ', label: 'Bottom:', offset: 2000, editorCategory: 'slide_under' },
+  { type: 'one-piece', container: 'onepiecelist', heading: 'onepiecetext', startLabel: ' Suit/Dress/Coat ', label: 'Suit/Onepiece:', offset: 3000, editorCategory: 'one-piece' },
+  { type: 'shoes', container: 'shoeslist', heading: 'shoestext', startLabel: ' Shoes ', label: 'Shoes:', offset: 4000, editorCategory: 'slide_foot' },
+  { type: 'bag', container: 'baglist', heading: 'bagtext', startLabel: ' Bag ', label: 'Bag:', offset: 5000, editorCategory: 'slide_bag' },
+  { type: 'jewelry', container: 'jewelrylist', heading: 'jewelrytext', startLabel: ' Others ', label: 'Others:', offset: 6000, editorCategory: 'slide_other' },
+];
+
+/** The most items the wardrobe holds, shown as the lists' maximum. */
+export const LIST_MAX = 1000;
+
+/** Section of a clothes type; undefined for a text that is none of the six. */
+export function sectionOfType(type: string): ListSection | undefined {
+  return LIST_SECTIONS.find((s) => s.type === type);
+}
+
+/** Section whose identifier range (offset to offset + 999) holds the identifier. */
+export function sectionOfId(id: number): ListSection | undefined {
+  if (!Number.isInteger(id)) return undefined;
+  return LIST_SECTIONS.find((s) => id >= s.offset && id <= s.offset + LIST_MAX - 1);
+}
+
+/** Thumbnails per row: three on a window more than 740 pixels wide, else two. */
+export function thumbsPerRow(windowWidth: number): number {
+  return windowWidth > 740 ? 3 : 2;
+}
+
+export const SORT_DOWN = 'images/sortDown.png';
+export const SORT_UP = 'images/sortUp.png';
+
+/**
+ * One press of the type list's section stepper. `target` is the index into
+ * LIST_SECTIONS to scroll to; `ms` the scroll duration.
+ */
+export function stepSection(counter: number): { counter: number; target: number; picture: string; ms: number } {
+  if (counter >= 6) return { counter: 0, target: 0, picture: SORT_DOWN, ms: 300 };
+  const next = counter + 1;
+  if (next >= 5) return { counter: 6, target: 5, picture: SORT_UP, ms: 50 };
+  return { counter: next, target: next, picture: SORT_DOWN, ms: 50 };
+}
+
+/** One entry of the use-date index: a record number and its wear field. */
+export interface UseDateEntry {
+  no: number;
+  usedate: string;
+}
+
+/**
+ * Sorts use-date entries in place: greater wear-field text first, compared by
+ * character code, so the latest date leads, a count text "9" beats "10" on the
+ * same day, and never-worn items (empty text) come last. Equal texts keep
+ * record-number order, so the list does not reshuffle between showings.
+ */
+export function sortByUseDate<T extends UseDateEntry>(entries: T[]): T[] {
+  return entries.sort((a, b) => {
+    if (a.usedate !== b.usedate) return a.usedate < b.usedate ? 1 : -1;
+    return a.no - b.no;
+  });
+}
+
+/** Position of the first entry naming the record, -1 if none. */
+export function firstEntryOf(entries: readonly UseDateEntry[], recordNo: number): number {
+  return entries.findIndex((e) => e.no === recordNo);
+}
+
+/** Section offset plus the record's position among the first `count` entries of the index; -1 if absent. */
+export function listFormId(offset: number, recordNo: number, count: number, index: readonly number[]): number {
+  const n = Math.min(count, index.length);
+  for (let p = 0; p < n; p++) if (index[p] === recordNo) return offset + p;
+  return -1;
+}
+
+const MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+
+/**
+ * A stored date for the title line: the US English long form ("June 12, 2018")
+ * when the locale name contains "en", the stored text otherwise. A text that
+ * is not a date of the stored form is shown as it is.
+ */
+export function displayDate(stored: string, localeName: string): string {
+  if (stored === '' || !localeName.includes('en')) return stored;
+  const m = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(stored);
+  if (!m) return stored;
+  const month = Number(m[2]);
+  if (month < 1 || month > 12) return stored;
+  return `${MONTHS[month - 1]} ${m[3]}, ${m[1]}`;
+}
+
+/** The view's title line from the item's wear date, count and memo. */
+export function titleLine(date: string, count: number | string, memo: string, localeName: string): string {
+  return `Used:${displayDate(date, localeName)} Count:${count} ${memo}`;
+}
+
+export interface SeasonTicks {
+  winter: boolean;
+  summer: boolean;
+  springautumn: boolean;
+}
+
+/** Which season icons an item's season key shows. */
+export function seasonIcons(seasonKey: string): SeasonTicks {
+  return {
+    winter: seasonKey.includes('winter'),
+    summer: seasonKey.includes('summer'),
+    springautumn: seasonKey.includes('springautumn'),
+  };
+}
+
+/**
+ * Which coordinate buttons the view shows. Only an item opened from a list
+ * (return code 2 or 3) gets them, and only when it is worn in a season
+ * ticked in the menu; a type outside the six gets none, since no carousel
+ * could take it.
+ */
+export function coordinateButtons(
+  returnCode: number,
+  clothesType: string,
+  seasonKey: string,
+  ticked: SeasonTicks,
+): { twoPiece: boolean; onePiece: boolean } {
+  const none = { twoPiece: false, onePiece: false };
+  if (returnCode !== 2 && returnCode !== 3) return none;
+  const has = seasonIcons(seasonKey);
+  const inTicked =
+    (ticked.winter && has.winter) || (ticked.summer && has.summer) || (ticked.springautumn && has.springautumn);
+  if (!inTicked) return none;
+  switch (clothesType) {
+    case 'upper':
+    case 'Bottom':
+      return { twoPiece: true, onePiece: false };
+    case 'one-piece':
+      return { twoPiece: false, onePiece: true };
+    case 'shoes':
+    case 'bag':
+    case 'jewelry':
+      return { twoPiece: true, onePiece: true };
+    default:
+      return none;
+  }
+}
+
+/** The lists' title-bar texts. */
+export function itemsSumTitle(count: number): string {
+  return `Items Sum:${count} / max:${LIST_MAX}`;
+}
+export function itemsNoTitle(count: number): string {
+  return `Items No.:${count}/${LIST_MAX}`;
+}
