@@ -1,0 +1,73 @@
+// `npm run bench`: runs every bench/<area>.ts against the built app and prints each
+// measurement, ratios against a baseline measured in the same run.
+//   npm run bench                 all areas
+//   npm run bench -- store editor only those
+import { chromium } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { startAppServer } from '../scripts/start.ts';
+import { chromiumArgs, chromiumPath } from '../e2e/env.ts';
+import type { BenchContext, BenchModule, BenchResult } from './types.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const host = '127.0.0.1';
+  const appPort = Number(process.env.BENCH_PORT ?? 8480);
+  const serverPort = appPort + 1;
+  const app = await startAppServer(host, appPort);
+  let serverUrl = `http://${host}:${serverPort}`;
+  let stopServer: (() => Promise<void>) | null = null;
+  try {
+    const mod = (await import(pathToFileURL(resolve(here, '../server/index.ts')).href)) as {
+      startSuggestionServer?: (o: object) => Promise<{ url?: string; close?: () => Promise<void> }>;
+    };
+    if (mod.startSuggestionServer) {
+      const s = await mod.startSuggestionServer({
+        host,
+        port: serverPort,
+        appOrigin: `http://${host}:${appPort}`,
+        dbPath: resolve(process.env.TMPDIR ?? '/tmp', `closetta-bench-${process.pid}.sqlite`),
+      });
+      serverUrl = s.url ?? serverUrl;
+      stopServer = s.close ?? null;
+    }
+  } catch (e) {
+    console.warn('suggestion server not started:', (e as Error).message);
+  }
+  const ctx: BenchContext = {
+    appUrl: app.url,
+    serverUrl,
+    launchBrowser: () => chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() }),
+  };
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.ts') && !['run.ts', 'types.ts'].includes(f))
+    .filter((f) => only.length === 0 || only.includes(f.replace(/\.ts$/, '')))
+    .sort();
+  let failed = 0;
+  for (const f of files) {
+    console.log(`\n== ${f.replace(/\.ts$/, '')}`);
+    try {
+      const m = (await import(pathToFileURL(resolve(here, f)).href)) as BenchModule;
+      const results: BenchResult[] = await m.run(ctx);
+      for (const r of results) {
+        const v = Number.isInteger(r.value) ? String(r.value) : r.value.toFixed(3);
+        const goal = r.target === undefined ? '' : `  (target <= ${r.target}: ${r.value <= r.target ? 'met' : 'MISSED'})`;
+        console.log(`  ${r.name}: ${v}${r.unit ? ' ' + r.unit : ''}${goal}${r.note ? '  ' + r.note : ''}`);
+      }
+    } catch (e) {
+      failed++;
+      console.error(`  failed: ${(e as Error).stack ?? e}`);
+    }
+  }
+  await app.close();
+  await stopServer?.();
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
