@@ -5,8 +5,11 @@ import { platform } from './index.ts';
 
 export function bootPage(start: () => Promise<void> | void): void {
   installBrowserPlatform();
-  platform()
-    .pages.ready()
+  const p = platform();
+  p.pages
+    .ready()
+    // An interrupted wardrobe restore is finished or undone before anything reads a file.
+    .then(() => p.restore.recover().catch((e) => console.error('restore recovery failed', e)))
     .then(() => start())
     .catch((e) => console.error('page start failed', e))
     .finally(() => {

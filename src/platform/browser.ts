@@ -11,6 +11,7 @@ import { EmblaCarouselFactory } from './carousel/embla.ts';
 import { BrowserAlbumService } from './album/browser.ts';
 import { BrowserPhotoPicker } from './picker/browser.ts';
 import { BrowserPageService } from './pages/browser.ts';
+import { OpfsRestoreService } from './restore/opfs.ts';
 
 export function installBrowserPlatform(): void {
   setPlatform({
@@ -25,5 +26,6 @@ export function installBrowserPlatform(): void {
     album: new BrowserAlbumService(),
     picker: new BrowserPhotoPicker(),
     pages: new BrowserPageService(),
+    restore: new OpfsRestoreService(),
   });
 }

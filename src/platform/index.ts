@@ -11,6 +11,7 @@ import type { LocaleService } from './locale/types.ts';
 import type { NetworkService } from './network/types.ts';
 import type { PageService } from './pages/types.ts';
 import type { PhotoPicker } from './picker/types.ts';
+import type { RestoreService } from './restore/types.ts';
 import type { TimerService } from './timers/types.ts';
 
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   album: AlbumService;
   picker: PhotoPicker;
   pages: PageService;
+  restore: RestoreService;
 }
 
 let current: Platform | null = null;

@@ -8,6 +8,7 @@ import { MemoryNetworkService } from './network/memory.ts';
 import { RealTimerService } from './timers/browser.ts';
 import { MemoryCarouselFactory } from './carousel/memory.ts';
 import type { PageName, PageService } from './pages/types.ts';
+import { MemoryRestoreService } from './restore/memory.ts';
 
 export class MemoryPageService implements PageService {
   readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
@@ -46,11 +47,13 @@ export interface MemoryPlatform extends Platform {
   network: MemoryNetworkService;
   carousel: MemoryCarouselFactory;
   pages: MemoryPageService;
+  restore: MemoryRestoreService;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
+  const files = (overrides.files as MemoryFileStore | undefined) ?? new MemoryFileStore();
   const base: MemoryPlatform = {
-    files: new MemoryFileStore(),
+    files,
     kv: new MemoryKeyValueStore(),
     dialog: new MemoryDialogService(),
     locale: new MemoryLocaleService(),
@@ -75,6 +78,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
       },
     },
     pages: new MemoryPageService(),
+    restore: new MemoryRestoreService(files),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

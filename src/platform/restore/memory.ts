@@ -1,0 +1,83 @@
+import type { MemoryFileStore } from '../files/memory.ts';
+import type { ByteSink, RestoreService } from './types.ts';
+
+/**
+ * In-memory replace over a MemoryFileStore. `interruptAfter` stops a commit after
+ * that many file steps, as a closed tab would, to test recovery.
+ */
+export class MemoryRestoreService implements RestoreService {
+  readonly staging = new Map<string, Uint8Array>();
+  journal: string[] | null = null;
+  interruptAfter: number | null = null;
+
+  constructor(private readonly files: MemoryFileStore) {}
+
+  async begin(): Promise<void> {
+    this.staging.clear();
+  }
+  async stage(name: string, data: Uint8Array): Promise<void> {
+    this.staging.set(name, data.slice());
+  }
+  async abort(): Promise<void> {
+    this.staging.clear();
+  }
+  async commit(names: string[]): Promise<void> {
+    this.journal = [...names];
+    await this.switchOver();
+  }
+  private async switchOver(): Promise<void> {
+    const names = this.journal as string[];
+    const root = this.files.roots.persistent;
+    let steps = 0;
+    const step = () => {
+      if (this.interruptAfter !== null && steps++ >= this.interruptAfter) {
+        this.interruptAfter = null;
+        throw new Error('interrupted');
+      }
+    };
+    for (const name of [...root.keys()]) {
+      if (!names.includes(name)) {
+        step();
+        root.delete(name);
+      }
+    }
+    for (const name of names) {
+      const data = this.staging.get(name);
+      if (data) {
+        step();
+        root.set(name, data.slice());
+        this.staging.delete(name);
+      }
+    }
+    this.journal = null;
+    this.staging.clear();
+  }
+  async recover(): Promise<boolean> {
+    if (this.journal) {
+      await this.switchOver();
+      return true;
+    }
+    if (this.staging.size) {
+      this.staging.clear();
+      return true;
+    }
+    return false;
+  }
+  async openTemporarySink(name: string): Promise<ByteSink> {
+    const parts: Uint8Array[] = [];
+    const files = this.files;
+    return {
+      async write(chunk) {
+        parts.push(chunk.slice());
+      },
+      async close() {
+        const blob = new Blob(parts as BlobPart[], { type: 'application/zip' });
+        files.put('temporary', name, new Uint8Array(await blob.arrayBuffer()));
+        return blob;
+      },
+      async abort() {
+        parts.length = 0;
+      },
+    };
+  }
+}

@@ -1,0 +1,32 @@
+/**
+ * Replacing the whole persistent root in one step. New files are first written to a
+ * staging folder beside the roots; `commit` then records the switch in a journal
+ * before touching the root, so an interruption at any point is finished (journal
+ * present) or undone (no journal) by `recover`, which every page runs at start.
+ * The app therefore only ever sees the old set of files or the new one, never a mix.
+ */
+export interface RestoreService {
+  /** Empties the staging folder. */
+  begin(): Promise<void>;
+  stage(name: string, data: Uint8Array): Promise<void>;
+  /** Makes the staged files the persistent root's whole content. */
+  commit(names: string[]): Promise<void>;
+  /** Drops whatever was staged. */
+  abort(): Promise<void>;
+  /** Finishes or undoes an interrupted replace; resolves whether anything was done. */
+  recover(): Promise<boolean>;
+  /** A streamed file in the temporary root, for large exports; `close` gives it as a Blob. */
+  openTemporarySink(name: string): Promise<ByteSink>;
+}
+
+export interface ByteSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<Blob>;
+  abort(): Promise<void>;
+}
+
+export interface RestoreJournal {
+  names: string[];
+}
+
+export const JOURNAL_NAME = 'restore-journal.json';
