@@ -102,6 +102,17 @@ export class MemoryFileStore implements FileStore {
     await this.writeBytes(toRoot, toName, data);
   }
 
+  /** Packaged files of the app by absolute address, for `readAddress`. */
+  readonly packaged = new Map<string, Uint8Array>();
+
+  async readAddress(address: string): Promise<Uint8Array> {
+    const inRoot = this.resolveAddress(address);
+    if (inRoot) return this.readBytes(inRoot.root, inRoot.name);
+    const data = this.packaged.get(address);
+    if (!data) throw new FileStoreError('missing', `HTTP 404 ${address}`);
+    return data.slice();
+  }
+
   async list(root: RootName): Promise<string[]> {
     this.check('root');
     return [...this.roots[root].keys()].sort();

@@ -37,6 +37,12 @@ export interface FileStore {
   copy(fromRoot: RootName, fromName: string, toRoot: RootName, toName: string): Promise<void>;
   /** File names at the top of a root. */
   list(root: RootName): Promise<string[]>;
+  /**
+   * Bytes at any address: a file at the top of a root, or a packaged file of
+   * the app (e.g. images/background.png). Rejects with stage 'missing' when
+   * there is nothing there.
+   */
+  readAddress(address: string): Promise<Uint8Array>;
   /** Size of a file in bytes; rejects with stage 'missing' when absent. */
   size(root: RootName, name: string): Promise<number>;
 }

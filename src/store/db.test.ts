@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { setPlatform } from '../platform/index.ts';
+import { db, resetDb, recordMaxLimt, SetNull, type ItemRecord } from './records.ts';
+import { ui, resetUi } from './state.ts';
+import { setTitleBar, titleBarText } from './titleBar.ts';
+import { image_fullPath } from './fileAccess.ts';
+import * as indexes from './indexes.ts';
+import * as carousels from './carousels.ts';
+import * as placement from './placement.ts';
+import {
+  DB_HEADER,
+  DB_SetToArray,
+  DB_add,
+  DB_load,
+  DB_modify,
+  DB_toText,
+  DBDeleteRecord,
+  GetImgPath,
+  GetUseDateTimeFrom_DB_One,
+  SaveUseDateTime_toDB,
+  SetUseDateTimeTo_DB_One,
+  get_record,
+} from './db.ts';
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+const SHIRT = '1489703559522,upper,summer-springautumn,linen shirt,2018/06/10:2,455-448-511-000-000-000-000-000-000-000-000-000-000-000-000-000,,ID;';
+const TROUSERS = '1489703593558,Bottom,winter-,,,073-000-000-000-000-000-000-000-000-000-000-000-000-000-000-000,,ID;';
+const EXAMPLE = DB_HEADER + SHIRT + TROUSERS;
+
+function rec(name: string, type = 'upper', wear = ''): ItemRecord {
+  return [name, type, 'winter-', 'memo', wear, '', '', 'ID'];
+}
+
+function manyRecords(n: number): string {
+  let s = DB_HEADER;
+  for (let i = 0; i < n; i++) s += `${1489703559522 + i},shoes,winter-,m${i},,,,ID;`;
+  return s;
+}
+
+let p: MemoryPlatform;
+
+beforeEach(() => {
+  p = memoryPlatform();
+  setPlatform(p);
+  resetDb();
+  resetUi();
+  setTitleBar('');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+function load(text: string): void {
+  DB_SetToArray(text);
+}
+
+function names(): string[] {
+  return db.DB_data.slice(0, db.recordMax).map((r) => r[0]);
+}
+
+describe('parsing the wardrobe file', () => {
+  test('the worked example loads as two records with every field in place', () => {
+    load(EXAMPLE);
+    expect(db.recordMax).toBe(2);
+    expect(db.DB_data[0]).toEqual([
+      '1489703559522', 'upper', 'summer-springautumn', 'linen shirt', '2018/06/10:2',
+      '455-448-511-000-000-000-000-000-000-000-000-000-000-000-000-000', '', 'ID',
+    ]);
+    expect(db.DB_data[1].slice(0, 5)).toEqual(['1489703593558', 'Bottom', 'winter-', '', '']);
+    expect(db.DB_data[2]).toEqual(SetNull());
+    expect(titleBarText()).toBe('');
+  });
+
+  test.each([
+    ['an empty file', '', []],
+    ['the header alone', DB_HEADER, []],
+    ['text without any ";"', '1,upper,winter-,,,,,ID', []],
+    ['a first ";" that closes a record', '1,upper,winter-,,,,,ID;2,shoes,winter-,,,,,ID;', ['2']],
+    ['a last record without its ";"', DB_HEADER + '1,upper,,,,,,ID;2,shoes,,,,,,ID', ['1']],
+    ['";;" right after the header', DB_HEADER + ';1,upper,,,,,,ID;', []],
+    ['an empty record in the middle', DB_HEADER + '1,upper,,,,,,ID;;2,upper,,,,,,ID;', ['1']],
+    ['a record without commas', DB_HEADER + '1,upper,,,,,,ID;upper;2,upper,,,,,,ID;', ['1']],
+    ['a record starting with ","', DB_HEADER + ',x,,,,,,,ID;', [',x']],
+  ])('%s', (_k, text, want) => {
+    load(text);
+    expect(names()).toEqual(want);
+    expect(titleBarText()).toBe(want.length ? '' : 'Need add item data! ');
+  });
+
+  test.each([
+    ['two commas keep two fields and drop the rest', 'A,upper,winter-;', ['A', 'upper', '', '', '', '', '', '']],
+    ['nine commas leave the tail in field 7', 'A,b,c,d,e,f,g,h,i,j;', ['A', 'b', 'c', 'd', 'e', 'f', 'g', 'h,i,j']],
+    ['exactly seven commas', 'A,b,c,d,e,f,g,h;', ['A', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
+    ['an empty last field', 'A,b,c,d,e,f,g,;', ['A', 'b', 'c', 'd', 'e', 'f', 'g', '']],
+  ])('get_record: %s', (_k, text, want) => {
+    expect(get_record('x;' + text, 2)).toEqual({ record: want, next: text.length + 2 });
+  });
+
+  test('get_record finds no record when no ";" follows', () => {
+    expect(get_record('x;A,b,c', 2)).toBeNull();
+  });
+
+  test('1001 records load as the first 1000', () => {
+    load(manyRecords(1001));
+    expect(db.recordMax).toBe(recordMaxLimt);
+    expect(db.DB_data[999][0]).toBe(String(1489703559522 + 999));
+  });
+
+  test.each([
+    ['the worked example', EXAMPLE],
+    ['the header alone', DB_HEADER],
+    ['1000 records', manyRecords(1000)],
+    ['odd but well-formed fields', DB_HEADER + '1,sock,x,メモ 記録,2018/06/10:abc,,kept,ZZ;'],
+  ])('%s writes back byte-identical', (_k, text) => {
+    load(text);
+    expect(DB_toText()).toBe(text);
+  });
+
+  test('a reload resets the table: no record of the earlier load survives', () => {
+    load(EXAMPLE);
+    load(DB_HEADER + '9,shoes,,,,,,ID;');
+    expect(names()).toEqual(['9']);
+    expect(db.DB_data[1]).toEqual(SetNull());
+  });
+});
+
+describe('what a load rebuilds', () => {
+  test.each([
+    [2, 'DB_index_make', true, false],
+    [1, 'DB_index_make', true, false],
+    [11, 'DB_index_make_ForList', false, true],
+    [13, 'DB_index_make', false, true],
+    [4, 'DB_index_make', false, false],
+  ])('screen mode %i builds with %s; main page %s, editor %s', (mode, build, main, editor) => {
+    const calls: string[] = [];
+    const track = <T extends object>(mod: T, keys: (keyof T)[]) =>
+      keys.forEach((k) => vi.spyOn(mod, k as never).mockImplementation(((...a: unknown[]) => void calls.push(`${String(k)}(${a.join()})`)) as never));
+    track(indexes, ['DB_index_make', 'DB_index_make_ForList']);
+    track(carousels, ['upper_ImageSetByDB', 'Bottom_ImageSetByDB', 'onepiece_ImageSetByDB', 'shoes_ImageSetByDB', 'jewelry_ImageSetByDB', 'bag_ImageSetByDB', 'mainPageCarouselsAfterLoad']);
+    track(placement, ['ModifyDB_ImageSetByDB', 'displayOneimage']);
+    ui.slickimg_display = mode;
+    ui.now_Index_No = 3;
+    load(EXAMPLE);
+    expect(calls).toEqual([
+      `${build}()`,
+      'upper_ImageSetByDB(0)', 'Bottom_ImageSetByDB(0)', 'onepiece_ImageSetByDB(0)',
+      'shoes_ImageSetByDB(0)', 'jewelry_ImageSetByDB(0)', 'bag_ImageSetByDB(0)',
+      ...(main ? ['mainPageCarouselsAfterLoad()'] : []),
+      ...(editor ? ['ModifyDB_ImageSetByDB(3)', 'displayOneimage()'] : []),
+    ]);
+  });
+
+  test('DB_load of a missing file leaves an empty file, an empty table and the message', async () => {
+    const done = vi.fn();
+    DB_load(done);
+    await settle();
+    expect(done).toHaveBeenCalledOnce();
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe('');
+    expect(db.recordMax).toBe(0);
+    expect(titleBarText()).toBe('Need add item data! ');
+  });
+
+  test('DB_load of a stored wardrobe does not rewrite it', async () => {
+    p.files.put('persistent', 'tavodb.txt', EXAMPLE);
+    const write = vi.spyOn(p.files, 'writeText');
+    const done = vi.fn();
+    DB_load(done);
+    await settle();
+    expect(done).toHaveBeenCalledOnce();
+    expect(db.recordMax).toBe(2);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  test('DB_load that cannot read the file keeps the table empty and never completes', async () => {
+    p.files.put('persistent', 'tavodb.txt', EXAMPLE);
+    p.files.failNext('root', 'NotAllowedError');
+    const done = vi.fn();
+    DB_load(done);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(db.recordMax).toBe(0);
+    expect(titleBarText()).toBe('onErrorLoadFsTxt: NotAllowedError');
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(EXAMPLE);
+  });
+});
+
+describe('adding and modifying', () => {
+  test('DB_add appends, makes the new record current and copies it', () => {
+    load(EXAMPLE);
+    const r = rec('1500000000000');
+    expect(DB_add(r)).toBe(0);
+    r[3] = 'changed by the caller afterwards';
+    expect(db.recordMax).toBe(3);
+    expect(db.recordNow).toBe(2);
+    expect(db.DB_data[2]).toEqual(rec('1500000000000'));
+  });
+
+  test.each([
+    ['an image name already present', rec('1489703593558')],
+    ['an empty image name', rec('')],
+    ...[0, 1, 2, 3, 4, 5, 6, 7].flatMap((f) =>
+      [',', ';'].map((c) => {
+        const r = rec('1500000000000');
+        r[f] = `a${c}b`;
+        return [`"${c}" in field ${f}`, r] as [string, ItemRecord];
+      }),
+    ),
+  ])('DB_add refuses %s and changes nothing', (_k, r) => {
+    load(EXAMPLE);
+    db.recordNow = 1;
+    const before = DB_toText();
+    expect(DB_add(r)).toBe(-1);
+    expect(db.recordMax).toBe(2);
+    expect(db.recordNow).toBe(1);
+    expect(DB_toText()).toBe(before);
+  });
+
+  test('DB_add refuses a 1001st record', () => {
+    load(manyRecords(1000));
+    expect(DB_add(rec('1'))).toBe(-1);
+    expect(db.recordMax).toBe(1000);
+    expect(DB_toText()).toBe(manyRecords(1000));
+  });
+
+  test('DB_modify replaces the current record but keeps its wear field', () => {
+    load(EXAMPLE);
+    db.recordNow = 0;
+    const given: ItemRecord = ['1600000000000', 'jewelry', 'winter-', 'cap', '2020/01/01:99', '001', 'r', 'ID'];
+    expect(DB_modify(given)).toBe(0);
+    expect(db.DB_data[0]).toEqual(['1600000000000', 'jewelry', 'winter-', 'cap', '2018/06/10:2', '001', 'r', 'ID']);
+    expect(db.DB_data[1][0]).toBe('1489703593558');
+  });
+
+  test.each([
+    ['a memo holding ","', 0, ['1', 'upper', 'winter-', 'a,b', '', '', '', 'ID']],
+    ['a colour string holding ";"', 0, ['1', 'upper', 'winter-', '', '', '0;1', '', 'ID']],
+    ['an empty image name', 0, ['', 'upper', 'winter-', '', '', '', '', 'ID']],
+    ['no current record', 2, ['1', 'upper', 'winter-', '', '', '', '', 'ID']],
+  ] as [string, number, ItemRecord][])('DB_modify refuses %s with −1', (_k, now, given) => {
+    load(EXAMPLE);
+    db.recordNow = now;
+    expect(DB_modify(given)).toBe(-1);
+    expect(DB_toText()).toBe(EXAMPLE);
+    expect(db.DB_data[2]).toEqual(SetNull());
+  });
+});
+
+describe('deleting', () => {
+  const three = DB_HEADER + '10,upper,,,,,,ID;11,Bottom,,,,,,ID;12,shoes,,,,,,ID;';
+
+  test.each([
+    [0, ['11', '12']],
+    [1, ['10', '12']],
+    [2, ['10', '11']],
+  ])('deleting record %i shifts the later ones down, removes the picture and rewrites the file', async (n, left) => {
+    p.files.put('persistent', 'tavodb.txt', three);
+    for (const name of ['10', '11', '12']) p.files.put('persistent', `${name}.png`, 'png');
+    const index = vi.spyOn(indexes, 'DB_index_make');
+    load(three);
+    index.mockClear();
+    DBDeleteRecord(n);
+    expect(names()).toEqual(left);
+    expect(db.DB_data[2]).toEqual(SetNull());
+    expect(index).toHaveBeenCalledOnce();
+    await settle();
+    expect(p.files.roots.persistent.has(`1${n}.png`)).toBe(false);
+    for (const name of left) expect(p.files.roots.persistent.has(`${name}.png`)).toBe(true);
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_HEADER + left.map((l) => three.match(new RegExp(`${l},[^;]*;`))![0]).join(''));
+  });
+
+  test('a missing picture does not stop the delete', async () => {
+    load(three);
+    DBDeleteRecord(0);
+    await settle();
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_HEADER + '11,Bottom,,,,,,ID;12,shoes,,,,,,ID;');
+  });
+
+  test.each([-1, 3, 1.5])('deleting record number %s that is not in the table changes nothing', async (n) => {
+    load(three);
+    DBDeleteRecord(n);
+    await settle();
+    expect(db.recordMax).toBe(3);
+    expect(p.files.get('persistent', 'tavodb.txt')).toBeUndefined();
+  });
+});
+
+describe('wear field', () => {
+  test.each([
+    ['', '2018/06/10', '2018/06/10:1'],
+    ['2018/06/10:2', '2018/06/12', '2018/06/12:3'],
+    ['2018/06/12:2', '2018/06/01', '2018/06/01:3'],
+    ['2018/06/10:29999', '2018/06/11', '2018/06/11:30000'],
+    ['2018/06/10:30000', '2018/06/11', '2018/06/11:30000'],
+    ['2018/06/10:abc', '2018/06/11', '2018/06/11:1'],
+    ['2018/06/10:', '2018/06/11', '2018/06/11:1'],
+    ['2018/06/10:2.5', '2018/06/11', '2018/06/11:1'],
+    ['2018/06/10:-4', '2018/06/11', '2018/06/11:1'],
+    ['garbage', '2018/06/11', '2018/06/11:1'],
+  ])('stored %j worn on %s becomes %j', (stored, date, want) => {
+    load(DB_HEADER + '1,upper,,,,,,ID;');
+    db.DB_data[0][4] = stored;
+    SetUseDateTimeTo_DB_One(date, 0);
+    expect(db.DB_data[0][4]).toBe(want);
+  });
+
+  test.each([
+    ['2018/06/10:2', { date: '2018/06/10', count: 2 }],
+    ['', { date: '', count: 0 }],
+    ['2018/06/10', { date: '', count: 0 }],
+    ['2018/06/10:x', { date: '2018/06/10', count: 0 }],
+  ])('GetUseDateTimeFrom_DB_One reads %j', (stored, want) => {
+    load(DB_HEADER + '1,upper,,,,,,ID;');
+    db.DB_data[0][4] = stored;
+    expect(GetUseDateTimeFrom_DB_One(0)).toEqual(want);
+  });
+
+  test('SaveUseDateTime_toDB records each given item once and writes the file once', async () => {
+    load(DB_HEADER + '1,upper,,,,,,ID;2,Bottom,,,x:4,,,ID;3,shoes,,,,,,ID;4,bag,,,,,,ID;');
+    const write = vi.spyOn(p.files, 'writeText');
+    SaveUseDateTime_toDB('2018/06/13', 0, 1, -1, 2, -1, -1);
+    await settle();
+    expect(write).toHaveBeenCalledOnce();
+    expect(db.DB_data.slice(0, 4).map((r) => r[4])).toEqual(['2018/06/13:1', '2018/06/13:5', '2018/06/13:1', '']);
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_toText());
+  });
+
+  test('SaveUseDateTime_toDB with no item does not write the file', async () => {
+    load(EXAMPLE);
+    const write = vi.spyOn(p.files, 'writeText');
+    SaveUseDateTime_toDB('2018/06/13', -1, -1, -1, -1, -1, -1);
+    await settle();
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
+test('GetImgPath is the image location, the image name and ".png"', () => {
+  load(EXAMPLE);
+  expect(GetImgPath(1)).toBe(image_fullPath() + '1489703593558.png');
+});
