@@ -1,0 +1,362 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { setPlatform } from '../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { db, resetDb, type ItemRecord } from '../store/records.ts';
+import { DB_HEADER, parseRecords } from '../store/db.ts';
+import { categories, DB_index_make_ForList } from '../store/indexes.ts';
+import { resetUi, ui } from '../store/state.ts';
+import { colourString } from './colour.ts';
+import {
+  CROP_FILE,
+  ed,
+  GotoIndex,
+  MSG,
+  onCropStored,
+  onRadioButtonChange,
+  onSetTypeModifyFlag,
+  resetEditor,
+  saveDB,
+  set_parameter,
+  afterLoad,
+  add_or_edit,
+} from './editor.ts';
+import type { EditorView, Pixels, Seasons, TypeRow } from './types.ts';
+
+/** A screen that only remembers what it was told. */
+class FakeView implements EditorView {
+  memoText = '';
+  locked = true;
+  season: Seasons = { winter: false, summer: false, springautumn: false };
+  radio = 'upper';
+  mode = '';
+  ok = '';
+  okVisible = true;
+  inputLook = false;
+  memo(): string {
+    return this.memoText;
+  }
+  setMemo(t: string): void {
+    this.memoText = t;
+  }
+  setMemoLocked(l: boolean): void {
+    this.locked = l;
+  }
+  seasons(): Seasons {
+    return { ...this.season };
+  }
+  setSeasons(s: Seasons): void {
+    this.season = { ...s };
+  }
+  setRadio(row: TypeRow): void {
+    this.radio = row.radio;
+  }
+  radioValue(): number {
+    return 1;
+  }
+  setModePicture(src: string): void {
+    this.mode = src;
+  }
+  setOkPicture(src: string): void {
+    this.ok = src;
+  }
+  setOkVisible(v: boolean): void {
+    this.okVisible = v;
+  }
+  setInputLook(input: boolean): void {
+    this.inputLook = input;
+  }
+  /** Test pictures are three bytes: the RGB of a 4 x 4 picture of one colour. */
+  async decodePixels(bytes: Uint8Array): Promise<Pixels> {
+    if (bytes.length < 3) throw new Error('not a picture');
+    const data = new Uint8ClampedArray(64);
+    for (let i = 0; i < 16; i++) data.set([bytes[0], bytes[1], bytes[2], 255], i * 4);
+    return { data, width: 4, height: 4 };
+  }
+}
+
+const RED = new Uint8Array([200, 30, 30]);
+const NAVY = new Uint8Array([20, 40, 120]);
+const solid = (rgb: Uint8Array, type: string): string => {
+  const data = new Uint8ClampedArray(64);
+  for (let i = 0; i < 16; i++) data.set([rgb[0], rgb[1], rgb[2], 255], i * 4);
+  return colourString(data, 4, 4, type);
+};
+
+const NOW = 1700000000000;
+const C0 = '000-000-000-000-000-000-000-000-000-000-000-000-000-000-000-000';
+const REC_TOP = `1489703559522,upper,summer-springautumn,linen shirt,2018/06/10:2,${C0},,ID;`;
+const REC_BOTTOM = `1489703593558,Bottom,winter-,,,${C0},,ID;`;
+
+let p: MemoryPlatform;
+let view: FakeView;
+
+function load(text: string): void {
+  p.files.put('persistent', 'tavodb.txt', text);
+  const recs = parseRecords(text);
+  recs.forEach((r, i) => (db.DB_data[i] = r));
+  db.recordMax = recs.length;
+  for (const r of recs) p.files.put('persistent', `${r[0]}.png`, NAVY);
+  DB_index_make_ForList();
+}
+
+const fileText = (): string => p.files.get('persistent', 'tavodb.txt') ?? '';
+const records = (): ItemRecord[] => parseRecords(fileText());
+const alerts = () => p.dialog.shown.filter((d) => d.kind === 'alert');
+
+beforeEach(() => {
+  p = memoryPlatform();
+  p.timers.now = () => NOW;
+  setPlatform(p);
+  resetDb();
+  resetUi();
+  view = new FakeView();
+  resetEditor(view);
+  ui.slickimg_display = 11;
+});
+
+function cropReady(rgb = RED): void {
+  p.files.put('persistent', CROP_FILE, rgb);
+  onCropStored();
+}
+
+describe('adding an item', () => {
+  test('a pending crop becomes a new record, picture and file; the alert follows the write', async () => {
+    load(DB_HEADER + REC_TOP);
+    ed.f_Add_Edit = 0;
+    view.season = { winter: true, summer: false, springautumn: true };
+    view.memoText = 'blue, soft; warm';
+    cropReady();
+    expect(view.okVisible).toBe(true);
+    await saveDB();
+
+    expect(records()).toHaveLength(2);
+    expect(records()[1]).toEqual([
+      String(NOW),
+      'upper',
+      'winter-springautumn',
+      'blue soft warm',
+      '',
+      solid(RED, 'upper'),
+      '',
+      'ID',
+    ]);
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    expect(p.files.roots.persistent.has(CROP_FILE)).toBe(true);
+    expect(db.recordNow).toBe(1);
+    expect(categories.upper.no).toBe(2);
+    expect(alerts()).toEqual([
+      { kind: 'alert', message: 'Add then New-Item', title: 'Add the item', buttons: 'OK' },
+    ]);
+    expect([ed.f_newPhoto, ed.TypeModifyFlag]).toEqual([0, 0]);
+    expect(view.ok).toBe('images/ok_disable.png');
+  });
+
+  test('the new picture never takes a name that is already used', async () => {
+    load(DB_HEADER + REC_TOP);
+    p.files.put('persistent', `${NOW}.png`, NAVY);
+    cropReady();
+    await saveDB();
+    expect(records()[1][0]).toBe(String(NOW + 1));
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(NAVY);
+  });
+
+  test('without a pending crop nothing is saved and search state follows', async () => {
+    load(DB_HEADER + REC_TOP);
+    ed.TypeModifyFlag = 1;
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(ed.TypeModifyFlag).toBe(0);
+    expect(alerts()).toEqual([]);
+  });
+
+  test.each([
+    ['the crop file was deleted', () => p.files.roots.persistent.delete(CROP_FILE), MSG.cropMissing],
+    ['the crop file is no picture', () => p.files.put('persistent', CROP_FILE, new Uint8Array(0)), MSG.cropMissing],
+  ])('refused when %s: no record, no file change', async (_n, spoil, message) => {
+    load(DB_HEADER + REC_TOP);
+    cropReady();
+    spoil();
+    const before = [...p.files.roots.persistent.keys()].sort();
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(db.recordMax).toBe(1);
+    expect([...p.files.roots.persistent.keys()].sort()).toEqual(before);
+    expect(alerts().map((a) => a.message)).toEqual([message]);
+  });
+
+  test('a full wardrobe refuses the add and keeps the crop pending', async () => {
+    let text = DB_HEADER;
+    for (let i = 0; i < 1000; i++) text += `${1400000000000 + i},shoes,winter-,,,${C0},,ID;`;
+    load(text);
+    cropReady();
+    await saveDB();
+    expect(db.recordMax).toBe(1000);
+    expect(fileText()).toBe(text);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.full]);
+    expect(ed.f_newPhoto).toBe(1);
+  });
+
+  test('a failed wardrobe write leaves disk and table as they were and says so', async () => {
+    load(DB_HEADER + REC_TOP);
+    cropReady();
+    p.files.writeText = async () => {
+      throw new Error('disk full');
+    };
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(db.recordMax).toBe(1);
+    expect(db.DB_data[1].every((f) => f === '')).toBe(true);
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
+    expect(alerts().some((a) => a.message === 'Add then New-Item')).toBe(false);
+  });
+});
+
+describe('modifying an item', () => {
+  beforeEach(() => {
+    load(DB_HEADER + REC_TOP + REC_BOTTOM);
+    ed.f_Add_Edit = 1;
+    db.recordNow = 0;
+    view.memoText = 'linen shirt';
+    view.season = { winter: false, summer: true, springautumn: true };
+  });
+
+  test('input without a new photo rewrites the record, keeps wear field and picture', async () => {
+    await onSetTypeModifyFlag();
+    view.memoText = 'old; linen';
+    view.season = { winter: true, summer: false, springautumn: false };
+    await saveDB();
+    expect(records()[0]).toEqual([
+      '1489703559522',
+      'upper',
+      'winter-',
+      'old linen',
+      '2018/06/10:2',
+      solid(NAVY, 'upper'),
+      '',
+      'ID',
+    ]);
+    expect(records()[1]).toEqual(parseRecords(DB_HEADER + REC_BOTTOM)[0]);
+    expect(alerts().map((a) => [a.message, a.title])).toEqual([["Saved then Item", "Modify the item's message"]]);
+  });
+
+  test('a new photo replaces the picture under a new name; the old picture goes', async () => {
+    cropReady(RED);
+    onRadioButtonChange(2); // input state: the carousel stays, the record becomes bottoms
+    await saveDB();
+    const r = records()[0];
+    expect(r[0]).toBe(String(NOW));
+    expect(r[1]).toBe('Bottom');
+    expect(r[4]).toBe('2018/06/10:2');
+    expect(r[5]).toBe(solid(RED, 'Bottom'));
+    expect(p.files.roots.persistent.has('1489703559522.png')).toBe(false);
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+  });
+
+  test('a failed write keeps the old record, its picture, and drops the new picture', async () => {
+    cropReady(RED);
+    p.files.writeText = async () => {
+      throw new Error('disk full');
+    };
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
+    expect(db.DB_data[0]).toEqual(parseRecords(DB_HEADER + REC_TOP)[0]);
+    expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
+  });
+
+  test('the crop file deleted meanwhile: nothing changes', async () => {
+    cropReady(RED);
+    p.files.roots.persistent.delete(CROP_FILE);
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
+    expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.cropMissing]);
+  });
+
+  test('with an empty category in view there is no record to change, and OK stays hidden', async () => {
+    onRadioButtonChange(4); // shoes, search state: the carousel shows placeholders
+    expect(view.okVisible).toBe(false);
+    cropReady(RED);
+    expect(view.okVisible).toBe(false);
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
+    expect(alerts()).toEqual([]);
+    add_or_edit(); // add mode offers OK for the pending crop
+    expect(view.okVisible).toBe(false); // the crop was dropped by that OK
+  });
+
+  test('search state without a crop saves nothing', async () => {
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('page parameter records', () => {
+  test.each([
+    ['menu add', { tavo_add_or_edit: 0, tavo_indexform_slick: 'slide_under' }, { tavo_return_form: 4, tavo_call_parameter: [1, -1, -1, -1, -1, -1] }, 0, 1, 'Bottom', 1],
+    ['single-item view', { tavo_indexform_slick: 'slide_opfoot' }, { tavo_return_form: 2, tavo_call_parameter: [3, -1, -1, -1, -1, -1] }, 1, 0, 'shoes', 0],
+    ['type list', { tavo_add_or_edit: 1, tavo_indexform_slick: 'slide_opother' }, { tavo_return_form: 3, tavo_call_parameter: [4, -1, -1, -1, -1, -1] }, 1, 1, 'muffler', 4],
+    ['menu modify, nothing opened', { tavo_add_or_edit: 1, tavo_indexform_slick: 'odd' }, { tavo_return_form: 4, tavo_call_parameter: [null, -1, -1, -1, -1, -1] }, 1, 1, 'upper', 0],
+    ['no records at all', null, null, 1, 0, 'upper', 0],
+  ])('%s', (_n, index, call, mode, state, radio, position) => {
+    if (index) p.kv.setItem('tavo_index_para', JSON.stringify(index));
+    if (call) p.kv.setItem('tavo_call_para', JSON.stringify(call));
+    set_parameter();
+    expect([ed.f_Add_Edit, ed.TypeModifyFlag, view.radio, ui.now_Index_No]).toEqual([mode, state, radio, position]);
+    expect(view.mode).toBe(mode === 0 ? 'images/itemadddb.png' : 'images/itemmodify.png');
+  });
+
+  test('a broken record text counts as a record without fields', () => {
+    p.kv.setItem('tavo_index_para', '{not json');
+    p.kv.setItem('tavo_call_para', '[1,2');
+    set_parameter();
+    expect([ed.f_Add_Edit, ed.TypeModifyFlag, view.radio]).toEqual([1, 0, 'upper']);
+  });
+});
+
+describe('pen and close', () => {
+  beforeEach(() => {
+    load(DB_HEADER + REC_TOP);
+    ed.f_Add_Edit = 1;
+    ed.TypeModifyFlag = 1;
+    afterLoad();
+  });
+
+  test('pen with nothing changed returns to search without a question', async () => {
+    await onSetTypeModifyFlag();
+    expect(ed.TypeModifyFlag).toBe(0);
+    expect(p.dialog.shown).toEqual([]);
+    expect(view.locked).toBe(true);
+  });
+
+  test.each([
+    [1, 0],
+    [2, 1],
+    [0, 1],
+  ])('pen after a change, answer %i: state %i', async (answer, state) => {
+    view.memoText = 'changed';
+    p.dialog.answers.push(answer);
+    await onSetTypeModifyFlag();
+    expect(p.dialog.shown[0].message).toBe('Inputted message will disappear!');
+    expect(ed.TypeModifyFlag).toBe(state);
+    expect(view.memoText).toBe('changed');
+  });
+
+  test.each([
+    ['nothing changed', false, false, [], [], true],
+    ['changed input, Yes stays', false, true, [1], ['Are you need to save the New message ?'], false],
+    ['changed input, No leaves', false, true, [2], ['Are you need to save the New message ?'], true],
+    ['pending crop, Yes stays', true, false, [1], ['Are you need to save the New photo ?'], false],
+    ['both, No then No leaves', true, true, [2, 2], ['Are you need to save the New photo ?', 'Are you need to save the New message ?'], true],
+  ])('close with %s', async (_n, crop, change, answers, asked, leaves) => {
+    if (crop) ed.f_newPhoto = 1;
+    if (change) view.memoText = 'other';
+    p.dialog.answers.push(...answers);
+    await GotoIndex();
+    expect(p.dialog.shown.map((d) => d.message)).toEqual(asked);
+    expect(p.pages.navigations.length > 0).toBe(leaves);
+  });
+});

@@ -1,0 +1,488 @@
+// The item editor's logic: mode (add or modify), state (search or input), the
+// pending crop, the type and season choice, and the saves. It drives an EditorView
+// and works over the wardrobe table, so it runs the same in the page and in tests.
+import { platform } from '../platform/index.ts';
+import { db, recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
+import { DB_add, DB_modify, DB_toText, DB_FILE_NAME } from '../store/db.ts';
+import { categories, DB_index_make_ForList, Get_season_key, isClothesType } from '../store/indexes.ts';
+import { displayOneimage } from '../store/placement.ts';
+import { ui } from '../store/state.ts';
+import { setTitleBar } from '../store/titleBar.ts';
+import { String_Bycountry } from '../locale/locale.ts';
+import { colourString } from './colour.ts';
+import { cleanField } from './text.ts';
+import { TYPE_TABLE, radioForCarousel, typeByValue, type EditorView, type Seasons, type TypeRow } from './types.ts';
+
+export const CROP_FILE = 'camera_cut.png';
+const ROOT = 'persistent' as const;
+
+export const PIC_ADD = 'images/itemadddb.png';
+export const PIC_MODIFY = 'images/itemmodify.png';
+export const PIC_OK = 'images/ok.png';
+export const PIC_OK_DISABLE = 'images/ok_disable.png';
+
+/** Messages of the refusals this editor adds to the saves. */
+export const MSG = {
+  full: 'The wardrobe is full (1000 items). Delete an item before adding a new one.',
+  cropMissing: 'The new photo is no longer there. Take or pick the photo again.',
+  noPicture: 'The picture of this item cannot be read, so its colours cannot be measured. Take a new photo of it.',
+  writeFailed: 'The wardrobe could not be saved, so nothing was changed. Please try again.',
+  refused: 'This item cannot be saved.',
+} as const;
+
+/** Editor state; lives while the page is open. */
+export const ed = {
+  /** 0 add, 1 modify. */
+  f_Add_Edit: 0,
+  /** 0 search, 1 input. */
+  TypeModifyFlag: 0,
+  /** 1 while a crop is pending. */
+  f_newPhoto: 0,
+  radioValue: 1,
+  radiostr: 'upper',
+  radioValue_old: 1,
+  seasonkey_old: '',
+  memostr_old: '',
+  One_height: 380,
+  /** The type whose category the carousel shows (a type change in input state leaves it). */
+  carouselType: 'upper',
+  /** True while a save is on its way, so a second tap does not start another. */
+  saving: false,
+  narrow: false,
+};
+
+let view: EditorView | null = null;
+
+export function resetEditor(v: EditorView): void {
+  view = v;
+  Object.assign(ed, {
+    f_Add_Edit: 0,
+    TypeModifyFlag: 0,
+    f_newPhoto: 0,
+    radioValue: 1,
+    radiostr: 'upper',
+    radioValue_old: 1,
+    seasonkey_old: '',
+    memostr_old: '',
+    One_height: 380,
+    carouselType: 'upper',
+    saving: false,
+    narrow: platform().pages.innerWidth() < 740,
+  });
+}
+
+function v(): EditorView {
+  if (!view) throw new Error('editor view not set');
+  return view;
+}
+
+/** A status text in the title bar; a narrow screen keeps its title line blank. */
+export function status(text: string): void {
+  if (!ed.narrow) setTitleBar(String_Bycountry(text));
+}
+
+function alertUser(message: string, title: string): Promise<void> {
+  return platform().dialog.alert(String_Bycountry(message), String_Bycountry(title), String_Bycountry('OK'));
+}
+
+function seasonKeyOf(s: Seasons): string {
+  return Get_season_key(s.winter, s.summer, s.springautumn);
+}
+
+// ---------------------------------------------------------------- start
+
+interface IndexRecord {
+  tavo_add_or_edit?: unknown;
+  tavo_indexform_slick?: unknown;
+}
+interface CallRecord {
+  tavo_return_form?: unknown;
+  tavo_call_parameter?: unknown;
+}
+
+function readRecord<T>(key: string): T | null {
+  const text = platform().kv.getItem(key);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as T) : ({} as T);
+  } catch {
+    console.error(`unreadable ${key}`);
+    return {} as T;
+  }
+}
+
+/** Reads the page parameter records: mode, starting type, starting position, state. */
+export function set_parameter(): void {
+  const index = readRecord<IndexRecord>('tavo_index_para') ?? {};
+  const call = readRecord<CallRecord>('tavo_call_para');
+  ed.f_Add_Edit = index.tavo_add_or_edit === 0 ? 0 : 1;
+  v().setModePicture(ed.f_Add_Edit === 0 ? PIC_ADD : PIC_MODIFY);
+
+  const row = TYPE_TABLE.find((t) => t.radio === radioForCarousel(index.tavo_indexform_slick)) ?? TYPE_TABLE[0];
+  ed.radioValue = row.radioValue;
+  ed.radiostr = row.radiostr;
+  ui.slickimg_display = row.slickimg_display;
+  ed.carouselType = row.radiostr;
+  v().setRadio(row);
+
+  ui.now_Index_No = 0;
+  if (call && Number(call.tavo_return_form) > 2) {
+    const first = Array.isArray(call.tavo_call_parameter) ? Number(call.tavo_call_parameter[0]) : 0;
+    ui.now_Index_No = Number.isInteger(first) && first > 0 ? first : 0;
+    ed.TypeModifyFlag = 1;
+  }
+}
+
+/** After the wardrobe has loaded: the comparison values come from the item shown. */
+export function afterLoad(): void {
+  if (ed.TypeModifyFlag === 1) takeComparisonValues();
+  SetModifyBorder();
+  modifybutton_byRadioCode();
+}
+
+// ---------------------------------------------------------------- state and look
+
+function takeComparisonValues(): void {
+  ed.radioValue_old = ed.radioValue;
+  ed.seasonkey_old = seasonKeyOf(v().seasons());
+  ed.memostr_old = v().memo();
+}
+
+function inputChanged(): boolean {
+  return (
+    ed.radioValue !== ed.radioValue_old ||
+    seasonKeyOf(v().seasons()) !== ed.seasonkey_old ||
+    v().memo() !== ed.memostr_old
+  );
+}
+
+/** The look of the state: block border, title, memo lock, OK picture. */
+export function SetModifyBorder(): void {
+  const input = ed.TypeModifyFlag === 1;
+  v().setInputLook(input);
+  status(input ? "Item's modify" : 'Items manage');
+  v().setMemoLocked(!input);
+  v().setOkPicture(input || ed.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
+}
+
+function enterInput(): void {
+  ed.TypeModifyFlag = 1;
+  takeComparisonValues();
+  SetModifyBorder();
+}
+
+function enterSearch(): void {
+  ed.TypeModifyFlag = 0;
+  SetModifyBorder();
+}
+
+/** Pen: search to input at once; input to search, asking first when something was changed. */
+export async function onSetTypeModifyFlag(): Promise<void> {
+  if (ed.TypeModifyFlag === 0) {
+    enterInput();
+    return;
+  }
+  if (!inputChanged()) {
+    enterSearch();
+    return;
+  }
+  const answer = await platform().dialog.confirm(
+    String_Bycountry('Inputted message will disappear!'),
+    String_Bycountry('Confirm'),
+    'Yes,No',
+  );
+  if (answer === 1) enterSearch();
+}
+
+/** True when the carousel shows an item (its category is not empty). */
+export function hasCurrentRecord(): boolean {
+  const t = ed.carouselType;
+  return isClothesType(t) && categories[t].no > 0 && db.recordNow >= 0 && db.recordNow < db.recordMax;
+}
+
+/** OK visibility after a type change or an add: shown when the chosen type has items. */
+export function modifybutton_byRadioCode(): void {
+  const t = ed.radiostr;
+  const count = isClothesType(t) ? categories[t].no : 0;
+  showOk(count > 0 || ed.f_newPhoto === 1);
+}
+
+/** Shows or hides OK; in modify mode it stays hidden while there is no current record. */
+export function showOk(wanted: boolean): void {
+  v().setOkVisible(wanted && (ed.f_Add_Edit === 0 || hasCurrentRecord()));
+}
+
+/** Mode button: add and modify swap. */
+export function add_or_edit(): void {
+  ed.f_Add_Edit = ed.f_Add_Edit === 0 ? 1 : 0;
+  v().setModePicture(ed.f_Add_Edit === 0 ? PIC_ADD : PIC_MODIFY);
+  modifybutton_byRadioCode();
+}
+
+// ---------------------------------------------------------------- type and seasons
+
+/** Sets the type values from a radio value (the crop size follows on the camera screen). */
+export function Set_check_radio(value: number): TypeRow {
+  const row = typeByValue(value);
+  ed.radioValue = row.radioValue;
+  ed.radiostr = row.radiostr;
+  ui.slickimg_display = row.slickimg_display;
+  ed.One_height = row.One_height;
+  return row;
+}
+
+/** Ticks the chosen type on both screens. */
+export function RadioButton_Set(): void {
+  v().setRadio(typeByValue(ed.radioValue));
+}
+
+/** Type radio of the editor screen. */
+export function onRadioButtonChange(value: number): void {
+  const row = Set_check_radio(value);
+  RadioButton_Set();
+  if (ed.TypeModifyFlag === 0) {
+    ed.carouselType = row.radiostr;
+    displayOneimage();
+  } else {
+    // The carousel keeps the category it shows; the screen mode names that category.
+    const shown = TYPE_TABLE.find((t) => t.radiostr === ed.carouselType);
+    if (shown) ui.slickimg_display = shown.slickimg_display;
+  }
+  modifybutton_byRadioCode();
+}
+
+/** Season box: copied into the season flags; in search state the indexes are rebuilt. */
+export function oncheckbox(): void {
+  const s = v().seasons();
+  ui.winterchecked = s.winter;
+  ui.summerchecked = s.summer;
+  ui.springautumnchecked = s.springautumn;
+  if (ed.TypeModifyFlag === 0) DB_index_make_ForList();
+}
+
+// ---------------------------------------------------------------- crop hand-off
+
+/** A crop has been stored: it is pending, and input starts afresh. */
+export function onCropStored(): void {
+  ed.f_newPhoto = 1;
+  enterInput();
+  v().setOkPicture(PIC_OK);
+  showOk(true);
+}
+
+// ---------------------------------------------------------------- save
+
+/** The record a save writes (the memo is cleared of the file's separators). */
+export function GetParamenter(imageName: string, colour: string): ItemRecord {
+  return [imageName, ed.radiostr, seasonKeyOf(v().seasons()), cleanField(v().memo()), '', colour, '', 'ID'];
+}
+
+/** A picture name from the current time that neither the table nor the file store holds. */
+async function freshImageName(): Promise<string> {
+  const files = platform().files;
+  let t = Math.floor(platform().timers.now());
+  for (;;) {
+    const name = String(t);
+    const inTable = db.DB_data.some((r, i) => i < db.recordMax && r[F_IMAGE] === name);
+    if (!inTable && !(await files.exists(ROOT, name + '.png'))) return name;
+    t += 1;
+  }
+}
+
+/** The colour string of a picture file, or null when it cannot be read as a picture. */
+async function measureFile(name: string, type: string): Promise<string | null> {
+  try {
+    const bytes = await platform().files.readBytes(ROOT, name);
+    const px = await v().decodePixels(bytes);
+    return colourString(px.data, px.width, px.height, type);
+  } catch (e) {
+    console.error(`colour measure of ${name} failed`, e);
+    return null;
+  }
+}
+
+/** Removes a picture this save made, when the save does not go through. */
+async function dropPicture(name: string): Promise<void> {
+  try {
+    await platform().files.remove(ROOT, name);
+  } catch (e) {
+    console.error(`could not remove ${name}`, e);
+  }
+}
+
+/** Writes the wardrobe file and resolves only when the write has succeeded. */
+async function writeWardrobe(): Promise<boolean> {
+  try {
+    await platform().files.writeText(ROOT, DB_FILE_NAME, DB_toText());
+    return true;
+  } catch (e) {
+    console.error('wardrobe write failed', e);
+    return false;
+  }
+}
+
+/** What every OK ends with: no crop pending, search state. */
+function afterOk(): void {
+  ed.f_newPhoto = 0;
+  enterSearch();
+  v().setOkPicture(PIC_OK_DISABLE);
+}
+
+async function refuse(message: string, title: string): Promise<void> {
+  status(message);
+  await alertUser(message, title);
+}
+
+/** OK: add in add mode, modify in modify mode. Resolves when the save is over. */
+export async function saveDB(): Promise<void> {
+  if (ed.saving) return;
+  ed.saving = true;
+  try {
+    if (ed.f_Add_Edit === 0) await addNewRecordPro();
+    else await saveDBPro();
+  } finally {
+    ed.saving = false;
+  }
+}
+
+const ADD_TITLE = 'Add the item';
+const MODIFY_TITLE = "Modify the item's message";
+
+export async function addNewRecordPro(): Promise<void> {
+  if (ed.f_newPhoto === 0) {
+    afterOk();
+    return;
+  }
+  if (db.recordMax >= recordMaxLimt) {
+    // The crop stays pending: nothing the user made is thrown away.
+    await refuse(MSG.full, ADD_TITLE);
+    return;
+  }
+  const files = platform().files;
+  if (!(await files.exists(ROOT, CROP_FILE))) {
+    afterOk();
+    await refuse(MSG.cropMissing, ADD_TITLE);
+    return;
+  }
+  const colour = await measureFile(CROP_FILE, ed.radiostr);
+  if (colour === null) {
+    afterOk();
+    await refuse(MSG.cropMissing, ADD_TITLE);
+    return;
+  }
+  const name = await freshImageName();
+  const picture = name + '.png';
+  try {
+    await files.copy(ROOT, CROP_FILE, ROOT, picture);
+  } catch (e) {
+    console.error('copy of the crop failed', e);
+    await refuse(MSG.writeFailed, ADD_TITLE);
+    return;
+  }
+  const before = { recordMax: db.recordMax, recordNow: db.recordNow };
+  if (DB_add(GetParamenter(name, colour)) !== 0) {
+    await dropPicture(picture);
+    afterOk();
+    await refuse(MSG.refused, ADD_TITLE);
+    return;
+  }
+  if (!(await writeWardrobe())) {
+    // Memory goes back to what the file still holds.
+    db.DB_data[before.recordMax] = db.DB_data[before.recordMax].map(() => '') as ItemRecord;
+    db.recordMax = before.recordMax;
+    db.recordNow = before.recordNow;
+    await dropPicture(picture);
+    await refuse(MSG.writeFailed, ADD_TITLE);
+    return;
+  }
+  DB_index_make_ForList();
+  modifybutton_byRadioCode();
+  afterOk();
+  status('Add then Item OK.');
+  await alertUser('Add then New-Item', ADD_TITLE);
+}
+
+export async function saveDBPro(): Promise<void> {
+  if (ed.TypeModifyFlag === 0 && ed.f_newPhoto === 0) {
+    afterOk();
+    return;
+  }
+  if (!hasCurrentRecord()) {
+    // A record left over from another category must not be changed.
+    afterOk();
+    return;
+  }
+  const files = platform().files;
+  const n = db.recordNow;
+  const old = [...db.DB_data[n]] as ItemRecord;
+  let name = old[F_IMAGE];
+  let newPicture: string | null = null;
+  let colour: string | null;
+  if (ed.f_newPhoto === 1) {
+    if (!(await files.exists(ROOT, CROP_FILE))) {
+      afterOk();
+      await refuse(MSG.cropMissing, MODIFY_TITLE);
+      return;
+    }
+    colour = await measureFile(CROP_FILE, ed.radiostr);
+    if (colour === null) {
+      afterOk();
+      await refuse(MSG.cropMissing, MODIFY_TITLE);
+      return;
+    }
+    name = await freshImageName();
+    newPicture = name + '.png';
+    try {
+      await files.copy(ROOT, CROP_FILE, ROOT, newPicture);
+    } catch (e) {
+      console.error('copy of the crop failed', e);
+      await refuse(MSG.writeFailed, MODIFY_TITLE);
+      return;
+    }
+  } else {
+    colour = await measureFile(name + '.png', ed.radiostr);
+    if (colour === null) {
+      await refuse(MSG.noPicture, MODIFY_TITLE);
+      return;
+    }
+  }
+  if (db.recordNow !== n || DB_modify(GetParamenter(name, colour)) !== 0) {
+    if (newPicture) await dropPicture(newPicture);
+    afterOk();
+    await refuse(MSG.refused, MODIFY_TITLE);
+    return;
+  }
+  if (!(await writeWardrobe())) {
+    db.DB_data[n] = old;
+    if (newPicture) await dropPicture(newPicture);
+    await refuse(MSG.writeFailed, MODIFY_TITLE);
+    return;
+  }
+  // The old picture goes only once the file no longer names it.
+  if (newPicture) await dropPicture(old[F_IMAGE] + '.png');
+  afterOk();
+  DB_index_make_ForList();
+  status('Saved then Item');
+  await alertUser('Saved then Item', MODIFY_TITLE);
+}
+
+// ---------------------------------------------------------------- close
+
+/** Close: asks about a pending crop and unsaved input first; Yes keeps the editor open. */
+export async function GotoIndex(): Promise<void> {
+  const ask = (message: string): Promise<number> =>
+    platform().dialog.confirm(String_Bycountry(message), String_Bycountry('Confirm'), 'Yes,No');
+  if (ed.f_newPhoto === 1) {
+    if ((await ask('Are you need to save the New photo ?')) === 1) return;
+  }
+  if (ed.f_Add_Edit === 1 && ed.TypeModifyFlag === 1 && inputChanged()) {
+    if ((await ask('Are you need to save the New message ?')) === 1) return;
+  }
+  platform().pages.navigate('index');
+}
+
+/** Type of the record in view (for tests and the camera screen). */
+export function currentRecordType(): string {
+  return hasCurrentRecord() ? db.DB_data[db.recordNow][F_TYPE] : '';
+}
