@@ -54,13 +54,13 @@ export function shownScreens(): ScreenId[] {
 /** Ticks or unticks a radio button or check box. */
 export function setChecked(id: string, checked: boolean): void {
   const e = el(id);
-  if (e instanceof HTMLInputElement) e.checked = checked;
+  if (e && e instanceof HTMLInputElement) e.checked = checked;
 }
 
 /** Whether a radio button or check box is ticked; `fallback` when it does not exist. */
 export function isChecked(id: string, fallback = false): boolean {
   const e = el(id);
-  return e instanceof HTMLInputElement ? e.checked : fallback;
+  return e && e instanceof HTMLInputElement ? e.checked : fallback;
 }
 
 /** The spacer line at the very top of the main page. */

@@ -1,0 +1,337 @@
+// Start-up of the main page: the page-load steps, the ready handler, the restore step
+// that brings the user back to the screen they left, the layout by platform and
+// window width, and tap detection on the whole page.
+import { platform } from '../platform/index.ts';
+import { ui } from '../store/state.ts';
+import { DB_load } from '../store/db.ts';
+import { db } from '../store/records.ts';
+import { Get_ItemIndexNo_ByType, type ClothesType } from '../store/indexes.ts';
+import { MAIN_CAROUSELS, createMainCarousels, setSlotPicture } from '../store/carousels.ts';
+import { resizebyheight, type FitPicture } from '../imaging/fit.ts';
+import { getLocaleName } from '../locale/locale.ts';
+import { checkWallpaper } from '../wallpaper/check.ts';
+import { FavoriteDB_Read, UseItemDateDB_load } from '../wearlog/files.ts';
+import { cm, startSuggestionTimer } from '../suggest/feed.ts';
+import { DisplayProperty, FirstUseFormShow } from './menu.ts';
+import { onOneTowChange, OnePieceTo_BigImage, TowPieceTo_BigImage } from './coordScreens.ts';
+import { ListForm } from './listByType.ts';
+import { readCallRecord, readIndexRecord, type CallRecord } from './params.ts';
+import { element, hideScreen, setChecked, showSpacer } from './screens.ts';
+import { whenFilesIdle } from './pendingFiles.ts';
+
+// ---------------------------------------------------------------- placeholders
+
+/** Packaged picture name stem of each category's placeholders ("img/<stem>1.png" ..). */
+const PLACEHOLDER_STEM: Record<ClothesType, string> = {
+  upper: 'up',
+  Bottom: 'bo',
+  shoes: 'sh',
+  jewelry: 'ot',
+  bag: 'ba',
+  'one-piece': 'on',
+};
+
+/** Address of the placeholder picture of a category's slot (0..2). */
+export function placeholderAddress(type: ClothesType, slot: number): string {
+  return platform().pages.appAddress(`img/${PLACEHOLDER_STEM[type]}${slot + 1}.png`);
+}
+
+/** Puts the placeholder pictures into the slots of every category that has no item in the current indexes. */
+export function Set_Image_Init0(): void {
+  for (const def of MAIN_CAROUSELS) {
+    if (Get_ItemIndexNo_ByType(def.type) !== 0) continue;
+    def.slots.forEach((id, k) => setSlotPicture(id, placeholderAddress(def.type, k)));
+  }
+}
+
+// ---------------------------------------------------------------- layout
+
+/** Wide-screen rules ask for more than this many pixels, narrow ones for fewer. */
+export const WIDTH_SPLIT = 740;
+/** Below this width the menu's radio row breaks onto two lines. */
+export const RADIO_WRAP_BELOW = 330;
+
+export interface BoxShift {
+  /** Pixels to the right (negative: left). */
+  dx: number;
+  /** Pixels down (negative: up). */
+  dy: number;
+}
+
+/**
+ * Where the coordinate boxes go for a window width. The boxes stand in one column, so
+ * bottoms and shoes stay directly below the tops box and left-aligned with it as long
+ * as they move with it.
+ */
+export function carouselBoxPlacement(width: number): Record<string, BoxShift> {
+  if (width > WIDTH_SPLIT) {
+    return {
+      BoxUp: { dx: 0, dy: 0 },
+      BoxUnder: { dx: 0, dy: 0 },
+      BoxFoot: { dx: 0, dy: 0 },
+      BoxOnePiece: { dx: 0, dy: 0 },
+      BoxOPFoot: { dx: 0, dy: 0 },
+    };
+  }
+  return {
+    BoxUp: { dx: -20, dy: -10 },
+    BoxUnder: { dx: -20, dy: -10 },
+    BoxFoot: { dx: -20, dy: -10 },
+    BoxOnePiece: { dx: -20, dy: 0 },
+    BoxOPFoot: { dx: -20, dy: 0 },
+  };
+}
+
+/** Page-load step: places the carousel boxes once for the window width. */
+export function placeCarouselBoxes(): void {
+  const width = platform().pages.innerWidth();
+  if (typeof document !== 'undefined') {
+    document.documentElement.classList.toggle('wideScreen', width > WIDTH_SPLIT);
+    document.documentElement.classList.toggle('narrowScreen', width <= WIDTH_SPLIT);
+  }
+  for (const [id, s] of Object.entries(carouselBoxPlacement(width))) {
+    const box = element(id);
+    // `translate` moves the box without touching however its owner positions it.
+    if (box) box.style.translate = s.dx === 0 && s.dy === 0 ? '' : `${s.dx}px ${s.dy}px`;
+  }
+}
+
+/** The platform-dependent layout: at page load, when the menu opens, when an item goes to a coordinate screen. */
+export function SetFormByType(): void {
+  const pages = platform().pages;
+  if (pages.platformId() === 'android') {
+    const strip = element('CM_area_UseDateList');
+    if (strip) {
+      strip.style.top = '0px';
+      strip.style.bottom = '';
+    }
+    return;
+  }
+  showSpacer(true);
+  if (pages.innerWidth() < RADIO_WRAP_BELOW) {
+    const place = element('radio_br');
+    if (place && !place.querySelector('br')) {
+      place.replaceChildren(document.createElement('br'), document.createTextNode('\u2003'));
+    }
+  }
+}
+
+/** Fits a slot picture to a target height. */
+export function resizebyheightDo(picture: FitPicture, height: number): void {
+  resizebyheight(picture, height);
+}
+
+// ---------------------------------------------------------------- tap detection
+
+/** Page coordinates of a touch or pointer. */
+export interface PagePoint {
+  pageX: number;
+  pageY: number;
+}
+
+/** The part of a touch event the tap detection reads. */
+export interface TouchLike {
+  changedTouches: ArrayLike<PagePoint>;
+}
+
+let tapStart: PagePoint | null = null;
+
+/** Touch start anywhere on the page: remember where the first changed touch began. */
+export function touchSartindex(ev: TouchLike): void {
+  const t = ev.changedTouches[0];
+  tapStart = t ? { pageX: t.pageX, pageY: t.pageY } : null;
+}
+
+/** Touch end: a tap only when the first changed touch ends exactly where it began. */
+export function touchEndindex(ev: TouchLike): void {
+  const t = ev.changedTouches[0];
+  const s = tapStart;
+  tapStart = null;
+  if (!t || !s) return;
+  if (t.pageX !== s.pageX || t.pageY !== s.pageY) return;
+  onTap(t.pageX, t.pageY);
+}
+
+/** A tap goes to the hit test of the coordinate screen named by the return code. */
+function onTap(x: number, y: number): void {
+  if (ui.flagReturnForm === 0) TowPieceTo_BigImage(x, y);
+  else if (ui.flagReturnForm === 1) OnePieceTo_BigImage(x, y);
+}
+
+/** Shape of the pointer events the mouse and pen path reads. */
+export interface PointerLike extends PagePoint {
+  pointerType: string;
+  button: number;
+  isPrimary: boolean;
+}
+
+// Touches arrive as touch events; pointer events serve mouse and pen, which send no
+// touch events. A pointer press and release at the same point is a tap.
+export function pointerStart(ev: PointerLike): void {
+  if (ev.pointerType === 'touch' || !ev.isPrimary || ev.button !== 0) return;
+  touchSartindex({ changedTouches: [ev] });
+}
+
+export function pointerEnd(ev: PointerLike): void {
+  if (ev.pointerType === 'touch' || !ev.isPrimary || ev.button !== 0) return;
+  touchEndindex({ changedTouches: [ev] });
+}
+
+/** Forgets a begun touch (a cancelled touch or pointer is no tap). */
+export function tapCancel(): void {
+  tapStart = null;
+}
+
+function registerTapHandlers(): void {
+  if (typeof document === 'undefined') return;
+  const opts = { passive: true } as const;
+  document.addEventListener('touchstart', (e) => touchSartindex(e), opts);
+  document.addEventListener('touchend', (e) => touchEndindex(e), opts);
+  document.addEventListener('touchcancel', tapCancel, opts);
+  document.addEventListener('pointerdown', (e) => pointerStart(e), opts);
+  document.addEventListener('pointerup', (e) => pointerEnd(e), opts);
+  document.addEventListener('pointercancel', (e) => {
+    if (e.pointerType !== 'touch') tapCancel();
+  });
+}
+
+// ---------------------------------------------------------------- page load
+
+/** The main page's steps before its ready event, in their fixed order. */
+export function pageLoad(): void {
+  // The suggestion ring's timer runs from page load on; it waits for the locale itself.
+  startSuggestionTimer();
+  ui.flagNowForm = 0;
+  // 1. Radio "1" and the three season boxes.
+  setChecked('tow-piece', true);
+  for (const id of ['winter', 'summer', 'springautumn']) setChecked(id, true);
+  // 2, 3. Layout.
+  placeCarouselBoxes();
+  SetFormByType();
+  // 4. All seasons, tops-and-bottoms mode (so the load fills both coordinate screens).
+  ui.winterchecked = false;
+  ui.summerchecked = false;
+  ui.springautumnchecked = false;
+  ui.slickimg_display = 2;
+  // 5. Accessory boxes.
+  setChecked('bag', true);
+  setChecked('cap_muffler', true);
+  // 6. The ready handler is registered by the page entry (bootPage).
+  // 7. The nine carousels, each on its first slot.
+  if (typeof document !== 'undefined') createMainCarousels();
+  // 8. Only the tops-and-bottoms screen stays on view.
+  hideScreen('PropertyForm', 'OnePieceForm', 'ListForm', 'OneImgForm');
+  // 9. Taps, and the return code.
+  registerTapHandlers();
+  ui.flagReturnForm = 0;
+}
+
+// ---------------------------------------------------------------- ready event
+
+/**
+ * Ready handler: starts locale, wallpaper check, wardrobe load, favourites load and
+ * wear-log load without waiting for any of them. Resolves when the wardrobe load has
+ * led to the restore step, or when every file operation started here has ended
+ * without that happening (a wardrobe file that could not be read).
+ */
+export function onDeviceReady(): Promise<void> {
+  const restored = new Promise<void>((resolve) => {
+    getLocaleName();
+    checkWallpaper();
+    DB_load(() => {
+      try {
+        Get_Storage_para();
+      } finally {
+        resolve();
+      }
+    });
+    FavoriteDB_Read();
+    UseItemDateDB_load(() => console.log('wear log loaded'));
+  });
+  // A completion runs in the promise callbacks after its file operation has ended,
+  // so one timer turn after the files went idle it has run if it ever will.
+  const ended = whenFilesIdle().then(() => new Promise<void>((r) => platform().timers.setTimeout(r, 0)));
+  return Promise.race([restored, ended]);
+}
+
+// ---------------------------------------------------------------- restore step
+
+/** What the restore step does for the records it found. */
+export type RestoreAction =
+  | { kind: 'firstUse' }
+  | { kind: 'none' }
+  | { kind: 'onePiece' }
+  | { kind: 'twoPiece' }
+  | { kind: 'typeList'; scrollTo: string | null }
+  | { kind: 'menu' };
+
+/** The restore decision: cold start or return, and the screen the call record names. */
+export function restoreAction(call: CallRecord | null, itemCount: number): RestoreAction {
+  if (!call) return itemCount === 0 ? { kind: 'firstUse' } : { kind: 'none' };
+  switch (call.tavo_return_form) {
+    case 1:
+      return { kind: 'onePiece' };
+    case 2:
+      return { kind: 'twoPiece' };
+    case 3: {
+      const g = call.tavo_return_goto;
+      return { kind: 'typeList', scrollTo: g === undefined || g === '' ? null : String(g) };
+    }
+    case 5:
+      return { kind: 'menu' };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+/** Restore step: run once, when the wardrobe file has been parsed. */
+export function Get_Storage_para(): void {
+  Set_Image_Init0();
+  if (readIndexRecord()) cm.f_CMFileLoad = -1;
+  const call = readCallRecord();
+  // The app keeps nothing else in the store: both records are acted on once.
+  platform().kv.clear();
+  if (call) cm.f_CMFileLoad = -1;
+  const action = restoreAction(call, db.recordMax);
+  switch (action.kind) {
+    case 'firstUse':
+      FirstUseFormShow();
+      break;
+    case 'onePiece':
+      setChecked('one-piece', true);
+      onOneTowChange();
+      break;
+    case 'twoPiece':
+      setChecked('tow-piece', true);
+      onOneTowChange();
+      break;
+    case 'typeList':
+      setChecked('itemlist', true);
+      ListForm();
+      if (action.scrollTo !== null) scrollToTop(action.scrollTo, 300);
+      break;
+    case 'menu':
+      setChecked('tow-piece', true);
+      DisplayProperty();
+      break;
+    case 'none':
+      break;
+  }
+}
+
+/** Scrolls the page over `ms` so that the element `id` stands at the top; no element, no scroll. */
+function scrollToTop(id: string, ms: number): void {
+  if (typeof window === 'undefined') return;
+  const target = element(id);
+  if (!target) return;
+  const from = window.scrollY;
+  const to = Math.max(0, target.getBoundingClientRect().top + from);
+  const t0 = performance.now();
+  const step = (now: number): void => {
+    const k = Math.min(1, (now - t0) / ms);
+    const eased = k < 0.5 ? 2 * k * k : 1 - 2 * (1 - k) * (1 - k);
+    window.scrollTo(0, from + (to - from) * eased);
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
