@@ -1,11 +1,333 @@
-// Three-slot carousels. (Filled in with the outfits work; until then these do nothing.)
+// Three-slot carousels. Each carousel has only three slides, yet walks endlessly
+// through a category of any size: the slot in view shows the current category
+// position, the slot after it (cyclically) the next item and the slot before it the
+// previous one. After every settled change the two slots out of view are refilled.
+// Shoes, other and bag are shown on both coordinate screens and share one slot
+// mapping each; every carousel keeps its own current slot.
+import { platform } from '../platform/index.ts';
+import type { Carousel } from '../platform/carousel/types.ts';
+import { db } from './records.ts';
+import { image_fullPath } from './fileAccess.ts';
+import { categories, type ClothesType } from './indexes.ts';
+import { One_ImageSetByDB, displayOneimage } from './placement.ts';
+import { resizebyheight, resizebywidth, type FitPicture } from '../imaging/fit.ts';
 
-export function upper_ImageSetByDB(_slot: number): void {}
-export function Bottom_ImageSetByDB(_slot: number): void {}
-export function onepiece_ImageSetByDB(_slot: number): void {}
-export function shoes_ImageSetByDB(_slot: number): void {}
-export function bag_ImageSetByDB(_slot: number): void {}
-export function jewelry_ImageSetByDB(_slot: number): void {}
+// ---------------------------------------------------------------- slot arithmetic
 
-/** After a wardrobe load on the main page: show all nine carousels, suit/dress screen's four on slot 2. */
-export function mainPageCarouselsAfterLoad(): void {}
+/** Next category position, wrapping to 0 after the last. */
+export function Get_nextNo(p: number, n: number): number {
+  const next = p + 1;
+  return next > n - 1 ? 0 : next;
+}
+
+/** Previous category position, wrapping to the last before 0 (0 in an empty category). */
+export function Get_endNo(p: number, n: number): number {
+  let prev = p - 1;
+  if (prev < 0) prev = n - 1;
+  if (prev < 0) prev = 0;
+  return prev;
+}
+
+export type SlotMapping = [number, number, number];
+
+/** The slot after `d` holds the next position, the slot before it the previous one. */
+export function Set_slickImg(d: number, p: number, next: number, prev: number): SlotMapping {
+  if (d === 1) return [prev, p, next];
+  if (d === 2) return [next, prev, p];
+  return [p, next, prev];
+}
+
+// ---------------------------------------------------------------- page state
+
+/** Category positions shown in slots 0, 1, 2, per clothes type. */
+export const slotMaps: Record<ClothesType, SlotMapping> = {
+  upper: [0, 1, 2],
+  Bottom: [0, 1, 2],
+  'one-piece': [0, 1, 2],
+  shoes: [0, 1, 2],
+  bag: [0, 1, 2],
+  jewelry: [0, 1, 2],
+};
+
+export type CarouselName =
+  | 'slide_up'
+  | 'slide_under'
+  | 'slide_foot'
+  | 'slide_other'
+  | 'slide_bag'
+  | 'slide_Onepiece'
+  | 'slide_opfoot'
+  | 'slide_opother'
+  | 'slide_opbag';
+
+export interface CarouselDef {
+  name: CarouselName;
+  /** 0 tops-and-bottoms screen, 1 suit/dress screen. */
+  screen: 0 | 1;
+  type: ClothesType;
+  /** Ids of the slot pictures of slots 0, 1, 2. */
+  slots: readonly [string, string, string];
+  /** Name of this carousel's current slot and try-on marker. */
+  dispNo: string;
+  marker: string;
+  /** Code remembered as the last changed carousel (and handed to the editor). */
+  code: string;
+  /** Clothes type handed to the editor when the category is empty and the carousel is tapped. */
+  editorCategory: string;
+  /** Box the carousel sits in, and that box's holder when it has one. */
+  box: string;
+  holder?: string;
+  fit: { by: 'height' | 'width'; target: number };
+}
+
+/** The nine carousels of the main page, in the order the slide change tests their names. */
+export const MAIN_CAROUSELS: readonly CarouselDef[] = [
+  { name: 'slide_up', screen: 0, type: 'upper', slots: ['up1', 'up2', 'up3'], dispNo: 'slide_upDispNo', marker: 'CM_upDispNo', code: 'slide_up', editorCategory: 'slide_up', box: 'BoxUp', fit: { by: 'height', target: 300 } },
+  { name: 'slide_under', screen: 0, type: 'Bottom', slots: ['bot1', 'bot2', 'bot3'], dispNo: 'slide_underDispNo', marker: 'CM_bottomDispNo', code: 'slide_under', editorCategory: 'slide_under', box: 'BoxUnder', fit: { by: 'height', target: 410 } },
+  { name: 'slide_foot', screen: 0, type: 'shoes', slots: ['shoe1', 'shoe2', 'shoe3'], dispNo: 'slide_footDispNo', marker: 'CM_footDispNo', code: 'slide_foot', editorCategory: 'slide_foot', box: 'BoxFoot', fit: { by: 'height', target: 225 } },
+  { name: 'slide_other', screen: 0, type: 'jewelry', slots: ['ot1', 'ot2', 'ot3'], dispNo: 'slide_jewelryDispNo', marker: 'CM_jewelryDispNo', code: 'slide_other', editorCategory: 'slide_other', box: 'BoxOther', holder: 'LeftOther', fit: { by: 'width', target: 200 } },
+  { name: 'slide_bag', screen: 0, type: 'bag', slots: ['bag1', 'bag2', 'bag3'], dispNo: 'slide_BagDispNo', marker: 'CM_BagDispNo', code: 'slide_bag', editorCategory: 'slide_bag', box: 'BoxBag', holder: 'LeftBag', fit: { by: 'width', target: 200 } },
+  { name: 'slide_Onepiece', screen: 1, type: 'one-piece', slots: ['op1', 'op2', 'op3'], dispNo: 'slide_onePieceDispNo', marker: 'CM_onePieceDispNo', code: 'one-piece', editorCategory: 'one-piece', box: 'BoxOnePiece', fit: { by: 'height', target: 448 } },
+  { name: 'slide_opfoot', screen: 1, type: 'shoes', slots: ['opshoe1', 'opshoe2', 'opshoe3'], dispNo: 'slide_OPfootDispNo', marker: 'CM_OPfootDispNo', code: 'slide_foot', editorCategory: 'slide_foot', box: 'BoxOPFoot', fit: { by: 'height', target: 225 } },
+  { name: 'slide_opother', screen: 1, type: 'jewelry', slots: ['opot1', 'opot2', 'opot3'], dispNo: 'slide_opjewelryDispNo', marker: 'CM_opjewelryDispNo', code: 'slide_opother', editorCategory: 'slide_other', box: 'BoxOPOther', holder: 'OPLeftOther', fit: { by: 'width', target: 200 } },
+  { name: 'slide_opbag', screen: 1, type: 'bag', slots: ['opbag1', 'opbag2', 'opbag3'], dispNo: 'slide_opBagDispNo', marker: 'CM_opBagDispNo', code: 'slide_opbag', editorCategory: 'slide_bag', box: 'BoxOPBag', holder: 'OPLeftBag', fit: { by: 'width', target: 200 } },
+];
+
+export function carouselDef(name: CarouselName): CarouselDef {
+  return MAIN_CAROUSELS.find((c) => c.name === name) as CarouselDef;
+}
+
+/** The current slot of each carousel, by carousel name. */
+export const currentSlot: Record<CarouselName, number> = {
+  slide_up: 0,
+  slide_under: 0,
+  slide_foot: 0,
+  slide_other: 0,
+  slide_bag: 0,
+  slide_Onepiece: 0,
+  slide_opfoot: 0,
+  slide_opother: 0,
+  slide_opbag: 0,
+};
+
+/**
+ * Try-on markers, by carousel name: −1 while the carousel shows the user's own item,
+ * else the suggestion ring position put into its current slot. The suggestion display
+ * sets them (and hides the screen's wear-record button); a slide change resets one.
+ */
+export const tryOnMarker: Record<CarouselName, number> = {
+  slide_up: -1,
+  slide_under: -1,
+  slide_foot: -1,
+  slide_other: -1,
+  slide_bag: -1,
+  slide_Onepiece: -1,
+  slide_opfoot: -1,
+  slide_opother: -1,
+  slide_opbag: -1,
+};
+
+export const carouselState = {
+  /** Record number at the current position of the slot mapping re-anchored last; −1 for none. */
+  NowDB_No: -1,
+  /** Code of the carousel the user swiped last. */
+  indexform_slick: 'slide_up',
+  /** Its current slot. */
+  indexform_slickdisplayNo: 0,
+};
+
+/** Widgets of this page, by name (the main page's nine, or the editor's `slide_one`). */
+export const widgets = new Map<string, Carousel>();
+
+/** Back to the state of a fresh page load. */
+export function resetCarousels(): void {
+  for (const t of Object.keys(slotMaps) as ClothesType[]) slotMaps[t] = [0, 1, 2];
+  for (const n of Object.keys(currentSlot) as CarouselName[]) {
+    currentSlot[n] = 0;
+    tryOnMarker[n] = -1;
+  }
+  Object.assign(carouselState, { NowDB_No: -1, indexform_slick: 'slide_up', indexform_slickdisplayNo: 0 });
+  for (const w of widgets.values()) w.destroy();
+  widgets.clear();
+  slotSrc.clear();
+}
+
+// ---------------------------------------------------------------- re-anchoring
+
+/** Re-anchors a clothes type's slot mapping on slot `d`; sets the record in focus. */
+export function reanchor(t: ClothesType, d: number): void {
+  const c = categories[t];
+  const map = slotMaps[t];
+  let p = map[d];
+  if (c.no > 0 && p >= c.no) p = c.no - 1;
+  carouselState.NowDB_No = c.no > 0 ? c.index[p] : -1;
+  slotMaps[t] = Set_slickImg(d, p, Get_nextNo(p, c.no), Get_endNo(p, c.no));
+}
+
+export function upper_ImageSetByDB(slot: number): void {
+  reanchor('upper', slot);
+}
+export function Bottom_ImageSetByDB(slot: number): void {
+  reanchor('Bottom', slot);
+}
+export function onepiece_ImageSetByDB(slot: number): void {
+  reanchor('one-piece', slot);
+}
+export function shoes_ImageSetByDB(slot: number): void {
+  reanchor('shoes', slot);
+}
+export function bag_ImageSetByDB(slot: number): void {
+  reanchor('bag', slot);
+}
+export function jewelry_ImageSetByDB(slot: number): void {
+  reanchor('jewelry', slot);
+}
+
+// ---------------------------------------------------------------- slot pictures
+
+/** The last address put into each slot picture, by element id. */
+export const slotSrc = new Map<string, string>();
+
+/** Picture address of an item record: image location + image name + ".png". */
+export function itemPictureAddress(recordNo: number): string {
+  return image_fullPath() + db.DB_data[recordNo][0] + '.png';
+}
+
+/** Puts an address into a slot picture (unchanged addresses are not reloaded). */
+export function setSlotPicture(id: string, src: string): void {
+  slotSrc.set(id, src);
+  if (typeof document === 'undefined') return;
+  const img = document.getElementById(id) as HTMLImageElement | null;
+  if (img && img.getAttribute('src') !== src) img.src = src;
+}
+
+/** Shows one carousel from its slot mapping; an empty category keeps its pictures. */
+export function showCarousel(name: CarouselName): void {
+  const def = carouselDef(name);
+  const c = categories[def.type];
+  if (c.no <= 0) return;
+  const map = slotMaps[def.type];
+  for (let k = 0; k < 3; k++) setSlotPicture(def.slots[k], itemPictureAddress(c.index[map[k]]));
+}
+
+export function displayUpperimage(): void {
+  showCarousel('slide_up');
+}
+export function displayBottomimage(): void {
+  showCarousel('slide_under');
+}
+export function displayshoesimage(): void {
+  showCarousel('slide_foot');
+}
+export function displayjewelryimage(): void {
+  showCarousel('slide_other');
+}
+export function displayBagimage(): void {
+  showCarousel('slide_bag');
+}
+export function displayOnepieceimage(): void {
+  showCarousel('slide_Onepiece');
+}
+export function displayshoesimageOP(): void {
+  showCarousel('slide_opfoot');
+}
+export function displayjewelryimageOP(): void {
+  showCarousel('slide_opother');
+}
+export function displayBagimageOP(): void {
+  showCarousel('slide_opbag');
+}
+
+/** The item a carousel shows in its current slot: category position and record number (−1 when empty). */
+export function itemInView(name: CarouselName): { position: number; recordNo: number } {
+  const def = carouselDef(name);
+  const c = categories[def.type];
+  const position = slotMaps[def.type][currentSlot[name]];
+  const recordNo = position >= 0 && position < c.no ? c.index[position] : -1;
+  return { position, recordNo };
+}
+
+// ---------------------------------------------------------------- slide change
+
+/** Called by the carousel widget after every settled change of slide. */
+export function display_slickchange(d: number, classText: string): void {
+  carouselState.indexform_slickdisplayNo = d;
+  const def = MAIN_CAROUSELS.find((c) => classText.includes(c.name));
+  if (def) {
+    carouselState.indexform_slick = def.code;
+    currentSlot[def.name] = d;
+    tryOnMarker[def.name] = -1;
+    reanchor(def.type, d);
+    showCarousel(def.name);
+  }
+  if (classText.includes('slide_one')) {
+    One_ImageSetByDB(d);
+    displayOneimage();
+  }
+  UsedDate_Icon_On();
+}
+
+function screenMarkersClear(screen: 0 | 1): boolean {
+  return MAIN_CAROUSELS.every((c) => c.screen !== screen || tryOnMarker[c.name] === -1);
+}
+
+/** Shows each screen's wear-record button when none of its carousels holds a suggestion. Never hides. */
+export function UsedDate_Icon_On(): void {
+  if (typeof document === 'undefined') return;
+  const show = (id: string) => {
+    const el = document.getElementById(id);
+    if (el) el.hidden = false;
+  };
+  if (screenMarkersClear(0)) show('tp_useDate');
+  if (screenMarkersClear(1)) show('op_useDate');
+}
+
+// ---------------------------------------------------------------- main page
+
+/** Marks a slot whose picture did not load, so it shows nothing instead of a broken image. */
+function watchSlotPicture(img: HTMLImageElement, def: CarouselDef): void {
+  img.addEventListener('load', () => {
+    img.classList.remove('slot-missing');
+    // The factor is read from the window now, when the picture has arrived.
+    if (def.fit.by === 'height') resizebyheight(img as FitPicture, def.fit.target);
+    else resizebywidth(img as FitPicture, def.fit.target);
+  });
+  img.addEventListener('error', () => img.classList.add('slot-missing'));
+}
+
+/** Creates the nine main-page carousels, each on its first slot (page-load step). */
+export function createMainCarousels(): void {
+  const factory = platform().carousel;
+  for (const def of MAIN_CAROUSELS) {
+    const root = document.querySelector<HTMLElement>(`.${def.name}`);
+    if (!root) {
+      console.error(`carousel ${def.name} is missing from the page`);
+      continue;
+    }
+    for (const id of def.slots) {
+      const img = document.getElementById(id) as HTMLImageElement | null;
+      if (img) watchSlotPicture(img, def);
+    }
+    widgets.get(def.name)?.destroy();
+    widgets.set(def.name, factory.create(root, def.name, display_slickchange));
+  }
+}
+
+/** Puts a carousel widget on its current slot without animation. */
+export function syncWidget(name: CarouselName): void {
+  widgets.get(name)?.goTo(currentSlot[name], false);
+}
+
+/**
+ * After the wardrobe load on the main page: all nine carousels shown, and the suit/dress screen's four carousels stood on their third
+ * slot, so that screen first shows the last item of each category.
+ */
+export function mainPageCarouselsAfterLoad(): void {
+  // The loader has just re-anchored every slot mapping on slot 0.
+  for (const def of MAIN_CAROUSELS) showCarousel(def.name);
+  for (const def of MAIN_CAROUSELS) {
+    if (def.screen !== 1) continue;
+    currentSlot[def.name] = 2;
+    syncWidget(def.name);
+  }
+}
