@@ -12,6 +12,7 @@ import { BrowserAlbumService } from './album/browser.ts';
 import { BrowserPhotoPicker } from './picker/browser.ts';
 import { BrowserPageService } from './pages/browser.ts';
 import { OpfsRestoreService } from './restore/opfs.ts';
+import { BrowserShareService } from './share/browser.ts';
 
 export function installBrowserPlatform(): void {
   setPlatform({
@@ -27,5 +28,6 @@ export function installBrowserPlatform(): void {
     picker: new BrowserPhotoPicker(),
     pages: new BrowserPageService(),
     restore: new OpfsRestoreService(),
+    share: new BrowserShareService(),
   });
 }

@@ -12,6 +12,7 @@ import type { NetworkService } from './network/types.ts';
 import type { PageService } from './pages/types.ts';
 import type { PhotoPicker } from './picker/types.ts';
 import type { RestoreService } from './restore/types.ts';
+import type { ShareService } from './share/types.ts';
 import type { TimerService } from './timers/types.ts';
 
 export interface Platform {
@@ -27,6 +28,7 @@ export interface Platform {
   picker: PhotoPicker;
   pages: PageService;
   restore: RestoreService;
+  share: ShareService;
 }
 
 let current: Platform | null = null;

@@ -9,6 +9,7 @@ import { RealTimerService } from './timers/browser.ts';
 import { MemoryCarouselFactory } from './carousel/memory.ts';
 import type { PageName, PageService } from './pages/types.ts';
 import { MemoryRestoreService } from './restore/memory.ts';
+import { MemoryShareService } from './share/memory.ts';
 
 export class MemoryPageService implements PageService {
   readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
@@ -48,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   carousel: MemoryCarouselFactory;
   pages: MemoryPageService;
   restore: MemoryRestoreService;
+  share: MemoryShareService;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -79,6 +81,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     },
     pages: new MemoryPageService(),
     restore: new MemoryRestoreService(files),
+    share: new MemoryShareService(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

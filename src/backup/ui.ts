@@ -1,0 +1,113 @@
+// The menu's backup and restore buttons: progress, cancel, hand-over and the
+// switch to the restored wardrobe.
+import './backup.css';
+import { platform } from '../platform/index.ts';
+import { String_Bycountry } from '../locale/locale.ts';
+import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
+import { BackupRefused } from './format.ts';
+
+let running = false;
+
+function el<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function showProgress(title: string, controller: AbortController): (done: number, total: number) => void {
+  const form = el('BackupProgressForm');
+  const bar = el<HTMLProgressElement>('BackupProgress');
+  const text = el('BackupProgressText');
+  const titleEl = el('BackupProgressTitle');
+  const cancel = el<HTMLButtonElement>('BackupCancel');
+  if (titleEl) titleEl.textContent = title;
+  if (bar) {
+    bar.max = 1;
+    bar.value = 0;
+  }
+  if (text) text.textContent = '';
+  if (cancel) {
+    cancel.disabled = false;
+    cancel.onclick = () => {
+      cancel.disabled = true;
+      controller.abort();
+    };
+  }
+  if (form) form.hidden = false;
+  cancel?.focus();
+  return (done, total) => {
+    if (bar) {
+      bar.max = Math.max(total, 1);
+      bar.value = done;
+    }
+    if (text) text.textContent = `${done} / ${total}`;
+  };
+}
+
+function hideProgress(): void {
+  const form = el('BackupProgressForm');
+  if (form) form.hidden = true;
+}
+
+function message(e: unknown): string {
+  if (e instanceof BackupRefused) return e.message;
+  console.error('backup failed', e);
+  return String_Bycountry('The backup could not be completed.') + ` (${e instanceof Error ? e.message : String(e)})`;
+}
+
+/** Builds the backup and hands it to the user. */
+export async function BackupExport(): Promise<void> {
+  if (running) return;
+  running = true;
+  const controller = new AbortController();
+  const p = platform();
+  try {
+    const progress = showProgress(String_Bycountry('Backing up your wardrobe'), controller);
+    const { blob, fileName } = await exportBackup({ onProgress: progress, signal: controller.signal });
+    hideProgress();
+    await p.share.handOver(blob, fileName, 'application/zip');
+    el('BackupExport')?.setAttribute('data-last-backup', fileName);
+  } catch (e) {
+    hideProgress();
+    if (e instanceof BackupCancelled || (e instanceof DOMException && e.name === 'AbortError')) return;
+    await p.dialog.alert(message(e), 'Backup', 'OK');
+  } finally {
+    running = false;
+  }
+}
+
+/** Picks a backup, checks it, asks, and replaces the wardrobe with it. */
+export async function BackupImport(): Promise<void> {
+  if (running) return;
+  running = true;
+  const p = platform();
+  const controller = new AbortController();
+  try {
+    const file = await p.picker.pickFromLibrary('.zip,application/zip');
+    if (!file) return;
+    const progress = showProgress(String_Bycountry('Checking the backup'), controller);
+    let checked;
+    try {
+      checked = await stageBackup(file, { onProgress: progress, signal: controller.signal });
+    } finally {
+      hideProgress();
+    }
+    const answer = await p.dialog.confirm(String_Bycountry('Replace your wardrobe with this backup?'), 'Confirm', 'Yes,No');
+    if (answer !== 1) {
+      await dropStagedBackup();
+      return;
+    }
+    await commitBackup(checked);
+    // The main page loads afresh over the restored files.
+    p.kv.clear();
+    p.pages.navigate('index');
+  } catch (e) {
+    if (e instanceof BackupCancelled) return;
+    await p.dialog.alert(message(e), 'Restore', 'OK');
+  } finally {
+    running = false;
+  }
+}
+
+export function initBackupUi(): void {
+  el('BackupExport')?.addEventListener('click', () => void BackupExport());
+  el('BackupImport')?.addEventListener('click', () => void BackupImport());
+}
