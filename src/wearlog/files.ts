@@ -11,6 +11,7 @@
 import { platform } from '../platform/index.ts';
 import { FileStoreError } from '../platform/files/types.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { errorText, onErrorCreateFileTxt, onErrorLoadFsTxt, onErrorReadFileTxt } from '../store/fileAccess.ts';
 
 /** Ten texts; see the field list at the top of this file. */
 export type CoordinateRecord = string[];
@@ -236,26 +237,32 @@ function fill(table: Table, slots: number, records: CoordinateRecord[]): void {
 
 function stageOf(e: unknown): { stage: string; detail: string } {
   if (e instanceof FileStoreError) return { stage: e.stage, detail: e.detail };
-  return { stage: 'read', detail: e instanceof Error ? e.message : String(e) };
+  return { stage: 'read', detail: errorText(e) };
 }
 
-/** The file-access failure reactions: root and open failures go to the title bar. */
+/**
+ * The file-access failure reactions; a file that opened but could not be read
+ * also goes to the title bar here, since the page then refuses to write it.
+ */
 function reportReadFailure(name: string, e: unknown): string {
   const { stage, detail } = stageOf(e);
-  if (stage === 'root') {
-    console.error('onErrorLoadFsTxt', name, detail);
-    setTitleBar('onErrorLoadFsTxt: ' + detail);
-  } else if (stage === 'open' || stage === 'missing') {
-    console.error('onErrorCreateFileTxt', name, detail);
-    setTitleBar('onErrorCreateFileTxt: ' + detail);
-  } else {
-    console.error('onErrorReadFileTxt', name, detail);
+  if (stage === 'root') onErrorLoadFsTxt(e);
+  else if (stage === 'open' || stage === 'missing') onErrorCreateFileTxt(e);
+  else {
+    onErrorReadFileTxt(e);
     setTitleBar(`${name} could not be read (${detail}); it is left as it is`);
   }
   return detail;
 }
 
-function load(table: Table, slots: number, name: string, parse: (t: string) => ParsedTable, done?: () => void): void {
+function load(
+  table: Table,
+  slots: number,
+  name: string,
+  parse: (t: string) => ParsedTable,
+  done?: () => void,
+  failed?: () => void,
+): void {
   Object.assign(table, emptyTable(slots));
   table.state = 'loading';
   platform()
@@ -269,6 +276,7 @@ function load(table: Table, slots: number, name: string, parse: (t: string) => P
           table.problem = parsed.problem;
           console.error(name, 'is damaged:', parsed.problem);
           setTitleBar(`${name} is damaged (${parsed.problem}); it is left as it is`);
+          failed?.();
           return;
         }
         table.state = 'loaded';
@@ -277,6 +285,7 @@ function load(table: Table, slots: number, name: string, parse: (t: string) => P
       (e: unknown) => {
         table.state = 'failed';
         table.problem = reportReadFailure(name, e);
+        failed?.();
       },
     )
     .catch((e: unknown) => console.error('after loading', name, e));
@@ -284,15 +293,15 @@ function load(table: Table, slots: number, name: string, parse: (t: string) => P
 
 /**
  * Reads the wear-log file into the wear-log table, then calls the completion.
- * On a failed or damaged read the completion is not called.
+ * On a failed or damaged read the completion is not called; `failed` is, when given.
  */
-export function UseItemDateDB_load(done?: () => void): void {
-  load(wear, WEAR_SLOTS, UseItemDateDB_filename, parseUseItemText, done);
+export function UseItemDateDB_load(done?: () => void, failed?: () => void): void {
+  load(wear, WEAR_SLOTS, UseItemDateDB_filename, parseUseItemText, done, failed);
 }
 
 /** Reads the favourites file into the favourites table, then calls the completion (not on failure). */
-export function FavoriteDB_Read(done?: () => void): void {
-  load(fav, FAVORITE_SLOTS, FavoriteDB_filename, parseFavoriteText, done);
+export function FavoriteDB_Read(done?: () => void, failed?: () => void): void {
+  load(fav, FAVORITE_SLOTS, FavoriteDB_filename, parseFavoriteText, done, failed);
 }
 
 /** Both loads; the completion runs once both tables were read cleanly. */
@@ -318,25 +327,33 @@ function queuedWrite(table: Table, name: string, text: string, done?: () => void
     platform().timers.later(() => failed?.(why));
     return;
   }
+  writeQueued(name, text).then(
+    () => done?.(),
+    (e: unknown) => {
+      const why = e instanceof Error ? e.message : String(e);
+      console.error(why);
+      failed?.(why);
+    },
+  )
+    .catch((e: unknown) => console.error('after writing', name, e));
+}
+
+/**
+ * Replaces a file of the persistent root with a text, after any write of the same
+ * file that is still running; resolves once written, rejects when the write failed.
+ */
+export function writeQueued(name: string, text: string): Promise<void> {
   const prev = queues.get(name) ?? Promise.resolve();
-  const next = prev.then(() =>
-    platform()
-      .files.writeText('persistent', name, text)
-      .then(
-        () => {
-          console.log('written', name);
-          done?.();
-        },
-        (e: unknown) => {
-          const why = `${name} could not be written (${stageOf(e).detail})`;
-          console.error(why);
-          failed?.(why);
-        },
-      ),
-  );
+  const next = prev.then(() => platform().files.writeText('persistent', name, text));
   queues.set(
     name,
-    next.catch((e: unknown) => console.error('after writing', name, e)),
+    next.catch(() => undefined),
+  );
+  return next.then(
+    () => console.log('written', name),
+    (e: unknown) => {
+      throw new Error(`${name} could not be written (${stageOf(e).detail})`);
+    },
   );
 }
 

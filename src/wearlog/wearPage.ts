@@ -1,0 +1,333 @@
+// The wear and favourite page's operations, over the platform, the item table and
+// the coordinate tables. The page's entry file wires the DOM to these and gives
+// them a view through `wearView`.
+import { platform } from '../platform/index.ts';
+import { readCallRecord, returnGotoAsWhole, type CallRecord } from '../mainpage/params.ts';
+import { String_Bycountry, getLocaleName1, localeState } from '../locale/locale.ts';
+import { db, F_ID, F_IMAGE } from '../store/records.ts';
+import { DB_FILE_NAME, DB_load, DB_toText, SetUseDateTimeTo_DB_One } from '../store/db.ts';
+import { image_fullPath } from '../store/fileAccess.ts';
+import { ui } from '../store/state.ts';
+import {
+  DeleteFavoriteDB_one,
+  DeleteUseDateItemDB_one,
+  FavoriteDB_Read,
+  FavoriteDB_Write,
+  FavoriteDB_add,
+  UseItemDateDB_add,
+  UseItemDateDB_load,
+  UseItemDateDB_write,
+  coordinateFilesState,
+  coordinateTables,
+  findRecord,
+  writeQueued,
+  type CoordinateRecord,
+} from './files.ts';
+import {
+  REEL_MIN,
+  Set_DisplayDate as reelLines,
+  buildCoordinateRecord,
+  coordinateKind,
+  internalDate,
+  recordItems,
+  set_useDateList as reelDays,
+  sixItems,
+  turnReel,
+  type CoordinateKind,
+  type ReelDay,
+  type SixItems,
+} from './reel.ts';
+
+/** What the page shows; the entry file fills these in, tests record them. */
+export interface WearView {
+  reelLines(lines: string[]): void;
+  /** Reel, memo and OK shown (true) or hidden, title bar the other way round. */
+  reelOpen(open: boolean): void;
+  /** Pictures of the coordinate: part name to picture address ('' for an absent part). */
+  showCoordinate(kind: CoordinateKind, pictures: Record<string, string>, fromList: boolean): void;
+  noData(text: string): void;
+  hideDateButton(): void;
+  memo(): string;
+  /** Draws the album picture and hands back its PNG; null when nothing could be drawn. */
+  albumPicture(): Promise<Blob | null>;
+}
+
+const noView: WearView = {
+  reelLines() {},
+  reelOpen() {},
+  showCoordinate() {},
+  noData() {},
+  hideDateButton() {},
+  memo: () => '',
+  albumPicture: async () => null,
+};
+
+export const wearView: { current: WearView } = { current: noView };
+
+export const wear = {
+  call: null as CallRecord | null,
+  /** "index", "FavoriteListForm" or "UsedDateListForm". */
+  listForm: '',
+  items: [-1, -1, -1, -1, -1, -1] as SixItems,
+  kind: null as CoordinateKind | null,
+  f_set_date: 0,
+  useDate: [] as ReelDay[],
+  useDate_DisplayMaxNo: REEL_MIN,
+  SelectUseDate: '',
+  ystart: 0,
+  image_km: 0.8,
+  /** The page acts on buttons other than close only once the coordinate is shown. */
+  shown: false,
+  noData: false,
+  /** The stored record opened from the list page (the one delete removes); null when none matches. */
+  opened: null as CoordinateRecord | null,
+  busy: false,
+};
+
+export function resetWearPage(): void {
+  Object.assign(wear, {
+    call: null,
+    listForm: '',
+    items: [-1, -1, -1, -1, -1, -1],
+    kind: null,
+    f_set_date: 0,
+    useDate: [],
+    useDate_DisplayMaxNo: REEL_MIN,
+    SelectUseDate: '',
+    ystart: 0,
+    image_km: 0.8,
+    shown: false,
+    noData: false,
+    opened: null,
+    busy: false,
+  });
+}
+
+export const fromList = (): boolean => wear.listForm === 'FavoriteListForm' || wear.listForm === 'UsedDateListForm';
+
+/** Page load, before the ready event: read the call record. */
+export function readCall(): void {
+  wear.call = readCallRecord();
+  wear.listForm = wear.call?.tavo_list_form ?? '';
+  wear.items = sixItems(wear.call?.tavo_call_parameter);
+  console.log('call form', wear.call?.tavo_call_form);
+}
+
+/** On the ready event: locale, then the three loads; shows the coordinate when all are in. */
+export function startWearPage(): Promise<void> {
+  ui.slickimg_display = 4; // no carousels on this page
+  return new Promise<void>((resolve) => {
+    let left = 4;
+    const one = () => {
+      if (--left === 0) {
+        Display_UsedTimes();
+        resolve();
+      }
+    };
+    getLocaleName1(() => {
+      wear.useDate = reelDays(new Date(platform().timers.now()), localeState.LocaleName);
+      wear.useDate_DisplayMaxNo = REEL_MIN;
+      Set_DisplayDate();
+      one();
+    });
+    // A failed load never completes: the page stays as it is, with only close acting.
+    FavoriteDB_Read(one, resolve);
+    DB_load(one);
+    UseItemDateDB_load(one, resolve);
+  });
+}
+
+/** Fills the reel for the current setting and takes the centre day as the chosen day. */
+export function Set_DisplayDate(): void {
+  const r = reelLines(wear.useDate, wear.useDate_DisplayMaxNo);
+  wear.SelectUseDate = r.SelectUseDate;
+  wearView.current.reelLines(r.lines);
+}
+
+/** A drag on the reel band (page y between 40 and 180) while the reel is open. */
+export function reelTouchMove(pageY: number): void {
+  if (wear.f_set_date !== 1 || !(pageY > 40 && pageY < 180)) return;
+  const g = platform().pages.platformId() === 'android' ? 7 : 20;
+  const dy = pageY - wear.ystart;
+  if (Math.abs(dy) < g) return;
+  wear.useDate_DisplayMaxNo = turnReel(wear.useDate_DisplayMaxNo, dy, g);
+  wear.ystart = pageY;
+  Set_DisplayDate();
+}
+
+/** One step of a mouse wheel or key: later (+1) or earlier (-1) days. */
+export function reelStep(step: number): void {
+  if (wear.f_set_date !== 1) return;
+  wear.useDate_DisplayMaxNo = turnReel(wear.useDate_DisplayMaxNo, step, 1);
+  Set_DisplayDate();
+}
+
+function pictureOf(n: number): string {
+  return n >= 0 ? image_fullPath() + db.DB_data[n][F_IMAGE] + '.png' : '';
+}
+
+export function noData_buttonOff(): void {
+  wear.noData = true;
+  wearView.current.noData(String_Bycountry('Need add the new clothes photo.'));
+}
+
+/** Shows the coordinate of the call record, or the no-data state. */
+export function Display_UsedTimes(): void {
+  wear.kind = coordinateKind(wear.items, db.recordMax);
+  if (!wear.kind || !wear.call) {
+    noData_buttonOff();
+    return;
+  }
+  const [t, b, d, s, o, g] = wear.items;
+  const pictures: Record<string, string> =
+    wear.kind === 'towpiece'
+      ? { tops: pictureOf(t), bottom: pictureOf(b), shoes: pictureOf(s), other: pictureOf(o), bag: pictureOf(g) }
+      : { onepiece: pictureOf(d), shoes: pictureOf(s), other: pictureOf(o), bag: pictureOf(g) };
+  wear.shown = true;
+  wearView.current.showCoordinate(wear.kind, pictures, fromList());
+  if (fromList()) {
+    wear.opened = openedRecord();
+    SetDate();
+    wearView.current.hideDateButton();
+  } else {
+    void FavoriteDateSave();
+  }
+}
+
+/** The stored record at the handed-over position, when it holds the coordinate on view. */
+function openedRecord(): CoordinateRecord | null {
+  const p = returnGotoAsWhole(wear.call);
+  const fav = wear.listForm === 'FavoriteListForm';
+  const rows = fav ? coordinateTables.FavoriteDB : coordinateTables.UseItemDateDB;
+  const count = fav ? coordinateTables.FavoriteDB_recordMax : coordinateTables.UseItemDateDB_recordMax;
+  if (p === null || p < 0 || p >= count) return null;
+  const r = rows[p];
+  const same = recordItems(r).every((n, i) => n === wear.items[i]);
+  return same ? r : null;
+}
+
+/** Opens or closes the reel. */
+export function SetDate(): void {
+  wear.f_set_date = wear.f_set_date === 0 ? 1 : 0;
+  wearView.current.reelOpen(wear.f_set_date === 1);
+}
+
+function record(date: string): CoordinateRecord {
+  const [t, , d] = wear.items;
+  const main = wear.kind === 'towpiece' ? t : d;
+  return buildCoordinateRecord(date, wear.kind as CoordinateKind, wear.items, wearView.current.memo(), db.DB_data[main][F_ID]);
+}
+
+const written = (run: (done: () => void, failed: (why: string) => void) => void) =>
+  new Promise<void>((resolve, reject) => run(resolve, (why) => reject(new Error(why))));
+
+async function failure(what: string, e: unknown): Promise<void> {
+  const why = e instanceof Error ? e.message : String(e);
+  console.error(what, why);
+  await platform().dialog.alert(`${what}: ${why}`, 'Error', 'OK');
+}
+
+/** OK: a wear while the reel is open, a favourite while it is closed. */
+export function SaveOK_Main(): Promise<void> {
+  return wear.f_set_date === 1 ? UsedDateSave() : FavoriteDateSave();
+}
+
+/** Saves the coordinate as a favourite of today; the alert follows the write. */
+export async function FavoriteDateSave(): Promise<void> {
+  if (!wear.shown || wear.busy) return;
+  wear.busy = true;
+  try {
+    const added = FavoriteDB_add(record(internalDate(new Date(platform().timers.now()))));
+    if (added) await written(FavoriteDB_Write);
+    await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Favorite'), 'OK');
+  } catch (e) {
+    await failure('The favourite was not saved', e);
+  } finally {
+    wear.busy = false;
+  }
+}
+
+/** Records the coordinate as worn on the chosen day, in the wardrobe file and the wear log. */
+export async function UsedDateSave(): Promise<void> {
+  if (!wear.shown || wear.busy || !wear.SelectUseDate) return;
+  wear.busy = true;
+  try {
+    // Nothing is changed when the wear log cannot be written.
+    if (coordinateFilesState().wearLog !== 'loaded') throw new Error('the wear log could not be read');
+    const rec = record(wear.SelectUseDate);
+    const [t, b, d, s, o, g] = wear.items;
+    const nums = wear.kind === 'towpiece' ? [t, b, -1, s, o, g] : [-1, -1, d, s, o, g];
+    for (const n of nums) if (n >= 0) SetUseDateTimeTo_DB_One(wear.SelectUseDate, n);
+    UseItemDateDB_add(rec);
+    await Promise.all([writeQueued(DB_FILE_NAME, DB_toText()), written(UseItemDateDB_write)]);
+    await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Set use date'), 'OK');
+  } catch (e) {
+    await failure('The wear was not recorded', e);
+  } finally {
+    wear.busy = false;
+  }
+}
+
+/** Date-named file name of the album picture. */
+export function albumFileName(): string {
+  return `Closetta-${internalDate(new Date(platform().timers.now())).replaceAll('/', '-')}.png`;
+}
+
+/** Draws the album picture and hands it over; the alert follows the hand-over. */
+export async function SaveAlbum(): Promise<void> {
+  if (!wear.shown || wear.busy) return;
+  wear.busy = true;
+  try {
+    const png = await wearView.current.albumPicture();
+    if (!png) throw new Error('the picture could not be drawn');
+    try {
+      await platform().album.savePicture(png, albumFileName());
+    } catch (e) {
+      // The user closing the share sheet is a choice, not a failure.
+      if (e instanceof Error && e.name === 'AbortError') return;
+      throw e;
+    }
+    await platform().dialog.alert(String_Bycountry('Saved the Items at Album'), 'Save in Album', 'OK');
+  } catch (e) {
+    await failure('The picture was not saved', e);
+  } finally {
+    wear.busy = false;
+  }
+}
+
+/** Deletes the record the page was opened for, after a confirm; closes once the file is written. */
+export async function List_DelOne(): Promise<void> {
+  if (!wear.shown || wear.busy || !fromList()) return;
+  const answer = await platform().dialog.confirm(String_Bycountry('Delete the Coordinates?'), 'Confirm', 'Yes,No');
+  if (answer !== 1) return;
+  wear.busy = true;
+  try {
+    const fav = wear.listForm === 'FavoriteListForm';
+    const p = wear.opened ? findRecord(fav ? 'favorite' : 'wear', wear.opened) : -1;
+    if (p < 0) {
+      await platform().dialog.alert('This coordinate is no longer stored; nothing was deleted.', 'Confirm', 'OK');
+      return;
+    }
+    if (fav) {
+      DeleteFavoriteDB_one(p);
+      await written(FavoriteDB_Write);
+    } else {
+      DeleteUseDateItemDB_one(p);
+      await written(UseItemDateDB_write);
+    }
+    wear.opened = null;
+    UsedDateFormClose();
+  } catch (e) {
+    await failure('The coordinate was not deleted', e);
+  } finally {
+    wear.busy = false;
+  }
+}
+
+/** Back to the page that opened this one. */
+export function UsedDateFormClose(): void {
+  const rf = wear.call?.tavo_return_form;
+  if (rf === 4) platform().pages.navigate('UseDateList');
+  else if (rf === undefined || rf <= 3) platform().pages.navigate('index');
+  // Any other return form keeps the user here.
+}
