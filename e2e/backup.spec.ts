@@ -1,0 +1,110 @@
+import { test, expect, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { items, listFiles, readBytes, startWith, wardrobeFiles, waitReady, makePng, type FileData } from './fixtures.ts';
+
+// Return form 5 opens the menu at start, where the backup buttons are.
+const OPEN_MENU = {
+  tavo_call_para: JSON.stringify({ tavo_return_form: 5, tavo_return_goto: 0, tavo_list_form: '', tavo_call_parameter: [] }),
+};
+
+const wardrobe = items([{ type: 'upper', memo: 'linen shirt' }, { type: 'Bottom' }, { type: 'shoes' }]);
+const seeded: Record<string, FileData> = {
+  ...wardrobeFiles(wardrobe),
+  'background.png': makePng(90, 160, [240, 230, 240]),
+};
+
+async function menu(page: Page): Promise<void> {
+  await expect(page.locator('#PropertyForm')).toBeVisible();
+}
+
+async function snapshot(page: Page): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const name of await listFiles(page, 'persistent')) {
+    out[name] = createHash('sha256').update((await readBytes(page, 'persistent', name)) as Buffer).digest('hex');
+  }
+  return out;
+}
+
+async function exportZip(page: Page): Promise<Buffer> {
+  const download = page.waitForEvent('download');
+  await page.locator('#BackupExport').click();
+  const d = await download;
+  expect(d.suggestedFilename()).toMatch(/^closetta-backup-\d{4}-\d{2}-\d{2}\.zip$/);
+  return readFileSync(await d.path());
+}
+
+async function importZip(page: Page, zip: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#BackupImport').click();
+  await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: zip });
+}
+
+test('export holds the wardrobe files with their hashes, and imports into a fresh profile', async ({ page, browser }) => {
+  await startWith(page, { persistent: seeded, temporary: { 'CMData.txt': 'cache' }, kv: OPEN_MENU });
+  await menu(page);
+  const zip = await exportZip(page);
+  const entries = unzipSync(new Uint8Array(zip));
+  const manifest = JSON.parse(Buffer.from(entries['manifest.json']).toString()) as {
+    files: { name: string; size: number; sha256: string }[];
+  };
+  const original = await snapshot(page);
+  expect(Object.keys(entries).sort()).toEqual([...Object.keys(original), 'manifest.json'].sort());
+  for (const f of manifest.files) {
+    expect(createHash('sha256').update(entries[f.name]).digest('hex'), f.name).toBe(f.sha256);
+    expect(f.sha256).toBe(original[f.name]);
+    expect(entries[f.name].length).toBe(f.size);
+  }
+  expect(entries['CMData.txt']).toBeUndefined();
+
+  const fresh = await browser.newContext();
+  const other = await fresh.newPage();
+  await startWith(other, { kv: OPEN_MENU });
+  await menu(other);
+  await importZip(other, zip);
+  const dialog = other.locator('#appDialog');
+  await expect(dialog).toContainText('Replace your wardrobe with this backup?');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await other.waitForURL(/index\.html/);
+  await waitReady(other);
+  expect(await snapshot(other)).toEqual(original);
+  await expect(other.locator('#FirstUseForm')).toBeHidden();
+  await expect(other.locator('#towpieceForm')).toBeVisible();
+  await fresh.close();
+});
+
+test.describe('refused backups change nothing', () => {
+  const png = new Uint8Array([1, 2, 3]);
+  const cases: [string, () => Buffer][] = [
+    ['a "../" name', () => Buffer.from(zipSync({ '../1.png': png, 'manifest.json': strToU8('{}') }))],
+    [
+      'a huge declared size',
+      () => {
+        const zip = zipSync({ '1.png': png, 'manifest.json': strToU8('{}') }, { level: 0 });
+        const v = new DataView(zip.buffer);
+        const cd = v.getUint32(zip.length - 22 + 16, true);
+        v.setUint32(cd + 24, 3_000_000_000, true);
+        return Buffer.from(zip);
+      },
+    ],
+    ['a file that is not a zip', () => Buffer.from('not a zip at all')],
+  ];
+  for (const [label, make] of cases) {
+    test(label, async ({ page }) => {
+      await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+      await menu(page);
+      const before = await snapshot(page);
+      await importZip(page, make());
+      const dialog = page.locator('#appDialog');
+      await expect(dialog).toBeVisible();
+      await expect(dialog).not.toContainText('Replace your wardrobe');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      expect(await snapshot(page)).toEqual(before);
+      expect(await page.evaluate(async () => {
+        const top = await navigator.storage.getDirectory();
+        return top.getDirectoryHandle('staging').then(() => true, () => false);
+      })).toBe(false);
+    });
+  }
+});
