@@ -1,4 +1,28 @@
-// Wallpaper start-up check. (Owned by the menu/wallpaper work; these stubs do nothing yet.)
+// The main page's start-up check of the wallpaper file: draw it when it exists,
+// otherwise copy the packaged default into its place first.
+import { platform } from '../platform/index.ts';
+import { IsFileExist, copyFile } from '../store/fileAccess.ts';
+import { DEFAULT_WALLPAPER, WALLPAPER_NAME, drawWallpaper, wallpaperAddress } from './draw.ts';
+
+export { drawWallpaper } from './draw.ts';
 
 /** Checks for the wallpaper file, copies the default on first start, and draws it. */
-export function checkWallpaper(): void {}
+export function checkWallpaper(): void {
+  IsFileExist(wallpaperAddress(), existbackgroundImg, unexistCopybackgroundImg);
+}
+
+/** The wallpaper file exists: draw it, read afresh from the file. */
+export function existbackgroundImg(): void {
+  drawWallpaper();
+}
+
+/**
+ * No wallpaper file yet (first start): copy the packaged default into the
+ * persistent root. The copy reports no completion, so this first screen draws
+ * the packaged picture itself, which is the very picture being copied.
+ */
+export function unexistCopybackgroundImg(): void {
+  const pages = platform().pages;
+  copyFile(pages.appAddress('images'), WALLPAPER_NAME, platform().files.rootAddress('persistent'), WALLPAPER_NAME);
+  drawWallpaper(pages.appAddress(DEFAULT_WALLPAPER));
+}

@@ -1,4 +1,13 @@
-// Page entry: installs the browser platform and starts the page once it is ready.
+// Page entry of the wallpaper page: draws the current wallpaper and wires the two
+// buttons. The picker opens from the "choose" button, since a browser allows a
+// file picker only from a tap.
 import { bootPage } from '../platform/boot.ts';
+import { drawWallpaper } from './draw.ts';
+import { callIndexhtml, getPhoto } from './page.ts';
+import './wallpaper.css';
 
-bootPage(async () => {});
+bootPage(() => {
+  drawWallpaper();
+  document.getElementById('getPhoto')?.addEventListener('click', () => void getPhoto());
+  document.getElementById('callIndexhtml')?.addEventListener('click', callIndexhtml);
+});

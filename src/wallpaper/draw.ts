@@ -1,0 +1,42 @@
+// Drawing the wallpaper file behind a page: scaled to the page's full width with
+// its proportions kept, and repeated downwards when the page is taller than the
+// scaled picture. A missing file simply leaves the plain page colour.
+import { platform } from '../platform/index.ts';
+
+export const WALLPAPER_NAME = 'background.png';
+/** The packaged default wallpaper, relative to the app. */
+export const DEFAULT_WALLPAPER = 'images/background.png';
+
+/** Address of the wallpaper file in the persistent root. */
+export function wallpaperAddress(): string {
+  return `${platform().files.rootAddress('persistent')}/${WALLPAPER_NAME}`;
+}
+
+/** Makes an address safe inside a CSS `url("...")`. */
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (ch) => encodeURIComponent(ch))}")`;
+}
+
+/** The background declarations that draw a picture by the scaling rule. */
+export function wallpaperStyle(address: string): Record<string, string> {
+  return {
+    'background-image': cssUrl(address),
+    'background-size': '100% auto',
+    'background-repeat': 'repeat-y',
+    'background-position': 'left top',
+    'background-attachment': 'scroll',
+  };
+}
+
+/**
+ * Draws a picture as the page's background; by default the wallpaper file, read
+ * afresh (the address carries the current time) so a wallpaper chosen a moment
+ * ago shows at once rather than a copy kept from an earlier page.
+ */
+export function drawWallpaper(address?: string): string {
+  const target = address ?? `${wallpaperAddress()}?t=${platform().timers.now()}`;
+  if (typeof document !== 'undefined' && document.body) {
+    for (const [k, v] of Object.entries(wallpaperStyle(target))) document.body.style.setProperty(k, v);
+  }
+  return target;
+}
