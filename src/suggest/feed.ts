@@ -1,14 +1,407 @@
-// Suggestion download and cache. (Owned by the suggestion work; these stubs do nothing yet.)
+// Suggestion download and cache: the suggestion ring, its 5-second timer, the batch
+// requests to the suggestion server, the pictures stored under the temporary root
+// and the cache file that carries the ring across page changes.
+import { platform } from '../platform/index.ts';
+import { localeState } from '../locale/locale.ts';
+import { settings } from '../settings.ts';
+import type { SuggestPictureService } from '../platform/pictures/types.ts';
+import { BrowserSuggestPictureService } from '../platform/pictures/browser.ts';
+import { CM_ImageDisplay, wireSuggestionDisplay } from './display.ts';
+import { validateReply, sanitizeEntry, isHttpAddress, readCacheText } from './reply.ts';
+
+export { validateReply } from './reply.ts';
+
+/** Ring capacity: positions 0..1499 hold suggestions, 1500 only ever the end entry. */
+export const CMData_MaxNo = 1500;
+/** Suggestions asked for per request. */
+export const CMData_loadMaxNo = 100;
+/** The start point of the ring is always 0. */
+export const CMdata_startPoint = 0;
+
+export const CM_DATA_FILE = 'CMData.txt';
+export const DATA_PATH = '/getsuggestclothes/getsuggestclothesdata.php';
+export const CLICK_PATH = '/getsuggestclothes/cm_click.php';
+export const APP_IDENTIFY = 'Closetta';
+export const TIMER_PERIOD_MS = 5000;
+/** A reply larger than this is refused as a failed request. */
+export const REPLY_MAX_BYTES = 1024 * 1024;
+/**
+ * New suggestions are fetched only while the origin uses less than this share of its
+ * storage quota, so the cache can never crowd out the wardrobe's own files.
+ */
+export const STORAGE_SHARE_LIMIT = 0.5;
+/** A cache save that has not reported back by then lets the page change anyway. */
+export const CACHE_WRITE_TIMEOUT_MS = 3000;
+
+export type Entry = string[];
+
+function emptyEntry(): Entry {
+  return ['', '', '', '', ''];
+}
+
+function emptyRing(): Entry[] {
+  return Array.from({ length: CMData_MaxNo + 1 }, emptyEntry);
+}
 
 export const cm = {
+  /** The suggestion ring, 1501 entries of five texts. */
+  CMsuggestclothesdata: emptyRing(),
   /** -1: the cache must be read before anything is shown or fetched; 0: no cache reading; 1: cache read. */
   f_CMFileLoad: 0,
-  /** The ring's end point: number of suggestions held. */
+  /** The ring's end point: number of suggestions held; the entry there is the end entry. */
   CMData_loadEndNo: 0,
+  CM_serverDataMax: '',
+  CM_serverDataMaxNo: CMData_MaxNo,
+  CM_serverDate: '',
+  CMLoad_localeDate: '',
+  CM_init_flag: 0,
+  /** -1 until a picture has been written or the cache read; then the last picture written. */
+  CMimg_load_init: -1,
+  CMFileLoad_Count: 0,
+  /** Time of the last request, ms; null before the first. */
+  lastRequestTime: null as number | null,
+  /** Minimum seconds between two requests. */
+  requestSpacing: 5,
+  LocaleName_old: '',
+  /**
+   * Generation of the ring's contents: raised whenever the ring starts over (a new
+   * day, a cache read), so a picture download started for an older ring is dropped.
+   */
+  ringGeneration: 0,
+  /** The day's set started again from 0 and its stale pictures are still to be removed. */
+  staleAfterDayChange: false,
+  /** Last storage check said the origin is past its share of the quota. */
+  storageFull: false,
+  timerId: null as number | null,
 };
 
-/** Saves the ring to the cache file, then calls `done`. Does nothing when the ring is empty. */
-export function CM_dataWrite(_done: () => void): void {}
+/** The parts of the outside world the feed asks that unit tests replace. */
+export const feedEnv = {
+  /** Today's local date text, by the platform's default short-date rules. */
+  dateText: (): string => new Date(platform().timers.now()).toLocaleDateString(),
+  random: (): number => Math.random(),
+  serverUrl: (): string => settings.suggestUrl,
+  pictures: null as SuggestPictureService | null,
+};
 
-/** Starts the 5-second suggestion timer of a page. */
-export function startSuggestionTimer(): void {}
+/** Back to the values of a fresh page load (also used by tests). */
+export function resetFeed(): void {
+  if (cm.timerId !== null) platform().timers.clearInterval(cm.timerId);
+  Object.assign(cm, {
+    CMsuggestclothesdata: emptyRing(),
+    f_CMFileLoad: 0,
+    CMData_loadEndNo: 0,
+    CM_serverDataMax: '',
+    CM_serverDataMaxNo: CMData_MaxNo,
+    CM_serverDate: '',
+    CMLoad_localeDate: '',
+    CM_init_flag: 0,
+    CMimg_load_init: -1,
+    CMFileLoad_Count: 0,
+    lastRequestTime: null,
+    requestSpacing: 5,
+    LocaleName_old: '',
+    ringGeneration: 0,
+    staleAfterDayChange: false,
+    storageFull: false,
+    timerId: null,
+  });
+}
+
+/** Address of suggestion n's stored picture. */
+export function cmPictureAddress(n: number): string {
+  return `${platform().files.rootAddress('temporary')}/${n}.png`;
+}
+
+/** Desktop browsers report no connection type: unknown counts as usable, offline does not. */
+export function connectionUsable(): boolean {
+  const t = platform().network.connectionType();
+  return t === 'wifi' || t === 'cellular' || t === 'unknown';
+}
+
+function randomSeconds(from: number, span: number): number {
+  return Math.floor(feedEnv.random() * span) + from;
+}
+
+function checkStorage(): void {
+  const svc = feedEnv.pictures;
+  if (!svc) return;
+  svc
+    .storageEstimate()
+    .then((e) => {
+      cm.storageFull = e !== null && e.usage >= e.quota * STORAGE_SHARE_LIMIT;
+    })
+    .catch(() => {
+      cm.storageFull = false;
+    });
+}
+
+/** The timer tick. */
+export function CMDisplay_Main(): void {
+  const locale = localeState.LocaleName;
+  if (locale !== cm.LocaleName_old && locale !== '') {
+    if (cm.f_CMFileLoad === -1) {
+      CM_dataRead();
+      cm.CMFileLoad_Count++;
+      if (cm.CMFileLoad_Count > 5) cm.f_CMFileLoad = 0;
+    }
+  }
+  cm.LocaleName_old = locale;
+  if (locale === '' || cm.f_CMFileLoad === -1) return;
+
+  CM_ImageDisplay();
+
+  if (!connectionUsable()) return;
+  // The estimate answers later; this tick goes by the previous answer.
+  checkStorage();
+  if (cm.storageFull) return;
+  const now = platform().timers.now();
+  if (cm.lastRequestTime !== null && now - cm.lastRequestTime < cm.requestSpacing * 1000) return;
+
+  cm.CMLoad_localeDate = feedEnv.dateText();
+  if (
+    cm.CM_init_flag === 1 &&
+    (cm.CMData_loadEndNo >= cm.CM_serverDataMaxNo || cm.CMData_loadEndNo >= CMData_MaxNo) &&
+    cm.CMLoad_localeDate === cm.CM_serverDate
+  ) {
+    return;
+  }
+  if (cm.CMLoad_localeDate !== cm.CM_serverDate) {
+    // A new day starts the ring again from 0; downloads still under way for the
+    // old ring must not land on the new one.
+    if (cm.CMData_loadEndNo !== 0 || cm.CM_serverDate !== '') cm.staleAfterDayChange = true;
+    cm.CMData_loadEndNo = 0;
+    cm.ringGeneration++;
+  }
+  ajax_get_cm(cm.CMData_loadEndNo);
+}
+
+/** Sends one request for the suggestions from ring position `no` on. */
+export function ajax_get_cm(no: number): void {
+  cm.lastRequestTime = platform().timers.now();
+  const generation = cm.ringGeneration;
+  const fields: [string, string][] = [
+    ['appidentify', APP_IDENTIFY],
+    ['no', String(no)],
+    ['BCP47Code', localeState.LocaleName],
+    ['localedate', cm.CMLoad_localeDate],
+  ];
+  let sent: Promise<unknown>;
+  try {
+    sent = platform().http.postForm(feedEnv.serverUrl() + DATA_PATH, fields, REPLY_MAX_BYTES);
+  } catch (e) {
+    sent = Promise.reject(e);
+  }
+  sent
+    .then((reply) => {
+      const rows = validateReply(reply);
+      if (!rows) throw new Error('reply is not a table of short texts');
+      cm.requestSpacing = 3;
+      // A reply for a ring that has since started over (or for another start
+      // position) would be stored in the wrong place.
+      if (generation !== cm.ringGeneration || no !== cm.CMData_loadEndNo) return;
+      CMset_new_data(rows);
+    })
+    .catch((e: unknown) => {
+      cm.requestSpacing = randomSeconds(5, 10);
+      console.log('suggestion request failed', e);
+    });
+}
+
+/** Stores one validated reply at the end point. */
+export function CMset_new_data(rows: string[][]): void {
+  const header = rows[0];
+  if ((header[2] ?? '') === '') {
+    cm.requestSpacing = randomSeconds(100, 100);
+    return;
+  }
+  cm.CM_serverDataMax = header[0];
+  cm.CM_serverDate = header[1];
+  cm.CM_serverDataMaxNo = parseInt(header[0], 10);
+  const ring = cm.CMsuggestclothesdata;
+  for (let r = 1; r <= CMData_loadMaxNo && r < rows.length; r++) {
+    if (cm.CMData_loadEndNo >= CMData_MaxNo) break;
+    const row = sanitizeEntry(rows[r]);
+    row[0] = row[0].trim();
+    if (row[0] === '') break;
+    // Only pictures from an absolute http(s) address are ever fetched.
+    if (!isHttpAddress(row[0])) continue;
+    const n = cm.CMData_loadEndNo;
+    ring[n] = row;
+    CM_LoadImageFile(n);
+    cm.CMData_loadEndNo++;
+  }
+  ring[cm.CMData_loadEndNo] = emptyEntry();
+  cm.CM_init_flag = 1;
+  const dayComplete = cm.CMData_loadEndNo >= cm.CM_serverDataMaxNo || cm.CMData_loadEndNo >= CMData_MaxNo || rows.length - 1 < CMData_loadMaxNo;
+  if (cm.staleAfterDayChange && dayComplete) {
+    cm.staleAfterDayChange = false;
+    removeStalePictures(cm.ringGeneration);
+  }
+}
+
+/** After a new day's set has loaded, pictures of yesterday's positions beyond it are removed. */
+function removeStalePictures(generation: number): void {
+  const files = platform().files;
+  files
+    .list('temporary')
+    .then(async (names) => {
+      for (const name of names) {
+        const m = /^(\d+)\.png$/.exec(name);
+        if (!m) continue;
+        if (generation !== cm.ringGeneration) return;
+        if (Number(m[1]) >= cm.CMData_loadEndNo) await files.remove('temporary', name);
+      }
+    })
+    .catch((e: unknown) => console.log('removing old suggestion pictures failed', e));
+}
+
+/** Downloads the picture of suggestion n and stores it as "n.png". */
+export function CM_LoadImageFile(n: number): void {
+  const files = platform().files;
+  const entry = cm.CMsuggestclothesdata[n];
+  const generation = cm.ringGeneration;
+  const name = `${n}.png`;
+  // The old picture goes first, so a failed download never leaves yesterday's
+  // picture standing beside today's entry.
+  const removed = files.remove('temporary', name).catch((e: unknown) => {
+    console.log(`removing ${name} failed`, e);
+    return false;
+  });
+  if (!connectionUsable() && !localeState.LocaleName.includes('JP')) return;
+  const svc = feedEnv.pictures;
+  const stillCurrent = () => generation === cm.ringGeneration && cm.CMsuggestclothesdata[n] === entry;
+  removed
+    .then(() => {
+      if (!stillCurrent()) return null;
+      if (!svc) throw new Error('no picture service');
+      return svc.loadAsPng(entry[0]);
+    })
+    .then(
+      (png) => {
+        if (png === null || !stillCurrent()) return;
+        CM_Save_Image(n, png, stillCurrent);
+      },
+      (e: unknown) => {
+        if (!stillCurrent()) return;
+        entry[2] += '(load-error)';
+        console.log(`suggestion picture ${n} failed to load`, e);
+      },
+    );
+}
+
+/** Writes suggestion n's redrawn picture; `stillCurrent` guards against a ring that started over meanwhile. */
+export function CM_Save_Image(n: number, png: Blob | Uint8Array, stillCurrent: () => boolean = () => true): void {
+  platform()
+    .files.writeBytes('temporary', `${n}.png`, png)
+    .then(() => {
+      if (!stillCurrent()) {
+        // Written for a ring that has since started over: the entry at n is another one now.
+        return platform().files.remove('temporary', `${n}.png`).then(() => undefined);
+      }
+      cm.CMimg_load_init = n;
+    })
+    .catch((e: unknown) => console.log(`writing suggestion picture ${n} failed`, e));
+}
+
+/**
+ * Saves the ring to the cache file, then calls `done`. Does nothing (and never calls
+ * `done`) when the ring is empty. `done` also runs after a failed write or when the
+ * write has not reported back in time, so leaving the page can never get stuck here.
+ */
+export function CM_dataWrite(done: () => void): void {
+  if (cm.CMData_loadEndNo === 0) return;
+  const ring = cm.CMsuggestclothesdata;
+  const end = ring[cm.CMData_loadEndNo];
+  ring[cm.CMData_loadEndNo] = ['', cm.CM_serverDataMax, cm.CM_serverDate, end[3] ?? '', end[4] ?? ''];
+  const timers = platform().timers;
+  let called = false;
+  const finish = () => {
+    if (called) return;
+    called = true;
+    timers.clearTimeout(timeout);
+    done();
+  };
+  const timeout = timers.setTimeout(() => {
+    console.log('suggestion cache write is slow; leaving anyway');
+    finish();
+  }, CACHE_WRITE_TIMEOUT_MS);
+  let text: string;
+  try {
+    text = JSON.stringify(ring);
+  } catch (e) {
+    console.log('suggestion cache could not be built', e);
+    timers.later(finish);
+    return;
+  }
+  platform()
+    .files.writeText('temporary', CM_DATA_FILE, text)
+    .then(
+      () => finish(),
+      (e: unknown) => {
+        console.log('writing the suggestion cache failed', e);
+        finish();
+      },
+    );
+}
+
+/** Reads the cache file back into the ring; an unreadable or malformed file counts as empty. */
+export function CM_dataRead(): void {
+  const files = platform().files;
+  files
+    .readText('temporary', CM_DATA_FILE, true)
+    .catch((e: unknown) => {
+      console.log('reading the suggestion cache failed', e);
+      return '';
+    })
+    .then((text) => {
+      cm.CMimg_load_init = 0;
+      cm.CMData_loadEndNo = 0;
+      cm.ringGeneration++;
+      const ring = readCacheText(text);
+      if (!ring) {
+        if (text !== '') console.log('the suggestion cache is damaged; starting empty');
+        cm.f_CMFileLoad = 1;
+        return;
+      }
+      cm.CMsuggestclothesdata = ring;
+      const end = ring.findIndex((e) => e[0] === '');
+      if (end >= 0) {
+        cm.CMData_loadEndNo = end;
+        cm.CM_serverDataMax = ring[end][1];
+        cm.CM_serverDate = ring[end][2];
+        cm.CM_serverDataMaxNo = parseInt(ring[end][1], 10);
+        cm.CMimg_load_init = end;
+      }
+      cm.f_CMFileLoad = 1;
+      // Pictures gone (the browser may clear temporary data): fetch today's set again.
+      const probe = cm.CMData_loadEndNo >= 2 ? '1.png' : '0.png';
+      return files.exists('temporary', probe).then((there) => {
+        if (!there) cm.CM_serverDate = '';
+      });
+    })
+    .catch((e: unknown) => {
+      console.log('suggestion cache read failed', e);
+      cm.f_CMFileLoad = 1;
+    });
+}
+
+/** Installs the picture service the feed downloads with (the page's entry does it). */
+export function setSuggestPictureService(svc: SuggestPictureService): void {
+  feedEnv.pictures = svc;
+}
+
+/** Starts the 5-second suggestion timer of a page; asks for persistent storage on the way. */
+export function startSuggestionTimer(): void {
+  if (cm.timerId !== null) return;
+  if (typeof document !== 'undefined') {
+    feedEnv.pictures ??= new BrowserSuggestPictureService();
+    wireSuggestionDisplay();
+  }
+  cm.timerId = platform().timers.setInterval(CMDisplay_Main, TIMER_PERIOD_MS);
+  feedEnv.pictures
+    ?.requestPersistence()
+    .then((granted) => console.log(`persistent storage ${granted ? 'granted' : 'not granted'}`))
+    .catch(() => undefined);
+}
+
