@@ -20,7 +20,7 @@ vi.mock('./coordScreens.ts', () => ({
   OnePieceTo_BigImage: vi.fn(),
   UsedDate: vi.fn(),
 }));
-vi.mock('./listByType.ts', () => ({ ListForm: vi.fn() }));
+vi.mock('./listByType.ts', () => ({ ListForm: vi.fn(), whenTypeListBuilt: () => Promise.resolve() }));
 
 const menu = await import('./menu.ts');
 const coord = await import('./coordScreens.ts');

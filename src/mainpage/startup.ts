@@ -14,7 +14,8 @@ import { FavoriteDB_Read, UseItemDateDB_load } from '../wearlog/files.ts';
 import { cm, startSuggestionTimer } from '../suggest/feed.ts';
 import { DisplayProperty, FirstUseFormShow } from './menu.ts';
 import { onOneTowChange, OnePieceTo_BigImage, TowPieceTo_BigImage } from './coordScreens.ts';
-import { ListForm } from './listByType.ts';
+import { ListForm, whenTypeListBuilt } from './listByType.ts';
+import { scrollElementToTop } from './scrolling.ts';
 import { readCallRecord, readIndexRecord, type CallRecord } from './params.ts';
 import { element, hideScreen, setChecked, showSpacer } from './screens.ts';
 import { whenFilesIdle } from './pendingFiles.ts';
@@ -308,7 +309,7 @@ export function Get_Storage_para(): void {
     case 'typeList':
       setChecked('itemlist', true);
       ListForm();
-      if (action.scrollTo !== null) scrollToTop(action.scrollTo, 300);
+      if (action.scrollTo !== null) scrollToThumb(action.scrollTo);
       break;
     case 'menu':
       setChecked('tow-piece', true);
@@ -319,19 +320,9 @@ export function Get_Storage_para(): void {
   }
 }
 
-/** Scrolls the page over `ms` so that the element `id` stands at the top; no element, no scroll. */
-function scrollToTop(id: string, ms: number): void {
-  if (typeof window === 'undefined') return;
-  const target = element(id);
-  if (!target) return;
-  const from = window.scrollY;
-  const to = Math.max(0, target.getBoundingClientRect().top + from);
-  const t0 = performance.now();
-  const step = (now: number): void => {
-    const k = Math.min(1, (now - t0) / ms);
-    const eased = k < 0.5 ? 2 * k * k : 1 - 2 * (1 - k) * (1 - k);
-    window.scrollTo(0, from + (to - from) * eased);
-    if (k < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+/** Once the type list stands, scrolls over 300 ms so that thumbnail `id` is at the top; no such thumbnail, no scroll. */
+function scrollToThumb(id: string): void {
+  whenTypeListBuilt()
+    .then(() => scrollElementToTop(element(id), 300))
+    .catch((e: unknown) => console.error('scroll to the thumbnail failed', e));
 }
