@@ -1,9 +1,220 @@
-// Coordinate screens. (Owned by the outfits work; these stubs do nothing yet.)
+// The two coordinate screens: tops-and-bottoms `towpieceForm` and suit/dress
+// `OnePieceForm`. Each part of the outfit is a three-slot carousel over one
+// category; a tap opens the item under the finger large (boxes drawn on top win),
+// a tap on an empty category opens the editor to add one, and the wear-record
+// button hands the coordinate on view to the wear/favourite page.
+import { ui } from '../store/state.ts';
+import { categories } from '../store/indexes.ts';
+import { GetImgPath } from '../store/db.ts';
+import {
+  carouselState,
+  currentSlot,
+  itemInView,
+  MAIN_CAROUSELS,
+  reanchor,
+  showCarousel,
+  syncWidget,
+  tryOnMarker,
+  widgets,
+  type CarouselDef,
+  type CarouselName,
+} from '../store/carousels.ts';
+import { Display_OneImg } from './oneImg.ts';
+import { DisplayProperty, DisplayPropertyClose, dbeditadd } from './menu.ts';
+import { leaveMainPage } from './leave.ts';
+import { writeUsedDate } from './params.ts';
+import { selection } from './selection.ts';
+import { element, isChecked, isShown } from './screens.ts';
+import './coordScreens.css';
+
+// ---------------------------------------------------------------- hooks
+
+/**
+ * Opens the suggestion big view for a ring position; the suggestion display installs
+ * it. Until then a tap on a tried-on suggestion only logs.
+ */
+let suggestionBigView: (ringPosition: number, carousel: CarouselName) => void = (n) =>
+  console.log(`suggestion ${n} tapped`);
+
+export function setSuggestionBigView(fn: (ringPosition: number, carousel: CarouselName) => void): void {
+  suggestionBigView = fn;
+}
+
+// ---------------------------------------------------------------- screen switch
+
+const TOW_ORDER: readonly CarouselName[] = ['slide_up', 'slide_under', 'slide_foot', 'slide_bag', 'slide_other'];
+const TOW_SHOW: readonly CarouselName[] = ['slide_up', 'slide_under', 'slide_foot', 'slide_other', 'slide_bag'];
+const ONE_ORDER: readonly CarouselName[] = ['slide_Onepiece', 'slide_opfoot', 'slide_opbag', 'slide_opother'];
+const ONE_SHOW: readonly CarouselName[] = ['slide_Onepiece', 'slide_opfoot', 'slide_opother', 'slide_opbag'];
+
+function refresh(reanchorOrder: readonly CarouselName[], showOrder: readonly CarouselName[]): void {
+  for (const name of reanchorOrder) {
+    const def = MAIN_CAROUSELS.find((c) => c.name === name) as CarouselDef;
+    reanchor(def.type, currentSlot[name]);
+  }
+  for (const name of showOrder) {
+    showCarousel(name);
+    // The widget stands where its current slot says, whatever moved it before.
+    syncWidget(name);
+  }
+}
 
 /** Switches to the coordinate screen whose radio is ticked in the menu. */
-export function onOneTowChange(): void {}
-/** Hit tests of the two coordinate screens, given a tap's page coordinates. */
-export function TowPieceTo_BigImage(_x: number, _y: number): void {}
-export function OnePieceTo_BigImage(_x: number, _y: number): void {}
+export function onOneTowChange(): void {
+  const tow = isChecked('tow-piece');
+  const one = isChecked('one-piece');
+  if (tow) {
+    ui.slickimg_display = 2;
+    ui.flagReturnForm = 0;
+    ui.flagNowForm = 0;
+    refresh(TOW_ORDER, TOW_SHOW);
+  } else if (one) {
+    ui.slickimg_display = 1;
+    ui.flagReturnForm = 1;
+    ui.flagNowForm = 1;
+    refresh(ONE_ORDER, ONE_SHOW);
+  }
+  DisplayPropertyClose();
+}
+
+// ---------------------------------------------------------------- taps
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Strictly inside: a tap on an edge belongs to no box. */
+export function contains(r: Rect, x: number, y: number): boolean {
+  return x > r.left && x < r.left + r.width && y > r.top && y < r.top + r.height;
+}
+
+/** A box's rectangle in page coordinates; null while it is hidden (a hidden box takes no taps). */
+function boxRect(id: string): Rect | null {
+  const box = element(id);
+  if (!box || box.hidden || box.getClientRects().length === 0) return null;
+  const r = box.getBoundingClientRect();
+  return { left: r.left + window.scrollX, top: r.top + window.scrollY, width: r.width, height: r.height };
+}
+
+/** Picture file of a record: the image name followed by ".png" under the persistent root. */
+export function pictureFileOf(recordNo: number): string {
+  return GetImgPath(recordNo);
+}
+
+/**
+ * The hit test of one screen over its boxes in order. `rectOf` gives a box's page
+ * rectangle (null when it takes no taps). Returns what the tap did, for the caller's
+ * log and for tests.
+ */
+export function hitTest(
+  screen: 0 | 1,
+  x: number,
+  y: number,
+  rectOf: (boxId: string) => Rect | null = boxRect,
+): 'none' | 'suggestion' | 'editor' | 'item' {
+  let outcome: 'none' | 'suggestion' | 'editor' | 'item' = 'none';
+  let opened: { def: CarouselDef; position: number; recordNo: number } | null = null;
+  for (const def of MAIN_CAROUSELS) {
+    if (def.screen !== screen) continue;
+    const r = rectOf(def.box);
+    if (!r || !contains(r, x, y)) continue;
+    const marker = tryOnMarker[def.name];
+    if (marker >= 0) {
+      suggestionBigView(marker, def.name);
+      return 'suggestion';
+    }
+    if (categories[def.type].no <= 0) {
+      carouselState.indexform_slick = def.editorCategory;
+      dbeditadd();
+      return 'editor';
+    }
+    // Later boxes are drawn on top: the last box hit wins.
+    const { position, recordNo } = itemInView(def.name);
+    if (recordNo < 0) continue;
+    opened = { def, position, recordNo };
+    outcome = 'item';
+  }
+  if (opened) {
+    selection.DisplayBigOne_index_no = opened.position;
+    selection.Now_index_itemNo = opened.position;
+    selection.OneImgDisplayDB_No = opened.recordNo;
+    const file = pictureFileOf(opened.recordNo);
+    if (screen === 0) TowPiece_BigImageDisplay(file);
+    else OnePiece_BigImageDisplay(file);
+  }
+  return outcome;
+}
+
+/** Tap on the tops-and-bottoms screen, at page coordinates. */
+export function TowPieceTo_BigImage(x: number, y: number): void {
+  if (!isShown('towpieceForm')) return;
+  hitTest(0, x, y);
+}
+
+/** Tap on the suit/dress screen, at page coordinates. */
+export function OnePieceTo_BigImage(x: number, y: number): void {
+  if (!isShown('OnePieceForm')) return;
+  hitTest(1, x, y);
+}
+
+export function TowPiece_BigImageDisplay(file: string): void {
+  ui.flagReturnForm = 0;
+  Display_OneImg(file);
+}
+
+export function OnePiece_BigImageDisplay(file: string): void {
+  ui.flagReturnForm = 1;
+  Display_OneImg(file);
+}
+
+// ---------------------------------------------------------------- wear record
+
+/** The six record numbers of the coordinate on view: tops, bottoms, suit/dress, shoes, other, bag. */
+export function coordinateOnView(): number[] {
+  const nums = [-1, -1, -1, -1, -1, -1];
+  const other = isChecked('cap_muffler', true);
+  const bag = isChecked('bag', true);
+  const rec = (name: CarouselName) => itemInView(name).recordNo;
+  if (ui.slickimg_display === 2) {
+    nums[0] = rec('slide_up');
+    nums[1] = rec('slide_under');
+    nums[3] = rec('slide_foot');
+    if (other) nums[4] = rec('slide_other');
+    if (bag) nums[5] = rec('slide_bag');
+  } else if (ui.slickimg_display === 1) {
+    nums[2] = rec('slide_Onepiece');
+    nums[3] = rec('slide_opfoot');
+    if (other) nums[4] = rec('slide_opother');
+    if (bag) nums[5] = rec('slide_opbag');
+  }
+  return nums;
+}
+
 /** Wear-record button of both screens. */
-export function UsedDate(): void {}
+export function UsedDate(): void {
+  // The accessory carousels of the tops-and-bottoms screen are read from the widget itself.
+  for (const name of ['slide_foot', 'slide_other', 'slide_bag'] as const) {
+    const w = widgets.get(name);
+    if (w) currentSlot[name] = w.current();
+  }
+  const nums = coordinateOnView();
+  leaveMainPage('UseDateOne', undefined, () => writeUsedDate(nums, ui.slickimg_display));
+}
+
+// ---------------------------------------------------------------- wiring
+
+let wired = false;
+
+/** Connects the screens' buttons (once per page). */
+export function wireCoordScreens(): void {
+  if (wired || typeof document === 'undefined') return;
+  wired = true;
+  for (const id of ['tp_useDate', 'op_useDate']) element(id)?.addEventListener('click', UsedDate);
+  for (const id of ['tp_tools', 'op_tools']) element(id)?.addEventListener('click', DisplayProperty);
+}
+
+// Module scripts run once the document is parsed, so the buttons exist by now.
+if (typeof document !== 'undefined') wireCoordScreens();
