@@ -15,6 +15,7 @@ import { settings } from '../settings.ts';
 import { onOneTowChange } from './coordScreens.ts';
 import { ListForm } from './listByType.ts';
 import { leaveMainPage } from './leave.ts';
+import { SetFormByType } from './startup.ts';
 import { writeCoordinateListCall, writeParameterForProperty } from './params.ts';
 import { selection } from './selection.ts';
 import { element, hideScreen, isChecked, setChecked, showScreen } from './screens.ts';
@@ -36,16 +37,9 @@ export function menuSeasonKey(): string {
   return Get_season_key(isChecked('winter', true), isChecked('summer', true), isChecked('springautumn', true));
 }
 
-// The platform layout step of opening the menu belongs to start-up; it registers
-// itself here so the menu does not depend on the start-up module.
-let layoutHook: () => void = () => {};
-export function setMenuLayoutHook(fn: () => void): void {
-  layoutHook = fn;
-}
-
 /** Opens the menu. */
 export function DisplayProperty(): void {
-  layoutHook();
+  SetFormByType();
   ui.flagNowForm = 4;
   ui.slickimg_display = 4;
   setTitleBar('Property');
