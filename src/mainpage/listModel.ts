@@ -65,10 +65,7 @@ export function stepSection(counter: number): { counter: number; target: number;
 }
 
 /** One entry of the use-date index: a record number and its wear field. */
-export interface UseDateEntry {
-  no: number;
-  usedate: string;
-}
+export type UseDateEntry = readonly [recordNo: number, wear: string];
 
 /**
  * Sorts use-date entries in place: greater wear-field text first, compared by
@@ -78,14 +75,14 @@ export interface UseDateEntry {
  */
 export function sortByUseDate<T extends UseDateEntry>(entries: T[]): T[] {
   return entries.sort((a, b) => {
-    if (a.usedate !== b.usedate) return a.usedate < b.usedate ? 1 : -1;
-    return a.no - b.no;
+    if (a[1] !== b[1]) return a[1] < b[1] ? 1 : -1;
+    return a[0] - b[0];
   });
 }
 
 /** Position of the first entry naming the record, -1 if none. */
 export function firstEntryOf(entries: readonly UseDateEntry[], recordNo: number): number {
-  return entries.findIndex((e) => e.no === recordNo);
+  return entries.findIndex((e) => e[0] === recordNo);
 }
 
 /** Section offset plus the record's position among the first `count` entries of the index; -1 if absent. */

@@ -1,0 +1,388 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { setPlatform } from '../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { MemoryFileStore } from '../platform/files/memory.ts';
+import { db, resetDb } from '../store/records.ts';
+import { ui, resetUi } from '../store/state.ts';
+import { DB_HEADER, DB_load } from '../store/db.ts';
+import { categories, DB_index_make_ForList, useDate_index } from '../store/indexes.ts';
+import { titleBarText, setTitleBar } from '../store/titleBar.ts';
+import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
+import { trackFileStore, whenWritesSettled } from './pendingFiles.ts';
+import { selection, resetSelection } from './selection.ts';
+import {
+  coordinateButtons,
+  displayDate,
+  listFormId,
+  sectionOfId,
+  sortByUseDate,
+  stepSection,
+  titleLine,
+  type UseDateEntry,
+} from './listModel.ts';
+import { GoListBottom, ListClickImg, ListForm, resetTypeList, typeList } from './listByType.ts';
+import {
+  GetListByUseDateid,
+  ListBySortDate,
+  ListSortByDateClickImg,
+  dateList,
+  resetDateList,
+  sort_ItemByUseDate,
+} from './listByDate.ts';
+import { DELETE_QUESTION, ImgDel, deleteBlock } from './oneImg.ts';
+
+// ---------------------------------------------------------------- pure rules
+
+describe('title line', () => {
+  test.each([
+    ['en-US', '2018/06/12', 4, 'linen', 'Used:June 12, 2018 Count:4 linen'],
+    ['en-GB', '2019/01/02', 1, '', 'Used:January 02, 2019 Count:1 '],
+    ['ja-JP', '2018/06/12', 4, 'リネン', 'Used:2018/06/12 Count:4 リネン'],
+    ['zh-CN', '2018/12/31', 7, 'm', 'Used:2018/12/31 Count:7 m'],
+    // Never worn: empty date and the count 0 in every locale.
+    ['en-US', '', 0, 'new', 'Used: Count:0 new'],
+    ['ja-JP', '', 0, 'new', 'Used: Count:0 new'],
+  ])('%s %s', (locale, date, count, memo, expected) => {
+    expect(titleLine(date, count, memo, locale)).toBe(expected);
+  });
+
+  test('a date that is not of the stored form is shown as it is, also in English', () => {
+    expect(displayDate('2018/13/01', 'en-US')).toBe('2018/13/01');
+    expect(displayDate('yesterday', 'en-US')).toBe('yesterday');
+  });
+});
+
+describe('coordinate buttons', () => {
+  const all = { winter: true, summer: true, springautumn: true };
+  const winterOnly = { winter: true, summer: false, springautumn: false };
+  test.each([
+    // from a coordinate screen: never
+    [0, 'shoes', 'winter-', all, false, false],
+    [1, 'upper', 'winter-', all, false, false],
+    // from the lists: by type
+    [2, 'shoes', 'winter-', all, true, true],
+    [2, 'upper', 'winter-', all, true, false],
+    [3, 'Bottom', 'summer-', all, true, false],
+    [3, 'one-piece', 'springautumn', all, false, true],
+    [2, 'jewelry', 'winter-summer-', winterOnly, true, true],
+    // seasons all unticked for this item
+    [2, 'upper', 'summer-springautumn', winterOnly, false, false],
+    // a hand-edited type that no carousel takes
+    [2, 'hat', 'winter-', all, false, false],
+  ])('return %i, %s %s', (code, type, key, ticks, two, one) => {
+    expect(coordinateButtons(code, type, key, ticks)).toEqual({ twoPiece: two, onePiece: one });
+  });
+});
+
+describe('section stepper', () => {
+  test('six presses visit every section and end on tops with the down arrow', () => {
+    let counter = 0;
+    const seen: [number, string][] = [];
+    for (let i = 0; i < 6; i++) {
+      const s = stepSection(counter);
+      counter = s.counter;
+      seen.push([s.target, s.picture.replace('images/', '')]);
+    }
+    expect(seen).toEqual([
+      [1, 'sortDown.png'],
+      [2, 'sortDown.png'],
+      [3, 'sortDown.png'],
+      [4, 'sortDown.png'],
+      [5, 'sortUp.png'],
+      [0, 'sortDown.png'],
+    ]);
+    expect(counter).toBe(0);
+  });
+
+  test('identifier ranges name their section; others none', () => {
+    expect(sectionOfId(1000)?.type).toBe('upper');
+    expect(sectionOfId(2003)?.type).toBe('Bottom');
+    expect(sectionOfId(6999)?.type).toBe('jewelry');
+    expect(sectionOfId(999)).toBeUndefined();
+    expect(sectionOfId(7000)).toBeUndefined();
+    expect(listFormId(3000, 9, 2, [4, 9, 7])).toBe(3001);
+    // Only the first `count` entries count.
+    expect(listFormId(3000, 7, 2, [4, 9, 7])).toBe(-1);
+  });
+});
+
+describe('date order', () => {
+  test('latest first, ties by count text, never worn last', () => {
+    const e: UseDateEntry[] = [
+      [0, '2018/06/12:2'],
+      [1, ''],
+      [2, '2018/07/01:1'],
+      [3, '2018/06/12:10'],
+      [4, '2018/06/12:9'],
+      [5, ''],
+    ];
+    expect(sortByUseDate(e).map((x) => x[0])).toEqual([2, 4, 0, 3, 1, 5]);
+  });
+});
+
+// ---------------------------------------------------------------- over in-memory files
+
+const WEAR = 'useitemDB.txt';
+const FAV = 'FavoriteDB.txt';
+const EMPTY = ['', '', '', '', '', '', '', '', '', ''];
+
+const items: [string, string, string, string][] = [
+  // name, type, seasons, wear field
+  ['1000000000000', 'upper', 'winter-', '2018/06/12:2'],
+  ['1000000000001', 'Bottom', 'summer-', ''],
+  ['1000000000002', 'upper', 'summer-', '2018/07/01:1'],
+  ['1000000000003', 'shoes', 'winter-', ''],
+  ['1000000000004', 'Bottom', 'winter-', '2018/05/01:3'],
+  ['1000000000005', 'one-piece', 'springautumn', ''],
+  ['1000000000006', 'bag', 'winter-', ''],
+  ['1000000000007', 'shoes', 'summer-', '2018/06/12:9'],
+  ['1000000000008', 'jewelry', 'winter-', ''],
+  ['1000000000009', 'hat', 'winter-', ''],
+];
+
+const itemText = ([n, t, s, w]: (typeof items)[number], i: number) =>
+  `${n},${t},${s},memo${i},${w},${String(i).padStart(3, '0')},,ID;`;
+
+function wardrobeText(except = -1): string {
+  return DB_HEADER + items.map((it, i) => (i === except ? '' : itemText(it, i))).join('');
+}
+
+const wearRecords = [
+  '2018/07/01,2,4,-1,7,-1,-1,2,uses bottoms 4,ID;',
+  '2018/06/12,0,1,-1,3,8,6,2,keeps,ID;',
+  '2018/05/01,,,5,7,-1,-1,1,suit,ID;',
+];
+const favRecords = [
+  ['2018/06/20', '0', '1', '-1', '7', '-1', '-1', '2', 'shoes 7', 'ID'],
+  ['2018/06/19', '2', '4', '-1', '-1', '-1', '-1', '2', 'uses 4', 'ID'],
+  ['2018/06/18', '', '', '5', '3', '-1', '9', '1', '', 'ID'],
+];
+
+function favText(rows: string[][]): string {
+  const all = [...rows];
+  while (all.length < 1001) all.push(EMPTY);
+  return JSON.stringify(all);
+}
+
+let p: MemoryPlatform;
+let files: MemoryFileStore;
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+  await whenWritesSettled();
+  await new Promise<void>((r) => setTimeout(r, 0));
+};
+
+async function startPage(opts: { failFavourites?: boolean } = {}): Promise<void> {
+  files.put('persistent', 'tavodb.txt', wardrobeText());
+  files.put('persistent', WEAR, USEITEM_HEADER + wearRecords.join(''));
+  files.put('persistent', FAV, opts.failFavourites ? '[["broken' : favText(favRecords));
+  for (const [name] of items) files.put('persistent', name + '.png', 'png');
+  await new Promise<void>((resolve) => DB_load(resolve));
+  loadCoordinateFiles();
+  await settle();
+}
+
+function fileText(name: string): string {
+  return files.get('persistent', name) ?? '<missing>';
+}
+
+function wearRows(): string[] {
+  return fileText(WEAR).slice(USEITEM_HEADER.length).split(';').filter(Boolean);
+}
+
+function favRows(): string[][] {
+  return (JSON.parse(fileText(FAV)) as string[][]).filter((r) => r[0] !== '');
+}
+
+beforeEach(() => {
+  files = new MemoryFileStore();
+  p = memoryPlatform({ files: trackFileStore(files) });
+  setPlatform(p);
+  resetDb();
+  resetUi();
+  resetSelection();
+  resetCoordinateTables();
+  resetTypeList();
+  resetDateList();
+  setTitleBar('');
+});
+
+/** Opens record n as the coordinate screens do. */
+function openFromCoordinateScreen(n: number): void {
+  ui.flagReturnForm = 0;
+  selection.OneImgDisplayDB_No = n;
+}
+
+describe('delete cascade', () => {
+  test('Yes removes the item, its picture and the coordinates using it, and renumbers the rest', async () => {
+    await startPage();
+    openFromCoordinateScreen(4);
+    p.dialog.answers.push(1);
+    await ImgDel();
+    await settle();
+
+    expect(p.dialog.shown).toEqual([{ kind: 'confirm', message: DELETE_QUESTION, title: 'Confirm', buttons: 'Yes,No' }]);
+    expect(db.recordMax).toBe(9);
+    expect(fileText('tavodb.txt')).toBe(wardrobeText(4));
+    expect(files.get('persistent', '1000000000004.png')).toBeUndefined();
+    expect(files.get('persistent', '1000000000005.png')).toBe('png');
+    // The wear record using bottoms 4 is gone; 7 -> 6, 8 -> 7, 6 -> 5, 5 -> 4; below 4 and "-1" and "" stay.
+    expect(wearRows()).toEqual(['2018/06/12,0,1,-1,3,7,5,2,keeps,ID', '2018/05/01,,,4,6,-1,-1,1,suit,ID']);
+    expect(favRows()).toEqual([
+      ['2018/06/20', '0', '1', '-1', '6', '-1', '-1', '2', 'shoes 7', 'ID'],
+      ['2018/06/18', '', '', '4', '3', '-1', '8', '1', '', 'ID'],
+    ]);
+    // One use-date entry per remaining record.
+    expect(useDate_index.length).toBe(9);
+    expect(ui.flagNowForm).toBe(0);
+  });
+
+  test('No, or a dismissed dialog, changes nothing', async () => {
+    await startPage();
+    const before = new Map([...files.roots.persistent].map(([k, v]) => [k, new TextDecoder().decode(v)]));
+    for (const answer of [2, 0]) {
+      openFromCoordinateScreen(4);
+      p.dialog.answers.push(answer);
+      await ImgDel();
+      await settle();
+    }
+    const after = new Map([...files.roots.persistent].map(([k, v]) => [k, new TextDecoder().decode(v)]));
+    expect(after).toEqual(before);
+    expect(db.recordMax).toBe(10);
+    expect(p.dialog.shown).toHaveLength(2);
+  });
+
+  test('a favourites file that failed to load keeps delete unavailable and leaves every file alone', async () => {
+    await startPage({ failFavourites: true });
+    const wardrobe = fileText('tavodb.txt');
+    const fav = fileText(FAV);
+    openFromCoordinateScreen(4);
+    expect(deleteBlock()).toMatchObject({ kind: 'failed' });
+    await ImgDel();
+    await settle();
+    expect(p.dialog.shown).toHaveLength(0);
+    expect(fileText('tavodb.txt')).toBe(wardrobe);
+    expect(fileText(FAV)).toBe(fav);
+    expect(files.get('persistent', '1000000000004.png')).toBe('png');
+    expect(titleBarText()).toContain('FavoriteDB.txt');
+  });
+
+  test('delete waits while the coordinate files are still loading', async () => {
+    files.put('persistent', 'tavodb.txt', wardrobeText());
+    await new Promise<void>((resolve) => DB_load(resolve));
+    openFromCoordinateScreen(1);
+    expect(deleteBlock()).toEqual({ kind: 'waiting' });
+    loadCoordinateFiles();
+    await settle();
+    expect(deleteBlock()).toBeNull();
+  });
+
+  test('from the type list: the section loses its last thumbnail and the title bar shows the new count', async () => {
+    await startPage();
+    ListForm();
+    expect(typeList.thumbs).toEqual([2, 2, 1, 2, 1, 1]);
+    expect(titleBarText()).toBe('Items Sum:10 / max:1000');
+    // Bottoms in colour order descending: record 4 ("004") before record 1 ("001").
+    ListClickImg(2000);
+    expect(selection.OneImgDisplayDB_No).toBe(4);
+    await ImgDel();
+    await settle();
+    expect(typeList.thumbs).toEqual([2, 1, 1, 2, 1, 1]);
+    expect(categories.Bottom.no).toBe(1);
+    expect(ui.flagNowForm).toBe(2);
+    expect(titleBarText()).toBe('Items Sum:9 / max:1000');
+  });
+
+  test('an item of a type outside the six is deleted without touching any section', async () => {
+    await startPage();
+    ListForm();
+    ListBySortDate();
+    const sections = [...typeList.thumbs];
+    const pos = GetListByUseDateid(9);
+    ListSortByDateClickImg(pos);
+    expect(selection.ListForm_bidone_id).toBe(-1);
+    await ImgDel();
+    await settle();
+    expect(typeList.thumbs).toEqual(sections);
+    expect(dateList.thumbs).toBe(9);
+    expect(db.recordMax).toBe(9);
+    expect(fileText('tavodb.txt')).not.toContain('hat');
+    expect(favRows()[1]).toEqual(['2018/06/19', '2', '4', '-1', '-1', '-1', '-1', '2', 'uses 4', 'ID']);
+    // The favourite that used record 9 as its bag is gone.
+    expect(favRows()).toHaveLength(2);
+  });
+
+  test('from a coordinate screen with both lists built: the item type section and the date list shrink', async () => {
+    await startPage();
+    ListForm();
+    ListBySortDate();
+    openFromCoordinateScreen(5); // the only suit/dress
+    await ImgDel();
+    await settle();
+    expect(typeList.thumbs).toEqual([2, 2, 0, 2, 1, 1]);
+    expect(dateList.thumbs).toBe(9);
+  });
+});
+
+describe('opening from the lists', () => {
+  test('a type-list thumbnail hands over its section, position and date-list place', async () => {
+    await startPage();
+    ListForm();
+    // Shoes ascending by colour: record 3 ("003") then record 7 ("007").
+    ListClickImg(4001);
+    expect(selection).toMatchObject({
+      OneImgDisplayDB_No: 7,
+      Now_index_itemNo: 1,
+      ListForm_bidone_id: 4001,
+      List_subItemsNo: 2,
+      idOffset: 4000,
+      DisplayBigOne_index_no: 2,
+      ListSortByDate_idNoMax: 10,
+    });
+    expect(ui.flagReturnForm).toBe(2);
+    expect(ui.flagNowForm).toBe(5);
+    expect(selection.ListSortByDate_id).toBe('date' + GetListByUseDateid(7));
+  });
+
+  test('a date-list thumbnail names the item of its sorted entry and its type-list thumbnail', async () => {
+    await startPage();
+    ListForm();
+    ListBySortDate();
+    expect(useDate_index.map((e) => e[0])).toEqual([2, 7, 0, 4, 1, 3, 5, 6, 8, 9]);
+    const before = { now: selection.Now_index_itemNo, big: selection.DisplayBigOne_index_no };
+    ListSortByDateClickImg(1);
+    expect(selection).toMatchObject({
+      OneImgDisplayDB_No: 7,
+      ListSortByDate_idNo: 1,
+      ListSortByDate_id: 'date1',
+      ListForm_bidone_id: 4001,
+      List_subItemsNo: 2,
+      idOffset: 4000,
+    });
+    expect(ui.flagReturnForm).toBe(3);
+    // The date list does not change the editor hand-off.
+    expect({ now: selection.Now_index_itemNo, big: selection.DisplayBigOne_index_no }).toEqual(before);
+  });
+
+  test('a rebuilt index is sorted again in the same order', async () => {
+    await startPage();
+    DB_index_make_ForList();
+    sort_ItemByUseDate();
+    const first = useDate_index.map((e) => e[0]);
+    DB_index_make_ForList();
+    sort_ItemByUseDate();
+    expect(useDate_index.map((e) => e[0])).toEqual(first);
+  });
+
+  test('entering the type list resets the stepper', async () => {
+    await startPage();
+    ListForm();
+    GoListBottom();
+    GoListBottom();
+    GoListBottom();
+    expect(typeList.f_ListGoUpDown).toBe(3);
+    ListForm();
+    expect(typeList.f_ListGoUpDown).toBe(0);
+  });
+});

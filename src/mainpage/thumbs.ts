@@ -1,0 +1,167 @@
+// Thumbnails of the two item lists. A wardrobe of a thousand items must stay
+// smooth on a phone, so:
+// - every thumbnail sits in a box of fixed size (item-view css), so nothing
+//   moves while pictures arrive;
+// - a thumbnail holds its picture address in `data-src` and only gets a `src`
+//   while it is within about one screen of the viewport; one that scrolls far
+//   away gives it back, so only pictures near the viewport stay decoded;
+// - pictures load lazily and decode off the main thread;
+// - building a list runs in slices of a few milliseconds per frame.
+import { ListResizebywidth, type FitPicture } from '../imaging/fit.ts';
+
+const hasDom = (): boolean => typeof document !== 'undefined';
+
+let observer: IntersectionObserver | null = null;
+
+function nearViewport(): IntersectionObserver | null {
+  if (observer || typeof IntersectionObserver === 'undefined') return observer;
+  observer = new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        const img = e.target as HTMLImageElement;
+        if (e.isIntersecting) attachPicture(img);
+        else detachPicture(img);
+      }
+    },
+    { rootMargin: '100% 0px 100% 0px' },
+  );
+  return observer;
+}
+
+function attachPicture(img: HTMLImageElement): void {
+  const want = img.dataset.src ?? '';
+  if (want === '') return;
+  if (img.getAttribute('src') !== want) img.src = want;
+}
+
+function detachPicture(img: HTMLImageElement): void {
+  if (img.hasAttribute('src')) img.removeAttribute('src');
+}
+
+/** Whether a thumbnail is near enough to the viewport to hold its picture. */
+function isNear(img: HTMLImageElement): boolean {
+  if (typeof window === 'undefined') return false;
+  const r = img.getBoundingClientRect();
+  const h = window.innerHeight;
+  return r.bottom >= -h && r.top <= 2 * h && (r.width > 0 || r.height > 0);
+}
+
+/** A thumbnail: a fixed box holding the picture, which answers taps and Enter. */
+export function makeThumb(id: string, address: string, label: string, onTap: () => void): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'thumbBox';
+  const img = document.createElement('img');
+  img.id = id;
+  img.alt = label;
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.tabIndex = 0;
+  img.setAttribute('role', 'button');
+  img.dataset.src = address;
+  img.addEventListener('click', onTap);
+  img.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  });
+  img.addEventListener('load', () => ListResizebywidth(img as FitPicture));
+  // A missing picture leaves the box empty; the thumbnail can still be tapped.
+  img.addEventListener('error', () => img.removeAttribute('src'));
+  box.append(img);
+  const o = nearViewport();
+  if (o) o.observe(img);
+  else img.src = address;
+  return box;
+}
+
+/** Gives a thumbnail (by the id of its picture) another item's picture. */
+export function setThumbPicture(id: string, address: string): void {
+  if (!hasDom()) return;
+  const img = document.getElementById(id) as HTMLImageElement | null;
+  if (img?.tagName !== 'IMG') return;
+  if (img.dataset.src === address) return;
+  img.dataset.src = address;
+  if (img.hasAttribute('src') || (!observer && address !== '')) img.src = address;
+  else if (observer && isNear(img)) attachPicture(img);
+}
+
+/** Removes a thumbnail with its box. */
+export function removeThumb(id: string): void {
+  if (!hasDom()) return;
+  const img = document.getElementById(id);
+  if (!img) return;
+  observer?.unobserve(img);
+  const box = img.parentElement?.classList.contains('thumbBox') ? img.parentElement : img;
+  box.remove();
+}
+
+/** Number of thumbnails that hold a loaded picture (for measurements and tests). */
+export function decodedThumbCount(root: ParentNode = document): number {
+  let n = 0;
+  root.querySelectorAll<HTMLImageElement>('.thumbBox img').forEach((img) => {
+    if (img.hasAttribute('src') && img.complete && img.naturalWidth > 0) n++;
+  });
+  return n;
+}
+
+// ---------------------------------------------------------------- sliced building
+
+/** One list's build: appends thumbnails in slices, a few milliseconds per frame. */
+export interface SlicedBuild {
+  /** Resolves when every thumbnail asked for is in place. */
+  done: Promise<void>;
+  /** Lowers the number of thumbnails a group still has to get (a delete during the build). */
+  drop(group: number): void;
+}
+
+export interface BuildGroup {
+  container: HTMLElement;
+  /** Thumbnails to build; may be lowered by `drop` while building. */
+  count: number;
+  make: (k: number) => HTMLElement;
+}
+
+/** Time one slice may take before the rest waits for the next frame. */
+const SLICE_MS = 6;
+
+export function buildInSlices(groups: BuildGroup[], firstSliceMs = SLICE_MS): SlicedBuild {
+  const built = groups.map(() => 0);
+  let g = 0;
+  let resolveDone: () => void = () => {};
+  const done = new Promise<void>((r) => (resolveDone = r));
+
+  const slice = (budget: number) => {
+    const start = performance.now();
+    while (g < groups.length) {
+      const grp = groups[g];
+      if (built[g] >= grp.count) {
+        g++;
+        continue;
+      }
+      const frag = document.createDocumentFragment();
+      // Several at a time between clock reads; the clock is not free.
+      const stop = Math.min(grp.count, built[g] + 24);
+      for (let k = built[g]; k < stop; k++) frag.append(grp.make(k));
+      built[g] = stop;
+      grp.container.append(frag);
+      if (performance.now() - start > budget) break;
+    }
+    if (g >= groups.length) resolveDone();
+    else requestAnimationFrame(() => slice(SLICE_MS));
+  };
+  slice(firstSliceMs);
+
+  return {
+    done,
+    drop(group: number) {
+      const grp = groups[group];
+      if (grp && grp.count > built[group]) grp.count--;
+    },
+  };
+}
+
+/** How many thumbnails of a group are in place, given the build and the group. */
+export function builtOf(container: HTMLElement | null): number {
+  return container ? container.querySelectorAll('.thumbBox').length : 0;
+}
