@@ -3,6 +3,7 @@
 // coordinate. Every DOM access tolerates a missing element, so the logic runs in
 // unit tests without a document and on the coordinate list page, which has only
 // strip d and a big view without try-on buttons.
+import './suggest.css';
 import { platform } from '../platform/index.ts';
 import { ui } from '../store/state.ts';
 import { localeState } from '../locale/locale.ts';
