@@ -41,9 +41,10 @@ export interface ServerOptions {
 const MAX_FIELD = 64;
 const MAX_CM_NO = 300;
 const BCP47 = /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8}){0,6}$/;
-// The app's date text comes from the device's short-date format: digits, letters,
-// separators and spaces; nothing that needs escaping anywhere.
-const DATE_TEXT = /^[\p{L}\p{N} ./,\-\u5e74\u6708\u65e5]{1,32}$/u;
+// The app's date text comes from the device's short-date format, whose separators
+// and direction marks vary by locale; it is only echoed back inside JSON, so
+// anything but control characters is taken.
+const DATE_TEXT = /^[^\p{Cc}]{1,32}$/u;
 
 type Form = Record<string, unknown>;
 
