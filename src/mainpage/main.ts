@@ -1,5 +1,6 @@
 // Entry of the main page: boots the platform, runs the page-load steps at once and
 // the ready handler when the platform is ready.
+import './platformFirst.ts';
 import './main.css';
 import { bootPage } from '../platform/boot.ts';
 import { platform, setPlatform } from '../platform/index.ts';
