@@ -9,6 +9,7 @@ import {
   WriteFileTxt,
   WriteFileTxtByDir,
   copyFile,
+  freshAddress,
   image_fullPath,
 } from './fileAccess.ts';
 import { setTitleBar, titleBarText } from './titleBar.ts';
@@ -113,6 +114,14 @@ describe('copy, delete and exists by address', () => {
 
   test('image location is the persistent root address and a "/"', () => {
     expect(image_fullPath()).toBe(p.files.rootAddress('persistent') + '/');
+  });
+
+  test('freshAddress gives a new address each time that still names the same file', () => {
+    const a = freshAddress(image_fullPath() + 'camera_cut.png');
+    const b = freshAddress(image_fullPath() + 'camera_cut.png');
+    expect(a).not.toBe(b);
+    for (const addr of [a, b]) expect(new URL(addr).pathname).toBe(new URL(image_fullPath() + 'camera_cut.png').pathname);
+    expect(freshAddress('memory://app/x.png?w=1')).toMatch(/\?w=1&v=/);
   });
 
   test.each([

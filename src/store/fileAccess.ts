@@ -57,6 +57,21 @@ export function image_fullPath(): string {
   return platform().files.rootAddress(PERSISTENT) + '/';
 }
 
+let freshCount = 0;
+
+/**
+ * The address with a query no other call has used. A document keeps every
+ * picture it has shown by address, whatever the server says about caching, so
+ * a picture that was rewritten under the same name (the crop file, suggestion
+ * pictures) must be shown through such an address to appear anew. The service
+ * worker ignores the query.
+ */
+export function freshAddress(address: string): string {
+  freshCount += 1;
+  const sep = address.includes('?') ? '&' : '?';
+  return `${address}${sep}v=${Date.now().toString(36)}${freshCount.toString(36)}`;
+}
+
 /** Replaces a file of the persistent root with `text`; nobody is told the outcome. */
 export function WriteFileTxt(name: string, text: string): void {
   WriteFileTxtByDir(PERSISTENT, name, text);

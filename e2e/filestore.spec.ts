@@ -1,0 +1,243 @@
+// The browser file store: pictures and texts written into the origin private file
+// system are served under fs/<root>/<name> by the service worker, and a rewrite of
+// the wardrobe file survives the browser being killed at any moment.
+import { test, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { chromiumArgs, chromiumPath } from './env.ts';
+import { WARDROBE_HEADER, makePng, openBlank, readText, seed, type Seed } from './fixtures.ts';
+
+const filesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/platform/files');
+
+/**
+ * Serves the app's own browser file store (src/platform/files/*.ts, types
+ * stripped) under /__filestore/, so a test drives the very code the pages use.
+ */
+async function serveStoreModules(target: Page | BrowserContext): Promise<void> {
+  await target.route('**/__filestore/*.js', async (route) => {
+    const base = new URL(route.request().url()).pathname.split('/').pop()!.replace(/\.js$/, '');
+    const source = readFileSync(join(filesDir, `${base}.ts`), 'utf8');
+    const js = ts
+      .transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
+      .outputText.replace(/(from\s+['"]\.\/[\w.]+)\.ts(['"])/g, '$1.js$2');
+    await route.fulfill({ status: 200, contentType: 'text/javascript', body: js });
+  });
+}
+
+/** Fetches an address of the page's origin; status, type, cache header and text. */
+function fetchInPage(page: Page, path: string) {
+  return page.evaluate(async (path) => {
+    const r = await fetch(path);
+    return {
+      status: r.status,
+      type: r.headers.get('content-type'),
+      cache: r.headers.get('cache-control'),
+      text: await r.text(),
+    };
+  }, path);
+}
+
+/** Loads a picture into a fresh <img> and answers its natural size, or null when it fails. */
+function imageSize(page: Page, path: string) {
+  return page.evaluate(
+    (path) =>
+      new Promise<[number, number] | null>((resolve) => {
+        const img = document.createElement('img');
+        img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+        img.onerror = () => resolve(null);
+        img.src = path;
+        document.body.append(img);
+      }),
+    path,
+  );
+}
+
+/** Replaces a file through the app's file store. */
+async function writeThroughStore(page: Page, name: string, data: string | number[]): Promise<void> {
+  await page.evaluate(
+    async ({ name, data }) => {
+      const url = '/__filestore/opfs.js';
+      const { OpfsFileStore } = await import(url);
+      const store = new OpfsFileStore(new URL('fs/', location.href).href);
+      if (typeof data === 'string') await store.writeText('persistent', name, data);
+      else await store.writeBytes('persistent', name, new Uint8Array(data));
+    },
+    { name, data },
+  );
+}
+
+/**
+ * Seeds files, then puts the blank page of the origin under the app's own
+ * service worker, so these tests depend on the worker alone and not on any page's start.
+ */
+async function underWorker(page: Page, files: Seed): Promise<void> {
+  await seed(page, files);
+  await page.evaluate(async () => {
+    if (navigator.serviceWorker.controller) return;
+    const claimed = new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+    await navigator.serviceWorker.register(new URL('sw.js', location.href).href, { scope: new URL('./', location.href).href });
+    await claimed;
+  });
+}
+
+test.describe('stored files under the service worker', () => {
+  test('a picture written to persistent/ is served to an <img> by its address', async ({ page }) => {
+    await underWorker(page, { persistent: { 'pic.png': makePng(30, 20, [200, 40, 90]) } });
+    expect(await imageSize(page, 'fs/persistent/pic.png')).toEqual([30, 20]);
+    const r = await fetchInPage(page, 'fs/persistent/pic.png');
+    expect(r).toMatchObject({ status: 200, type: 'image/png', cache: 'no-store' });
+    expect(await imageSize(page, 'fs/persistent/none.png')).toBeNull();
+  });
+
+  test('texts of both roots are served, missing files and bad names are refused', async ({ page }) => {
+    await underWorker(page, { persistent: { 'tavodb.txt': WARDROBE_HEADER }, temporary: { 'CMData.txt': '[1,2]' } });
+    expect(await fetchInPage(page, 'fs/persistent/tavodb.txt')).toEqual({
+      status: 200,
+      type: 'text/plain; charset=utf-8',
+      cache: 'no-store',
+      text: WARDROBE_HEADER,
+    });
+    expect((await fetchInPage(page, 'fs/temporary/CMData.txt')).text).toBe('[1,2]');
+    const cases: [string, number][] = [
+      ['fs/temporary/tavodb.txt', 404],
+      ['fs/persistent/missing.png', 404],
+      ['fs/elsewhere/tavodb.txt', 404],
+      ['fs/persistent/..%2Ftemporary%2FCMData.txt', 400],
+      ['fs/persistent/sub%2Fx.png', 400],
+      ['fs/persistent/a%5Cb.png', 400],
+      ['fs/persistent/a%00b.png', 400],
+      ['fs/persistent/x..txt', 400],
+      ['fs/persistent/%E0%A4%A', 400],
+    ];
+    for (const [path, status] of cases) {
+      const r = await fetchInPage(page, path);
+      expect(r.status, path).toBe(status);
+      expect(r.text, path).not.toContain('(tavo');
+    }
+  });
+
+  test('a rewrite is never served stale, to fetch or to a new <img>', async ({ page }) => {
+    await serveStoreModules(page);
+    await underWorker(page, { persistent: { 'note.txt': 'first, and longer than the second', 'p.png': makePng(30, 20, [1, 2, 3]) } });
+    expect((await fetchInPage(page, 'fs/persistent/note.txt')).text).toBe('first, and longer than the second');
+    expect(await imageSize(page, 'fs/persistent/p.png')).toEqual([30, 20]);
+
+    await writeThroughStore(page, 'note.txt', 'second');
+    await writeThroughStore(page, 'p.png', [...makePng(12, 48, [9, 9, 9])]);
+    expect((await fetchInPage(page, 'fs/persistent/note.txt')).text).toBe('second');
+    // A document reuses a picture it has shown by address, so a rewritten one is shown through a fresh address.
+    const fresh = await page.evaluate(() => `fs/persistent/p.png?v=${Date.now()}`);
+    expect(await imageSize(page, fresh)).toEqual([12, 48]);
+    // The next page (a new document) gets the new picture at its plain address.
+    await openBlank(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await imageSize(page, 'fs/persistent/p.png')).toEqual([12, 48]);
+    expect((await fetchInPage(page, 'fs/persistent/note.txt')).text).toBe('second');
+  });
+});
+
+// ---- crash safety -------------------------------------------------------------
+
+/** Generation k of the wardrobe file: its own length and records, so any mix of two shows. */
+function generation(k: number): string {
+  const n = 1 + ((k * 137) % 600);
+  let s = WARDROBE_HEADER;
+  for (let i = 0; i < n; i++) s += `${1489703559522 + i},upper,winter-,gen ${k} item ${i},,${'0'.repeat(63)},,ID;`;
+  return s;
+}
+
+/** Which generation a text is, or -1 when it is none of them (empty, cut short or mixed). */
+function generationOf(text: string | null): number {
+  const m = text?.match(/gen (\d+) item 0,/);
+  if (!text || !m) return -1;
+  return generation(Number(m[1])) === text ? Number(m[1]) : -1;
+}
+
+/** The browser's main process for a profile folder: the one without a --type= switch. */
+function browserPid(profile: string): number {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let cmd: string[];
+    try {
+      cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (cmd.some((a) => a === `--user-data-dir=${profile}`) && !cmd.some((a) => a.startsWith('--type='))) return Number(entry);
+  }
+  throw new Error(`no browser process for ${profile}`);
+}
+
+test('a wardrobe file rewritten over and over survives the browser being killed mid-write', async ({ baseURL }) => {
+  test.setTimeout(240_000);
+  const profile = mkdtempSync(join(tmpdir(), 'closetta-crash-'));
+  const kills = 24;
+  const open = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs(),
+      baseURL,
+      headless: true,
+    });
+    await serveStoreModules(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openBlank(page);
+    return { context, page };
+  };
+
+  try {
+    let { context, page } = await open();
+    await writeThroughStore(page, 'tavodb.txt', generation(0));
+    let last = 0;
+
+    for (let round = 0; round < kills; round++) {
+      // Start an endless chain of whole-file rewrites in the page, then kill the
+      // browser at a random moment while they run.
+      await page.evaluate(
+        async ({ from, header }) => {
+          const url = '/__filestore/opfs.js';
+          const { OpfsFileStore } = await import(url);
+          const store = new OpfsFileStore(new URL('fs/', location.href).href);
+          const gen = (k: number) => {
+            const n = 1 + ((k * 137) % 600);
+            let s = header;
+            for (let i = 0; i < n; i++) s += `${1489703559522 + i},upper,winter-,gen ${k} item ${i},,${'0'.repeat(63)},,ID;`;
+            return s;
+          };
+          const w = window as unknown as { rewrites?: number };
+          w.rewrites = 0;
+          void (async () => {
+            for (let k = from; ; k++) {
+              await store.writeText('persistent', 'tavodb.txt', gen(k));
+              w.rewrites = (w.rewrites ?? 0) + 1;
+            }
+          })();
+        },
+        { from: last + 1, header: WARDROBE_HEADER },
+      );
+      // At least a few rewrites must have completed, so the kill lands inside the loop.
+      await page.waitForFunction((n) => ((window as unknown as { rewrites?: number }).rewrites ?? 0) >= n, 1 + (round % 4));
+      // The random pause is the point: the kill must land at an unplanned moment of a write.
+      await new Promise((r) => setTimeout(r, Math.floor(Math.random() * 120)));
+      process.kill(browserPid(profile), 'SIGKILL');
+      await context.close().catch(() => {});
+
+      ({ context, page } = await open());
+      const text = await readText(page, 'persistent', 'tavodb.txt');
+      const k = generationOf(text);
+      expect(k, `round ${round}: file holds ${text === null ? 'nothing' : `${text.length} chars that are no complete generation`}`).toBeGreaterThan(last);
+      last = k;
+    }
+    // The restarted store still writes over whatever the kill left behind.
+    await writeThroughStore(page, 'tavodb.txt', generation(last + 1));
+    expect(generationOf(await readText(page, 'persistent', 'tavodb.txt'))).toBe(last + 1);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
