@@ -1,6 +1,7 @@
 // The wardrobe file "tavodb.txt": loading it into the item table, writing the
 // table back, and the table's edits (add, modify, delete, wear recordings).
 import { db, recordMaxLimt, SetNull, F_IMAGE, F_USEDATE, type ItemRecord } from './records.ts';
+import { parseRecords, recordsToText } from './dbText.ts';
 import { DeleteFile, ReadFileTxt, WriteFileTxt, image_fullPath } from './fileAccess.ts';
 import { DB_index_make, DB_index_make_ForList } from './indexes.ts';
 import {
@@ -17,7 +18,7 @@ import { ui } from './state.ts';
 import { setTitleBar } from './titleBar.ts';
 
 export const DB_FILE_NAME = 'tavodb.txt';
-export const DB_HEADER = "(tavo v1.0.0 oneline=8: imagefilename-clothestype-useseason-meno-usedate-''-''-id);";
+export { DB_HEADER, get_record, parseRecords } from './dbText.ts';
 export const MSG_NEED_ITEM = 'Need add item data! ';
 /** A wear count never grows past this. */
 export const USE_COUNT_MAX = 30000;
@@ -25,46 +26,6 @@ export const USE_COUNT_MAX = 30000;
 /** Reads the wardrobe file into the item table; `completion` runs once indexes and carousels are set. */
 export function DB_load(completion: () => void): void {
   ReadFileTxt(DB_FILE_NAME, completion);
-}
-
-/**
- * Reads one record starting at `start`: the fields up to the next ";" and the
- * position just after that ";". Null when no ";" follows (the rest is ignored).
- * Fields whose closing comma is missing are empty; field 7 takes everything
- * after the seventh comma, commas included.
- */
-export function get_record(text: string, start: number): { record: ItemRecord; next: number } | null {
-  const end = text.indexOf(';', start);
-  if (end < 0) return null;
-  const record = SetNull();
-  let fieldStart = start;
-  // Field 0 is at least one character long: its comma is looked for from the
-  // record's second character on.
-  let from = start + 1;
-  for (let f = 0; f < 7; f++) {
-    const comma = text.indexOf(',', from);
-    if (comma < 0 || comma >= end) return { record, next: end + 1 };
-    record[f] = text.slice(fieldStart, comma);
-    fieldStart = comma + 1;
-    from = fieldStart;
-  }
-  record[7] = text.slice(fieldStart, end);
-  return { record, next: end + 1 };
-}
-
-/** Parses the records of a wardrobe text (at most `recordMaxLimt`, stopping at an empty image name). */
-export function parseRecords(text: string): ItemRecord[] {
-  const out: ItemRecord[] = [];
-  const first = text.indexOf(';');
-  if (first < 0) return out;
-  let pos = first + 1;
-  while (out.length < recordMaxLimt && pos < text.length) {
-    const r = get_record(text, pos);
-    if (!r || r.record[F_IMAGE] === '') break;
-    out.push(r.record);
-    pos = r.next;
-  }
-  return out;
 }
 
 /** Fills the item table from the file text, then rebuilds everything on the page that depends on it. */
@@ -97,13 +58,7 @@ export function DB_SetToArray(text: string): void {
 
 /** The whole wardrobe file text for the current table. */
 export function DB_toText(): string {
-  const parts: string[] = [DB_HEADER];
-  for (let i = 0; i < db.recordMax; i++) {
-    const rec = db.DB_data[i];
-    if (rec[F_IMAGE] === '') break;
-    parts.push(rec.join(','), ';');
-  }
-  return parts.join('');
+  return recordsToText(db.DB_data, db.recordMax);
 }
 
 /** Replaces the wardrobe file with the table; nobody waits for it. */

@@ -1,0 +1,56 @@
+// The wardrobe file's text form: the tolerant parser and the exact writer.
+// Pure functions over plain data, shared by the item table and the benchmark.
+import { recordMaxLimt, SetNull, F_IMAGE, type ItemRecord } from './records.ts';
+
+export const DB_HEADER = "(tavo v1.0.0 oneline=8: imagefilename-clothestype-useseason-meno-usedate-''-''-id);";
+
+/**
+ * Reads one record starting at `start`: the fields up to the next ";" and the
+ * position just after that ";". Null when no ";" follows (the rest is ignored).
+ * Fields whose closing comma is missing are empty; field 7 takes everything
+ * after the seventh comma, commas included.
+ */
+export function get_record(text: string, start: number): { record: ItemRecord; next: number } | null {
+  const end = text.indexOf(';', start);
+  if (end < 0) return null;
+  const record = SetNull();
+  let fieldStart = start;
+  // Field 0 is at least one character long: its comma is looked for from the
+  // record's second character on.
+  let from = start + 1;
+  for (let f = 0; f < 7; f++) {
+    const comma = text.indexOf(',', from);
+    if (comma < 0 || comma >= end) return { record, next: end + 1 };
+    record[f] = text.slice(fieldStart, comma);
+    fieldStart = comma + 1;
+    from = fieldStart;
+  }
+  record[7] = text.slice(fieldStart, end);
+  return { record, next: end + 1 };
+}
+
+/** Parses the records of a wardrobe text (at most `recordMaxLimt`, stopping at an empty image name). */
+export function parseRecords(text: string): ItemRecord[] {
+  const out: ItemRecord[] = [];
+  const first = text.indexOf(';');
+  if (first < 0) return out;
+  let pos = first + 1;
+  while (out.length < recordMaxLimt && pos < text.length) {
+    const r = get_record(text, pos);
+    if (!r || r.record[F_IMAGE] === '') break;
+    out.push(r.record);
+    pos = r.next;
+  }
+  return out;
+}
+
+/** The file text of the first `count` records (stopping early at an empty image name). */
+export function recordsToText(records: readonly ItemRecord[], count: number = records.length): string {
+  const parts: string[] = [DB_HEADER];
+  for (let i = 0; i < count; i++) {
+    const rec = records[i];
+    if (rec[F_IMAGE] === '') break;
+    parts.push(rec.join(','), ';');
+  }
+  return parts.join('');
+}
