@@ -1,7 +1,10 @@
 // Browser carousel over Embla: a strip of exactly three slides that loops both
 // ways, swiped by touch or mouse drag, stepped by the arrow keys when focused.
-// The app only hears of settled changes of slide, once each, never of jumps it
-// asked for itself.
+// The app hears of every change of slide once, as soon as the slide to settle on
+// is decided (the finger is lifted, a key pressed), never of jumps it asked for
+// itself. Reporting then rather than when the animation has ended means the slot
+// coming into view next is already refilled, also when two key presses follow
+// each other faster than the animation.
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import type { Carousel, CarouselFactory, SlideChange } from './types.ts';
 
@@ -26,7 +29,10 @@ class EmblaCarouselWidget implements Carousel {
       skipSnaps: false,
       duration: 20,
     });
-    this.embla.on('settle', () => this.settled());
+    this.embla.on('select', () => this.selected());
+    this.embla.on('settle', () => {
+      root.dataset.settled = '1';
+    });
     root.tabIndex = root.tabIndex >= 0 ? root.tabIndex : 0;
     root.addEventListener('keydown', this.onKey);
     this.mark();
@@ -39,17 +45,19 @@ class EmblaCarouselWidget implements Carousel {
     e.preventDefault();
   };
 
-  private settled(): void {
+  private selected(): void {
     const slot = this.embla.selectedScrollSnap();
     if (slot === this.reported) return;
     this.reported = slot;
     this.mark();
+    this.root.dataset.settled = '0';
     this.onChange(slot, this.name);
   }
 
-  /** The settled slot, visible to style rules and to tests that wait for a swipe to end. */
+  /** The slot the app knows of (and whether the motion has ended), for style rules and tests. */
   private mark(): void {
     this.root.dataset.slot = String(this.reported);
+    this.root.dataset.settled ??= '1';
   }
 
   goTo(slot: number, animate = false): void {
