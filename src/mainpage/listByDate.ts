@@ -97,7 +97,7 @@ export function ListByUseDateInit(): void {
   sort_ItemByUseDate();
   const count = Math.min(db.recordMax, useDate_index.length);
   dateList.thumbs = count;
-  const container = element('datelist');
+  const container = element('ListByUseDateItems');
   if (!container) return;
   container.classList.toggle('cols3', thumbsPerRow(platform().pages.innerWidth()) === 3);
   container.replaceChildren();

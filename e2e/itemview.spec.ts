@@ -1,0 +1,222 @@
+// Single-item view, its delete, and the two item lists, in the real browser.
+import { expect, test, type Page } from '@playwright/test';
+import { items, readText, readBytes, startWith, wardrobeFiles, type ItemSpec } from './fixtures.ts';
+
+const USEITEM_HEADER =
+  '(tavo UseItem v1.0.0 oneline=10: usetype, upper-img-fname, Bottom-img-fname,onepiece-img-fname,shoes-img-fname,jewelry-img-fname,bag-img-fname,usedate,unuse,id);';
+const EMPTY = ['', '', '', '', '', '', '', '', '', ''];
+
+function favouritesText(rows: string[][]): string {
+  const all = [...rows];
+  while (all.length < 1001) all.push(EMPTY);
+  return JSON.stringify(all);
+}
+
+// Records 0..7: two tops, two bottoms, a suit, two pairs of shoes, a bag.
+const SPECS: ItemSpec[] = [
+  { type: 'upper', memo: 'linen shirt', wear: '2018/06/12:4' },
+  { type: 'upper', memo: 'wool top', season: 'winter-' },
+  { type: 'Bottom', memo: 'jeans', wear: '2018/07/01:1' },
+  { type: 'Bottom', memo: 'chinos', season: 'summer-' },
+  { type: 'one-piece', memo: 'grey suit', wear: '2018/06/12:9' },
+  { type: 'shoes', memo: 'boots' },
+  { type: 'shoes', memo: 'sneakers', wear: '2018/06/12:10' },
+  { type: 'bag', memo: 'tote' },
+];
+const LIST = items(SPECS);
+
+const WEAR = [
+  '2018/07/01,0,3,-1,6,-1,7,2,uses chinos,ID;',
+  '2018/06/12,1,2,-1,5,-1,-1,2,keeps,ID;',
+  '2018/06/10,,,4,6,-1,7,1,suit,ID;',
+].join('');
+const FAVS = [
+  ['2018/06/20', '1', '2', '-1', '6', '-1', '-1', '2', 'fav', 'ID'],
+  ['2018/06/19', '0', '3', '-1', '-1', '-1', '-1', '2', 'uses chinos', 'ID'],
+];
+
+async function open(page: Page, kv: Record<string, string> = {}): Promise<void> {
+  await startWith(page, {
+    persistent: {
+      ...wardrobeFiles(LIST),
+      'useitemDB.txt': USEITEM_HEADER + WEAR,
+      'FavoriteDB.txt': favouritesText(FAVS),
+    },
+    kv,
+  });
+}
+
+/** Straight into the type list, as a return from the editor with return form 3 does. */
+async function openTypeList(page: Page, goto: number | string = ''): Promise<void> {
+  await open(page, { tavo_call_para: JSON.stringify({ tavo_call_form: 'DBParamenter', tavo_return_form: 3, tavo_return_goto: goto }) });
+  await expect(page.locator('#ListForm')).toBeVisible();
+}
+
+const title = (page: Page) => page.locator('#subTitBigOneImage');
+const thumb = (page: Page, id: string | number) => page.locator(`[id="${id}"]`);
+
+async function answer(page: Page, button: 'Yes' | 'No'): Promise<void> {
+  const dlg = page.locator('dialog#appDialog');
+  await expect(dlg).toBeVisible();
+  await expect(dlg).toContainText('Confirm');
+  await dlg.getByRole('button', { name: button }).click();
+}
+
+test.describe('opening and closing', () => {
+  test('from a coordinate screen: no coordinate buttons, close goes back', async ({ page }) => {
+    await open(page);
+    const slot = page.locator('#towpieceForm .slide_up img').first();
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+    // A tap on the tops carousel opens the tops item in view.
+    const box = page.locator('#BoxUp');
+    const b = await box.boundingBox();
+    expect(b).not.toBeNull();
+    await page.mouse.click(b!.x + b!.width / 2, b!.y + b!.height / 2);
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    await expect(page.locator('#CoordinateTwoPiece')).toBeHidden();
+    await expect(page.locator('#CoordinateOnePiece')).toBeHidden();
+    await expect(page.locator('#itemmodify')).toBeVisible();
+    await expect(title(page)).toContainText('Used:');
+    await page.locator('#OneImgFormClose').click();
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+    await expect(page.locator('#OneImgForm')).toBeHidden();
+    await expect(slot).toBeAttached();
+  });
+
+  test('from the type list and the date list, with their buttons, and back to the same scroll place', async ({ page }) => {
+    await openTypeList(page);
+    await expect(page.locator('#uptext')).toHaveText('Tops:2');
+    await expect(page.locator('#shoestext')).toHaveText('Shoes:2');
+    await expect(page.locator('#ListForm .subTit')).toHaveText('Items Sum:8 / max:1000');
+    // Shoes ascend by colour: record 5 is 4000, record 6 is 4001.
+    await thumb(page, 4001).scrollIntoViewIfNeeded();
+    const before = await page.evaluate(() => window.scrollY);
+    await thumb(page, 4001).click();
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${LIST[6].name}\\.png$`));
+    // Shoes in a ticked season get both coordinate buttons.
+    await expect(page.locator('#CoordinateTwoPiece')).toBeVisible();
+    await expect(page.locator('#CoordinateOnePiece')).toBeVisible();
+    await expect(page.locator('#itemmodify')).toBeVisible();
+    await page.locator('#OneImgFormClose').click();
+    await expect(page.locator('#ListForm')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(before);
+
+    // The date list: most recently worn first.
+    await page.locator('#ListBySortDate').click();
+    await expect(page.locator('#ListByUseDateForm')).toBeVisible();
+    const order = LIST.map((r) => r.name);
+    const expected = [2, 4, 0, 6, 1, 3, 5, 7].map((i) => `${order[i]}.png`);
+    await expect
+      .poll(() =>
+        page.$$eval('#ListByUseDateItems img', (imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.src?.split('/').pop())),
+      )
+      .toEqual(expected);
+    await thumb(page, 'date1').click();
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    await expect(page.locator('#itemmodify')).toBeHidden();
+    await expect(title(page)).toHaveText('Used:June 12, 2018 Count:9 grey suit');
+    await page.locator('#OneImgFormClose').click();
+    await expect(page.locator('#ListByUseDateForm')).toBeVisible();
+    await page.locator('#ListBySortType').click();
+    await expect(page.locator('#ListForm')).toBeVisible();
+    await expect(page.locator('#ListForm .subTit')).toHaveText('Items No.:8/1000');
+  });
+
+  test('a suit opened from the list goes into the suit/dress screen', async ({ page }) => {
+    await openTypeList(page);
+    await thumb(page, 3000).click();
+    await expect(page.locator('#CoordinateTwoPiece')).toBeHidden();
+    await page.locator('#CoordinateOnePiece').click();
+    await expect(page.locator('#OnePieceForm')).toBeVisible();
+    await expect(page.locator('#OneImgForm')).toBeHidden();
+    await expect(page.locator('#one-piece')).toBeChecked();
+  });
+});
+
+test.describe('delete', () => {
+  test('Yes removes the item, its picture and the coordinates that use it; the rest is renumbered', async ({ page }) => {
+    await openTypeList(page);
+    // Bottoms descend by colour: record 3 is 2000, record 2 is 2001.
+    await thumb(page, 2000).click();
+    await expect(title(page)).toHaveText('Used: Count:0 chinos');
+    await expect(page.locator('#ImgDel')).toBeEnabled();
+    await page.locator('#ImgDel').click();
+    await answer(page, 'Yes');
+    await expect(page.locator('#ListForm')).toBeVisible();
+    await expect(page.locator('#bottomtext')).toHaveText('Bottom:1');
+    await expect(thumb(page, 2001)).toHaveCount(0);
+    await expect(page.locator('#ListForm .subTit')).toHaveText('Items Sum:7 / max:1000');
+
+    const expectedWardrobe = LIST.filter((_, i) => i !== 3);
+    await expect.poll(() => readText(page, 'persistent', 'tavodb.txt')).toBe(
+      "(tavo v1.0.0 oneline=8: imagefilename-clothestype-useseason-meno-usedate-''-''-id);" +
+        expectedWardrobe.map((r) => [r.name, r.type, r.season, r.memo, r.wear, r.colour, '', 'ID'].join(',') + ';').join(''),
+    );
+    await expect.poll(() => readBytes(page, 'persistent', `${LIST[3].name}.png`)).toBeNull();
+    expect(await readBytes(page, 'persistent', `${LIST[2].name}.png`)).not.toBeNull();
+    await expect
+      .poll(() => readText(page, 'persistent', 'useitemDB.txt'))
+      .toBe(USEITEM_HEADER + '2018/06/12,1,2,-1,4,-1,-1,2,keeps,ID;2018/06/10,,,3,5,-1,6,1,suit,ID;');
+    await expect
+      .poll(async () => (JSON.parse((await readText(page, 'persistent', 'FavoriteDB.txt')) ?? '[]') as string[][]).filter((r) => r[0]))
+      .toEqual([['2018/06/20', '1', '2', '-1', '5', '-1', '-1', '2', 'fav', 'ID']]);
+
+    // The page comes back in line after a reload too.
+    await page.reload();
+    await expect(page.locator('html[data-ready="1"]')).toHaveCount(1);
+  });
+
+  test('No changes nothing', async ({ page }) => {
+    await openTypeList(page);
+    const files = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', `${LIST[3].name}.png`];
+    const before = await Promise.all(files.map((f) => readBytes(page, 'persistent', f)));
+    await thumb(page, 2000).click();
+    await page.locator('#ImgDel').click();
+    await answer(page, 'No');
+    await expect(page.locator('dialog#appDialog')).toBeHidden();
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    await page.locator('#OneImgFormClose').click();
+    await expect(page.locator('#bottomtext')).toHaveText('Bottom:2');
+    await expect(thumb(page, 2001)).toHaveCount(1);
+    const after = await Promise.all(files.map((f) => readBytes(page, 'persistent', f)));
+    expect(after).toEqual(before);
+  });
+
+  test('a damaged favourites file keeps delete unavailable and says so', async ({ page }) => {
+    await startWith(page, {
+      persistent: { ...wardrobeFiles(LIST), 'useitemDB.txt': USEITEM_HEADER + WEAR, 'FavoriteDB.txt': '[["broken' },
+      kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) },
+    });
+    await thumb(page, 2000).click();
+    await expect(page.locator('#ImgDel')).toBeDisabled();
+    await expect(page.locator('#OneImgDelNote')).toContainText('FavoriteDB.txt');
+    await page.locator('#OneImgFormClose').click();
+    await expect(page.locator('#ListForm .subTit')).toContainText('Delete is unavailable');
+    expect(await readText(page, 'persistent', 'FavoriteDB.txt')).toBe('[["broken');
+  });
+});
+
+test('return form 3 scrolls the type list to the named thumbnail', async ({ page }) => {
+  // Enough tops that the eleventh row lies well below the first screen.
+  const many = items([...Array.from({ length: 30 }, () => ({ type: 'upper' })), { type: 'bag' }]);
+  await startWith(page, {
+    persistent: wardrobeFiles(many),
+    kv: { tavo_call_para: JSON.stringify({ tavo_call_form: 'DBParamenter', tavo_return_form: 3, tavo_return_goto: 1020 }) },
+  });
+  await expect(page.locator('#ListForm')).toBeVisible();
+  await expect
+    .poll(async () => Math.abs((await thumb(page, 1020).boundingBox())?.y ?? 9999), { timeout: 5000 })
+    .toBeLessThan(2);
+});
+
+test.describe('title line in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+  test('shows the stored date form', async ({ page }) => {
+    await openTypeList(page);
+    await thumb(page, 1000).click();
+    const first = LIST.findIndex((r, i) => i < 2 && r.wear !== '');
+    expect(first).toBe(0);
+    await expect(title(page)).toHaveText('Used:2018/06/12 Count:4 linen shirt');
+  });
+});
