@@ -8,6 +8,8 @@ import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { chromiumArgs, chromiumPath } from './env.ts';
+import { MemoryFileStore } from '../src/platform/files/memory.ts';
+import type { FileStore } from '../src/platform/files/types.ts';
 import { WARDROBE_HEADER, makePng, openBlank, readText, seed, type Seed } from './fixtures.ts';
 
 const filesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/platform/files');
@@ -139,6 +141,73 @@ test.describe('stored files under the service worker', () => {
     expect(await imageSize(page, 'fs/persistent/p.png')).toEqual([12, 48]);
     expect((await fetchInPage(page, 'fs/persistent/note.txt')).text).toBe('second');
   });
+});
+
+// ---- same behaviour as the in-memory store -------------------------------------
+
+/**
+ * One walk through every operation of a file store, logging each outcome. It
+ * runs both in Node over the in-memory store and in the page over the browser
+ * store, so it may only use what it is given.
+ */
+async function storeWalk(store: FileStore): Promise<string[]> {
+  const log: string[] = [];
+  const attempt = async (label: string, op: () => Promise<unknown>) => {
+    try {
+      const v = await op();
+      log.push(`${label} = ${v instanceof Uint8Array ? `bytes ${Array.from(v).join(' ')}` : JSON.stringify(v)}`);
+    } catch (e) {
+      log.push(`${label} ! ${(e as { stage?: string }).stage ?? 'no stage'}`);
+    }
+  };
+  await attempt('read missing', () => store.readText('persistent', 'a.txt', false));
+  await attempt('read missing, creating', () => store.readText('persistent', 'a.txt', true));
+  await attempt('exists after creating', () => store.exists('persistent', 'a.txt'));
+  await attempt('write long', () => store.writeText('persistent', 'a.txt', 'a long first text'));
+  await attempt('write short', () => store.writeText('persistent', 'a.txt', 'short'));
+  await attempt('read short', () => store.readText('persistent', 'a.txt', false));
+  await attempt('two writes at once', () =>
+    Promise.all([store.writeText('persistent', 'a.txt', 'one'), store.writeText('persistent', 'a.txt', 'two')]),
+  );
+  await attempt('the later write wins', () => store.readText('persistent', 'a.txt', true));
+  await attempt('write bytes', () => store.writeBytes('persistent', 'b.png', new Uint8Array([137, 80, 0, 255])));
+  await attempt('read bytes', () => store.readBytes('persistent', 'b.png'));
+  await attempt('size', () => store.size('persistent', 'b.png'));
+  await attempt('read bytes by address', () => store.readAddress(store.rootAddress('persistent') + '/b.png'));
+  await attempt('copy to the other root', () => store.copy('persistent', 'a.txt', 'temporary', 'c.txt'));
+  await attempt('read the copy', () => store.readText('temporary', 'c.txt', false));
+  await attempt('list persistent', () => store.list('persistent'));
+  await attempt('list temporary', () => store.list('temporary'));
+  await attempt('remove', () => store.remove('persistent', 'b.png'));
+  await attempt('remove again', () => store.remove('persistent', 'b.png'));
+  await attempt('exists after remove', () => store.exists('persistent', 'b.png'));
+  await attempt('read bytes of missing', () => store.readBytes('persistent', 'b.png'));
+  await attempt('size of missing', () => store.size('persistent', 'b.png'));
+  await attempt('copy of missing', () => store.copy('persistent', 'b.png', 'temporary', 'd.png'));
+  await attempt('write a path', () => store.writeText('persistent', '../x.txt', 'y'));
+  await attempt('write a subfolder', () => store.writeText('persistent', 'sub/x.txt', 'y'));
+  await attempt('exists of a path', () => store.exists('persistent', 'a/../a.txt'));
+  await attempt('remove of a path', () => store.remove('persistent', '..\\a.txt'));
+  await attempt('list after bad names', () => store.list('persistent'));
+  log.push(`resolve = ${JSON.stringify(store.resolveAddress(store.rootAddress('temporary') + '/c.txt'))}`);
+  log.push(`resolve a path = ${JSON.stringify(store.resolveAddress(store.rootAddress('persistent') + '/s/c.txt'))}`);
+  log.push(`resolve elsewhere = ${JSON.stringify(store.resolveAddress('https://elsewhere.example/x.png'))}`);
+  return log;
+}
+
+test('the browser file store behaves as the in-memory one that unit tests use', async ({ page }) => {
+  await serveStoreModules(page);
+  await openBlank(page);
+  const inBrowser = await page.evaluate(async (walk) => {
+    const url = '/__filestore/opfs.js';
+    const { OpfsFileStore } = await import(url);
+    const run = new Function(`return (${walk})`)() as (s: unknown) => Promise<string[]>;
+    return run(new OpfsFileStore(new URL('fs/', location.href).href));
+  }, storeWalk.toString());
+  const inMemory = await storeWalk(new MemoryFileStore());
+  expect(inBrowser).toEqual(inMemory);
+  expect(inMemory).toContain('the later write wins = "two"');
+  expect(inMemory).toContain('read missing ! missing');
 });
 
 // ---- crash safety -------------------------------------------------------------
