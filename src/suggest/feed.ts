@@ -123,17 +123,17 @@ function randomSeconds(from: number, span: number): number {
   return Math.floor(feedEnv.random() * span) + from;
 }
 
-function checkStorage(): void {
+/** Whether the origin is still below its share of the storage quota (true when the browser cannot say). */
+function roomForSuggestions(): Promise<boolean> {
   const svc = feedEnv.pictures;
-  if (!svc) return;
-  svc
+  if (!svc) return Promise.resolve(true);
+  return svc
     .storageEstimate()
     .then((e) => {
       cm.storageFull = e !== null && e.usage >= e.quota * STORAGE_SHARE_LIMIT;
+      return !cm.storageFull;
     })
-    .catch(() => {
-      cm.storageFull = false;
-    });
+    .catch(() => true);
 }
 
 /** The timer tick. */
@@ -152,9 +152,6 @@ export function CMDisplay_Main(): void {
   CM_ImageDisplay();
 
   if (!connectionUsable()) return;
-  // The estimate answers later; this tick goes by the previous answer.
-  checkStorage();
-  if (cm.storageFull) return;
   const now = platform().timers.now();
   if (cm.lastRequestTime !== null && now - cm.lastRequestTime < cm.requestSpacing * 1000) return;
 
@@ -173,7 +170,17 @@ export function CMDisplay_Main(): void {
     cm.CMData_loadEndNo = 0;
     cm.ringGeneration++;
   }
-  ajax_get_cm(cm.CMData_loadEndNo);
+  const no = cm.CMData_loadEndNo;
+  const generation = cm.ringGeneration;
+  // The cache must never crowd out the wardrobe: no new suggestions once the
+  // origin uses its share of the quota.
+  roomForSuggestions().then((room) => {
+    if (!room) {
+      console.log('storage is filling up; no new suggestions are fetched');
+      return;
+    }
+    if (generation === cm.ringGeneration && no === cm.CMData_loadEndNo) ajax_get_cm(no);
+  });
 }
 
 /** Sends one request for the suggestions from ring position `no` on. */

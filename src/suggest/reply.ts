@@ -62,6 +62,8 @@ export function readCacheText(text: string): string[][] | null {
   if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > RING_LENGTH) return null;
   for (const row of parsed) if (!isShortTextRow(row)) return null;
   const ring = (parsed as string[][]).map(sanitizeEntry);
+  // A ring without its end entry says nothing about how much of it is valid.
+  if (!ring.some((e) => e[0] === '')) return null;
   while (ring.length < RING_LENGTH) ring.push(['', '', '', '', '']);
   return ring;
 }

@@ -1,0 +1,237 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { setPlatform } from '../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { localeState } from '../locale/locale.ts';
+import { ui, resetUi } from '../store/state.ts';
+import { currentSlot, slotSrc, tryOnMarker } from '../store/carousels.ts';
+import { cm, feedEnv, resetFeed } from './feed.ts';
+import {
+  cmd,
+  resetDisplay,
+  nextStripPositions,
+  CM_ImageDisplay,
+  CM_ClickImg,
+  CM_Get_Start_End_No,
+  CMListClickImg,
+  CMList_Open,
+  CMList_Close,
+  CMGotoURL,
+  CMCoordinate_OnePiece,
+  CMCoordinate_TwoPiece,
+  tryOnButtonsFor,
+  trackingText,
+} from './display.ts';
+
+let p: MemoryPlatform;
+let posts: { url: string; fields: [string, string][] }[];
+let opened: string[];
+
+/** A ring holding `count` suggestions, entry n of item type `types[n % types.length]`. */
+function loadRing(count: number, types = ['1'], shop = (n: number) => `https://shop.test/${n}`): void {
+  for (let n = 0; n < count; n++) {
+    cm.CMsuggestclothesdata[n] = [`https://cdn.test/${n}.png`, shop(n), String(500 + n), types[n % types.length], ''];
+  }
+  cm.CMData_loadEndNo = count;
+  cm.CM_serverDataMaxNo = count;
+  cm.CMimg_load_init = 0;
+}
+
+beforeEach(() => {
+  posts = [];
+  opened = [];
+  p = memoryPlatform({
+    http: {
+      async postForm(url, fields) {
+        posts.push({ url, fields });
+        return {};
+      },
+      openExternal: (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+  });
+  setPlatform(p);
+  resetFeed();
+  resetDisplay();
+  resetUi();
+  feedEnv.serverUrl = () => 'http://suggest.test';
+  localeState.LocaleName = 'en-GB';
+  for (const k of Object.keys(tryOnMarker) as (keyof typeof tryOnMarker)[]) tryOnMarker[k] = -1;
+});
+
+describe('thumbnail rotation', () => {
+  test.each([
+    [0, 1, [0, 0, 0, 0], 0],
+    [0, 2, [0, 1, 0, 1], 0],
+    [0, 4, [0, 1, 2, 3], 0],
+    [3, 5, [3, 4, 0, 1], 2],
+    [8, 10, [8, 9, 0, 1], 2],
+    [12, 10, [0, 1, 2, 3], 4],
+  ])('from %i with end point %i the strip shows %j and goes on at %i', (sno, end, positions, next) => {
+    expect(nextStripPositions(sno, end)).toEqual({ positions, next });
+  });
+
+  test('successive ticks step through the ring; the menu and the item view freeze the strips', () => {
+    loadRing(6);
+    CM_ImageDisplay();
+    expect(cmd.CMimg).toEqual([0, 1, 2, 3]);
+    ui.flagNowForm = 4;
+    CM_ImageDisplay();
+    ui.flagNowForm = 5;
+    CM_ImageDisplay();
+    expect(cmd.CMimg).toEqual([0, 1, 2, 3]);
+    ui.flagNowForm = 2;
+    CM_ImageDisplay();
+    expect(cmd.CMimg).toEqual([4, 5, 0, 1]);
+  });
+
+  test('nothing rotates before a picture has been stored', () => {
+    loadRing(6);
+    cm.CMimg_load_init = -1;
+    CM_ImageDisplay();
+    expect(cmd.CMdisplay_sno).toBe(0);
+  });
+
+  test('a thumbnail tap selects what that slot shows', () => {
+    loadRing(6);
+    CM_ImageDisplay();
+    CM_ClickImg(3);
+    expect(cmd.CM_NowSelect_DataNo).toBe(2);
+  });
+});
+
+describe('grid', () => {
+  test.each([
+    // selection, end point, server total, width -> window
+    [3, 1500, 1500, 400, 0, 45],
+    [100, 1500, 1500, 400, 85, 130],
+    [100, 1500, 1500, 800, 84, 132],
+    [3, 20, 1500, 400, 0, 20],
+    [3, 1500, 30, 400, 0, 30],
+  ])('selection %i, end point %i, total %i, width %i: cells %i to %i', (sel, end, total, width, start, stop) => {
+    loadRing(end);
+    cm.CM_serverDataMaxNo = total;
+    p.pages.width = width;
+    cmd.CM_NowSelect_DataNo = sel;
+    expect(CM_Get_Start_End_No()).toEqual({ start, end: stop });
+  });
+
+  test('cells at or beyond the end point do not open', () => {
+    loadRing(5);
+    cmd.CM_NowSelect_DataNo = 2;
+    CMList_Open();
+    CMListClickImg(5);
+    CMListClickImg(1499);
+    expect(ui.flagNowForm).toBe(0);
+    expect(cmd.CM_NowSelect_DataNo).toBe(2);
+    CMListClickImg(4);
+    expect(ui.flagNowForm).toBe(6);
+    expect(cmd.CM_NowSelect_DataNo).toBe(4);
+  });
+
+  test('closing the grid restores the screen code and the selection it was opened with', () => {
+    loadRing(5);
+    ui.flagNowForm = 3;
+    cmd.CM_NowSelect_DataNo = 1;
+    CMList_Open();
+    CMListClickImg(4);
+    CMList_Close();
+    expect(ui.flagNowForm).toBe(3);
+    expect(cmd.CM_NowSelect_DataNo).toBe(1);
+  });
+});
+
+describe('shop button', () => {
+  test('reports the click with the tracking text and opens the shop page', async () => {
+    loadRing(3);
+    cmd.CM_NowSelect_DataNo = 2;
+    ui.flagNowForm = 1;
+    CMGotoURL();
+    expect(posts).toEqual([
+      {
+        url: 'http://suggest.test/getsuggestclothes/cm_click.php',
+        fields: [
+          ['appidentify', 'Closetta'],
+          ['cm_no', 'No.:502, form 1, en-GB'],
+          ['BCP47Code', 'en-GB'],
+        ],
+      },
+    ]);
+    expect(opened).toEqual(['https://shop.test/2']);
+  });
+
+  test('from the grid the tracking text names the screen underneath', () => {
+    loadRing(3);
+    ui.flagNowForm = 2;
+    cmd.CM_NowSelect_DataNo = 0;
+    CMList_Open();
+    CMListClickImg(1);
+    expect(trackingText()).toBe('No.:501, from 6<-2');
+  });
+
+  test.each(['javascript:alert(document.cookie)', 'JAVASCRIPT:alert(1)', ' data:text/html,<b>x</b>', '/relative/page', 'file:///etc/passwd', '', 'http//missing-colon'])(
+    'a shop address %j opens nothing and reports nothing',
+    (shop) => {
+      loadRing(1, ['1'], () => shop);
+      cmd.CM_NowSelect_DataNo = 0;
+      CMGotoURL();
+      expect(opened).toEqual([]);
+      expect(posts).toEqual([]);
+    },
+  );
+
+  test('a shop address with surrounding spaces is opened trimmed', () => {
+    loadRing(1, ['1'], () => '  https://shop.test/a  ');
+    cmd.CM_NowSelect_DataNo = 0;
+    CMGotoURL();
+    expect(opened).toEqual(['https://shop.test/a']);
+  });
+});
+
+describe('try-on', () => {
+  test.each([
+    ['1', [true, false]],
+    ['2', [true, false]],
+    ['3', [false, true]],
+    ['4', [true, true]],
+    ['5', [true, true]],
+    ['6', [true, true]],
+    ['7', [false, false]],
+    ['', [false, false]],
+  ])('item type %j gets the try-on buttons %j', (type, buttons) => {
+    expect(tryOnButtonsFor(type)).toEqual(buttons);
+  });
+
+  test('shoes on the suit/dress screen go into the current shoes slot and set its marker', () => {
+    loadRing(4, ['4']);
+    currentSlot.slide_opfoot = 2;
+    ui.flagNowForm = 2;
+    cmd.CM_NowSelect_DataNo = 3;
+    CMCoordinate_OnePiece();
+    expect(ui.flagNowForm).toBe(1);
+    expect(ui.flagReturnForm).toBe(1);
+    expect(ui.slickimg_display).toBe(1);
+    expect(tryOnMarker.slide_opfoot).toBe(3);
+    expect(tryOnMarker.slide_foot).toBe(-1);
+    expect(slotSrc.get('opshoe3')).toBe(`${p.files.rootAddress('temporary')}/3.png`);
+  });
+
+  test.each<[string, 'two' | 'one', keyof typeof tryOnMarker | null]>([
+    ['1', 'two', 'slide_up'],
+    ['2', 'two', 'slide_under'],
+    ['5', 'two', 'slide_bag'],
+    ['6', 'two', 'slide_other'],
+    ['3', 'two', null],
+    ['3', 'one', 'slide_Onepiece'],
+    ['6', 'one', 'slide_opother'],
+    ['1', 'one', null],
+  ])('type %s tried on the %s-piece screen marks %s', (type, screen, marker) => {
+    loadRing(1, [type]);
+    cmd.CM_NowSelect_DataNo = 0;
+    if (screen === 'two') CMCoordinate_TwoPiece();
+    else CMCoordinate_OnePiece();
+    const set = Object.entries(tryOnMarker).filter(([, v]) => v !== -1).map(([k]) => k);
+    expect(set).toEqual(marker ? [marker] : []);
+  });
+});

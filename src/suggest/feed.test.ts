@@ -1,0 +1,471 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setPlatform } from '../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { RealTimerService } from '../platform/timers/browser.ts';
+import { MemorySuggestPictureService } from '../platform/pictures/memory.ts';
+import type { ConnectionType } from '../platform/network/types.ts';
+import { localeState } from '../locale/locale.ts';
+import {
+  cm,
+  feedEnv,
+  resetFeed,
+  CMDisplay_Main,
+  CM_dataWrite,
+  CM_dataRead,
+  startSuggestionTimer,
+  CM_DATA_FILE,
+  DATA_PATH,
+} from './feed.ts';
+import { resetDisplay } from './display.ts';
+
+const SERVER = 'http://suggest.test';
+const TODAY = '12/23/2026';
+
+class Clock extends RealTimerService {
+  t = 1_000_000;
+  override now(): number {
+    return this.t;
+  }
+}
+
+interface Call {
+  url: string;
+  fields: [string, string][];
+  maxBytes?: number;
+}
+
+let p: MemoryPlatform;
+let clock: Clock;
+let pics: MemorySuggestPictureService;
+let calls: Call[];
+let replies: (unknown | Error)[];
+
+function png(n: number): Uint8Array {
+  return new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
+}
+
+function row(n: number, type = '1'): string[] {
+  return [`https://cdn.test/${n}.png`, `https://shop.test/item/${n}`, String(1000 + n), type, ''];
+}
+
+/** A server batch: header, then rows for positions from..from+count-1. */
+function reply(from: number, count: number, total = 270, date = TODAY): string[][] {
+  const rows = [[String(total), date, count > 0 ? String(1000 + from) : '', '', '']];
+  for (let i = 0; i < count; i++) rows.push(row(from + i));
+  return rows;
+}
+
+function allPictures(from: number, to: number): void {
+  for (let n = from; n < to; n++) pics.pictures.set(`https://cdn.test/${n}.png`, png(n % 256));
+}
+
+/** Lets every pending promise chain and zero-delay timer run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** One timer tick, five seconds after the previous one, then everything it started. */
+async function tick(): Promise<void> {
+  clock.t += 5000;
+  CMDisplay_Main();
+  await settle();
+}
+
+function setNetwork(t: ConnectionType): void {
+  p.network.type = t;
+}
+
+function temp(): Map<string, Uint8Array> {
+  return p.files.roots.temporary;
+}
+
+beforeEach(() => {
+  clock = new Clock();
+  calls = [];
+  replies = [];
+  p = memoryPlatform({
+    timers: clock,
+    http: {
+      async postForm(url, fields, maxBytes) {
+        calls.push({ url, fields, maxBytes });
+        const r = replies.shift();
+        if (r === undefined) throw new Error('no reply queued');
+        if (r instanceof Error) throw r;
+        return r;
+      },
+      openExternal: () => false,
+    },
+  });
+  setPlatform(p);
+  resetFeed();
+  resetDisplay();
+  pics = new MemorySuggestPictureService();
+  feedEnv.pictures = pics;
+  feedEnv.serverUrl = () => SERVER;
+  feedEnv.dateText = () => TODAY;
+  feedEnv.random = () => 0.5;
+  localeState.LocaleName = 'ja-JP';
+});
+
+afterEach(() => {
+  resetFeed();
+  vi.useRealTimers();
+});
+
+describe('batch requests', () => {
+  test('the first tick sends the fields in order, stores the reply and writes each picture', async () => {
+    allPictures(0, 3);
+    replies.push(reply(0, 3, 3));
+    await tick();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe(SERVER + DATA_PATH);
+    expect(calls[0].fields).toEqual([
+      ['appidentify', 'Closetta'],
+      ['no', '0'],
+      ['BCP47Code', 'ja-JP'],
+      ['localedate', TODAY],
+    ]);
+    expect(calls[0].maxBytes).toBe(1024 * 1024);
+    expect(cm.CMData_loadEndNo).toBe(3);
+    expect(cm.CMsuggestclothesdata.slice(0, 4)).toEqual([row(0), row(1), row(2), ['', '', '', '', '']]);
+    expect(cm.CM_serverDataMax).toBe('3');
+    expect(cm.CM_serverDate).toBe(TODAY);
+    expect(cm.CM_init_flag).toBe(1);
+    expect([...temp().keys()].sort()).toEqual(['0.png', '1.png', '2.png']);
+    expect(temp().get('2.png')).toEqual(png(2));
+    expect(cm.CMimg_load_init).toBeGreaterThanOrEqual(0);
+    expect(cm.requestSpacing).toBe(3);
+  });
+
+  test('batches continue from the end point, spaced by the request spacing, and stop when the day is complete', async () => {
+    allPictures(0, 150);
+    replies.push(reply(0, 100, 150), reply(100, 50, 150));
+    await tick();
+    // 5 s later is past the 3 s spacing of a success
+    await tick();
+    expect(calls.map((c) => c.fields[1][1])).toEqual(['0', '100']);
+    expect(cm.CMData_loadEndNo).toBe(150);
+    await tick();
+    await tick();
+    expect(calls).toHaveLength(2);
+  });
+
+  test('no request goes out before the spacing has passed', async () => {
+    replies.push(new Error('offline'));
+    feedEnv.random = () => 0.99; // 14 s
+    await tick();
+    await tick(); // 5 s
+    await tick(); // 10 s
+    expect(calls).toHaveLength(1);
+    await tick(); // 15 s
+    expect(calls).toHaveLength(2);
+  });
+
+  test('a header without a first number leaves the ring and delays the next request by 100 to 199 s', async () => {
+    feedEnv.random = () => 0;
+    replies.push([['0', TODAY, '', '', '']]);
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(0);
+    expect(cm.CM_init_flag).toBe(0);
+    expect(cm.requestSpacing).toBe(100);
+    feedEnv.random = () => 0.999;
+    replies.push([['0', TODAY, '', '', '']]);
+    clock.t += 100_000;
+    await tick();
+    expect(cm.requestSpacing).toBe(199);
+  });
+
+  test.each([
+    ['an HTML page', '<html><body>Error</body></html>'],
+    ['an object', { rows: [] }],
+    ['an empty array', []],
+    ['rows of numbers', [[270, TODAY, 1, '', ''], row(0)]],
+    ['a row that is no array', [['270', TODAY, '1', '', ''], 'https://cdn.test/0.png']],
+    ['a nested array', [['270', TODAY, '1', '', ''], [['https://cdn.test/0.png']]]],
+    ['a null value', [['270', TODAY, '1', '', ''], [null, '', '', '', '']]],
+    ['a total that is not a number', [['lots', TODAY, '1', '', ''], row(0)]],
+    ['a header of two values', [['270', TODAY]]],
+    ['an overlong text', [['270', TODAY, '1', '', ''], ['https://cdn.test/' + 'a'.repeat(3000), '', '1', '1', '']]],
+    ['a network failure', new Error('Failed to fetch')],
+  ])('%s counts as a failed request: ring unchanged, spacing 5 to 14 s', async (_what, bad) => {
+    feedEnv.random = () => 0.999;
+    replies.push(bad);
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(0);
+    expect(cm.CM_init_flag).toBe(0);
+    expect(cm.requestSpacing).toBe(14);
+    expect(temp().size).toBe(0);
+  });
+
+  test('only rows with an absolute http(s) picture address are taken; an empty one ends the list', async () => {
+    allPictures(0, 10);
+    const rows = reply(0, 0, 10);
+    rows[0][2] = '1000';
+    rows.push(
+      row(0),
+      ['javascript:alert(1)', 'https://shop.test/x', '1', '1', ''],
+      ['/relative.png', 'https://shop.test/x', '2', '1', ''],
+      ['data:image/png;base64,AAAA', 'https://shop.test/x', '3', '1', ''],
+      ['  https://cdn.test/1.png  ', 'https://shop.test/item/1', '1001', '2', ''],
+      ['', '', '', '', ''],
+      row(2),
+    );
+    replies.push(rows);
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(2);
+    expect(cm.CMsuggestclothesdata[1][0]).toBe('https://cdn.test/1.png');
+    expect(pics.requested).toEqual(['https://cdn.test/0.png', 'https://cdn.test/1.png']);
+  });
+
+  test('a reply of 20000 rows stores 100 and puts the end entry after them', async () => {
+    allPictures(0, 100);
+    replies.push(reply(0, 20000, 20000));
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(100);
+    expect(cm.CMsuggestclothesdata[100]).toEqual(['', '', '', '', '']);
+    expect(cm.CMsuggestclothesdata[101]).toEqual(['', '', '', '', '']);
+    expect(pics.requested).toHaveLength(100);
+  });
+
+  test('rows beyond five values are cut to five, shorter rows padded', async () => {
+    allPictures(0, 2);
+    const rows = reply(0, 0, 2);
+    rows[0][2] = '1';
+    rows.push([...row(0), 'extra', 'more'], ['https://cdn.test/1.png', 'https://shop.test/1']);
+    replies.push(rows);
+    await tick();
+    expect(cm.CMsuggestclothesdata[0]).toEqual(row(0));
+    expect(cm.CMsuggestclothesdata[1]).toEqual(['https://cdn.test/1.png', 'https://shop.test/1', '', '', '']);
+  });
+
+  test('the ring fills to 1500 and loading stops there for the day', async () => {
+    allPictures(0, 1500);
+    for (let b = 0; b < 15; b++) replies.push(reply(b * 100, 100, 5000));
+    for (let b = 0; b < 15; b++) await tick();
+    expect(cm.CMData_loadEndNo).toBe(1500);
+    expect(cm.CMsuggestclothesdata[1500]).toEqual(['', '', '', '', '']);
+    await tick();
+    expect(calls).toHaveLength(15);
+  });
+
+  test.each<[ConnectionType, boolean]>([
+    ['wifi', true],
+    ['cellular', true],
+    ['unknown', true],
+    ['other', false],
+    ['none', false],
+  ])('connection %s: request sent %s', async (type, sent) => {
+    setNetwork(type);
+    replies.push(reply(0, 0));
+    await tick();
+    expect(calls.length > 0).toBe(sent);
+  });
+
+  test('nothing happens while the locale name is empty', async () => {
+    localeState.LocaleName = '';
+    await tick();
+    expect(calls).toHaveLength(0);
+  });
+
+  test('no fetching once the origin uses half of its storage quota', async () => {
+    pics.estimate = { usage: 600, quota: 1000 };
+    replies.push(reply(0, 0));
+    await tick();
+    await tick();
+    expect(calls).toHaveLength(0);
+    pics.estimate = { usage: 400, quota: 1000 };
+    await tick();
+    expect(calls).toHaveLength(1);
+  });
+
+  test('the timer asks for persistent storage when it starts', () => {
+    startSuggestionTimer();
+    expect(pics.persistRequests).toBe(1);
+  });
+});
+
+describe('pictures', () => {
+  test('a failed download marks the entry and leaves no picture, not even an older one', async () => {
+    temp().set('1.png', png(99)); // yesterday's picture at position 1
+    pics.pictures.set('https://cdn.test/0.png', png(0));
+    replies.push(reply(0, 2, 2));
+    await tick();
+    expect(cm.CMsuggestclothesdata[1][2]).toBe('1001(load-error)');
+    expect(temp().has('1.png')).toBe(false);
+    expect(temp().get('0.png')).toEqual(png(0));
+  });
+
+  test('a download started for an older ring is dropped after a day change', async () => {
+    allPictures(0, 3);
+    pics.holdAll = true;
+    replies.push(reply(0, 3, 3));
+    await tick();
+    // The next day: the ring starts again before the old pictures arrive.
+    feedEnv.dateText = () => '12/24/2026';
+    replies.push(new Error('slow server'));
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(0);
+    for (let n = 0; n < 3; n++) pics.release(`https://cdn.test/${n}.png`);
+    await settle();
+    expect(temp().size).toBe(0);
+    expect(cm.CMsuggestclothesdata[0][2]).toBe('1000');
+  });
+
+  test("after a new day's set has loaded, pictures beyond its end point are removed", async () => {
+    allPictures(0, 5);
+    replies.push(reply(0, 5, 5));
+    await tick();
+    expect(temp().size).toBe(5);
+    feedEnv.dateText = () => '12/24/2026';
+    replies.push(reply(0, 2, 2, '12/24/2026'));
+    await tick();
+    expect([...temp().keys()].sort()).toEqual(['0.png', '1.png']);
+  });
+
+  test('a picture write that fails is only logged', async () => {
+    allPictures(0, 1);
+    p.files.failNext('write');
+    replies.push(reply(0, 1, 1));
+    await tick();
+    expect(temp().size).toBe(0);
+    expect(cm.CMimg_load_init).toBe(-1);
+    expect(cm.CMData_loadEndNo).toBe(1);
+  });
+});
+
+describe('cache file', () => {
+  test('an empty ring writes nothing and never calls the completion', async () => {
+    const done = vi.fn();
+    CM_dataWrite(done);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(temp().has(CM_DATA_FILE)).toBe(false);
+  });
+
+  test('a full ring is written with its end entry at 1500 and read back with the end point 1500', async () => {
+    allPictures(0, 1500);
+    for (let b = 0; b < 15; b++) replies.push(reply(b * 100, 100, 2000));
+    for (let b = 0; b < 15; b++) await tick();
+    const done = vi.fn();
+    CM_dataWrite(done);
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    const saved = JSON.parse(new TextDecoder().decode(temp().get(CM_DATA_FILE)));
+    expect(saved).toHaveLength(1501);
+    expect(saved[1500]).toEqual(['', '2000', TODAY, '', '']);
+    expect(saved[7]).toEqual(row(7));
+
+    resetFeed();
+    cm.f_CMFileLoad = -1;
+    await tick();
+    expect(cm.f_CMFileLoad).toBe(1);
+    expect(cm.CMData_loadEndNo).toBe(1500);
+    expect(cm.CM_serverDate).toBe(TODAY);
+    expect(cm.CM_serverDataMaxNo).toBe(2000);
+    expect(cm.CMimg_load_init).toBe(1500);
+    expect(cm.CMsuggestclothesdata[7]).toEqual(row(7));
+  });
+
+  test('the cache survives a page change and the next page continues from its end point', async () => {
+    allPictures(0, 200);
+    replies.push(reply(0, 100, 200));
+    await tick();
+    CM_dataWrite(() => undefined);
+    await settle();
+    resetFeed();
+    cm.f_CMFileLoad = -1;
+    replies.push(reply(100, 100, 200));
+    await tick(); // reads the cache; nothing is fetched until it is in
+    expect(calls).toHaveLength(1);
+    await tick();
+    expect(calls.map((c) => c.fields[1][1])).toEqual(['0', '100']);
+    expect(cm.CMData_loadEndNo).toBe(200);
+  });
+
+  test('returning on a later date reads the cache, then loads again from position 0', async () => {
+    allPictures(0, 3);
+    replies.push(reply(0, 3, 3));
+    await tick();
+    CM_dataWrite(() => undefined);
+    await settle();
+    resetFeed();
+    cm.f_CMFileLoad = -1;
+    feedEnv.dateText = () => '12/24/2026';
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(3);
+    replies.push(reply(0, 1, 1, '12/24/2026'));
+    await tick();
+    expect(calls.at(-1)?.fields[1]).toEqual(['no', '0']);
+    expect(cm.CMData_loadEndNo).toBe(1);
+  });
+
+  test('a cache whose pictures are gone forces a reload from 0', async () => {
+    allPictures(0, 3);
+    replies.push(reply(0, 3, 3));
+    await tick();
+    CM_dataWrite(() => undefined);
+    await settle();
+    temp().delete('1.png');
+    resetFeed();
+    cm.f_CMFileLoad = -1;
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(3);
+    expect(cm.CM_serverDate).toBe('');
+  });
+
+  test.each([
+    ['not JSON', '{"broken'],
+    ['a JSON object', '{"a":1}'],
+    ['rows of numbers', JSON.stringify([[1, 2, 3, 4, 5]])],
+    ['too many rows', JSON.stringify(Array.from({ length: 1600 }, () => ['', '', '', '', '']))],
+    ['no end entry', JSON.stringify([row(0), row(1)])],
+  ])('a cache that is %s counts as empty', async (_what, text) => {
+    temp().set(CM_DATA_FILE, new TextEncoder().encode(text));
+    cm.f_CMFileLoad = -1;
+    await tick();
+    expect(cm.f_CMFileLoad).toBe(1);
+    expect(cm.CMData_loadEndNo).toBe(0);
+  });
+
+  test('an unreadable cache counts as empty instead of blocking the feed', async () => {
+    temp().set(CM_DATA_FILE, new TextEncoder().encode('[]'));
+    p.files.failNext('read');
+    cm.f_CMFileLoad = -1;
+    replies.push(reply(0, 0));
+    CM_dataRead();
+    await settle();
+    expect(cm.f_CMFileLoad).toBe(1);
+    await tick();
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a cache write that fails still lets the page change', async () => {
+    allPictures(0, 1);
+    replies.push(reply(0, 1, 1));
+    await tick();
+    p.files.failNext('write');
+    const done = vi.fn();
+    CM_dataWrite(done);
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test('a cache write that never reports back lets the page change after a short timeout, once', async () => {
+    allPictures(0, 1);
+    replies.push(reply(0, 1, 1));
+    await tick();
+    let finish: () => void = () => undefined;
+    p.files.writeText = () => new Promise<void>((r) => (finish = r));
+    vi.useFakeTimers();
+    const done = vi.fn();
+    CM_dataWrite(done);
+    vi.advanceTimersByTime(2900);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect(done).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    finish();
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
