@@ -203,3 +203,66 @@ test.describe('main page start-up', () => {
     });
   }
 });
+
+test.describe('tap detection and platform layout', () => {
+  async function centre(page: Page, id: string): Promise<{ x: number; y: number }> {
+    const b = await page.locator(`#${id}`).boundingBox();
+    if (!b) throw new Error(`${id} has no box`);
+    return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+  }
+
+  test('a mouse click without movement is a tap; a press that moves a pixel is none', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await expect(page.locator('#up1')).toHaveAttribute('src', /\.png$/);
+    const { x, y } = await centre(page, 'BoxUp');
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 1, y);
+    await page.mouse.up();
+    // The press went nowhere: the screen is unchanged once the page has handled it.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await expect(page.locator('#OneImgForm')).toBeHidden();
+
+    await page.mouse.click(x, y);
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${WARDROBE[0].name}\\.png$`));
+  });
+
+  test('a tap where the tops were does nothing while the menu is open', async ({ page }) => {
+    await startWith(page, {
+      persistent: wardrobeFiles(WARDROBE),
+      kv: { tavo_call_para: '{"tavo_return_form":5}' },
+    });
+    await expect(page.locator('#PropertyForm')).toBeVisible();
+    // An empty spot of the menu, where the tops box stands on the other screen.
+    await page.touchscreen.tap(300, 150);
+    await page.mouse.click(300, 150);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(await visibleScreens(page)).toEqual(['PropertyForm']);
+  });
+
+  test('a phone under 330 pixels wraps the menu radio row and shows the spacer line', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await expect(page.locator('#WhenIphoe')).toBeVisible();
+    expect(await page.locator('#radio_br').evaluate((e) => e.innerHTML)).toBe('<br>\u2003');
+  });
+
+  test('a phone of 330 pixels or more keeps the radio row on one line', async ({ page }) => {
+    await page.setViewportSize({ width: 330, height: 640 });
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    expect(await page.locator('#radio_br').evaluate((e) => e.childNodes.length)).toBe(0);
+  });
+});
+
+test.describe('on Android', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' });
+
+  test('no spacer line, no radio break, and the date list strip at the top edge', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await expect(page.locator('#WhenIphoe')).toBeHidden();
+    expect(await page.locator('#radio_br').evaluate((e) => e.childNodes.length)).toBe(0);
+    expect(await page.locator('#CM_area_UseDateList').evaluate((e) => (e as HTMLElement).style.top)).toBe('0px');
+  });
+});
