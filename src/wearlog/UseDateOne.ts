@@ -243,5 +243,7 @@ function wire(): void {
   });
 }
 
-wire();
+// bootPage installs the platform at once and starts the page after the ready event,
+// so the call record can be read and the screen prepared in between.
 bootPage(startWearPage);
+wire();

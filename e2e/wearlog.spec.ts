@@ -1,0 +1,251 @@
+import { test, expect, type Page } from '@playwright/test';
+import { gotoReady, items, readText, startWith, waitReady, wardrobeFiles, type FileData } from './fixtures.ts';
+
+const HEADER =
+  '(tavo UseItem v1.0.0 oneline=10: usetype, upper-img-fname, Bottom-img-fname,onepiece-img-fname,shoes-img-fname,jewelry-img-fname,bag-img-fname,usedate,unuse,id);';
+
+// 0 tops, 1 bottoms, 2 shoes, 3 bag, 4 other, 5 dress
+const wardrobe = items([
+  { type: 'upper' },
+  { type: 'Bottom' },
+  { type: 'shoes' },
+  { type: 'bag' },
+  { type: 'jewelry' },
+  { type: 'one-piece' },
+]);
+
+function callRecord(listForm: string, nums: number[], returnForm: number, goto: number | string): string {
+  return JSON.stringify({
+    tavo_call_form: 'UsedDateForm',
+    tavo_list_form: listForm,
+    tavo_call_parameter: nums,
+    tavo_return_form: returnForm,
+    tavo_return_goto: goto,
+  });
+}
+
+const dialog = (page: Page) => page.locator('#appDialog');
+
+async function answer(page: Page, title: string, message: string, button = 'OK'): Promise<void> {
+  const d = dialog(page);
+  await expect(d).toBeVisible();
+  await expect(d.locator('.appDialogTitle')).toHaveText(title);
+  await expect(d.locator('.appDialogMessage')).toHaveText(message);
+  await d.getByRole('button', { name: button, exact: true }).click();
+  await expect(d).toBeHidden();
+}
+
+function localDate(offsetDays: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays);
+  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+}
+
+const EMPTY = ['', '', '', '', '', '', '', '', '', ''];
+
+function favText(records: string[][]): string {
+  const rows = [...records];
+  while (rows.length < 1001) rows.push(EMPTY);
+  return JSON.stringify(rows);
+}
+
+function files(extra: Record<string, FileData> = {}): Record<string, FileData> {
+  return { ...wardrobeFiles(wardrobe), ...extra };
+}
+
+test.describe('wear and favourite page', () => {
+  test('from the wear-record button: favourite on arrival, then a wear with a filtered memo, on disk', async ({
+    page,
+  }) => {
+    await startWith(page, { persistent: files() });
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+    await page.locator('#tp_useDate').click();
+    await page.waitForURL(/UseDateOne\.html/);
+    await waitReady(page);
+    const call = JSON.parse((await page.evaluate(() => localStorage.getItem('tavo_call_para'))) as string);
+    const [t, b, , s, o, g] = call.tavo_call_parameter as number[];
+
+    await answer(page, 'Favorite', 'Saved the Items');
+    const fav = JSON.parse((await readText(page, 'persistent', 'FavoriteDB.txt')) as string) as string[][];
+    expect(fav).toHaveLength(1001);
+    expect(fav[0]).toEqual([localDate(0), String(t), String(b), '-1', String(s), String(o), String(g), '2', '', 'ID']);
+    expect(fav[1]).toEqual(EMPTY);
+
+    await page.locator('#setdatebutton').click();
+    await expect(page.locator('#date_div')).toBeVisible();
+    await expect(page.locator('#date2')).toContainText('Use at ');
+    await page.locator('#memotext').pressSequentially('office, day;');
+    await expect(page.locator('#memotext')).toHaveValue('office day');
+    await page.locator('#usedatebutton').click();
+    await answer(page, 'Set use date', 'Saved the Items');
+
+    const log = await readText(page, 'persistent', 'useitemDB.txt');
+    expect(log).toBe(`${HEADER}${localDate(1)},${t},${b},-1,${s},${o},${g},2,office day,ID;`);
+    const db = (await readText(page, 'persistent', 'tavodb.txt')) as string;
+    for (const n of [t, b, s, o, g].filter((x) => x >= 0)) {
+      expect(db).toContain(`${wardrobe[n].name},${wardrobe[n].type},`);
+      expect(db).toContain(`,${localDate(1)}:1,`);
+    }
+
+    // Close goes back to the coordinate screen that opened the page.
+    await page.locator('#UsedDateFormClose').click();
+    await page.waitForURL(/index\.html/);
+    await waitReady(page);
+  });
+
+  test('the reel turns by wheel and drag within tomorrow .. today + 20, and the chosen day is stored', async ({
+    page,
+  }) => {
+    await startWith(
+      page,
+      { persistent: files(), kv: { tavo_call_para: callRecord('index', [-1, -1, 5, 2, -1, -1], 1, '') } },
+      'UseDateOne.html',
+    );
+    await answer(page, 'Favorite', 'Saved the Items');
+    await page.locator('#setdatebutton').click();
+    const reel = page.locator('#date_div');
+    // Tomorrow at the centre, nothing below it.
+    await expect(page.locator('#date0')).toHaveText('');
+    await expect(page.locator('#date1')).toHaveText('');
+    await reel.hover();
+    for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 100);
+    await expect(page.locator('#date4')).toHaveText('');
+    await expect(page.locator('#date3')).toHaveText('');
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -100);
+    // A mouse drag upward of two steps (20 px each) brings two earlier days.
+    const box = (await reel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, 150);
+    await page.mouse.down();
+    await page.mouse.move(x, 130);
+    await page.mouse.move(x, 110);
+    await page.mouse.up();
+    await page.locator('#usedatebutton').click();
+    await answer(page, 'Set use date', 'Saved the Items');
+    // Setting 21 - 3 - 2 = 16: day 14 after tomorrow, today + 15.
+    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${HEADER}${localDate(15)},,,5,2,-1,-1,1,,ID;`);
+  });
+
+  test('items missing from the wardrobe: no-data line, nothing saved, only close', async ({ page }) => {
+    await startWith(
+      page,
+      { persistent: files(), kv: { tavo_call_para: callRecord('index', [0, 17, -1, -1, -1, -1], 2, '') } },
+      'UseDateOne.html',
+    );
+    await expect(page.locator('#unphoto')).toHaveText('Need add the new clothes photo.');
+    for (const id of ['#setdatebutton', '#SaveAlbumButton', '#Delbutton', '#usedatebutton']) {
+      await expect(page.locator(id)).toBeHidden();
+    }
+    expect(await readText(page, 'persistent', 'FavoriteDB.txt')).toBe('');
+    await expect(dialog(page)).toBeHidden();
+  });
+
+  test('album save downloads a date-named PNG of the right size, then says so', async ({ page }) => {
+    await startWith(
+      page,
+      { persistent: files(), kv: { tavo_call_para: callRecord('index', [-1, -1, 5, 2, 4, 3], 1, '') } },
+      'UseDateOne.html',
+    );
+    await answer(page, 'Favorite', 'Saved the Items');
+    const download = page.waitForEvent('download');
+    await page.locator('#SaveAlbumButton').click();
+    const d = await download;
+    expect(d.suggestedFilename()).toBe(`Closetta-${localDate(0).replaceAll('/', '-')}.png`);
+    const png = await d.createReadStream().then(async (s) => {
+      const parts: Buffer[] = [];
+      for await (const c of s) parts.push(c as Buffer);
+      return Buffer.concat(parts);
+    });
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([538, 538]);
+    await answer(page, 'Save in Album', 'Saved the Items at Album');
+  });
+
+  test('a Japanese locale: translated dialogs and locale dates on the reel', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'ja-JP', viewport: { width: 412, height: 915 }, hasTouch: true });
+    const page = await context.newPage();
+    await startWith(
+      page,
+      { persistent: files(), kv: { tavo_call_para: callRecord('index', [0, 1, -1, -1, -1, -1], 2, '') } },
+      'UseDateOne.html',
+    );
+    await answer(page, 'お気に入り', '保存しました');
+    await page.locator('#setdatebutton').click();
+    await expect(page.locator('#date2')).toHaveText(`Use at ${localDate(1)}`);
+    await page.locator('#usedatebutton').click();
+    await answer(page, '使用日', '保存しました');
+    await context.close();
+  });
+});
+
+test.describe('coordinate list page', () => {
+  const favs = [
+    [localDate(0), '0', '1', '-1', '2', '-1', '-1', '2', 'newest', 'ID'],
+    ['2020/01/02', '', '', '5', '2', '4', '3', '1', 'party', 'ID'],
+  ];
+  const wears = `${HEADER}2021/05/06,0,1,-1,-1,-1,3,2,walk,ID;2021/05/05,,,5,-1,-1,-1,1,,ID;`;
+
+  for (const [mode, name, file, title] of [
+    ['favoritelist', 'FavoriteListForm', 'FavoriteDB.txt', 'favourites'],
+    ['uselist', 'UsedDateListForm', 'useitemDB.txt', 'wear log'],
+  ] as const) {
+    test(`${title}: lists newest first, opens the second record and deletes it`, async ({ page }) => {
+      await startWith(
+        page,
+        {
+          persistent: files({ 'FavoriteDB.txt': favText(favs), 'useitemDB.txt': wears }),
+          kv: { tavo_call_para: JSON.stringify({ tavo_list_form: name, tavo_return_form: 4, tavo_return_goto: 0 }) },
+        },
+        `UseDateList.html?f=${mode}`,
+      );
+      const cards = page.locator('#UsedDateImgList .wlCard');
+      await expect(cards).toHaveCount(2);
+      await expect(cards.nth(0).locator('.wlCardMemo')).toHaveText(mode === 'favoritelist' ? 'newest' : 'walk');
+      await cards.nth(1).click();
+      await page.waitForURL(/UseDateOne\.html/);
+      await waitReady(page);
+      const call = JSON.parse((await page.evaluate(() => localStorage.getItem('tavo_call_para'))) as string);
+      expect(call).toMatchObject({
+        tavo_list_form: name,
+        tavo_call_parameter: mode === 'favoritelist' ? [-1, -1, 5, 2, 4, 3] : [-1, -1, 5, -1, -1, -1],
+        tavo_return_form: 4,
+        tavo_return_goto: 1,
+      });
+      await expect(page.locator('#date_div')).toBeVisible();
+      await expect(page.locator('#setdatebutton')).toBeHidden();
+      await page.locator('#Delbutton').click();
+      await answer(page, 'Confirm', 'Delete the Coordinates?', 'Yes');
+      await page.waitForURL(/UseDateList\.html/);
+      await waitReady(page);
+      await expect(cards).toHaveCount(1);
+      const text = (await readText(page, 'persistent', file)) as string;
+      if (mode === 'favoritelist') {
+        const rows = JSON.parse(text) as string[][];
+        expect(rows).toHaveLength(1001);
+        expect(rows[0]).toEqual(favs[0]);
+        expect(rows[1]).toEqual(EMPTY);
+      } else {
+        expect(text).toBe(`${HEADER}2021/05/06,0,1,-1,-1,-1,3,2,walk,ID;`);
+      }
+      await page.locator('#UsedDateListFormClose').click();
+      await page.waitForURL(/index\.html/);
+      await waitReady(page);
+    });
+  }
+
+  test('a damaged favourites file is shown as far as it reads, said so, and left as it is', async ({ page }) => {
+    const damaged = JSON.stringify([favs[0], EMPTY, favs[1]]);
+    await startWith(
+      page,
+      {
+        persistent: files({ 'FavoriteDB.txt': damaged }),
+        kv: { tavo_call_para: JSON.stringify({ tavo_list_form: 'FavoriteListForm', tavo_return_form: 4, tavo_return_goto: 0 }) },
+      },
+      'UseDateList.html?f=favoritelist',
+    );
+    await expect(page.locator('.subTit').first()).toContainText('FavoriteDB.txt is damaged');
+    await expect(page.locator('#UsedDateImgList .wlCard')).toHaveCount(2);
+    await gotoReady(page, 'UseDateList.html?f=favoritelist');
+    expect(await readText(page, 'persistent', 'FavoriteDB.txt')).toBe(damaged);
+  });
+});

@@ -1,0 +1,80 @@
+// The coordinate list page's operations: which table it lists, what each entry
+// shows, and the hand-offs to the wear page and back to the main page.
+import { platform } from '../platform/index.ts';
+import { CALL_KEY, readCallRecord, writeListPageCoordinate } from '../mainpage/params.ts';
+import { db, F_IMAGE } from '../store/records.ts';
+import { image_fullPath } from '../store/fileAccess.ts';
+import { coordinateFilesState, coordinateTables, type CoordinateRecord } from './files.ts';
+import { recordItems } from './reel.ts';
+
+export type ListKind = 'FavoriteListForm' | 'UsedDateListForm';
+
+/** The list to show: the address parameter first, else the call record (back from the wear page). */
+export function listKind(query: URLSearchParams, callListForm: string | undefined): ListKind {
+  const f = query.get('f');
+  if (f === 'favoritelist') return 'FavoriteListForm';
+  if (f === 'uselist') return 'UsedDateListForm';
+  return callListForm === 'UsedDateListForm' ? 'UsedDateListForm' : 'FavoriteListForm';
+}
+
+export function currentListKind(): ListKind {
+  return listKind(platform().pages.query(), readCallRecord()?.tavo_list_form);
+}
+
+/** One entry of the list: its table position, the record and its pictures ('' for a part it lacks). */
+export interface ListEntry {
+  position: number;
+  record: CoordinateRecord;
+  kind: 'towpiece' | 'onepiece';
+  /** tops, bottom, shoes, other, bag; or onepiece, shoes, other, bag. */
+  pictures: string[];
+}
+
+function picture(n: number): string {
+  if (n < 0 || n >= db.recordMax) return '';
+  return image_fullPath() + db.DB_data[n][F_IMAGE] + '.png';
+}
+
+/** The stored records in table order (newest first), each with the position the wear page deletes by. */
+export function listEntries(kind: ListKind): ListEntry[] {
+  const fav = kind === 'FavoriteListForm';
+  const rows = fav ? coordinateTables.FavoriteDB : coordinateTables.UseItemDateDB;
+  const count = fav ? coordinateTables.FavoriteDB_recordMax : coordinateTables.UseItemDateDB_recordMax;
+  const out: ListEntry[] = [];
+  for (let p = 0; p < count; p++) {
+    const record = rows[p];
+    const [t, b, d, s, o, g] = recordItems(record).map(picture);
+    const onepiece = record[7] === '1' || recordItems(record)[0] < 0;
+    out.push({
+      position: p,
+      record,
+      kind: onepiece ? 'onepiece' : 'towpiece',
+      pictures: onepiece ? [d, s, o, g] : [t, b, s, o, g],
+    });
+  }
+  return out;
+}
+
+/** True when the listed table was read cleanly, so its records may be opened (and deleted). */
+export function listWritable(kind: ListKind): boolean {
+  const s = coordinateFilesState();
+  return (kind === 'FavoriteListForm' ? s.favorites : s.wearLog) === 'loaded';
+}
+
+/** Opens one record on the wear page. */
+export function openEntry(kind: ListKind, entry: ListEntry): void {
+  writeListPageCoordinate(kind, recordItems(entry.record), entry.position);
+  platform().pages.navigate('UseDateOne');
+}
+
+/**
+ * Back to the main page. The list was opened from the menu, so the call record
+ * is left asking for the menu (return form 5).
+ */
+export function UsedDateListFormClose(kind: ListKind = currentListKind()): void {
+  platform().kv.setItem(
+    CALL_KEY,
+    JSON.stringify({ tavo_list_form: kind, tavo_return_form: 5, tavo_return_goto: 0 }),
+  );
+  platform().pages.navigate('index');
+}
