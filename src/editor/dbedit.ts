@@ -1,4 +1,149 @@
-// Page entry: installs the browser platform and starts the page once it is ready.
+// Page entry of the item editor: wires the screen to the editor's operations and
+// starts the page from the page parameter records and the wardrobe file.
+import './editor.css';
 import { bootPage } from '../platform/boot.ts';
+import { platform } from '../platform/index.ts';
+import { DB_load } from '../store/db.ts';
+import { carouselState, display_slickchange, widgets } from '../store/carousels.ts';
+import { editorTypeInHand } from '../store/placement.ts';
+import { setTitleBar } from '../store/titleBar.ts';
+import { getLocaleName } from '../locale/locale.ts';
+import { resizebyheightAtEvent, isNarrow, type FitPicture } from '../imaging/fit.ts';
+import {
+  add_or_edit,
+  afterLoad,
+  ed,
+  GotoIndex,
+  onRadioButtonChange,
+  oncheckbox,
+  onSetTypeModifyFlag,
+  resetEditor,
+  saveDB,
+  set_parameter,
+} from './editor.ts';
+import { openAlbumForm, openCameraForm, wireCamera } from './camera.ts';
+import { decodePixels } from './photo.ts';
+import { cleanField, holdsSeparator } from './text.ts';
+import type { EditorView, Seasons, TypeRow } from './types.ts';
 
-bootPage(async () => {});
+const $ = <T extends HTMLElement>(id: string): T => {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`#${id} is missing from the page`);
+  return el as T;
+};
+
+const SEASON_IDS = ['winter', 'summer', 'springautumn'] as const;
+
+const domView: EditorView = {
+  memo: () => $<HTMLInputElement>('memotext').value,
+  setMemo: (t) => {
+    $<HTMLInputElement>('memotext').value = t;
+  },
+  setMemoLocked: (locked) => {
+    $<HTMLInputElement>('memotext').readOnly = locked;
+  },
+  seasons: () => {
+    const s = {} as Seasons;
+    for (const id of SEASON_IDS) s[id] = $<HTMLInputElement>(id).checked;
+    return s;
+  },
+  setSeasons: (s) => {
+    for (const id of SEASON_IDS) $<HTMLInputElement>(id).checked = s[id];
+  },
+  setRadio: (row: TypeRow) => {
+    $<HTMLInputElement>(row.radio).checked = true;
+    $<HTMLInputElement>(`${row.radio}_camera`).checked = true;
+    $<HTMLImageElement>('selectype_camera').src = row.icon;
+  },
+  radioValue: () => Number(document.querySelector<HTMLInputElement>('input[name="clothes"]:checked')?.value ?? 1),
+  setModePicture: (src) => {
+    $<HTMLImageElement>('add_editimgPic').src = src;
+  },
+  setOkPicture: (src) => {
+    $<HTMLImageElement>('okbuttonimg').src = src;
+  },
+  setOkVisible: (visible) => {
+    $('modifybutton').hidden = !visible;
+  },
+  setInputLook: (input) => {
+    $('border_div').classList.toggle('edInput', input);
+  },
+  decodePixels,
+};
+
+/** "," and ";" never get into the memo: refused while typing, removed from pasted text. */
+function guardMemo(): void {
+  const memo = $<HTMLInputElement>('memotext');
+  memo.addEventListener('beforeinput', (e) => {
+    if (e.data && holdsSeparator(e.data) && e.inputType === 'insertText') e.preventDefault();
+  });
+  memo.addEventListener('input', () => {
+    const clean = cleanField(memo.value);
+    if (clean !== memo.value) {
+      const at = memo.selectionStart ?? clean.length;
+      const removed = memo.value.length - clean.length;
+      memo.value = clean;
+      const caret = Math.max(0, Math.min(clean.length, at - removed));
+      memo.setSelectionRange(caret, caret);
+    }
+  });
+}
+
+function wireSlots(): void {
+  for (const id of ['one1', 'one2', 'one3']) {
+    const img = $<HTMLImageElement>(id);
+    img.addEventListener('load', () => {
+      resizebyheightAtEvent(img as FitPicture, ed.One_height, 0, 0);
+      $('Wait_Load_img').hidden = true;
+    });
+  }
+}
+
+function onSlideChange(d: number, name: string): void {
+  display_slickchange(d, name);
+  const t = editorTypeInHand();
+  if (t) ed.carouselType = t;
+}
+
+function wire(): void {
+  $('add_editimg').addEventListener('click', add_or_edit);
+  $('GotoIndex').addEventListener('click', () => void GotoIndex());
+  $('pen').addEventListener('click', () => void onSetTypeModifyFlag());
+  $('modifybutton').addEventListener('click', () => void saveDB());
+  $('openCameraForm').addEventListener('click', openCameraForm);
+  $('openAlbumForm').addEventListener('click', openAlbumForm);
+  document.querySelectorAll<HTMLInputElement>('input[name="clothes"]').forEach((r) =>
+    r.addEventListener('change', () => onRadioButtonChange(Number(r.value))),
+  );
+  for (const id of SEASON_IDS) $(id).addEventListener('change', oncheckbox);
+  guardMemo();
+  wireSlots();
+  wireCamera();
+}
+
+function pageLoad(): void {
+  resetEditor(domView);
+  if (isNarrow(platform().pages.innerWidth())) setTitleBar('\u2003');
+  $('CameraForm').hidden = true;
+  $('ParamenterForm').hidden = false;
+  domView.setMemoLocked(true);
+  $('Wait_Load_img').hidden = true;
+  wire();
+  set_parameter();
+  carouselState.indexform_slickdisplayNo = 0;
+  const root = document.querySelector<HTMLElement>('.slide_one');
+  if (root) widgets.set('slide_one', platform().carousel.create(root, 'slide_one', onSlideChange));
+}
+
+bootPage(async () => {
+  pageLoad();
+  getLocaleName();
+  await new Promise<void>((resolve) => {
+    DB_load(() => {
+      afterLoad();
+      resolve();
+    });
+    // A wardrobe that cannot be read never calls back; the page is still usable.
+    platform().timers.setTimeout(resolve, 5000);
+  });
+});

@@ -244,10 +244,6 @@ export function onRadioButtonChange(value: number): void {
   if (ed.TypeModifyFlag === 0) {
     ed.carouselType = row.radiostr;
     displayOneimage();
-  } else {
-    // The carousel keeps the category it shows; the screen mode names that category.
-    const shown = TYPE_TABLE.find((t) => t.radiostr === ed.carouselType);
-    if (shown) ui.slickimg_display = shown.slickimg_display;
   }
   modifybutton_byRadioCode();
 }
