@@ -10,7 +10,13 @@ import type { FileStore } from '../platform/files/types.ts';
 type Kind = 'read' | 'write';
 
 const WRITES = new Set<keyof FileStore>(['writeText', 'writeBytes', 'copy', 'remove']);
-const READS = new Set<keyof FileStore>(['readText', 'readBytes', 'exists', 'list', 'size']);
+const READS = new Set<keyof FileStore>(['readText', 'readBytes', 'readAddress', 'exists', 'list', 'size']);
+
+/** A read that creates a missing file writes too, so it counts as a write. */
+function kindOf(key: keyof FileStore, args: unknown[]): Kind | null {
+  if (WRITES.has(key) || (key === 'readText' && args[2] === true)) return 'write';
+  return READS.has(key) ? 'read' : null;
+}
 
 const open: Record<Kind, number> = { read: 0, write: 0 };
 let waiters: { kind: Kind | 'any'; resolve: () => void }[] = [];
@@ -36,9 +42,9 @@ export function trackFileStore(store: FileStore): FileStore {
       const value: unknown = Reflect.get(target, prop, receiver);
       if (typeof value !== 'function') return value;
       const key = prop as keyof FileStore;
-      const kind: Kind | null = WRITES.has(key) ? 'write' : READS.has(key) ? 'read' : null;
-      if (!kind) return (value as (...a: unknown[]) => unknown).bind(target);
+      if (!WRITES.has(key) && !READS.has(key)) return (value as (...a: unknown[]) => unknown).bind(target);
       return (...args: unknown[]) => {
+        const kind = kindOf(key, args) as Kind;
         open[kind]++;
         let result: unknown;
         try {
