@@ -8,6 +8,9 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import type { Carousel, CarouselFactory, SlideChange } from './types.ts';
 
+/** User Timing entry for the work done on one change of slide. */
+export const SLIDE_CHANGE_MEASURE = 'carousel slide change';
+
 class EmblaCarouselWidget implements Carousel {
   private readonly embla: EmblaCarouselType;
   /** The slot the app last heard of (or put the carousel on). */
@@ -51,7 +54,11 @@ class EmblaCarouselWidget implements Carousel {
     this.reported = slot;
     this.mark();
     this.root.dataset.settled = '0';
+    const t0 = performance.now();
     this.onChange(slot, this.name);
+    // How long the refill took, for performance tools; only the latest entry is kept.
+    performance.clearMeasures(SLIDE_CHANGE_MEASURE);
+    performance.measure(SLIDE_CHANGE_MEASURE, { start: t0, detail: this.name });
   }
 
   /** The slot the app knows of (and whether the motion has ended), for style rules and tests. */

@@ -1,0 +1,227 @@
+// Outfit carousels:
+// 1. building the category indexes over 1000 records, against a plain sort of the
+//    same 1000 colour strings (target <= 2x);
+// 2. in the browser, the work from a carousel's change of slide until its three slot
+//    pictures are set, against one empty animation frame (target <= 1 frame);
+// 3. after swiping through a 1000-item category, how many item pictures the page
+//    still holds, against how many its slots show.
+//   npx tsx bench/outfits.ts     (also run by `npm run bench`; steps 2 and 3 need the built app)
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { db } from '../src/store/records.ts';
+import { DB_index_make } from '../src/store/indexes.ts';
+import { ui } from '../src/store/state.ts';
+import { items, makePng, wardrobeText } from '../e2e/fixtures.ts';
+import type { BenchContext, BenchResult } from './types.ts';
+
+const TYPES = ['upper', 'Bottom', 'one-piece', 'shoes', 'bag', 'jewelry'];
+const SEASONS = ['winter-', 'summer-', 'springautumn', 'winter-summer-', 'summer-springautumn', 'winter-summer-springautumn'];
+
+function colourOf(i: number): string {
+  return Array.from({ length: 16 }, (_, j) => String((i * 7919 + j * 97) % 512).padStart(3, '0')).join('-');
+}
+
+/** Median milliseconds per run of `fn`, over several samples of `reps` runs. */
+function timeMs(fn: () => void, reps: number, samples = 9): number {
+  for (let i = 0; i < reps; i++) fn();
+  const times: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) fn();
+    times.push((performance.now() - t0) / reps);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(samples / 2)];
+}
+
+function indexBuild(): BenchResult[] {
+  for (let i = 0; i < 1000; i++) {
+    db.DB_data[i] = [String(1489703559522 + i), TYPES[i % 6], SEASONS[(i >> 1) % 6], '', '', colourOf(i), '', 'ID'];
+  }
+  db.recordMax = 1000;
+  ui.winterchecked = false;
+  ui.summerchecked = true;
+  ui.springautumnchecked = false;
+  const colours = db.DB_data.slice(0, 1000).map((r) => r[5]);
+  let sink = 0;
+  const ours = timeMs(() => {
+    DB_index_make();
+    sink += db.recordMax;
+  }, 300);
+  const plain = timeMs(() => {
+    sink += colours.slice().sort().length;
+  }, 300);
+  if (sink === 0) throw new Error('nothing measured');
+  return [
+    { name: 'category index build, 1000 records (season filter)', value: ours, unit: 'ms' },
+    { name: 'plain sort of the 1000 colour strings', value: plain, unit: 'ms' },
+    { name: 'index build / plain sort', value: ours / plain, target: 2 },
+  ];
+}
+
+/** Writes files into the app's file store from a blank page of its origin. */
+async function seedFiles(page: Page, appUrl: string, files: Record<string, string | Buffer>): Promise<void> {
+  await page.route(`${appUrl}__bench_seed.html`, (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(`${appUrl}__bench_seed.html`);
+  const entries = Object.entries(files).map(([n, d]) => [n, Buffer.from(d).toString('base64')] as const);
+  for (let k = 0; k < entries.length; k += 200) {
+    await page.evaluate(async (chunk) => {
+      const top = await navigator.storage.getDirectory();
+      const dir = await top.getDirectoryHandle('persistent', { create: true });
+      for (const [name, b64] of chunk) {
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        const bin = atob(b64);
+        const bytes = new Uint8Array(bin.length);
+        for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+        await w.write(bytes);
+        await w.close();
+      }
+    }, entries.slice(k, k + 200));
+  }
+}
+
+async function browserRuns(ctx: BenchContext): Promise<BenchResult[]> {
+  const browser = await ctx.launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // The bench runs under tsx, whose output names inner functions through a helper.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const list = items(Array.from({ length: 1000 }, () => ({ type: 'upper' })));
+    const files: Record<string, string | Buffer> = { 'tavodb.txt': wardrobeText(list) };
+    list.forEach((r, i) => {
+      files[`${r.name}.png`] = makePng(60, 80, [(i * 47) % 256, (i * 89) % 256, (i * 131) % 256]);
+    });
+    await seedFiles(page, ctx.appUrl, files);
+    await page.goto(`${ctx.appUrl}index.html`);
+    await page.waitForSelector('html[data-ready="1"]', { timeout: 30_000 });
+    await page.waitForFunction(() => (document.getElementById('up1') as HTMLImageElement).complete);
+
+    // Collect the measure of every slide change, and the length of empty frames.
+    await page.evaluate(() => {
+      const w = window as unknown as { __changes: number[] };
+      w.__changes = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__changes.push(e.duration);
+      }).observe({ type: 'measure' });
+    });
+    const frame = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const gaps: number[] = [];
+          let last = 0;
+          const tick = (t: number) => {
+            if (last) gaps.push(t - last);
+            last = t;
+            if (gaps.length < 30) requestAnimationFrame(tick);
+            else done(gaps.sort((a, b) => a - b)[15]);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const h = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const d = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+      return { js: h.usedSize, nodes: d.nodes };
+    };
+    const before = await heap();
+    // Image elements alive in the page's heap, attached or not: a leak of per-item
+    // pictures would show here even if the document only held three.
+    const imageObjects = async (): Promise<number> => {
+      const chunks: string[] = [];
+      const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      const snap = JSON.parse(chunks.join('')) as {
+        snapshot: { meta: { node_fields: string[] } };
+        nodes: number[];
+        strings: string[];
+      };
+      const width = snap.snapshot.meta.node_fields.length;
+      const nameAt = snap.snapshot.meta.node_fields.indexOf('name');
+      let n = 0;
+      for (let k = 0; k < snap.nodes.length; k += width) {
+        if (snap.strings[snap.nodes[k + nameAt]] === 'HTMLImageElement') n++;
+      }
+      return n;
+    };
+    const imagesBefore = await imageObjects();
+
+    // Swipe through the whole category with the arrow keys (each press is one change of slide).
+    await page.locator('.slide_up').focus();
+    for (let k = 0; k < 1000; k++) await page.keyboard.press('ArrowRight');
+    await page.waitForSelector('.slide_up[data-settled="1"]');
+    const changes = await page.evaluate(() => (window as unknown as { __changes: number[] }).__changes.slice());
+    const after = await heap();
+    const imagesAfter = await imageObjects();
+
+    const pictures = await page.evaluate(() => {
+      const root = document.querySelectorAll('img');
+      const item = [...root].filter((i) => /\/\d{13}\.png$/.test(i.currentSrc || i.src));
+      const decoded = item.filter((i) => i.complete && i.naturalWidth > 0);
+      const inView = [...document.querySelectorAll('.carouselViewport')].filter((v) => {
+        const r = v.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      }).length;
+      return { elements: item.length, decoded: decoded.length, slots: inView * 3, distinct: new Set(item.map((i) => i.src)).size };
+    });
+
+    const allImgs = await page.evaluate(() => document.images.length);
+
+    changes.sort((a, b) => a - b);
+    const median = changes[Math.floor(changes.length / 2)] ?? NaN;
+    const worst = changes[changes.length - 1] ?? NaN;
+    return [
+      { name: 'slide change to three slot pictures set (median)', value: median, unit: 'ms', note: `${changes.length} changes, worst ${worst.toFixed(3)} ms` },
+      { name: 'one empty animation frame', value: frame, unit: 'ms' },
+      { name: 'slide change / frame', value: median / frame, target: 1 },
+      {
+        name: 'item pictures held after 1000 swipes',
+        value: pictures.decoded,
+        target: 3,
+        note: `one category with items: 3 slots show items; ${pictures.elements} item picture elements, ${pictures.distinct} distinct files, ${pictures.slots} slots on view`,
+      },
+      {
+        name: 'image element objects in the heap after 1000 swipes',
+        value: imagesAfter,
+        target: imagesBefore,
+        note: `${imagesBefore} before the swipes; the document has ${allImgs} img elements`,
+      },
+      {
+        name: 'JS heap after / before the 1000 swipes',
+        value: after.js / before.js,
+        note: `${(before.js / 1048576).toFixed(1)} -> ${(after.js / 1048576).toFixed(1)} MiB; DOM nodes ${before.nodes} -> ${after.nodes}`,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(ctx?: BenchContext): Promise<BenchResult[]> {
+  const out = indexBuild();
+  if (ctx) out.push(...(await browserRuns(ctx)));
+  return out;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  run().then(
+    (results) => {
+      for (const r of results) {
+        const goal = r.target === undefined ? '' : `  (target <= ${r.target}: ${r.value <= r.target ? 'met' : 'MISSED'})`;
+        console.log(`${r.name}: ${r.value.toFixed(3)}${r.unit ? ' ' + r.unit : ''}${goal}${r.note ? '  ' + r.note : ''}`);
+      }
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
