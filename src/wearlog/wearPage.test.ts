@@ -1,0 +1,212 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { resetDb } from '../store/records.ts';
+import { USEITEM_HEADER, coordinateTables as T, resetCoordinateTables } from './files.ts';
+import {
+  List_DelOne,
+  SaveAlbum,
+  SetDate,
+  UsedDateFormClose,
+  UsedDateSave,
+  readCall,
+  resetWearPage,
+  startWearPage,
+  wear,
+  wearView,
+} from './wearPage.ts';
+
+const DB_HEADER = "(tavo v1.0.0 oneline=8: imagefilename-clothestype-useseason-meno-usedate-''-''-id);";
+const item = (name: string, type: string, wearField = '') =>
+  `${name},${type},winter-summer-springautumn,,${wearField},000-000-000-000-000-000-000-000-000-000-000-000-000-000-000-000,,ID;`;
+// 0 tops, 1 bottoms, 2 shoes, 3 dress
+const WARDROBE = DB_HEADER + item('100', 'upper') + item('101', 'Bottom', '2018/01/01:4') + item('102', 'shoes') + item('103', 'one-piece');
+
+let p: MemoryPlatform;
+let memo = '';
+let album: Blob | null = null;
+let shown: unknown[] = [];
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function today(offset = 0): string {
+  const n = new Date();
+  const d = new Date(n.getFullYear(), n.getMonth(), n.getDate() + offset);
+  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function open(call: object, files: Record<string, string> = {}): Promise<void> {
+  p.kv.setItem('tavo_call_para', JSON.stringify(call));
+  p.files.put('persistent', 'tavodb.txt', WARDROBE);
+  for (const [k, v] of Object.entries(files)) p.files.put('persistent', k, v);
+  readCall();
+  await startWearPage();
+  await flush();
+}
+
+const fromIndex = (nums: number[]) => ({ tavo_call_form: 'UsedDateForm', tavo_list_form: 'index', tavo_call_parameter: nums, tavo_return_form: 2, tavo_return_goto: '' });
+const fromList = (form: string, nums: number[], goto: unknown) => ({ tavo_list_form: form, tavo_call_parameter: nums, tavo_return_form: 4, tavo_return_goto: goto });
+const dialogs = () => p.dialog.shown.map((d) => `${d.kind}:${d.title}:${d.message}`);
+
+beforeEach(() => {
+  p = memoryPlatform();
+  setPlatform(p);
+  resetDb();
+  resetCoordinateTables();
+  resetWearPage();
+  memo = '';
+  album = null;
+  shown = [];
+  wearView.current = {
+    reelLines() {},
+    reelOpen() {},
+    showCoordinate: (...a) => void shown.push(a),
+    noData: (t) => void shown.push(['noData', t]),
+    hideDateButton() {},
+    memo: () => memo,
+    albumPicture: async () => album,
+  };
+});
+
+describe('arriving from the main page', () => {
+  it('saves the coordinate as a favourite of today, and says so after the write', async () => {
+    await open(fromIndex([0, 1, -1, 2, -1, -1]));
+    expect(shown[0]).toEqual(['towpiece', expect.objectContaining({ tops: 'memory://app/fs/persistent/100.png', other: '' }), false]);
+    const fav = JSON.parse(p.files.get('persistent', 'FavoriteDB.txt') as string);
+    expect(fav[0]).toEqual([today(), '0', '1', '-1', '2', '-1', '-1', '2', '', 'ID']);
+    expect(dialogs()).toEqual(['alert:Favorite:Saved the Items']);
+  });
+
+  it('an equal favourite is not stored again and the alert still comes', async () => {
+    const stored = [['2018/01/01', '0', '1', '-1', '2', '-1', '-1', '2', 'kept', 'ID']];
+    await open(fromIndex([0, 1, -1, 2, -1, -1]), { 'FavoriteDB.txt': JSON.stringify(stored) });
+    expect(T.FavoriteDB_recordMax).toBe(1);
+    expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe(JSON.stringify(stored));
+    expect(dialogs()).toEqual(['alert:Favorite:Saved the Items']);
+  });
+
+  it('a failed favourites write says so instead of "Saved"', async () => {
+    p.files.put('persistent', 'FavoriteDB.txt', '');
+    const real = p.files.writeText.bind(p.files);
+    p.files.writeText = async (root, name, text) => {
+      if (name === 'FavoriteDB.txt') throw new Error('disk full');
+      return real(root, name, text);
+    };
+    await open(fromIndex([0, 1, -1, -1, -1, -1]));
+    expect(dialogs()).toEqual([expect.stringMatching(/^alert:Error:The favourite was not saved: .*disk full/)]);
+  });
+
+  it.each([
+    ['no bottoms', [0, -1, -1, -1, -1, -1]],
+    ['an item beyond the table', [0, 1, -1, 9, -1, -1]],
+    ['no suit/dress', [-1, -1, -1, 2, -1, -1]],
+  ])('%s: the no-data state, nothing saved', async (_n, nums) => {
+    await open(fromIndex(nums));
+    expect(shown).toEqual([['noData', 'Need add the new clothes photo.']]);
+    expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe('');
+    await UsedDateSave();
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe('');
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('records a wear twice: two records, two uses, the memo without separators', async () => {
+    await open(fromIndex([-1, -1, 3, 2, -1, -1]));
+    SetDate();
+    memo = 'gala; night';
+    await UsedDateSave();
+    await UsedDateSave();
+    const rec = `${today(1)},,,3,2,-1,-1,1,gala night,ID;`;
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + rec + rec);
+    const db = p.files.get('persistent', 'tavodb.txt') as string;
+    expect(db).toContain(`103,one-piece,winter-summer-springautumn,,${today(1)}:2,`);
+    expect(db).toContain(`102,shoes,winter-summer-springautumn,,${today(1)}:2,`);
+    expect(db).toContain('101,Bottom,winter-summer-springautumn,,2018/01/01:4,');
+    expect(dialogs().slice(1)).toEqual(['alert:Set use date:Saved the Items', 'alert:Set use date:Saved the Items']);
+  });
+
+  it('a damaged wear log blocks the wear without touching the wardrobe', async () => {
+    await open(fromIndex([0, 1, -1, -1, -1, -1]), { 'useitemDB.txt': USEITEM_HEADER + 'x,1;' });
+    await UsedDateSave();
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(WARDROBE);
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + 'x,1;');
+  });
+
+  it('album: the alert follows the hand-over; a failed hand-over says so; a cancelled share says nothing', async () => {
+    await open(fromIndex([0, 1, -1, -1, -1, -1]));
+    p.dialog.shown.length = 0;
+    album = new Blob(['png']);
+    const saved: string[] = [];
+    p.album = { savePicture: async (_b, name) => void saved.push(name) };
+    await SaveAlbum();
+    expect(saved).toEqual([`Closetta-${today().replaceAll('/', '-')}.png`]);
+    p.album = { savePicture: async () => Promise.reject(new Error('no space')) };
+    await SaveAlbum();
+    p.album = { savePicture: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })) };
+    await SaveAlbum();
+    expect(dialogs()).toEqual([
+      'alert:Save in Album:Saved the Items at Album',
+      expect.stringMatching(/^alert:Error:The picture was not saved: no space/),
+    ]);
+  });
+});
+
+describe('arriving from the list page', () => {
+  const wearLog =
+    USEITEM_HEADER + '2018/06/14,0,1,-1,-1,-1,-1,2,a,ID;' + '2018/06/13,,,3,2,-1,-1,1,b,ID;' + '2018/06/12,0,1,-1,-1,-1,-1,2,c,ID;';
+
+  it('deletes the opened record even after a new wear re-sorted the table, then closes to the list', async () => {
+    await open(fromList('UsedDateListForm', [-1, -1, 3, 2, -1, -1], 1), { 'useitemDB.txt': wearLog });
+    expect(wear.f_set_date).toBe(1);
+    await UsedDateSave(); // a newer wear goes to the top and moves the opened record down
+    await List_DelOne();
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(
+      USEITEM_HEADER + `${today(1)},,,3,2,-1,-1,1,,ID;` + '2018/06/14,0,1,-1,-1,-1,-1,2,a,ID;' + '2018/06/12,0,1,-1,-1,-1,-1,2,c,ID;',
+    );
+    expect(p.pages.navigations).toEqual([{ page: 'UseDateList', query: undefined }]);
+  });
+
+  it.each([
+    ['a position beyond the table', 7],
+    ['a fractional position', 1.5],
+    ['a text that is no number', 'one'],
+    ['a position holding another coordinate', 0],
+  ])('%s deletes nothing', async (_n, goto) => {
+    await open(fromList('UsedDateListForm', [-1, -1, 3, 2, -1, -1], goto), { 'useitemDB.txt': wearLog });
+    await List_DelOne();
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(wearLog);
+    expect(p.pages.navigations).toEqual([]);
+  });
+
+  it('deletes a favourite by the position as decimal text; No deletes nothing', async () => {
+    const favs = [
+      ['2018/06/14', '0', '1', '-1', '-1', '-1', '-1', '2', '', 'ID'],
+      ['2018/06/13', '', '', '3', '-1', '-1', '-1', '1', '', 'ID'],
+    ];
+    await open(fromList('FavoriteListForm', [-1, -1, 3, -1, -1, -1], '1'), { 'FavoriteDB.txt': JSON.stringify(favs) });
+    p.dialog.answers.push(2);
+    await List_DelOne();
+    expect(T.FavoriteDB_recordMax).toBe(2);
+    await List_DelOne();
+    const stored = JSON.parse(p.files.get('persistent', 'FavoriteDB.txt') as string);
+    expect(stored[0]).toEqual(favs[0]);
+    expect(stored[1][0]).toBe('');
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['UseDateList']);
+  });
+});
+
+describe('close', () => {
+  it.each([
+    [1, 'index'],
+    [3, 'index'],
+    [4, 'UseDateList'],
+    [undefined, 'index'],
+    [7, null],
+  ])('return form %s goes to %s', (rf, page) => {
+    p.kv.setItem('tavo_call_para', JSON.stringify({ tavo_list_form: 'index', tavo_return_form: rf }));
+    readCall();
+    UsedDateFormClose();
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(page ? [page] : []);
+  });
+});
