@@ -1,7 +1,9 @@
 // Photo sources on a hidden <input type=file>. A browser opens a file picker only
 // inside a user gesture, so both methods must be called from a tap handler.
-// Cancelling resolves null (the input's `cancel` event); so does a focus return
-// without a choice on browsers that do not send that event.
+// Cancelling resolves null (the input's `cancel` event). Browsers too old to send
+// that event leave the request pending on cancel: guessing a cancel from the window
+// regaining focus would throw away a photo that is merely slow to arrive, and a
+// pending request blocks nothing (the next tap opens a new picker).
 import type { PhotoPicker } from './types.ts';
 
 function pick(accept: string, capture: boolean): Promise<Blob | null> {
@@ -21,22 +23,14 @@ function pick(accept: string, capture: boolean): Promise<Blob | null> {
     const finish = (file: Blob | null): void => {
       if (done) return;
       done = true;
-      window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(file);
     };
-    // Fallback for browsers without the cancel event: focus comes back to the window
-    // when the picker closes; wait a moment for a change event that may follow.
-    const onFocus = (): void => {
-      window.setTimeout(() => {
-        if (!input.files || input.files.length === 0) finish(null);
-      }, 1000);
-    };
-
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
+    // An earlier request that never heard back gives way to this one.
+    document.querySelectorAll('input.photoPickerInput').forEach((old) => old.remove());
     document.body.appendChild(input);
-    window.addEventListener('focus', onFocus);
     try {
       input.click();
     } catch (e) {
