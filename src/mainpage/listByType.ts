@@ -90,7 +90,7 @@ export function ListInit(): void {
   // While the page is still starting nothing has been painted yet, and the
   // restore step scrolls to a thumbnail right after this: build it all at once.
   const starting = document.documentElement.dataset.ready !== '1';
-  build = buildInSlices(plan, starting ? Infinity : undefined);
+  build = buildInSlices(plan, starting);
   built = build.done;
 }
 

@@ -124,15 +124,23 @@ export interface BuildGroup {
 
 /** Time one slice may take before the rest waits for the next frame. */
 const SLICE_MS = 6;
+/**
+ * Thumbnails one slice adds at most. Making the elements is cheap; laying out
+ * and observing them is what costs the frame, so a slice also stops at a
+ * count: a few screens' worth, enough that the first frame is already full.
+ */
+const SLICE_MAX = 48;
 
-export function buildInSlices(groups: BuildGroup[], firstSliceMs = SLICE_MS): SlicedBuild {
+/** `whole` builds everything in the call (when nothing has been painted yet anyway). */
+export function buildInSlices(groups: BuildGroup[], whole = false): SlicedBuild {
   const built = groups.map(() => 0);
   let g = 0;
   let resolveDone: () => void = () => {};
   const done = new Promise<void>((r) => (resolveDone = r));
 
-  const slice = (budget: number) => {
+  const slice = () => {
     const start = performance.now();
+    let made = 0;
     while (g < groups.length) {
       const grp = groups[g];
       if (built[g] >= grp.count) {
@@ -141,16 +149,17 @@ export function buildInSlices(groups: BuildGroup[], firstSliceMs = SLICE_MS): Sl
       }
       const frag = document.createDocumentFragment();
       // Several at a time between clock reads; the clock is not free.
-      const stop = Math.min(grp.count, built[g] + 24);
+      const stop = Math.min(grp.count, built[g] + (whole ? grp.count : 12));
       for (let k = built[g]; k < stop; k++) frag.append(grp.make(k));
+      made += stop - built[g];
       built[g] = stop;
       grp.container.append(frag);
-      if (performance.now() - start > budget) break;
+      if (!whole && (made >= SLICE_MAX || performance.now() - start > SLICE_MS)) break;
     }
     if (g >= groups.length) resolveDone();
-    else requestAnimationFrame(() => slice(SLICE_MS));
+    else requestAnimationFrame(slice);
   };
-  slice(firstSliceMs);
+  slice();
 
   return {
     done,
