@@ -41,11 +41,14 @@ function drawThumb(card: HTMLElement, entry: ListEntry): void {
   canvas.setAttribute('aria-hidden', 'true');
   const p = entry.pictures;
   const kx = thumbScale();
+  const start = performance.now();
   void (entry.kind === 'towpiece'
     ? Set_TowPieceToOneImg(canvas, kx, p[0], p[1], p[2], p[3], p[4])
     : Set_OnePieceToOneImg(canvas, kx, p[0], p[1], p[2], p[3])
   ).then(() => {
     card.dataset.drawn = '1';
+    // Read by the benchmarks; cheap enough to leave in.
+    performance.measure('closetta:composite', { start });
   });
   card.querySelector('.wlThumb')?.replaceWith(canvas);
 }
@@ -99,6 +102,7 @@ function render(kind: ListKind): void {
     frag.append(card);
   }
   list.append(frag);
+  performance.mark('closetta:list-rendered');
   for (const card of byCard.keys()) {
     if (observer) observer.observe(card);
     else drawThumb(card as HTMLElement, byCard.get(card) as ListEntry);
