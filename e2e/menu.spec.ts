@@ -267,7 +267,7 @@ test.describe('wallpaper', () => {
     const drawn = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
     expect(drawn).toContain('/fs/persistent/background.png');
     const address = drawn.replace(/^url\("?/, '').replace(/"?\)$/, '');
-    expect(await pictureSize(page, address)).toEqual([720, 1280]);
+    expect(await pictureSize(page, address)).toEqual([720, 1600]);
   });
 
   test('a picked JPEG replaces the wallpaper and is drawn', async ({ page }) => {

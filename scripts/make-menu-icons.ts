@@ -107,20 +107,26 @@ const addItem = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 150" w
   <circle cx="58" cy="84" r="14" fill="#4caf7a"/><path d="M58 77v14M51 84h14" stroke="#fff" stroke-width="4" stroke-linecap="round"/></g>
 </svg>`;
 
-/** The default wallpaper: a soft plum-to-peach wash with a few light rings. */
-const background = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 1280" width="720" height="1280">
+/**
+ * The default wallpaper: a soft plum and peach wash with a few light rings. It is
+ * drawn at full width and repeated downwards, so its top and bottom edges match
+ * and nothing crosses them; 720 × 1600 fills a phone screen in one piece.
+ */
+const background = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 1600" width="720" height="1600">
   <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="0.35" y2="1"><stop offset="0" stop-color="#f7eef6"/><stop offset="0.55" stop-color="#f3e6ef"/><stop offset="1" stop-color="#fbeee4"/></linearGradient>
-    <radialGradient id="glow" cx="0.8" cy="0.15" r="0.6"><stop offset="0" stop-color="#ffffff" stop-opacity=".8"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#f6edf5"/><stop offset="0.5" stop-color="#fbeee6"/><stop offset="1" stop-color="#f6edf5"/>
+    </linearGradient>
+    <radialGradient id="glow" cx="0.78" cy="0.3" r="0.45"><stop offset="0" stop-color="#ffffff" stop-opacity=".75"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
   </defs>
-  <rect width="720" height="1280" fill="url(#bg)"/>
-  <rect width="720" height="1280" fill="url(#glow)"/>
+  <rect width="720" height="1600" fill="url(#bg)"/>
+  <rect width="720" height="1600" fill="url(#glow)"/>
   <g fill="none" stroke="#d9bcd3" stroke-opacity=".45">
-    <circle cx="90" cy="240" r="160" stroke-width="2"/><circle cx="90" cy="240" r="110" stroke-width="1.5"/>
-    <circle cx="640" cy="760" r="220" stroke-width="2"/><circle cx="640" cy="760" r="150" stroke-width="1.5"/>
-    <circle cx="200" cy="1130" r="130" stroke-width="2"/>
+    <circle cx="110" cy="330" r="150" stroke-width="2"/><circle cx="110" cy="330" r="100" stroke-width="1.5"/>
+    <circle cx="600" cy="900" r="200" stroke-width="2"/><circle cx="600" cy="900" r="135" stroke-width="1.5"/>
+    <circle cx="200" cy="1330" r="120" stroke-width="2"/>
   </g>
-  <g fill="#e8cfe2" fill-opacity=".35"><circle cx="560" cy="180" r="46"/><circle cx="120" cy="700" r="30"/><circle cx="420" cy="1010" r="22"/></g>
+  <g fill="#e8cfe2" fill-opacity=".35"><circle cx="560" cy="240" r="46"/><circle cx="130" cy="820" r="30"/><circle cx="440" cy="1250" r="22"/></g>
 </svg>`;
 
 async function main(): Promise<void> {
@@ -130,7 +136,7 @@ async function main(): Promise<void> {
   const jobs: [string, string, number, number][] = [
     ...Object.entries(icons).map(([n, svg]) => [n, svg, 120, 120] as [string, string, number, number]),
     ['add-item', addItem, 480, 300],
-    ['background', background, 720, 1280],
+    ['background', background, 720, 1600],
   ];
   for (const [name, svg, w, h] of jobs) {
     const file = resolve(out, `${name}.png`);
