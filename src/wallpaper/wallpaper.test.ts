@@ -57,7 +57,8 @@ describe('start-up check on the main page', () => {
 describe('wallpaper page', () => {
   beforeEach(() => resetWallpaperPage());
 
-  it.each([
+  type Pick = PhotoPicker['pickFromLibrary'];
+  it.each<[string, Pick, Uint8Array]>([
     ['a picked JPEG replaces the file byte for byte', async () => new Blob([JPEG]), JPEG],
     ['a picked PNG replaces the file', async () => new Blob([PNG]), PNG],
     ['cancel keeps the old wallpaper', async () => null, OLD],
@@ -70,8 +71,8 @@ describe('wallpaper page', () => {
     ],
     ['a file that is no picture keeps the old wallpaper', async () => new Blob(['hello, not a picture']), OLD],
     ['an empty file keeps the old wallpaper', async () => new Blob([]), OLD],
-  ] as const)('%s, then goes to the main page', async (_name, pick, expected) => {
-    withPicker(pick as PhotoPicker['pickFromLibrary']);
+  ])('%s, then goes to the main page', async (_name, pick, expected) => {
+    withPicker(pick);
     p.files.put('persistent', 'background.png', OLD);
     await getPhoto();
     await settle();
