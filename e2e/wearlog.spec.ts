@@ -161,7 +161,7 @@ test.describe('wear and favourite page', () => {
     await answer(page, 'Save in Album', 'Saved the Items at Album');
   });
 
-  test('a Japanese locale: translated dialogs and locale dates on the reel', async ({ browser }) => {
+  test('a Japanese locale: translated dialogs, locale dates on the reel, a touch drag', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'ja-JP', viewport: { width: 412, height: 915 }, hasTouch: true });
     const page = await context.newPage();
     await startWith(
@@ -172,8 +172,20 @@ test.describe('wear and favourite page', () => {
     await answer(page, 'お気に入り', '保存しました');
     await page.locator('#setdatebutton').click();
     await expect(page.locator('#date2')).toHaveText(`Use at ${localDate(1)}`);
+    // A finger drags 70 px down the reel: 3.5 steps of 20 px round up to 4 days later.
+    await page.evaluate(() => {
+      const reel = document.getElementById('date_div') as HTMLElement;
+      const touch = (y: number) => new Touch({ identifier: 1, target: reel, pageX: 200, pageY: y, clientX: 200, clientY: y });
+      reel.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(60)], bubbles: true }));
+      reel.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(130)], bubbles: true }));
+      reel.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    });
+    await expect(page.locator('#date2')).toHaveText(`Use at ${localDate(5)}`);
     await page.locator('#usedatebutton').click();
     await answer(page, '使用日', '保存しました');
+    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${HEADER}${localDate(5)},0,1,-1,-1,-1,-1,2,,ID;`);
+    await page.locator('#UsedDateFormClose').click();
+    await page.waitForURL(/index\.html/);
     await context.close();
   });
 });
@@ -232,6 +244,21 @@ test.describe('coordinate list page', () => {
       await waitReady(page);
     });
   }
+
+  test('from the menu to the favourites list and back to the menu', async ({ page }) => {
+    await startWith(page, { persistent: files({ 'FavoriteDB.txt': favText(favs) }) });
+    await page.locator('#tp_tools').click();
+    await page.locator('label:has(#favoritelist)').click();
+    await page.waitForURL(/UseDateList\.html\?f=favoritelist/);
+    await waitReady(page);
+    await expect(page.locator('.subTit').first()).toHaveText('Use list');
+    await expect(page.locator('#UsedDateImgList .wlCard')).toHaveCount(2);
+    await expect(page.locator('#UsedDateImgList .wlCard[data-drawn="1"]')).toHaveCount(2);
+    await page.locator('#UsedDateListFormClose').click();
+    await page.waitForURL(/index\.html/);
+    await waitReady(page);
+    await expect(page.locator('#PropertyForm')).toBeVisible();
+  });
 
   test('a damaged favourites file is shown as far as it reads, said so, and left as it is', async ({ page }) => {
     const damaged = JSON.stringify([favs[0], EMPTY, favs[1]]);
