@@ -1,6 +1,6 @@
 // Single-item view, its delete, and the two item lists, in the real browser.
 import { expect, test, type Page } from '@playwright/test';
-import { items, readText, readBytes, startWith, wardrobeFiles, type ItemSpec } from './fixtures.ts';
+import { items, readKv, readText, readBytes, startWith, wardrobeFiles, type ItemSpec } from './fixtures.ts';
 
 const USEITEM_HEADER =
   '(tavo UseItem v1.0.0 oneline=10: usetype, upper-img-fname, Bottom-img-fname,onepiece-img-fname,shoes-img-fname,jewelry-img-fname,bag-img-fname,usedate,unuse,id);';
@@ -195,6 +195,40 @@ test.describe('delete', () => {
     await expect(page.locator('#ListForm .subTit')).toContainText('Delete is unavailable');
     expect(await readText(page, 'persistent', 'FavoriteDB.txt')).toBe('[["broken');
   });
+});
+
+test('a page change right after a delete leaves all three files renumbered', async ({ page }) => {
+  await openTypeList(page);
+  await thumb(page, 2000).click();
+  await page.locator('#ImgDel').click();
+  await answer(page, 'Yes');
+  // Straight on to the editor through the menu, without waiting for anything.
+  await page.locator('#ListFormTools').click();
+  await page.locator('#dbeditadd').click();
+  await page.waitForURL(/dbedit\.html/);
+  expect(await readText(page, 'persistent', 'tavodb.txt')).not.toContain(LIST[3].name);
+  expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(
+    USEITEM_HEADER + '2018/06/12,1,2,-1,4,-1,-1,2,keeps,ID;2018/06/10,,,3,5,-1,6,1,suit,ID;',
+  );
+  const favs = JSON.parse((await readText(page, 'persistent', 'FavoriteDB.txt')) ?? '[]') as string[][];
+  expect(favs.filter((r) => r[0])).toEqual([['2018/06/20', '1', '2', '-1', '5', '-1', '-1', '2', 'fav', 'ID']]);
+});
+
+test('modify from the type list hands the editor the item and the way back', async ({ page }) => {
+  await openTypeList(page);
+  // The second bottoms thumbnail: record 2, category position 1 of 2.
+  await thumb(page, 2001).click();
+  await page.locator('#itemmodify').click();
+  await page.waitForURL(/dbedit\.html/);
+  const kv = await readKv(page);
+  expect(JSON.parse(kv.tavo_call_para)).toEqual({
+    tavo_call_form: 'DBParamenter',
+    tavo_call_parameter: [1, -1, -1, -1, -1, -1],
+    tavo_return_form: 3,
+    tavo_return_goto: 2001,
+  });
+  expect(JSON.parse(kv.tavo_index_para)).toMatchObject({ tavo_indexform_slick: 'slide_under', tavo_slick_indexNo: 2 });
+  expect(JSON.parse(kv.tavo_index_para)).not.toHaveProperty('tavo_add_or_edit');
 });
 
 test('return form 3 scrolls the type list to the named thumbnail', async ({ page }) => {
