@@ -145,24 +145,28 @@ test.describe('menu', () => {
       url: /\/dbedit\.html$/,
       call: { tavo_call_form: 'DBParamenter', tavo_call_parameter: [0, -1, -1, -1, -1, -1], tavo_return_form: 4 },
       addOrEdit: 0,
+      acts: (page: Page) => expect(page.locator('#add_editimgPic')).toHaveAttribute('src', /itemadddb\.png$/),
     },
     {
       button: 'dbedit',
       url: /\/dbedit\.html$/,
       call: { tavo_call_form: 'DBParamenter', tavo_call_parameter: [null, -1, -1, -1, -1, -1], tavo_return_form: 4 },
       addOrEdit: 1,
+      acts: (page: Page) => expect(page.locator('#add_editimgPic')).toHaveAttribute('src', /itemmodify\.png$/),
     },
     {
       button: 'favoritelist',
       url: /\/UseDateList\.html\?f=favoritelist$/,
       call: { tavo_list_form: 'FavoriteListForm', tavo_return_form: 4, tavo_return_goto: 0 },
       addOrEdit: 0,
+      acts: (page: Page) => expect(page.locator('.wlEmpty')).toHaveText(/favourite/i),
     },
     {
       button: 'datelist',
       url: /\/UseDateList\.html\?f=uselist$/,
       call: { tavo_list_form: 'UsedDateListForm', tavo_return_form: 4, tavo_return_goto: 0 },
       addOrEdit: 0,
+      acts: (page: Page) => expect(page.locator('.wlEmpty')).toHaveText(/worn/i),
     },
   ];
   for (const h of handOffs) {
@@ -178,6 +182,7 @@ test.describe('menu', () => {
       const kv = await readKv(page);
       expect(JSON.parse(kv[CALL])).toEqual(h.call);
       expect(JSON.parse(kv[INDEX])).toMatchObject({ tavo_slickimg_display: 4, tavo_add_or_edit: h.addOrEdit });
+      await h.acts(page);
     });
   }
 
@@ -347,6 +352,13 @@ test.describe('dialogs by keyboard', () => {
         await del.click();
         await expect(dialog).toBeVisible();
         await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+        expect(await readText(page, 'persistent', 'tavodb.txt')).toContain(one[0].name);
+
+        // A tap on No answers like the keyboard.
+        await del.click();
+        await expect(dialog).toBeVisible();
+        await dialog.locator('button', { hasText: 'No' }).tap();
         await expect(dialog).toBeHidden();
         expect(await readText(page, 'persistent', 'tavodb.txt')).toContain(one[0].name);
 
