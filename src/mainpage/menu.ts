@@ -141,13 +141,18 @@ export function UseDateListForm(): void {
 
 // ---------------------------------------------------------------- help and start
 
-function loadFrame(id: string, path: string): void {
-  const frame = element(id);
-  if (!(frame instanceof HTMLIFrameElement)) return;
+/** Sizes a frame to the window's current width and height. */
+function sizeFrame(frame: HTMLElement): void {
   const pages = platform().pages;
   frame.style.width = `${pages.innerWidth()}px`;
   frame.style.height = `${pages.innerHeight()}px`;
-  const src = pages.appAddress(path);
+}
+
+function loadFrame(id: string, path: string): void {
+  const frame = element(id);
+  if (!(frame instanceof HTMLIFrameElement)) return;
+  sizeFrame(frame);
+  const src = platform().pages.appAddress(path);
   if (frame.src !== src) frame.src = src;
 }
 
@@ -219,6 +224,16 @@ export function wireMenu(): void {
   on('DisplayPropertyClose', 'click', DisplayPropertyClose);
   on('helpFormClose', 'click', helpFormClose);
   on('FirstUseFormClose', 'click', FirstUseFormClose);
+  // A turned phone gets the frame on view resized to the new window.
+  window.addEventListener('resize', () => {
+    for (const [screen, frame] of [
+      ['helpForm', 'helpiframe'],
+      ['FirstUseForm', 'firstuseiframe'],
+    ]) {
+      const f = element(frame);
+      if (f && !element(screen)?.hidden) sizeFrame(f);
+    }
+  });
   const help = element('helpiframe');
   help?.addEventListener('load', () => {
     try {
