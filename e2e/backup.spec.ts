@@ -65,12 +65,16 @@ test('export holds the wardrobe files with their hashes, and imports into a fres
   await importZip(other, zip);
   const dialog = other.locator('#appDialog');
   await expect(dialog).toContainText('Replace your wardrobe with this backup?');
+  // The page is on index.html already: wait for the fresh load of it.
+  const reloaded = other.waitForEvent('load');
   await dialog.getByRole('button', { name: 'Yes' }).click();
-  await other.waitForURL(/index\.html/);
+  await reloaded;
   await waitReady(other);
   expect(await snapshot(other)).toEqual(original);
   await expect(other.locator('#FirstUseForm')).toBeHidden();
   await expect(other.locator('#towpieceForm')).toBeVisible();
+  // The restored tops item is on the tops carousel.
+  await expect(other.locator('#up1')).toHaveAttribute('src', new RegExp(`${wardrobe[0].name}\\.png`));
   await fresh.close();
 });
 

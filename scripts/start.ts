@@ -9,7 +9,8 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = resolve(repo, 'dist');
+// CLOSETTA_DIST lets a second build be served beside the usual one (parallel test runs).
+const dist = resolve(repo, process.env.CLOSETTA_DIST ?? 'dist');
 
 export async function startAppServer(host: string, port: number): Promise<{ close(): Promise<void>; url: string }> {
   if (!existsSync(resolve(dist, 'index.html'))) {

@@ -14,7 +14,12 @@ import { BrowserPageService } from './pages/browser.ts';
 import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
 
+let installed = false;
+
+/** Installs the browser services once per page; later calls keep what is installed. */
 export function installBrowserPlatform(): void {
+  if (installed) return;
+  installed = true;
   setPlatform({
     files: new OpfsFileStore(),
     kv: new BrowserKeyValueStore(),
