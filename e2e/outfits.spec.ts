@@ -33,6 +33,11 @@ async function shownName(page: Page, id: string): Promise<string> {
   return decodeURIComponent(src.split('/').pop() ?? '').replace(/\.png$/, '');
 }
 
+/** Presses a menu control the way a finger does: on its picture (the label). */
+async function menuPick(page: Page, id: string): Promise<void> {
+  await page.locator('label', { has: page.locator(`#${id}`) }).click();
+}
+
 async function boxCentre(page: Page, id: string): Promise<{ x: number; y: number }> {
   const b = await page.locator(`#${id}`).boundingBox();
   if (!b) throw new Error(`${id} is not on view`);
@@ -188,4 +193,64 @@ test.describe('outfit carousels', () => {
     expect(await page.locator('#up1').evaluate((i: HTMLImageElement) => i.style.width)).toBe('104px');
     await expect.poll(() => page.locator('#bag1').evaluate((i: HTMLImageElement) => [i.width, i.height])).toEqual([100, 133]);
   });
+
+  test('switching screens from the menu keeps the slots of each screen and shares the shoes mapping', async ({ page }) => {
+    const list = wardrobe([{ type: 'upper' }, { type: 'one-piece' }, ...[0, 1, 2, 3, 4].map(() => ({ type: 'shoes' }))]);
+    const shoe = (p: number) => list[2 + p].name;
+    await startWith(page, { persistent: wardrobeFiles(list) });
+    await page.locator('#tp_tools').click();
+    await expect(page.locator('#PropertyForm')).toBeVisible();
+    await menuPick(page, 'one-piece');
+    await expect(page.locator('#OnePieceForm')).toBeVisible();
+    await expect(page.locator('#OnePieceForm .subTit')).toHaveText('Suit / One piece');
+    await expectInView(page, 'slide_opfoot', ['opshoe1', 'opshoe2', 'opshoe3'], 2, shoe(4));
+    // One step back on the suit/dress shoes: position 3 in slot 1.
+    await mouseSwipe(page, 'BoxOPFoot', -1);
+    await expectInView(page, 'slide_opfoot', ['opshoe1', 'opshoe2', 'opshoe3'], 1, shoe(3));
+    await page.locator('#op_tools').click();
+    await menuPick(page, 'tow-piece');
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+    // The tops screen's shoes stay on slot 0, which the shared mapping now fills with position 2.
+    await expectInView(page, 'slide_foot', ['shoe1', 'shoe2', 'shoe3'], 0, shoe(2));
+    await page.locator('#tp_tools').click();
+    await menuPick(page, 'one-piece');
+    await expectInView(page, 'slide_opfoot', ['opshoe1', 'opshoe2', 'opshoe3'], 1, shoe(3));
+  });
+
+  test('the bag box follows the menu box, and the wear record leaves a hidden bag out', async ({ page }) => {
+    const list = wardrobe([{ type: 'upper' }, { type: 'Bottom' }, { type: 'shoes' }, { type: 'bag' }, { type: 'jewelry' }]);
+    await startWith(page, { persistent: wardrobeFiles(list) });
+    await expect(page.locator('#bag1')).toHaveAttribute('src', new RegExp(`${list[3].name}\\.png$`));
+    const { x, y } = await boxCentre(page, 'BoxBag');
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${list[3].name}\\.png$`));
+    await page.locator('#OneImgFormClose').click();
+    await page.locator('#tp_tools').click();
+    await menuPick(page, 'bag');
+    await expect(page.locator('#bag')).not.toBeChecked();
+    await menuPick(page, 'tow-piece');
+    await expect(page.locator('#BoxBag')).toBeHidden();
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator('#OneImgForm')).toBeHidden();
+    await page.locator('#tp_useDate').click();
+    await page.waitForURL(/UseDateOne\.html/);
+    const call = await page.evaluate((k) => localStorage.getItem(k), CALL_KEY);
+    // Tops, bottoms, suit/dress, shoes, other, bag.
+    expect(JSON.parse(call ?? '{}').tavo_call_parameter).toEqual([0, 1, -1, 2, 4, -1]);
+  });
 });
+
+test.describe('outfit carousels on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 1366 } });
+
+  test('slot pictures take their full size and boxes their tablet width', async ({ page }) => {
+    const list = wardrobe([{ type: 'upper' }, { type: 'Bottom' }, { type: 'jewelry' }]);
+    await startWith(page, { persistent: wardrobeFiles(list, [60, 80]) });
+    await expect.poll(() => page.locator('#up1').evaluate((i: HTMLImageElement) => i.style.height)).toBe('300px');
+    await expect.poll(() => page.locator('#bot1').evaluate((i: HTMLImageElement) => i.style.height)).toBe('410px');
+    await expect.poll(() => page.locator('#ot1').evaluate((i: HTMLImageElement) => [i.width, i.height])).toEqual([200, 266]);
+    expect((await page.locator('#BoxUp').boundingBox())?.width).toBe(420);
+    expect((await page.locator('#LeftOther').boundingBox())?.x).toBe(14);
+  });
+});
+
