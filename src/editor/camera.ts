@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import { DeleteFile, image_fullPath, errorText } from '../store/fileAccess.ts';
 import { carouselState, setSlotPicture } from '../store/carousels.ts';
 import { resizebyheight_phone, resizebywidth_phone, isNarrow, type FitPicture } from '../imaging/fit.ts';
-import { CROP_FILE, ed, onCropStored, RadioButton_Set, Set_check_radio, status } from './editor.ts';
+import { CROP_FILE, cropDropped, cropWritten, ed, onCropStored, RadioButton_Set, Set_check_radio, status } from './editor.ts';
 import { cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
 import { ALBUM_REQUEST, CAMERA_REQUEST, photoToJpegDataUrl, type PhotoRequest } from './photo.ts';
 
@@ -67,6 +67,7 @@ function checkedValue(name: string): number {
 
 function openCameraInit(): void {
   cam.f_NewImageTMPSave_OK = 0;
+  cropDropped();
   DeleteFile(image_fullPath() + CROP_FILE);
   setTypeAndCrop(checkedValue('clothes'));
   cam.corp_xs = 0;
@@ -296,10 +297,12 @@ function savePhotoLocal(memory: HTMLImageElement, plan: NonNullable<ReturnType<t
   ctx.fillRect(0, 0, plan.outWidth, plan.outHeight);
   ctx.drawImage(memory, plan.sx, plan.sy, plan.sw, plan.sh, plan.dx, plan.dy, plan.dw, plan.dh);
   const bytes = toBlob(canvas.toDataURL('image/png'));
+  const img = ctx.getImageData(0, 0, plan.outWidth, plan.outHeight);
   platform()
     .files.writeBytes('persistent', CROP_FILE, bytes)
     .then(
       () => {
+        cropWritten(bytes, { data: img.data, width: img.width, height: img.height });
         cam.f_NewImageTMPSave_OK = 1;
         NewImag_Display();
       },

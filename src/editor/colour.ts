@@ -96,6 +96,11 @@ function scanPeaks(): void {
 /** Types whose first colour is the one in the middle of the picture. */
 const MIDDLE_FIRST = new Set(['upper', 'Bottom', 'one-piece']);
 
+/** True for the clothes types whose string starts with the middle's colour. */
+export function middleFirst(clothesType: string): boolean {
+  return MIDDLE_FIRST.has(clothesType);
+}
+
 /** Rounds halves up, as the middle-area bounds need. */
 const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
 

@@ -14,6 +14,7 @@ import {
   afterLoad,
   ed,
   GotoIndex,
+  listKnownFiles,
   onRadioButtonChange,
   oncheckbox,
   onSetTypeModifyFlag,
@@ -138,6 +139,7 @@ function pageLoad(): void {
 bootPage(async () => {
   pageLoad();
   getLocaleName();
+  void listKnownFiles();
   await new Promise<void>((resolve) => {
     DB_load(() => {
       afterLoad();

@@ -12,6 +12,8 @@ import {
   GotoIndex,
   MSG,
   onCropStored,
+  cropWritten,
+  cropDropped,
   onRadioButtonChange,
   onSetTypeModifyFlag,
   resetEditor,
@@ -114,9 +116,15 @@ beforeEach(() => {
   ui.slickimg_display = 11;
 });
 
-function cropReady(rgb = RED): void {
+async function pixelsOf(rgb: Uint8Array): Promise<Pixels> {
+  return view.decodePixels(rgb);
+}
+
+/** The camera screen's OK: the crop is pending and its file written. */
+async function cropReady(rgb = RED): Promise<void> {
   p.files.put('persistent', CROP_FILE, rgb);
   onCropStored();
+  cropWritten(rgb, await pixelsOf(rgb));
 }
 
 describe('adding an item', () => {
@@ -125,7 +133,7 @@ describe('adding an item', () => {
     ed.f_Add_Edit = 0;
     view.season = { winter: true, summer: false, springautumn: true };
     view.memoText = 'blue, soft; warm';
-    cropReady();
+    await cropReady();
     expect(view.okVisible).toBe(true);
     await saveDB();
 
@@ -154,7 +162,7 @@ describe('adding an item', () => {
   test('the new picture never takes a name that is already used', async () => {
     load(DB_HEADER + REC_TOP);
     p.files.put('persistent', `${NOW}.png`, NAVY);
-    cropReady();
+    await cropReady();
     await saveDB();
     expect(records()[1][0]).toBe(String(NOW + 1));
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(NAVY);
@@ -170,11 +178,11 @@ describe('adding an item', () => {
   });
 
   test.each([
-    ['the crop file was deleted', () => p.files.roots.persistent.delete(CROP_FILE), MSG.cropMissing],
-    ['the crop file is no picture', () => p.files.put('persistent', CROP_FILE, new Uint8Array(0)), MSG.cropMissing],
+    ['the camera screen was opened again', () => cropDropped(), MSG.cropMissing],
+    ['the crop has no pixels', () => cropWritten(RED, { data: [], width: 0, height: 0 }), MSG.cropMissing],
   ])('refused when %s: no record, no file change', async (_n, spoil, message) => {
     load(DB_HEADER + REC_TOP);
-    cropReady();
+    await cropReady();
     spoil();
     const before = [...p.files.roots.persistent.keys()].sort();
     await saveDB();
@@ -188,7 +196,7 @@ describe('adding an item', () => {
     let text = DB_HEADER;
     for (let i = 0; i < 1000; i++) text += `${1400000000000 + i},shoes,winter-,,,${C0},,ID;`;
     load(text);
-    cropReady();
+    await cropReady();
     await saveDB();
     expect(db.recordMax).toBe(1000);
     expect(fileText()).toBe(text);
@@ -198,7 +206,7 @@ describe('adding an item', () => {
 
   test('a failed wardrobe write leaves disk and table as they were and says so', async () => {
     load(DB_HEADER + REC_TOP);
-    cropReady();
+    await cropReady();
     p.files.writeText = async () => {
       throw new Error('disk full');
     };
@@ -209,6 +217,23 @@ describe('adding an item', () => {
     expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
     expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
     expect(alerts().some((a) => a.message === 'Add then New-Item')).toBe(false);
+  });
+});
+
+describe('adding an item when the picture cannot be written', () => {
+  test('the wardrobe file written beside it is put back and no record stays', async () => {
+    load(DB_HEADER + REC_TOP);
+    await cropReady();
+    const writeBytes = p.files.writeBytes.bind(p.files);
+    p.files.writeBytes = async (root, name, data) => {
+      if (name === `${NOW}.png`) throw new Error('quota');
+      return writeBytes(root, name, data);
+    };
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(db.recordMax).toBe(1);
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
   });
 });
 
@@ -241,7 +266,7 @@ describe('modifying an item', () => {
   });
 
   test('a new photo replaces the picture under a new name; the old picture goes', async () => {
-    cropReady(RED);
+    await cropReady(RED);
     onRadioButtonChange(2); // input state: the carousel stays, the record becomes bottoms
     await saveDB();
     const r = records()[0];
@@ -254,7 +279,7 @@ describe('modifying an item', () => {
   });
 
   test('a failed write keeps the old record, its picture, and drops the new picture', async () => {
-    cropReady(RED);
+    await cropReady(RED);
     p.files.writeText = async () => {
       throw new Error('disk full');
     };
@@ -267,8 +292,8 @@ describe('modifying an item', () => {
   });
 
   test('the crop file deleted meanwhile: nothing changes', async () => {
-    cropReady(RED);
-    p.files.roots.persistent.delete(CROP_FILE);
+    await cropReady(RED);
+    cropDropped();
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
     expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
@@ -278,7 +303,7 @@ describe('modifying an item', () => {
   test('with an empty category in view there is no record to change, and OK stays hidden', async () => {
     onRadioButtonChange(4); // shoes, search state: the carousel shows placeholders
     expect(view.okVisible).toBe(false);
-    cropReady(RED);
+    await cropReady(RED);
     expect(view.okVisible).toBe(false);
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);

@@ -2,16 +2,16 @@
 // pending crop, the type and season choice, and the saves. It drives an EditorView
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
-import { db, recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
+import { db, recordMaxLimt, SetNull, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
 import { DB_add, DB_modify, DB_toText, DB_FILE_NAME } from '../store/db.ts';
 import { categories, DB_index_make_ForList, Get_season_key, isClothesType } from '../store/indexes.ts';
 import { displayOneimage } from '../store/placement.ts';
 import { ui } from '../store/state.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { String_Bycountry } from '../locale/locale.ts';
-import { colourString } from './colour.ts';
+import { colourString, middleFirst } from './colour.ts';
 import { cleanField } from './text.ts';
-import { TYPE_TABLE, radioForCarousel, typeByValue, type EditorView, type Seasons, type TypeRow } from './types.ts';
+import { TYPE_TABLE, radioForCarousel, typeByValue, type EditorView, type Pixels, type Seasons, type TypeRow } from './types.ts';
 
 export const CROP_FILE = 'camera_cut.png';
 const ROOT = 'persistent' as const;
@@ -69,6 +69,8 @@ export function resetEditor(v: EditorView): void {
     saving: false,
     narrow: platform().pages.innerWidth() < 740,
   });
+  cropDropped();
+  knownFiles = null;
 }
 
 function v(): EditorView {
@@ -259,12 +261,36 @@ export function oncheckbox(): void {
 
 // ---------------------------------------------------------------- crop hand-off
 
-/** A crop has been stored: it is pending, and input starts afresh. */
+/**
+ * The crop as last written to the crop file: its bytes and colour strings. A save writes
+ * the new picture from these bytes (the same as the file's), so it reads nothing back. Null while no crop file is known to be on disk: it is deleted
+ * when the camera screen opens and may fail to be written.
+ */
+export const crop: {
+  bytes: Uint8Array | null;
+  /** Its colour strings, measured once when it was written: middle-first types, and the others. */
+  colours: { middle: string | null; peaks: string | null } | null;
+} = { bytes: null, colours: null };
+
+/** A crop has been stored (the camera screen's OK): it is pending, and input starts afresh. */
 export function onCropStored(): void {
   ed.f_newPhoto = 1;
   enterInput();
   v().setOkPicture(PIC_OK);
   showOk(true);
+}
+
+/** The crop file has been written with these bytes (pixels are the same picture). */
+export function cropWritten(bytes: Uint8Array, pixels: Pixels): void {
+  crop.bytes = bytes;
+  // Measured now, while the crop is on its way to the carousel, so OK does not wait for it.
+  crop.colours = { middle: measurePixels(pixels, 'upper'), peaks: measurePixels(pixels, 'shoes') };
+}
+
+/** The crop file is being deleted (the camera screen opens): a pending crop has no file now. */
+export function cropDropped(): void {
+  crop.bytes = null;
+  crop.colours = null;
 }
 
 // ---------------------------------------------------------------- save
@@ -274,15 +300,43 @@ export function GetParamenter(imageName: string, colour: string): ItemRecord {
   return [imageName, ed.radiostr, seasonKeyOf(v().seasons()), cleanField(v().memo()), '', colour, '', 'ID'];
 }
 
+/** Names of the files in the persistent root, once listed; pictures this page writes join it. */
+let knownFiles: Set<string> | null = null;
+
+/** Lists the persistent root in the background, so a save need not ask whether a name is free. */
+export function listKnownFiles(): Promise<void> {
+  knownFiles = null;
+  return platform()
+    .files.list(ROOT)
+    .then((names) => {
+      knownFiles = new Set(names);
+    })
+    .catch((e: unknown) => console.error('listing the pictures failed', e));
+}
+
+async function fileExists(name: string): Promise<boolean> {
+  if (knownFiles) return knownFiles.has(name);
+  return platform().files.exists(ROOT, name);
+}
+
 /** A picture name from the current time that neither the table nor the file store holds. */
 async function freshImageName(): Promise<string> {
-  const files = platform().files;
   let t = Math.floor(platform().timers.now());
   for (;;) {
     const name = String(t);
     const inTable = db.DB_data.some((r, i) => i < db.recordMax && r[F_IMAGE] === name);
-    if (!inTable && !(await files.exists(ROOT, name + '.png'))) return name;
+    if (!inTable && !(await fileExists(name + '.png'))) return name;
     t += 1;
+  }
+}
+
+/** The colour string of pixels, or null when there are none. */
+function measurePixels(px: Pixels, type: string): string | null {
+  try {
+    return colourString(px.data, px.width, px.height, type);
+  } catch (e) {
+    console.error('colour measure failed', e);
+    return null;
   }
 }
 
@@ -290,16 +344,16 @@ async function freshImageName(): Promise<string> {
 async function measureFile(name: string, type: string): Promise<string | null> {
   try {
     const bytes = await platform().files.readBytes(ROOT, name);
-    const px = await v().decodePixels(bytes);
-    return colourString(px.data, px.width, px.height, type);
+    return measurePixels(await v().decodePixels(bytes), type);
   } catch (e) {
     console.error(`colour measure of ${name} failed`, e);
     return null;
   }
 }
 
-/** Removes a picture this save made, when the save does not go through. */
+/** Removes a picture, logging a failure. */
 async function dropPicture(name: string): Promise<void> {
+  knownFiles?.delete(name);
   try {
     await platform().files.remove(ROOT, name);
   } catch (e) {
@@ -307,7 +361,7 @@ async function dropPicture(name: string): Promise<void> {
   }
 }
 
-/** Writes the wardrobe file and resolves only when the write has succeeded. */
+/** Writes the wardrobe file; true only when the write has succeeded. */
 async function writeWardrobe(): Promise<boolean> {
   try {
     await platform().files.writeText(ROOT, DB_FILE_NAME, DB_toText());
@@ -316,6 +370,27 @@ async function writeWardrobe(): Promise<boolean> {
     console.error('wardrobe write failed', e);
     return false;
   }
+}
+
+/**
+ * Writes a new picture and the wardrobe file side by side (both are whole-file
+ * replacements of different files). When either fails, `undo` puts the table back and
+ * the file is written again from it, and the new picture is removed: what is on disk
+ * afterwards is what was there before. True when both succeeded.
+ */
+async function writePictureAndWardrobe(picture: string, bytes: Uint8Array, undo: () => void): Promise<boolean> {
+  const files = platform().files;
+  knownFiles?.add(picture);
+  // The wardrobe write is started first: it is the one the user waits for.
+  const [table, pic] = await Promise.allSettled([writeWardrobe(), files.writeBytes(ROOT, picture, bytes)]);
+  const wardrobeOk = table.status === 'fulfilled' && table.value;
+  if (pic.status === 'fulfilled' && wardrobeOk) return true;
+  if (pic.status === 'rejected') console.error(`writing ${picture} failed`, pic.reason);
+  undo();
+  // A wardrobe write that went through names a picture that is not there: write it back.
+  if (wardrobeOk && !(await writeWardrobe())) console.error('the wardrobe file could not be put back');
+  await dropPicture(picture);
+  return false;
 }
 
 /** What every OK ends with: no crop pending, search state. */
@@ -345,6 +420,17 @@ export async function saveDB(): Promise<void> {
 const ADD_TITLE = 'Add the item';
 const MODIFY_TITLE = "Modify the item's message";
 
+/** The pending crop's bytes and colour string, or null (with the refusal shown) when there is none. */
+async function pendingCrop(title: string): Promise<{ bytes: Uint8Array; colour: string } | null> {
+  const colour = crop.colours ? (middleFirst(ed.radiostr) ? crop.colours.middle : crop.colours.peaks) : null;
+  if (!crop.bytes || colour === null) {
+    afterOk();
+    await refuse(MSG.cropMissing, title);
+    return null;
+  }
+  return { bytes: crop.bytes, colour };
+}
+
 export async function addNewRecordPro(): Promise<void> {
   if (ed.f_newPhoto === 0) {
     afterOk();
@@ -355,48 +441,30 @@ export async function addNewRecordPro(): Promise<void> {
     await refuse(MSG.full, ADD_TITLE);
     return;
   }
-  const files = platform().files;
-  if (!(await files.exists(ROOT, CROP_FILE))) {
-    afterOk();
-    await refuse(MSG.cropMissing, ADD_TITLE);
-    return;
-  }
-  const colour = await measureFile(CROP_FILE, ed.radiostr);
-  if (colour === null) {
-    afterOk();
-    await refuse(MSG.cropMissing, ADD_TITLE);
-    return;
-  }
+  const pending = await pendingCrop(ADD_TITLE);
+  if (!pending) return;
   const name = await freshImageName();
-  const picture = name + '.png';
-  try {
-    await files.copy(ROOT, CROP_FILE, ROOT, picture);
-  } catch (e) {
-    console.error('copy of the crop failed', e);
-    await refuse(MSG.writeFailed, ADD_TITLE);
-    return;
-  }
   const before = { recordMax: db.recordMax, recordNow: db.recordNow };
-  if (DB_add(GetParamenter(name, colour)) !== 0) {
-    await dropPicture(picture);
+  if (DB_add(GetParamenter(name, pending.colour)) !== 0) {
     afterOk();
     await refuse(MSG.refused, ADD_TITLE);
     return;
   }
-  if (!(await writeWardrobe())) {
-    // Memory goes back to what the file still holds.
-    db.DB_data[before.recordMax] = db.DB_data[before.recordMax].map(() => '') as ItemRecord;
+  const undo = (): void => {
+    db.DB_data[before.recordMax] = SetNull();
     db.recordMax = before.recordMax;
     db.recordNow = before.recordNow;
-    await dropPicture(picture);
+  };
+  if (!(await writePictureAndWardrobe(name + '.png', pending.bytes, undo))) {
     await refuse(MSG.writeFailed, ADD_TITLE);
     return;
   }
-  DB_index_make_ForList();
-  modifybutton_byRadioCode();
   afterOk();
   status('Add then Item OK.');
-  await alertUser('Add then New-Item', ADD_TITLE);
+  const shown = alertUser('Add then New-Item', ADD_TITLE);
+  DB_index_make_ForList();
+  modifybutton_byRadioCode();
+  await shown;
 }
 
 export async function saveDBPro(): Promise<void> {
@@ -409,33 +477,16 @@ export async function saveDBPro(): Promise<void> {
     afterOk();
     return;
   }
-  const files = platform().files;
   const n = db.recordNow;
   const old = [...db.DB_data[n]] as ItemRecord;
   let name = old[F_IMAGE];
-  let newPicture: string | null = null;
+  let pending: { bytes: Uint8Array; colour: string } | null = null;
   let colour: string | null;
   if (ed.f_newPhoto === 1) {
-    if (!(await files.exists(ROOT, CROP_FILE))) {
-      afterOk();
-      await refuse(MSG.cropMissing, MODIFY_TITLE);
-      return;
-    }
-    colour = await measureFile(CROP_FILE, ed.radiostr);
-    if (colour === null) {
-      afterOk();
-      await refuse(MSG.cropMissing, MODIFY_TITLE);
-      return;
-    }
+    pending = await pendingCrop(MODIFY_TITLE);
+    if (!pending) return;
+    colour = pending.colour;
     name = await freshImageName();
-    newPicture = name + '.png';
-    try {
-      await files.copy(ROOT, CROP_FILE, ROOT, newPicture);
-    } catch (e) {
-      console.error('copy of the crop failed', e);
-      await refuse(MSG.writeFailed, MODIFY_TITLE);
-      return;
-    }
   } else {
     colour = await measureFile(name + '.png', ed.radiostr);
     if (colour === null) {
@@ -444,19 +495,21 @@ export async function saveDBPro(): Promise<void> {
     }
   }
   if (db.recordNow !== n || DB_modify(GetParamenter(name, colour)) !== 0) {
-    if (newPicture) await dropPicture(newPicture);
     afterOk();
     await refuse(MSG.refused, MODIFY_TITLE);
     return;
   }
-  if (!(await writeWardrobe())) {
+  const undo = (): void => {
     db.DB_data[n] = old;
-    if (newPicture) await dropPicture(newPicture);
+  };
+  const written = pending ? await writePictureAndWardrobe(name + '.png', pending.bytes, undo) : await writeWardrobe();
+  if (!written) {
+    if (!pending) undo();
     await refuse(MSG.writeFailed, MODIFY_TITLE);
     return;
   }
   // The old picture goes only once the file no longer names it.
-  if (newPicture) await dropPicture(old[F_IMAGE] + '.png');
+  if (pending) await dropPicture(old[F_IMAGE] + '.png');
   afterOk();
   DB_index_make_ForList();
   status('Saved then Item');
