@@ -140,10 +140,14 @@ test.describe('wear and favourite page', () => {
     await expect(dialog(page)).toBeHidden();
   });
 
-  test('album save downloads a date-named PNG of the right size, then says so', async ({ page }) => {
+  test('album save downloads a date-named PNG of the right size, then says so; a lost picture is left out', async ({
+    page,
+  }) => {
+    const seeded = files();
+    delete seeded[`${wardrobe[2].name}.png`]; // the shoes' picture is gone
     await startWith(
       page,
-      { persistent: files(), kv: { tavo_call_para: callRecord('index', [-1, -1, 5, 2, 4, 3], 1, '') } },
+      { persistent: seeded, kv: { tavo_call_para: callRecord('index', [-1, -1, 5, 2, 4, 3], 1, '') } },
       'UseDateOne.html',
     );
     await answer(page, 'Favorite', 'Saved the Items');
@@ -159,6 +163,15 @@ test.describe('wear and favourite page', () => {
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([538, 538]);
     await answer(page, 'Save in Album', 'Saved the Items at Album');
+    // At 0.8, shifted right by 69.2: the dress and the other item (drawn after the lost
+    // shoes) are there; where the shoes belong stays transparent.
+    const [dress, other, shoes] = await page.evaluate(() => {
+      const ctx = (document.getElementById('Album_canvas') as HTMLCanvasElement).getContext('2d')!;
+      return [[69.2 + 320, 150], [69.2 + 80, 220], [69.2 + 350, 450]].map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data]);
+    });
+    expect(dress).toEqual([235, 189, 143, 255]);
+    expect(other).toEqual([188, 100, 12, 255]);
+    expect(shoes[3]).toBe(0);
   });
 
   test('a Japanese locale: translated dialogs, locale dates on the reel, a touch drag', async ({ browser }) => {
