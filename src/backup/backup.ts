@@ -36,6 +36,9 @@ function checkCancel(signal?: AbortSignal): void {
   if (signal?.aborted) throw new BackupCancelled();
 }
 
+/** Bytes gathered before one write of the export file. */
+const WRITE_BATCH = 8 * 1024 * 1024;
+
 async function sha256(data: Uint8Array): Promise<string> {
   return hex(await crypto.subtle.digest('SHA-256', data as BufferSource));
 }
@@ -58,6 +61,23 @@ export async function exportBackup(opts: { now?: Date; onProgress?: Progress; si
   const fileName = backupFileName(now);
   const names = await backupNames();
   const sink = await p.restore.openTemporarySink('backup-export.zip');
+  // The zip hands out many small chunks (headers, then each file); gathering them
+  // into a few large writes keeps the file store's per-write cost out of the loop.
+  let gathered: Uint8Array[] = [];
+  let gatheredBytes = 0;
+  const flush = (): Promise<void> => {
+    if (gatheredBytes === 0) return Promise.resolve();
+    const parts = gathered;
+    const out = new Uint8Array(gatheredBytes);
+    let at = 0;
+    for (const c of parts) {
+      out.set(c, at);
+      at += c.length;
+    }
+    gathered = [];
+    gatheredBytes = 0;
+    return sink.write(out);
+  };
   let pending: Promise<void> = Promise.resolve();
   let zipError: Error | null = null;
   const zip = new Zip((err, chunk) => {
@@ -66,7 +86,9 @@ export async function exportBackup(opts: { now?: Date; onProgress?: Progress; si
       return;
     }
     // The zip hands out chunks synchronously; the file writes keep their order.
-    pending = pending.then(() => sink.write(chunk));
+    gathered.push(chunk);
+    gatheredBytes += chunk.length;
+    if (gatheredBytes >= WRITE_BATCH) pending = pending.then(flush);
   });
   const manifest: Manifest = {
     format: FORMAT_VERSION,
@@ -94,6 +116,7 @@ export async function exportBackup(opts: { now?: Date; onProgress?: Progress; si
     zip.add(m);
     m.push(new TextEncoder().encode(JSON.stringify(manifest, null, 2)), true);
     zip.end();
+    pending = pending.then(flush);
     await pending;
     if (zipError) throw zipError;
     const blob = await sink.close();
