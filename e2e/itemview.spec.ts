@@ -254,3 +254,35 @@ test.describe('title line in Japanese', () => {
     await expect(title(page)).toHaveText('Used:2018/06/12 Count:4 linen shirt');
   });
 });
+
+test.describe('rows of the type list', () => {
+  for (const [width, perRow] of [
+    [800, 3],
+    [740, 2],
+  ] as const) {
+    test(`seven tops on a window ${width} wide stand ${perRow} to a row`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      const tops = items(Array.from({ length: 7 }, () => ({ type: 'upper' })));
+      await startWith(page, { persistent: wardrobeFiles(tops), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+      await expect(thumb(page, 1006)).toBeAttached();
+      const tops_y = await page.$$eval('#uplist img', (imgs) => imgs.map((i) => Math.round(i.getBoundingClientRect().top)));
+      const rows = [...new Set(tops_y)].map((y) => tops_y.filter((t) => t === y).length);
+      expect(rows).toEqual(perRow === 3 ? [3, 3, 1] : [2, 2, 2, 1]);
+    });
+  }
+});
+
+test('a missing picture leaves the view and the thumbnail empty, and both still work', async ({ page }) => {
+  const files = wardrobeFiles(LIST);
+  delete files[`${LIST[0].name}.png`];
+  await startWith(page, { persistent: files, kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+  await expect(thumb(page, 1000)).not.toHaveAttribute('src');
+  await expect(thumb(page, 1001)).toHaveJSProperty('complete', true);
+  // The empty box still takes the tap.
+  await thumb(page, 1000).locator('..').click();
+  await expect(page.locator('#OneImgForm')).toBeVisible();
+  await expect(page.locator('#OneImg')).not.toHaveAttribute('src');
+  await expect(title(page)).toHaveText('Used:June 12, 2018 Count:4 linen shirt');
+  await page.locator('#OneImgFormClose').click();
+  await expect(page.locator('#ListForm')).toBeVisible();
+});

@@ -283,6 +283,9 @@ export function wireItemView(): void {
   on('ListBySortType', ListBySortType);
   on('ListByUseDateTools', () => DisplayProperty());
   wireTypeList(() => DisplayProperty());
+  // A missing picture file leaves the picture empty rather than a broken-image sign.
+  const big = element('OneImg');
+  big?.addEventListener('error', () => big.removeAttribute('src'));
   for (const id of ['cool_sel', 'hot_sel', 'pleasant_sel']) {
     const icon = element(id);
     if (icon instanceof HTMLImageElement) {

@@ -30,7 +30,7 @@ function nearViewport(): IntersectionObserver | null {
 
 function attachPicture(img: HTMLImageElement): void {
   const want = img.dataset.src ?? '';
-  if (want === '') return;
+  if (want === '' || img.dataset.missing === want) return;
   if (img.getAttribute('src') !== want) img.src = want;
 }
 
@@ -46,28 +46,35 @@ function isNear(img: HTMLImageElement): boolean {
   return r.bottom >= -h && r.top <= 2 * h && (r.width > 0 || r.height > 0);
 }
 
-/** A thumbnail: a fixed box holding the picture, which answers taps and Enter. */
+/**
+ * A thumbnail: a fixed box holding the picture. The box answers taps and Enter,
+ * so a thumbnail whose picture is missing stays empty and can still be tapped.
+ */
 export function makeThumb(id: string, address: string, label: string, onTap: () => void): HTMLElement {
   const box = document.createElement('div');
   box.className = 'thumbBox';
-  const img = document.createElement('img');
-  img.id = id;
-  img.alt = label;
-  img.loading = 'lazy';
-  img.decoding = 'async';
-  img.tabIndex = 0;
-  img.setAttribute('role', 'button');
-  img.dataset.src = address;
-  img.addEventListener('click', onTap);
-  img.addEventListener('keydown', (e) => {
+  box.tabIndex = 0;
+  box.setAttribute('role', 'button');
+  box.setAttribute('aria-label', label);
+  box.addEventListener('click', onTap);
+  box.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       onTap();
     }
   });
+  const img = document.createElement('img');
+  img.id = id;
+  img.alt = '';
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.dataset.src = address;
   img.addEventListener('load', () => ListResizebywidth(img as FitPicture));
-  // A missing picture leaves the box empty; the thumbnail can still be tapped.
-  img.addEventListener('error', () => img.removeAttribute('src'));
+  img.addEventListener('error', () => {
+    // Not asked for again until the thumbnail gets another picture.
+    img.dataset.missing = img.dataset.src ?? '';
+    img.removeAttribute('src');
+  });
   box.append(img);
   const o = nearViewport();
   if (o) o.observe(img);
@@ -82,6 +89,7 @@ export function setThumbPicture(id: string, address: string): void {
   if (img?.tagName !== 'IMG') return;
   if (img.dataset.src === address) return;
   img.dataset.src = address;
+  delete img.dataset.missing;
   if (img.hasAttribute('src') || (!observer && address !== '')) img.src = address;
   else if (observer && isNear(img)) attachPicture(img);
 }
