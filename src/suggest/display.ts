@@ -423,4 +423,12 @@ export function wireSuggestionDisplay(): void {
   on('CMList_Close', CMList_Close);
   on('CMCoordinateTwoPiece', CMCoordinate_TwoPiece);
   on('CMCoordinateOnePiece', CMCoordinate_OnePiece);
+  // On the main page a tap on a carousel slot that holds a tried-on suggestion opens
+  // its big view. The coordinate screens live only there, so they are not pulled
+  // into the coordinate list page.
+  if (el('towpieceForm')) {
+    import('../mainpage/coordScreens.ts')
+      .then((m) => m.setSuggestionBigView((n) => CM_Display_OneBig(n)))
+      .catch((e: unknown) => console.error('suggestion big view hook not installed', e));
+  }
 }

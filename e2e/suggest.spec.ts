@@ -1,0 +1,317 @@
+// The suggestion feed in the browser: against the real suggestion server the test
+// run starts, and against hostile replies routed by the test.
+import { test, expect, type Page, type Route } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { e2ePorts, e2eSuggestUrl } from './env.ts';
+import { items, listFiles, makePng, readBytes, readText, startWith, wardrobeFiles, waitReady } from './fixtures.ts';
+
+const SERVER = e2eSuggestUrl();
+const DATA = `${SERVER}/getsuggestclothes/getsuggestclothesdata.php`;
+const CLICK = `${SERVER}/getsuggestclothes/cm_click.php`;
+const APP_ORIGIN = `http://127.0.0.1:${e2ePorts().appPort}`;
+/** The database the test run's server writes (as playwright.config.ts sets it). */
+const SERVER_DB = process.env.E2E_SERVER_DB ?? `${process.env.TMPDIR ?? '/tmp'}/closetta-e2e-${e2ePorts().appPort}.sqlite`;
+
+// The first tick comes 5 s after the page loads, the strips fill on the next one.
+const FEED_TIMEOUT = 30_000;
+
+const WARDROBE = items([
+  { type: 'upper' },
+  { type: 'upper' },
+  { type: 'Bottom' },
+  { type: 'shoes' },
+  { type: 'one-piece' },
+  { type: 'bag' },
+  { type: 'jewelry' },
+]);
+
+function thumb(page: Page, id: string) {
+  return page.locator(`#${id}`);
+}
+
+/** Ring positions the visible strip t shows, from the picture addresses. */
+async function stripPositions(page: Page, strip = 't'): Promise<number[]> {
+  return page.evaluate((s) => {
+    return [1, 2, 3, 4].map((k) => {
+      const src = (document.getElementById(`CM${s}${k}`) as HTMLImageElement | null)?.getAttribute('src') ?? '';
+      const m = /\/(\d+)\.png$/.exec(src);
+      return m ? Number(m[1]) : -1;
+    });
+  }, strip);
+}
+
+function pngSize(b: Buffer): [number, number] {
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+/** Fields of every batch request the page sends. */
+function watchBatches(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    if (r.url() === DATA && r.method() === 'POST') seen.push(new URLSearchParams(r.postData() ?? ''));
+  });
+  return seen;
+}
+
+test.describe('against the suggestion server', () => {
+  test('a batch arrives, its pictures are stored as 300 × 300 PNGs and the strip rotates', async ({ page }) => {
+    const batches = watchBatches(page);
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+    expect(batches[0] && [...batches[0].keys()]).toEqual(['appidentify', 'no', 'BCP47Code', 'localedate']);
+    expect(batches[0].get('appidentify')).toBe('Closetta');
+    expect(batches[0].get('no')).toBe('0');
+    const first = await stripPositions(page);
+    expect(first).toEqual([0, 1, 2, 3]);
+    await expect.poll(() => stripPositions(page), { timeout: FEED_TIMEOUT }).toEqual([4, 5, 6, 7]);
+    await expect
+      .poll(async () => (await listFiles(page, 'temporary')).filter((n) => /^\d+\.png$/.test(n)).length, {
+        timeout: FEED_TIMEOUT,
+      })
+      .toBeGreaterThanOrEqual(100);
+    const pic = await readBytes(page, 'temporary', '0.png');
+    expect(pic && pngSize(pic)).toEqual([300, 300]);
+    // The second batch continues where the first ended.
+    await expect.poll(() => batches.map((b) => b.get('no')), { timeout: FEED_TIMEOUT }).toContain('100');
+  });
+
+  test('the ring is saved before a page change and read back on return, without fetching it again', async ({ page }) => {
+    const batches = watchBatches(page);
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+    await page.locator('#tp_tools').click();
+    await expect(page.locator('#PropertyForm')).toBeVisible();
+    await page.locator('#wallpaper').click();
+    await page.waitForURL(/wallpaper\.html/);
+    await waitReady(page);
+    const saved = JSON.parse((await readText(page, 'temporary', 'CMData.txt')) ?? 'null') as string[][];
+    expect(saved).toHaveLength(1501);
+    const end = saved.findIndex((e) => e[0] === '');
+    expect(end).toBeGreaterThanOrEqual(100);
+    expect(end % 100).toBe(0);
+    expect(saved[end][1]).toMatch(/^\d+$/);
+    expect(saved[end][2]).toBe(batches[0].get('localedate'));
+    for (const e of saved.slice(0, end)) expect(e[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/getsuggestclothes\/img\/\d+\.png$/);
+
+    const before = batches.length;
+    await page.locator('#callIndexhtml').click();
+    await page.waitForURL(/index\.html/);
+    await waitReady(page);
+    // Shown from the cache, the strip fills on the first ticks after the read.
+    await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+    await expect.poll(() => batches.length, { timeout: FEED_TIMEOUT }).toBeGreaterThan(before);
+    expect(batches[before].get('no')).toBe(String(end));
+  });
+
+  test('a suggestion opens large, tries on into the coordinate and hides the wear-record button', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+    const [n] = await stripPositions(page);
+    await thumb(page, 'CMt1').click();
+    await expect(page.locator('#CMOneImgForm')).toBeVisible();
+    await expect(page.locator('#towpieceForm')).toBeHidden();
+    await expect(page.locator('#CMOneImg')).toHaveAttribute('src', new RegExp(`/temporary/${n}\\.png$`));
+    await expect(page.locator('#CMCoordinateTwoPieceImg')).toHaveAttribute('src', 'images/towpiece_sg.png');
+    const two = page.locator('#CMCoordinateTwoPiece');
+    const one = page.locator('#CMCoordinateOnePiece');
+    // The demo server's types decide which try-on buttons there are; find one that fits.
+    const target = (await two.isVisible()) ? two : one;
+    await expect(target).toBeVisible();
+    await target.click();
+    await expect(page.locator('#CMOneImgForm')).toBeHidden();
+    const screen = target === two ? 'towpieceForm' : 'OnePieceForm';
+    await expect(page.locator(`#${screen}`)).toBeVisible();
+    await expect(page.locator(target === two ? '#tp_useDate' : '#op_useDate')).toBeHidden();
+    // One slot of the coordinate now shows the suggestion's picture.
+    const inSlot = await page.evaluate(
+      (args) =>
+        [...document.querySelectorAll<HTMLImageElement>(`#${args.screen} .slotPic`)].some((img) =>
+          (img.getAttribute('src') ?? '').endsWith(`/temporary/${args.n}.png`),
+        ),
+      { screen, n },
+    );
+    expect(inSlot).toBe(true);
+  });
+
+  test('the shop button opens the shop page in a new window and the click is stored by the server', async ({ page, context }) => {
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await expect(thumb(page, 'CMt2')).toBeVisible({ timeout: FEED_TIMEOUT });
+    await thumb(page, 'CMt2').click();
+    await expect(page.locator('#CMOneImgForm')).toBeVisible();
+    const clickReport = page.waitForResponse((r) => r.url() === CLICK);
+    const popupPromise = context.waitForEvent('page');
+    await page.locator('#CMGotoURL').click();
+    const popup = await popupPromise;
+    await popup.waitForLoadState();
+    expect(popup.url()).toMatch(/\/getsuggestclothes\/shop\/\d+$/);
+    // No way back to the app from the shop page.
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    const report = await clickReport;
+    expect(report.status()).toBe(200);
+    const sent = new URLSearchParams(report.request().postData() ?? '');
+    const cmNo = sent.get('cm_no') ?? '';
+    expect(cmNo).toMatch(/^No\.:\d+, form 0, /);
+    const shopId = popup.url().split('/').pop();
+    expect(cmNo.startsWith(`No.:${shopId},`)).toBe(true);
+    const db = new Database(SERVER_DB, { readonly: true, fileMustExist: true });
+    try {
+      const row = db.prepare('SELECT cm_no, app, locale FROM cm_click WHERE cm_no = ? ORDER BY id DESC').get(cmNo) as
+        | { cm_no: string; app: string; locale: string }
+        | undefined;
+      expect(row).toMatchObject({ cm_no: cmNo, app: 'Closetta', locale: sent.get('BCP47Code') });
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the grid shows the loaded suggestions only and opens one into the big view', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+    await thumb(page, 'CMt1').click();
+    await page.locator('#CMlistbutton').click();
+    await expect(page.locator('#CMList')).toBeVisible();
+    const visibleCells = await page.locator('#CMListimg .cmCell:visible').count();
+    expect(visibleCells % 100).toBe(0);
+    expect(visibleCells).toBeGreaterThan(0);
+    await expect(page.locator(`#CM${visibleCells}`)).toBeHidden();
+    await page.locator('#CM5').click();
+    await expect(page.locator('#CMOneImgForm')).toBeVisible();
+    await expect(page.locator('#CMlistbutton')).toBeHidden();
+    await expect(page.locator('#CMOneImg')).toHaveAttribute('src', /\/temporary\/5\.png$/);
+    await page.locator('#CMOneImgFormClose').click();
+    await expect(page.locator('#CMList')).toBeVisible();
+    await page.locator('#CMList_Close').click();
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+  });
+});
+
+// ---------------------------------------------------------------- hostile replies
+
+const PICTURE = makePng(40, 80, [200, 40, 90]);
+
+/** Answers the batch endpoint with `body`, and every picture under cdn.test with a small PNG. */
+async function routeServer(page: Page, body: string, extra?: (route: Route) => Promise<boolean>): Promise<string[]> {
+  const clicks: string[] = [];
+  await page.route(DATA, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': APP_ORIGIN },
+      body,
+    }),
+  );
+  await page.route(CLICK, (route) => {
+    clicks.push(route.request().postData() ?? '');
+    return route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': APP_ORIGIN }, body: '{}' });
+  });
+  await page.route('https://cdn.test/**', async (route) => {
+    if (extra && (await extra(route))) return;
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: PICTURE,
+    });
+  });
+  return clicks;
+}
+
+function rows(count: number, from = 0): string[][] {
+  return Array.from({ length: count }, (_, i) => [
+    `https://cdn.test/${from + i}.png`,
+    `https://shop.test/${from + i}`,
+    String(7000 + from + i),
+    String(((from + i) % 6) + 1),
+    '',
+  ]);
+}
+
+async function suggestionPictures(page: Page): Promise<string[]> {
+  return (await listFiles(page, 'temporary')).filter((n) => /^\d+\.png$/.test(n));
+}
+
+/** Waits until the page has asked the (routed) server at least `n` times. */
+async function waitForRequests(page: Page, n: number): Promise<void> {
+  let seen = 0;
+  await new Promise<void>((resolve) => {
+    page.on('requestfinished', (r) => {
+      if (r.url() === DATA && ++seen >= n) resolve();
+    });
+  });
+}
+
+for (const [what, body] of [
+  ['an HTML page', '<!doctype html><html><body><script>alert(1)</script></body></html>'],
+  ['rows of numbers', JSON.stringify([[3, 'd', 1, 0, 0], [1, 2, 3, 4, 5]])],
+  ['an object', JSON.stringify({ rows: rows(3) })],
+  ['nested arrays', JSON.stringify([['3', 'd', '1', '', ''], [rows(1)]])],
+  ['a reply over 1 MB', JSON.stringify([['3000', 'd', '1', '', ''], ...rows(100).map((r) => [r[0], 'x'.repeat(2000), r[2], r[3], ''])]).padEnd(1_100_000, ' ')],
+] as const) {
+  test(`${what} counts as a failed request: nothing stored or shown`, async ({ page }) => {
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await routeServer(page, body);
+    // The retry comes after the failure spacing; the tick that sends it would
+    // already have shown anything stored from the first reply.
+    const retried = waitForRequests(page, 2);
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await retried;
+    expect(await suggestionPictures(page)).toEqual([]);
+    await expect(thumb(page, 'CMt1')).toBeHidden();
+    expect(dialogs).toBe(0);
+  });
+}
+
+test('javascript: addresses: such pictures are skipped and such a shop address opens nothing', async ({ page, context }) => {
+  const hostile = [
+    ['javascript:alert(1)', 'https://shop.test/a', '1', '1', ''],
+    ['https://cdn.test/0.png', 'javascript:alert(document.domain)', '7001', '1', ''],
+    [' JAVASCRIPT:alert(1)', 'https://shop.test/b', '2', '2', ''],
+    ['https://cdn.test/1.png', '<img src=x onerror=alert(1)>', '<b>7002</b>', '4', ''],
+  ];
+  const clicks = await routeServer(page, JSON.stringify([['2', 'd', '7001', '', ''], ...hostile]));
+  let popups = 0;
+  context.on('page', () => popups++);
+  await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+  await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  // Two suggestions taken, shown alternately.
+  expect(await stripPositions(page)).toEqual([0, 1, 0, 1]);
+  expect((await suggestionPictures(page)).sort()).toEqual(['0.png', '1.png']);
+  for (const k of ['CMt1', 'CMt2']) {
+    await thumb(page, k).click();
+    await page.locator('#CMGotoURL').click();
+    await page.locator('#CMOneImgFormClose').click();
+  }
+  expect(popups).toBe(0);
+  expect(clicks).toEqual([]);
+  // Nothing from the server reached the page as markup.
+  expect(await page.locator('b, img[src="x"]').count()).toBe(0);
+});
+
+test('a reply of 20000 rows (under the size limit) stores one batch of 100', async ({ page }) => {
+  const many = Array.from({ length: 20000 }, (_, i) => [`https://cdn.test/${i}.png`, '', '7', '1', '']);
+  const body = JSON.stringify([['20000', 'd', '7000', '', ''], ...many]);
+  expect(body.length).toBeLessThan(1024 * 1024);
+  await routeServer(page, body);
+  await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+  await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  await expect.poll(async () => (await suggestionPictures(page)).length, { timeout: FEED_TIMEOUT }).toBe(100);
+  const pic = await readBytes(page, 'temporary', '99.png');
+  expect(pic && pngSize(pic)).toEqual([300, 300]);
+  expect(await readBytes(page, 'temporary', '100.png')).toBeNull();
+});
+
+test('a picture larger than 4000 px on a side is not stored', async ({ page }) => {
+  const huge = makePng(4001, 10, [0, 0, 0]);
+  await routeServer(page, JSON.stringify([['2', 'd', '7000', '', ''], ...rows(2)]), async (route) => {
+    if (!route.request().url().endsWith('/1.png')) return false;
+    await route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: huge });
+    return true;
+  });
+  await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+  await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  await expect.poll(() => suggestionPictures(page), { timeout: FEED_TIMEOUT }).toEqual(['0.png']);
+});
