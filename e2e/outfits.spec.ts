@@ -238,6 +238,29 @@ test.describe('outfit carousels', () => {
     // Tops, bottoms, suit/dress, shoes, other, bag.
     expect(JSON.parse(call ?? '{}').tavo_call_parameter).toEqual([0, 1, -1, 2, 4, -1]);
   });
+
+  test('a category emptied by the season choice shows its placeholders and a tap adds to it', async ({ page }) => {
+    const list = wardrobe([
+      { type: 'upper', season: 'winter-' },
+      { type: 'upper', season: 'winter-' },
+      { type: 'Bottom', season: 'summer-' },
+    ]);
+    await startWith(page, { persistent: wardrobeFiles(list) });
+    await expect.poll(() => shownName(page, 'up1')).toBe(list[0].name);
+    await page.locator('#tp_tools').click();
+    await menuPick(page, 'winter');
+    await menuPick(page, 'springautumn');
+    await expect(page.locator('#winter')).not.toBeChecked();
+    await menuPick(page, 'tow-piece');
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+    for (const k of [1, 2, 3]) await expect(page.locator(`#up${k}`)).toHaveAttribute('src', new RegExp(`img/up${k}\\.png$`));
+    await expect.poll(() => shownName(page, 'bot1')).toBe(list[2].name);
+    const { x, y } = await boxCentre(page, 'BoxUp');
+    await page.touchscreen.tap(x, y);
+    await page.waitForURL(/dbedit\.html/);
+    const index = await page.evaluate(() => localStorage.getItem('tavo_index_para'));
+    expect(JSON.parse(index ?? '{}')).toMatchObject({ tavo_indexform_slick: 'slide_up', tavo_add_or_edit: 0 });
+  });
 });
 
 test.describe('outfit carousels on a tablet', () => {

@@ -12,6 +12,7 @@ import {
   itemInView,
   MAIN_CAROUSELS,
   reanchor,
+  setSlotPicture,
   showCarousel,
   syncWidget,
   tryOnMarker,
@@ -22,6 +23,7 @@ import {
 import { Display_OneImg } from './oneImg.ts';
 import { DisplayProperty, DisplayPropertyClose, dbeditadd } from './menu.ts';
 import { leaveMainPage } from './leave.ts';
+import { placeholderAddress } from './startup.ts';
 import { writeUsedDate } from './params.ts';
 import { selection } from './selection.ts';
 import { element, isChecked, isShown } from './screens.ts';
@@ -54,6 +56,13 @@ function refresh(reanchorOrder: readonly CarouselName[], showOrder: readonly Car
   }
   for (const name of showOrder) {
     showCarousel(name);
+    // A category that a season change has emptied would go on showing items that
+    // are no longer in it (and a tap on them would open the editor): show the
+    // placeholders, unless a suggestion is tried on there.
+    const def = MAIN_CAROUSELS.find((c) => c.name === name) as CarouselDef;
+    if (categories[def.type].no <= 0 && tryOnMarker[name] === -1) {
+      def.slots.forEach((id, k) => setSlotPicture(id, placeholderAddress(def.type, k)));
+    }
     // The widget stands where its current slot says, whatever moved it before.
     syncWidget(name);
   }
