@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { spawnSync } from 'node:child_process';
 import { startAppServer } from '../scripts/start.ts';
 import { chromiumArgs, chromiumPath } from '../e2e/env.ts';
 import type { BenchContext, BenchModule, BenchResult } from './types.ts';
@@ -17,6 +18,15 @@ async function main(): Promise<void> {
   const host = '127.0.0.1';
   const appPort = Number(process.env.BENCH_PORT ?? 8480);
   const serverPort = appPort + 1;
+  // A build of its own, pointed at this run's suggestion server and served from
+  // .bench/dist, so a benchmark never disturbs the usual build.
+  const outDir = resolve(here, '../.bench/dist');
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CLOSETTA_SUGGEST_URL: `http://${host}:${serverPort}` },
+  });
+  if (built.status !== 0) throw new Error('build for the benchmarks failed');
+  process.env.CLOSETTA_DIST = outDir;
   const app = await startAppServer(host, appPort);
   let serverUrl = `http://${host}:${serverPort}`;
   let stopServer: (() => Promise<void>) | null = null;

@@ -9,10 +9,10 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-// CLOSETTA_DIST lets a second build be served beside the usual one (parallel test runs).
-const dist = resolve(repo, process.env.CLOSETTA_DIST ?? 'dist');
 
 export async function startAppServer(host: string, port: number): Promise<{ close(): Promise<void>; url: string }> {
+  // CLOSETTA_DIST lets a second build be served beside the usual one (benchmarks, parallel test runs).
+  const dist = resolve(repo, process.env.CLOSETTA_DIST ?? 'dist');
   if (!existsSync(resolve(dist, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build` first (npm start does it for you)');
   }
