@@ -167,6 +167,40 @@ test.describe('delete', () => {
     await expect(page.locator('html[data-ready="1"]')).toHaveCount(1);
   });
 
+  test('from the date list: the last date thumbnail goes and the rest stay most recent first', async ({ page }) => {
+    await openTypeList(page);
+    await page.locator('#ListBySortDate').click();
+    // date0 is the jeans (record 2), last worn 2018/07/01.
+    await thumb(page, 'date0').click();
+    await expect(title(page)).toHaveText('Used:July 01, 2018 Count:1 jeans');
+    await page.locator('#ImgDel').click();
+    await answer(page, 'Yes');
+    await expect(page.locator('#ListByUseDateForm')).toBeVisible();
+    await expect(thumb(page, 'date7')).toHaveCount(0);
+    const names = LIST.map((r) => `${r.name}.png`);
+    await expect
+      .poll(() =>
+        page.$$eval('#ListByUseDateItems img', (imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.src?.split('/').pop())),
+      )
+      .toEqual([4, 0, 6, 1, 3, 5, 7].map((i) => names[i]));
+    await expect(page.locator('#ListByUseDateForm .subTit')).toHaveText('Items Sum:7 / max:1000');
+  });
+
+  test('deleting the only bag puts the bag placeholders into both screens', async ({ page }) => {
+    await openTypeList(page);
+    await thumb(page, 5000).click();
+    await page.locator('#ImgDel').click();
+    await answer(page, 'Yes');
+    await expect(page.locator('#bagtext')).toHaveText('Bag:0');
+    for (const [slot, pic] of [
+      ['bag1', 'ba1'],
+      ['bag3', 'ba3'],
+      ['opbag2', 'ba2'],
+    ]) {
+      await expect(page.locator(`[id="${slot}"]`)).toHaveAttribute('src', new RegExp(`img/${pic}\\.png$`));
+    }
+  });
+
   test('No changes nothing', async ({ page }) => {
     await openTypeList(page);
     const files = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', `${LIST[3].name}.png`];
