@@ -71,8 +71,8 @@ async function touchSwipe(cdp: CDPSession, page: Page, boxId: string, dir: 1 | -
 async function expectInView(page: Page, carousel: string, slots: string[], slot: number, name: string): Promise<void> {
   await expect(page.locator(`.${carousel}`)).toHaveAttribute('data-slot', String(slot));
   await expect(page.locator(`.${carousel}`)).toHaveAttribute('data-settled', '1');
-  await expect.poll(() => shownName(page, slots[slot])).toBe(name);
-  await expect.poll(() => slideOnView(page, carousel)).toBe(slot);
+  await expect.poll(() => shownName(page, slots[slot]), { intervals: [50] }).toBe(name);
+  await expect.poll(() => slideOnView(page, carousel), { intervals: [50] }).toBe(slot);
 }
 
 test.describe('outfit carousels', () => {
