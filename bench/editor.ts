@@ -111,6 +111,13 @@ async function timedAdd(page: Page, appUrl: string, text: string, photo: Buffer)
   return ms;
 }
 
+async function readWardrobe(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('persistent');
+    return (await (await dir.getFileHandle('tavodb.txt')).getFile()).text();
+  });
+}
+
 /** Writing the same wardrobe file alone, the way the app's file store writes (a writable stream). */
 async function timedWrite(page: Page, text: string): Promise<number> {
   return page.evaluate(async (text) => {
@@ -162,14 +169,15 @@ async function addBench(ctx: BenchContext): Promise<BenchResult[]> {
     await page.goto(ctx.appUrl + 'dbedit.html');
     await page.waitForSelector('html[data-ready="1"]', { state: 'attached' });
     const adds: number[] = [];
-    for (let i = 0; i < 7; i++) adds.push(await timedAdd(page, ctx.appUrl, text, photo));
-    // The same file with the added record, written alone.
-    const full = await page.evaluate(async () => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('persistent');
-      return (await (await dir.getFileHandle('tavodb.txt')).getFile()).text();
-    });
     const writes: number[] = [];
-    for (let i = 0; i < 15; i++) writes.push(await timedWrite(page, full));
+    let full = '';
+    for (let i = 0; i < 9; i++) {
+      adds.push(await timedAdd(page, ctx.appUrl, text, photo));
+      // The same file with the added record, written alone once in the same page, so
+      // both sides are timed in a page that has just started.
+      if (!full) full = await readWardrobe(page);
+      writes.push(await timedWrite(page, full));
+    }
     const med = (a: number[]): number => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
     const add = med(adds);
     const write = med(writes);

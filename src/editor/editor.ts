@@ -373,22 +373,26 @@ async function writeWardrobe(): Promise<boolean> {
 }
 
 /**
- * Writes a new picture and the wardrobe file side by side (both are whole-file
- * replacements of different files). When either fails, `undo` puts the table back and
- * the file is written again from it, and the new picture is removed: what is on disk
- * afterwards is what was there before. True when both succeeded.
+ * Writes the wardrobe file, then the new picture. When either fails, `undo` puts the
+ * table back, a wardrobe file that was already written is written again from it, and
+ * the new picture is removed: what is on disk afterwards is what was there before.
+ * The wardrobe goes first because it is what the user waits for; the picture follows
+ * at once, before the save is reported. True when both succeeded.
  */
 async function writePictureAndWardrobe(picture: string, bytes: Uint8Array, undo: () => void): Promise<boolean> {
-  const files = platform().files;
+  if (!(await writeWardrobe())) {
+    undo();
+    return false;
+  }
   knownFiles?.add(picture);
-  // The wardrobe write is started first: it is the one the user waits for.
-  const [table, pic] = await Promise.allSettled([writeWardrobe(), files.writeBytes(ROOT, picture, bytes)]);
-  const wardrobeOk = table.status === 'fulfilled' && table.value;
-  if (pic.status === 'fulfilled' && wardrobeOk) return true;
-  if (pic.status === 'rejected') console.error(`writing ${picture} failed`, pic.reason);
+  try {
+    await platform().files.writeBytes(ROOT, picture, bytes);
+    return true;
+  } catch (e) {
+    console.error(`writing ${picture} failed`, e);
+  }
   undo();
-  // A wardrobe write that went through names a picture that is not there: write it back.
-  if (wardrobeOk && !(await writeWardrobe())) console.error('the wardrobe file could not be put back');
+  if (!(await writeWardrobe())) console.error('the wardrobe file could not be put back');
   await dropPicture(picture);
   return false;
 }
