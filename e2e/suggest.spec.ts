@@ -3,7 +3,7 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { e2ePorts, e2eSuggestUrl } from './env.ts';
-import { items, listFiles, makePng, readBytes, readText, startWith, wardrobeFiles, waitReady } from './fixtures.ts';
+import { items, listFiles, makePng, openBlank, readBytes, readText, startWith, wardrobeFiles, waitReady } from './fixtures.ts';
 
 const SERVER = e2eSuggestUrl();
 const DATA = `${SERVER}/getsuggestclothes/getsuggestclothesdata.php`;
@@ -314,4 +314,28 @@ test('a picture larger than 4000 px on a side is not stored', async ({ page }) =
   await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
   await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
   await expect.poll(() => suggestionPictures(page), { timeout: FEED_TIMEOUT }).toEqual(['0.png']);
+});
+
+test('the coordinate list page shows the cached ring in its strip, with a big view without try-on', async ({ page }) => {
+  const batches = watchBatches(page);
+  await openBlank(page);
+  const today = await page.evaluate(() => new Date().toLocaleDateString());
+  const ring = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
+  for (let n = 0; n < 4; n++) ring[n] = [`https://cdn.test/${n}.png`, `https://shop.test/${n}`, String(300 + n), '1', ''];
+  ring[4] = ['', '4', today, '', ''];
+  const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring) };
+  for (let n = 0; n < 4; n++) temporary[`${n}.png`] = makePng(300, 300, [40 * n, 90, 160]);
+  await startWith(page, { persistent: wardrobeFiles(WARDROBE), temporary }, 'UseDateList.html?f=favoritelist');
+  await expect(thumb(page, 'CMd1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  expect(await stripPositions(page, 'd')).toEqual([0, 1, 2, 3]);
+  await thumb(page, 'CMd3').click();
+  await expect(page.locator('#CMOneImgForm')).toBeVisible();
+  await expect(page.locator('#UsedDateListForm')).toBeHidden();
+  await expect(page.locator('#CMOneImgForm .screenTit')).toHaveText(' CM');
+  await expect(page.locator('#CMOneImg')).toHaveAttribute('src', /\/temporary\/2\.png$/);
+  expect(await page.locator('#CMCoordinateTwoPiece, #CMCoordinateOnePiece').count()).toBe(0);
+  await page.locator('#CMOneImgFormClose').click();
+  await expect(page.locator('#UsedDateListForm')).toBeVisible();
+  // The cache is today's: the page only asks for what may follow it.
+  expect(batches.map((b) => b.get('no'))).not.toContain('0');
 });

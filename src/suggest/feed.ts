@@ -412,3 +412,17 @@ export function startSuggestionTimer(): void {
     .catch(() => undefined);
 }
 
+/**
+ * Start of the coordinate list page: the feed runs there too and picks the ring up
+ * from the cache, so the strip shows at once and nothing is fetched twice.
+ */
+export function startSuggestionsOnListPage(): void {
+  cm.f_CMFileLoad = -1;
+  startSuggestionTimer();
+}
+
+/** Saves the ring when it holds suggestions, then runs `go` (at once for an empty ring). */
+export function saveSuggestionsThen(go: () => void): void {
+  if (cm.CMData_loadEndNo !== 0) CM_dataWrite(go);
+  else go();
+}

@@ -9,6 +9,7 @@ import { DB_load } from '../store/db.ts';
 import { ui } from '../store/state.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { FavoriteDB_Read, UseItemDateDB_load } from './files.ts';
+import { startSuggestionsOnListPage } from '../suggest/feed.ts';
 import { Set_OnePieceToOneImg, Set_TowPieceToOneImg } from './composite.ts';
 import { displayDate } from './reel.ts';
 import {
@@ -112,6 +113,7 @@ function render(kind: ListKind): void {
 function start(): Promise<void> {
   ui.slickimg_display = 4; // no carousels on this page
   ui.flagNowForm = 7;
+  startSuggestionsOnListPage();
   setTitleBar('Use list');
   const kind = currentListKind();
   $('UsedDateListFormClose').addEventListener('click', () => UsedDateListFormClose(kind));

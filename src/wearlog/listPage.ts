@@ -1,5 +1,6 @@
 // The coordinate list page's operations: which table it lists, what each entry
 // shows, and the hand-offs to the wear page and back to the main page.
+import { saveSuggestionsThen } from '../suggest/feed.ts';
 import { platform } from '../platform/index.ts';
 import { CALL_KEY, readCallRecord, writeListPageCoordinate } from '../mainpage/params.ts';
 import { db, F_IMAGE } from '../store/records.ts';
@@ -64,7 +65,7 @@ export function listWritable(kind: ListKind): boolean {
 /** Opens one record on the wear page. */
 export function openEntry(kind: ListKind, entry: ListEntry): void {
   writeListPageCoordinate(kind, recordItems(entry.record), entry.position);
-  platform().pages.navigate('UseDateOne');
+  saveSuggestionsThen(() => platform().pages.navigate('UseDateOne'));
 }
 
 /**
@@ -76,5 +77,5 @@ export function UsedDateListFormClose(kind: ListKind = currentListKind()): void 
     CALL_KEY,
     JSON.stringify({ tavo_list_form: kind, tavo_return_form: 5, tavo_return_goto: 0 }),
   );
-  platform().pages.navigate('index');
+  saveSuggestionsThen(() => platform().pages.navigate('index'));
 }
