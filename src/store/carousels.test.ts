@@ -15,6 +15,7 @@ import {
   resetCarousels,
   Set_slickImg,
   shoes_ImageSetByDB,
+  screenMarkersClear,
   showCarousel,
   slotMaps,
   slotSrc,
@@ -164,13 +165,18 @@ describe('page load and the shared categories', () => {
     expect(carouselState.indexform_slick).toBe(code);
   });
 
-  test('a slide change resets only its own carousel try-on marker', () => {
-    load(sameType('upper', 4));
+  test('a slide change resets only its own try-on marker; a screen is clear once all of its are', () => {
+    load([...sameType('upper', 4), ...sameType('bag', 2)]);
     tryOnMarker.slide_up = 3;
     tryOnMarker.slide_bag = 1;
+    tryOnMarker.slide_opfoot = 0;
     swipe('slide_up', 1);
     expect(tryOnMarker.slide_up).toBe(-1);
     expect(tryOnMarker.slide_bag).toBe(1);
+    expect(screenMarkersClear(0)).toBe(false);
+    swipe('slide_bag', 1);
+    expect(screenMarkersClear(0)).toBe(true);
+    expect(screenMarkersClear(1)).toBe(false);
   });
 
   test('showing never changes the slot mapping', () => {

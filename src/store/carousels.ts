@@ -267,7 +267,8 @@ export function display_slickchange(d: number, classText: string): void {
   UsedDate_Icon_On();
 }
 
-function screenMarkersClear(screen: 0 | 1): boolean {
+/** True when no carousel of the screen (0 tops-and-bottoms, 1 suit/dress) holds a suggestion. */
+export function screenMarkersClear(screen: 0 | 1): boolean {
   return MAIN_CAROUSELS.every((c) => c.screen !== screen || tryOnMarker[c.name] === -1);
 }
 
