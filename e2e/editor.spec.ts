@@ -224,3 +224,40 @@ test('a photo carrying GPS tags is stored without any EXIF data', async ({ page 
   // The picture was really cut from the photo: its colour string is not empty.
   expect(added[5]).not.toBe(colourString(0));
 });
+
+test('the crop box follows a drag within the photo, the handle zooms, and the crop has the type size', async ({ page }) => {
+  await startWith(page, { persistent: wardrobeFiles(items([{ type: 'shoes' }])), kv: ADD_FROM_MENU }, 'dbedit.html');
+  await tick(page, 'shoes');
+  await pickPhoto(page, '#openAlbumForm', { name: 'shoe.png', mimeType: 'image/png', buffer: makePng(600, 800, [40, 90, 160]) });
+  const photo = (await page.locator('#smallImage').boundingBox())!;
+  const box = (await page.locator('#cropbox').boundingBox())!;
+  // On a phone shoes' 400 x 300 box is scaled by (inner width - 10) / 400, cut to whole pixels.
+  const k = ((await page.evaluate(() => window.innerWidth)) - 10) / 400;
+  expect(box.width).toBe(Math.floor(400 * k));
+  expect(box.height).toBe(Math.floor(300 * k));
+
+  // A drag far to the right and down stops at the photo's right edge.
+  await page.mouse.move(box.x + 20, box.y + 280);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 300, box.y + 290);
+  await page.mouse.up();
+  const moved = (await page.locator('#cropbox').boundingBox())!;
+  expect(moved.x + moved.width).toBeLessThanOrEqual(photo.x + photo.width + 1);
+  expect(moved.y).toBeCloseTo(box.y + 10, 0);
+
+  // Dragging the handle upwards shrinks the photo, keeping its aspect ratio.
+  const handle = (await page.locator('#image_resize').boundingBox())!;
+  expect(handle.y).toBeGreaterThan(photo.y + photo.height / 2);
+  await page.mouse.move(handle.x + 5, handle.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + 5, handle.y - 95);
+  await page.mouse.up();
+  const zoomed = (await page.locator('#smallImage').boundingBox())!;
+  expect(zoomed.height).toBeCloseTo(photo.height - 100, 0);
+  expect(zoomed.width / zoomed.height).toBeCloseTo(photo.width / photo.height, 2);
+
+  await storeCrop(page);
+  const png = (await readBytes(page, 'persistent', 'camera_cut.png'))!;
+  // Width and height from the PNG header: the crop has the box's whole-pixel size.
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.floor(box.width), Math.floor(box.height)]);
+});

@@ -158,6 +158,9 @@ export function Onload_smallImage(): void {
     img.style.height = `${(width * img.naturalHeight) / img.naturalWidth}px`;
   }
   place(img, (innerW() - img.getBoundingClientRect().width) / 2, marker.top);
+  // The handle goes to the new photo's lower left corner, where a finger looks for it.
+  const shown = pageRect(img);
+  place($('image_resize'), marker.left, shown.top + shown.height - 24);
 }
 
 // ---------------------------------------------------------------- crop box
