@@ -111,6 +111,27 @@ test.describe('menu', () => {
     await expect.poll(async () => (await topsShown(page)).some((n) => winterTops.includes(n))).toBe(true);
   });
 
+  test('the radios pick the screen that closing the menu returns to', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+    await openMenu(page);
+    await page.locator('label:has(#one-piece)').click();
+    await expect(page.locator('#OnePieceForm')).toBeVisible();
+    await expect(page.locator('#towpieceForm')).toBeHidden();
+    await expect(page.locator('#OnePieceForm .subTit')).toHaveText('Suit / One piece');
+
+    await page.locator('#op_tools').click();
+    await expect(page.locator('#PropertyForm')).toBeVisible();
+    await expect(page.locator('#OnePieceForm')).toBeHidden();
+    await expect(page.locator('#one-piece')).toBeChecked();
+    await page.locator('#DisplayPropertyClose').click();
+    await expect(page.locator('#OnePieceForm')).toBeVisible();
+
+    await page.locator('#op_tools').click();
+    await page.locator('label:has(#itemlist)').click();
+    await expect(page.locator('#ListForm')).toBeVisible();
+    await expect(page.locator('#PropertyForm')).toBeHidden();
+  });
+
   test('unticking the bag hides both bag carousels', async ({ page }) => {
     await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
     await openMenu(page);
