@@ -89,6 +89,10 @@ const icons: Record<string, string> = {
       .map((y) => `<rect x="17" y="${y - 1.2}" width="4" height="3" rx="1" fill="${PLUM}"/><rect x="24" y="${y - 1.2}" width="19" height="3" rx="1.5" fill="#b79ab3"/>`)
       .join('')}`,
   ),
+  // Only the help page shows this one, beside "Add New Item".
+  new: tile(
+    `<path d="M30 9l4.2 8.6 9.4 1.4-6.8 6.6 1.6 9.4L30 30.6 21.6 35l1.6-9.4-6.8-6.6 9.4-1.4z" fill="#f6c343" stroke="#e0a01e" stroke-width="1.5" stroke-linejoin="round"/><rect x="12" y="38" width="36" height="14" rx="7" fill="#e0607e"/><text x="30" y="48.5" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="10" fill="#fff">NEW</text>`,
+  ),
   close: tile(
     `<circle cx="30" cy="30" r="17" fill="#5a5560"/><path d="M23.5 23.5l13 13M36.5 23.5l-13 13" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/>`,
     '#f4f2f5',
