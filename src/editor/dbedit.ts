@@ -2,6 +2,7 @@
 // starts the page from the page parameter records and the wardrobe file.
 import './editor.css';
 import { bootPage } from '../platform/boot.ts';
+import '../wallpaper/auto.ts';
 import { platform } from '../platform/index.ts';
 import { DB_load } from '../store/db.ts';
 import { carouselState, display_slickchange, widgets } from '../store/carousels.ts';
