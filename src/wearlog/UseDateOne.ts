@@ -2,6 +2,7 @@
 // page's operations and draws what they ask for.
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
+import '../wallpaper/auto.ts';
 import { platform } from '../platform/index.ts';
 import { resizebyheight, resizebywidth } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
