@@ -3,6 +3,7 @@
 // full table of 1000 opens as fast as a short one.
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
+import '../wallpaper/auto.ts';
 import { platform } from '../platform/index.ts';
 import { getLocaleName1, localeState } from '../locale/locale.ts';
 import { DB_load } from '../store/db.ts';
