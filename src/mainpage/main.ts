@@ -1,16 +1,13 @@
-// Entry of the main page: boots the platform, runs the page-load steps at once and
-// the ready handler when the platform is ready.
-import './platformFirst.ts';
+// Entry of the main page. Some screen modules wire their controls while they are
+// being evaluated, and that may already ask for platform services (a cached picture
+// reports itself loaded at once). A bundle may evaluate those modules before any
+// statement of this file, so the platform is installed here first and the page
+// itself is loaded only afterwards.
 import './main.css';
-import { bootPage } from '../platform/boot.ts';
-import { platform, setPlatform } from '../platform/index.ts';
-import { trackFileStore } from './pendingFiles.ts';
-import { onDeviceReady, pageLoad } from './startup.ts';
-import { initBackupUi } from '../backup/ui.ts';
+import { installBrowserPlatform } from '../platform/browser.ts';
 
-// bootPage installs the browser platform synchronously and calls the ready handler
-// only after the platform's ready event, so the page-load steps below still run first.
-bootPage(onDeviceReady);
-setPlatform({ ...platform(), files: trackFileStore(platform().files) });
-pageLoad();
-initBackupUi();
+installBrowserPlatform();
+import('./page.ts').catch((e: unknown) => {
+  console.error('main page failed to load', e);
+  document.documentElement.dataset.ready = '1';
+});
