@@ -325,3 +325,34 @@ test('a missing picture leaves the view and the thumbnail empty, and both still 
   await page.locator('#OneImgFormClose').click();
   await expect(page.locator('#ListForm')).toBeVisible();
 });
+
+test('the section stepper and the jump button walk the lists and turn their arrows', async ({ page }) => {
+  const TYPES = ['upper', 'Bottom', 'one-piece', 'shoes', 'bag', 'jewelry'];
+  const many = items(Array.from({ length: 60 }, (_, i) => ({ type: TYPES[Math.floor(i / 10)] })));
+  await startWith(page, { persistent: wardrobeFiles(many), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+  const stepper = page.locator('#gotoTopBottomImg');
+  const headings = ['bottomtext', 'onepiecetext', 'shoestext', 'bagtext'];
+  for (const h of headings) {
+    await page.locator('#gotoTopBottom').click();
+    await expect.poll(async () => Math.round((await page.locator(`#${h}`).boundingBox())?.y ?? -1)).toBeLessThan(20);
+    await expect(stepper).toHaveAttribute('src', /sortDown\.png$/);
+  }
+  await page.locator('#gotoTopBottom').click();
+  await expect(stepper).toHaveAttribute('src', /sortUp\.png$/);
+  await page.locator('#gotoTopBottom').click();
+  await expect(stepper).toHaveAttribute('src', /sortDown\.png$/);
+  await expect.poll(async () => Math.round((await page.locator('#uptext').boundingBox())?.y ?? -1)).toBeLessThan(20);
+
+  await page.locator('#ListBySortDate').click();
+  const jump = page.locator('#sortByDateImg');
+  await expect(jump).toHaveAttribute('src', /sortDown\.png$/);
+  await expect(thumb(page, 'date59')).toBeAttached();
+  const order = await page.$$eval('#ListByUseDateItems img', (imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.src));
+  await page.locator('#sortByDate').click();
+  await expect(jump).toHaveAttribute('src', /sortUp\.png$/);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+  await page.locator('#sortByDate').click();
+  await expect(jump).toHaveAttribute('src', /sortDown\.png$/);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeLessThan(100);
+  expect(await page.$$eval('#ListByUseDateItems img', (imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.src))).toEqual(order);
+});
