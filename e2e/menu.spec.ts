@@ -296,6 +296,22 @@ test.describe('wallpaper', () => {
     expect(await pictureSize(page, address)).toEqual([720, 1600]);
   });
 
+  test('every page is drawn over the wallpaper file', async ({ page }) => {
+    await gotoReady(page, 'index.html');
+    await expect.poll(async () => (await readBytes(page, 'persistent', 'background.png'))?.length ?? 0).toBeGreaterThan(0);
+    for (const p of ['dbedit.html', 'UseDateOne.html', 'UseDateList.html?f=favoritelist', 'wallpaper.html']) {
+      await gotoReady(page, p);
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundImage), { message: p })
+        .toContain('/fs/persistent/background.png');
+      const style = await page.evaluate(() => {
+        const s = getComputedStyle(document.body);
+        return [s.backgroundSize, s.backgroundRepeat];
+      });
+      expect(style, p).toEqual(['100% auto', 'repeat-y']);
+    }
+  });
+
   test('a picked JPEG replaces the wallpaper and is drawn', async ({ page }) => {
     await gotoReady(page, 'wallpaper.html');
     const jpeg = await makeJpeg(page);
