@@ -313,6 +313,20 @@ describe('delete cascade', () => {
     expect(favRows()).toHaveLength(2);
   });
 
+  test('a suit opened from the date list takes the last suit/dress thumbnail of the type list with it', async () => {
+    await startPage();
+    ListForm();
+    ListBySortDate();
+    ListSortByDateClickImg(GetListByUseDateid(5));
+    expect(selection).toMatchObject({ ListForm_bidone_id: 3000, List_subItemsNo: 1, idOffset: 3000 });
+    await ImgDel();
+    await settle();
+    expect(typeList.thumbs).toEqual([2, 2, 0, 2, 1, 1]);
+    expect(dateList.thumbs).toBe(9);
+    expect(ui.flagNowForm).toBe(3);
+    expect(titleBarText()).toBe('Items Sum:9 / max:1000');
+  });
+
   test('from a coordinate screen with both lists built: the item type section and the date list shrink', async () => {
     await startPage();
     ListForm();
