@@ -261,3 +261,51 @@ test('the crop box follows a drag within the photo, the handle zooms, and the cr
   // Width and height from the PNG header: the crop has the box's whole-pixel size.
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.floor(box.width), Math.floor(box.height)]);
 });
+
+test('swiping the carousel makes the next item current; modify then changes that item', async ({ page }) => {
+  const list = items([
+    { type: 'Bottom', memo: 'grey chinos', season: 'winter-', colour: colourString(300) },
+    { type: 'Bottom', memo: 'blue jeans', season: 'summer-', colour: colourString(200) },
+    { type: 'Bottom', memo: 'black slacks', season: 'springautumn', colour: colourString(100) },
+  ]);
+  const kv = {
+    ...MODIFY_FROM_LIST,
+    tavo_index_para: JSON.stringify({ tavo_indexform_slick: 'slide_under', tavo_add_or_edit: 1 }),
+    tavo_call_para: JSON.stringify({ tavo_call_form: 'DBParamenter', tavo_call_parameter: [0, -1, -1, -1, -1, -1], tavo_return_form: 2 }),
+  };
+  await startWith(page, { persistent: wardrobeFiles(list), kv }, 'dbedit.html');
+  // From a coordinate screen: modify mode, search state, the first bottoms by colour (descending).
+  await expect(page.locator('#Bottom')).toBeChecked();
+  await expect(page.locator('#memotext')).toHaveValue('grey chinos');
+  await expect(page.locator('#one1')).toHaveAttribute('src', new RegExp(`${list[0].name}\\.png`));
+
+  await page.locator('#SlideOne').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#SlideOne')).toHaveAttribute('data-slot', '1');
+  await expect(page.locator('#memotext')).toHaveValue('blue jeans');
+  await expect(page.locator('#summer')).toBeChecked();
+  await expect(page.locator('#winter')).not.toBeChecked();
+
+  await page.click('#pen');
+  await page.fill('#memotext', 'blue jeans, worn');
+  await expect(page.locator('#memotext')).toHaveValue('blue jeans worn');
+  await expect(page.locator('#border_div')).toHaveClass(/edInput/);
+  await page.click('#modifybutton');
+  await pressDialog(page, 'Saved then Item');
+  const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
+  expect(records.map((r) => r[3])).toEqual(['grey chinos', 'blue jeans worn', 'black slacks']);
+});
+
+test('an empty photo never reaches the crop: the camera screen closes and nothing is pending', async ({ page }) => {
+  await startWith(page, { persistent: wardrobeFiles(items([{ type: 'upper' }])), kv: ADD_FROM_MENU }, 'dbedit.html');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#openAlbumForm');
+  await (await chooser).setFiles({ name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) });
+  await expect(page.locator('#ParamenterForm')).toBeVisible();
+  await expect(page.locator('#CameraForm')).toBeHidden();
+  // OK in add mode with nothing pending saves nothing.
+  await page.click('#modifybutton');
+  await expect(page.locator('#appDialog')).toHaveCount(0);
+  expect(recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '')).toHaveLength(1);
+  expect(await readBytes(page, 'persistent', 'camera_cut.png')).toBeNull();
+});

@@ -282,11 +282,8 @@ export function saveCamera(): void {
   }
   savePhotoLocal(memory, plan);
   closeCameraForm();
-  const wait = $('Wait_Load_img');
-  const slot = pageRect($('one1'));
-  wait.hidden = false;
-  wait.style.left = `${slot.left + slot.width / 2}px`;
-  wait.style.top = `${slot.top + slot.height / 2}px`;
+  // The style sheet centres the loading mark over the carousel.
+  $('Wait_Load_img').hidden = false;
   onCropStored();
 }
 

@@ -77,7 +77,11 @@ const domView: EditorView = {
 function guardMemo(): void {
   const memo = $<HTMLInputElement>('memotext');
   memo.addEventListener('beforeinput', (e) => {
-    if (e.data && holdsSeparator(e.data) && e.inputType === 'insertText') e.preventDefault();
+    // A typed separator is refused; longer inserted text (autocomplete, a paste) goes in
+    // and loses its separators below.
+    if (e.inputType === 'insertText' && e.data !== null && e.data.length === 1 && holdsSeparator(e.data)) {
+      e.preventDefault();
+    }
   });
   memo.addEventListener('input', () => {
     const clean = cleanField(memo.value);
