@@ -4,28 +4,28 @@
 // timed loads under it (the way a user opens the installed app).
 import type { Browser, Page } from '@playwright/test';
 import { items, seed, wardrobeFiles, type Seed } from '../e2e/fixtures.ts';
-import { medianMs, type BenchContext, type BenchResult } from './types.ts';
+import type { BenchContext, BenchResult } from './types.ts';
 
-const RUNS = 7;
+const RUNS = 9;
 const TYPES = ['upper', 'Bottom', 'one-piece', 'shoes', 'bag', 'jewelry'];
 
-async function ready(page: Page): Promise<void> {
+async function ready(page: Page): Promise<number> {
+  const t0 = performance.now();
   await page.goto('index.html');
   await page.waitForSelector('html[data-ready="1"]', { state: 'attached', timeout: 60_000 });
+  return performance.now() - t0;
 }
 
-async function timeStartup(browser: Browser, appUrl: string, files: Seed): Promise<number> {
+async function warmPage(browser: Browser, appUrl: string, files: Seed): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 915 }, hasTouch: true });
-  try {
-    const page = await context.newPage();
-    await seed(page, files);
-    await ready(page); // first visit: the service worker takes over
-    await ready(page); // and once more, so both cases start warm
-    return await medianMs(() => ready(page), RUNS);
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  await seed(page, files);
+  await ready(page); // first visit: the service worker takes over
+  await ready(page); // and once more, so both cases start warm
+  return { page, close: () => context.close() };
 }
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(ctx: BenchContext): Promise<BenchResult[]> {
   const full = wardrobeFiles(
@@ -34,12 +34,23 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
   );
   const browser = await ctx.launchBrowser();
   try {
-    const empty = await timeStartup(browser, ctx.appUrl, {});
-    const loaded = await timeStartup(browser, ctx.appUrl, { persistent: full });
+    const a = await warmPage(browser, ctx.appUrl, {});
+    const b = await warmPage(browser, ctx.appUrl, { persistent: full });
+    // Alternate the two cases so that a busy machine slows both alike.
+    const empty: number[] = [];
+    const loaded: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      empty.push(await ready(a.page));
+      loaded.push(await ready(b.page));
+    }
+    await a.close();
+    await b.close();
+    const e = median(empty);
+    const l = median(loaded);
     return [
-      { name: 'main page start-up, empty wardrobe', value: empty, unit: 'ms' },
-      { name: 'main page start-up, 1000 items', value: loaded, unit: 'ms' },
-      { name: 'start-up ratio 1000 items / empty', value: loaded / empty, target: 1.5 },
+      { name: 'main page start-up, empty wardrobe', value: e, unit: 'ms' },
+      { name: 'main page start-up, 1000 items', value: l, unit: 'ms' },
+      { name: 'start-up ratio 1000 items / empty', value: l / e, target: 1.5 },
     ];
   } finally {
     await browser.close();
