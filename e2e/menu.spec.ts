@@ -381,6 +381,11 @@ test.describe('dialogs by keyboard', () => {
         await expect(dialog.locator('button').first()).toBeFocused();
         await page.keyboard.press('Tab');
         await expect(dialog.locator('button').nth(1)).toBeFocused();
+        // Focus goes round the two buttons.
+        await page.keyboard.press('Tab');
+        await expect(dialog.locator('button').first()).toBeFocused();
+        await page.keyboard.press('Shift+Tab');
+        await expect(dialog.locator('button').nth(1)).toBeFocused();
         await page.keyboard.press('Enter');
         await expect(dialog).toBeHidden();
         expect(await readText(page, 'persistent', 'tavodb.txt')).toContain(one[0].name);

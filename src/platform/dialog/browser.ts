@@ -106,6 +106,7 @@ export class BrowserDialogService implements DialogService {
       settled = true;
       dlg.removeEventListener('cancel', onCancel);
       dlg.removeEventListener('close', onClose);
+      dlg.removeEventListener('keydown', onKey);
       if (dlg.open) dlg.close();
       req.resolve(answer);
       // The next queued dialog opens after this answer has been handed out.
@@ -117,6 +118,15 @@ export class BrowserDialogService implements DialogService {
     };
     // The browser may close a modal dialog on its own (a second Escape, say).
     const onClose = (): void => finish(0);
+    // Tab and Shift+Tab go round the buttons instead of out to the browser's own bar.
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Tab') return;
+      const buttons = [...row.querySelectorAll('button')];
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      const next = e.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
+      e.preventDefault();
+      buttons[next]?.focus();
+    };
 
     req.buttons.forEach((name, i) => {
       const b = document.createElement('button');
@@ -130,6 +140,7 @@ export class BrowserDialogService implements DialogService {
     dlg.append(title, message, row);
     dlg.addEventListener('cancel', onCancel);
     dlg.addEventListener('close', onClose);
+    dlg.addEventListener('keydown', onKey);
     try {
       dlg.showModal();
     } catch {
