@@ -342,6 +342,21 @@ describe('page parameter records', () => {
   });
 });
 
+describe('OK at start', () => {
+  test.each([
+    ['add mode, empty category', 0, 'shoes', true],
+    ['modify mode, empty category', 1, 'shoes', false],
+    ['modify mode, items in view', 1, 'upper', true],
+  ])('%s: shown %s', (_n, mode, type, shown) => {
+    load(DB_HEADER + REC_TOP);
+    ed.f_Add_Edit = mode;
+    ed.carouselType = type;
+    ed.radiostr = type;
+    afterLoad();
+    expect(view.okVisible).toBe(shown);
+  });
+});
+
 describe('pen and close', () => {
   beforeEach(() => {
     load(DB_HEADER + REC_TOP);

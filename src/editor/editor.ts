@@ -140,7 +140,8 @@ export function set_parameter(): void {
 export function afterLoad(): void {
   if (ed.TypeModifyFlag === 1) takeComparisonValues();
   SetModifyBorder();
-  modifybutton_byRadioCode();
+  // Shown at start; modify mode still needs an item in view.
+  showOk(true);
 }
 
 // ---------------------------------------------------------------- state and look
