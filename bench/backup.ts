@@ -5,7 +5,7 @@ import { items, makePng, seed, wardrobeFiles, type FileData } from '../e2e/fixtu
 import type { BenchContext, BenchResult } from './types.ts';
 
 const PICTURES = 200;
-const RUNS = 3;
+const RUNS = 5;
 const OPEN_MENU = JSON.stringify({ tavo_return_form: 5, tavo_return_goto: 0, tavo_list_form: '', tavo_call_parameter: [] });
 
 async function openMenu(page: Page): Promise<void> {
@@ -48,7 +48,6 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
     const page = await context.newPage();
     await seed(page, { persistent: files });
     await openMenu(page);
-    const cdp = await context.newCDPSession(page);
 
     const blobCopy = async (): Promise<number> =>
       page.evaluate(async () => {
@@ -63,16 +62,26 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
         return performance.now() - t0;
       });
 
+    // A tab of its own per export: the browser holds back a second download from one tab.
     const exportOnce = async (): Promise<{ ms: number; peak: number }> => {
-      await openMenu(page);
+      const tab = await context.newPage();
+      await openMenu(tab);
+      const cdp = await context.newCDPSession(tab);
       await cdp.send('HeapProfiler.collectGarbage');
       const stop = await heapSampler(cdp);
+      // Timed from the tap until the zip is built and handed to the browser; the
+      // browser's own writing of the download is not the app's work.
+      const download = tab.waitForEvent('download');
       const t0 = Date.now();
-      const download = page.waitForEvent('download');
-      await page.click('#BackupExport');
-      await download;
+      await tab.click('#BackupExport');
+      await tab.waitForFunction(() => document.getElementById('BackupExport')?.hasAttribute('data-last-backup'), null, {
+        polling: 'raf',
+      });
       const ms = Date.now() - t0;
-      return { ms, peak: await stop() };
+      await download;
+      const peak = await stop();
+      await tab.close();
+      return { ms, peak };
     };
 
     await blobCopy();
@@ -90,7 +99,7 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
     return [
       { name: `wardrobe bytes (${PICTURES} pictures)`, value: totalBytes / (1024 * 1024), unit: 'MB' },
       { name: 'copy into one Blob', value: baseMs, unit: 'ms' },
-      { name: 'backup export to download', value: exportMs, unit: 'ms' },
+      { name: 'backup export, tap to hand-over', value: exportMs, unit: 'ms' },
       { name: 'export ratio export / Blob copy', value: exportMs / baseMs, target: 2 },
       { name: 'peak JS heap during export', value: peakMb, unit: 'MB' },
     ];

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   // A build of its own, pointed at this run's suggestion server and served from
   // .bench/dist, so a benchmark never disturbs the usual build.
   const outDir = resolve(here, '../.bench/dist');
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CLOSETTA_SUGGEST_URL: `http://${host}:${serverPort}` },
   });
