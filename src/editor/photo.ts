@@ -3,6 +3,7 @@
 // through a canvas. The canvas carries only pixels, so no EXIF data (GPS position
 // included) of the original file survives into anything the app stores.
 import type { Pixels } from './types.ts';
+import { colourString, EmptyPictureError } from './colour.ts';
 
 export interface PhotoRequest {
   /** The largest size the result may have; the aspect ratio is kept, nothing is enlarged. */
@@ -63,7 +64,10 @@ export async function photoToJpegDataUrl(blob: Blob, req: PhotoRequest): Promise
 
 /** RGBA pixels of picture file bytes (PNG or JPEG), at their natural size. */
 export async function decodePixels(bytes: Uint8Array): Promise<Pixels> {
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
+    colorSpaceConversion: 'none',
+    premultiplyAlpha: 'none',
+  });
   try {
     const { width, height } = bitmap;
     if (width === 0 || height === 0) throw new PhotoError('the picture has no pixels');
@@ -76,4 +80,22 @@ export async function decodePixels(bytes: Uint8Array): Promise<Pixels> {
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * The colour string of a loaded picture element, measured at its natural size
+ * (whatever size it is shown at). Throws EmptyPictureError for a picture that has
+ * not loaded or has no pixels: no string is made up for it.
+ */
+export function histogram(picture: HTMLImageElement, clothesType: string): string {
+  const width = picture.naturalWidth;
+  const height = picture.naturalHeight;
+  if (!picture.complete || width === 0 || height === 0) throw new EmptyPictureError();
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new EmptyPictureError();
+  ctx.drawImage(picture, 0, 0);
+  return colourString(ctx.getImageData(0, 0, width, height).data, width, height, clothesType);
 }
