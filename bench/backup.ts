@@ -1,7 +1,7 @@
 // Backup export of 200 item pictures against copying the same bytes into one Blob
 // without zipping, in the same page; and the page's peak JS heap during the export.
 import type { CDPSession, Page } from '@playwright/test';
-import { items, makePng, seed, wardrobeFiles, type FileData } from '../e2e/fixtures.ts';
+import { items, makePng, openBlank, seed, wardrobeFiles, type FileData } from '../e2e/fixtures.ts';
 import type { BenchContext, BenchResult } from './types.ts';
 
 const PICTURES = 200;
@@ -9,6 +9,7 @@ const RUNS = 5;
 const OPEN_MENU = JSON.stringify({ tavo_return_form: 5, tavo_return_goto: 0, tavo_list_form: '', tavo_call_parameter: [] });
 
 async function openMenu(page: Page): Promise<void> {
+  if (page.url() === 'about:blank') await openBlank(page);
   await page.evaluate((v) => localStorage.setItem('tavo_call_para', v), OPEN_MENU);
   await page.goto('index.html');
   await page.waitForSelector('html[data-ready="1"]', { state: 'attached', timeout: 60_000 });
