@@ -98,6 +98,13 @@ const icons: Record<string, string> = {
     '#f4f2f5',
     '#dcd7de',
   ),
+  // Backup: the wardrobe (a hanger) going into a box, and coming back out of it.
+  backupExport: tile(
+    `<g transform="translate(0 -5) scale(.8) translate(7.5 4)">${hanger}</g><rect x="14" y="36" width="32" height="15" rx="3" fill="#f2a93b" stroke="${INK}" stroke-width="2.2"/><path d="M14 41h32" stroke="${INK}" stroke-width="1.6"/><path d="M30 28v12m-5-5 5 5 5-5" fill="none" stroke="#4caf7a" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  backupImport: tile(
+    `<g transform="translate(0 -5) scale(.8) translate(7.5 4)">${hanger}</g><rect x="14" y="36" width="32" height="15" rx="3" fill="#f2a93b" stroke="${INK}" stroke-width="2.2"/><path d="M14 41h32" stroke="${INK}" stroke-width="1.6"/><path d="M30 40V28m-5 5 5-5 5 5" fill="none" stroke="#5b7fd1" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
 };
 
 /** The start page's picture: a photo being added to the wardrobe. */
