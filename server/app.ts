@@ -64,11 +64,12 @@ function formOf(req: FastifyRequest): Form {
 }
 
 function absolute(address: string, base: string): string {
-  return address.startsWith('/') ? new URL(address, base).href : address;
+  return address.startsWith('/') ? base + address : address;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const store = opts.store ?? new SqliteSuggestStore(opts.dbPath ?? ':memory:');
+  const publicUrl = opts.publicUrl.replace(/\/+$/, '');
   if (opts.demo !== false) await ensureDemoCatalogue(store);
 
   const app = Fastify({
@@ -106,8 +107,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The day's set per locale and date, kept briefly so paging through 15 batches
   // does not re-sort the catalogue each time.
   const sets = new Map<string, { ids: number[]; at: number }>();
+  // Replies are the same for everyone on a date, locale and position: keep the
+  // serialized text for as long as the day's set itself.
+  const replies = new Map<string, { text: string; at: number }>();
   async function daySet(locale: string, date: string): Promise<number[]> {
-    const key = `${locale}\n${date}`;
+    const key = `${catalogueLocaleOf(locale)}\n${date}`;
     const hit = sets.get(key);
     if (hit && Date.now() - hit.at < 60_000) return hit.ids;
     const ids = dailyOrder(await store.itemIdsForLocale(catalogueLocaleOf(locale)), date, catalogueLocaleOf(locale));
@@ -126,16 +130,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!BCP47.test(locale)) throw new BadField('field BCP47Code is not a language tag');
     if (!DATE_TEXT.test(date)) throw new BadField('field localedate is not a date text');
     const no = Number(noText);
-    const set = await daySet(locale, date);
-    const slice = set.slice(no, no + BATCH_MAX);
-    const items = await store.items(slice);
-    const rows: string[][] = [[String(set.length), date, items.length > 0 ? String(items[0].id) : '', '', '']];
-    for (const it of items) {
-      rows.push([absolute(it.pictureUrl, opts.publicUrl), absolute(it.shopUrl, opts.publicUrl), String(it.id), it.itemType, '']);
+    const key = `${catalogueLocaleOf(locale)}\n${date}\n${no}`;
+    const hit = replies.get(key);
+    let text: string;
+    if (hit && Date.now() - hit.at < 60_000) text = hit.text;
+    else {
+      const set = await daySet(locale, date);
+      const slice = set.slice(no, no + BATCH_MAX);
+      const items = await store.items(slice);
+      const rows: string[][] = [[String(set.length), date, items.length > 0 ? String(items[0].id) : '', '', '']];
+      for (const it of items) {
+        rows.push([absolute(it.pictureUrl, publicUrl), absolute(it.shopUrl, publicUrl), String(it.id), it.itemType, '']);
+      }
+      // The set ends inside this batch: say so with an end row.
+      if (items.length > 0 && no + items.length >= set.length) rows.push(['', '', '', '', '']);
+      text = JSON.stringify(rows);
+      if (replies.size > 2000) replies.clear();
+      replies.set(key, { text, at: Date.now() });
     }
-    // The set ends inside this batch: say so with an end row.
-    if (items.length > 0 && no + items.length >= set.length) rows.push(['', '', '', '', '']);
-    return reply.header('Cache-Control', 'no-store').send(rows);
+    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(text);
   });
 
   app.post(CLICK_PATH, { config: limitConfig(endpointLimit) }, async (req: FastifyRequest, reply: FastifyReply) => {

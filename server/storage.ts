@@ -98,15 +98,19 @@ export class SqliteSuggestStore implements SuggestStore {
 
   async items(ids: number[]): Promise<CatalogueItem[]> {
     if (ids.length === 0) return [];
-    const stmt = this.db.prepare(
-      'SELECT id, picture_url, shop_url, item_type FROM suggest_item WHERE id = ?',
-    );
-    const out: CatalogueItem[] = [];
-    for (const id of ids) {
-      const r = stmt.get(id) as { id: number; picture_url: string; shop_url: string; item_type: string } | undefined;
-      if (r) out.push({ id: r.id, pictureUrl: r.picture_url, shopUrl: r.shop_url, itemType: r.item_type });
+    const out = new Map<number, CatalogueItem>();
+    // One query per slice of ids; the placeholders are counted, never filled in by text.
+    for (let i = 0; i < ids.length; i += 200) {
+      const part = ids.slice(i, i + 200);
+      const rows = this.db
+        .prepare(
+          `SELECT id, picture_url, shop_url, item_type FROM suggest_item WHERE id IN (${part.map(() => '?').join(', ')})`,
+        )
+        .all(...part) as { id: number; picture_url: string; shop_url: string; item_type: string }[];
+      for (const r of rows) out.set(r.id, { id: r.id, pictureUrl: r.picture_url, shopUrl: r.shop_url, itemType: r.item_type });
     }
-    return out;
+    // In the order asked for.
+    return ids.map((id) => out.get(id)).filter((x): x is CatalogueItem => x !== undefined);
   }
 
   async countItems(): Promise<number> {
