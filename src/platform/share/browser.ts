@@ -1,13 +1,12 @@
 import type { ShareService } from './types.ts';
 
+/** The share sheet where the device can share files (phones), a download everywhere else. */
 export class BrowserShareService implements ShareService {
   async handOver(blob: Blob, fileName: string, type: string): Promise<'shared' | 'downloaded'> {
     const file = new File([blob], fileName, { type });
     const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-    // Only phones and tablets offer a file share sheet worth using; desktop browsers
-    // that claim one open a system dialog that is no better than a download.
-    const mobile = /Android|iPhone|iPad|Mobile/i.test(navigator.userAgent);
-    if (mobile && typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+    if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
+      // Rejects with AbortError when the user closes the sheet.
       await nav.share({ files: [file], title: fileName });
       return 'shared';
     }
@@ -18,11 +17,11 @@ export class BrowserShareService implements ShareService {
       a.download = fileName;
       a.rel = 'noopener';
       a.style.display = 'none';
-      document.body.appendChild(a);
+      document.body.append(a);
       a.click();
       a.remove();
     } finally {
-      // The download has taken its copy once the click has been handled.
+      // The download has taken its copy once the click was handled.
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     }
     return 'downloaded';
