@@ -1,7 +1,7 @@
 // Shared helpers of the browser tests: seeding and reading the device's file store
 // and key-value store, waiting for a page to be ready, and small picture fixtures.
 import { expect, type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../server/png.ts';
 
 export type Root = 'persistent' | 'temporary';
 export type FileData = string | Buffer | Uint8Array;
@@ -126,57 +126,20 @@ export async function readKv(page: Page): Promise<Record<string, string>> {
 
 // ---- picture fixtures -------------------------------------------------------
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
 /** An RGBA PNG of one colour, or of colours chosen per pixel by `fill`. */
 export function makePng(
   width: number,
   height: number,
   fill: [number, number, number, number?] | ((x: number, y: number) => [number, number, number, number?]),
 ): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const rgba = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1);
-    raw[row] = 0;
     for (let x = 0; x < width; x++) {
       const [r, g, b, a = 255] = typeof fill === 'function' ? fill(x, y) : fill;
-      raw.set([r, g, b, a], row + 1 + x * 4);
+      rgba.set([r, g, b, a], (y * width + x) * 4);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rgba);
 }
 
 // ---- wardrobe fixtures ------------------------------------------------------
