@@ -27,9 +27,9 @@ export interface ServerOptions {
   publicUrl: string;
   /** Origins allowed to read the replies and pictures (the app's own address). */
   appOrigins: string[];
-  /** Limit for the two endpoints; default 60 a minute per client address. */
+  /** Limit for the two endpoints and the shop pages; default 300 a minute per client address (one app asks about 20 times a minute; many phones can share an address). */
   endpointLimit?: RateLimitSetting;
-  /** Limit for pictures (a batch loads 100 at once); default 3000 a minute. */
+  /** Limit for pictures (a batch loads 100 at once); default 6000 a minute. */
   pictureLimit?: RateLimitSetting;
   /** Largest request body in bytes; default 4096. */
   bodyLimit?: number;
@@ -100,8 +100,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));
 
-  const endpointLimit = opts.endpointLimit ?? { max: 60, windowMs: 60_000 };
-  const pictureLimit = opts.pictureLimit ?? { max: 3000, windowMs: 60_000 };
+  const endpointLimit = opts.endpointLimit ?? { max: 300, windowMs: 60_000 };
+  const pictureLimit = opts.pictureLimit ?? { max: 6000, windowMs: 60_000 };
   const limitConfig = (l: RateLimitSetting) => ({ rateLimit: { max: l.max, timeWindow: l.windowMs } });
 
   // The day's set per locale and date, kept briefly so paging through 15 batches

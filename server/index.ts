@@ -4,6 +4,8 @@
 //   CLOSETTA_SERVER_HOST    listen address (default 127.0.0.1)
 //   CLOSETTA_SERVER_PORT    port (default 8081)
 //   CLOSETTA_SERVER_PUBLIC_URL  address clients use, when not http://host:port
+//   CLOSETTA_SERVER_RATE_LIMIT  batch and click requests a minute per client address (300)
+//   CLOSETTA_SERVER_PICTURE_LIMIT  picture requests a minute per client address (6000)
 import type { FastifyInstance } from 'fastify';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,12 +40,16 @@ export async function startSuggestionServer(opts: StartOptions = {}): Promise<{ 
   }
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
   const publicUrl = opts.publicUrl ?? process.env.CLOSETTA_SERVER_PUBLIC_URL ?? `http://${hostInUrl}:${port}`;
+  const perMinute = (v: string | undefined): RateLimitSetting | undefined => {
+    const n = Number(v);
+    return v && Number.isInteger(n) && n > 0 ? { max: n, windowMs: 60_000 } : undefined;
+  };
   const app = await buildServer({
     dbPath: opts.dbPath ?? process.env.CLOSETTA_SERVER_DB ?? DEFAULT_DB_PATH,
     publicUrl,
     appOrigins: [...origins],
-    endpointLimit: opts.endpointLimit,
-    pictureLimit: opts.pictureLimit,
+    endpointLimit: opts.endpointLimit ?? perMinute(process.env.CLOSETTA_SERVER_RATE_LIMIT),
+    pictureLimit: opts.pictureLimit ?? perMinute(process.env.CLOSETTA_SERVER_PICTURE_LIMIT),
   });
   await app.listen({ host, port });
   return { url: publicUrl, close: () => app.close(), app };
