@@ -38,6 +38,8 @@ function checkCancel(signal?: AbortSignal): void {
 
 /** Bytes gathered before one write of the export file. */
 const WRITE_BATCH = 8 * 1024 * 1024;
+/** Files read ahead of the one being packed. */
+const READ_AHEAD = 4;
 
 async function sha256(data: Uint8Array): Promise<string> {
   return hex(await crypto.subtle.digest('SHA-256', data as BufferSource));
@@ -98,15 +100,25 @@ export async function exportBackup(opts: { now?: Date; onProgress?: Progress; si
     files: [],
   };
   try {
+    // Reads run a few files ahead of the zip, so the file store's latency overlaps
+    // the hashing and packing; at most READ_AHEAD files are held at once.
+    const reads: Promise<Uint8Array>[] = [];
+    const readAt = (i: number) => {
+      if (i < names.length && !reads[i]) reads[i] = p.files.readBytes('persistent', names[i]);
+    };
+    for (let i = 0; i < READ_AHEAD; i++) readAt(i);
     for (let i = 0; i < names.length; i++) {
       checkCancel(opts.signal);
       const name = names[i];
-      const data = await p.files.readBytes('persistent', name);
-      manifest.files.push({ name, size: data.length, sha256: await sha256(data) });
+      const data = await reads[i];
+      delete reads[i];
+      readAt(i + READ_AHEAD);
+      const hash = sha256(data);
       // Pictures are already compressed: store them as they are.
       const entry = name.endsWith('.png') ? new ZipPassThrough(name) : new ZipDeflate(name, { level: 6 });
       zip.add(entry);
       entry.push(data, true);
+      manifest.files.push({ name, size: data.length, sha256: await hash });
       await pending;
       if (zipError) throw zipError;
       opts.onProgress?.(i + 1, names.length + 1);
