@@ -4,25 +4,7 @@
 //   npx tsx scripts/make-editor-icons.ts [--force]
 // Existing pictures are kept unless --force is given (names shared with other
 // screens keep their own pictures).
-import { chromium } from '@playwright/test';
-import { existsSync, mkdirSync } from 'node:fs';
-import { resolve, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromiumArgs, chromiumPath } from '../e2e/env.ts';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const out = resolve(root, 'public/images');
-const force = process.argv.includes('--force');
-
-const PLUM = '#8a5a83';
-const INK = '#4a2c46';
-
-function tile(body: string, bg = '#fbf5fa', ring = '#e6d3e3'): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" width="120" height="120">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="${bg}"/></linearGradient></defs>
-  <rect x="2" y="2" width="56" height="56" rx="14" fill="url(#g)" stroke="${ring}" stroke-width="1.5"/>
-  ${body}</svg>`;
-}
+import { INK, PLUM, tile, writeSvgPictures } from './lib/svgPictures.ts';
 
 const shirt = (fill: string) =>
   `<path d="M22 12l-10 6 4 8 5-2.5V48h18V23.5l5 2.5 4-8-10-6c-1.5 3.5-4.5 5-8 5s-6.5-1.5-8-5z" fill="${fill}" stroke="${INK}" stroke-width="2" stroke-linejoin="round"/>`;
@@ -113,22 +95,4 @@ const icons: Record<string, [string, number, number]> = {
   ot: [placeholder(cap('#b9a7c6'), 'Accessories'), 300, 380],
 };
 
-async function main(): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, [svg, w, h]] of Object.entries(icons)) {
-    const file = resolve(out, `${name}.png`);
-    if (existsSync(file) && !force) {
-      console.log(`keep ${name}.png`);
-      continue;
-    }
-    await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: file, omitBackground: true });
-    console.log(`wrote ${name}.png`);
-  }
-  await browser.close();
-}
-
-void main();
+void writeSvgPictures(Object.entries(icons).map(([name, [svg, width, height]]) => ({ name, svg, width, height })));

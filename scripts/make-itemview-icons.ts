@@ -6,10 +6,9 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng as png } from '../server/png.ts';
+import { minus, polygon, union, type Shape } from './lib/shapes.ts';
 
 type RGBA = [number, number, number, number];
-/** A shape: true where the point (in 0..1 icon units) is inside. */
-type Shape = (x: number, y: number) => boolean;
 interface Layer {
   shape: Shape;
   color: RGBA;
@@ -69,18 +68,6 @@ const line = (x0: number, y0: number, x1: number, y1: number, w: number): Shape 
   const qx = x0 + t * dx - x, qy = y0 + t * dy - y;
   return qx * qx + qy * qy <= (w / 2) ** 2;
 };
-const polygon = (pts: [number, number][]): Shape => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i];
-    const [xj, yj] = pts[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
-const union = (...s: Shape[]): Shape => (x, y) => s.some((f) => f(x, y));
-const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y);
-
 const WHITE: RGBA = [255, 255, 255, 255];
 const PLUM: RGBA = [138, 90, 131, 255];
 const INK: RGBA = [70, 52, 68, 255];

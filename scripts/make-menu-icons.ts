@@ -4,26 +4,7 @@
 //   npx tsx scripts/make-menu-icons.ts [--force]
 // Existing pictures are kept unless --force is given (some names are shared
 // with other screens, whose own pictures win).
-import { chromium } from '@playwright/test';
-import { existsSync, mkdirSync } from 'node:fs';
-import { resolve, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromiumArgs, chromiumPath } from '../e2e/env.ts';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const out = resolve(root, 'public/images');
-const force = process.argv.includes('--force');
-
-const PLUM = '#8a5a83';
-const INK = '#4a2c46';
-
-/** A soft rounded tile that every menu button sits on. */
-function tile(body: string, bg = '#fbf5fa', ring = '#e6d3e3'): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" width="120" height="120">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="${bg}"/></linearGradient></defs>
-  <rect x="2" y="2" width="56" height="56" rx="14" fill="url(#g)" stroke="${ring}" stroke-width="1.5"/>
-  ${body}</svg>`;
-}
+import { INK, PLUM, tile, writeSvgPictures } from './lib/svgPictures.ts';
 
 const hanger = `<path d="M30 16a4 4 0 1 1 4 4c-2 0-4 1.2-4 3.5v1.5M30 25 12 37c-2 1.4-1 4 1.5 4h33c2.5 0 3.5-2.6 1.5-4L30 25" fill="none" stroke="${INK}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`;
 
@@ -140,27 +121,8 @@ const background = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 160
   <g fill="#e8cfe2" fill-opacity=".35"><circle cx="560" cy="240" r="46"/><circle cx="130" cy="820" r="30"/><circle cx="440" cy="1250" r="22"/></g>
 </svg>`;
 
-async function main(): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const jobs: [string, string, number, number][] = [
-    ...Object.entries(icons).map(([n, svg]) => [n, svg, 120, 120] as [string, string, number, number]),
-    ['add-item', addItem, 480, 300],
-    ['background', background, 720, 1600],
-  ];
-  for (const [name, svg, w, h] of jobs) {
-    const file = resolve(out, `${name}.png`);
-    if (existsSync(file) && !force) {
-      console.log(`keep ${name}.png`);
-      continue;
-    }
-    await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: file, omitBackground: true });
-    console.log(`wrote ${name}.png`);
-  }
-  await browser.close();
-}
-
-void main();
+void writeSvgPictures([
+  ...Object.entries(icons).map(([name, svg]) => ({ name, svg, width: 120, height: 120 })),
+  { name: 'add-item', svg: addItem, width: 480, height: 300 },
+  { name: 'background', svg: background, width: 720, height: 1600 },
+]);

@@ -7,10 +7,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng as png } from '../server/png.ts';
+import { minus, polygon, union, type Shape } from './lib/shapes.ts';
 
 type RGB = [number, number, number];
-/** A shape in unit coordinates (0..1 across, 0..1 down). */
-type Shape = (x: number, y: number) => boolean;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -61,18 +60,6 @@ class Picture {
 
 // ---------------------------------------------------------------- shapes
 
-function polygon(points: [number, number][]): Shape {
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside;
-  };
-}
-
 const ellipse =
   (cx: number, cy: number, rx: number, ry: number): Shape =>
   (x, y) =>
@@ -99,15 +86,6 @@ function segment(ax: number, ay: number, bx: number, by: number, half: number, a
     return (px - t * dx) ** 2 + (py - t * dy) ** 2 <= half * half;
   };
 }
-
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    shapes.some((s) => s(x, y));
-const minus =
-  (a: Shape, b: Shape): Shape =>
-  (x, y) =>
-    a(x, y) && !b(x, y);
 
 /** A ring: an ellipse outline of the given thickness (in x units). */
 const ring = (cx: number, cy: number, rx: number, ry: number, t: number): Shape =>
