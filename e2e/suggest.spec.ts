@@ -131,6 +131,21 @@ test.describe('against the suggestion server', () => {
       { screen, n },
     );
     expect(inSlot).toBe(true);
+    // A tap on the tried-on slot opens the suggestion again, not the wardrobe item.
+    const box = await page.evaluate(
+      (args) => {
+        const img = [...document.querySelectorAll<HTMLImageElement>(`#${args.screen} .slotPic`)].find((i) =>
+          (i.getAttribute('src') ?? '').endsWith(`/temporary/${args.n}.png`),
+        );
+        const r = (img?.closest('.coordBox') as HTMLElement).getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      },
+      { screen, n },
+    );
+    await page.touchscreen.tap(box.x, box.y);
+    await expect(page.locator('#CMOneImgForm')).toBeVisible();
+    await expect(page.locator('#OneImgForm')).toBeHidden();
+    await expect(page.locator('#CMOneImg')).toHaveAttribute('src', new RegExp(`/temporary/${n}\\.png$`));
   });
 
   test('the shop button opens the shop page in a new window and the click is stored by the server', async ({ page, context }) => {
