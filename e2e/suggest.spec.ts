@@ -146,6 +146,23 @@ test.describe('against the suggestion server', () => {
     await expect(page.locator('#CMOneImgForm')).toBeVisible();
     await expect(page.locator('#OneImgForm')).toBeHidden();
     await expect(page.locator('#CMOneImg')).toHaveAttribute('src', new RegExp(`/temporary/${n}\\.png$`));
+    await page.locator('#CMOneImgFormClose').click();
+    await expect(page.locator(`#${screen}`)).toBeVisible();
+    // Stepping that carousel on gives the wardrobe back and the wear-record button with it.
+    const carousel = await page.evaluate(
+      (args) => {
+        const img = [...document.querySelectorAll<HTMLImageElement>(`#${args.screen} .slotPic`)].find((i) =>
+          (i.getAttribute('src') ?? '').endsWith(`/temporary/${args.n}.png`),
+        );
+        const vp = img?.closest('.carouselViewport') as HTMLElement;
+        return [...vp.classList].find((c) => c.startsWith('slide_')) ?? '';
+      },
+      { screen, n },
+    );
+    await page.locator(`.${carousel}`).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator(target === two ? '#tp_useDate' : '#op_useDate')).toBeVisible();
+    await expect(page.locator(`#${screen} .slotPic[src*="/temporary/"]`)).toHaveCount(0);
   });
 
   test('the shop button opens the shop page in a new window and the click is stored by the server', async ({ page, context }) => {
