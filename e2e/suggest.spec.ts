@@ -334,6 +334,19 @@ test('a reply of 20000 rows (under the size limit) stores one batch of 100', asy
   const pic = await readBytes(page, 'temporary', '99.png');
   expect(pic && pngSize(pic)).toEqual([300, 300]);
   expect(await readBytes(page, 'temporary', '100.png')).toBeNull();
+  // A 40 × 80 picture keeps its proportions at 300 high, aligned left, the rest transparent.
+  const alpha = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = 300;
+    c.height = 300;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.drawImage(img, 0, 0);
+    return [g.getImageData(140, 150, 1, 1).data[3], g.getImageData(160, 150, 1, 1).data[3]];
+  }, await page.locator('#CMt1').getAttribute('src'));
+  expect(alpha).toEqual([255, 0]);
 });
 
 test('a picture larger than 4000 px on a side is not stored', async ({ page }) => {
