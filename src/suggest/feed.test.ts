@@ -16,7 +16,7 @@ import {
   CM_DATA_FILE,
   DATA_PATH,
 } from './feed.ts';
-import { resetDisplay } from './display.ts';
+import { cmd, resetDisplay } from './display.ts';
 
 const SERVER = 'http://suggest.test';
 const TODAY = '12/23/2026';
@@ -259,6 +259,18 @@ describe('batch requests', () => {
     replies.push(reply(0, 0));
     await tick();
     expect(calls.length > 0).toBe(sent);
+  });
+
+  test('offline, no request goes out but stored suggestions keep rotating', async () => {
+    allPictures(0, 8);
+    replies.push(reply(0, 8, 8));
+    await tick();
+    setNetwork('none');
+    await tick();
+    expect(cmd.CMimg).toEqual([0, 1, 2, 3]);
+    await tick();
+    expect(cmd.CMimg).toEqual([4, 5, 6, 7]);
+    expect(calls).toHaveLength(1);
   });
 
   test('nothing happens while the locale name is empty', async () => {
