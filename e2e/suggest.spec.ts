@@ -87,8 +87,9 @@ test.describe('against the suggestion server', () => {
     const saved = JSON.parse((await readText(page, 'temporary', 'CMData.txt')) ?? 'null') as string[][];
     expect(saved).toHaveLength(1501);
     const end = saved.findIndex((e) => e[0] === '');
+    // Whole batches of 100, or the whole day's set.
     expect(end).toBeGreaterThanOrEqual(100);
-    expect(end % 100).toBe(0);
+    expect(end % 100 === 0 || String(end) === saved[end][1]).toBe(true);
     expect(saved[end][1]).toMatch(/^\d+$/);
     expect(saved[end][2]).toBe(batches[0].get('localedate'));
     for (const e of saved.slice(0, end)) expect(e[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/getsuggestclothes\/img\/\d+\.png$/);
