@@ -2,7 +2,7 @@
 // without zipping, in the same page; and the page's peak JS heap during the export.
 import type { CDPSession, Page } from '@playwright/test';
 import { items, makePng, openBlank, seed, wardrobeFiles, type FileData } from '../e2e/fixtures.ts';
-import type { BenchContext, BenchResult } from './types.ts';
+import { median, type BenchContext, type BenchResult } from './types.ts';
 
 const PICTURES = 200;
 const RUNS = 5;
@@ -92,7 +92,6 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       base.push(await blobCopy());
       exp.push(await exportOnce());
     }
-    const median = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
     const baseMs = median(base);
     const exportMs = median(exp.map((e) => e.ms));
     const peakMb = Math.max(...exp.map((e) => e.peak)) / (1024 * 1024);

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { colourString } from '../src/editor/colour.ts';
 import { items, makePng, wardrobeText } from '../e2e/fixtures.ts';
-import { medianMs, type BenchContext, type BenchResult } from './types.ts';
+import { median, medianMs, type BenchContext, type BenchResult } from './types.ts';
 
 function picture(width: number, height: number): Uint8ClampedArray {
   const data = new Uint8ClampedArray(width * height * 4);
@@ -76,6 +76,13 @@ async function seedWardrobe(page: Page, text: string): Promise<void> {
   );
 }
 
+async function readWardrobe(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('persistent');
+    return (await (await dir.getFileHandle('tavodb.txt')).getFile()).text();
+  });
+}
+
 /** One add through the screen; the time from the OK tap to the alert, in ms. */
 async function timedAdd(page: Page, appUrl: string, text: string, photo: Buffer): Promise<number> {
   await seedWardrobe(page, text);
@@ -103,19 +110,9 @@ async function timedAdd(page: Page, appUrl: string, text: string, photo: Buffer)
       poll();
     })
   `)) as number;
-  const written = await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('persistent');
-    return (await (await dir.getFileHandle('tavodb.txt')).getFile()).text();
-  });
+  const written = await readWardrobe(page);
   if (written.split(';').length - 2 !== 1000) throw new Error('the add did not reach the wardrobe file');
   return ms;
-}
-
-async function readWardrobe(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('persistent');
-    return (await (await dir.getFileHandle('tavodb.txt')).getFile()).text();
-  });
 }
 
 /** Writing the same wardrobe file alone, the way the app's file store writes (a writable stream). */
@@ -178,9 +175,8 @@ async function addBench(ctx: BenchContext): Promise<BenchResult[]> {
       if (!full) full = await readWardrobe(page);
       writes.push(await timedWrite(page, full));
     }
-    const med = (a: number[]): number => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
-    const add = med(adds);
-    const write = med(writes);
+    const add = median(adds);
+    const write = median(writes);
     return [
       { name: 'add to 999 items, OK to file written', value: add, unit: 'ms' },
       { name: 'wardrobe file write alone', value: write, unit: 'ms' },

@@ -6,33 +6,17 @@
 // 3. after swiping through a 1000-item category, how many item pictures the page
 //    still holds, against how many its slots show.
 //   npx tsx bench/outfits.ts     (also run by `npm run bench`; steps 2 and 3 need the built app)
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { db } from '../src/store/records.ts';
 import { DB_index_make } from '../src/store/indexes.ts';
 import { ui } from '../src/store/state.ts';
-import { items, makePng, wardrobeText } from '../e2e/fixtures.ts';
-import type { BenchContext, BenchResult } from './types.ts';
+import { items, makePng, seed, wardrobeText, type FileData } from '../e2e/fixtures.ts';
+import { medianMsPerRun, runWhenMain, type BenchContext, type BenchResult } from './types.ts';
 
 const TYPES = ['upper', 'Bottom', 'one-piece', 'shoes', 'bag', 'jewelry'];
 const SEASONS = ['winter-', 'summer-', 'springautumn', 'winter-summer-', 'summer-springautumn', 'winter-summer-springautumn'];
 
 function colourOf(i: number): string {
   return Array.from({ length: 16 }, (_, j) => String((i * 7919 + j * 97) % 512).padStart(3, '0')).join('-');
-}
-
-/** Median milliseconds per run of `fn`, over several samples of `reps` runs. */
-function timeMs(fn: () => void, reps: number, samples = 9): number {
-  for (let i = 0; i < reps; i++) fn();
-  const times: number[] = [];
-  for (let s = 0; s < samples; s++) {
-    const t0 = performance.now();
-    for (let i = 0; i < reps; i++) fn();
-    times.push((performance.now() - t0) / reps);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(samples / 2)];
 }
 
 function indexBuild(): BenchResult[] {
@@ -45,11 +29,11 @@ function indexBuild(): BenchResult[] {
   ui.springautumnchecked = false;
   const colours = db.DB_data.slice(0, 1000).map((r) => r[5]);
   let sink = 0;
-  const ours = timeMs(() => {
+  const ours = medianMsPerRun(() => {
     DB_index_make();
     sink += db.recordMax;
   }, 300);
-  const plain = timeMs(() => {
+  const plain = medianMsPerRun(() => {
     sink += colours.slice().sort().length;
   }, 300);
   if (sink === 0) throw new Error('nothing measured');
@@ -60,41 +44,18 @@ function indexBuild(): BenchResult[] {
   ];
 }
 
-/** Writes files into the app's file store from a blank page of its origin. */
-async function seedFiles(page: Page, appUrl: string, files: Record<string, string | Buffer>): Promise<void> {
-  await page.route(`${appUrl}__bench_seed.html`, (r) =>
-    r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(`${appUrl}__bench_seed.html`);
-  const entries = Object.entries(files).map(([n, d]) => [n, Buffer.from(d).toString('base64')] as const);
-  for (let k = 0; k < entries.length; k += 200) {
-    await page.evaluate(async (chunk) => {
-      const top = await navigator.storage.getDirectory();
-      const dir = await top.getDirectoryHandle('persistent', { create: true });
-      for (const [name, b64] of chunk) {
-        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        const bin = atob(b64);
-        const bytes = new Uint8Array(bin.length);
-        for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-        await w.write(bytes);
-        await w.close();
-      }
-    }, entries.slice(k, k + 200));
-  }
-}
-
 async function browserRuns(ctx: BenchContext): Promise<BenchResult[]> {
   const browser = await ctx.launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await browser.newPage({ baseURL: ctx.appUrl, viewport: { width: 412, height: 915 } });
     // The bench runs under tsx, whose output names inner functions through a helper.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const list = items(Array.from({ length: 1000 }, () => ({ type: 'upper' })));
-    const files: Record<string, string | Buffer> = { 'tavodb.txt': wardrobeText(list) };
+    const files: Record<string, FileData> = { 'tavodb.txt': wardrobeText(list) };
     list.forEach((r, i) => {
       files[`${r.name}.png`] = makePng(60, 80, [(i * 47) % 256, (i * 89) % 256, (i * 131) % 256]);
     });
-    await seedFiles(page, ctx.appUrl, files);
+    await seed(page, { persistent: files });
     await page.goto(`${ctx.appUrl}index.html`);
     await page.waitForSelector('html[data-ready="1"]', { timeout: 30_000 });
     await page.waitForFunction(() => (document.getElementById('up1') as HTMLImageElement).complete);
@@ -211,17 +172,4 @@ export async function run(ctx?: BenchContext): Promise<BenchResult[]> {
   return out;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  run().then(
-    (results) => {
-      for (const r of results) {
-        const goal = r.target === undefined ? '' : `  (target <= ${r.target}: ${r.value <= r.target ? 'met' : 'MISSED'})`;
-        console.log(`${r.name}: ${r.value.toFixed(3)}${r.unit ? ' ' + r.unit : ''}${goal}${r.note ? '  ' + r.note : ''}`);
-      }
-    },
-    (e: unknown) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+runWhenMain(import.meta.url, run);

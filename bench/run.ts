@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { startAppServer } from '../scripts/start.ts';
 import { chromiumArgs, chromiumPath } from '../e2e/env.ts';
-import type { BenchContext, BenchModule, BenchResult } from './types.ts';
+import { formatResult, type BenchContext, type BenchModule, type BenchResult } from './types.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -63,9 +63,7 @@ async function main(): Promise<void> {
       const m = (await import(pathToFileURL(resolve(here, f)).href)) as BenchModule;
       const results: BenchResult[] = await m.run(ctx);
       for (const r of results) {
-        const v = Number.isInteger(r.value) ? String(r.value) : r.value.toFixed(3);
-        const goal = r.target === undefined ? '' : `  (target <= ${r.target}: ${r.value <= r.target ? 'met' : 'MISSED'})`;
-        console.log(`  ${r.name}: ${v}${r.unit ? ' ' + r.unit : ''}${goal}${r.note ? '  ' + r.note : ''}`);
+        console.log(`  ${formatResult(r)}`);
       }
     } catch (e) {
       failed++;

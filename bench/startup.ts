@@ -4,7 +4,7 @@
 // timed loads under it (the way a user opens the installed app).
 import type { Browser, Page } from '@playwright/test';
 import { items, seed, wardrobeFiles, type Seed } from '../e2e/fixtures.ts';
-import type { BenchContext, BenchResult } from './types.ts';
+import { median, type BenchContext, type BenchResult } from './types.ts';
 
 const RUNS = 9;
 const TYPES = ['upper', 'Bottom', 'one-piece', 'shoes', 'bag', 'jewelry'];
@@ -24,8 +24,6 @@ async function warmPage(browser: Browser, appUrl: string, files: Seed): Promise<
   await ready(page); // and once more, so both cases start warm
   return { page, close: () => context.close() };
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(ctx: BenchContext): Promise<BenchResult[]> {
   const full = wardrobeFiles(

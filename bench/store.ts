@@ -1,11 +1,9 @@
 // Wardrobe file speed: parsing a 1000-record file and writing it back, against
 // JSON.parse + JSON.stringify of the same records, measured in the same run.
 //   npx tsx bench/store.ts      (also run by `npm run bench`)
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseRecords, recordsToText } from '../src/store/dbText.ts';
 import type { ItemRecord } from '../src/store/records.ts';
-import type { BenchContext, BenchResult } from './types.ts';
+import { medianMsPerRun, runWhenMain, type BenchContext, type BenchResult } from './types.ts';
 
 const TYPES = ['upper', 'Bottom', 'one-piece', 'shoes', 'bag', 'jewelry'];
 const SEASONS = ['winter-', 'summer-', 'springautumn', 'winter-summer-', 'summer-springautumn', 'winter-summer-springautumn'];
@@ -18,19 +16,6 @@ function sampleRecords(n: number): ItemRecord[] {
   });
 }
 
-/** Median milliseconds of `reps` runs of `fn`, over several samples. */
-function timeMs(fn: () => void, reps: number, samples = 9): number {
-  for (let i = 0; i < reps; i++) fn(); // warm-up
-  const times: number[] = [];
-  for (let s = 0; s < samples; s++) {
-    const t0 = performance.now();
-    for (let i = 0; i < reps; i++) fn();
-    times.push((performance.now() - t0) / reps);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(samples / 2)];
-}
-
 export async function run(_ctx?: BenchContext): Promise<BenchResult[]> {
   const records = sampleRecords(1000);
   const text = recordsToText(records);
@@ -38,10 +23,10 @@ export async function run(_ctx?: BenchContext): Promise<BenchResult[]> {
   if (recordsToText(parseRecords(text)) !== text) throw new Error('wardrobe text does not round-trip');
 
   let sink = 0;
-  const ours = timeMs(() => {
+  const ours = medianMsPerRun(() => {
     sink += recordsToText(parseRecords(text)).length;
   }, 200);
-  const baseline = timeMs(() => {
+  const baseline = medianMsPerRun(() => {
     sink += JSON.stringify(JSON.parse(json) as ItemRecord[]).length;
   }, 200);
   if (sink === 0) throw new Error('nothing measured');
@@ -58,17 +43,4 @@ export async function run(_ctx?: BenchContext): Promise<BenchResult[]> {
   ];
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  run().then(
-    (results) => {
-      for (const r of results) {
-        const goal = r.target === undefined ? '' : `  (target <= ${r.target}: ${r.value <= r.target ? 'met' : 'MISSED'})`;
-        console.log(`${r.name}: ${r.value.toFixed(3)}${r.unit ? ' ' + r.unit : ''}${goal}${r.note ? '  ' + r.note : ''}`);
-      }
-    },
-    (e: unknown) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+runWhenMain(import.meta.url, run);

@@ -1,4 +1,6 @@
 import type { Browser } from '@playwright/test';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface BenchContext {
   /** The built app, served for the run (ends in "/"). */
@@ -20,6 +22,11 @@ export interface BenchResult {
 
 export type BenchModule = { run(ctx: BenchContext): Promise<BenchResult[]> };
 
+/** The middle value of `xs` (the upper middle one of an even count); `xs` is left as it was. */
+export function median(xs: number[]): number {
+  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+}
+
 /** Median of a few timed runs of `fn`, in milliseconds. */
 export async function medianMs(fn: () => Promise<void> | void, runs = 5): Promise<number> {
   const times: number[] = [];
@@ -28,6 +35,44 @@ export async function medianMs(fn: () => Promise<void> | void, runs = 5): Promis
     await fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
+}
+
+/**
+ * Median milliseconds per run of a quick synchronous `fn`: `reps` runs to warm up,
+ * then `samples` timings of `reps` runs each.
+ */
+export function medianMsPerRun(fn: () => void, reps: number, samples = 9): number {
+  for (let i = 0; i < reps; i++) fn();
+  const times: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) fn();
+    times.push((performance.now() - t0) / reps);
+  }
+  return median(times);
+}
+
+/** One result as a line: name, value, unit, whether the goal is met, note. */
+export function formatResult(r: BenchResult): string {
+  const v = Number.isInteger(r.value) ? String(r.value) : r.value.toFixed(3);
+  const goal = r.target === undefined ? '' : `  (target <= ${r.target}: ${r.value <= r.target ? 'met' : 'MISSED'})`;
+  return `${r.name}: ${v}${r.unit ? ' ' + r.unit : ''}${goal}${r.note ? '  ' + r.note : ''}`;
+}
+
+/**
+ * Runs a bench module's browserless part when its file is started on its own
+ * (`npx tsx bench/<area>.ts`) and prints the results; does nothing when imported.
+ */
+export function runWhenMain(moduleUrl: string, run: () => Promise<BenchResult[]>): void {
+  if (!process.argv[1] || resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
+  run().then(
+    (results) => {
+      for (const r of results) console.log(formatResult(r));
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

@@ -3,7 +3,7 @@
 // thumbnails with 1000 favourites against 10, in the same run.
 import type { Browser, Page } from '@playwright/test';
 import { items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
-import type { BenchContext, BenchResult } from './types.ts';
+import { median, type BenchContext, type BenchResult } from './types.ts';
 
 const RUNS = 7;
 const EMPTY = ['', '', '', '', '', '', '', '', '', ''];
@@ -32,8 +32,6 @@ function favourites(count: number): string {
   while (rows.length < 1001) rows.push(EMPTY);
   return JSON.stringify(rows);
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function open(page: Page, mode: string): Promise<void> {
   await page.goto(`UseDateList.html?f=${mode}`);
