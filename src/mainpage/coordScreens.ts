@@ -224,6 +224,3 @@ export function wireCoordScreens(): void {
   for (const id of ['tp_useDate', 'op_useDate']) element(id)?.addEventListener('click', UsedDate);
   for (const id of ['tp_tools', 'op_tools']) element(id)?.addEventListener('click', DisplayProperty);
 }
-
-// Module scripts run once the document is parsed, so the buttons exist by now.
-if (typeof document !== 'undefined') wireCoordScreens();

@@ -8,7 +8,7 @@ import { DB_HEADER, DB_load } from '../store/db.ts';
 import { categories, DB_index_make_ForList, useDate_index } from '../store/indexes.ts';
 import { titleBarText, setTitleBar } from '../store/titleBar.ts';
 import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
-import { trackFileStore, whenWritesSettled } from './pendingFiles.ts';
+import { trackFileStore, whenWritesSettled } from '../store/pendingFiles.ts';
 import { selection, resetSelection } from './selection.ts';
 import {
   coordinateButtons,

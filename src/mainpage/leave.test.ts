@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { CALL_KEY, writeCoordinateListCall } from './params.ts';
-import { trackFileStore, whenFilesIdle } from './pendingFiles.ts';
+import { trackFileStore, whenFilesIdle } from '../store/pendingFiles.ts';
 
 const feed = vi.hoisted(() => ({
   cm: { f_CMFileLoad: 0, CMData_loadEndNo: 0 },

@@ -7,7 +7,7 @@
 import { platform } from '../platform/index.ts';
 import type { PageName } from '../platform/pages/types.ts';
 import { cm, CM_dataWrite } from '../suggest/feed.ts';
-import { whenWritesSettled } from './pendingFiles.ts';
+import { whenWritesSettled } from '../store/pendingFiles.ts';
 
 /**
  * Goes to `page` (with an optional query). `writeRecords` stores the page parameter

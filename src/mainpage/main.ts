@@ -1,13 +1,22 @@
-// Entry of the main page. Some screen modules wire their controls while they are
-// being evaluated, and that may already ask for platform services (a cached picture
-// reports itself loaded at once). A bundle may evaluate those modules before any
-// statement of this file, so the platform is installed here first and the page
-// itself is loaded only afterwards.
+// Entry of the main page: installs the platform, wires every screen's controls to
+// their operations, runs the page-load steps, and the ready handler once the
+// platform is ready.
 import './main.css';
+import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { trackPageFiles } from '../store/pendingFiles.ts';
+import { initBackupUi } from '../backup/ui.ts';
+import { wireMenu } from './menu.ts';
+import { wireCoordScreens } from './coordScreens.ts';
+import { wireItemView } from './oneImg.ts';
+import { onDeviceReady, pageLoad } from './startup.ts';
 
 installBrowserPlatform();
-import('./page.ts').catch((e: unknown) => {
-  console.error('main page failed to load', e);
-  document.documentElement.dataset.ready = '1';
-});
+// Before anything reads or writes: start-up and page changes rely on the counts.
+trackPageFiles();
+wireMenu();
+wireCoordScreens();
+wireItemView();
+initBackupUi();
+pageLoad();
+bootPage(onDeviceReady);

@@ -244,6 +244,3 @@ export function wireMenu(): void {
     }
   });
 }
-
-// Module scripts run once the document is parsed, so the controls exist by now.
-if (typeof document !== 'undefined') wireMenu();

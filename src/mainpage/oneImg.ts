@@ -295,8 +295,3 @@ export function wireItemView(): void {
     }
   }
 }
-
-if (typeof document !== 'undefined') {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', wireItemView);
-  else wireItemView();
-}

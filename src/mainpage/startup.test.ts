@@ -6,7 +6,7 @@ import { db, resetDb } from '../store/records.ts';
 import { cm } from '../suggest/feed.ts';
 import { slotSrc } from '../store/carousels.ts';
 import { DB_SetToArray } from '../store/db.ts';
-import { trackFileStore } from './pendingFiles.ts';
+import { trackFileStore } from '../store/pendingFiles.ts';
 import { CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from './params.ts';
 
 vi.mock('./menu.ts', () => ({

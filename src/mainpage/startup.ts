@@ -18,7 +18,7 @@ import { ListForm, whenTypeListBuilt } from './listByType.ts';
 import { scrollElementToTop } from './scrolling.ts';
 import { readCallRecord, readIndexRecord, type CallRecord } from './params.ts';
 import { element, hideScreen, setChecked, showSpacer } from './screens.ts';
-import { whenFilesIdle } from './pendingFiles.ts';
+import { loadedOrFilesEnded } from '../store/pendingFiles.ts';
 
 // ---------------------------------------------------------------- placeholders
 
@@ -249,10 +249,7 @@ export function onDeviceReady(): Promise<void> {
     FavoriteDB_Read();
     UseItemDateDB_load(() => console.log('wear log loaded'));
   });
-  // A completion runs in the promise callbacks after its file operation has ended,
-  // so one timer turn after the files went idle it has run if it ever will.
-  const ended = whenFilesIdle().then(() => new Promise<void>((r) => platform().timers.setTimeout(r, 0)));
-  return Promise.race([restored, ended]);
+  return loadedOrFilesEnded(restored);
 }
 
 // ---------------------------------------------------------------- restore step
