@@ -2,8 +2,10 @@
 // starts the page from the page parameter records and the wardrobe file.
 import './editor.css';
 import { bootPage } from '../platform/boot.ts';
-import '../wallpaper/auto.ts';
+import { installBrowserPlatform } from '../platform/browser.ts';
 import { platform } from '../platform/index.ts';
+import { loadedOrFilesEnded, trackPageFiles } from '../store/pendingFiles.ts';
+import { drawWallpaper } from '../wallpaper/draw.ts';
 import { DB_load } from '../store/db.ts';
 import { carouselState, display_slickchange, widgets } from '../store/carousels.ts';
 import { editorTypeInHand } from '../store/placement.ts';
@@ -22,6 +24,7 @@ import {
   resetEditor,
   saveDB,
   set_parameter,
+  wardrobeUnreadable,
 } from './editor.ts';
 import { openAlbumForm, openCameraForm, wireCamera } from './camera.ts';
 import { decodePixels } from './photo.ts';
@@ -141,16 +144,26 @@ function pageLoad(): void {
   if (root) widgets.set('slide_one', platform().carousel.create(root, 'slide_one', onSlideChange));
 }
 
-bootPage(async () => {
+async function onReady(): Promise<void> {
+  drawWallpaper();
   pageLoad();
   getLocaleName();
   void listKnownFiles();
-  await new Promise<void>((resolve) => {
-    DB_load(() => {
-      afterLoad();
-      resolve();
-    });
-    // A wardrobe that cannot be read never calls back; the page is still usable.
-    platform().timers.setTimeout(resolve, 5000);
-  });
-});
+  let loaded = false;
+  await loadedOrFilesEnded(
+    new Promise<void>((resolve) =>
+      DB_load(() => {
+        loaded = true;
+        afterLoad();
+        resolve();
+      }),
+    ),
+  );
+  // A wardrobe that cannot be read never calls back; the page stays open without OK.
+  if (!loaded) wardrobeUnreadable();
+}
+
+installBrowserPlatform();
+// Before anything reads or writes: start-up and the page change rely on the counts.
+trackPageFiles();
+bootPage(onReady);

@@ -8,6 +8,7 @@ import { categories, DB_index_make_ForList, Get_season_key, isClothesType } from
 import { displayOneimage } from '../store/placement.ts';
 import { ui } from '../store/state.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { leavePage } from '../store/pendingFiles.ts';
 import { String_Bycountry } from '../locale/locale.ts';
 import { colourString, middleFirst } from './colour.ts';
 import { cleanField } from './text.ts';
@@ -27,6 +28,7 @@ export const MSG = {
   cropMissing: 'The new photo is no longer there. Take or pick the photo again.',
   noPicture: 'The picture of this item cannot be read, so its colours cannot be measured. Take a new photo of it.',
   writeFailed: 'The wardrobe could not be saved, so nothing was changed. Please try again.',
+  unreadable: 'The wardrobe file cannot be read, so nothing can be saved.',
   refused: 'This item cannot be saved.',
 } as const;
 
@@ -49,6 +51,8 @@ export const ed = {
   /** True while a save is on its way, so a second tap does not start another. */
   saving: false,
   narrow: false,
+  /** Set when the wardrobe file could not be read: a save would replace it with a table missing every item. */
+  wardrobeUnreadable: false,
 };
 
 let view: EditorView | null = null;
@@ -68,6 +72,7 @@ export function resetEditor(v: EditorView): void {
     carouselType: 'upper',
     saving: false,
     narrow: platform().pages.innerWidth() < 740,
+    wardrobeUnreadable: false,
   });
   cropDropped();
   knownFiles = null;
@@ -134,6 +139,15 @@ export function set_parameter(): void {
     ui.now_Index_No = Number.isInteger(first) && first > 0 ? first : 0;
     ed.TypeModifyFlag = 1;
   }
+}
+
+/**
+ * The wardrobe file could not be read: the table is empty only because of that, so
+ * OK goes away and stays away. The title bar keeps the file layer's failure text.
+ */
+export function wardrobeUnreadable(): void {
+  ed.wardrobeUnreadable = true;
+  v().setOkVisible(false);
 }
 
 /** After the wardrobe has loaded: the comparison values come from the item shown. */
@@ -213,7 +227,7 @@ export function modifybutton_byRadioCode(): void {
 
 /** Shows or hides OK; in modify mode it stays hidden while there is no current record. */
 export function showOk(wanted: boolean): void {
-  v().setOkVisible(wanted && (ed.f_Add_Edit === 0 || hasCurrentRecord()));
+  v().setOkVisible(wanted && !ed.wardrobeUnreadable && (ed.f_Add_Edit === 0 || hasCurrentRecord()));
 }
 
 /** Mode button: add and modify swap. */
@@ -413,6 +427,10 @@ async function refuse(message: string, title: string): Promise<void> {
 /** OK: add in add mode, modify in modify mode. Resolves when the save is over. */
 export async function saveDB(): Promise<void> {
   if (ed.saving) return;
+  if (ed.wardrobeUnreadable) {
+    await alertUser(MSG.unreadable, 'Error');
+    return;
+  }
   ed.saving = true;
   try {
     if (ed.f_Add_Edit === 0) await addNewRecordPro();
@@ -533,7 +551,8 @@ export async function GotoIndex(): Promise<void> {
   if (ed.f_Add_Edit === 1 && ed.TypeModifyFlag === 1 && inputChanged()) {
     if ((await ask('Are you need to save the New message ?')) === 1) return;
   }
-  platform().pages.navigate('index');
+  // A save still writing its files finishes before the page goes.
+  await leavePage('index');
 }
 
 /** Type of the record in view (for tests and the camera screen). */

@@ -7,6 +7,7 @@
 // keeps the picture's own format whatever its name, and drawing goes by content.
 import { platform } from '../platform/index.ts';
 import { WALLPAPER_NAME } from './draw.ts';
+import { leavePage } from '../store/pendingFiles.ts';
 
 export const wallpaperPage = {
   /** The picked photo, held between the pick and the copy. */
@@ -38,7 +39,8 @@ export function pictureFormat(head: Uint8Array): 'jpeg' | 'png' | 'gif' | 'webp'
 export function callIndexhtml(): void {
   if (wallpaperPage.leaving) return;
   wallpaperPage.leaving = true;
-  platform().pages.navigate('index');
+  // A wallpaper still being written (back tapped while it was copied) finishes first.
+  void leavePage('index');
 }
 
 /** Opens the photo library; must run inside the tap that asked for it. */

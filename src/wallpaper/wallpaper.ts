@@ -2,10 +2,15 @@
 // buttons. The picker opens from the "choose" button, since a browser allows a
 // file picker only from a tap.
 import { bootPage } from '../platform/boot.ts';
+import { installBrowserPlatform } from '../platform/browser.ts';
+import { trackPageFiles } from '../store/pendingFiles.ts';
 import { drawWallpaper } from './draw.ts';
 import { callIndexhtml, getPhoto } from './page.ts';
 import './wallpaper.css';
 
+installBrowserPlatform();
+// Before anything writes: the page change waits for the wallpaper's write.
+trackPageFiles();
 bootPage(() => {
   drawWallpaper();
   document.getElementById('getPhoto')?.addEventListener('click', () => void getPhoto());

@@ -3,7 +3,9 @@
 // full table of 1000 opens as fast as a short one.
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
-import '../wallpaper/auto.ts';
+import { installBrowserPlatform } from '../platform/browser.ts';
+import { loadedOrFilesEnded, trackPageFiles } from '../store/pendingFiles.ts';
+import { drawWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
 import { getLocaleName1, localeState } from '../locale/locale.ts';
 import { DB_load } from '../store/db.ts';
@@ -112,6 +114,7 @@ function render(kind: ListKind): void {
 }
 
 function start(): Promise<void> {
+  drawWallpaper();
   ui.slickimg_display = 4; // no carousels on this page
   ui.flagNowForm = 7;
   startSuggestionsOnListPage();
@@ -119,7 +122,9 @@ function start(): Promise<void> {
   const kind = currentListKind();
   $('UsedDateListFormClose').addEventListener('click', () => UsedDateListFormClose(kind));
   const locale = new Promise<void>((resolve) => getLocaleName1(resolve));
-  const items = new Promise<void>((resolve) => DB_load(resolve));
+  // A wardrobe read that fails never calls back; the list is still drawn (dates and
+  // memos, without pictures), and the title bar keeps the failure text.
+  const items = loadedOrFilesEnded(new Promise<void>((resolve) => DB_load(resolve)));
   // A damaged table is still listed (as far as it reads), but its entries cannot be opened.
   const table = new Promise<void>((resolve) =>
     kind === 'FavoriteListForm' ? FavoriteDB_Read(resolve, resolve) : UseItemDateDB_load(resolve, resolve),
@@ -127,4 +132,7 @@ function start(): Promise<void> {
   return Promise.all([locale, items, table]).then(() => render(kind));
 }
 
+installBrowserPlatform();
+// Before anything reads: the start-up's end and the page change rely on the counts.
+trackPageFiles();
 bootPage(start);

@@ -2,7 +2,9 @@
 // page's operations and draws what they ask for.
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
-import '../wallpaper/auto.ts';
+import { installBrowserPlatform } from '../platform/browser.ts';
+import { trackPageFiles } from '../store/pendingFiles.ts';
+import { drawWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
 import { resizebyheight, resizebywidth } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
@@ -244,7 +246,13 @@ function wire(): void {
   });
 }
 
-// bootPage installs the platform at once and starts the page after the ready event,
-// so the call record can be read and the screen prepared in between.
-bootPage(startWearPage);
+// The call record is read and the screen prepared before the ready event; the page
+// itself starts after it. File operations are counted from the start, for the
+// start-up's end and for the page change.
+installBrowserPlatform();
+trackPageFiles();
 wire();
+bootPage(() => {
+  drawWallpaper();
+  return startWearPage();
+});

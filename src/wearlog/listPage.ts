@@ -2,6 +2,7 @@
 // shows, and the hand-offs to the wear page and back to the main page.
 import { saveSuggestionsThen } from '../suggest/feed.ts';
 import { platform } from '../platform/index.ts';
+import { leavePage } from '../store/pendingFiles.ts';
 import { CALL_KEY, readCallRecord, writeListPageCoordinate } from '../mainpage/params.ts';
 import { db, F_IMAGE } from '../store/records.ts';
 import { image_fullPath } from '../store/fileAccess.ts';
@@ -65,7 +66,7 @@ export function listWritable(kind: ListKind): boolean {
 /** Opens one record on the wear page. */
 export function openEntry(kind: ListKind, entry: ListEntry): void {
   writeListPageCoordinate(kind, recordItems(entry.record), entry.position);
-  saveSuggestionsThen(() => platform().pages.navigate('UseDateOne'));
+  saveSuggestionsThen(() => void leavePage('UseDateOne'));
 }
 
 /**
@@ -77,5 +78,5 @@ export function UsedDateListFormClose(kind: ListKind = currentListKind()): void 
     CALL_KEY,
     JSON.stringify({ tavo_list_form: kind, tavo_return_form: 5, tavo_return_goto: 0 }),
   );
-  saveSuggestionsThen(() => platform().pages.navigate('index'));
+  saveSuggestionsThen(() => void leavePage('index'));
 }

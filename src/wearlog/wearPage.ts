@@ -8,6 +8,7 @@ import { db, F_ID, F_IMAGE } from '../store/records.ts';
 import { DB_FILE_NAME, DB_load, DB_toText, SetUseDateTimeTo_DB_One } from '../store/db.ts';
 import { image_fullPath } from '../store/fileAccess.ts';
 import { ui } from '../store/state.ts';
+import { leavePage, whenFilesEnded } from '../store/pendingFiles.ts';
 import {
   DeleteFavoriteDB_one,
   DeleteUseDateItemDB_one,
@@ -132,8 +133,17 @@ export function startWearPage(): Promise<void> {
     });
     // A failed load never completes: the page stays as it is, with only close acting.
     FavoriteDB_Read(one, resolve);
-    DB_load(one);
+    let wardrobeRead = false;
+    DB_load(() => {
+      wardrobeRead = true;
+      one();
+    });
     UseItemDateDB_load(one, resolve);
+    // A wardrobe read that fails does not even report it: the start is over once the
+    // files have gone quiet without it.
+    void whenFilesEnded().then(() => {
+      if (!wardrobeRead) resolve();
+    });
   });
 }
 
@@ -327,7 +337,8 @@ export async function List_DelOne(): Promise<void> {
 /** Back to the page that opened this one. */
 export function UsedDateFormClose(): void {
   const rf = wear.call?.tavo_return_form;
-  if (rf === 4) platform().pages.navigate('UseDateList');
-  else if (rf === undefined || rf <= 3) platform().pages.navigate('index');
+  // A save still writing (close tapped while OK was at work) finishes before the page goes.
+  if (rf === 4) void leavePage('UseDateList');
+  else if (rf === undefined || rf <= 3) void leavePage('index');
   // Any other return form keeps the user here.
 }
