@@ -1,7 +1,8 @@
 // Page-wide state shared by several modules of a page. A page load starts
 // from these values; nothing here survives a page change.
 
-export const ui = {
+/** What every page load starts from. */
+const START = {
   /** Screen code of the main page: which screen is on view. */
   flagNowForm: 0,
   /** Screen the single-item view returns to; also which coordinate screen takes taps. */
@@ -19,17 +20,9 @@ export const ui = {
   f_ListByUseDateInit: 0,
 };
 
+export const ui = { ...START };
+
 /** Back to the start values, for unit tests that run several "page loads". */
 export function resetUi(): void {
-  Object.assign(ui, {
-    flagNowForm: 0,
-    flagReturnForm: 0,
-    slickimg_display: 2,
-    winterchecked: false,
-    summerchecked: false,
-    springautumnchecked: false,
-    now_Index_No: 0,
-    f_ListInit: 0,
-    f_ListByUseDateInit: 0,
-  });
+  Object.assign(ui, START);
 }
