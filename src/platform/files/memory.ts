@@ -1,5 +1,5 @@
 import { FileStoreError, type FileStore, type RootName } from './types.ts';
-import { isPlainName } from './names.ts';
+import { addressedFile, isPlainName } from './names.ts';
 
 /** In-memory file store for unit tests. `failNext` injects one failure at a stage. */
 export class MemoryFileStore implements FileStore {
@@ -33,14 +33,7 @@ export class MemoryFileStore implements FileStore {
   }
 
   resolveAddress(address: string): { root: RootName; name: string } | null {
-    for (const root of ['persistent', 'temporary'] as const) {
-      const prefix = this.rootAddress(root) + '/';
-      if (address.startsWith(prefix)) {
-        const name = address.slice(prefix.length);
-        return isPlainName(name) ? { root, name } : null;
-      }
-    }
-    return null;
+    return addressedFile(address, (root) => this.rootAddress(root));
   }
 
   /** Test helpers: direct access without failure injection. */

@@ -17,6 +17,21 @@ export function isPlainName(name: string): boolean {
   );
 }
 
+/**
+ * The root and name an address of a file store points at (`rootAddress(root)` +
+ * "/" + a plain name), or null for any other address.
+ */
+export function addressedFile(address: string, rootAddress: (root: RootName) => string): { root: RootName; name: string } | null {
+  for (const root of ROOT_NAMES) {
+    const prefix = rootAddress(root) + '/';
+    if (address.startsWith(prefix)) {
+      const name = address.slice(prefix.length);
+      return isPlainName(name) ? { root, name } : null;
+    }
+  }
+  return null;
+}
+
 const TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',

@@ -2,7 +2,7 @@
 // as folders "persistent/" and "temporary/" at its top. The service worker
 // serves the same folders under fs/<root>/<name> (see swHandler.ts).
 import { FileStoreError, type FileStage, type FileStore, type RootName } from './types.ts';
-import { isPlainName } from './names.ts';
+import { addressedFile, isPlainName } from './names.ts';
 
 /** Chromium's scratch file of a writable stream that has not been closed yet. */
 const SWAP_SUFFIX = '.crswap';
@@ -41,14 +41,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   resolveAddress(address: string): { root: RootName; name: string } | null {
-    for (const root of ['persistent', 'temporary'] as const) {
-      const prefix = this.rootAddress(root) + '/';
-      if (address.startsWith(prefix)) {
-        const name = address.slice(prefix.length);
-        return isPlainName(name) ? { root, name } : null;
-      }
-    }
-    return null;
+    return addressedFile(address, (root) => this.rootAddress(root));
   }
 
   private root(root: RootName): Promise<FileSystemDirectoryHandle> {
