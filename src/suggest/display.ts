@@ -290,6 +290,7 @@ export function CMList_init(): void {
     img.alt = '';
     img.addEventListener('load', () => ListResizebywidth(img as FitPicture));
     img.addEventListener('click', () => CMListClickImg(n));
+    actsAsButton(img, `Suggestion ${n + 1}`, () => CMListClickImg(n));
     cell.appendChild(img);
     frag.appendChild(cell);
   }
@@ -391,6 +392,19 @@ export function CMCoordinate_OnePiece(): void {
 
 // ---------------------------------------------------------------- wiring
 
+/** Makes a tappable picture reachable and usable from the keyboard too. */
+function actsAsButton(img: HTMLImageElement, label: string, run: () => void): void {
+  img.tabIndex = 0;
+  img.setAttribute('role', 'button');
+  img.setAttribute('aria-label', label);
+  img.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      run();
+    }
+  });
+}
+
 function on(id: string, handler: () => void): void {
   el(id)?.addEventListener('click', (e) => {
     e.preventDefault();
@@ -412,6 +426,7 @@ export function wireSuggestionDisplay(): void {
       });
       img.addEventListener('error', () => img.classList.add('cmMissing'));
       img.addEventListener('click', () => CM_ClickImg(k + 1));
+      actsAsButton(img, `Suggestion ${k + 1}`, () => CM_ClickImg(k + 1));
     });
   }
   const big = el<HTMLImageElement>('CMOneImg');
