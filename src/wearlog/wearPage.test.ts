@@ -126,6 +126,19 @@ describe('arriving from the main page', () => {
     expect(dialogs().slice(1)).toEqual(['alert:Set use date:Saved the Items', 'alert:Set use date:Saved the Items']);
   });
 
+  it('a second tap while the wear is being written records nothing more, and the page takes taps again after', async () => {
+    await open(fromIndex([-1, -1, 3, 2, -1, -1]));
+    SetDate();
+    const first = UsedDateSave();
+    expect(wear.busy).toBe(true);
+    await UsedDateSave();
+    await first;
+    expect(wear.busy).toBe(false);
+    const rec = `${today(1)},,,3,2,-1,-1,1,,ID;`;
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + rec);
+    expect(dialogs().slice(1)).toEqual(['alert:Set use date:Saved the Items']);
+  });
+
   it('a damaged wear log blocks the wear without touching the wardrobe', async () => {
     await open(fromIndex([0, 1, -1, -1, -1, -1]), { 'useitemDB.txt': USEITEM_HEADER + 'x,1;' });
     await UsedDateSave();

@@ -65,43 +65,33 @@ const noView: WearView = {
 
 export const wearView: { current: WearView } = { current: noView };
 
-export const wear = {
-  call: null as CallRecord | null,
-  /** "index", "FavoriteListForm" or "UsedDateListForm". */
-  listForm: '',
-  items: [-1, -1, -1, -1, -1, -1] as SixItems,
-  kind: null as CoordinateKind | null,
-  f_set_date: 0,
-  useDate: [] as ReelDay[],
-  useDate_DisplayMaxNo: REEL_MIN,
-  SelectUseDate: '',
-  ystart: 0,
-  image_km: 0.8,
-  /** The page acts on buttons other than close only once the coordinate is shown. */
-  shown: false,
-  noData: false,
-  /** The stored record opened from the list page (the one delete removes); null when none matches. */
-  opened: null as CoordinateRecord | null,
-  busy: false,
-};
-
-export function resetWearPage(): void {
-  Object.assign(wear, {
-    call: null,
+/** What the page starts from; fresh lists each time, so a reset never shares them. */
+function startValues() {
+  return {
+    call: null as CallRecord | null,
+    /** "index", "FavoriteListForm" or "UsedDateListForm". */
     listForm: '',
-    items: [-1, -1, -1, -1, -1, -1],
-    kind: null,
+    items: [-1, -1, -1, -1, -1, -1] as SixItems,
+    kind: null as CoordinateKind | null,
     f_set_date: 0,
-    useDate: [],
+    useDate: [] as ReelDay[],
     useDate_DisplayMaxNo: REEL_MIN,
     SelectUseDate: '',
     ystart: 0,
     image_km: 0.8,
+    /** The page acts on buttons other than close only once the coordinate is shown. */
     shown: false,
     noData: false,
-    opened: null,
+    /** The stored record opened from the list page (the one delete removes); null when none matches. */
+    opened: null as CoordinateRecord | null,
     busy: false,
-  });
+  };
+}
+
+export const wear = startValues();
+
+export function resetWearPage(): void {
+  Object.assign(wear, startValues());
 }
 
 export const fromList = (): boolean => wear.listForm === 'FavoriteListForm' || wear.listForm === 'UsedDateListForm';
@@ -237,6 +227,21 @@ async function failure(what: string, e: unknown): Promise<void> {
   await platform().dialog.alert(`${what}: ${why}`, 'Error', 'OK');
 }
 
+/**
+ * Runs one save or delete with the page marked busy, so a second tap meanwhile does
+ * nothing; a failure is told to the user as `what` and its reason.
+ */
+async function oneAtATime(what: string, work: () => Promise<void>): Promise<void> {
+  wear.busy = true;
+  try {
+    await work();
+  } catch (e) {
+    await failure(what, e);
+  } finally {
+    wear.busy = false;
+  }
+}
+
 /** OK: a wear while the reel is open, a favourite while it is closed. */
 export function SaveOK_Main(): Promise<void> {
   return wear.f_set_date === 1 ? UsedDateSave() : FavoriteDateSave();
@@ -245,23 +250,17 @@ export function SaveOK_Main(): Promise<void> {
 /** Saves the coordinate as a favourite of today; the alert follows the write. */
 export async function FavoriteDateSave(): Promise<void> {
   if (!wear.shown || wear.busy) return;
-  wear.busy = true;
-  try {
+  await oneAtATime('The favourite was not saved', async () => {
     const added = FavoriteDB_add(record(internalDate(new Date(platform().timers.now()))));
     if (added) await written(FavoriteDB_Write);
     await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Favorite'), 'OK');
-  } catch (e) {
-    await failure('The favourite was not saved', e);
-  } finally {
-    wear.busy = false;
-  }
+  });
 }
 
 /** Records the coordinate as worn on the chosen day, in the wardrobe file and the wear log. */
 export async function UsedDateSave(): Promise<void> {
   if (!wear.shown || wear.busy || !wear.SelectUseDate) return;
-  wear.busy = true;
-  try {
+  await oneAtATime('The wear was not recorded', async () => {
     // Nothing is changed when the wear log cannot be written.
     if (coordinateFilesState().wearLog !== 'loaded') throw new Error('the wear log could not be read');
     const rec = record(wear.SelectUseDate);
@@ -271,11 +270,7 @@ export async function UsedDateSave(): Promise<void> {
     UseItemDateDB_add(rec);
     await Promise.all([writeQueued(DB_FILE_NAME, DB_toText()), written(UseItemDateDB_write)]);
     await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Set use date'), 'OK');
-  } catch (e) {
-    await failure('The wear was not recorded', e);
-  } finally {
-    wear.busy = false;
-  }
+  });
 }
 
 /** Date-named file name of the album picture. */
@@ -286,8 +281,7 @@ export function albumFileName(): string {
 /** Draws the album picture and hands it over; the alert follows the hand-over. */
 export async function SaveAlbum(): Promise<void> {
   if (!wear.shown || wear.busy) return;
-  wear.busy = true;
-  try {
+  await oneAtATime('The picture was not saved', async () => {
     const png = await wearView.current.albumPicture();
     if (!png) throw new Error('the picture could not be drawn');
     try {
@@ -298,11 +292,7 @@ export async function SaveAlbum(): Promise<void> {
       throw e;
     }
     await platform().dialog.alert(String_Bycountry('Saved the Items at Album'), 'Save in Album', 'OK');
-  } catch (e) {
-    await failure('The picture was not saved', e);
-  } finally {
-    wear.busy = false;
-  }
+  });
 }
 
 /** Deletes the record the page was opened for, after a confirm; closes once the file is written. */
@@ -310,8 +300,7 @@ export async function List_DelOne(): Promise<void> {
   if (!wear.shown || wear.busy || !fromList()) return;
   const answer = await platform().dialog.confirm(String_Bycountry('Delete the Coordinates?'), 'Confirm', 'Yes,No');
   if (answer !== 1) return;
-  wear.busy = true;
-  try {
+  await oneAtATime('The coordinate was not deleted', async () => {
     const fav = wear.listForm === 'FavoriteListForm';
     const p = wear.opened ? findRecord(fav ? 'favorite' : 'wear', wear.opened) : -1;
     if (p < 0) {
@@ -327,11 +316,7 @@ export async function List_DelOne(): Promise<void> {
     }
     wear.opened = null;
     UsedDateFormClose();
-  } catch (e) {
-    await failure('The coordinate was not deleted', e);
-  } finally {
-    wear.busy = false;
-  }
+  });
 }
 
 /** Back to the page that opened this one. */
