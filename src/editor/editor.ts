@@ -32,8 +32,8 @@ export const MSG = {
   refused: 'This item cannot be saved.',
 } as const;
 
-/** Editor state; lives while the page is open. */
-export const ed = {
+/** Where the editor state starts; `resetEditor` then measures the screen. */
+const START = {
   /** 0 add, 1 modify. */
   f_Add_Edit: 0,
   /** 0 search, 1 input. */
@@ -55,25 +55,14 @@ export const ed = {
   wardrobeUnreadable: false,
 };
 
+/** Editor state; lives while the page is open. */
+export const ed = { ...START };
+
 let view: EditorView | null = null;
 
 export function resetEditor(v: EditorView): void {
   view = v;
-  Object.assign(ed, {
-    f_Add_Edit: 0,
-    TypeModifyFlag: 0,
-    f_newPhoto: 0,
-    radioValue: 1,
-    radiostr: 'upper',
-    radioValue_old: 1,
-    seasonkey_old: '',
-    memostr_old: '',
-    One_height: 380,
-    carouselType: 'upper',
-    saving: false,
-    narrow: platform().pages.innerWidth() < 740,
-    wardrobeUnreadable: false,
-  });
+  Object.assign(ed, START, { narrow: platform().pages.innerWidth() < 740 });
   cropDropped();
   knownFiles = null;
 }
