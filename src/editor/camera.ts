@@ -8,6 +8,7 @@ import { resizebyheight_phone, resizebywidth_phone, isNarrow, type FitPicture } 
 import { CROP_FILE, cropDropped, cropWritten, ed, onCropStored, RadioButton_Set, Set_check_radio, status } from './editor.ts';
 import { cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
 import { ALBUM_REQUEST, CAMERA_REQUEST, photoToJpegDataUrl, type PhotoRequest } from './photo.ts';
+import { $ } from './dom.ts';
 
 export const cam = {
   corp_width: 430,
@@ -25,12 +26,6 @@ export const cam = {
   f_NewImageTMPSave_OK: 0,
   /** Set while a gesture is under way (mouse button or finger down). */
   dragging: false,
-};
-
-const $ = <T extends HTMLElement>(id: string): T => {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} is missing from the page`);
-  return el as T;
 };
 
 const pageRect = (el: HTMLElement): Rect => {

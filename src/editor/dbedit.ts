@@ -27,15 +27,10 @@ import {
   wardrobeUnreadable,
 } from './editor.ts';
 import { openAlbumForm, openCameraForm, wireCamera } from './camera.ts';
+import { $ } from './dom.ts';
 import { decodePixels } from './photo.ts';
 import { cleanField, holdsSeparator } from './text.ts';
 import type { EditorView, Seasons, TypeRow } from './types.ts';
-
-const $ = <T extends HTMLElement>(id: string): T => {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} is missing from the page`);
-  return el as T;
-};
 
 const SEASON_IDS = ['winter', 'summer', 'springautumn'] as const;
 
