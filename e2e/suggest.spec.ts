@@ -336,6 +336,8 @@ test('a reply of 20000 rows (under the size limit) stores one batch of 100', asy
   expect(pic && pngSize(pic)).toEqual([300, 300]);
   expect(await readBytes(page, 'temporary', '100.png')).toBeNull();
   // A 40 × 80 picture keeps its proportions at 300 high, aligned left, the rest transparent.
+  const shown = await page.locator('#CMt1').getAttribute('src');
+  expect(shown).toBeTruthy();
   const alpha = await page.evaluate(async (src) => {
     const img = new Image();
     img.src = src;
@@ -346,7 +348,7 @@ test('a reply of 20000 rows (under the size limit) stores one batch of 100', asy
     const g = c.getContext('2d') as CanvasRenderingContext2D;
     g.drawImage(img, 0, 0);
     return [g.getImageData(140, 150, 1, 1).data[3], g.getImageData(160, 150, 1, 1).data[3]];
-  }, await page.locator('#CMt1').getAttribute('src'));
+  }, shown as string);
   expect(alpha).toEqual([255, 0]);
 });
 

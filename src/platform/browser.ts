@@ -13,6 +13,7 @@ import { BrowserPhotoPicker } from './picker/browser.ts';
 import { BrowserPageService } from './pages/browser.ts';
 import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
+import { BrowserSuggestPictureService } from './pictures/browser.ts';
 
 let installed = false;
 
@@ -34,5 +35,6 @@ export function installBrowserPlatform(): void {
     pages: new BrowserPageService(),
     restore: new OpfsRestoreService(),
     share: new BrowserShareService(),
+    pictures: new BrowserSuggestPictureService(),
   });
 }

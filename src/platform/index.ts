@@ -13,6 +13,7 @@ import type { PageService } from './pages/types.ts';
 import type { PhotoPicker } from './picker/types.ts';
 import type { RestoreService } from './restore/types.ts';
 import type { ShareService } from './share/types.ts';
+import type { SuggestPictureService } from './pictures/types.ts';
 import type { TimerService } from './timers/types.ts';
 
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   pages: PageService;
   restore: RestoreService;
   share: ShareService;
+  pictures: SuggestPictureService;
 }
 
 let current: Platform | null = null;

@@ -10,6 +10,7 @@ import { MemoryCarouselFactory } from './carousel/memory.ts';
 import type { PageName, PageService } from './pages/types.ts';
 import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
+import { MemorySuggestPictureService } from './pictures/memory.ts';
 
 export class MemoryPageService implements PageService {
   readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
@@ -50,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   pages: MemoryPageService;
   restore: MemoryRestoreService;
   share: MemoryShareService;
+  pictures: MemorySuggestPictureService;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -82,6 +84,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     pages: new MemoryPageService(),
     restore: new MemoryRestoreService(files),
     share: new MemoryShareService(),
+    pictures: new MemorySuggestPictureService(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

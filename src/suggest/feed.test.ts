@@ -99,8 +99,7 @@ beforeEach(() => {
   setPlatform(p);
   resetFeed();
   resetDisplay();
-  pics = new MemorySuggestPictureService();
-  feedEnv.pictures = pics;
+  pics = p.pictures;
   feedEnv.serverUrl = () => SERVER;
   feedEnv.dateText = () => TODAY;
   feedEnv.random = () => 0.5;

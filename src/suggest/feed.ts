@@ -4,8 +4,6 @@
 import { platform } from '../platform/index.ts';
 import { localeState } from '../locale/locale.ts';
 import { settings } from '../settings.ts';
-import type { SuggestPictureService } from '../platform/pictures/types.ts';
-import { BrowserSuggestPictureService } from '../platform/pictures/browser.ts';
 import { CM_ImageDisplay, wireSuggestionDisplay } from './display.ts';
 import { validateReply, sanitizeEntry, isHttpAddress, readCacheText } from './reply.ts';
 
@@ -81,7 +79,6 @@ export const feedEnv = {
   dateText: (): string => new Date(platform().timers.now()).toLocaleDateString(),
   random: (): number => Math.random(),
   serverUrl: (): string => settings.suggestUrl,
-  pictures: null as SuggestPictureService | null,
 };
 
 /** Back to the values of a fresh page load (also used by tests). */
@@ -125,10 +122,8 @@ function randomSeconds(from: number, span: number): number {
 
 /** Whether the origin is still below its share of the storage quota (true when the browser cannot say). */
 function roomForSuggestions(): Promise<boolean> {
-  const svc = feedEnv.pictures;
-  if (!svc) return Promise.resolve(true);
-  return svc
-    .storageEstimate()
+  return platform()
+    .pictures.storageEstimate()
     .then((e) => {
       cm.storageFull = e !== null && e.usage >= e.quota * STORAGE_SHARE_LIMIT;
       return !cm.storageFull;
@@ -276,12 +271,11 @@ export function CM_LoadImageFile(n: number): void {
     return false;
   });
   if (!connectionUsable() && !localeState.LocaleName.includes('JP')) return;
-  const svc = feedEnv.pictures;
+  const svc = platform().pictures;
   const stillCurrent = () => generation === cm.ringGeneration && cm.CMsuggestclothesdata[n] === entry;
   removed
     .then(() => {
       if (!stillCurrent()) return null;
-      if (!svc) throw new Error('no picture service');
       return svc.loadAsPng(entry[0]);
     })
     .then(
@@ -393,21 +387,13 @@ export function CM_dataRead(): void {
     });
 }
 
-/** Installs the picture service the feed downloads with (the page's entry does it). */
-export function setSuggestPictureService(svc: SuggestPictureService): void {
-  feedEnv.pictures = svc;
-}
-
 /** Starts the 5-second suggestion timer of a page; asks for persistent storage on the way. */
 export function startSuggestionTimer(): void {
   if (cm.timerId !== null) return;
-  if (typeof document !== 'undefined') {
-    feedEnv.pictures ??= new BrowserSuggestPictureService();
-    wireSuggestionDisplay();
-  }
+  if (typeof document !== 'undefined') wireSuggestionDisplay();
   cm.timerId = platform().timers.setInterval(CMDisplay_Main, TIMER_PERIOD_MS);
-  feedEnv.pictures
-    ?.requestPersistence()
+  platform()
+    .pictures.requestPersistence()
     .then((granted) => console.log(`persistent storage ${granted ? 'granted' : 'not granted'}`))
     .catch(() => undefined);
 }
