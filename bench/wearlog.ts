@@ -2,11 +2,10 @@
 // drawImage calls of the same pictures, and the time to a first screen of drawn
 // thumbnails with 1000 favourites against 10, in the same run.
 import type { Browser, Page } from '@playwright/test';
-import { items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
+import { favouritesText, items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
 import { median, type BenchContext, type BenchResult } from './types.ts';
 
 const RUNS = 7;
-const EMPTY = ['', '', '', '', '', '', '', '', '', ''];
 // 0 tops, 1 bottoms, 2 shoes, 3 other, 4 bag, 5 dress, then more tops and bottoms
 const WARDROBE = items([
   { type: 'upper' },
@@ -29,8 +28,7 @@ function favourites(count: number): string {
         : [date, String(6 + (i % 7) * 2), String(7 + (i % 7) * 2), '-1', '2', '3', '4', '2', `memo ${i}`, 'ID'],
     );
   }
-  while (rows.length < 1001) rows.push(EMPTY);
-  return JSON.stringify(rows);
+  return favouritesText(rows);
 }
 
 async function open(page: Page, mode: string): Promise<void> {

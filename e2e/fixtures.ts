@@ -146,6 +146,19 @@ export function makePng(
 
 export const WARDROBE_HEADER = "(tavo v1.0.0 oneline=8: imagefilename-clothestype-useseason-meno-usedate-''-''-id);";
 
+export const USEITEM_HEADER =
+  '(tavo UseItem v1.0.0 oneline=10: usetype, upper-img-fname, Bottom-img-fname,onepiece-img-fname,shoes-img-fname,jewelry-img-fname,bag-img-fname,usedate,unuse,id);';
+
+/** An unused slot of the favourites file. */
+export const EMPTY_SLOT: readonly string[] = ['', '', '', '', '', '', '', '', '', ''];
+
+/** A favourites file: these records first, then unused slots up to the file's 1001. */
+export function favouritesText(records: readonly (readonly string[])[]): string {
+  const rows = [...records];
+  while (rows.length < 1001) rows.push(EMPTY_SLOT);
+  return JSON.stringify(rows);
+}
+
 export interface ItemSpec {
   name?: string;
   type: 'upper' | 'Bottom' | 'one-piece' | 'shoes' | 'bag' | 'jewelry' | string;

@@ -1,16 +1,6 @@
 // Single-item view, its delete, and the two item lists, in the real browser.
 import { expect, test, type Page } from '@playwright/test';
-import { items, readKv, readText, readBytes, startWith, wardrobeFiles, type ItemSpec } from './fixtures.ts';
-
-const USEITEM_HEADER =
-  '(tavo UseItem v1.0.0 oneline=10: usetype, upper-img-fname, Bottom-img-fname,onepiece-img-fname,shoes-img-fname,jewelry-img-fname,bag-img-fname,usedate,unuse,id);';
-const EMPTY = ['', '', '', '', '', '', '', '', '', ''];
-
-function favouritesText(rows: string[][]): string {
-  const all = [...rows];
-  while (all.length < 1001) all.push(EMPTY);
-  return JSON.stringify(all);
-}
+import { USEITEM_HEADER, favouritesText, items, readKv, readText, readBytes, startWith, wardrobeFiles, type ItemSpec } from './fixtures.ts';
 
 // Records 0..7: two tops, two bottoms, a suit, two pairs of shoes, a bag.
 const SPECS: ItemSpec[] = [

@@ -1,8 +1,16 @@
 import { test, expect, type Page } from '@playwright/test';
-import { gotoReady, items, readText, startWith, waitReady, wardrobeFiles, type FileData } from './fixtures.ts';
-
-const HEADER =
-  '(tavo UseItem v1.0.0 oneline=10: usetype, upper-img-fname, Bottom-img-fname,onepiece-img-fname,shoes-img-fname,jewelry-img-fname,bag-img-fname,usedate,unuse,id);';
+import {
+  EMPTY_SLOT,
+  USEITEM_HEADER,
+  favouritesText,
+  gotoReady,
+  items,
+  readText,
+  startWith,
+  waitReady,
+  wardrobeFiles,
+  type FileData,
+} from './fixtures.ts';
 
 // 0 tops, 1 bottoms, 2 shoes, 3 bag, 4 other, 5 dress
 const wardrobe = items([
@@ -41,14 +49,6 @@ function localDate(offsetDays: number): string {
   return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
 }
 
-const EMPTY = ['', '', '', '', '', '', '', '', '', ''];
-
-function favText(records: string[][]): string {
-  const rows = [...records];
-  while (rows.length < 1001) rows.push(EMPTY);
-  return JSON.stringify(rows);
-}
-
 function files(extra: Record<string, FileData> = {}): Record<string, FileData> {
   return { ...wardrobeFiles(wardrobe), ...extra };
 }
@@ -69,7 +69,7 @@ test.describe('wear and favourite page', () => {
     const fav = JSON.parse((await readText(page, 'persistent', 'FavoriteDB.txt')) as string) as string[][];
     expect(fav).toHaveLength(1001);
     expect(fav[0]).toEqual([localDate(0), String(t), String(b), '-1', String(s), String(o), String(g), '2', '', 'ID']);
-    expect(fav[1]).toEqual(EMPTY);
+    expect(fav[1]).toEqual(EMPTY_SLOT);
 
     await page.locator('#setdatebutton').click();
     await expect(page.locator('#date_div')).toBeVisible();
@@ -80,7 +80,7 @@ test.describe('wear and favourite page', () => {
     await answer(page, 'Set use date', 'Saved the Items');
 
     const log = await readText(page, 'persistent', 'useitemDB.txt');
-    expect(log).toBe(`${HEADER}${localDate(1)},${t},${b},-1,${s},${o},${g},2,office day,ID;`);
+    expect(log).toBe(`${USEITEM_HEADER}${localDate(1)},${t},${b},-1,${s},${o},${g},2,office day,ID;`);
     const db = (await readText(page, 'persistent', 'tavodb.txt')) as string;
     for (const n of [t, b, s, o, g].filter((x) => x >= 0)) {
       expect(db).toContain(`${wardrobe[n].name},${wardrobe[n].type},`);
@@ -123,7 +123,7 @@ test.describe('wear and favourite page', () => {
     await page.locator('#usedatebutton').click();
     await answer(page, 'Set use date', 'Saved the Items');
     // Setting 21 - 3 - 2 = 16: day 14 after tomorrow, today + 15.
-    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${HEADER}${localDate(15)},,,5,2,-1,-1,1,,ID;`);
+    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${USEITEM_HEADER}${localDate(15)},,,5,2,-1,-1,1,,ID;`);
   });
 
   test('items missing from the wardrobe: no-data line, nothing saved, only close', async ({ page }) => {
@@ -196,7 +196,7 @@ test.describe('wear and favourite page', () => {
     await expect(page.locator('#date2')).toHaveText(`Use at ${localDate(5)}`);
     await page.locator('#usedatebutton').click();
     await answer(page, '使用日', '保存しました');
-    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${HEADER}${localDate(5)},0,1,-1,-1,-1,-1,2,,ID;`);
+    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${USEITEM_HEADER}${localDate(5)},0,1,-1,-1,-1,-1,2,,ID;`);
     await page.locator('#UsedDateFormClose').click();
     await page.waitForURL(/index\.html/);
     await context.close();
@@ -208,7 +208,7 @@ test.describe('coordinate list page', () => {
     [localDate(0), '0', '1', '-1', '2', '-1', '-1', '2', 'newest', 'ID'],
     ['2020/01/02', '', '', '5', '2', '4', '3', '1', 'party', 'ID'],
   ];
-  const wears = `${HEADER}2021/05/06,0,1,-1,-1,-1,3,2,walk,ID;2021/05/05,,,5,-1,-1,-1,1,,ID;`;
+  const wears = `${USEITEM_HEADER}2021/05/06,0,1,-1,-1,-1,3,2,walk,ID;2021/05/05,,,5,-1,-1,-1,1,,ID;`;
 
   for (const [mode, name, file, title] of [
     ['favoritelist', 'FavoriteListForm', 'FavoriteDB.txt', 'favourites'],
@@ -218,7 +218,7 @@ test.describe('coordinate list page', () => {
       await startWith(
         page,
         {
-          persistent: files({ 'FavoriteDB.txt': favText(favs), 'useitemDB.txt': wears }),
+          persistent: files({ 'FavoriteDB.txt': favouritesText(favs), 'useitemDB.txt': wears }),
           kv: { tavo_call_para: JSON.stringify({ tavo_list_form: name, tavo_return_form: 4, tavo_return_goto: 0 }) },
         },
         `UseDateList.html?f=${mode}`,
@@ -248,9 +248,9 @@ test.describe('coordinate list page', () => {
         const rows = JSON.parse(text) as string[][];
         expect(rows).toHaveLength(1001);
         expect(rows[0]).toEqual(favs[0]);
-        expect(rows[1]).toEqual(EMPTY);
+        expect(rows[1]).toEqual(EMPTY_SLOT);
       } else {
-        expect(text).toBe(`${HEADER}2021/05/06,0,1,-1,-1,-1,3,2,walk,ID;`);
+        expect(text).toBe(`${USEITEM_HEADER}2021/05/06,0,1,-1,-1,-1,3,2,walk,ID;`);
       }
       await page.locator('#UsedDateListFormClose').click();
       await page.waitForURL(/index\.html/);
@@ -259,7 +259,7 @@ test.describe('coordinate list page', () => {
   }
 
   test('from the menu to the favourites list and back to the menu', async ({ page }) => {
-    await startWith(page, { persistent: files({ 'FavoriteDB.txt': favText(favs) }) });
+    await startWith(page, { persistent: files({ 'FavoriteDB.txt': favouritesText(favs) }) });
     await page.locator('#tp_tools').click();
     await page.locator('label:has(#favoritelist)').click();
     await page.waitForURL(/UseDateList\.html\?f=favoritelist/);
@@ -274,7 +274,7 @@ test.describe('coordinate list page', () => {
   });
 
   test('a damaged favourites file is shown as far as it reads, said so, and left as it is', async ({ page }) => {
-    const damaged = JSON.stringify([favs[0], EMPTY, favs[1]]);
+    const damaged = JSON.stringify([favs[0], EMPTY_SLOT, favs[1]]);
     await startWith(
       page,
       {
