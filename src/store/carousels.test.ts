@@ -3,7 +3,7 @@ import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform } from '../platform/memory.ts';
 import { resetUi } from './state.ts';
 import { DB_index_make, categories } from './indexes.ts';
-import { loadTable, nameOf, sameType, type Row } from './itemTable.fixture.ts';
+import { loadTable, pictureOf, sameType, type Row } from './itemTable.fixture.ts';
 import {
   carouselState,
   currentSlot,
@@ -27,8 +27,6 @@ import {
   bag_ImageSetByDB,
 } from './carousels.ts';
 
-const ROOT = 'memory://app/fs/persistent/';
-const pic = (recordNo: number) => `${ROOT}${nameOf(recordNo)}.png`;
 
 /** Loads a table and does what the wardrobe load does for the carousels. */
 function load(rows: Row[]): void {
@@ -90,7 +88,7 @@ describe('swiping a five-item category', () => {
       const rec = categories.upper.index[inView];
       expect(itemInView('slide_up')).toEqual({ position: inView, recordNo: rec });
       // The three slot pictures follow the mapping.
-      expect(['up1', 'up2', 'up3'].map((id) => slotSrc.get(id))).toEqual(map.map((p) => pic(categories.upper.index[p])));
+      expect(['up1', 'up2', 'up3'].map((id) => slotSrc.get(id))).toEqual(map.map((p) => pictureOf(categories.upper.index[p])));
       expect(carouselState.NowDB_No).toBe(rec);
       expect(carouselState).toMatchObject({ indexform_slick: 'slide_up', indexform_slickdisplayNo: slot });
     }
@@ -138,7 +136,7 @@ describe('page load and the shared categories', () => {
     expect(currentSlot).toMatchObject({ slide_up: 0, slide_foot: 0, slide_bag: 0, slide_other: 0, slide_under: 0 });
     expect(currentSlot).toMatchObject({ slide_Onepiece: 2, slide_opfoot: 2, slide_opother: 2, slide_opbag: 2 });
     expect(itemInView('slide_Onepiece').position).toBe(3);
-    expect(slotSrc.get('op3')).toBe(pic(categories['one-piece'].index[3]));
+    expect(slotSrc.get('op3')).toBe(pictureOf(categories['one-piece'].index[3]));
     expect(slotSrc.get('opshoe3')).toBe(slotSrc.get('shoe3'));
   });
 
@@ -148,7 +146,7 @@ describe('page load and the shared categories', () => {
     swipe('slide_opfoot', 1); // slot 2 -> 0, position 4 -> 0
     expect(slotMaps.shoes).toEqual([0, 1, 4]);
     expect(['shoe1', 'shoe2', 'shoe3'].map((id) => slotSrc.get(id))).toEqual(before);
-    expect(slotSrc.get('opshoe1')).toBe(pic(categories.shoes.index[0]));
+    expect(slotSrc.get('opshoe1')).toBe(pictureOf(categories.shoes.index[0]));
     expect(carouselState.indexform_slick).toBe('slide_foot');
     expect(currentSlot.slide_foot).toBe(0);
     expect(currentSlot.slide_opfoot).toBe(0);
@@ -184,6 +182,6 @@ describe('page load and the shared categories', () => {
     slotMaps.jewelry = [5, 0, 4];
     showCarousel('slide_other');
     expect(slotMaps.jewelry).toEqual([5, 0, 4]);
-    expect(slotSrc.get('ot1')).toBe(pic(categories.jewelry.index[5]));
+    expect(slotSrc.get('ot1')).toBe(pictureOf(categories.jewelry.index[5]));
   });
 });

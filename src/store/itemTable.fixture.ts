@@ -6,6 +6,9 @@ export type Row = [type: string, season: string, colour?: string, wear?: string,
 /** Image name of the i-th fixture record. */
 export const nameOf = (i: number): string => String(1489703559522 + i);
 
+/** Address of the i-th fixture record's picture in the in-memory file store. */
+export const pictureOf = (i: number): string => `memory://app/fs/persistent/${nameOf(i)}.png`;
+
 /** Replaces the page's item table with the given rows (record number = row number). */
 export function loadTable(rows: Row[]): void {
   resetDb();

@@ -4,7 +4,7 @@ import { memoryPlatform } from '../platform/memory.ts';
 import { resetUi, ui } from './state.ts';
 import { db } from './records.ts';
 import { DB_index_make, DB_index_make_ForList, categories } from './indexes.ts';
-import { loadTable, nameOf, sameType, type Row } from './itemTable.fixture.ts';
+import { loadTable, nameOf, pictureOf, sameType, type Row } from './itemTable.fixture.ts';
 import {
   carouselState,
   currentSlot,
@@ -28,8 +28,6 @@ import {
 } from './placement.ts';
 import { CLOTHES_TYPES } from './indexes.ts';
 
-const ROOT = 'memory://app/fs/persistent/';
-const pic = (r: number) => `${ROOT}${nameOf(r)}.png`;
 const editorSlots = () => ['one1', 'one2', 'one3'].map((id) => slotSrc.get(id));
 
 beforeEach(() => {
@@ -63,7 +61,7 @@ describe('editor carousel', () => {
     const rows = sameType('upper', 6);
     rows[4] = ['upper', 'winter-springautumn', rows[4][2], '', 'wool jumper'];
     openEditor(11, rows, 4);
-    const at = (p: number) => pic(categories.upper.index[p]);
+    const at = (p: number) => pictureOf(categories.upper.index[p]);
     expect(editorSlots()).toEqual([at(4), at(5), at(3)]);
     expect(editorFields).toEqual({ memo: 'wool jumper', winter: true, summer: false, springautumn: true });
     expect(db.recordNow).toBe(categories.upper.index[4]);
@@ -76,9 +74,9 @@ describe('editor carousel', () => {
 
   test('one item: it stays the current record after a swipe to slot 2', () => {
     openEditor(15, [['upper', 'summer-'], ['bag', 'summer-', '', '', 'tote']]);
-    expect(editorSlots()).toEqual([pic(1), 'images/ba.png', 'images/ba.png']);
+    expect(editorSlots()).toEqual([pictureOf(1), 'images/ba.png', 'images/ba.png']);
     display_slickchange(2, 'slide_one');
-    expect(editorSlots()).toEqual([pic(1), 'images/ba.png', 'images/ba.png']);
+    expect(editorSlots()).toEqual([pictureOf(1), 'images/ba.png', 'images/ba.png']);
     expect(db.recordNow).toBe(1);
     expect(editorState.save_fname).toBe(nameOf(1));
   });
@@ -138,7 +136,7 @@ describe('placing an item on the main page', () => {
     tryOnMarker.slide_up = 0;
     Display_ByItemNo_Type('upper', r);
     expect(itemInView('slide_up').recordNo).toBe(r);
-    expect(slotSrc.get('up2')).toBe(pic(r));
+    expect(slotSrc.get('up2')).toBe(pictureOf(r));
     expect(tryOnMarker.slide_up).toBe(-1);
   });
 
@@ -153,7 +151,7 @@ describe('placing an item on the main page', () => {
     const r = categories.shoes.index[1];
     Display_ByItemNo_Type('shoes', r);
     expect(itemInView(car).recordNo).toBe(r);
-    expect(slotSrc.get(`${prefix}${currentSlot[car] + 1}`)).toBe(pic(r));
+    expect(slotSrc.get(`${prefix}${currentSlot[car] + 1}`)).toBe(pictureOf(r));
     expect(tryOnMarker.slide_foot).toBe(-1);
     expect(tryOnMarker.slide_opfoot).toBe(-1);
   });
@@ -184,7 +182,7 @@ describe('re-showing a category after a deletion', () => {
     Display_ByItemType('Bottom');
     expect(currentSlot.slide_under).toBe(1);
     expect(itemInView('slide_under').position).toBe(3);
-    expect(slotSrc.get('bot2')).toBe(pic(keep)); // names stay, record numbers shift
+    expect(slotSrc.get('bot2')).toBe(pictureOf(keep)); // names stay, record numbers shift
     expect(tryOnMarker.slide_under).toBe(7);
   });
 
