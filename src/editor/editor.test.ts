@@ -21,7 +21,9 @@ import {
   set_parameter,
   afterLoad,
   add_or_edit,
+  wardrobeUnreadable,
 } from './editor.ts';
+import { trackFileStore } from '../store/pendingFiles.ts';
 import type { EditorView, Pixels, Seasons, TypeRow } from './types.ts';
 
 /** A screen that only remembers what it was told. */
@@ -398,5 +400,46 @@ describe('pen and close', () => {
     await GotoIndex();
     expect(p.dialog.shown.map((d) => d.message)).toEqual(asked);
     expect(p.pages.navigations.length > 0).toBe(leaves);
+  });
+});
+
+describe('a wardrobe file that could not be read', () => {
+  test('OK stays hidden, even after a crop, and a save says why and writes nothing', async () => {
+    ed.f_Add_Edit = 0;
+    wardrobeUnreadable();
+    expect(view.okVisible).toBe(false);
+    await cropReady();
+    expect(view.okVisible).toBe(false);
+    await saveDB();
+    expect(alerts()).toEqual([{ kind: 'alert', message: MSG.unreadable, title: 'Error', buttons: 'OK' }]);
+    expect([...p.files.roots.persistent.keys()]).toEqual([CROP_FILE]);
+    // The crop is still pending: nothing the user made is thrown away.
+    expect(ed.f_newPhoto).toBe(1);
+  });
+});
+
+describe('close while a save is writing', () => {
+  test('the page goes only once the wardrobe file is written', async () => {
+    load(DB_HEADER + REC_TOP);
+    setPlatform({ ...p, files: trackFileStore(p.files) });
+    const held: (() => void)[] = [];
+    const real = p.files.writeText.bind(p.files);
+    p.files.writeText = (root, name, text) => new Promise<void>((r) => held.push(r)).then(() => real(root, name, text));
+    ed.f_Add_Edit = 1;
+    ed.TypeModifyFlag = 1;
+    afterLoad();
+    view.memoText = 'wool';
+    const saving = saveDB();
+    for (let i = 0; i < 5 && held.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(held).toHaveLength(1);
+    // The input now equals nothing saved yet, so close asks; No leaves.
+    p.dialog.answers.push(2);
+    const leaving = GotoIndex();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.pages.navigations).toEqual([]);
+    held[0]();
+    await Promise.all([saving, leaving]);
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['index']);
+    expect(records()[0][3]).toBe('wool');
   });
 });

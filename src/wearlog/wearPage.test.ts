@@ -2,10 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { resetDb } from '../store/records.ts';
+import { FileStoreError } from '../platform/files/types.ts';
+import { trackPageFiles } from '../store/pendingFiles.ts';
 import { USEITEM_HEADER, coordinateTables as T, resetCoordinateTables } from './files.ts';
 import {
   List_DelOne,
   SaveAlbum,
+  SaveOK_Main,
   SetDate,
   UsedDateFormClose,
   UsedDateSave,
@@ -221,5 +224,57 @@ describe('close', () => {
     readCall();
     UsedDateFormClose();
     expect(p.pages.navigations.map((n) => n.page)).toEqual(page ? [page] : []);
+  });
+});
+
+describe('a wardrobe file that cannot be read', () => {
+  it('the start still ends, nothing is shown, and neither OK writes a file', async () => {
+    const stored = JSON.stringify([['2018/01/01', '0', '1', '-1', '2', '-1', '-1', '2', 'kept', 'ID']]);
+    p.files.put('persistent', 'FavoriteDB.txt', stored);
+    p.files.put('persistent', 'useitemDB.txt', USEITEM_HEADER);
+    const real = p.files.readText.bind(p.files);
+    p.files.readText = (root, name, create) =>
+      name === 'tavodb.txt' ? Promise.reject(new FileStoreError('read', 'NotReadableError')) : real(root, name, create);
+    trackPageFiles();
+    p.kv.setItem('tavo_call_para', JSON.stringify(fromIndex([0, 1, -1, 2, -1, -1])));
+    readCall();
+    await startWearPage();
+    await flush();
+    expect(shown).toEqual([]);
+    expect(wear.shown).toBe(false);
+    SetDate();
+    await SaveOK_Main();
+    SetDate();
+    await SaveOK_Main();
+    await flush();
+    expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe(stored);
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER);
+    expect(p.files.roots.persistent.has('tavodb.txt')).toBe(false);
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('close while a save is writing', () => {
+  it('goes only once both files are written', async () => {
+    await open(fromList('FavoriteListForm', [0, 1, -1, 2, -1, -1], 0), {
+      'FavoriteDB.txt': JSON.stringify([[today(), '0', '1', '-1', '2', '-1', '-1', '2', '', 'ID']]),
+      'useitemDB.txt': USEITEM_HEADER,
+    });
+    trackPageFiles();
+    const held: (() => void)[] = [];
+    const real = p.files.writeText.bind(p.files);
+    p.files.writeText = (root, name, text) =>
+      new Promise<void>((r) => held.push(r)).then(() => real(root, name, text));
+    const saving = UsedDateSave();
+    await flush();
+    expect(held).toHaveLength(2);
+    UsedDateFormClose();
+    await flush();
+    expect(p.pages.navigations).toEqual([]);
+    held.forEach((r) => r());
+    await saving;
+    await flush();
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['UseDateList']);
+    expect(p.files.get('persistent', 'useitemDB.txt')).toContain(',0,1,-1,2,-1,-1,2,,ID;');
   });
 });
