@@ -1,16 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import {
-  EMPTY_SLOT,
-  USEITEM_HEADER,
-  favouritesText,
-  gotoReady,
-  items,
-  readText,
-  startWith,
-  waitReady,
-  wardrobeFiles,
-  type FileData,
-} from './fixtures.ts';
+import { EMPTY_SLOT, USEITEM_HEADER, favouritesText, gotoReady, items, readText, startWith, waitReady, wardrobeFiles, type FileData } from './fixtures.ts';
 
 // 0 tops, 1 bottoms, 2 shoes, 3 bag, 4 other, 5 dress
 const wardrobe = items([
