@@ -14,9 +14,11 @@ import { onDeviceReady, pageLoad } from './startup.ts';
 installBrowserPlatform();
 // Before anything reads or writes: start-up and page changes rely on the counts.
 trackPageFiles();
+// The ready handler runs only after the platform's ready event, so the steps below
+// still come first; and a step that throws cannot keep the page from being ready.
+bootPage(onDeviceReady);
 wireMenu();
 wireCoordScreens();
 wireItemView();
 initBackupUi();
 pageLoad();
-bootPage(onDeviceReady);

@@ -246,13 +246,13 @@ function wire(): void {
   });
 }
 
-// The call record is read and the screen prepared before the ready event; the page
-// itself starts after it. File operations are counted from the start, for the
-// start-up's end and for the page change.
+// The call record is read and the screen prepared at once; the start handler runs
+// only after the platform's ready event. File operations are counted from the
+// start, for the start-up's end and for the page change.
 installBrowserPlatform();
 trackPageFiles();
-wire();
 bootPage(() => {
   drawWallpaper();
   return startWearPage();
 });
+wire();
