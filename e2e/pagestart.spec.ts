@@ -2,19 +2,22 @@
 // start-up when the wardrobe file cannot be read, and a page change waits for a
 // write already under way.
 import { test, expect, type Page } from '@playwright/test';
-import { gotoReady, items, listFiles, readText, seed, wardrobeFiles, waitReady, makePng, type Root } from './fixtures.ts';
+import {
+  USEITEM_HEADER as LOG_HEADER,
+  favouritesText as favText,
+  gotoReady,
+  items,
+  listFiles,
+  makePng,
+  readText,
+  seed,
+  wardrobeFiles,
+  waitReady,
+  type Root,
+} from './fixtures.ts';
 
 const wardrobe = items([{ type: 'upper' }, { type: 'Bottom' }, { type: 'shoes' }]);
-
-const EMPTY = ['', '', '', '', '', '', '', '', '', ''];
 const favourite = ['2024/05/01', '0', '1', '-1', '2', '-1', '-1', '2', 'park', 'ID'];
-function favText(records: string[][]): string {
-  const rows = [...records];
-  while (rows.length < 1001) rows.push(EMPTY);
-  return JSON.stringify(rows);
-}
-const LOG_HEADER =
-  '(tavo UseItem v1.0.0 oneline=10: usetype, upper-img-fname, Bottom-img-fname,onepiece-img-fname,shoes-img-fname,jewelry-img-fname,bag-img-fname,usedate,unuse,id);';
 
 /** Makes `name` in the persistent root a folder, so that any read of it as a file fails. */
 async function makeFolder(page: Page, name: string): Promise<void> {
