@@ -3,6 +3,7 @@
 import './backup.css';
 import { platform } from '../platform/index.ts';
 import { String_Bycountry } from '../locale/locale.ts';
+import { leavePage } from '../store/pendingFiles.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
 import { BackupRefused } from './format.ts';
 
@@ -98,7 +99,7 @@ export async function BackupImport(): Promise<void> {
     await commitBackup(checked);
     // The main page loads afresh over the restored files.
     p.kv.clear();
-    p.pages.navigate('index');
+    await leavePage('index');
   } catch (e) {
     if (e instanceof BackupCancelled) return;
     await p.dialog.alert(message(e), 'Restore', 'OK');
