@@ -154,6 +154,25 @@ describe('import', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it('refuses a backup whose declared sizes pass 2 GB in all, though each file is within its bound', async () => {
+    seedWardrobe();
+    const before = snapshot();
+    const zip = await craft(Object.fromEntries(Array.from({ length: 70 }, (_, i) => [`${i}.png`, png])));
+    // Declare every entry 32 MB: 70 of them make 2.24 GB.
+    const v = new DataView(zip.buffer);
+    const count = v.getUint16(zip.length - 22 + 10, true);
+    let at = v.getUint32(zip.length - 22 + 16, true);
+    for (let i = 0; i < count; i++) {
+      const name = Buffer.from(zip.subarray(at + 46, at + 46 + v.getUint16(at + 28, true))).toString();
+      if (name !== 'manifest.json') v.setUint32(at + 24, 32 * 1024 * 1024, true);
+      at += 46 + v.getUint16(at + 28, true) + v.getUint16(at + 30, true) + v.getUint16(at + 32, true);
+    }
+    const err = await importBlob(zip).catch((e: unknown) => e);
+    expect((err as BackupRefused).reason).toBe('too-large');
+    expect((err as BackupRefused).message).toContain('2 GB');
+    expect(snapshot()).toEqual(before);
+  });
+
   it('stops inflating a zip bomb at its declared size', async () => {
     seedWardrobe();
     const before = snapshot();
