@@ -8,10 +8,9 @@ import type { AddressInfo } from 'node:net';
 import type { Browser } from '@playwright/test';
 import { items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
 import { buildServer, DATA_PATH } from '../server/app.ts';
-import type { BenchContext, BenchResult } from './types.ts';
+import { median, type BenchContext, type BenchResult } from './types.ts';
 
 const RUNS = 3;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const WARDROBE = items([{ type: 'upper' }, { type: 'Bottom' }, { type: 'shoes' }]);
 
 /** One fresh device: milliseconds from the batch request to 100 stored pictures, and to fetching them plainly. */
@@ -40,7 +39,8 @@ async function oneBatch(browser: Browser, appUrl: string, serverUrl: string): Pr
       const req = performance.getEntriesByName(dataUrl)[0];
       return done - req.startTime;
     }, dataUrl);
-    const pictures = await page.evaluate(async (dataUrl) => {
+    // The picture list comes from a first, untimed request; the timed run repeats it.
+    const fetchMs = await page.evaluate(async (dataUrl) => {
       const body = new URLSearchParams([
         ['appidentify', 'Closetta'],
         ['no', '0'],
@@ -48,22 +48,14 @@ async function oneBatch(browser: Browser, appUrl: string, serverUrl: string): Pr
         ['localedate', new Date().toLocaleDateString()],
       ]);
       const rows = (await (await fetch(dataUrl, { method: 'POST', body })).json()) as string[][];
-      return rows.slice(1).map((r) => r[0]).filter((u) => u !== '');
-    }, dataUrl);
-    const fetchMs = await page.evaluate(async ({ dataUrl, pictures }) => {
-      const body = new URLSearchParams([
-        ['appidentify', 'Closetta'],
-        ['no', '0'],
-        ['BCP47Code', navigator.language],
-        ['localedate', new Date().toLocaleDateString()],
-      ]);
+      const pictures = rows.slice(1).map((r) => r[0]).filter((u) => u !== '');
       const t0 = performance.now();
       await (await fetch(dataUrl, { method: 'POST', body })).json();
       await Promise.all(
         pictures.map(async (u) => (await fetch(u, { mode: 'cors', credentials: 'omit', cache: 'no-store' })).arrayBuffer()),
       );
       return performance.now() - t0;
-    }, { dataUrl, pictures });
+    }, dataUrl);
     return { store, fetch: fetchMs };
   } finally {
     await context.close();
