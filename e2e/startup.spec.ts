@@ -1,22 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
 import { gotoReady, items, readKv, readText, startWith, wardrobeFiles, waitReady } from './fixtures.ts';
+import { SCREEN_IDS } from '../src/mainpage/screens.ts';
 
-const SCREENS = [
-  'towpieceForm',
-  'OnePieceForm',
-  'PropertyForm',
-  'helpForm',
-  'FirstUseForm',
-  'OneImgForm',
-  'ListForm',
-  'ListByUseDateForm',
-  'CMOneImgForm',
-  'CMList',
-];
 
 /** Ids of the screens on view. */
 function visibleScreens(page: Page): Promise<string[]> {
-  return page.evaluate((ids) => ids.filter((id) => document.getElementById(id)?.hidden === false), SCREENS);
+  return page.evaluate((ids) => ids.filter((id) => document.getElementById(id)?.hidden === false), [...SCREEN_IDS]);
 }
 
 function titleBars(page: Page): Promise<string[]> {
