@@ -3,7 +3,7 @@ import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { resetUi, ui } from '../store/state.ts';
 import { DB_index_make, categories, CLOTHES_TYPES } from '../store/indexes.ts';
-import { loadTable, nameOf, sameType, type Row } from '../store/itemTable.fixture.ts';
+import { loadTable, pictureOf, sameType, type Row } from '../store/itemTable.fixture.ts';
 import {
   currentSlot,
   display_slickchange,
@@ -26,7 +26,6 @@ vi.mock('./oneImg.ts', () => ({
 
 const { coordinateOnView, hitTest, setSuggestionBigView, UsedDate } = await import('./coordScreens.ts');
 
-const ROOT = 'memory://app/fs/persistent/';
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 let p: MemoryPlatform;
@@ -68,7 +67,7 @@ describe('tap hit tests', () => {
     display_slickchange(1, 'slide_up');
     expect(hitTest(0, 500, 200, rects())).toBe('item');
     const r = categories.upper.index[slotMaps.upper[1]];
-    expect(view.opened).toEqual([`${ROOT}${nameOf(r)}.png`]);
+    expect(view.opened).toEqual([pictureOf(r)]);
     expect(selection).toMatchObject({ OneImgDisplayDB_No: r, Now_index_itemNo: slotMaps.upper[1], DisplayBigOne_index_no: slotMaps.upper[1] });
     expect(ui.flagReturnForm).toBe(0);
   });
@@ -78,7 +77,7 @@ describe('tap hit tests', () => {
     const bag = categories.bag.index[slotMaps.bag[0]];
     const bottom = categories.Bottom.index[slotMaps.Bottom[0]];
     hitTest(0, 400, 600, rects());
-    expect(view.opened).toEqual([`${ROOT}${nameOf(bag)}.png`]);
+    expect(view.opened).toEqual([pictureOf(bag)]);
     expect(selection.OneImgDisplayDB_No).toBe(bag);
     hitTest(0, 400, 600, rects(['BoxBag']));
     expect(selection.OneImgDisplayDB_No).toBe(bottom);
