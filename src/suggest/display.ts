@@ -16,31 +16,27 @@ import { isHttpAddress } from './reply.ts';
 export const STRIPS = ['t', 'o', 'l', 'd'] as const;
 export type StripName = (typeof STRIPS)[number];
 
-export const cmd = {
-  /** Ring position of the next suggestion to put into a slot. */
-  CMdisplay_sno: 0,
-  /** Ring positions shown in slots 1..4 (index 0..3). */
-  CMimg: [0, 0, 0, 0] as number[],
-  /** Ring position in the big view; -1 for none. */
-  CM_NowSelect_DataNo: -1,
-  List_scroll_Offset: 0,
-  old_CMflagNowForm: 0,
-  old_CMList_scroll_Offset: 0,
-  old_CM_NowSelect_DataNo: -1,
-  f_CMList_init: 0,
-};
-
-export function resetDisplay(): void {
-  Object.assign(cmd, {
+/** The values of a fresh page load. */
+function freshDisplay() {
+  return {
+    /** Ring position of the next suggestion to put into a slot. */
     CMdisplay_sno: 0,
-    CMimg: [0, 0, 0, 0],
+    /** Ring positions shown in slots 1..4 (index 0..3). */
+    CMimg: [0, 0, 0, 0] as number[],
+    /** Ring position in the big view; -1 for none. */
     CM_NowSelect_DataNo: -1,
     List_scroll_Offset: 0,
     old_CMflagNowForm: 0,
     old_CMList_scroll_Offset: 0,
     old_CM_NowSelect_DataNo: -1,
     f_CMList_init: 0,
-  });
+  };
+}
+
+export const cmd = freshDisplay();
+
+export function resetDisplay(): void {
+  Object.assign(cmd, freshDisplay());
 }
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
