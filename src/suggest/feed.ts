@@ -41,37 +41,42 @@ function emptyRing(): Entry[] {
   return Array.from({ length: CMData_MaxNo + 1 }, emptyEntry);
 }
 
-export const cm = {
-  /** The suggestion ring, 1501 entries of five texts. */
-  CMsuggestclothesdata: emptyRing(),
-  /** -1: the cache must be read before anything is shown or fetched; 0: no cache reading; 1: cache read. */
-  f_CMFileLoad: 0,
-  /** The ring's end point: number of suggestions held; the entry there is the end entry. */
-  CMData_loadEndNo: 0,
-  CM_serverDataMax: '',
-  CM_serverDataMaxNo: CMData_MaxNo,
-  CM_serverDate: '',
-  CMLoad_localeDate: '',
-  CM_init_flag: 0,
-  /** -1 until a picture has been written or the cache read; then the last picture written. */
-  CMimg_load_init: -1,
-  CMFileLoad_Count: 0,
-  /** Time of the last request, ms; null before the first. */
-  lastRequestTime: null as number | null,
-  /** Minimum seconds between two requests. */
-  requestSpacing: 5,
-  LocaleName_old: '',
-  /**
-   * Generation of the ring's contents: raised whenever the ring starts over (a new
-   * day, a cache read), so a picture download started for an older ring is dropped.
-   */
-  ringGeneration: 0,
-  /** The day's set started again from 0 and its stale pictures are still to be removed. */
-  staleAfterDayChange: false,
-  /** Last storage check said the origin is past its share of the quota. */
-  storageFull: false,
-  timerId: null as number | null,
-};
+/** The values of a fresh page load. */
+function freshFeed() {
+  return {
+    /** The suggestion ring, 1501 entries of five texts. */
+    CMsuggestclothesdata: emptyRing(),
+    /** -1: the cache must be read before anything is shown or fetched; 0: no cache reading; 1: cache read. */
+    f_CMFileLoad: 0,
+    /** The ring's end point: number of suggestions held; the entry there is the end entry. */
+    CMData_loadEndNo: 0,
+    CM_serverDataMax: '',
+    CM_serverDataMaxNo: CMData_MaxNo,
+    CM_serverDate: '',
+    CMLoad_localeDate: '',
+    CM_init_flag: 0,
+    /** -1 until a picture has been written or the cache read; then the last picture written. */
+    CMimg_load_init: -1,
+    CMFileLoad_Count: 0,
+    /** Time of the last request, ms; null before the first. */
+    lastRequestTime: null as number | null,
+    /** Minimum seconds between two requests. */
+    requestSpacing: 5,
+    LocaleName_old: '',
+    /**
+     * Generation of the ring's contents: raised whenever the ring starts over (a new
+     * day, a cache read), so a picture download started for an older ring is dropped.
+     */
+    ringGeneration: 0,
+    /** The day's set started again from 0 and its stale pictures are still to be removed. */
+    staleAfterDayChange: false,
+    /** Last storage check said the origin is past its share of the quota. */
+    storageFull: false,
+    timerId: null as number | null,
+  };
+}
+
+export const cm = freshFeed();
 
 /** The parts of the outside world the feed asks that unit tests replace. */
 export const feedEnv = {
@@ -84,25 +89,7 @@ export const feedEnv = {
 /** Back to the values of a fresh page load (also used by tests). */
 export function resetFeed(): void {
   if (cm.timerId !== null) platform().timers.clearInterval(cm.timerId);
-  Object.assign(cm, {
-    CMsuggestclothesdata: emptyRing(),
-    f_CMFileLoad: 0,
-    CMData_loadEndNo: 0,
-    CM_serverDataMax: '',
-    CM_serverDataMaxNo: CMData_MaxNo,
-    CM_serverDate: '',
-    CMLoad_localeDate: '',
-    CM_init_flag: 0,
-    CMimg_load_init: -1,
-    CMFileLoad_Count: 0,
-    lastRequestTime: null,
-    requestSpacing: 5,
-    LocaleName_old: '',
-    ringGeneration: 0,
-    staleAfterDayChange: false,
-    storageFull: false,
-    timerId: null,
-  });
+  Object.assign(cm, freshFeed());
 }
 
 /** Address of suggestion n's stored picture. */
