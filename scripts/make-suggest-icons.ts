@@ -1,14 +1,16 @@
 // Draws the suggestion screens' button pictures into public/images:
 //   towpiece_sg.png, one-piece_sg.png  the try-on icons with a green ring (the screen the user came from)
 //   cm_shop.png                        the shop button
-// Run: npx tsx server/tools/make-icons.ts
+// Shapes are tests in pixel units, sampled 4x4 per pixel for smooth edges.
+// Run: npx tsx scripts/make-suggest-icons.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from '../png.ts';
+import { encodePng } from '../server/png.ts';
+import { minus, type Shape } from './lib/shapes.ts';
 
-const images = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/images');
+const images = resolve(dirname(fileURLToPath(import.meta.url)), '../public/images');
 
 /** Decodes an 8-bit RGBA, non-interlaced PNG. */
 function decodeRgbaPng(buf: Buffer): { width: number; height: number; px: Uint8Array } {
@@ -56,13 +58,27 @@ function blend(px: Uint8Array, i: number, rgb: [number, number, number], alpha: 
   px[i + 3] = Math.round(a * 255);
 }
 
-/** Coverage of the annulus r0..r1 around the centre at (x, y), 4×4 supersampled. */
-function ringCoverage(x: number, y: number, cx: number, cy: number, r0: number, r1: number): number {
+/** The closed disc of radius r around (cx, cy). */
+const disc =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) <= r;
+
+/** The open disc: the same without its edge, so a ring keeps its inner edge. */
+const openDisc =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) < r;
+
+/** The ring r0..r1 around (cx, cy), both edges included. */
+const ring = (cx: number, cy: number, r0: number, r1: number): Shape => minus(disc(cx, cy, r1), openDisc(cx, cy, r0));
+
+/** Share of the pixel at (x, y) that the shape covers, 4×4 supersampled. */
+function coverage(shape: Shape, x: number, y: number): number {
   let n = 0;
   for (let sy = 0; sy < 4; sy++) {
     for (let sx = 0; sx < 4; sx++) {
-      const d = Math.hypot(x + (sx + 0.5) / 4 - cx, y + (sy + 0.5) / 4 - cy);
-      if (d >= r0 && d <= r1) n++;
+      if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) n++;
     }
   }
   return n / 16;
@@ -73,9 +89,10 @@ function ringed(name: string): void {
   const cx = width / 2;
   const cy = height / 2;
   const r1 = width / 2;
+  const green = ring(cx, cy, r1 - 7, r1);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const c = ringCoverage(x, y, cx, cy, r1 - 7, r1);
+      const c = coverage(green, x, y);
       if (c > 0) blend(px, (y * width + x) * 4, [46, 170, 80], c);
     }
   }
@@ -87,15 +104,17 @@ function shopIcon(): void {
   const px = new Uint8Array(size * size * 4);
   const purple: [number, number, number] = [138, 90, 131];
   const white: [number, number, number] = [255, 255, 255];
+  const face = disc(48, 48, 47);
+  const handleArc = ring(48, 42, 9, 14);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       const i = (y * size + x) * 4;
-      const disc = ringCoverage(x, y, 48, 48, 0, 47);
-      if (disc > 0) blend(px, i, purple, disc);
+      const faceCover = coverage(face, x, y);
+      if (faceCover > 0) blend(px, i, purple, faceCover);
       // A shopping bag: body, and a handle arc above it.
       const inBody = x >= 28 && x < 68 && y >= 40 && y < 74;
       if (inBody) blend(px, i, white, 1);
-      const handle = y < 44 ? ringCoverage(x, y, 48, 42, 9, 14) : 0;
+      const handle = y < 44 ? coverage(handleArc, x, y) : 0;
       if (handle > 0) blend(px, i, white, handle);
     }
   }
