@@ -9,6 +9,7 @@ import { initBackupUi } from '../backup/ui.ts';
 import { wireMenu } from './menu.ts';
 import { wireCoordScreens } from './coordScreens.ts';
 import { wireItemView } from './oneImg.ts';
+import { wireSuggestionDisplay } from '../suggest/display.ts';
 import { onDeviceReady, pageLoad } from './startup.ts';
 
 installBrowserPlatform();
@@ -21,4 +22,5 @@ wireMenu();
 wireCoordScreens();
 wireItemView();
 initBackupUi();
+wireSuggestionDisplay();
 pageLoad();

@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { localeState } from '../locale/locale.ts';
 import { settings } from '../settings.ts';
-import { CM_ImageDisplay, wireSuggestionDisplay } from './display.ts';
+import { CM_ImageDisplay } from './display.ts';
 import { validateReply, sanitizeEntry, isHttpAddress, readCacheText } from './reply.ts';
 
 export { validateReply } from './reply.ts';
@@ -377,7 +377,6 @@ export function CM_dataRead(): void {
 /** Starts the 5-second suggestion timer of a page; asks for persistent storage on the way. */
 export function startSuggestionTimer(): void {
   if (cm.timerId !== null) return;
-  if (typeof document !== 'undefined') wireSuggestionDisplay();
   cm.timerId = platform().timers.setInterval(CMDisplay_Main, TIMER_PERIOD_MS);
   platform()
     .pictures.requestPersistence()

@@ -13,6 +13,7 @@ import { ui } from '../store/state.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { FavoriteDB_Read, UseItemDateDB_load } from './files.ts';
 import { startSuggestionsOnListPage } from '../suggest/feed.ts';
+import { wireSuggestionDisplay } from '../suggest/display.ts';
 import { Set_OnePieceToOneImg, Set_TowPieceToOneImg } from './composite.ts';
 import { displayDate } from './reel.ts';
 import {
@@ -117,6 +118,7 @@ function start(): Promise<void> {
   drawWallpaper();
   ui.slickimg_display = 4; // no carousels on this page
   ui.flagNowForm = 7;
+  wireSuggestionDisplay();
   startSuggestionsOnListPage();
   setTitleBar('Use list');
   const kind = currentListKind();
