@@ -222,17 +222,33 @@ test.describe('against the suggestion server', () => {
 
 const PICTURE = makePng(40, 80, [200, 40, 90]);
 
-/** Answers the batch endpoint with `body`, and every picture under cdn.test with a small PNG. */
-async function routeServer(page: Page, body: string, extra?: (route: Route) => Promise<boolean>): Promise<string[]> {
+/**
+ * Stands for the date the page asked with. The real server answers with that date;
+ * any other one makes the page take every tick for a new day, start its ring over
+ * and delete the pictures it is showing.
+ */
+const ASKED_DATE = '@asked-date@';
+
+/**
+ * Answers the batch endpoint with `body` (or `body(no)` for the batch starting at
+ * `no`), and every picture under cdn.test with a small PNG.
+ */
+async function routeServer(
+  page: Page,
+  body: string | ((no: number) => string),
+  extra?: (route: Route) => Promise<boolean>,
+): Promise<string[]> {
   const clicks: string[] = [];
-  await page.route(DATA, (route) =>
-    route.fulfill({
+  await page.route(DATA, (route) => {
+    const asked = new URLSearchParams(route.request().postData() ?? '');
+    const text = typeof body === 'string' ? body : body(Number(asked.get('no')));
+    return route.fulfill({
       status: 200,
       contentType: 'application/json',
       headers: { 'Access-Control-Allow-Origin': APP_ORIGIN },
-      body,
-    }),
-  );
+      body: text.replaceAll(ASKED_DATE, asked.get('localedate') ?? ''),
+    });
+  });
   await page.route(CLICK, (route) => {
     clicks.push(route.request().postData() ?? '');
     return route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': APP_ORIGIN }, body: '{}' });
@@ -305,7 +321,7 @@ test('javascript: addresses: such pictures are skipped and such a shop address o
     [' JAVASCRIPT:alert(1)', 'https://shop.test/b', '2', '2', ''],
     ['https://cdn.test/1.png', '<img src=x onerror=alert(1)>', '<b>7002</b>', '4', ''],
   ];
-  const clicks = await routeServer(page, JSON.stringify([['2', 'd', '7001', '', ''], ...hostile]));
+  const clicks = await routeServer(page, JSON.stringify([['2', ASKED_DATE, '7001', '', ''], ...hostile]));
   let popups = 0;
   context.on('page', () => popups++);
   await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
@@ -326,9 +342,10 @@ test('javascript: addresses: such pictures are skipped and such a shop address o
 
 test('a reply of 20000 rows (under the size limit) stores one batch of 100', async ({ page }) => {
   const many = Array.from({ length: 20000 }, (_, i) => [`https://cdn.test/${i}.png`, '', '7', '1', '']);
-  const body = JSON.stringify([['20000', 'd', '7000', '', ''], ...many]);
+  const body = JSON.stringify([['20000', ASKED_DATE, '7000', '', ''], ...many]);
   expect(body.length).toBeLessThan(1024 * 1024);
-  await routeServer(page, body);
+  // Later batches come back empty, so only the first reply can add pictures.
+  await routeServer(page, (no) => (no === 0 ? body : JSON.stringify([['20000', ASKED_DATE, '', '', '']])));
   await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
   await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
   await expect.poll(async () => (await suggestionPictures(page)).length, { timeout: FEED_TIMEOUT }).toBe(100);
@@ -354,7 +371,7 @@ test('a reply of 20000 rows (under the size limit) stores one batch of 100', asy
 
 test('a picture larger than 4000 px on a side is not stored', async ({ page }) => {
   const huge = makePng(4001, 10, [0, 0, 0]);
-  await routeServer(page, JSON.stringify([['2', 'd', '7000', '', ''], ...rows(2)]), async (route) => {
+  await routeServer(page, JSON.stringify([['2', ASKED_DATE, '7000', '', ''], ...rows(2)]), async (route) => {
     if (!route.request().url().endsWith('/1.png')) return false;
     await route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' }, body: huge });
     return true;
