@@ -31,13 +31,24 @@ function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-function batch(app: FastifyInstance, no: number | string, locale = 'ja-JP', date = '2026/12/23', origin = APP) {
+/** Posts a form body (fields, or a body text as it is) the way the app does. */
+function postForm(
+  app: FastifyInstance,
+  url: string,
+  body: Record<string, string> | string,
+  { origin, remoteAddress }: { origin?: string; remoteAddress?: string } = {},
+) {
   return app.inject({
     method: 'POST',
-    url: DATA_PATH,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
-    payload: form({ appidentify: 'Closetta', no: String(no), BCP47Code: locale, localedate: date }),
+    url,
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin === undefined ? {} : { origin }) },
+    payload: typeof body === 'string' ? body : form(body),
   });
+}
+
+function batch(app: FastifyInstance, no: number | string, locale = 'ja-JP', date = '2026/12/23', origin = APP) {
+  return postForm(app, DATA_PATH, { appidentify: 'Closetta', no: String(no), BCP47Code: locale, localedate: date }, { origin });
 }
 
 async function rows(app: FastifyInstance, no: number, locale = 'ja-JP', date = '2026/12/23'): Promise<string[][]> {
@@ -106,12 +117,7 @@ describe('batch endpoint', () => {
     ['an overlong date', { appidentify: 'Closetta', no: '0', BCP47Code: 'ja-JP', localedate: 'x'.repeat(40) }],
   ])('refuses %s with 400 and a short reason', async (_what, fields) => {
     const app = await server();
-    const r = await app.inject({
-      method: 'POST',
-      url: DATA_PATH,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form(fields as Record<string, string>),
-    });
+    const r = await postForm(app, DATA_PATH, fields as Record<string, string>);
     expect(r.statusCode).toBe(400);
     const body = r.json() as { error: string };
     expect(Object.keys(body)).toEqual(['error']);
@@ -120,12 +126,7 @@ describe('batch endpoint', () => {
 
   test('a repeated field is refused, not turned into a list', async () => {
     const app = await server();
-    const r = await app.inject({
-      method: 'POST',
-      url: DATA_PATH,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'appidentify=Closetta&no=0&no=1&BCP47Code=ja-JP&localedate=d',
-    });
+    const r = await postForm(app, DATA_PATH, 'appidentify=Closetta&no=0&no=1&BCP47Code=ja-JP&localedate=d');
     expect(r.statusCode).toBe(400);
   });
 
@@ -141,12 +142,7 @@ describe('batch endpoint', () => {
   test('oversize bodies are refused with 413 on both endpoints', async () => {
     const app = await server({ bodyLimit: 1024 });
     for (const url of [DATA_PATH, CLICK_PATH]) {
-      const r = await app.inject({
-        method: 'POST',
-        url,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: form({ appidentify: 'Closetta', cm_no: 'x'.repeat(2000), BCP47Code: 'en' }),
-      });
+      const r = await postForm(app, url, { appidentify: 'Closetta', cm_no: 'x'.repeat(2000), BCP47Code: 'en' });
       expect(r.statusCode).toBe(413);
       expect(r.json()).toEqual({ error: 'request body too large' });
     }
@@ -155,13 +151,7 @@ describe('batch endpoint', () => {
   test('the rate limit applies per client address', async () => {
     const app = await server({ endpointLimit: { max: 3, windowMs: 60_000 } });
     const from = (ip: string) =>
-      app.inject({
-        method: 'POST',
-        url: DATA_PATH,
-        remoteAddress: ip,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: form({ appidentify: 'Closetta', no: '0', BCP47Code: 'en', localedate: 'd' }),
-      });
+      postForm(app, DATA_PATH, { appidentify: 'Closetta', no: '0', BCP47Code: 'en', localedate: 'd' }, { remoteAddress: ip });
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await from('10.0.0.1')).statusCode);
     expect(codes).toEqual([200, 200, 200, 429]);
@@ -195,12 +185,7 @@ describe('click endpoint', () => {
   test('stores each click report in the table', async () => {
     const app = await server();
     const text = 'No.:17, form 0, ja-JP';
-    const r = await app.inject({
-      method: 'POST',
-      url: CLICK_PATH,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: APP },
-      payload: form({ appidentify: 'Closetta', cm_no: text, BCP47Code: 'ja-JP' }),
-    });
+    const r = await postForm(app, CLICK_PATH, { appidentify: 'Closetta', cm_no: text, BCP47Code: 'ja-JP' }, { origin: APP });
     expect(r.statusCode).toBe(200);
     expect(r.headers['access-control-allow-origin']).toBe(APP);
     await open.pop()!.close();
@@ -213,12 +198,7 @@ describe('click endpoint', () => {
 
   test('a report without its tracking text is refused and nothing is stored', async () => {
     const app = await server();
-    const r = await app.inject({
-      method: 'POST',
-      url: CLICK_PATH,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form({ appidentify: 'Closetta', BCP47Code: 'ja-JP' }),
-    });
+    const r = await postForm(app, CLICK_PATH, { appidentify: 'Closetta', BCP47Code: 'ja-JP' });
     expect(r.statusCode).toBe(400);
     await open.pop()!.close();
     const store = new SqliteSuggestStore(dbPath);
