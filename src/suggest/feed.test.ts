@@ -111,6 +111,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Saves the ring to the cache file and waits for the write. */
+async function saveCache(): Promise<void> {
+  CM_dataWrite(() => undefined);
+  await settle();
+}
+
+/** The next page load: a fresh feed that reads the cache before anything else. */
+function nextPageReadsCache(): void {
+  resetFeed();
+  cm.f_CMFileLoad = -1;
+}
+
 describe('batch requests', () => {
   test('the first tick sends the fields in order, stores the reply and writes each picture', async () => {
     allPictures(0, 3);
@@ -366,8 +378,7 @@ describe('cache file', () => {
     expect(saved[1500]).toEqual(['', '2000', TODAY, '', '']);
     expect(saved[7]).toEqual(row(7));
 
-    resetFeed();
-    cm.f_CMFileLoad = -1;
+    nextPageReadsCache();
     await tick();
     expect(cm.f_CMFileLoad).toBe(1);
     expect(cm.CMData_loadEndNo).toBe(1500);
@@ -381,10 +392,8 @@ describe('cache file', () => {
     allPictures(0, 200);
     replies.push(reply(0, 100, 200));
     await tick();
-    CM_dataWrite(() => undefined);
-    await settle();
-    resetFeed();
-    cm.f_CMFileLoad = -1;
+    await saveCache();
+    nextPageReadsCache();
     replies.push(reply(100, 100, 200));
     await tick(); // reads the cache; nothing is fetched until it is in
     expect(calls).toHaveLength(1);
@@ -397,10 +406,8 @@ describe('cache file', () => {
     allPictures(0, 3);
     replies.push(reply(0, 3, 3));
     await tick();
-    CM_dataWrite(() => undefined);
-    await settle();
-    resetFeed();
-    cm.f_CMFileLoad = -1;
+    await saveCache();
+    nextPageReadsCache();
     feedEnv.dateText = () => '12/24/2026';
     await tick();
     expect(cm.CMData_loadEndNo).toBe(3);
@@ -414,11 +421,9 @@ describe('cache file', () => {
     allPictures(0, 3);
     replies.push(reply(0, 3, 3));
     await tick();
-    CM_dataWrite(() => undefined);
-    await settle();
+    await saveCache();
     temp().delete('1.png');
-    resetFeed();
-    cm.f_CMFileLoad = -1;
+    nextPageReadsCache();
     await tick();
     expect(cm.CMData_loadEndNo).toBe(3);
     expect(cm.CM_serverDate).toBe('');
