@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { localeState } from '../locale/locale.ts';
@@ -11,6 +11,7 @@ import {
   nextStripPositions,
   CM_ImageDisplay,
   CM_ClickImg,
+  CMOneImgFormClose,
   CM_Get_Start_End_No,
   CMListClickImg,
   CMList_Open,
@@ -98,6 +99,79 @@ describe('thumbnail rotation', () => {
     CM_ImageDisplay();
     CM_ClickImg(3);
     expect(cmd.CM_NowSelect_DataNo).toBe(2);
+  });
+});
+
+/** A stand-in for a thumbnail: counts every load it is asked for. */
+class FakeImg {
+  hidden = false;
+  loads: string[] = [];
+  private attr: string | null = null;
+  private classes = new Set<string>();
+  classList = {
+    add: (c: string) => void this.classes.add(c),
+    remove: (c: string) => void this.classes.delete(c),
+    contains: (c: string) => this.classes.has(c),
+  };
+  getAttribute(name: string): string | null {
+    return name === 'src' ? this.attr : null;
+  }
+  set src(v: string) {
+    this.attr = v;
+    this.loads.push(v);
+  }
+  get src(): string {
+    return this.attr ?? '';
+  }
+}
+
+describe('thumbnails that failed to load', () => {
+  let slots: Map<string, FakeImg>;
+  const g = globalThis as Record<string, unknown>;
+
+  beforeEach(() => {
+    slots = new Map();
+    for (const s of ['t', 'o', 'l', 'd']) for (let k = 1; k <= 4; k++) slots.set(`CM${s}${k}`, new FakeImg());
+    slots.set('CMOneImg', new FakeImg());
+    g.document = { getElementById: (id: string) => slots.get(id) ?? null };
+  });
+  afterEach(() => {
+    delete g.document;
+  });
+
+  test('a slot whose picture was missing loads it again at the next rotation, and only then', () => {
+    // Two suggestions: slot 1 shows 0.png on every rotation, so its address never changes.
+    loadRing(2);
+    const slot = slots.get('CMt1')!;
+    const zero = `${p.files.rootAddress('temporary')}/0.png`;
+    CM_ImageDisplay();
+    expect(slot.loads).toEqual([zero]);
+    // The picture was not stored yet (a new day's ring still downloading).
+    slot.classList.add('cmMissing');
+    CM_ImageDisplay();
+    expect(slot.loads).toEqual([zero, zero]);
+    expect(slots.get('CMd1')!.loads).toEqual([zero]);
+    // Loaded this time: the next rotations leave it alone.
+    slot.classList.remove('cmMissing');
+    CM_ImageDisplay();
+    CM_ImageDisplay();
+    expect(slot.loads).toEqual([zero, zero]);
+  });
+
+  test('the big view loads a picture again that failed before', () => {
+    loadRing(3);
+    const big = slots.get('CMOneImg')!;
+    CM_ImageDisplay();
+    CM_ClickImg(2);
+    big.classList.add('cmMissing');
+    CMOneImgFormClose();
+    CM_ClickImg(2);
+    const one = `${p.files.rootAddress('temporary')}/1.png`;
+    expect(big.loads).toEqual([one, one]);
+    big.classList.remove('cmMissing');
+    CMOneImgFormClose();
+    CM_ClickImg(2);
+    expect(big.loads).toEqual([one, one]);
   });
 });
 

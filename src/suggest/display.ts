@@ -49,9 +49,15 @@ function setHidden(id: string, hidden: boolean): void {
   if (e) e.hidden = hidden;
 }
 
+/**
+ * Points a picture at `src`. An unchanged address is loaded again only when its last
+ * load failed (`cmMissing`): the file may have been written since, and with four or
+ * fewer suggestions a slot keeps the same address on every rotation.
+ */
 function setSrc(id: string, src: string): void {
   const img = el<HTMLImageElement>(id);
-  if (img && img.getAttribute('src') !== src) img.src = src;
+  if (!img) return;
+  if (img.getAttribute('src') !== src || img.classList.contains('cmMissing')) img.src = src;
 }
 
 /** The screen of each screen code that the suggestion screens cover and uncover. */
