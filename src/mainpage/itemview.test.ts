@@ -5,7 +5,7 @@ import { MemoryFileStore } from '../platform/files/memory.ts';
 import { db, resetDb } from '../store/records.ts';
 import { ui, resetUi } from '../store/state.ts';
 import { DB_HEADER, DB_load } from '../store/db.ts';
-import { categories, DB_index_make_ForList, useDate_index } from '../store/indexes.ts';
+import { categories, DB_index_make, DB_index_make_ForList, useDate_index } from '../store/indexes.ts';
 import { titleBarText, setTitleBar } from '../store/titleBar.ts';
 import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
 import { trackFileStore, whenWritesSettled } from '../store/pendingFiles.ts';
@@ -24,6 +24,7 @@ import { GoListBottom, ListClickImg, ListForm, resetTypeList, typeList } from '.
 import {
   GetListByUseDateid,
   ListBySortDate,
+  ListBySortType,
   ListSortByDateClickImg,
   dateList,
   resetDateList,
@@ -387,6 +388,43 @@ describe('opening from the lists', () => {
     DB_index_make_ForList();
     sort_ItemByUseDate();
     expect(useDate_index.map((e) => e[0])).toEqual(first);
+  });
+
+  // The menu rebuilds the season-filtered indexes and can close straight back onto
+  // the type list; the thumbnails there still stand for every item.
+  test.each([
+    ['a type-list shoes thumbnail', () => ListClickImg(4000), { OneImgDisplayDB_No: 3, List_subItemsNo: 2 }],
+    ['a type-list top outside the season', () => ListClickImg(1001), { OneImgDisplayDB_No: 2, Now_index_itemNo: 1 }],
+    [
+      'a date-list thumbnail',
+      () => {
+        ListBySortDate();
+        ListSortByDateClickImg(1);
+      },
+      { OneImgDisplayDB_No: 7, ListForm_bidone_id: 4001, List_subItemsNo: 2 },
+    ],
+  ])('after the menu closes onto the list with one season chosen, %s opens the item it shows', async (_n, tap, want) => {
+    await startPage();
+    ui.summerchecked = true;
+    ListForm();
+    DB_index_make();
+    tap();
+    expect(selection).toMatchObject(want);
+    expect(ui.flagNowForm).toBe(5);
+  });
+
+  test('after the menu, the date list keeps its order and the way back to the type list covers every item', async () => {
+    await startPage();
+    ui.winterchecked = true;
+    ListForm();
+    DB_index_make();
+    ListBySortDate();
+    const order = useDate_index.map((e) => e[0]);
+    ListSortByDateClickImg(0);
+    expect(useDate_index.map((e) => e[0])).toEqual(order);
+    ListBySortType();
+    expect(categories.upper.index).toEqual([0, 2]);
+    expect(categories.shoes.no).toBe(2);
   });
 
   test('entering the type list resets the stepper', async () => {

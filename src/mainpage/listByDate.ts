@@ -23,7 +23,7 @@ import {
 import { buildInSlices, makeThumb, removeThumb, setThumbPicture, type SlicedBuild } from './thumbs.ts';
 import { pageScrollY, scrollElementToTop } from './scrolling.ts';
 import { Display_OneImg, showModifyButton } from './oneImg.ts';
-import { List_imgDisplay, typeList } from './listByType.ts';
+import { List_imgDisplay, listIndexes, typeList } from './listByType.ts';
 
 export const dateList = {
   /** 1: the jump button goes to the end next (down arrow); 0: to the start (up arrow). */
@@ -146,6 +146,8 @@ export function ListSortByDateClickImg(i: number): void {
   const entry = useDate_index[i];
   if (!entry || entry[0] < 0 || entry[0] >= db.recordMax) return;
   const rec = entry[0];
+  // The rebuild writes the use-date index back in record order; the thumbnails show it sorted.
+  if (listIndexes()) sort_ItemByUseDate();
   selection.ListSortByDate_idNo = i;
   selection.ListSortByDate_id = 'date' + i;
   selection.ListSortByDate_idNoMax = db.recordMax;

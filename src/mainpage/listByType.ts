@@ -5,7 +5,7 @@ import './itemview.css';
 import { ui } from '../store/state.ts';
 import { db } from '../store/records.ts';
 import { GetImgPath } from '../store/db.ts';
-import { DB_index_make_ForList, categories, recordAt } from '../store/indexes.ts';
+import { DB_index_make_ForList, categories, indexesFiltered, recordAt } from '../store/indexes.ts';
 import { carouselState } from '../store/carousels.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { platform } from '../platform/index.ts';
@@ -104,8 +104,21 @@ export function Set_ListImage(section: number, p: number): HTMLElement {
   );
 }
 
+/**
+ * The thumbnails stand for the indexes over all seasons. Opening the menu rebuilds
+ * the season-filtered ones, and the menu may close straight back onto this list:
+ * a lookup by position in those would name another item than the thumbnail shows.
+ * True when the indexes had to be rebuilt.
+ */
+export function listIndexes(): boolean {
+  if (!indexesFiltered()) return false;
+  DB_index_make_ForList();
+  return true;
+}
+
 /** Sets the headings and gives every thumbnail the picture of the item now at its position. */
 export function List_imgDisplay(): void {
+  listIndexes();
   LIST_SECTIONS.forEach((s, i) => List_imgDisplayDo(i, s.type));
 }
 
@@ -121,6 +134,7 @@ export function List_imgDisplayDo(section: number, _type: string): void {
 export function ListClickImg(id: number): void {
   const s = sectionOfId(id);
   if (!s) return;
+  listIndexes();
   const p = id - s.offset;
   const rec = recordAt(s.type, p);
   if (rec < 0) return;

@@ -131,17 +131,26 @@ export function Set_index0(): void {
   }
 }
 
+/** Whether the last build filtered by season (the coordinate screens' indexes) or not (the lists'). */
+let filteredBuild = false;
+
+export function indexesFiltered(): boolean {
+  return filteredBuild;
+}
+
 /** Builds all six categories with the season filter, and the use-date index. */
 export function DB_index_make(): void {
   const key = Get_season_key(ui.winterchecked, ui.summerchecked, ui.springautumnchecked);
   fillCategories(db.DB_data, db.recordMax, key);
   Set_index0();
+  filteredBuild = true;
 }
 
 /** Builds all six categories without season filter, and the use-date index. */
 export function DB_index_make_ForList(): void {
   fillCategories(db.DB_data, db.recordMax, null);
   Set_index0();
+  filteredBuild = false;
 }
 
 /** Category position of a record in a category index, or −1. */
