@@ -186,6 +186,16 @@ describe('re-showing a category after a deletion', () => {
     expect(tryOnMarker.slide_under).toBe(7);
   });
 
+  test.each(['constructor', 'toString', 'hat'])('a clothes type %s outside the six moves nothing and throws nothing', (t) => {
+    mainPage(sameType('shoes', 3));
+    slotSrc.clear();
+    const maps = JSON.stringify(slotMaps);
+    expect(() => Display_ByItemType(t)).not.toThrow();
+    expect(() => Display_ByItemNo_Type(t, 0)).not.toThrow();
+    expect(JSON.stringify(slotMaps)).toBe(maps);
+    expect(slotSrc.size).toBe(0);
+  });
+
   test('a shared type is re-shown on both screens', () => {
     mainPage(sameType('jewelry', 3));
     slotSrc.clear();

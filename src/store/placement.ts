@@ -5,7 +5,7 @@
 // category after one of its items was deleted.
 import { ui } from './state.ts';
 import { db } from './records.ts';
-import { categories, Get_index_No, type ClothesType } from './indexes.ts';
+import { categories, Get_index_No, isClothesType, type ClothesType } from './indexes.ts';
 import {
   carouselState,
   currentSlot,
@@ -167,8 +167,9 @@ const SINGLE: Partial<Record<ClothesType, CarouselName>> = {
  * view. A record outside the (season-filtered) category changes nothing.
  */
 export function Display_ByItemNo_Type(t: string, r: number): void {
-  if (!(t in categories)) return;
-  const type = t as ClothesType;
+  // A type read from the file is any text; "constructor" is `in` every object.
+  if (!isClothesType(t)) return;
+  const type = t;
   const c = categories[type];
   const pos = Get_index_No(r, c.index, c.no);
   if (pos < 0) return;
@@ -191,8 +192,8 @@ export function Display_ByItemNo_Type(t: string, r: number): void {
 
 /** Re-shows a category that still holds items after one of them was deleted. */
 export function Display_ByItemType(t: string): void {
-  if (!(t in categories)) return;
-  const type = t as ClothesType;
+  if (!isClothesType(t)) return;
+  const type = t;
   const c = categories[type];
   const shared = SHARED[type];
   const car = shared ? shared[0] : (SINGLE[type] as CarouselName);
