@@ -404,3 +404,30 @@ test('the coordinate list page shows the cached ring in its strip, with a big vi
   // The cache is today's: the page only asks for what may follow it.
   expect(batches.map((b) => b.get('no'))).not.toContain('0');
 });
+
+test('a thumbnail whose picture was missing shows it once it has been stored, at the same address', async ({ page }) => {
+  await openBlank(page);
+  const today = await page.evaluate(() => new Date().toLocaleDateString());
+  // Two suggestions: slot 1 shows 0.png on every rotation, so its address never changes.
+  const ring = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
+  for (let n = 0; n < 2; n++) ring[n] = [`https://cdn.test/${n}.png`, `https://shop.test/${n}`, String(300 + n), '1', ''];
+  ring[2] = ['', '2', today, '', ''];
+  const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring), '1.png': makePng(300, 300, [0, 90, 160]) };
+  // The server has nothing to add, so the ring stays at these two.
+  await routeServer(page, JSON.stringify([['2', ASKED_DATE, '', '', '']]));
+  await startWith(page, { persistent: wardrobeFiles(WARDROBE), temporary }, 'UseDateList.html?f=favoritelist');
+  const slot = thumb(page, 'CMd1');
+  await expect(slot).toHaveAttribute('src', /\/temporary\/0\.png$/, { timeout: FEED_TIMEOUT });
+  await expect(slot).toHaveClass(/\bcmMissing\b/, { timeout: FEED_TIMEOUT });
+  // The picture arrives later (a new day's download still under way).
+  const late = makePng(300, 300, [200, 40, 90]).toString('base64');
+  await page.evaluate(async (b64) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
+    const w = await (await dir.getFileHandle('0.png', { create: true })).createWritable();
+    await w.write(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+    await w.close();
+  }, late);
+  await expect(slot).not.toHaveClass(/\bcmMissing\b/, { timeout: FEED_TIMEOUT });
+  expect(await slot.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(slot).toHaveAttribute('src', /\/temporary\/0\.png$/);
+});
