@@ -113,6 +113,22 @@ test.describe('opening and closing', () => {
     await expect(page.locator('#ListForm .subTit')).toHaveText('Items No.:8/1000');
   });
 
+  test('after a season is unticked in the menu and the menu closed back onto the type list, a thumbnail opens the item it shows', async ({ page }) => {
+    await openTypeList(page);
+    // Bottoms descend by colour: the summer chinos (record 3) are 2000, the jeans (record 2) 2001.
+    await expect(thumb(page, 2000)).toHaveAttribute('data-src', new RegExp(`${LIST[3].name}\\.png$`));
+    await page.locator('#ListFormTools').click();
+    await expect(page.locator('#PropertyForm')).toBeVisible();
+    await page.locator('label:has(#summer)').click();
+    await expect(page.locator('#summer')).not.toBeChecked();
+    await page.locator('#DisplayPropertyClose').click();
+    await expect(page.locator('#ListForm')).toBeVisible();
+    await thumb(page, 2000).click();
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${LIST[3].name}\\.png$`));
+    await expect(title(page)).toHaveText('Used: Count:0 chinos');
+  });
+
   test('a suit opened from the list goes into the suit/dress screen', async ({ page }) => {
     await openTypeList(page);
     await thumb(page, 3000).click();
