@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { gotoReady } from './fixtures.ts';
+import { gotoReady, waitReady } from './fixtures.ts';
 
 test.describe('app shell', () => {
   for (const page of ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper']) {
@@ -21,5 +21,23 @@ test.describe('app shell', () => {
       expect(r.status(), icon.src).toBe(200);
       expect(r.headers()['content-type']).toContain('image/png');
     }
+  });
+
+  test('a hard reload, which loads the page past the service worker, still starts the app with its stored pictures', async ({
+    page,
+  }) => {
+    await gotoReady(page, 'index.html');
+    const cdp = await page.context().newCDPSession(page);
+    await Promise.all([page.waitForEvent('framenavigated'), cdp.send('Page.reload', { ignoreCache: true })]);
+    await waitReady(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The first visit copied the default wallpaper into the file store; the worker serves it.
+    const width = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = 'fs/persistent/background.png?' + Date.now();
+      await img.decode();
+      return img.naturalWidth;
+    });
+    expect(width).toBeGreaterThan(0);
   });
 });

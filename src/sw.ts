@@ -25,3 +25,11 @@ self.addEventListener('install', () => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
+// A page that loaded uncontrolled (a hard reload) asks to be claimed: until then
+// none of its stored pictures could be served.
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'claim') {
+    event.waitUntil(self.clients.claim());
+  }
+});

@@ -15,10 +15,21 @@ function waitForController(): Promise<void> {
     if (sw.controller) return resolve();
     sw.addEventListener('controllerchange', () => resolve(), { once: true });
   });
-  sw.register(`${base}sw.js`, { scope: base }).catch((e) => {
-    console.error('service worker registration failed', e);
-  });
-  return controlled;
+  const registered = sw
+    .register(`${base}sw.js`, { scope: base })
+    .then(() => sw.ready)
+    .then((registration) => {
+      // A page loaded past the worker (a hard reload) stays uncontrolled, and an
+      // active worker claims pages only when it activates: ask it to claim again.
+      if (!sw.controller) registration.active?.postMessage({ type: 'claim' });
+    });
+  // A worker that cannot be registered never takes control; the page still starts,
+  // without stored pictures, rather than waiting for ever.
+  const failed = registered.then(
+    () => new Promise<void>(() => {}),
+    (e: unknown) => console.error('service worker registration failed', e),
+  );
+  return Promise.race([controlled, failed]);
 }
 
 export class BrowserPageService implements PageService {
