@@ -37,7 +37,8 @@ function settle(kind: Kind): void {
   waiters = still;
 }
 
-const tracked = new WeakSet<FileStore>();
+/** Each tracking proxy and the store it counts for. */
+const tracked = new WeakMap<FileStore, FileStore>();
 
 /** The same store, counting each operation from its call until its promise settles. */
 export function trackFileStore(store: FileStore): FileStore {
@@ -66,8 +67,17 @@ export function trackFileStore(store: FileStore): FileStore {
       };
     },
   });
-  tracked.add(proxy);
+  tracked.set(proxy, store);
   return proxy;
+}
+
+/**
+ * The store behind a tracked one: its operations are not counted, so no page change
+ * waits for them. Only for a write whose caller waits for it itself, with a time
+ * bound, and lets the page go even when it never reports back.
+ */
+export function untrackedFiles(store: FileStore): FileStore {
+  return tracked.get(store) ?? store;
 }
 
 /**

@@ -15,7 +15,10 @@ import {
   startSuggestionTimer,
   CM_DATA_FILE,
   DATA_PATH,
+  CACHE_WRITE_TIMEOUT_MS,
+  saveSuggestionsThen,
 } from './feed.ts';
+import { leavePage, trackFileStore } from '../store/pendingFiles.ts';
 import { cmd, resetDisplay } from './display.ts';
 
 const SERVER = 'http://suggest.test';
@@ -483,5 +486,20 @@ describe('cache file', () => {
     finish();
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test('a cache write that never reports back does not hold a page change that waits for open writes', async () => {
+    allPictures(0, 1);
+    replies.push(reply(0, 1, 1));
+    // As on a real page: every file operation is counted, and leaving waits for open writes.
+    setPlatform({ ...p, files: trackFileStore(p.files) });
+    await tick();
+    p.files.writeText = () => new Promise<void>(() => undefined);
+    vi.useFakeTimers();
+    saveSuggestionsThen(() => void leavePage('wallpaper'));
+    vi.advanceTimersByTime(CACHE_WRITE_TIMEOUT_MS + 100);
+    vi.useRealTimers();
+    await settle();
+    expect(p.pages.navigations).toEqual([{ page: 'wallpaper', query: undefined }]);
   });
 });

@@ -6,6 +6,7 @@ import { localeState } from '../locale/locale.ts';
 import { settings } from '../settings.ts';
 import { CM_ImageDisplay } from './display.ts';
 import { validateReply, sanitizeEntry, isHttpAddress, readCacheText } from './reply.ts';
+import { untrackedFiles } from '../store/pendingFiles.ts';
 
 export { validateReply } from './reply.ts';
 
@@ -322,8 +323,10 @@ export function CM_dataWrite(done: () => void): void {
     timers.later(finish);
     return;
   }
-  platform()
-    .files.writeText('temporary', CM_DATA_FILE, text)
+  // Not counted among the writes a page change waits for: the timeout above is what
+  // bounds the wait, and a write that never reports back must not hold the page.
+  untrackedFiles(platform().files)
+    .writeText('temporary', CM_DATA_FILE, text)
     .then(
       () => finish(),
       (e: unknown) => {
