@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import { DeleteFile, image_fullPath, errorText } from '../store/fileAccess.ts';
 import { carouselState, setSlotPicture } from '../store/carousels.ts';
 import { resizebyheight_phone, resizebywidth_phone, isNarrow, type FitPicture } from '../imaging/fit.ts';
-import { CROP_FILE, cropDropped, cropWritten, ed, onCropStored, RadioButton_Set, Set_check_radio, status } from './editor.ts';
+import { CROP_FILE, cropDropped, cropWriting, cropWritten, ed, onCropStored, RadioButton_Set, Set_check_radio, status } from './editor.ts';
 import { cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
 import { ALBUM_REQUEST, CAMERA_REQUEST, photoToJpegDataUrl, type PhotoRequest } from './photo.ts';
 import { $ } from './dom.ts';
@@ -293,7 +293,7 @@ function savePhotoLocal(memory: HTMLImageElement, plan: NonNullable<ReturnType<t
   ctx.drawImage(memory, plan.sx, plan.sy, plan.sw, plan.sh, plan.dx, plan.dy, plan.dw, plan.dh);
   const bytes = toBlob(canvas.toDataURL('image/png'));
   const img = ctx.getImageData(0, 0, plan.outWidth, plan.outHeight);
-  platform()
+  const write = platform()
     .files.writeBytes('persistent', CROP_FILE, bytes)
     .then(
       () => {
@@ -308,6 +308,7 @@ function savePhotoLocal(memory: HTMLImageElement, plan: NonNullable<ReturnType<t
         console.error('crop write failed', e);
       },
     );
+  cropWriting(write);
 }
 
 /** Bytes of a data address's Base64 part (after its last comma). */

@@ -13,6 +13,7 @@ import {
   MSG,
   onCropStored,
   cropWritten,
+  cropWriting,
   cropDropped,
   onRadioButtonChange,
   onSetTypeModifyFlag,
@@ -219,6 +220,55 @@ describe('adding an item', () => {
     expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
     expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
     expect(alerts().some((a) => a.message === 'Add then New-Item')).toBe(false);
+  });
+});
+
+describe('OK touched while the crop file is still being written', () => {
+  /** The camera screen's OK with the crop file's write not yet over; `finish` ends it. */
+  function cropOnItsWay(rgb: Uint8Array, writeSucceeds: boolean): { finish: () => Promise<void> } {
+    let end!: () => void;
+    const write = new Promise<void>((resolve) => (end = resolve)).then(async () => {
+      if (!writeSucceeds) return;
+      p.files.put('persistent', CROP_FILE, rgb);
+      cropWritten(rgb, await pixelsOf(rgb));
+    });
+    cropWriting(write);
+    onCropStored();
+    return {
+      finish: async () => {
+        end();
+        await write;
+      },
+    };
+  }
+
+  test.each([
+    ['add', 0, 2],
+    ['modify', 1, 1],
+  ])('%s: the save waits for the crop and stores it', async (_mode, addEdit, count) => {
+    load(DB_HEADER + REC_TOP);
+    ed.f_Add_Edit = addEdit;
+    db.recordNow = 0;
+    const crop = cropOnItsWay(RED, true);
+    const saving = saveDB();
+    await crop.finish();
+    await saving;
+    expect(records()).toHaveLength(count);
+    expect(records()[count - 1][0]).toBe(String(NOW));
+    expect(records()[count - 1][5]).toBe(solid(RED, 'upper'));
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    expect(alerts().map((a) => a.message)).not.toContain(MSG.cropMissing);
+  });
+
+  test('a crop write that fails meanwhile: the save changes nothing and says the photo is gone', async () => {
+    load(DB_HEADER + REC_TOP);
+    ed.f_Add_Edit = 0;
+    const crop = cropOnItsWay(RED, false);
+    const saving = saveDB();
+    await crop.finish();
+    await saving;
+    expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.cropMissing]);
   });
 });
 

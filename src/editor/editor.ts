@@ -295,6 +295,25 @@ export function cropWritten(bytes: Uint8Array, pixels: Pixels): void {
 export function cropDropped(): void {
   crop.bytes = null;
   crop.colours = null;
+  cropWrite = null;
+}
+
+/** The crop file's write while it is under way; settles (never rejects) once it is over. */
+let cropWrite: Promise<void> | null = null;
+
+/**
+ * The camera screen has started writing the crop file. An OK touched before the write
+ * has ended waits for it, instead of finding no crop and dropping the photo just taken.
+ */
+export function cropWriting(write: Promise<unknown>): void {
+  const over = write.then(
+    () => undefined,
+    () => undefined,
+  );
+  cropWrite = over;
+  void over.then(() => {
+    if (cropWrite === over) cropWrite = null;
+  });
 }
 
 // ---------------------------------------------------------------- save
@@ -434,6 +453,7 @@ const MODIFY_TITLE = "Modify the item's message";
 
 /** The pending crop's bytes and colour string, or null (with the refusal shown) when there is none. */
 async function pendingCrop(title: string): Promise<{ bytes: Uint8Array; colour: string } | null> {
+  if (cropWrite) await cropWrite;
   const colour = crop.colours ? (middleFirst(ed.radiostr) ? crop.colours.middle : crop.colours.peaks) : null;
   if (!crop.bytes || colour === null) {
     afterOk();
