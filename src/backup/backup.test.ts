@@ -126,6 +126,8 @@ describe('import', () => {
     ['a name in a folder', async () => craft({ 'a/1.png': png }), 'bad-name'],
     ['a backslash name', async () => craft({ 'a\\1.png': png }), 'bad-name'],
     ['a name the app would not write', async () => craft({ 'evil.js': png }), 'bad-name'],
+    ['a NUL in a name', async () => craft({ '1.png\u0000': png }), 'bad-name'],
+    ['a ".." name', async () => craft({ '..': png }), 'bad-name'],
     ['more than 1010 entries', async () => craft(Object.fromEntries(Array.from({ length: 1011 }, (_, i) => [`${i}.png`, png]))), 'too-many'],
   ];
   it.each(cases)('refuses %s and changes nothing', async (_label, make, reason) => {
@@ -151,6 +153,18 @@ describe('import', () => {
     v.setUint32(at + 24, 3_000_000_000, true);
     const err = await importBlob(zip).catch((e: unknown) => e);
     expect((err as BackupRefused).reason).toBe('too-large');
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('refuses one entry declared just over 32 MB, far below the bound for all', async () => {
+    seedWardrobe();
+    const before = snapshot();
+    const zip = await craft({ '1.png': png });
+    const v = new DataView(zip.buffer);
+    v.setUint32(v.getUint32(zip.length - 22 + 16, true) + 24, 32 * 1024 * 1024 + 1, true);
+    const err = await importBlob(zip).catch((e: unknown) => e);
+    expect((err as BackupRefused).reason).toBe('too-large');
+    expect((err as BackupRefused).message).toContain('32 MB');
     expect(snapshot()).toEqual(before);
   });
 
