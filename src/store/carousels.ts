@@ -243,8 +243,28 @@ export function itemInView(name: CarouselName): { position: number; recordNo: nu
   const def = carouselDef(name);
   const c = categories[def.type];
   const position = slotMaps[def.type][currentSlot[name]];
-  const recordNo = position >= 0 && position < c.no ? c.index[position] : -1;
-  return { position, recordNo };
+  const mapped = position >= 0 && position < c.no ? c.index[position] : -1;
+  // A slot keeps its picture when the menu closes after a season change, while the
+  // index beneath it is already the new one: the item on view is the one pictured,
+  // so a tap or a wear record never lands on another item.
+  const shown = recordPicturedIn(def.slots[currentSlot[name]], def.type);
+  if (shown < 0 || shown === mapped) return { position, recordNo: mapped };
+  const at = c.index.slice(0, Math.max(c.no, 0)).indexOf(shown);
+  return { position: at >= 0 ? at : position, recordNo: shown };
+}
+
+/** Record number of the item of that type whose picture a slot shows, or -1 (placeholder, suggestion, none). */
+function recordPicturedIn(slotId: string, type: ClothesType): number {
+  const src = slotSrc.get(slotId);
+  const base = image_fullPath();
+  if (!src || !src.startsWith(base) || !src.endsWith('.png')) return -1;
+  const imageName = src.slice(base.length, -'.png'.length);
+  for (let r = 0; r < db.recordMax; r++) {
+    const rec = db.DB_data[r];
+    if (rec[0] === '') break;
+    if (rec[0] === imageName) return rec[1] === type ? r : -1;
+  }
+  return -1;
 }
 
 // ---------------------------------------------------------------- slide change

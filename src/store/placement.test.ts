@@ -203,3 +203,40 @@ describe('re-showing a category after a deletion', () => {
     expect([...slotSrc.keys()].sort()).toEqual(['opot1', 'opot2', 'opot3', 'ot1', 'ot2', 'ot3']);
   });
 });
+
+describe('the item on view', () => {
+  test('after a season change closed without refilling, a slot still means the item it pictures', () => {
+    // Tops sorted by colour: 100 (winter), 200 (summer), 300 (winter).
+    mainPage([
+      ['upper', 'winter-', '100'],
+      ['upper', 'summer-', '200'],
+      ['upper', 'winter-', '300'],
+    ]);
+    display_slickchange(1, 'slide_up');
+    const pictured = categories.upper.index[1];
+    expect(slotSrc.get('up2')).toBe(pictureOf(pictured));
+    // The menu filters by winter only and closes: the slots keep their pictures.
+    ui.winterchecked = true;
+    DB_index_make();
+    expect(categories.upper.index[1]).not.toBe(pictured);
+    expect(itemInView('slide_up')).toEqual({ position: slotMaps.upper[1], recordNo: pictured });
+  });
+
+  test('a slot showing an item that is still in the category gives its position in the new index', () => {
+    mainPage([
+      ['upper', 'summer-', '100'],
+      ['upper', 'winter-', '200'],
+      ['upper', 'winter-', '300'],
+    ]);
+    display_slickchange(2, 'slide_up');
+    const pictured = categories.upper.index[2];
+    ui.winterchecked = true;
+    DB_index_make();
+    expect(itemInView('slide_up')).toEqual({ position: categories.upper.index.indexOf(pictured), recordNo: pictured });
+  });
+
+  test('a placeholder slot is no item', () => {
+    mainPage(sameType('Bottom', 2));
+    expect(itemInView('slide_up').recordNo).toBe(-1);
+  });
+});
