@@ -275,6 +275,9 @@ for (const l of LOCALES) {
   });
 }
 
+/** The computed background size of a picture drawn at full width, its height following. */
+const FULL_WIDTH = /^100%( auto)?$/;
+
 test.describe('wallpaper', () => {
   test('first start copies the default wallpaper and draws it at full width', async ({ page }) => {
     await gotoReady(page, 'index.html');
@@ -285,7 +288,8 @@ test.describe('wallpaper', () => {
       return { image: s.backgroundImage, size: s.backgroundSize, repeat: s.backgroundRepeat };
     });
     expect(style.image).toContain('background.png');
-    expect(style.size).toBe('100% auto');
+    // Newer Chromium reports "100% auto" by its shorter equal form "100%".
+    expect(style.size).toMatch(FULL_WIDTH);
     expect(style.repeat).toBe('repeat-y');
 
     // The next page load draws the wallpaper file itself.
@@ -308,7 +312,8 @@ test.describe('wallpaper', () => {
         const s = getComputedStyle(document.body);
         return [s.backgroundSize, s.backgroundRepeat];
       });
-      expect(style, p).toEqual(['100% auto', 'repeat-y']);
+      expect(style[0], p).toMatch(FULL_WIDTH);
+      expect(style[1], p).toBe('repeat-y');
     }
   });
 
