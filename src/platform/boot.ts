@@ -5,6 +5,13 @@ import { platform } from './index.ts';
 
 export function bootPage(start: () => Promise<void> | void): void {
   installBrowserPlatform();
+  // Every page loads its tables from the files when it starts, and another page may
+  // have rewritten them since. A page the browser brings back from its history
+  // cache (back or forward) would work on its old tables and could write them over
+  // the newer files, so it starts afresh instead.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) location.reload();
+  });
   const p = platform();
   p.pages
     .ready()
