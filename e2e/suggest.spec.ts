@@ -431,3 +431,38 @@ test('a thumbnail whose picture was missing shows it once it has been stored, at
   expect(await slot.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(slot).toHaveAttribute('src', /\/temporary\/0\.png$/);
 });
+
+test("after a new day a thumbnail at the same address shows the new day's picture, not yesterday's", async ({ page }) => {
+  await openBlank(page);
+  // Yesterday's two suggestions in the cache; the server's set for today has two others.
+  const ring = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
+  for (let n = 0; n < 2; n++) ring[n] = [`https://old.test/${n}.png`, `https://shop.test/${n}`, String(300 + n), '1', ''];
+  ring[2] = ['', '2', '1/1/2000', '', ''];
+  const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring) };
+  for (let n = 0; n < 2; n++) temporary[`${n}.png`] = makePng(300, 300, [0, 90, 160]);
+  // Today's set is answered only once the slot has shown yesterday's picture.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await routeServer(page, JSON.stringify([['2', ASKED_DATE, '7000', '', ''], ...rows(2)]));
+  await page.route(DATA, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await startWith(page, { persistent: wardrobeFiles(WARDROBE), temporary }, 'UseDateList.html?f=favoritelist');
+  const slot = thumb(page, 'CMd1');
+  /** The colour the slot shows, at a point inside the drawn part of either picture. */
+  const shown = () =>
+    slot.evaluate((img: HTMLImageElement) => {
+      if (!img.complete || img.naturalWidth === 0) return 'none';
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      g.drawImage(img, 0, 0);
+      return [...g.getImageData(10, 150, 1, 1).data.slice(0, 3)].join(',');
+    });
+  await expect.poll(shown, { timeout: FEED_TIMEOUT }).toBe('0,90,160');
+  release();
+  await expect.poll(shown, { timeout: FEED_TIMEOUT }).toBe('200,40,90');
+  await expect(slot).toHaveAttribute('src', /\/temporary\/0\.png\?v=\d+$/);
+});

@@ -4,7 +4,7 @@ import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { localeState } from '../locale/locale.ts';
 import { ui, resetUi } from '../store/state.ts';
 import { currentSlot, slotSrc, tryOnMarker } from '../store/carousels.ts';
-import { cm, feedEnv, resetFeed } from './feed.ts';
+import { cm, feedEnv, resetFeed, CM_Save_Image } from './feed.ts';
 import {
   cmd,
   resetDisplay,
@@ -156,6 +156,24 @@ describe('thumbnails that failed to load', () => {
     CM_ImageDisplay();
     CM_ImageDisplay();
     expect(slot.loads).toEqual([zero, zero]);
+  });
+
+  test("a picture loaded before is loaded again once its file holds a new day's suggestion", async () => {
+    loadRing(2);
+    const slot = slots.get('CMt1')!;
+    const zero = `${p.files.rootAddress('temporary')}/0.png`;
+    CM_ImageDisplay();
+    CM_ImageDisplay();
+    expect(slot.loads).toEqual([zero]);
+    // The new day's picture for position 0 is written over yesterday's.
+    CM_Save_Image(0, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]));
+    await new Promise((r) => setTimeout(r, 0));
+    CM_ImageDisplay();
+    expect(slot.loads).toEqual([zero, `${zero}?v=1`]);
+    CM_ImageDisplay();
+    expect(slot.loads).toEqual([zero, `${zero}?v=1`]);
+    // The slot showing position 1 had nothing new to load.
+    expect(slots.get('CMt2')!.loads).toHaveLength(1);
   });
 
   test('the big view loads a picture again that failed before', () => {

@@ -50,13 +50,26 @@ function setHidden(id: string, hidden: boolean): void {
 }
 
 /**
- * Points a picture at `src`. An unchanged address is loaded again only when its last
- * load failed (`cmMissing`): the file may have been written since, and with four or
- * fewer suggestions a slot keeps the same address on every rotation.
+ * The address to show suggestion n's stored file at. The file of position n keeps its
+ * name when a new day's suggestion is written over it, and the browser keeps a
+ * picture it has decoded by its address, so a rewritten file is shown under an
+ * address of its own (the query is ignored when the file is served).
  */
-function setSrc(id: string, src: string): void {
+function shownAddress(n: number): string {
+  cm.picturesShown.add(n);
+  const version = cm.pictureVersion.get(n) ?? 0;
+  return version === 0 ? cmPictureAddress(n) : `${cmPictureAddress(n)}?v=${version}`;
+}
+
+/**
+ * Points a picture at suggestion n. An unchanged address is loaded again only when
+ * its last load failed (`cmMissing`): the file may have been written since, and with
+ * four or fewer suggestions a slot keeps the same address on every rotation.
+ */
+function setPicture(id: string, n: number): void {
   const img = el<HTMLImageElement>(id);
   if (!img) return;
+  const src = shownAddress(n);
   if (img.getAttribute('src') !== src || img.classList.contains('cmMissing')) img.src = src;
 }
 
@@ -127,7 +140,7 @@ export function CM_ImageDisplay(): void {
   cmd.CMdisplay_sno = next;
   const strips: readonly StripName[] = code >= 0 && code <= 3 ? STRIPS : code === 7 ? ['d'] : [];
   for (const s of strips) {
-    stripSlotIds(s).forEach((id, k) => setSrc(id, cmPictureAddress(positions[k])));
+    stripSlotIds(s).forEach((id, k) => setPicture(id, positions[k]));
   }
 }
 
@@ -192,7 +205,7 @@ export function CMCoordinateIconGreenRound(): void {
 }
 
 function showBigPicture(): void {
-  setSrc('CMOneImg', cmPictureAddress(cmd.CM_NowSelect_DataNo));
+  setPicture('CMOneImg', cmd.CM_NowSelect_DataNo);
   setHidden('CMOneImgForm', false);
   CMdisplay_OneImgForm_CoordinateIcon();
 }
@@ -316,7 +329,7 @@ export function CM_DisplayList(start: number, end: number): void {
   if (!area) return;
   const cells = area.children;
   for (let n = 0; n < cells.length; n++) (cells[n] as HTMLElement).hidden = n >= cm.CMData_loadEndNo;
-  for (let n = start; n < end; n++) setSrc(`CM${n}`, cmPictureAddress(n));
+  for (let n = start; n < end; n++) setPicture(`CM${n}`, n);
 }
 
 /** Tap on grid cell n: the big view of n, returning to the grid. */
@@ -375,7 +388,7 @@ function tryOn(screenCode: 0 | 1, targets: Record<string, CarouselName>): void {
   const name = targets[cm.CMsuggestclothesdata[n][3]];
   if (name) {
     const def = carouselDef(name);
-    setSlotPicture(def.slots[currentSlot[name]], cmPictureAddress(n));
+    setSlotPicture(def.slots[currentSlot[name]], shownAddress(n));
     tryOnMarker[name] = n;
   }
   // A coordinate holding a suggestion cannot be recorded as worn.

@@ -71,6 +71,13 @@ function freshFeed() {
     ringGeneration: 0,
     /** The day's set started again from 0 and its stale pictures are still to be removed. */
     staleAfterDayChange: false,
+    /**
+     * Positions whose picture has been put on screen since their file was last
+     * written, and how often such a shown file has been written over on this page:
+     * a picture shown before is loaded again once its file holds another suggestion.
+     */
+    picturesShown: new Set<number>(),
+    pictureVersion: new Map<number, number>(),
     /** Last storage check said the origin is past its share of the quota. */
     storageFull: false,
     timerId: null as number | null,
@@ -288,6 +295,7 @@ export function CM_Save_Image(n: number, png: Blob | Uint8Array, stillCurrent: (
         // Written for a ring that has since started over: the entry at n is another one now.
         return platform().files.remove('temporary', `${n}.png`).then(() => undefined);
       }
+      if (cm.picturesShown.delete(n)) cm.pictureVersion.set(n, (cm.pictureVersion.get(n) ?? 0) + 1);
       cm.CMimg_load_init = n;
     })
     .catch((e: unknown) => console.log(`writing suggestion picture ${n} failed`, e));
