@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { db, resetDb, type ItemRecord } from '../store/records.ts';
-import { DB_HEADER, parseRecords } from '../store/db.ts';
+import { DB_HEADER, DB_SetToArray, MSG_NEED_ITEM, parseRecords } from '../store/db.ts';
+import { titleBarText } from '../store/titleBar.ts';
 import { categories, DB_index_make_ForList } from '../store/indexes.ts';
 import { resetUi, ui } from '../store/state.ts';
 import { colourString } from './colour.ts';
@@ -391,6 +392,24 @@ describe('page parameter records', () => {
     p.kv.setItem('tavo_call_para', '[1,2');
     set_parameter();
     expect([ed.f_Add_Edit, ed.TypeModifyFlag, view.radio]).toEqual([1, 0, 'upper']);
+  });
+});
+
+describe('title bar at start', () => {
+  test.each([
+    ['search state, items', 2, DB_HEADER + REC_TOP, 'Items manage'],
+    ['input state, items', 4, DB_HEADER + REC_TOP, "Item's modify"],
+    ['search state, empty wardrobe', 2, DB_HEADER, MSG_NEED_ITEM],
+    ['input state, empty wardrobe', 4, DB_HEADER, MSG_NEED_ITEM],
+  ])('%s', (_n, returnForm, text, title) => {
+    (p.pages as { width: number }).width = 1024;
+    resetEditor(view);
+    p.kv.setItem('tavo_call_para', JSON.stringify({ tavo_return_form: returnForm, tavo_call_parameter: [0] }));
+    set_parameter();
+    DB_SetToArray(text);
+    afterLoad();
+    expect(titleBarText()).toBe(title);
+    expect(view.inputLook).toBe(returnForm > 2);
   });
 });
 

@@ -128,6 +128,9 @@ export function set_parameter(): void {
     ui.now_Index_No = Number.isInteger(first) && first > 0 ? first : 0;
     ed.TypeModifyFlag = 1;
   }
+  // The state's look goes on now, before the wardrobe loads: the load's own title text
+  // (an empty wardrobe's hint, a read failure) must not be written over afterwards.
+  SetModifyBorder();
 }
 
 /**
@@ -142,7 +145,6 @@ export function wardrobeUnreadable(): void {
 /** After the wardrobe has loaded: the comparison values come from the item shown. */
 export function afterLoad(): void {
   if (ed.TypeModifyFlag === 1) takeComparisonValues();
-  SetModifyBorder();
   // Shown at start; modify mode still needs an item in view.
   showOk(true);
 }
