@@ -4,7 +4,7 @@ import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { MemoryFileStore } from '../platform/files/memory.ts';
 import { db, resetDb } from '../store/records.ts';
 import { ui, resetUi } from '../store/state.ts';
-import { DB_HEADER, DB_load } from '../store/db.ts';
+import { DB_HEADER, DB_load, GetImgPath } from '../store/db.ts';
 import { categories, DB_index_make, DB_index_make_ForList, useDate_index } from '../store/indexes.ts';
 import { titleBarText, setTitleBar } from '../store/titleBar.ts';
 import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
@@ -30,7 +30,9 @@ import {
   resetDateList,
   sort_ItemByUseDate,
 } from './listByDate.ts';
-import { DELETE_QUESTION, ImgDel, deleteBlock } from './oneImg.ts';
+import { Coordinate_TwoPiece, DELETE_QUESTION, ImgDel, deleteBlock } from './oneImg.ts';
+import { resetCarousels, slotSrc } from '../store/carousels.ts';
+import { placeholderAddress } from './startup.ts';
 
 // ---------------------------------------------------------------- pure rules
 
@@ -206,6 +208,7 @@ beforeEach(() => {
   resetCoordinateTables();
   resetTypeList();
   resetDateList();
+  resetCarousels();
   setTitleBar('');
 });
 
@@ -293,6 +296,25 @@ describe('delete cascade', () => {
     expect(categories.Bottom.no).toBe(1);
     expect(ui.flagNowForm).toBe(2);
     expect(titleBarText()).toBe('Items Sum:9 / max:1000');
+  });
+
+  test('after a delete from the type list, an item handed to a coordinate screen finds no item shown in a category the seasons leave empty', async () => {
+    ui.winterchecked = true;
+    await startPage();
+    const bottoms = ['bot1', 'bot2', 'bot3'];
+    ListForm();
+    // Bottoms descending by colour: record 4 (winter, the only bottom on the screen) is 2000.
+    ListClickImg(2000);
+    await ImgDel();
+    await settle();
+    // The list's indexes still hold the summer bottom, so the delete refilled the carousel with it.
+    expect(bottoms.map((id) => slotSrc.get(id))).toContain(GetImgPath(1));
+    // The winter top (record 0) goes onto the tops-and-bottoms screen, where no bottom is left.
+    ListClickImg(1000);
+    Coordinate_TwoPiece();
+    expect(categories.Bottom.no).toBe(0);
+    expect(bottoms.map((id) => slotSrc.get(id))).toEqual([0, 1, 2].map((k) => placeholderAddress('Bottom', k)));
+    expect(slotSrc.get('up1')).toBe(GetImgPath(0));
   });
 
   test('an item of a type outside the six is deleted without touching any section', async () => {
