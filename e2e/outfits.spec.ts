@@ -277,3 +277,32 @@ test.describe('outfit carousels on a tablet', () => {
   });
 });
 
+
+test.describe('outfit carousels on a phone held sideways', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('a tap that opens an item large does not also press the button that appears under the finger', async ({ page }) => {
+    const list = wardrobe([{ type: 'upper' }, { type: 'Bottom' }, { type: 'jewelry' }]);
+    await startWith(page, { persistent: wardrobeFiles(list) });
+    await expect(page.locator('#ot1')).toHaveAttribute('src', new RegExp(`${list[2].name}\\.png$`));
+    // Every click from here on, by the id of the button it pressed.
+    await page.evaluate(() => {
+      const w = window as unknown as { pressed: string[] };
+      w.pressed = [];
+      document.addEventListener('click', (e) => w.pressed.push((e.target as Element).closest('button')?.id ?? ''), true);
+    });
+    // The other-accessory box at the left; the item view puts its modify button there.
+    const b = await page.locator('#BoxOther').boundingBox();
+    if (!b) throw new Error('BoxOther is not on view');
+    const x = 40;
+    const y = 310;
+    expect(x > b.x && x < b.x + b.width && y > b.y && y < b.y + b.height).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${list[2].name}\\.png$`));
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.id, [x, y])).toBe('itemmodify');
+    await page.locator('#OneImgFormClose').click();
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { pressed: string[] }).pressed)).toEqual(['OneImgFormClose']);
+    expect(page.url()).toMatch(/index\.html$/);
+  });
+});

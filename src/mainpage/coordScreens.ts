@@ -157,16 +157,16 @@ export function hitTest(
   return outcome;
 }
 
-/** Tap on the tops-and-bottoms screen, at page coordinates. */
-export function TowPieceTo_BigImage(x: number, y: number): void {
-  if (!isShown('towpieceForm')) return;
-  hitTest(0, x, y);
+/** Tap on the tops-and-bottoms screen, at page coordinates; true when it opened something. */
+export function TowPieceTo_BigImage(x: number, y: number): boolean {
+  if (!isShown('towpieceForm')) return false;
+  return hitTest(0, x, y) !== 'none';
 }
 
-/** Tap on the suit/dress screen, at page coordinates. */
-export function OnePieceTo_BigImage(x: number, y: number): void {
-  if (!isShown('OnePieceForm')) return;
-  hitTest(1, x, y);
+/** Tap on the suit/dress screen, at page coordinates; true when it opened something. */
+export function OnePieceTo_BigImage(x: number, y: number): boolean {
+  if (!isShown('OnePieceForm')) return false;
+  return hitTest(1, x, y) !== 'none';
 }
 
 export function TowPiece_BigImageDisplay(file: string): void {

@@ -224,6 +224,29 @@ describe('tap detection', () => {
     expect(coord.TowPieceTo_BigImage).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    { name: 'opened an item', opened: true, prevented: 1 },
+    { name: 'hit no box', opened: false, prevented: 0 },
+  ])('a tap that $name cancels the click made of it $prevented time(s)', ({ opened, prevented }) => {
+    vi.mocked(coord.TowPieceTo_BigImage).mockReturnValueOnce(opened);
+    const preventDefault = vi.fn();
+    touchSartindex(touch(30, 40));
+    touchEndindex({ ...touch(30, 40), preventDefault });
+    expect(preventDefault).toHaveBeenCalledTimes(prevented);
+  });
+
+  it('a tap on a control lying over a box is left to the control', () => {
+    const on = (control: boolean) => ({ closest: (sel: string) => (control && sel.includes('button') ? {} : null) });
+    touchSartindex(touch(30, 40));
+    touchEndindex({ ...touch(30, 40), target: on(true) as unknown as EventTarget });
+    pointerStart(mouse(30, 40));
+    pointerEnd({ ...mouse(30, 40), target: on(true) as unknown as EventTarget });
+    expect(coord.TowPieceTo_BigImage).not.toHaveBeenCalled();
+    touchSartindex(touch(30, 40));
+    touchEndindex({ ...touch(30, 40), target: on(false) as unknown as EventTarget });
+    expect(coord.TowPieceTo_BigImage).toHaveBeenCalledTimes(1);
+  });
+
   it('an end without a start, or after a cancel, is no tap', () => {
     touchEndindex(touch(1, 1));
     touchSartindex(touch(1, 1));

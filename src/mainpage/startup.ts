@@ -133,6 +133,17 @@ export interface PagePoint {
 /** The part of a touch event the tap detection reads. */
 export interface TouchLike {
   changedTouches: ArrayLike<PagePoint>;
+  /** Where the touch began; a control there takes the tap itself. */
+  target?: EventTarget | null;
+  preventDefault?: () => void;
+}
+
+/** Elements that answer their own clicks; a tap on one that lies over a box is not a tap on the box. */
+const CONTROLS = 'button, a, input, label, select, textarea, [role="button"]';
+
+function onControl(target: EventTarget | null | undefined): boolean {
+  const el = target as { closest?: (selector: string) => unknown } | null | undefined;
+  return typeof el?.closest === 'function' && el.closest(CONTROLS) !== null;
 }
 
 let tapStart: PagePoint | null = null;
@@ -150,13 +161,18 @@ export function touchEndindex(ev: TouchLike): void {
   tapStart = null;
   if (!t || !s) return;
   if (t.pageX !== s.pageX || t.pageY !== s.pageY) return;
-  onTap(t.pageX, t.pageY);
+  if (onControl(ev.target)) return;
+  // The browser turns this same touch into a click once the handlers are done, aimed at
+  // whatever lies under the finger by then: on the screen the tap has just opened, that
+  // could be one of its buttons (modify, delete). The tap is used up here.
+  if (onTap(t.pageX, t.pageY)) ev.preventDefault?.();
 }
 
-/** A tap goes to the hit test of the coordinate screen named by the return code. */
-function onTap(x: number, y: number): void {
-  if (ui.flagReturnForm === 0) TowPieceTo_BigImage(x, y);
-  else if (ui.flagReturnForm === 1) OnePieceTo_BigImage(x, y);
+/** A tap goes to the hit test of the coordinate screen named by the return code; true when it opened something. */
+function onTap(x: number, y: number): boolean {
+  if (ui.flagReturnForm === 0) return TowPieceTo_BigImage(x, y);
+  if (ui.flagReturnForm === 1) return OnePieceTo_BigImage(x, y);
+  return false;
 }
 
 /** Shape of the pointer events the mouse and pen path reads. */
@@ -164,6 +180,7 @@ export interface PointerLike extends PagePoint {
   pointerType: string;
   button: number;
   isPrimary: boolean;
+  target?: EventTarget | null;
 }
 
 // Touches arrive as touch events; pointer events serve mouse and pen, which send no
@@ -175,7 +192,7 @@ export function pointerStart(ev: PointerLike): void {
 
 export function pointerEnd(ev: PointerLike): void {
   if (ev.pointerType === 'touch' || !ev.isPrimary || ev.button !== 0) return;
-  touchEndindex({ changedTouches: [ev] });
+  touchEndindex({ changedTouches: [ev], target: ev.target });
 }
 
 /** Forgets a begun touch (a cancelled touch or pointer is no tap). */
@@ -187,7 +204,8 @@ function registerTapHandlers(): void {
   if (typeof document === 'undefined') return;
   const opts = { passive: true } as const;
   document.addEventListener('touchstart', (e) => touchSartindex(e), opts);
-  document.addEventListener('touchend', (e) => touchEndindex(e), opts);
+  // Not passive: a tap that opened a screen cancels the click the browser would make of it.
+  document.addEventListener('touchend', (e) => touchEndindex(e), { passive: false });
   document.addEventListener('touchcancel', tapCancel, opts);
   document.addEventListener('pointerdown', (e) => pointerStart(e), opts);
   document.addEventListener('pointerup', (e) => pointerEnd(e), opts);
