@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { colourString, items, makePng, readBytes, readText, startWith, wardrobeFiles, gotoReady } from './fixtures.ts';
+import { colourString, items, makePng, readBytes, readText, startWith, wardrobeFiles, gotoReady, WARDROBE_HEADER } from './fixtures.ts';
 
 const ADD_FROM_MENU = {
   tavo_index_para: JSON.stringify({
@@ -308,4 +308,17 @@ test('an empty photo never reaches the crop: the camera screen closes and nothin
   await expect(page.locator('#appDialog')).toHaveCount(0);
   expect(recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '')).toHaveLength(1);
   expect(await readBytes(page, 'persistent', 'camera_cut.png')).toBeNull();
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 1366 } });
+
+  test('an empty wardrobe keeps its hint in the title bar, in input state too', async ({ page }) => {
+    await startWith(page, { persistent: { 'tavodb.txt': WARDROBE_HEADER }, kv: ADD_FROM_MENU }, 'dbedit.html');
+    await expect(page.locator('#border_div')).toHaveClass(/edInput/);
+    await expect(page.locator('#subTitParamenter')).toHaveText('Need add item data!');
+    await expect(page.locator('#one1')).toHaveAttribute('src', /images\/up\.png/);
+    // Add mode offers OK even with nothing in the category.
+    await expect(page.locator('#modifybutton')).toBeVisible();
+  });
 });
