@@ -247,6 +247,32 @@ test.describe('coordinate list page', () => {
     });
   }
 
+  test('back from the wear page, the list opens where the record was', async ({ page }) => {
+    const many = Array.from({ length: 40 }, (_, i) => `2021/${String(12 - Math.floor(i / 28)).padStart(2, '0')}/${String(28 - (i % 28)).padStart(2, '0')},0,1,-1,-1,-1,-1,2,n${i},ID;`);
+    await startWith(
+      page,
+      {
+        persistent: files({ 'useitemDB.txt': USEITEM_HEADER + many.join('') }),
+        kv: { tavo_call_para: JSON.stringify({ tavo_list_form: 'UsedDateListForm', tavo_return_form: 4, tavo_return_goto: 0 }) },
+      },
+      'UseDateList.html?f=uselist',
+    );
+    const cards = page.locator('#UsedDateImgList .wlCard');
+    await expect(cards).toHaveCount(40);
+    await expect(cards.nth(0)).toBeInViewport();
+    await cards.nth(30).scrollIntoViewIfNeeded();
+    await cards.nth(30).click();
+    await page.waitForURL(/UseDateOne\.html/);
+    await waitReady(page);
+    await page.locator('#UsedDateFormClose').click();
+    await page.waitForURL(/UseDateList\.html$/);
+    await waitReady(page);
+    await expect(cards).toHaveCount(40);
+    await expect(cards.nth(30).locator('.wlCardMemo')).toHaveText('n30');
+    await expect(cards.nth(30)).toBeInViewport();
+    await expect(cards.nth(0)).not.toBeInViewport();
+  });
+
   test('from the menu to the favourites list and back to the menu', async ({ page }) => {
     await startWith(page, { persistent: files({ 'FavoriteDB.txt': favouritesText(favs) }) });
     await page.locator('#tp_tools').click();

@@ -12,6 +12,7 @@ import { DB_load } from '../store/db.ts';
 import { ui } from '../store/state.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { FavoriteDB_Read, UseItemDateDB_load } from './files.ts';
+import { readCallRecord } from '../mainpage/params.ts';
 import { startSuggestionsOnListPage } from '../suggest/feed.ts';
 import { wireSuggestionDisplay } from '../suggest/display.ts';
 import { Set_OnePieceToOneImg, Set_TowPieceToOneImg } from './composite.ts';
@@ -22,6 +23,7 @@ import {
   listEntries,
   listWritable,
   openEntry,
+  returnPosition,
   type ListEntry,
   type ListKind,
 } from './listPage.ts';
@@ -108,6 +110,8 @@ function render(kind: ListKind): void {
   }
   list.append(frag);
   performance.mark('closetta:list-rendered');
+  const back = returnPosition(platform().pages.query(), readCallRecord(), entries.length);
+  if (back !== null) list.children[back]?.scrollIntoView({ block: 'center' });
   for (const card of byCard.keys()) {
     if (observer) observer.observe(card);
     else drawThumb(card as HTMLElement, byCard.get(card) as ListEntry);

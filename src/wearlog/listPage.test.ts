@@ -3,7 +3,7 @@ import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { db, resetDb } from '../store/records.ts';
 import { FavoriteDB_Read, resetCoordinateTables } from './files.ts';
-import { UsedDateListFormClose, listEntries, listKind, openEntry } from './listPage.ts';
+import { UsedDateListFormClose, listEntries, listKind, openEntry, returnPosition } from './listPage.ts';
 
 let p: MemoryPlatform;
 
@@ -23,6 +23,22 @@ describe('which list', () => {
     ['f=other', undefined, 'FavoriteListForm'],
   ])('query %j with call record list %s shows %s', (q, call, kind) => {
     expect(listKind(new URLSearchParams(q), call)).toBe(kind);
+  });
+});
+
+describe('where the list opens', () => {
+  it.each([
+    ['back from the wear page on record 7 of 20', '', 7, 20, 7],
+    ['the position as decimal text', '', '7', 20, 7],
+    ['the last record, deleted there', '', 5, 5, 4],
+    ['the first record', '', 0, 20, null],
+    ['from the menu, which names 0 but a list', 'f=uselist', 0, 20, null],
+    ['a list parameter wins over a left-over position', 'f=favoritelist', 7, 20, null],
+    ['a position that is no whole number', '', 'x', 20, null],
+    ['a list of one', '', 3, 1, null],
+  ])('%s', (_n, q, goto, count, at) => {
+    const call = { tavo_list_form: 'UsedDateListForm', tavo_return_form: 4, tavo_return_goto: goto };
+    expect(returnPosition(new URLSearchParams(q), call, count)).toBe(at);
   });
 });
 

@@ -3,7 +3,7 @@
 import { saveSuggestionsThen } from '../suggest/feed.ts';
 import { platform } from '../platform/index.ts';
 import { leavePage } from '../store/pendingFiles.ts';
-import { CALL_KEY, readCallRecord, writeListPageCoordinate } from '../mainpage/params.ts';
+import { CALL_KEY, readCallRecord, returnGotoAsWhole, writeListPageCoordinate, type CallRecord } from '../mainpage/params.ts';
 import { db, F_IMAGE } from '../store/records.ts';
 import { image_fullPath } from '../store/fileAccess.ts';
 import { coordinateFilesState, coordinateTables, type CoordinateRecord } from './files.ts';
@@ -61,6 +61,20 @@ export function listEntries(kind: ListKind): ListEntry[] {
 export function listWritable(kind: ListKind): boolean {
   const s = coordinateFilesState();
   return (kind === 'FavoriteListForm' ? s.favorites : s.wearLog) === 'loaded';
+}
+
+/**
+ * The table position to bring back into view when the list opens: on the way back
+ * from the wear page (no address parameter) the call record still names the record
+ * that was opened, so the user comes back to where they were in a long list. A
+ * record deleted there leaves its neighbour at that place (the last one, when it
+ * was the last). null when the list should open at its top.
+ */
+export function returnPosition(query: URLSearchParams, call: CallRecord | null, count: number): number | null {
+  if (query.has('f')) return null;
+  const p = returnGotoAsWhole(call);
+  if (p === null || p <= 0 || count <= 1) return null;
+  return Math.min(p, count - 1);
 }
 
 /** Opens one record on the wear page. */
