@@ -247,7 +247,7 @@ test.describe('coordinate list page', () => {
     });
   }
 
-  test('back from the wear page, the list opens where the record was', async ({ page }) => {
+  test('back from the wear page, by close or by the browser, the list opens where the record was', async ({ page }) => {
     const many = Array.from({ length: 40 }, (_, i) => `2021/${String(12 - Math.floor(i / 28)).padStart(2, '0')}/${String(28 - (i % 28)).padStart(2, '0')},0,1,-1,-1,-1,-1,2,n${i},ID;`);
     await startWith(
       page,
@@ -271,6 +271,16 @@ test.describe('coordinate list page', () => {
     await expect(cards.nth(30).locator('.wlCardMemo')).toHaveText('n30');
     await expect(cards.nth(30)).toBeInViewport();
     await expect(cards.nth(0)).not.toBeInViewport();
+    // The browser's back from the wear page comes to the same place.
+    await cards.nth(36).scrollIntoViewIfNeeded();
+    await cards.nth(36).click();
+    await page.waitForURL(/UseDateOne\.html/);
+    await waitReady(page);
+    await page.goBack();
+    await page.waitForURL(/UseDateList\.html/);
+    await waitReady(page);
+    await expect(cards).toHaveCount(40);
+    await expect(cards.nth(36)).toBeInViewport();
   });
 
   test('from the menu to the favourites list and back to the menu', async ({ page }) => {

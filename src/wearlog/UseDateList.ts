@@ -110,7 +110,7 @@ function render(kind: ListKind): void {
   }
   list.append(frag);
   performance.mark('closetta:list-rendered');
-  const back = returnPosition(platform().pages.query(), readCallRecord(), entries.length);
+  const back = returnPosition(kind, readCallRecord(), entries.length);
   if (back !== null) list.children[back]?.scrollIntoView({ block: 'center' });
   for (const card of byCard.keys()) {
     if (observer) observer.observe(card);

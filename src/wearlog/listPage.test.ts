@@ -28,17 +28,20 @@ describe('which list', () => {
 
 describe('where the list opens', () => {
   it.each([
-    ['back from the wear page on record 7 of 20', '', 7, 20, 7],
-    ['the position as decimal text', '', '7', 20, 7],
-    ['the last record, deleted there', '', 5, 5, 4],
-    ['the first record', '', 0, 20, null],
-    ['from the menu, which names 0 but a list', 'f=uselist', 0, 20, null],
-    ['a list parameter wins over a left-over position', 'f=favoritelist', 7, 20, null],
-    ['a position that is no whole number', '', 'x', 20, null],
-    ['a list of one', '', 3, 1, null],
-  ])('%s', (_n, q, goto, count, at) => {
-    const call = { tavo_list_form: 'UsedDateListForm', tavo_return_form: 4, tavo_return_goto: goto };
-    expect(returnPosition(new URLSearchParams(q), call, count)).toBe(at);
+    ['back on record 7 of 20', 'UsedDateListForm', 7, 20, 7],
+    ['the position as decimal text', 'UsedDateListForm', '7', 20, 7],
+    ['the last record, deleted there', 'UsedDateListForm', 5, 5, 4],
+    ['the first record, or the hand-off of the menu', 'UsedDateListForm', 0, 20, null],
+    ['a position in the other list', 'FavoriteListForm', 7, 20, null],
+    ['a position that is no whole number', 'UsedDateListForm', 'x', 20, null],
+    ['a list of one', 'UsedDateListForm', 3, 1, null],
+  ])('%s', (_n, form, goto, count, at) => {
+    const call = { tavo_list_form: form, tavo_return_form: 4, tavo_return_goto: goto };
+    expect(returnPosition('UsedDateListForm', call, count)).toBe(at);
+  });
+
+  it('no call record: the top', () => {
+    expect(returnPosition('FavoriteListForm', null, 20)).toBeNull();
   });
 });
 

@@ -64,14 +64,14 @@ export function listWritable(kind: ListKind): boolean {
 }
 
 /**
- * The table position to bring back into view when the list opens: on the way back
- * from the wear page (no address parameter) the call record still names the record
- * that was opened, so the user comes back to where they were in a long list. A
- * record deleted there leaves its neighbour at that place (the last one, when it
- * was the last). null when the list should open at its top.
+ * The table position to bring back into view when the list opens: back from the wear
+ * page (by its close or by the browser's back) the call record still names the record
+ * of this list that was opened, so the user comes back to where they were in a long
+ * list. A record deleted there leaves its neighbour at that place (the last one, when
+ * it was the last). The menu's hand-off names position 0. null: open at the top.
  */
-export function returnPosition(query: URLSearchParams, call: CallRecord | null, count: number): number | null {
-  if (query.has('f')) return null;
+export function returnPosition(kind: ListKind, call: CallRecord | null, count: number): number | null {
+  if (call?.tavo_list_form !== kind) return null;
   const p = returnGotoAsWhole(call);
   if (p === null || p <= 0 || count <= 1) return null;
   return Math.min(p, count - 1);
