@@ -306,3 +306,23 @@ test.describe('outfit carousels on a phone held sideways', () => {
     expect(page.url()).toMatch(/index\.html$/);
   });
 });
+
+test.describe('outfit carousels on a tablet held upright', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('a tap on a suggestion lying over the tops box opens the suggestion, not the top', async ({ page }) => {
+    const list = wardrobe([{ type: 'upper' }, { type: 'Bottom' }]);
+    await startWith(page, { persistent: wardrobeFiles(list) });
+    // The suggestion strip fills on the feed's second tick.
+    await expect(page.locator('#CMt1')).toBeVisible({ timeout: 30_000 });
+    const t = await page.locator('#CMt1').boundingBox();
+    const u = await page.locator('#BoxUp').boundingBox();
+    if (!t || !u) throw new Error('strip or tops box not on view');
+    const x = Math.max(t.x, u.x) + 4;
+    const y = Math.max(t.y, u.y) + 40;
+    expect(x < Math.min(t.x + t.width, u.x + u.width) && y < Math.min(t.y + t.height, u.y + u.height)).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator('#CMOneImgForm')).toBeVisible();
+    await expect(page.locator('#OneImgForm')).toBeHidden();
+  });
+});
