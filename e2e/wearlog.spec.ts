@@ -283,6 +283,53 @@ test.describe('coordinate list page', () => {
     await expect(cards.nth(36)).toBeInViewport();
   });
 
+  test('scrolled to the end and back, only the cards near the view hold a drawing, and they open their record', async ({
+    page,
+  }) => {
+    const rows = Array.from({ length: 150 }, (_, i) => ['2021/05/06', '0', '1', '-1', '2', '-1', '-1', '2', `m${i}`, 'ID']);
+    await startWith(page, { persistent: files({ 'FavoriteDB.txt': favouritesText(rows) }) }, 'UseDateList.html?f=favoritelist');
+    const cards = page.locator('#UsedDateImgList .wlCard');
+    await expect(cards).toHaveCount(150);
+    const look = () =>
+      page.evaluate(() => {
+        const all = [...document.querySelectorAll<HTMLElement>('#UsedDateImgList .wlCard')];
+        const canvasOf = (c: HTMLElement) => c.querySelector('canvas');
+        const inView = all.filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight;
+        });
+        return {
+          holding: all.filter((c) => (canvasOf(c)?.width ?? 0) > 0).length,
+          viewDrawn: inView.length > 0 && inView.every((c) => c.dataset.drawn === '1' && (canvasOf(c)?.width ?? 0) > 0),
+          atEnd: window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1,
+        };
+      });
+    let most = 0;
+    for (let step = 0; step < 100; step++) {
+      await expect.poll(async () => (await look()).viewDrawn).toBe(true);
+      const now = await look();
+      most = Math.max(most, now.holding);
+      if (now.atEnd) break;
+      await page.evaluate(() => window.scrollBy(0, window.innerHeight * 0.8));
+    }
+    expect((await look()).atEnd).toBe(true);
+    // Two cards a row: the view and a screen and a bit on either side are about 24 cards.
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(30);
+    await expect(cards.nth(149)).toHaveAttribute('data-drawn', '1');
+    await expect(cards.nth(0)).not.toHaveAttribute('data-drawn');
+    await expect(cards.nth(0).locator('canvas')).toHaveCount(0);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(async () => (await look()).viewDrawn).toBe(true);
+    await expect(cards.nth(149)).not.toHaveAttribute('data-drawn');
+    expect((await look()).holding).toBeLessThanOrEqual(30);
+    await cards.nth(1).click();
+    await page.waitForURL(/UseDateOne\.html/);
+    const call = JSON.parse((await page.evaluate(() => localStorage.getItem('tavo_call_para'))) as string);
+    expect(call).toMatchObject({ tavo_list_form: 'FavoriteListForm', tavo_return_goto: 1 });
+  });
+
   test('from the menu to the favourites list and back to the menu', async ({ page }) => {
     await startWith(page, { persistent: files({ 'FavoriteDB.txt': favouritesText(favs) }) });
     await page.locator('#tp_tools').click();

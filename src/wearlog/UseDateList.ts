@@ -1,6 +1,7 @@
 // Page entry of the coordinate list page: the favourites or the wear log as cards
 // of composite thumbnails, drawn only when a card comes near the screen so that a
-// full table of 1000 opens as fast as a short one.
+// full table of 1000 opens as fast as a short one, and given up again when it is
+// far from it, so that scrolling the whole table holds only a few rows of drawings.
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
@@ -24,6 +25,9 @@ import {
   listWritable,
   openEntry,
   returnPosition,
+  thumbPlan,
+  thumbReach,
+  type CardSpans,
   type ListEntry,
   type ListKind,
 } from './listPage.ts';
@@ -42,7 +46,12 @@ function shownDate(text: string): string {
   return displayDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), localeState.LocaleName);
 }
 
-function drawThumb(card: HTMLElement, entry: ListEntry): void {
+/**
+ * Draws one card's thumbnail on a canvas of its own, in place of what the card shows.
+ * The card counts as drawn once the composite is complete, and only while that
+ * canvas is still the card's: a card released in between stays undrawn.
+ */
+function drawThumb(card: HTMLElement, entry: ListEntry): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.className = 'wlThumb';
   canvas.setAttribute('aria-hidden', 'true');
@@ -53,11 +62,70 @@ function drawThumb(card: HTMLElement, entry: ListEntry): void {
     ? Set_TowPieceToOneImg(canvas, kx, p[0], p[1], p[2], p[3], p[4])
     : Set_OnePieceToOneImg(canvas, kx, p[0], p[1], p[2], p[3])
   ).then(() => {
+    if (canvas.parentNode !== card) return;
     card.dataset.drawn = '1';
     // Read by the benchmarks; cheap enough to leave in.
     performance.measure('closetta:composite', { start });
   });
   card.querySelector('.wlThumb')?.replaceWith(canvas);
+  return canvas;
+}
+
+/** The white box a card shows before its drawing, and again once it has given it up. */
+function blankThumb(): HTMLElement {
+  const thumb = document.createElement('div');
+  thumb.className = 'wlThumb';
+  return thumb;
+}
+
+/**
+ * Gives up a card's drawing: a zero-sized canvas frees its pixels at once, without
+ * waiting for the element to be collected, and a drawing still loading its pictures
+ * then paints nothing.
+ */
+function releaseThumb(card: HTMLElement, canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.replaceWith(blankThumb());
+  delete card.dataset.drawn;
+}
+
+/**
+ * Keeps the drawings to the cards near the view as the list scrolls, is resized, or
+ * is shown again after a suggestion screen covered it.
+ */
+function followView(list: HTMLElement, cards: HTMLElement[], entries: ListEntry[]): void {
+  const drawn = new Map<number, HTMLCanvasElement>();
+  let queued = false;
+  const update = () => {
+    queued = false;
+    // A hidden list has no places to go by; its drawings wait for it to come back.
+    if (list.getClientRects().length === 0) return;
+    const rects = new Map<number, DOMRect>();
+    const rect = (i: number) => {
+      let r = rects.get(i);
+      if (!r) rects.set(i, (r = cards[i].getBoundingClientRect()));
+      return r;
+    };
+    const spans: CardSpans = { count: cards.length, top: (i) => rect(i).top, bottom: (i) => rect(i).bottom };
+    const height = window.innerHeight;
+    const plan = thumbPlan(drawn.keys(), spans, 0, height, thumbReach(height));
+    for (const i of plan.release) {
+      releaseThumb(cards[i], drawn.get(i) as HTMLCanvasElement);
+      drawn.delete(i);
+    }
+    for (const i of plan.draw) drawn.set(i, drawThumb(cards[i], entries[i]));
+  };
+  const queue = () => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(update);
+  };
+  window.addEventListener('scroll', queue, { passive: true });
+  window.addEventListener('resize', queue);
+  if (typeof ResizeObserver === 'function') new ResizeObserver(queue).observe(list);
+  // The first screen starts drawing at once, not a frame later.
+  update();
 }
 
 function render(kind: ListKind): void {
@@ -73,21 +141,7 @@ function render(kind: ListKind): void {
     list.append(empty);
     return;
   }
-  const byCard = new Map<Element, ListEntry>();
-  const observer =
-    typeof IntersectionObserver === 'function'
-      ? new IntersectionObserver(
-          (seen) => {
-            for (const e of seen) {
-              if (!e.isIntersecting) continue;
-              const entry = byCard.get(e.target);
-              observer?.unobserve(e.target);
-              if (entry) drawThumb(e.target as HTMLElement, entry);
-            }
-          },
-          { rootMargin: '400px 0px' },
-        )
-      : null;
+  const cards: HTMLElement[] = [];
   const frag = document.createDocumentFragment();
   for (const entry of entries) {
     const card = document.createElement('button');
@@ -95,27 +149,22 @@ function render(kind: ListKind): void {
     card.className = 'wlCard';
     card.dataset.position = String(entry.position);
     card.disabled = !openable;
-    const thumb = document.createElement('div');
-    thumb.className = 'wlThumb';
     const date = document.createElement('span');
     date.className = 'wlCardDate';
     date.textContent = shownDate(entry.record[0]);
     const memo = document.createElement('span');
     memo.className = 'wlCardMemo';
     memo.textContent = entry.record[8];
-    card.append(thumb, date, memo);
+    card.append(blankThumb(), date, memo);
     card.addEventListener('click', () => openEntry(kind, entry));
-    byCard.set(card, entry);
+    cards.push(card);
     frag.append(card);
   }
   list.append(frag);
   performance.mark('closetta:list-rendered');
   const back = returnPosition(kind, readCallRecord(), entries.length);
-  if (back !== null) list.children[back]?.scrollIntoView({ block: 'center' });
-  for (const card of byCard.keys()) {
-    if (observer) observer.observe(card);
-    else drawThumb(card as HTMLElement, byCard.get(card) as ListEntry);
-  }
+  if (back !== null) cards[back]?.scrollIntoView({ block: 'center' });
+  followView(list, cards, entries);
 }
 
 function start(): Promise<void> {

@@ -3,7 +3,17 @@ import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { db, resetDb } from '../store/records.ts';
 import { FavoriteDB_Read, resetCoordinateTables } from './files.ts';
-import { UsedDateListFormClose, listEntries, listKind, openEntry, returnPosition } from './listPage.ts';
+import {
+  UsedDateListFormClose,
+  cardsInReach,
+  listEntries,
+  listKind,
+  openEntry,
+  returnPosition,
+  thumbPlan,
+  thumbReach,
+  type CardSpans,
+} from './listPage.ts';
 
 let p: MemoryPlatform;
 
@@ -78,5 +88,65 @@ describe('entries and hand-offs', () => {
     UsedDateListFormClose('FavoriteListForm');
     expect(JSON.parse(p.kv.getItem('tavo_call_para') as string)).toMatchObject({ tavo_return_form: 5 });
     expect(p.pages.navigations.map((n) => n.page)).toEqual(['UseDateOne', 'index']);
+  });
+});
+
+/** A wrapped grid as the page lays it out: `perRow` cards a row, rows 326 high with 10 between, from 48 down. */
+function grid(count: number, perRow: number, scrollY: number, reads = { n: 0 }): CardSpans {
+  const top = (i: number) => 48 + Math.floor(i / perRow) * 336 - scrollY;
+  return {
+    count,
+    top: (i) => (reads.n++, top(i)),
+    bottom: (i) => (reads.n++, top(i) + 326),
+  };
+}
+
+describe('which cards are drawn', () => {
+  it.each([
+    // name, count, per row, scroll, view height, margin, reach
+    ['the top of a long list', 1000, 2, 0, 915, 0, [0, 6]],
+    ['the top, with the drawing margin', 1000, 2, 0, 915, 400, [0, 8]],
+    ['the middle', 1000, 2, 10_000, 915, 0, [58, 66]],
+    ['a card ending exactly at the reach is out', 1000, 2, 374, 915, 0, [2, 8]],
+    ['a card starting exactly at the reach is out', 1000, 2, 0, 1056, 0, [0, 6]],
+    ['the end', 1000, 2, 167_000, 915, 400, [990, 1000]],
+    ['a wide screen', 1000, 7, 0, 800, 0, [0, 21]],
+    ['a short list, all of it', 3, 2, 0, 915, 400, [0, 3]],
+    ['no cards', 0, 2, 0, 915, 400, [0, 0]],
+  ])('%s', (_n, count, perRow, scrollY, height, margin, [first, end]) => {
+    expect(cardsInReach(grid(count, perRow, scrollY), 0, height, margin)).toEqual({ first, end });
+  });
+
+  it('reads the places of a few cards only', () => {
+    const reads = { n: 0 };
+    thumbPlan([], grid(1000, 2, 50_000, reads), 0, 915, thumbReach(915));
+    expect(reads.n).toBeLessThan(60);
+  });
+
+  it('draws the cards near the view, keeps the ones a little further, releases the far ones', () => {
+    // View at 10000: cards 58..65 on screen, 56..67 within the drawing margin.
+    const plan = thumbPlan([2, 40, 54, 57, 66, 70, 80], grid(1000, 2, 10_000), 0, 915, thumbReach(915));
+    expect(plan).toEqual({ draw: [56, 58, 59, 60, 61, 62, 63, 64, 65, 67], release: [2, 40, 80] });
+  });
+
+  it('scrolling a list of 1000 down and back up draws every card in view and holds a few rows at most', () => {
+    const height = 915;
+    const drawnEver = new Set<number>();
+    let drawn = new Set<number>();
+    let most = 0;
+    const end = 48 + 500 * 336 - height;
+    const stops = [...Array.from({ length: Math.ceil(end / 300) + 1 }, (_, k) => Math.min(end, k * 300))];
+    for (const y of [...stops, ...stops.reverse(), 90_000, 0]) {
+      const cards = grid(1000, 2, y);
+      const plan = thumbPlan(drawn, cards, 0, height, thumbReach(height));
+      drawn = new Set([...drawn, ...plan.draw].filter((i) => !plan.release.includes(i)));
+      for (const i of plan.draw) drawnEver.add(i);
+      const onScreen = cardsInReach(cards, 0, height, 0);
+      for (let i = onScreen.first; i < onScreen.end; i++) expect(drawn.has(i)).toBe(true);
+      most = Math.max(most, drawn.size);
+    }
+    expect(drawnEver.size).toBe(1000);
+    expect(most).toBeLessThanOrEqual(24); // (915 + 2 × 1315) / 336 rounds up to 11 rows, and a row cut at each end
+    expect(thumbPlan(drawn, grid(1000, 2, 0), 0, height, thumbReach(height)).draw).toEqual([]);
   });
 });

@@ -94,3 +94,81 @@ export function UsedDateListFormClose(kind: ListKind = currentListKind()): void 
   );
   saveSuggestionsThen(() => void leavePage('index'));
 }
+
+/** Cards first to end − 1 of the list (empty when end <= first). */
+export interface CardRange {
+  first: number;
+  end: number;
+}
+
+/**
+ * Where the cards lie, in the coordinates of the view: the list's cards in reading
+ * order, so tops and bottoms never go down from one card to the next (a wrapped grid
+ * gives every card of a row the row's top and bottom).
+ */
+export interface CardSpans {
+  count: number;
+  top(i: number): number;
+  bottom(i: number): number;
+}
+
+/**
+ * The cards that reach into the view widened by `margin` on both sides. Found by
+ * bisection, so a scroll step reads the places of a few cards, not of all 1000.
+ */
+export function cardsInReach(cards: CardSpans, viewTop: number, viewBottom: number, margin: number): CardRange {
+  const lowest = viewTop - margin;
+  const highest = viewBottom + margin;
+  // The first card that ends below the reach's top ...
+  let lo = 0;
+  let hi = cards.count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cards.bottom(mid) > lowest) hi = mid;
+    else lo = mid + 1;
+  }
+  const first = lo;
+  // ... and the first one from there that starts below its bottom.
+  hi = cards.count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cards.top(mid) >= highest) hi = mid;
+    else lo = mid + 1;
+  }
+  return { first, end: lo };
+}
+
+/** Margins of the thumbnail rule, in pixels beyond the view. */
+export interface ThumbReach {
+  /** Cards this near are drawn, early enough to be ready when they scroll into view. */
+  draw: number;
+  /** Drawn cards further away than this give their drawing up; wider than `draw`, so a
+   * card scrolled a little back and forth is not drawn again and again. */
+  keep: number;
+}
+
+/** One screen beyond the drawing margin: a few rows of drawn cards around the view, whatever the list's length. */
+export function thumbReach(viewHeight: number): ThumbReach {
+  return { draw: 400, keep: 400 + Math.max(0, viewHeight) };
+}
+
+/**
+ * Which cards to draw and which drawn ones to release, so that only the cards near the
+ * view hold a drawing: each holds a full-size canvas (about 170 KB), and 1000 of them
+ * would take most of a small phone's memory.
+ */
+export function thumbPlan(
+  drawn: Iterable<number>,
+  cards: CardSpans,
+  viewTop: number,
+  viewBottom: number,
+  reach: ThumbReach,
+): { draw: number[]; release: number[] } {
+  const near = cardsInReach(cards, viewTop, viewBottom, reach.draw);
+  const keep = cardsInReach(cards, viewTop, viewBottom, Math.max(reach.draw, reach.keep));
+  const held = new Set(drawn);
+  const release = [...held].filter((i) => i < keep.first || i >= keep.end).sort((a, b) => a - b);
+  const draw: number[] = [];
+  for (let i = near.first; i < near.end; i++) if (!held.has(i)) draw.push(i);
+  return { draw, release };
+}
