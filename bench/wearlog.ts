@@ -1,6 +1,7 @@
 // Coordinate list page: the composite drawing of one coordinate against plain
 // drawImage calls of the same pictures, and the time to a first screen of drawn
-// thumbnails with 1000 favourites against 10, in the same run.
+// thumbnails with 1000 favourites against 10, in the same run; and how many
+// thumbnail canvases still hold their pixels once 1000 favourites are scrolled through.
 import type { Browser, Page } from '@playwright/test';
 import { favouritesText, items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
 import { median, type BenchContext, type BenchResult } from './types.ts';
@@ -118,12 +119,47 @@ async function firstScreen(browser: Browser, appUrl: string, count: number): Pro
   });
 }
 
+/**
+ * Scrolls 1000 favourites from the top to the end, a little less than a screen at a
+ * time and each time until the cards in view are drawn, then counts the canvases
+ * that still hold pixels and the bytes those pixels take.
+ */
+async function scrolledThrough(browser: Browser, appUrl: string, count: number): Promise<{ canvases: number; bytes: number }> {
+  return withPage(browser, appUrl, count, async (page) => {
+    await open(page, 'favoritelist');
+    for (;;) {
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('#UsedDateImgList .wlCard')]
+            .filter((c) => {
+              const r = c.getBoundingClientRect();
+              return r.bottom > 0 && r.top < window.innerHeight;
+            })
+            .every((c) => c.dataset.drawn === '1'),
+        undefined,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      const atEnd = await page.evaluate(() => {
+        if (window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1) return true;
+        window.scrollBy(0, window.innerHeight * 0.8);
+        return false;
+      });
+      if (atEnd) break;
+    }
+    return page.evaluate(() => {
+      const held = [...document.querySelectorAll<HTMLCanvasElement>('#UsedDateImgList canvas')].filter((c) => c.width > 0);
+      return { canvases: held.length, bytes: held.reduce((n, c) => n + c.width * c.height * 4, 0) };
+    });
+  });
+}
+
 export async function run(ctx: BenchContext): Promise<BenchResult[]> {
   const browser = await ctx.launchBrowser();
   try {
     const c = await compositeRatio(browser, ctx.appUrl);
     const small = await firstScreen(browser, ctx.appUrl, 10);
     const full = await firstScreen(browser, ctx.appUrl, 1000);
+    const held = await scrolledThrough(browser, ctx.appUrl, 1000);
     return [
       { name: 'composite of one coordinate', value: c.composite, unit: 'ms' },
       { name: 'plain drawImage of the same five pictures', value: c.plain, unit: 'ms' },
@@ -131,6 +167,8 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       { name: 'list first screen, 10 favourites', value: small, unit: 'ms' },
       { name: 'list first screen, 1000 favourites', value: full, unit: 'ms' },
       { name: 'first-screen ratio 1000 / 10 favourites', value: full / small, target: 3 },
+      { name: 'list canvases holding a drawing after scrolling 1000 favourites to the end', value: held.canvases, target: 40 },
+      { name: 'list canvas pixels held after scrolling 1000 favourites to the end', value: held.bytes / 1e6, unit: 'MB' },
     ];
   } finally {
     await browser.close();
