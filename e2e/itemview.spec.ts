@@ -207,6 +207,26 @@ test.describe('delete', () => {
     }
   });
 
+  test('after a delete from the list, a bottoms category the chosen seasons leave empty shows its placeholders when a top goes onto the screen', async ({ page }) => {
+    await openTypeList(page);
+    // Only cool and pleasant weather: the jeans are the one bottom left on the screen.
+    await page.locator('#ListFormTools').click();
+    await page.locator('label:has(#summer)').click();
+    await page.locator('label:has(#itemlist)').click();
+    await expect(page.locator('#ListForm')).toBeVisible();
+    await thumb(page, 2001).click();
+    await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${LIST[2].name}\\.png$`));
+    await page.locator('#ImgDel').click();
+    await answer(page, 'Yes');
+    await expect(page.locator('#bottomtext')).toHaveText('Bottom:1');
+    await thumb(page, 1000).click();
+    await page.locator('#CoordinateTwoPiece').click();
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+    for (const k of [1, 2, 3]) {
+      await expect(page.locator(`[id="bot${k}"]`)).toHaveAttribute('src', new RegExp(`img/bo${k}\\.png$`));
+    }
+  });
+
   test('No changes nothing', async ({ page }) => {
     await openTypeList(page);
     const files = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', `${LIST[3].name}.png`];
