@@ -177,6 +177,18 @@ describe('page load and the shared categories', () => {
     expect(screenMarkersClear(1)).toBe(false);
   });
 
+  test('showing a category over a tried-on suggestion clears its marker, and only where it painted items', () => {
+    load([...sameType('upper', 4)]);
+    tryOnMarker.slide_up = 3;
+    tryOnMarker.slide_bag = 2;
+    showCarousel('slide_up');
+    expect(slotSrc.get(`up${currentSlot.slide_up + 1}`)).toBe(pictureOf(categories.upper.index[slotMaps.upper[currentSlot.slide_up]]));
+    expect(tryOnMarker.slide_up).toBe(-1);
+    // No bags: nothing is painted, so the suggestion in the bag slot stays what it is.
+    showCarousel('slide_bag');
+    expect(tryOnMarker.slide_bag).toBe(2);
+  });
+
   test('showing never changes the slot mapping', () => {
     load(sameType('jewelry', 6));
     slotMaps.jewelry = [5, 0, 4];

@@ -208,6 +208,12 @@ export function showCarousel(name: CarouselName): void {
   if (c.no <= 0) return;
   const map = slotMaps[def.type];
   for (let k = 0; k < 3; k++) setSlotPicture(def.slots[k], itemPictureAddress(c.index[map[k]]));
+  // Every slot now shows an item, the one a suggestion was tried on in included: a tap
+  // there must open that item and the outfit can be recorded again.
+  if (tryOnMarker[name] !== -1) {
+    tryOnMarker[name] = -1;
+    UsedDate_Icon_On();
+  }
 }
 
 export function displayUpperimage(): void {

@@ -183,7 +183,9 @@ describe('re-showing a category after a deletion', () => {
     expect(currentSlot.slide_under).toBe(1);
     expect(itemInView('slide_under').position).toBe(3);
     expect(slotSrc.get('bot2')).toBe(pictureOf(keep)); // names stay, record numbers shift
-    expect(tryOnMarker.slide_under).toBe(7);
+    // The suggestion tried on there has been painted over: the slot means the item again.
+    expect(tryOnMarker.slide_under).toBe(-1);
+    expect(itemInView('slide_under').recordNo).toBe(categories.Bottom.index[3]);
   });
 
   test.each(['constructor', 'toString', 'hat'])('a clothes type %s outside the six moves nothing and throws nothing', (t) => {
