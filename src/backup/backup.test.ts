@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { strToU8, zipSync, unzipSync } from 'fflate';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { setPlatform } from '../platform/index.ts';
-import { commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
+import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
 import { BackupRefused, backupFileName, hex, type Manifest } from './format.ts';
 
 let p: MemoryPlatform;
@@ -220,5 +220,34 @@ describe('import', () => {
     await stageBackup(blob);
     expect(await p.restore.recover()).toBe(true);
     expect(snapshot()).toEqual(kept);
+  });
+
+  it('stops checking when cancelled, drops what it staged and changes nothing', async () => {
+    seedWardrobe();
+    const { blob } = await exportBackup();
+    p.files.put('persistent', 'tavodb.txt', 'changed since');
+    const before = snapshot();
+    const ac = new AbortController();
+    const run = stageBackup(blob, { signal: ac.signal, onProgress: (d) => d === 1 && ac.abort() });
+    await expect(run).rejects.toBeInstanceOf(BackupCancelled);
+    expect(p.restore.staging.size).toBe(0);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('refuses to switch when another start dropped the staging while the question was open', async () => {
+    seedWardrobe();
+    const { blob } = await exportBackup();
+    p.files.put('persistent', 'tavodb.txt', 'changed since');
+    p.files.put('persistent', '2.png', new Uint8Array([2]));
+    const before = snapshot();
+    const checked = await stageBackup(blob);
+    // A second window starting now finds a staging without a journal and drops it.
+    expect(await p.restore.recover()).toBe(true);
+    const err = await commitBackup(checked).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(BackupRefused);
+    expect((err as BackupRefused).reason).toBe('interrupted');
+    expect((err as BackupRefused).message).toContain('unchanged');
+    expect(snapshot()).toEqual(before);
+    expect(await p.restore.recover()).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 // beside the wardrobe, asks, and only then switches over in one journaled step.
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { platform } from '../platform/index.ts';
+import { StagingLost } from '../platform/restore/types.ts';
 import {
   BackupRefused,
   FORMAT_VERSION,
@@ -245,7 +246,16 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
 
 /** Makes a staged backup the wardrobe. */
 export async function commitBackup(checked: CheckedBackup): Promise<void> {
-  await platform().restore.commit(checked.names);
+  try {
+    await platform().restore.commit(checked.names);
+  } catch (e) {
+    if (!(e instanceof StagingLost)) throw e;
+    await platform().restore.abort();
+    throw new BackupRefused(
+      'interrupted',
+      'Closetta was opened in another window while this backup waited, so nothing was restored and your wardrobe is unchanged. Close the other window and restore again.',
+    );
+  }
 }
 
 export async function dropStagedBackup(): Promise<void> {

@@ -21,7 +21,8 @@ export type RefusalReason =
   | 'too-large'
   | 'too-many'
   | 'mismatch'
-  | 'damaged';
+  | 'damaged'
+  | 'interrupted';
 
 /** Why a backup was refused; `message` is shown to the user as it is. */
 export class BackupRefused extends Error {

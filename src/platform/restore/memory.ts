@@ -1,5 +1,5 @@
 import type { MemoryFileStore } from '../files/memory.ts';
-import type { ByteSink, RestoreService } from './types.ts';
+import { StagingLost, type ByteSink, type RestoreService } from './types.ts';
 
 /**
  * In-memory replace over a MemoryFileStore. `interruptAfter` stops a commit after
@@ -22,6 +22,8 @@ export class MemoryRestoreService implements RestoreService {
     this.staging.clear();
   }
   async commit(names: string[]): Promise<void> {
+    const missing = names.find((n) => !this.staging.has(n));
+    if (missing !== undefined) throw new StagingLost(missing);
     this.journal = [...names];
     await this.switchOver();
   }

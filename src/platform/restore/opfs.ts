@@ -1,5 +1,5 @@
 import { isPlainName } from '../files/names.ts';
-import { JOURNAL_NAME, type ByteSink, type RestoreJournal, type RestoreService } from './types.ts';
+import { JOURNAL_NAME, StagingLost, type ByteSink, type RestoreJournal, type RestoreService } from './types.ts';
 
 const STAGING = 'staging';
 
@@ -54,6 +54,15 @@ export class OpfsRestoreService implements RestoreService {
   }
 
   async commit(list: string[]): Promise<void> {
+    let staging: FileSystemDirectoryHandle;
+    try {
+      staging = await (await top()).getDirectoryHandle(STAGING);
+    } catch {
+      throw new StagingLost(list[0] ?? STAGING);
+    }
+    for (const name of list) {
+      if (!(await exists(staging, name))) throw new StagingLost(name);
+    }
     // The journal is the commit point: once it is written the switch is finished
     // by whoever runs next, this call or the next page's recovery.
     const journal: RestoreJournal = { names: list };

@@ -9,7 +9,10 @@ export interface RestoreService {
   /** Empties the staging folder. */
   begin(): Promise<void>;
   stage(name: string, data: Uint8Array): Promise<void>;
-  /** Makes the staged files the persistent root's whole content. */
+  /**
+   * Makes the staged files the persistent root's whole content. Rejects with
+   * StagingLost, touching nothing, when a staged file is no longer there.
+   */
   commit(names: string[]): Promise<void>;
   /** Drops whatever was staged. */
   abort(): Promise<void>;
@@ -30,3 +33,15 @@ export interface RestoreJournal {
 }
 
 export const JOURNAL_NAME = 'restore-journal.json';
+
+/**
+ * The staged files are gone before the switch: another window of the app started
+ * meanwhile and its recovery dropped a staging it took for an abandoned one.
+ * Switching anyway would delete the old files without bringing the new ones.
+ */
+export class StagingLost extends Error {
+  constructor(readonly missing: string) {
+    super(`staged file missing: ${missing}`);
+    this.name = 'StagingLost';
+  }
+}
