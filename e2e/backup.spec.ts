@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { items, listFiles, readBytes, startWith, wardrobeFiles, waitReady, makePng, type FileData } from './fixtures.ts';
+import { gotoReady, items, listFiles, readBytes, startWith, wardrobeFiles, waitReady, makePng, type FileData } from './fixtures.ts';
 
 // Return form 5 opens the menu at start, where the backup buttons are.
 const OPEN_MENU = {
@@ -111,4 +111,53 @@ test.describe('refused backups change nothing', () => {
       })).toBe(false);
     });
   }
+});
+
+test('a share sheet refused for want of a fresh tap opens after the ready notice is confirmed', async ({ page }) => {
+  // A device that shares files but, like a phone after a long export, refuses the
+  // first share because the tap that started the export is too long ago.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: { name: string; size: number }[] };
+    w.__shared = [];
+    let calls = 0;
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (d: { files: File[] }) => {
+        if (calls++ === 0) throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+        w.__shared.push({ name: d.files[0].name, size: d.files[0].size });
+      },
+    });
+  });
+  await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+  await menu(page);
+  await page.locator('#BackupExport').click();
+  const dialog = page.locator('#appDialog');
+  await expect(dialog).toContainText('Your backup is ready.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: { name: string; size: number }[] }).__shared))
+    .toEqual([{ name: expect.stringMatching(/^closetta-backup-\d{4}-\d{2}-\d{2}\.zip$/) as unknown as string, size: expect.any(Number) as unknown as number }]);
+  await expect(page.locator('#BackupExport')).toHaveAttribute('data-last-backup', /^closetta-backup-/);
+});
+
+test('a restore whose checked files another window cleared meanwhile changes nothing and says so', async ({ page, context }) => {
+  await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+  await menu(page);
+  const zip = await exportZip(page);
+  // The wardrobe moves on after the backup: another item with a picture of its own.
+  const later = items([{ type: 'upper', memo: 'wool jumper' }, { type: 'shoes' }], 1700000000000);
+  await startWith(page, { persistent: wardrobeFiles(later), kv: OPEN_MENU });
+  await menu(page);
+  const before = await snapshot(page);
+  await importZip(page, zip);
+  const dialog = page.locator('#appDialog');
+  await expect(dialog).toContainText('Replace your wardrobe with this backup?');
+  // A second window of the app starts while the question is open.
+  const other = await context.newPage();
+  await gotoReady(other, 'index.html');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog).toContainText('your wardrobe is unchanged');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(await snapshot(page)).toEqual(before);
+  await other.close();
 });

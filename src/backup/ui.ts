@@ -64,7 +64,15 @@ export async function BackupExport(): Promise<void> {
     const progress = showProgress(String_Bycountry('Backing up your wardrobe'), controller);
     const { blob, fileName } = await exportBackup({ onProgress: progress, signal: controller.signal });
     hideProgress();
-    await p.share.handOver(blob, fileName, 'application/zip');
+    try {
+      await p.share.handOver(blob, fileName, 'application/zip');
+    } catch (e) {
+      // The share sheet opens only shortly after a tap, and a large wardrobe takes
+      // longer than that to pack: the OK of this notice is the tap it needs.
+      if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
+      await p.dialog.alert(String_Bycountry('Your backup is ready.'), 'Backup', 'OK');
+      await p.share.handOver(blob, fileName, 'application/zip');
+    }
     el('BackupExport')?.setAttribute('data-last-backup', fileName);
   } catch (e) {
     hideProgress();
