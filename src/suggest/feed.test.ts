@@ -231,6 +231,22 @@ describe('batch requests', () => {
     expect(pics.requested).toEqual(['https://cdn.test/0.png', 'https://cdn.test/1.png']);
   });
 
+  test.each([
+    ['only refused picture addresses', [['javascript:alert(1)', 'https://shop.test/x', '1', '1', ''], ['/x.png', '', '2', '1', '']]],
+    ['an end row at once', [['', '', '', '', ''], row(0)]],
+  ])('a batch that announces suggestions but gives %s is not asked for again before 100 s', async (_what, body) => {
+    feedEnv.random = () => 0;
+    replies.push([['10', TODAY, '1000', '', ''], ...body], [['10', TODAY, '1000', '', ''], ...body]);
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(0);
+    expect(cm.requestSpacing).toBe(100);
+    for (let k = 0; k < 19; k++) await tick(); // 95 s
+    expect(calls).toHaveLength(1);
+    await tick(); // 100 s
+    expect(calls).toHaveLength(2);
+    expect(calls[1].fields[1]).toEqual(['no', '0']);
+  });
+
   test('a reply of 20000 rows stores 100 and puts the end entry after them', async () => {
     allPictures(0, 100);
     replies.push(reply(0, 20000, 20000));

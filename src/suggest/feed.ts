@@ -216,6 +216,7 @@ export function CMset_new_data(rows: string[][]): void {
   cm.CM_serverDate = header[1];
   cm.CM_serverDataMaxNo = parseInt(header[0], 10);
   const ring = cm.CMsuggestclothesdata;
+  const from = cm.CMData_loadEndNo;
   for (let r = 1; r <= CMData_loadMaxNo && r < rows.length; r++) {
     if (cm.CMData_loadEndNo >= CMData_MaxNo) break;
     const row = sanitizeEntry(rows[r]);
@@ -230,6 +231,10 @@ export function CMset_new_data(rows: string[][]): void {
   }
   ring[cm.CMData_loadEndNo] = emptyEntry();
   cm.CM_init_flag = 1;
+  // A batch that announced suggestions but gave none that could be taken (refused
+  // addresses, or an end row at once) would be asked for again at the same position
+  // on every tick: wait as for a server that has nothing to send.
+  if (cm.CMData_loadEndNo === from && from < CMData_MaxNo) cm.requestSpacing = randomSeconds(100, 100);
   const dayComplete = cm.CMData_loadEndNo >= cm.CM_serverDataMaxNo || cm.CMData_loadEndNo >= CMData_MaxNo || rows.length - 1 < CMData_loadMaxNo;
   if (cm.staleAfterDayChange && dayComplete) {
     cm.staleAfterDayChange = false;
