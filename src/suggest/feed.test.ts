@@ -421,6 +421,30 @@ describe('cache file', () => {
     expect(cm.CMData_loadEndNo).toBe(200);
   });
 
+  test('a cache read asked for after a tick has seen the locale is still done, once', async () => {
+    allPictures(0, 3);
+    replies.push(reply(0, 3, 3));
+    await tick();
+    await saveCache();
+    // The next page: its first tick sees the locale before the wardrobe has been
+    // parsed, so the page asks for the cache read only afterwards.
+    resetFeed();
+    replies.push(reply(0, 3, 3));
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(3);
+    cm.f_CMFileLoad = -1;
+    await tick();
+    expect(cm.f_CMFileLoad).toBe(1);
+    expect(cm.CMFileLoad_Count).toBe(1);
+    expect(cm.CMData_loadEndNo).toBe(3);
+    expect(cmd.CMimg).toEqual([0, 0, 0, 0]);
+    await tick();
+    expect(cmd.CMimg).toEqual([0, 1, 2, 0]);
+    expect(cm.CMFileLoad_Count).toBe(1);
+    // The day was complete in the cache: nothing more is fetched.
+    expect(calls).toHaveLength(2);
+  });
+
   test('returning on a later date reads the cache, then loads again from position 0', async () => {
     allPictures(0, 3);
     replies.push(reply(0, 3, 3));

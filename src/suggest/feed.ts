@@ -129,7 +129,11 @@ function roomForSuggestions(): Promise<boolean> {
 /** The timer tick. */
 export function CMDisplay_Main(): void {
   const locale = localeState.LocaleName;
-  if (locale !== cm.LocaleName_old && locale !== '') {
+  // The main page asks for the cache read when its wardrobe has been parsed, which
+  // can come after a tick has already seen the final locale: a cache that has not
+  // been read at all yet is read as soon as the locale is known, or the feed would
+  // wait for a locale change that never comes.
+  if (locale !== '' && (locale !== cm.LocaleName_old || cm.CMFileLoad_Count === 0)) {
     if (cm.f_CMFileLoad === -1) {
       CM_dataRead();
       cm.CMFileLoad_Count++;
