@@ -182,6 +182,9 @@ async function storeWalk(store: FileStore): Promise<string[]> {
   await attempt('remove again', () => store.remove('persistent', 'b.png'));
   await attempt('exists after remove', () => store.exists('persistent', 'b.png'));
   await attempt('read bytes of missing', () => store.readBytes('persistent', 'b.png'));
+  // Data the store cannot write: the failed write leaves no file of that name behind.
+  await attempt('write of unwritable data', () => store.writeBytes('persistent', 'e.png', {} as unknown as Uint8Array));
+  await attempt('exists after the failed write', () => store.exists('persistent', 'e.png'));
   await attempt('size of missing', () => store.size('persistent', 'b.png'));
   await attempt('copy of missing', () => store.copy('persistent', 'b.png', 'temporary', 'd.png'));
   await attempt('write a path', () => store.writeText('persistent', '../x.txt', 'y'));
@@ -208,6 +211,7 @@ test('the browser file store behaves as the in-memory one that unit tests use', 
   expect(inBrowser).toEqual(inMemory);
   expect(inMemory).toContain('the later write wins = "two"');
   expect(inMemory).toContain('read missing ! missing');
+  expect(inMemory).toContain('exists after the failed write = false');
 });
 
 // ---- crash safety -------------------------------------------------------------

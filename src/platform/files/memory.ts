@@ -75,7 +75,13 @@ export class MemoryFileStore implements FileStore {
     this.check('root');
     this.check('open');
     const n = this.name(name);
-    const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+    let bytes: Uint8Array;
+    try {
+      bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+    } catch (e) {
+      // Data that cannot be read is a failed write, as in the browser's store.
+      throw new FileStoreError('write', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+    }
     this.check('write');
     this.roots[root].set(n, bytes);
   }

@@ -131,11 +131,27 @@ export class OpfsFileStore implements FileStore {
    */
   writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {
     return this.serial(root, name, async () => {
-      const handle = await this.file(root, name, true);
+      // Opening a new file creates it empty at once, before anything is written.
+      // A write that fails must not leave that empty file behind: the name would
+      // then exist without content (a wallpaper file that is never copied again,
+      // a picture that shows nothing).
+      let created = false;
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await this.file(root, name, false);
+      } catch (e) {
+        if (!(e instanceof FileStoreError && e.stage === 'missing')) throw e;
+        handle = await this.file(root, name, true);
+        created = true;
+      }
+      const undoCreate = async (): Promise<void> => {
+        if (created) await (await this.root(root)).removeEntry(name).catch(() => {});
+      };
       let stream: FileSystemWritableFileStream;
       try {
         stream = await handle.createWritable({ keepExistingData: false });
       } catch (e) {
+        await undoCreate();
         throw fail('open', e);
       }
       try {
@@ -143,6 +159,7 @@ export class OpfsFileStore implements FileStore {
         await stream.close();
       } catch (e) {
         await stream.abort().catch(() => {});
+        await undoCreate();
         throw fail('write', e);
       }
     });
