@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { gotoReady, items, listFiles, readBytes, startWith, wardrobeFiles, waitReady, makePng, type FileData } from './fixtures.ts';
+import { favouritesText, gotoReady, items, listFiles, readBytes, seed, startWith, wardrobeFiles, waitReady, makePng, type FileData } from './fixtures.ts';
 
 // Return form 5 opens the menu at start, where the backup buttons are.
 const OPEN_MENU = {
@@ -160,4 +160,68 @@ test('a restore whose checked files another window cleared meanwhile changes not
   await dialog.getByRole('button', { name: 'OK' }).click();
   expect(await snapshot(page)).toEqual(before);
   await other.close();
+});
+
+test.describe('a restore cut off by a closed tab is settled at the next start', () => {
+  // Whole wardrobes, so that start-up has no file of its own to add while they are read.
+  const whole = (files: Record<string, FileData>, tint: number): Record<string, FileData> => ({
+    ...files,
+    'useitemDB.txt': '',
+    'FavoriteDB.txt': favouritesText([]),
+    'background.png': makePng(9, 16, [tint, 230, 240]),
+  });
+  const older = whole(wardrobeFiles(items([{ type: 'upper', memo: 'old shirt' }, { type: 'shoes' }], 1700000000000)), 10);
+  const newer = whole(wardrobeFiles(items([{ type: 'Bottom', memo: 'restored skirt' }, { type: 'shoes' }], 1489703559522)), 200);
+  const hashes = (files: Record<string, FileData>) =>
+    Object.fromEntries(Object.entries(files).map(([n, d]) => [n, createHash('sha256').update(d).digest('hex')]));
+
+  /** Writes the staging folder (and the journal, when given) as an interrupted restore leaves them. */
+  async function leaveRestore(page: Page, staged: Record<string, FileData>, journal: string[] | null): Promise<void> {
+    const files = Object.entries(staged).map(([n, d]) => [n, Buffer.from(d).toString('base64')]);
+    await page.evaluate(
+      async ({ files, journal }) => {
+        const top = await navigator.storage.getDirectory();
+        const put = async (dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array) => {
+          const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await w.write(bytes as Uint8Array<ArrayBuffer>);
+          await w.close();
+        };
+        const staging = await top.getDirectoryHandle('staging', { create: true });
+        for (const [name, b64] of files) await put(staging, name, Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+        if (journal) await put(top, 'restore-journal.json', new TextEncoder().encode(JSON.stringify({ names: journal })));
+      },
+      { files, journal },
+    );
+  }
+
+  async function leftovers(page: Page): Promise<string[]> {
+    return page.evaluate(async () => {
+      const out: string[] = [];
+      const top = await navigator.storage.getDirectory();
+      for await (const key of (top as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(key);
+      return out.filter((k) => k !== 'persistent' && k !== 'temporary').sort();
+    });
+  }
+
+  test('with the switch begun, the restored wardrobe is completed and shown', async ({ page }) => {
+    // The wardrobe file has moved already and the old shirt's picture is gone; the
+    // rest of the staged files still wait in the staging folder.
+    const { 'tavodb.txt': moved, ...waiting } = newer;
+    const kept = Object.fromEntries(Object.entries(older).filter(([n]) => n !== '1700000000000.png'));
+    await seed(page, { persistent: { ...kept, 'tavodb.txt': moved } });
+    await leaveRestore(page, waiting, Object.keys(newer));
+    await gotoReady(page, 'index.html');
+    expect(await snapshot(page)).toEqual(hashes(newer));
+    expect(await leftovers(page)).toEqual([]);
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+    await expect(page.locator('#bot1')).toHaveAttribute('src', /1489703559522\.png/);
+  });
+
+  test('with only the staging written, the old wardrobe stays as it was', async ({ page }) => {
+    await seed(page, { persistent: older });
+    await leaveRestore(page, newer, null);
+    await gotoReady(page, 'index.html');
+    expect(await snapshot(page)).toEqual(hashes(older));
+    expect(await leftovers(page)).toEqual([]);
+  });
 });
