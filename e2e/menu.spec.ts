@@ -300,6 +300,12 @@ test.describe('wallpaper', () => {
     expect(await pictureSize(page, address)).toEqual([720, 1600]);
   });
 
+  test('an empty wallpaper file left by a cut-off first copy gets the default', async ({ page }) => {
+    await startWith(page, { persistent: { 'background.png': Buffer.alloc(0) } });
+    await expect.poll(async () => (await readBytes(page, 'persistent', 'background.png'))?.length ?? 0).toBeGreaterThan(0);
+    expect((await readBytes(page, 'persistent', 'background.png'))?.equals(DEFAULT_WALLPAPER)).toBe(true);
+  });
+
   test('every page is drawn over the wallpaper file', async ({ page }) => {
     await gotoReady(page, 'index.html');
     await expect.poll(async () => (await readBytes(page, 'persistent', 'background.png'))?.length ?? 0).toBeGreaterThan(0);

@@ -8,7 +8,23 @@ export { drawWallpaper } from './draw.ts';
 
 /** Checks for the wallpaper file, copies the default on first start, and draws it. */
 export function checkWallpaper(): void {
-  IsFileExist(wallpaperAddress(), existbackgroundImg, unexistCopybackgroundImg);
+  IsFileExist(wallpaperAddress(), whenNotEmpty, unexistCopybackgroundImg);
+}
+
+/**
+ * An empty wallpaper file is no wallpaper: the browser creates a new file empty
+ * before its content is written, so a first copy cut off by the app being closed
+ * leaves one behind. It gets the default copied over it, like a missing file,
+ * instead of a plain background from then on.
+ */
+function whenNotEmpty(): void {
+  platform()
+    .files.size('persistent', WALLPAPER_NAME)
+    .then(
+      (bytes) => (bytes > 0 ? existbackgroundImg() : unexistCopybackgroundImg()),
+      () => existbackgroundImg(),
+    )
+    .catch((e: unknown) => console.error('wallpaper check failed', e));
 }
 
 /** The wallpaper file exists: draw it, read afresh from the file. */

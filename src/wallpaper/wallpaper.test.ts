@@ -33,12 +33,15 @@ describe('start-up check on the main page', () => {
     expect(p.files.roots.persistent.get('background.png')).toEqual(PNG);
   });
 
-  it('an existing wallpaper is left as it is', async () => {
+  it.each([
+    ['an existing wallpaper is left as it is', JPEG, JPEG],
+    ['an empty wallpaper file (a first copy cut off) gets the default', new Uint8Array(), PNG],
+  ])('%s', async (_name, stored, after) => {
     p.files.packaged.set(p.pages.appAddress('images/background.png'), PNG);
-    p.files.put('persistent', 'background.png', JPEG);
+    p.files.put('persistent', 'background.png', stored);
     checkWallpaper();
     await settle();
-    expect(p.files.roots.persistent.get('background.png')).toEqual(JPEG);
+    expect(p.files.roots.persistent.get('background.png')).toEqual(after);
   });
 
   it('draws the file at full width, repeated downwards, read afresh', () => {
