@@ -116,9 +116,13 @@ export function returnGotoAsWhole(r: CallRecord | null): number | null {
 
 // ---------------------------------------------------------------- writing
 
+/** Keys this page has written a record under since it was loaded. */
+export const writtenThisPage = new Set<string>();
+
 /** Object members keep their insertion order in JSON text, which gives the record's field order. */
 function store(key: string, record: CallRecord | IndexRecord): void {
   platform().kv.setItem(key, JSON.stringify(record));
+  writtenThisPage.add(key);
 }
 
 /** An item position for the call record: anything that is not a whole number is written as null. */

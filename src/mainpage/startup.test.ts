@@ -33,6 +33,7 @@ const {
   pointerEnd,
   pointerStart,
   restoreAction,
+  takeLoadRecords,
   tapCancel,
   touchEndindex,
   touchSartindex,
@@ -112,6 +113,40 @@ describe('restore step', () => {
     Get_Storage_para();
     expect(coord.onOneTowChange).toHaveBeenCalledTimes(1);
     expect(menu.FirstUseFormShow).toHaveBeenCalledTimes(1);
+  });
+
+  it('the menu opened while the wardrobe loads neither hides the record of the page left nor loses its own', () => {
+    DB_SetToArray(wardrobe(['upper']));
+    const index = '{"tavo_indexform_slick":"slide_foot"}';
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_return_form: 1 }));
+    p.kv.setItem(INDEX_KEY, index);
+    takeLoadRecords();
+    // The tools button, pressed before the load ended: the menu writes its hand-off.
+    writeParameterForProperty({
+      indexform_slick: 'slide_up',
+      indexform_slickdisplayNo: 0,
+      seasonKey: 'winter-summer-springautumn',
+      slickimg_display: 4,
+      Now_index_itemNo: null,
+      f_add_or_edit: 0,
+    });
+    const menuRecords = { call: p.kv.getItem(CALL_KEY), index: p.kv.getItem(INDEX_KEY) };
+    Get_Storage_para();
+    // Back to the suit/dress screen the record named, as without the early press.
+    expect(coord.onOneTowChange).toHaveBeenCalledTimes(1);
+    expect(cm.f_CMFileLoad).toBe(-1);
+    // The menu's records stay for its own hand-offs (the wallpaper page returns by them).
+    expect({ call: p.kv.getItem(CALL_KEY), index: p.kv.getItem(INDEX_KEY) }).toEqual(menuRecords);
+    expect(JSON.parse(p.kv.getItem(CALL_KEY) ?? '{}')).toMatchObject({ tavo_return_form: 4 });
+  });
+
+  it('the loaded records are still emptied when nothing was written since the load', () => {
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_return_form: 2 }));
+    p.kv.setItem(INDEX_KEY, '{}');
+    takeLoadRecords();
+    Get_Storage_para();
+    expect(coord.onOneTowChange).toHaveBeenCalledTimes(1);
+    expect(p.kv.map.size).toBe(0);
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { DisplayProperty, FirstUseFormShow } from './menu.ts';
 import { onOneTowChange, OnePieceTo_BigImage, TowPieceTo_BigImage } from './coordScreens.ts';
 import { ListForm, whenTypeListBuilt } from './listByType.ts';
 import { scrollElementToTop } from './scrolling.ts';
-import { readCallRecord, readIndexRecord, type CallRecord } from './params.ts';
+import { CALL_KEY, INDEX_KEY, parseCallRecord, parseIndexRecord, writtenThisPage, type CallRecord } from './params.ts';
 import { element, hideScreen, setChecked, showSpacer } from './screens.ts';
 import { loadedOrFilesEnded } from '../store/pendingFiles.ts';
 
@@ -243,6 +243,7 @@ export function pageLoad(): void {
   // 9. Taps, and the return code.
   registerTapHandlers();
   ui.flagReturnForm = 0;
+  takeLoadRecords();
 }
 
 // ---------------------------------------------------------------- ready event
@@ -300,13 +301,39 @@ export function restoreAction(call: CallRecord | null, itemCount: number): Resto
   }
 }
 
+/** The record texts the page was loaded with; null once the restore step has used them. */
+let loadRecords: { call: string | null; index: string | null } | null = null;
+
+/**
+ * Takes the records the page was loaded with, before any control can act. The menu
+ * and the other hand-offs work from the first moment on, so a button pressed while
+ * the wardrobe is still loading writes its own records over them; the restore step
+ * must still bring the user back to the screen the previous page named.
+ */
+export function takeLoadRecords(): void {
+  const kv = platform().kv;
+  writtenThisPage.clear();
+  loadRecords = { call: kv.getItem(CALL_KEY), index: kv.getItem(INDEX_KEY) };
+}
+
 /** Restore step: run once, when the wardrobe file has been parsed. */
 export function Get_Storage_para(): void {
   Set_Image_Init0();
-  if (readIndexRecord()) cm.f_CMFileLoad = -1;
-  const call = readCallRecord();
-  // The app keeps nothing else in the store: both records are acted on once.
-  platform().kv.clear();
+  const kv = platform().kv;
+  const taken = loadRecords;
+  loadRecords = null;
+  const loaded = taken ?? { call: kv.getItem(CALL_KEY), index: kv.getItem(INDEX_KEY) };
+  if (parseIndexRecord(loaded.index)) cm.f_CMFileLoad = -1;
+  const call = parseCallRecord(loaded.call);
+  // Records written on this page load (the menu opened before the load ended) are
+  // the hand-off of this page, not the one being restored: they stay in the store.
+  const fresh = [CALL_KEY, INDEX_KEY]
+    .filter((key) => taken !== null && writtenThisPage.has(key))
+    .map((key) => [key, kv.getItem(key)] as const)
+    .filter(([, text]) => text !== null);
+  // The app keeps nothing else in the store: the loaded records are acted on once.
+  kv.clear();
+  for (const [key, text] of fresh) kv.setItem(key, text as string);
   if (call) cm.f_CMFileLoad = -1;
   const action = restoreAction(call, db.recordMax);
   switch (action.kind) {
