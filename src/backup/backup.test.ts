@@ -98,8 +98,13 @@ describe('import', () => {
     other.files.put('persistent', '999.png', new Uint8Array([9]));
     setPlatform(other);
     p = other;
-    await importBlob(new Uint8Array(await blob.arrayBuffer()));
+    const checked = await stageBackup(blob);
+    const steps: [number, number][] = [];
+    await commitBackup(checked, { onProgress: (d, t) => steps.push([d, t]) });
     expect(snapshot()).toEqual(before);
+    // The switch reports its way to the end, one step per restored file.
+    expect(steps).toHaveLength(5);
+    expect(steps.at(-1)).toEqual([5, 5]);
   });
 
   it('changes nothing when the user answers No after the check', async () => {

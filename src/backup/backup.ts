@@ -245,9 +245,9 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
 }
 
 /** Makes a staged backup the wardrobe. */
-export async function commitBackup(checked: CheckedBackup): Promise<void> {
+export async function commitBackup(checked: CheckedBackup, opts: { onProgress?: Progress } = {}): Promise<void> {
   try {
-    await platform().restore.commit(checked.names);
+    await platform().restore.commit(checked.names, opts.onProgress);
   } catch (e) {
     if (!(e instanceof StagingLost)) throw e;
     await platform().restore.abort();

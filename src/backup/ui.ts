@@ -13,7 +13,8 @@ function el<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-function showProgress(title: string, controller: AbortController): (done: number, total: number) => void {
+/** Shows the progress bar; without a controller the step cannot be cancelled and has no Cancel. */
+function showProgress(title: string, controller: AbortController | null): (done: number, total: number) => void {
   const form = el('BackupProgressForm');
   const bar = el<HTMLProgressElement>('BackupProgress');
   const text = el('BackupProgressText');
@@ -26,14 +27,15 @@ function showProgress(title: string, controller: AbortController): (done: number
   }
   if (text) text.textContent = '';
   if (cancel) {
+    cancel.hidden = !controller;
     cancel.disabled = false;
     cancel.onclick = () => {
       cancel.disabled = true;
-      controller.abort();
+      controller?.abort();
     };
   }
   if (form) form.hidden = false;
-  cancel?.focus();
+  if (controller) cancel?.focus();
   return (done, total) => {
     if (bar) {
       bar.max = Math.max(total, 1);
@@ -104,8 +106,23 @@ export async function BackupImport(): Promise<void> {
       await dropStagedBackup();
       return;
     }
-    await commitBackup(checked);
-    // The main page loads afresh over the restored files.
+    // Past the question there is no way back, only through: the switch is finished
+    // here or, when cut off, at the next start.
+    const switching = showProgress(String_Bycountry('Restoring your wardrobe'), null);
+    try {
+      await commitBackup(checked, { onProgress: switching });
+    } catch (e) {
+      hideProgress();
+      if (e instanceof BackupRefused) throw e;
+      console.error('restore switch failed', e);
+      await p.dialog.alert(
+        String_Bycountry('The restore could not be finished here. Closetta starts again now and completes it, or keeps your old wardrobe if the switch had not begun.'),
+        'Restore',
+        'OK',
+      );
+    }
+    // The main page loads afresh over the restored files; its start finishes a
+    // switch that failed above.
     p.kv.clear();
     await leavePage('index');
   } catch (e) {

@@ -21,13 +21,13 @@ export class MemoryRestoreService implements RestoreService {
   async abort(): Promise<void> {
     this.staging.clear();
   }
-  async commit(names: string[]): Promise<void> {
+  async commit(names: string[], onProgress?: (done: number, total: number) => void): Promise<void> {
     const missing = names.find((n) => !this.staging.has(n));
     if (missing !== undefined) throw new StagingLost(missing);
     this.journal = [...names];
-    await this.switchOver();
+    await this.switchOver(onProgress);
   }
-  private async switchOver(): Promise<void> {
+  private async switchOver(onProgress?: (done: number, total: number) => void): Promise<void> {
     const names = this.journal as string[];
     const root = this.files.roots.persistent;
     let steps = 0;
@@ -43,13 +43,14 @@ export class MemoryRestoreService implements RestoreService {
         root.delete(name);
       }
     }
-    for (const name of names) {
+    for (const [i, name] of names.entries()) {
       const data = this.staging.get(name);
       if (data) {
         step();
         root.set(name, data.slice());
         this.staging.delete(name);
       }
+      onProgress?.(i + 1, names.length);
     }
     this.journal = null;
     this.staging.clear();

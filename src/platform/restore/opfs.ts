@@ -53,7 +53,7 @@ export class OpfsRestoreService implements RestoreService {
     await (await top()).removeEntry(STAGING, { recursive: true }).catch(() => {});
   }
 
-  async commit(list: string[]): Promise<void> {
+  async commit(list: string[], onProgress?: (done: number, total: number) => void): Promise<void> {
     let staging: FileSystemDirectoryHandle;
     try {
       staging = await (await top()).getDirectoryHandle(STAGING);
@@ -67,17 +67,18 @@ export class OpfsRestoreService implements RestoreService {
     // by whoever runs next, this call or the next page's recovery.
     const journal: RestoreJournal = { names: list };
     await writeFile(await top(), JOURNAL_NAME, new TextEncoder().encode(JSON.stringify(journal)));
-    await this.switchOver(journal);
+    await this.switchOver(journal, onProgress);
   }
 
-  private async switchOver(journal: RestoreJournal): Promise<void> {
+  private async switchOver(journal: RestoreJournal, onProgress?: (done: number, total: number) => void): Promise<void> {
     const persistent = await dir('persistent');
     const staging = await dir(STAGING);
     const keep = new Set(journal.names);
     for (const name of await names(persistent)) {
       if (!keep.has(name)) await persistent.removeEntry(name).catch(() => {});
     }
-    for (const name of journal.names) {
+    for (const [i, name] of journal.names.entries()) {
+      onProgress?.(i, journal.names.length);
       // A staged file still present has not been moved yet; one already moved is
       // in the root and gone from staging. Copy, then remove, so a crash between
       // the two only repeats the copy.
@@ -86,6 +87,7 @@ export class OpfsRestoreService implements RestoreService {
       await writeFile(persistent, name, file);
       await staging.removeEntry(name);
     }
+    onProgress?.(journal.names.length, journal.names.length);
     await (await top()).removeEntry(JOURNAL_NAME).catch(() => {});
     await (await top()).removeEntry(STAGING, { recursive: true }).catch(() => {});
   }

@@ -13,7 +13,7 @@ export interface RestoreService {
    * Makes the staged files the persistent root's whole content. Rejects with
    * StagingLost, touching nothing, when a staged file is no longer there.
    */
-  commit(names: string[]): Promise<void>;
+  commit(names: string[], onProgress?: (done: number, total: number) => void): Promise<void>;
   /** Drops whatever was staged. */
   abort(): Promise<void>;
   /** Finishes or undoes an interrupted replace; resolves whether anything was done. */
