@@ -337,6 +337,24 @@ describe('pictures', () => {
     expect(temp().get('0.png')).toEqual(png(0));
   });
 
+  test('a failed download of a suggestion with the longest number still leaves a cache that reads back', async () => {
+    const rows = reply(0, 0, 2);
+    rows[0][2] = '1';
+    const long = '7'.repeat(2048);
+    rows.push([...row(0).slice(0, 2), long, '1', ''], row(1));
+    pics.pictures.set('https://cdn.test/1.png', png(1));
+    replies.push(rows);
+    await tick();
+    const marked = cm.CMsuggestclothesdata[0][2];
+    expect(marked.endsWith('(load-error)')).toBe(true);
+    expect(marked.length).toBeLessThanOrEqual(long.length);
+    await saveCache();
+    nextPageReadsCache();
+    await tick();
+    expect(cm.CMData_loadEndNo).toBe(2);
+    expect(cm.CMsuggestclothesdata[0][2]).toBe(marked);
+  });
+
   test('a download started for an older ring is dropped after a day change', async () => {
     allPictures(0, 3);
     pics.holdAll = true;

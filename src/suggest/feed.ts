@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import { localeState } from '../locale/locale.ts';
 import { settings } from '../settings.ts';
 import { CM_ImageDisplay } from './display.ts';
-import { validateReply, sanitizeEntry, isHttpAddress, readCacheText } from './reply.ts';
+import { validateReply, sanitizeEntry, isHttpAddress, readCacheText, MAX_FIELD_LENGTH } from './reply.ts';
 import { untrackedFiles } from '../store/pendingFiles.ts';
 
 export { validateReply } from './reply.ts';
@@ -22,6 +22,8 @@ export const DATA_PATH = '/getsuggestclothes/getsuggestclothesdata.php';
 export const CLICK_PATH = '/getsuggestclothes/cm_click.php';
 export const APP_IDENTIFY = 'Closetta';
 export const TIMER_PERIOD_MS = 5000;
+/** Appended to a suggestion's number when its picture could not be loaded. */
+const LOAD_ERROR_MARK = '(load-error)';
 /** A reply larger than this is refused as a failed request. */
 export const REPLY_MAX_BYTES = 1024 * 1024;
 /**
@@ -289,7 +291,9 @@ export function CM_LoadImageFile(n: number): void {
       },
       (e: unknown) => {
         if (!stillCurrent()) return;
-        entry[2] += '(load-error)';
+        // The mark must keep the field within the length the cache reader accepts,
+        // or the whole cache would be refused as damaged on the next page.
+        entry[2] = entry[2].slice(0, MAX_FIELD_LENGTH - LOAD_ERROR_MARK.length) + LOAD_ERROR_MARK;
         console.log(`suggestion picture ${n} failed to load`, e);
       },
     );
