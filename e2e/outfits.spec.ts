@@ -263,6 +263,44 @@ test.describe('outfit carousels', () => {
   });
 });
 
+test('modify on an item opened from a coordinate screen opens the editor on that item, whatever was swiped last', async ({ page }) => {
+  const list = wardrobe([
+    { type: 'upper', season: 'winter-' },
+    { type: 'upper', season: 'summer-' },
+    { type: 'upper', season: 'summer-' },
+    { type: 'Bottom', season: 'summer-' },
+    { type: 'Bottom', season: 'summer-' },
+  ]);
+  await startWith(page, { persistent: wardrobeFiles(list) });
+  await expect.poll(() => shownName(page, 'up1')).toBe(list[0].name);
+  // Summer only: the tops carousel holds records 1 and 2, at positions 0 and 1.
+  await page.locator('#tp_tools').click();
+  await menuPick(page, 'winter');
+  await menuPick(page, 'springautumn');
+  await menuPick(page, 'tow-piece');
+  await expect(page.locator('#towpieceForm')).toBeVisible();
+  await expect.poll(() => shownName(page, 'up1')).toBe(list[1].name);
+  await mouseSwipe(page, 'BoxUp', 1);
+  await expectInView(page, 'slide_up', ['up1', 'up2', 'up3'], 1, list[2].name);
+  // The bottoms are swiped last.
+  await mouseSwipe(page, 'BoxUnder', 1);
+  await expect(page.locator('.slide_under')).toHaveAttribute('data-slot', '1');
+  await expect(page.locator('.slide_under')).toHaveAttribute('data-settled', '1');
+  const { x, y } = await boxCentre(page, 'BoxUp');
+  await page.touchscreen.tap(x, y);
+  await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${list[2].name}\\.png$`));
+  await page.locator('#itemmodify').click();
+  await page.waitForURL(/dbedit\.html/);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  await expect(page.locator('#upper')).toBeChecked();
+  await expect.poll(() => shownName(page, 'one1')).toBe(list[2].name);
+  await expect(page.locator('#border_div')).toHaveClass(/edInput/);
+  // Closing the editor goes back to the coordinate screen.
+  await page.locator('#GotoIndex').click();
+  await page.waitForURL(/index\.html/);
+  await expect(page.locator('#towpieceForm')).toBeVisible();
+});
+
 test.describe('outfit carousels on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 1366 } });
 

@@ -375,7 +375,9 @@ describe('modifying an item', () => {
 describe('page parameter records', () => {
   test.each([
     ['menu add', { tavo_add_or_edit: 0, tavo_indexform_slick: 'slide_under' }, { tavo_return_form: 4, tavo_call_parameter: [1, -1, -1, -1, -1, -1] }, 0, 1, 'Bottom', 1],
-    ['single-item view', { tavo_indexform_slick: 'slide_opfoot' }, { tavo_return_form: 2, tavo_call_parameter: [3, -1, -1, -1, -1, -1] }, 1, 0, 'shoes', 0],
+    ['a record of no known writer, return form 2', { tavo_indexform_slick: 'slide_opfoot' }, { tavo_return_form: 2, tavo_call_parameter: [3, -1, -1, -1, -1, -1] }, 1, 0, 'shoes', 0],
+    ['single-item view opened from a coordinate screen', { tavo_indexform_slick: 'slide_foot', tavo_slick_indexNo: 3 }, { tavo_return_form: 1, tavo_call_parameter: [3, -1, -1, -1, -1, -1] }, 1, 1, 'shoes', 3],
+    ['menu modify, with a position noted', { tavo_add_or_edit: 1, tavo_indexform_slick: 'slide_up', tavo_slick_indexNo: 3 }, { tavo_return_form: 2, tavo_call_parameter: [3, -1, -1, -1, -1, -1] }, 1, 0, 'upper', 0],
     ['type list', { tavo_add_or_edit: 1, tavo_indexform_slick: 'slide_opother' }, { tavo_return_form: 3, tavo_call_parameter: [4, -1, -1, -1, -1, -1] }, 1, 1, 'muffler', 4],
     ['menu modify, nothing opened', { tavo_add_or_edit: 1, tavo_indexform_slick: 'odd' }, { tavo_return_form: 4, tavo_call_parameter: [null, -1, -1, -1, -1, -1] }, 1, 1, 'upper', 0],
     ['no records at all', null, null, 1, 0, 'upper', 0],

@@ -90,6 +90,7 @@ function seasonKeyOf(s: Seasons): string {
 interface IndexRecord {
   tavo_add_or_edit?: unknown;
   tavo_indexform_slick?: unknown;
+  tavo_slick_indexNo?: unknown;
 }
 interface CallRecord {
   tavo_return_form?: unknown;
@@ -123,7 +124,11 @@ export function set_parameter(): void {
   v().setRadio(row);
 
   ui.now_Index_No = 0;
-  if (call && Number(call.tavo_return_form) > 2) {
+  // Return forms above 2 come from a list. The single-item view's modify button (the
+  // only writer of tavo_slick_indexNo) names its item in the same way when the view was
+  // opened from a coordinate screen; it goes back there, hence its lower return form.
+  const fromModify = 'tavo_slick_indexNo' in index && index.tavo_add_or_edit === undefined;
+  if (call && (Number(call.tavo_return_form) > 2 || fromModify)) {
     const first = Array.isArray(call.tavo_call_parameter) ? Number(call.tavo_call_parameter[0]) : 0;
     ui.now_Index_No = Number.isInteger(first) && first > 0 ? first : 0;
     ed.TypeModifyFlag = 1;

@@ -13,6 +13,7 @@ import {
   DeleteuseDate_index,
   Get_ItemIndexNo_ByType,
   Get_season_key,
+  positionOverAllSeasons,
 } from '../store/indexes.ts';
 import {
   carouselState,
@@ -214,15 +215,32 @@ export function Coordinate_OnePiece(): void {
   toCoordinate(1);
 }
 
+/**
+ * The type and position the editor opens on. From the type list they are the list's
+ * own. From a coordinate screen the last swiped carousel may be of another type and the
+ * position is one in the season-filtered index, while the editor works over all
+ * seasons: the item on view is handed over by its own type and its position there.
+ */
+function modifyTarget(): { editorCategory: string; position: number | null } {
+  const own = { editorCategory: carouselState.indexform_slick, position: selection.Now_index_itemNo };
+  if (ui.flagReturnForm !== 0 && ui.flagReturnForm !== 1) return own;
+  const type = record()?.[F_TYPE] ?? '';
+  const def = MAIN_CAROUSELS.find((c) => c.type === type);
+  const position = positionOverAllSeasons(selection.OneImgDisplayDB_No);
+  if (!def || position < 0) return own;
+  return { editorCategory: def.editorCategory, position };
+}
+
 /** Modify button: hands the item to the editor. */
 export function ImgOneModify(): void {
+  const item = modifyTarget();
   leaveMainPage('dbedit', undefined, () =>
     writeImgOneModify({
-      indexform_slick: carouselState.indexform_slick,
+      indexform_slick: item.editorCategory,
       indexform_slickdisplayNo: carouselState.indexform_slickdisplayNo,
       seasonKey: Get_season_key(isChecked('winter'), isChecked('summer'), isChecked('springautumn')),
       slickimg_display: ui.slickimg_display,
-      Now_index_itemNo: selection.Now_index_itemNo,
+      Now_index_itemNo: item.position,
       DisplayBigOne_index_no: selection.DisplayBigOne_index_no,
       flagReturnForm: ui.flagReturnForm,
       ListForm_bidone_id: selection.ListForm_bidone_id,

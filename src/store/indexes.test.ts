@@ -11,6 +11,7 @@ import {
   Get_ItemIndexNo_ByType,
   Get_season_key,
   idx,
+  positionOverAllSeasons,
   useDate_index,
 } from './indexes.ts';
 
@@ -170,5 +171,40 @@ describe('lookups and the use-date index', () => {
       [2, ''],
       [3, '2020/02/02:5'],
     ]);
+  });
+});
+
+describe('position over all seasons', () => {
+  // Tops in both colour orders, equal colours, a season-less top, and a type outside the six.
+  const table: [string, string, string][] = [
+    ['upper', 'winter-', '300'],
+    ['shoes', 'summer-', '100'],
+    ['upper', 'summer-', '100'],
+    ['upper', 'none', '200'],
+    ['shoes', 'winter-', '900'],
+    ['hat', 'winter-', '000'],
+    ['upper', 'springautumn', '100'],
+    ['shoes', 'summer-', '100'],
+  ];
+
+  test('every item has the position the build over all seasons gives it, whatever this page built last', () => {
+    loadTable(table);
+    DB_index_make_ForList();
+    const expected = table.map((_, r) => {
+      const t = table[r][0] as keyof typeof categories;
+      return t in categories ? categories[t].index.indexOf(r) : -1;
+    });
+    // The coordinate screens' build, filtered to winter: positions there differ.
+    ui.winterchecked = true;
+    DB_index_make();
+    const filtered = [...categories.upper.index];
+    expect(table.map((_, r) => positionOverAllSeasons(r))).toEqual(expected);
+    expect(expected[5]).toBe(-1);
+    expect(categories.upper.index).toEqual(filtered);
+  });
+
+  test.each([-1, 8, 1.5])('record number %s names no item', (r) => {
+    loadTable(table);
+    expect(positionOverAllSeasons(r)).toBe(-1);
   });
 });

@@ -153,6 +153,25 @@ export function DB_index_make_ForList(): void {
   filteredBuild = false;
 }
 
+/**
+ * Category position of a record in its type's index over all seasons (the index the
+ * lists and the editor work on), or −1. This page's own indexes stay as they are.
+ */
+export function positionOverAllSeasons(recordNo: number): number {
+  const target = db.DB_data[recordNo];
+  if (recordNo < 0 || recordNo >= db.recordMax || !target || !isClothesType(target[F_TYPE])) return -1;
+  const type = target[F_TYPE];
+  const col: ColourEntry[] = [];
+  for (let i = 0; i < db.recordMax; i++) {
+    const r = db.DB_data[i];
+    if (!r || !r[F_NAME]) break;
+    if (r[F_TYPE] === type) col.push([i, r[F_COLOUR] ?? '']);
+  }
+  // The same stable sort over the same order as the build, so the same positions.
+  col.sort(ASCENDING[type] ? ascending : descending);
+  return col.findIndex((e) => e[0] === recordNo);
+}
+
 /** Category position of a record in a category index, or −1. */
 export function Get_index_No(recordNo: number, index: readonly number[], count: number): number {
   for (let k = 0; k < count; k++) if (index[k] === recordNo) return k;
