@@ -10,17 +10,18 @@ import ts from 'typescript';
 import { chromiumArgs, chromiumPath } from './env.ts';
 import { MemoryFileStore } from '../src/platform/files/memory.ts';
 import type { FileStore } from '../src/platform/files/types.ts';
-import { WARDROBE_HEADER, makePng, openBlank, readText, seed, type Seed } from './fixtures.ts';
+import { WARDROBE_HEADER, gotoReady, listFiles, makePng, openBlank, readBytes, readText, seed, type Seed } from './fixtures.ts';
 
 const filesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/platform/files');
 
 /**
  * Serves the app's own browser file store (src/platform/files/*.ts, types
  * stripped) under /__filestore/, so a test drives the very code the pages use.
+ * Modules are asked for as .js; the write worker by its own .ts address.
  */
 async function serveStoreModules(target: Page | BrowserContext): Promise<void> {
-  await target.route('**/__filestore/*.js', async (route) => {
-    const base = new URL(route.request().url()).pathname.split('/').pop()!.replace(/\.js$/, '');
+  await target.route(/\/__filestore\/[\w.]+\.(js|ts)$/, async (route) => {
+    const base = new URL(route.request().url()).pathname.split('/').pop()!.replace(/\.(js|ts)$/, '');
     const source = readFileSync(join(filesDir, `${base}.ts`), 'utf8');
     const js = ts
       .transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
@@ -212,6 +213,79 @@ test('the browser file store behaves as the in-memory one that unit tests use', 
   expect(inMemory).toContain('the later write wins = "two"');
   expect(inMemory).toContain('read missing ! missing');
   expect(inMemory).toContain('exists after the failed write = false');
+});
+
+// ---- browsers without writable streams ------------------------------------------
+
+/** Safari on iPhones before 26 has no createWritable on the page; older ones also no move() over a file. */
+const NO_STREAMS = 'delete FileSystemFileHandle.prototype.createWritable;';
+const withoutStreams: [string, string][] = [
+  ['a scratch file moved over the old one', NO_STREAMS],
+  [
+    'a move() that refuses an existing file',
+    `${NO_STREAMS}
+    const move = FileSystemFileHandle.prototype.move;
+    FileSystemFileHandle.prototype.move = async function (dir, name) {
+      const taken = await dir.getFileHandle(name).then(() => true, () => false);
+      if (taken) throw new DOMException('the entry exists', 'InvalidModificationError');
+      return move.call(this, dir, name);
+    };`,
+  ],
+  // Chromium has move() on file handles, WebKit on every handle.
+  ['no move() at all', `${NO_STREAMS} delete FileSystemFileHandle.prototype.move; delete FileSystemHandle.prototype.move;`],
+];
+
+for (const [label, script] of withoutStreams) {
+  test(`without writable streams the store writes through its worker: ${label}`, async ({ page }) => {
+    await page.addInitScript(script);
+    await serveStoreModules(page);
+    await openBlank(page);
+    expect(await page.evaluate(() => 'createWritable' in FileSystemFileHandle.prototype)).toBe(false);
+    expect(await page.evaluate(() => 'move' in FileSystemFileHandle.prototype)).toBe(!label.startsWith('no move'));
+
+    const inBrowser = await page.evaluate(async (walk) => {
+      const url = '/__filestore/opfs.js';
+      const { OpfsFileStore } = await import(url);
+      const run = new Function(`return (${walk})`)() as (s: unknown) => Promise<string[]>;
+      return run(new OpfsFileStore(new URL('fs/', location.href).href));
+    }, storeWalk.toString());
+    expect(inBrowser).toEqual(await storeWalk(new MemoryFileStore()));
+
+    // Long pictures replaced by short ones and back: each read gives exactly the last write.
+    const long = [...makePng(64, 64, [10, 20, 30])];
+    const short = [1, 2, 3];
+    for (const data of [long, short, long, short]) {
+      await writeThroughStore(page, 'pic.png', data);
+      expect([...((await readBytes(page, 'persistent', 'pic.png')) ?? [])]).toEqual(data);
+    }
+    await writeThroughStore(page, 'tavodb.txt', generation(7));
+    await writeThroughStore(page, 'tavodb.txt', generation(1));
+    expect(generationOf(await readText(page, 'persistent', 'tavodb.txt'))).toBe(1);
+
+    // The folders hold the written files only: no scratch file is left beside them.
+    expect(await listFiles(page, 'persistent')).toEqual(['a.txt', 'pic.png', 'tavodb.txt']);
+    expect(await listFiles(page, 'temporary')).toEqual(['c.txt']);
+  });
+}
+
+test('without writable streams the built app starts and saves its files through the bundled worker', async ({ page }) => {
+  const wallpaper = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/images/background.png'));
+  await page.addInitScript(NO_STREAMS);
+  await gotoReady(page, 'index.html');
+  // The main page's start copies the default wallpaper into the store.
+  await expect.poll(async () => (await readBytes(page, 'persistent', 'background.png'))?.length ?? 0).toBeGreaterThan(0);
+  expect((await readBytes(page, 'persistent', 'background.png'))?.equals(wallpaper)).toBe(true);
+  expect((await listFiles(page, 'persistent')).filter((n) => /swap$/.test(n))).toEqual([]);
+  // The worker is part of the precached build, so the store writes offline as well.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+        return urls.some((u) => /\/assets\/writeWorker[-\w]*\.js/.test(u));
+      }),
+    )
+    .toBe(true);
 });
 
 // ---- crash safety -------------------------------------------------------------

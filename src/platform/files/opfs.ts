@@ -3,9 +3,44 @@
 // serves the same folders under fs/<root>/<name> (see swHandler.ts).
 import { FileStoreError, type FileStage, type FileStore, type RootName } from './types.ts';
 import { addressedFile, isPlainName } from './names.ts';
+import type { WriteReply, WriteRequest } from './writeProtocol.ts';
 
 /** Chromium's scratch file of a writable stream that has not been closed yet. */
 const SWAP_SUFFIX = '.crswap';
+/** Scratch file of a write through the write worker, until it is moved in place. */
+const SCRATCH_SUFFIX = '.wswap';
+
+/** A file handle's move(), missing from the DOM types and from some browsers. */
+interface Movable {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** False where files can only be written through a sync access handle in a worker (Safari on iPhones before 26). */
+function hasWritableStreams(): boolean {
+  return typeof FileSystemFileHandle === 'undefined' || typeof FileSystemFileHandle.prototype.createWritable === 'function';
+}
+
+/** Chromium has move() on file handles, WebKit on every handle: the lookup finds either. */
+function canMove(): boolean {
+  return typeof FileSystemFileHandle !== 'undefined' && typeof (FileSystemFileHandle.prototype as Movable).move === 'function';
+}
+
+let scratchCount = 0;
+
+function scratchName(): string {
+  scratchCount += 1;
+  return `${Date.now().toString(36)}-${scratchCount}-${Math.random().toString(36).slice(2, 10)}${SCRATCH_SUFFIX}`;
+}
+
+/** The bytes of anything a writable stream would take as one chunk. */
+async function bytesOf(data: unknown): Promise<Uint8Array> {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  throw new TypeError('the data to write is neither bytes, a Blob nor text');
+}
 
 function detailOf(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
@@ -32,6 +67,9 @@ export class OpfsFileStore implements FileStore {
   private readonly roots = new Map<RootName, Promise<FileSystemDirectoryHandle>>();
   /** Per-file chains: operations on one file run in the order they were asked for. */
   private readonly queues = new Map<string, Promise<void>>();
+  /** The write worker, started at the first write on a browser that needs it. */
+  private writer: { worker: Worker; pending: Map<number, (reply: WriteReply) => void> } | null = null;
+  private writeIds = 0;
 
   /** `base` is the address of the fs/ folder the service worker answers, ending in "/". */
   constructor(private readonly base: string = defaultBase()) {}
@@ -131,6 +169,7 @@ export class OpfsFileStore implements FileStore {
    */
   writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {
     return this.serial(root, name, async () => {
+      if (!hasWritableStreams()) return this.writeThroughWorker(root, name, data);
       // Opening a new file creates it empty at once, before anything is written.
       // A write that fails must not leave that empty file behind: the name would
       // then exist without content (a wallpaper file that is never copied again,
@@ -163,6 +202,99 @@ export class OpfsFileStore implements FileStore {
         throw fail('write', e);
       }
     });
+  }
+
+  /** One write by the write worker: `name` in `root` created when missing and replaced by `bytes`. */
+  private workerWrite(root: RootName, name: string, bytes: Uint8Array): Promise<void> {
+    if (!this.writer) {
+      let worker: Worker;
+      try {
+        worker = new Worker(new URL('./writeWorker.ts', import.meta.url), { type: 'module' });
+      } catch (e) {
+        return Promise.reject(fail('open', e));
+      }
+      const writer = { worker, pending: new Map<number, (reply: WriteReply) => void>() };
+      worker.onmessage = (event: MessageEvent<WriteReply>) => {
+        const settle = writer.pending.get(event.data.id);
+        writer.pending.delete(event.data.id);
+        settle?.(event.data);
+      };
+      // A worker that cannot start fails the writes it was given; the next write starts a new one.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        if (this.writer === writer) this.writer = null;
+        worker.terminate();
+        const detail = `Error: the write worker failed${event.message ? `: ${event.message}` : ''}`;
+        for (const [id, settle] of writer.pending) settle({ id, ok: false, stage: 'open', detail });
+        writer.pending.clear();
+      };
+      this.writer = writer;
+    }
+    const { worker, pending } = this.writer;
+    const id = ++this.writeIds;
+    return new Promise<void>((resolve, reject) => {
+      pending.set(id, (reply) => (reply.ok ? resolve() : reject(new FileStoreError(reply.stage, reply.detail))));
+      worker.postMessage({ id, root, name, bytes } satisfies WriteRequest);
+    });
+  }
+
+  /**
+   * writeBytes where the page has no writable streams. The worker writes a
+   * scratch file beside the target and move() puts it in place of the target
+   * in one step, so the old content stays until the new one is complete, also
+   * when the page or browser dies mid-write. A failed write leaves no scratch
+   * file and, for a new file, no file of that name.
+   */
+  private async writeThroughWorker(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {
+    const dir = await this.root(root);
+    let existed = true;
+    try {
+      await this.file(root, name, false);
+    } catch (e) {
+      if (!(e instanceof FileStoreError && e.stage === 'missing')) throw e;
+      existed = false;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await bytesOf(data);
+    } catch (e) {
+      throw fail('write', e);
+    }
+    if (!canMove()) {
+      // Without move() nothing can replace a file in one step: the worker
+      // rewrites the target itself, so a page or browser that dies mid-write
+      // may leave it cut short, and so may a write that fails after it began.
+      try {
+        await this.workerWrite(root, name, bytes);
+      } catch (e) {
+        if (!existed) await dir.removeEntry(name).catch(() => {});
+        throw fail('write', e);
+      }
+      return;
+    }
+    const scratch = scratchName();
+    try {
+      await this.workerWrite(root, scratch, bytes);
+      const written = (await dir.getFileHandle(scratch)) as FileSystemFileHandle & Movable;
+      try {
+        await written.move!(dir, name);
+      } catch (e) {
+        if (!existed) throw e;
+        // Safari before 16.4 refuses to move onto an existing file, so the old
+        // one goes first; only between these two steps is the file absent.
+        await dir.removeEntry(name);
+        try {
+          await written.move!(dir, name);
+        } catch {
+          // The old content is gone already: the bytes are written in place
+          // directly rather than leaving no file at all.
+          await this.workerWrite(root, name, bytes);
+        }
+      }
+    } catch (e) {
+      await dir.removeEntry(scratch).catch(() => {});
+      throw fail('write', e);
+    }
   }
 
   exists(root: RootName, name: string): Promise<boolean> {
@@ -219,7 +351,7 @@ export class OpfsFileStore implements FileStore {
     const names: string[] = [];
     try {
       for await (const [name, handle] of (dir as unknown as EntryIterable).entries()) {
-        if (handle.kind === 'file' && !name.endsWith(SWAP_SUFFIX)) names.push(name);
+        if (handle.kind === 'file' && !name.endsWith(SWAP_SUFFIX) && !name.endsWith(SCRATCH_SUFFIX)) names.push(name);
       }
     } catch (e) {
       throw fail('read', e);
