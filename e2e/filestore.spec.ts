@@ -268,6 +268,54 @@ for (const [label, script] of withoutStreams) {
   });
 }
 
+test('without writable streams the write worker streams a file in order, and an aborted one leaves nothing', async ({ page }) => {
+  await page.addInitScript(NO_STREAMS);
+  await serveStoreModules(page);
+  await openBlank(page);
+  const outcome = await page.evaluate(async () => {
+    const url = '/__filestore/writeClient.js';
+    const { WriteWorker } = await import(url);
+    const writer = new WriteWorker();
+    const top = await navigator.storage.getDirectory();
+    await top.getDirectoryHandle('temporary', { create: true });
+    const text = async (dir: FileSystemDirectoryHandle, name: string) =>
+      dir.getFileHandle(name).then(async (h) => (await h.getFile()).text(), () => null);
+    const temporary = await top.getDirectoryHandle('temporary');
+    const bytes = (s: string) => new TextEncoder().encode(s);
+    const settled = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => `rejected ${e.name}`);
+
+    // A longer file of the same name first: the sink starts it empty.
+    await writer.write('temporary', 'out.zip', bytes('x'.repeat(100)));
+    const sink = await writer.openSink('temporary', 'out.zip');
+    // Appends asked for at once still land in the order asked.
+    await Promise.all(['one,', 'two,', 'three'].map((s) => sink.append(bytes(s))));
+    await sink.close();
+    const closed = await text(temporary, 'out.zip');
+    const afterClose = await settled(sink.append(bytes('late')));
+
+    const cut = await writer.openSink('temporary', 'cut.zip');
+    await cut.append(bytes('half of it'));
+    await cut.abort();
+    const aborted = await text(temporary, 'cut.zip');
+
+    // Whole writes go to the top folder too (the restore's journal).
+    await writer.write('', 'journal.json', bytes('{"names":[]}'));
+    const journal = await text(top, 'journal.json');
+    await top.removeEntry('journal.json');
+    // No folder of that name: the write fails rather than passing for done.
+    const missingFolder = await settled(writer.write('staging', 'a.png', bytes('a')));
+    return { closed, afterClose, aborted, journal, missingFolder };
+  });
+  expect(outcome).toEqual({
+    closed: 'one,two,three',
+    afterClose: 'rejected FileStoreError',
+    aborted: null,
+    journal: '{"names":[]}',
+    missingFolder: 'rejected FileStoreError',
+  });
+  expect(await listFiles(page, 'temporary')).toEqual(['out.zip']);
+});
+
 test('without writable streams the built app starts and saves its files through the bundled worker', async ({ page }) => {
   const wallpaper = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/images/background.png'));
   await page.addInitScript(NO_STREAMS);

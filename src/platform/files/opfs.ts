@@ -3,7 +3,7 @@
 // serves the same folders under fs/<root>/<name> (see swHandler.ts).
 import { FileStoreError, type FileStage, type FileStore, type RootName } from './types.ts';
 import { addressedFile, isPlainName } from './names.ts';
-import type { WriteReply, WriteRequest } from './writeProtocol.ts';
+import { WriteWorker, hasWritableStreams } from './writeClient.ts';
 
 /** Chromium's scratch file of a writable stream that has not been closed yet. */
 const SWAP_SUFFIX = '.crswap';
@@ -13,11 +13,6 @@ const SCRATCH_SUFFIX = '.wswap';
 /** A file handle's move(), missing from the DOM types and from some browsers. */
 interface Movable {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
-
-/** False where files can only be written through a sync access handle in a worker (Safari on iPhones before 26). */
-function hasWritableStreams(): boolean {
-  return typeof FileSystemFileHandle === 'undefined' || typeof FileSystemFileHandle.prototype.createWritable === 'function';
 }
 
 /** Chromium has move() on file handles, WebKit on every handle: the lookup finds either. */
@@ -68,8 +63,7 @@ export class OpfsFileStore implements FileStore {
   /** Per-file chains: operations on one file run in the order they were asked for. */
   private readonly queues = new Map<string, Promise<void>>();
   /** The write worker, started at the first write on a browser that needs it. */
-  private writer: { worker: Worker; pending: Map<number, (reply: WriteReply) => void> } | null = null;
-  private writeIds = 0;
+  private readonly writer = new WriteWorker();
 
   /** `base` is the address of the fs/ folder the service worker answers, ending in "/". */
   constructor(private readonly base: string = defaultBase()) {}
@@ -206,36 +200,7 @@ export class OpfsFileStore implements FileStore {
 
   /** One write by the write worker: `name` in `root` created when missing and replaced by `bytes`. */
   private workerWrite(root: RootName, name: string, bytes: Uint8Array): Promise<void> {
-    if (!this.writer) {
-      let worker: Worker;
-      try {
-        worker = new Worker(new URL('./writeWorker.ts', import.meta.url), { type: 'module' });
-      } catch (e) {
-        return Promise.reject(fail('open', e));
-      }
-      const writer = { worker, pending: new Map<number, (reply: WriteReply) => void>() };
-      worker.onmessage = (event: MessageEvent<WriteReply>) => {
-        const settle = writer.pending.get(event.data.id);
-        writer.pending.delete(event.data.id);
-        settle?.(event.data);
-      };
-      // A worker that cannot start fails the writes it was given; the next write starts a new one.
-      worker.onerror = (event) => {
-        event.preventDefault();
-        if (this.writer === writer) this.writer = null;
-        worker.terminate();
-        const detail = `Error: the write worker failed${event.message ? `: ${event.message}` : ''}`;
-        for (const [id, settle] of writer.pending) settle({ id, ok: false, stage: 'open', detail });
-        writer.pending.clear();
-      };
-      this.writer = writer;
-    }
-    const { worker, pending } = this.writer;
-    const id = ++this.writeIds;
-    return new Promise<void>((resolve, reject) => {
-      pending.set(id, (reply) => (reply.ok ? resolve() : reject(new FileStoreError(reply.stage, reply.detail))));
-      worker.postMessage({ id, root, name, bytes } satisfies WriteRequest);
-    });
+    return this.writer.write(root, name, bytes);
   }
 
   /**
