@@ -27,6 +27,16 @@ async function snapshot(page: Page): Promise<Record<string, string>> {
   return out;
 }
 
+/** What the top folder holds besides the two roots: a restore's staging or journal. */
+async function leftovers(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const top = await navigator.storage.getDirectory();
+    for await (const key of (top as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(key);
+    return out.filter((k) => k !== 'persistent' && k !== 'temporary').sort();
+  });
+}
+
 async function exportZip(page: Page): Promise<Buffer> {
   const download = page.waitForEvent('download');
   await page.locator('#BackupExport').click();
@@ -75,6 +85,44 @@ test('export holds the wardrobe files with their hashes, and imports into a fres
   await expect(other.locator('#towpieceForm')).toBeVisible();
   // The restored tops item is on the tops carousel.
   await expect(other.locator('#up1')).toHaveAttribute('src', new RegExp(`${wardrobe[0].name}\\.png`));
+  await fresh.close();
+});
+
+test('without writable streams for stored files (Safari on iPhones before 26) export and import go through the write worker', async ({ page, browser }) => {
+  const noStreams = 'delete FileSystemFileHandle.prototype.createWritable;';
+  await seed(page, { persistent: seeded, kv: OPEN_MENU });
+  await page.addInitScript(noStreams);
+  await gotoReady(page, 'index.html');
+  await menu(page);
+  expect(await page.evaluate(() => 'createWritable' in FileSystemFileHandle.prototype)).toBe(false);
+  const zip = await exportZip(page);
+  const original = await snapshot(page);
+  const entries = unzipSync(new Uint8Array(zip));
+  expect(Object.keys(entries).sort()).toEqual([...Object.keys(original), 'manifest.json'].sort());
+  for (const [name, hash] of Object.entries(original)) {
+    expect(createHash('sha256').update(entries[name]).digest('hex'), name).toBe(hash);
+  }
+
+  const fresh = await browser.newContext();
+  await fresh.addInitScript(noStreams);
+  const other = await fresh.newPage();
+  await startWith(other, { kv: OPEN_MENU });
+  await menu(other);
+  await importZip(other, zip);
+  const dialog = other.locator('#appDialog');
+  await expect(dialog).toContainText('Replace your wardrobe with this backup?');
+  const reloaded = other.waitForEvent('load');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await reloaded;
+  await waitReady(other);
+  expect(await snapshot(other)).toEqual(original);
+  await expect(other.locator('#up1')).toHaveAttribute('src', new RegExp(`${wardrobe[0].name}\\.png`));
+  // Neither profile keeps a scratch file, a staging folder or a journal.
+  for (const p of [page, other]) {
+    expect(await leftovers(p)).toEqual([]);
+    const all = [...(await listFiles(p, 'persistent')), ...(await listFiles(p, 'temporary'))];
+    expect(all.filter((n) => /swap$/.test(n))).toEqual([]);
+  }
   await fresh.close();
 });
 
@@ -192,15 +240,6 @@ test.describe('a restore cut off by a closed tab is settled at the next start', 
       },
       { files, journal },
     );
-  }
-
-  async function leftovers(page: Page): Promise<string[]> {
-    return page.evaluate(async () => {
-      const out: string[] = [];
-      const top = await navigator.storage.getDirectory();
-      for await (const key of (top as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(key);
-      return out.filter((k) => k !== 'persistent' && k !== 'temporary').sort();
-    });
   }
 
   test('with the switch begun, the restored wardrobe is completed and shown', async ({ page }) => {

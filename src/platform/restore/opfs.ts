@@ -1,4 +1,6 @@
 import { isPlainName } from '../files/names.ts';
+import { WriteWorker, hasWritableStreams } from '../files/writeClient.ts';
+import type { WriteFolder } from '../files/writeProtocol.ts';
 import { JOURNAL_NAME, StagingLost, type ByteSink, type RestoreJournal, type RestoreService } from './types.ts';
 
 const STAGING = 'staging';
@@ -17,7 +19,30 @@ async function names(d: FileSystemDirectoryHandle): Promise<string[]> {
   return out;
 }
 
-async function writeFile(d: FileSystemDirectoryHandle, name: string, data: Uint8Array | Blob): Promise<void> {
+/** Writes where the page has no writable streams; started at the first such write. */
+const writer = new WriteWorker();
+
+/** The folder `folder` names: '' is the top one, any other is created when missing. */
+async function folderOf(folder: WriteFolder): Promise<FileSystemDirectoryHandle> {
+  return folder === '' ? top() : dir(folder);
+}
+
+async function writeFile(folder: WriteFolder, name: string, data: Uint8Array | Blob): Promise<void> {
+  const d = await folderOf(folder);
+  if (!hasWritableStreams()) {
+    const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+    try {
+      await writer.write(folder, name, bytes);
+    } catch (e) {
+      // The worker writes in place. Commit and recovery only ask whether a staged
+      // or copied file exists, so one cut short by a failed write must not stay:
+      // a staged file is staged again, a copied one copied again from staging.
+      // Likewise a journal cut short never reads as one.
+      await d.removeEntry(name).catch(() => {});
+      throw e;
+    }
+    return;
+  }
   const fh = await d.getFileHandle(name, { create: true });
   const w = await fh.createWritable();
   try {
@@ -46,7 +71,7 @@ export class OpfsRestoreService implements RestoreService {
 
   async stage(name: string, data: Uint8Array): Promise<void> {
     if (!isPlainName(name)) throw new Error(`bad name ${JSON.stringify(name)}`);
-    await writeFile(await dir(STAGING), name, data);
+    await writeFile(STAGING, name, data);
   }
 
   async abort(): Promise<void> {
@@ -66,7 +91,7 @@ export class OpfsRestoreService implements RestoreService {
     // The journal is the commit point: once it is written the switch is finished
     // by whoever runs next, this call or the next page's recovery.
     const journal: RestoreJournal = { names: list };
-    await writeFile(await top(), JOURNAL_NAME, new TextEncoder().encode(JSON.stringify(journal)));
+    await writeFile('', JOURNAL_NAME, new TextEncoder().encode(JSON.stringify(journal)));
     await this.switchOver(journal, onProgress);
   }
 
@@ -84,7 +109,7 @@ export class OpfsRestoreService implements RestoreService {
       // the two only repeats the copy.
       if (!(await exists(staging, name))) continue;
       const file = await (await staging.getFileHandle(name)).getFile();
-      await writeFile(persistent, name, file);
+      await writeFile('persistent', name, file);
       await staging.removeEntry(name);
     }
     onProgress?.(journal.names.length, journal.names.length);
@@ -107,7 +132,8 @@ export class OpfsRestoreService implements RestoreService {
       }
       if (!journal) {
         // A journal that cannot be read was never completely written (the write is
-        // atomic), so the switch never started: undo.
+        // atomic, and where the write worker writes it in place, a JSON text cut
+        // short does not parse), so the switch never started: undo.
         await t.removeEntry(JOURNAL_NAME).catch(() => {});
       }
     }
@@ -128,6 +154,22 @@ export class OpfsRestoreService implements RestoreService {
     if (!isPlainName(name)) throw new Error(`bad name ${JSON.stringify(name)}`);
     const temporary = await dir('temporary');
     const fh = await temporary.getFileHandle(name, { create: true });
+    if (!hasWritableStreams()) {
+      // The worker appends each chunk at the end of the file; an abort closes
+      // and removes it, so no cut-short export stays behind.
+      const sink = await writer.openSink('temporary', name);
+      return {
+        write: (chunk) => sink.append(chunk),
+        async close() {
+          await sink.close();
+          return fh.getFile();
+        },
+        async abort() {
+          await sink.abort().catch(() => {});
+          await temporary.removeEntry(name).catch(() => {});
+        },
+      };
+    }
     const w = await fh.createWritable();
     return {
       async write(chunk) {
