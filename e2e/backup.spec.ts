@@ -264,3 +264,22 @@ test.describe('a restore cut off by a closed tab is settled at the next start', 
     expect(await leftovers(page)).toEqual([]);
   });
 });
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+  test('the buttons and a refusal speak the locale, and the refusal changes nothing', async ({ page }) => {
+    await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+    await menu(page);
+    await expect(page.locator('#BackupImport')).toHaveAttribute('title', 'ワードローブを復元');
+    await expect(page.locator('#BackupExport img')).toHaveAttribute('alt', 'ワードローブをバックアップ');
+    const before = await snapshot(page);
+    await importZip(page, Buffer.from('not a zip at all'));
+    const dialog = page.locator('#appDialog');
+    await expect(dialog).toContainText('このファイルはClosettaのバックアップではありません（zipファイルではありません）。');
+    await expect(dialog).toContainText('復元');
+    await expect(dialog).not.toContainText('not a Closetta backup');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await snapshot(page)).toEqual(before);
+  });
+});

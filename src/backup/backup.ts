@@ -159,7 +159,7 @@ async function readEntry(blob: Blob, e: ZipEntry): Promise<Uint8Array> {
   const start = e.localOffset + 30 + v.getUint16(26, true) + v.getUint16(28, true);
   const end = start + e.compressedSize;
   if (end > blob.size) throw new BackupRefused('damaged', 'This backup file is damaged.');
-  const tooBig = () => new BackupRefused('mismatch', `A file in this backup does not match its declared size: ${e.name}`);
+  const tooBig = () => new BackupRefused('mismatch', 'A file in this backup does not match its declared size: {name}', { name: e.name });
   if (e.method === 0) {
     if (e.compressedSize !== e.size) throw tooBig();
     return bytesOf(blob, start, end);
@@ -185,7 +185,7 @@ async function readEntry(blob: Blob, e: ZipEntry): Promise<Uint8Array> {
     if (start === end) inflate.push(new Uint8Array(0), true);
   } catch (err) {
     if (err instanceof BackupRefused) throw err;
-    throw new BackupRefused('damaged', `A file in this backup is damaged: ${e.name}`);
+    throw new BackupRefused('damaged', 'A file in this backup is damaged: {name}', { name: e.name });
   }
   if (overflow || filled !== e.size) throw tooBig();
   return out;
@@ -222,7 +222,7 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
   }
   for (const e of files) {
     if (e.size !== listed.get(e.name)?.size) {
-      throw new BackupRefused('mismatch', `A file in this backup does not match its manifest: ${e.name}`);
+      throw new BackupRefused('mismatch', 'A file in this backup does not match its manifest: {name}', { name: e.name });
     }
   }
   await p.restore.begin();
@@ -232,7 +232,9 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
       const e = files[i];
       const data = await readEntry(blob, e);
       if ((await sha256(data)) !== listed.get(e.name)?.sha256) {
-        throw new BackupRefused('mismatch', `A file in this backup is damaged (its check sum does not match): ${e.name}`);
+        throw new BackupRefused('mismatch', 'A file in this backup is damaged (its check sum does not match): {name}', {
+          name: e.name,
+        });
       }
       await p.restore.stage(e.name, data);
       opts.onProgress?.(i + 1, files.length);

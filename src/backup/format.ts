@@ -1,5 +1,6 @@
 // The backup file: a zip of the persistent root's files plus "manifest.json".
 // Everything here is plain data; reading and writing streams live in backup.ts.
+import { String_BycountryFill, fillMessage } from '../locale/locale.ts';
 
 export const MANIFEST_NAME = 'manifest.json';
 export const FORMAT_VERSION = 1;
@@ -24,14 +25,23 @@ export type RefusalReason =
   | 'damaged'
   | 'interrupted';
 
-/** Why a backup was refused; `message` is shown to the user as it is. */
+/**
+ * Why a backup was refused. `text` is the English message with "{key}" places for
+ * `values`; `message` is it filled in, and the screens show it translated.
+ */
 export class BackupRefused extends Error {
   constructor(
     readonly reason: RefusalReason,
-    message: string,
+    readonly text: string,
+    readonly values: Readonly<Record<string, string | number>> = {},
   ) {
-    super(message);
+    super(fillMessage(text, values));
     this.name = 'BackupRefused';
+  }
+
+  /** The message in the current language. */
+  shown(): string {
+    return String_BycountryFill(this.text, this.values);
   }
 }
 
@@ -82,7 +92,7 @@ export function parseManifest(text: string): Manifest {
     const e = f as Record<string, unknown>;
     if (typeof e.name !== 'string' || typeof e.size !== 'number' || typeof e.sha256 !== 'string') throw bad();
     if (!Number.isInteger(e.size) || e.size < 0 || !/^[0-9a-f]{64}$/.test(e.sha256)) throw bad();
-    if (!isAppFileName(e.name)) throw new BackupRefused('bad-name', `This backup holds a file the app does not use: ${e.name}`);
+    if (!isAppFileName(e.name)) throw new BackupRefused('bad-name', 'This backup holds a file the app does not use: {name}', { name: e.name });
     if (seen.has(e.name)) throw bad();
     seen.add(e.name);
     return { name: e.name, size: e.size, sha256: e.sha256 };
@@ -131,7 +141,7 @@ export function readEndRecord(tail: Uint8Array, fileSize: number): EndRecord {
     throw new BackupRefused('damaged', 'This backup file is damaged or uses an unsupported zip form.');
   }
   if (entries > LIMITS.maxEntries) {
-    throw new BackupRefused('too-many', `This backup holds more than ${LIMITS.maxEntries} files.`);
+    throw new BackupRefused('too-many', 'This backup holds more than {count} files.', { count: LIMITS.maxEntries });
   }
   if (cdSize > LIMITS.maxCentralDirectoryBytes || cdOffset + cdSize > fileSize) {
     throw new BackupRefused('damaged', 'This backup file is damaged.');
@@ -168,14 +178,17 @@ export function readCentralDirectory(cd: Uint8Array, end: EndRecord, fileSize: n
     }
     p += 46 + nameLen + extraLen + commentLen;
     if (name !== MANIFEST_NAME && !isAppFileName(name)) {
-      throw new BackupRefused('bad-name', `This backup holds a file the app does not use: ${name.slice(0, 80)}`);
+      throw new BackupRefused('bad-name', 'This backup holds a file the app does not use: {name}', { name: name.slice(0, 80) });
     }
-    if (names.has(name)) throw new BackupRefused('damaged', `This backup holds ${name} twice.`);
+    if (names.has(name)) throw new BackupRefused('damaged', 'This backup holds {name} twice.', { name });
     names.add(name);
     if (flags & 1) throw new BackupRefused('damaged', 'This backup is encrypted, which Closetta does not use.');
     if (method !== 0 && method !== 8) throw new BackupRefused('damaged', 'This backup uses an unsupported compression.');
     if (size === 0xffffffff || compressedSize === 0xffffffff || size > LIMITS.maxEntryBytes) {
-      throw new BackupRefused('too-large', `A file in this backup is larger than ${LIMITS.maxEntryBytes / (1024 * 1024)} MB: ${name}`);
+      throw new BackupRefused('too-large', 'A file in this backup is larger than {size} MB: {name}', {
+        size: LIMITS.maxEntryBytes / (1024 * 1024),
+        name,
+      });
     }
     if (name === MANIFEST_NAME && size > LIMITS.maxManifestBytes) {
       throw new BackupRefused('manifest', 'This backup has no valid manifest.');

@@ -2,7 +2,7 @@
 // switch to the restored wardrobe.
 import './backup.css';
 import { platform } from '../platform/index.ts';
-import { String_Bycountry } from '../locale/locale.ts';
+import { String_Bycountry, onLocaleName } from '../locale/locale.ts';
 import { leavePage } from '../store/pendingFiles.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
 import { BackupRefused } from './format.ts';
@@ -27,6 +27,7 @@ function showProgress(title: string, controller: AbortController | null): (done:
   }
   if (text) text.textContent = '';
   if (cancel) {
+    cancel.textContent = String_Bycountry('Cancel');
     cancel.hidden = !controller;
     cancel.disabled = false;
     cancel.onclick = () => {
@@ -51,7 +52,7 @@ function hideProgress(): void {
 }
 
 function message(e: unknown): string {
-  if (e instanceof BackupRefused) return e.message;
+  if (e instanceof BackupRefused) return e.shown();
   console.error('backup failed', e);
   return String_Bycountry('The backup could not be completed.') + ` (${e instanceof Error ? e.message : String(e)})`;
 }
@@ -72,14 +73,14 @@ export async function BackupExport(): Promise<void> {
       // The share sheet opens only shortly after a tap, and a large wardrobe takes
       // longer than that to pack: the OK of this notice is the tap it needs.
       if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
-      await p.dialog.alert(String_Bycountry('Your backup is ready.'), 'Backup', 'OK');
+      await p.dialog.alert(String_Bycountry('Your backup is ready.'), String_Bycountry('Backup'), 'OK');
       await p.share.handOver(blob, fileName, 'application/zip');
     }
     el('BackupExport')?.setAttribute('data-last-backup', fileName);
   } catch (e) {
     hideProgress();
     if (e instanceof BackupCancelled || (e instanceof DOMException && e.name === 'AbortError')) return;
-    await p.dialog.alert(message(e), 'Backup', 'OK');
+    await p.dialog.alert(message(e), String_Bycountry('Backup'), 'OK');
   } finally {
     running = false;
   }
@@ -117,7 +118,7 @@ export async function BackupImport(): Promise<void> {
       console.error('restore switch failed', e);
       await p.dialog.alert(
         String_Bycountry('The restore could not be finished here. Closetta starts again now and completes it, or keeps your old wardrobe if the switch had not begun.'),
-        'Restore',
+        String_Bycountry('Restore'),
         'OK',
       );
     }
@@ -127,13 +128,30 @@ export async function BackupImport(): Promise<void> {
     await leavePage('index');
   } catch (e) {
     if (e instanceof BackupCancelled) return;
-    await p.dialog.alert(message(e), 'Restore', 'OK');
+    await p.dialog.alert(message(e), String_Bycountry('Restore'), 'OK');
   } finally {
     running = false;
   }
 }
 
+/** The menu buttons' names in the current language, for their tooltip, picture and screen readers. */
+function labelButtons(): void {
+  for (const [id, label] of [
+    ['BackupExport', 'Back up wardrobe'],
+    ['BackupImport', 'Restore wardrobe'],
+  ] as const) {
+    const button = el(id);
+    if (!button) continue;
+    const text = String_Bycountry(label);
+    button.title = text;
+    button.querySelector('img')?.setAttribute('alt', text);
+  }
+}
+
 export function initBackupUi(): void {
+  labelButtons();
+  // The locale name is known only after the page's ready event.
+  onLocaleName(labelButtons);
   el('BackupExport')?.addEventListener('click', () => void BackupExport());
   el('BackupImport')?.addEventListener('click', () => void BackupImport());
 }

@@ -4,7 +4,7 @@
 // normalised: every rule below is a plain, case-sensitive search for a piece of
 // text anywhere in it, so "zh-Hant-TW", "zh_TW" and "zh-HK" all count as Chinese.
 import { platform } from '../platform/index.ts';
-import { MESSAGES } from './messages.ts';
+import { MESSAGE_TABLE } from './messages.ts';
 
 export const localeState = {
   /** The device's locale tag; empty until a detection operation has run. */
@@ -24,8 +24,29 @@ export function languageOf(localeName: string): Language {
   return 'en';
 }
 
+const localeListeners: (() => void)[] = [];
+
+/**
+ * Calls `listener` each time a detection sets the locale name (its default at once,
+ * then the service's answer), for screen texts drawn before the answer arrives.
+ */
+export function onLocaleName(listener: () => void): void {
+  localeListeners.push(listener);
+}
+
+function setLocaleName(tag: string): void {
+  localeState.LocaleName = tag;
+  for (const listener of localeListeners) {
+    try {
+      listener();
+    } catch (e) {
+      console.log('locale listener failed', e);
+    }
+  }
+}
+
 function detect(fallback: string, done?: () => void): void {
-  localeState.LocaleName = fallback;
+  setLocaleName(fallback);
   let answer: Promise<string>;
   try {
     answer = platform().locale.getLocaleName();
@@ -35,11 +56,11 @@ function detect(fallback: string, done?: () => void): void {
   answer
     .then((tag) => {
       // An empty or non-text answer is no answer: keep the default.
-      localeState.LocaleName = typeof tag === 'string' && tag !== '' ? tag : fallback;
+      setLocaleName(typeof tag === 'string' && tag !== '' ? tag : fallback);
     })
     .catch((e: unknown) => {
       console.log('locale service failed', e);
-      localeState.LocaleName = fallback;
+      setLocaleName(fallback);
     })
     .then(() => done?.());
 }
@@ -64,8 +85,23 @@ export function getLocaleName1(done: () => void): void {
 export function String_Bycountry(text: string): string {
   const lang = languageOf(localeState.LocaleName);
   if (lang === 'en') return text;
-  const row = Object.prototype.hasOwnProperty.call(MESSAGES, text) ? MESSAGES[text] : undefined;
+  const row = Object.prototype.hasOwnProperty.call(MESSAGE_TABLE, text) ? MESSAGE_TABLE[text] : undefined;
   return row ? row[lang] : text;
+}
+
+/**
+ * Puts values into a message's "{key}" places. One pass: a value is never scanned
+ * again, so a file name holding "{name}" or "$&" is shown as it is.
+ */
+export function fillMessage(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, key: string) =>
+    Object.prototype.hasOwnProperty.call(values, key) ? String(values[key]) : place,
+  );
+}
+
+/** `String_Bycountry` of a message with "{key}" places, the values put in after translating. */
+export function String_BycountryFill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return fillMessage(String_Bycountry(text), values);
 }
 
 /** Name of the help page for a locale name, by the language rule. */
