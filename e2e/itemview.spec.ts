@@ -227,6 +227,23 @@ test.describe('delete', () => {
     }
   });
 
+  test('a delete from the date list, then the menu closed onto the type list: the thumbnails show the items left', async ({ page }) => {
+    await openTypeList(page);
+    await page.locator('#ListBySortDate').click();
+    await expect(page.locator('#ListByUseDateForm')).toBeVisible();
+    // Never worn, the chinos (record 3) are sixth by date; in the type list they are the first bottoms.
+    await thumb(page, 'date5').click();
+    await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${LIST[3].name}\\.png$`));
+    await page.locator('#ImgDel').click();
+    await answer(page, 'Yes');
+    await expect(page.locator('#ListByUseDateForm')).toBeVisible();
+    await page.locator('#ListByUseDateTools').click();
+    await page.locator('#DisplayPropertyClose').click();
+    await expect(page.locator('#ListForm')).toBeVisible();
+    await expect(thumb(page, 2000)).toHaveAttribute('data-src', new RegExp(`${LIST[2].name}\\.png$`));
+    await expect(thumb(page, 2001)).toHaveCount(0);
+  });
+
   test('No changes nothing', async ({ page }) => {
     await openTypeList(page);
     const files = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', `${LIST[3].name}.png`];

@@ -13,7 +13,7 @@ import { carouselState } from '../store/carousels.ts';
 import { helpPagePath, startPagePath } from '../locale/locale.ts';
 import { settings } from '../settings.ts';
 import { onOneTowChange } from './coordScreens.ts';
-import { ListForm } from './listByType.ts';
+import { List_imgDisplay, ListForm } from './listByType.ts';
 import { leaveMainPage } from './leave.ts';
 import { SetFormByType } from './startup.ts';
 import { writeCoordinateListCall, writeParameterForProperty } from './params.ts';
@@ -65,6 +65,9 @@ export function DisplayPropertyClose(): void {
   } else if (itemList) {
     ui.flagNowForm = 2;
     showScreen('ListForm');
+    // Items deleted from the date list, or seasons changed, since the thumbnails were
+    // last drawn: every thumbnail gets the picture of the item now at its position.
+    if (ui.f_ListInit) List_imgDisplay();
   } else {
     // `tow-piece`, and also the list buttons that leave the page: should the page
     // come back from the browser's history with one of those ticked, closing the menu
