@@ -405,6 +405,29 @@ test('the coordinate list page shows the cached ring in its strip, with a big vi
   expect(batches.map((b) => b.get('no'))).not.toContain('0');
 });
 
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 1366 } });
+
+  test("the coordinate list page's close button stays on top of the suggestion strip and takes the tap", async ({ page }) => {
+    await openBlank(page);
+    const today = await page.evaluate(() => new Date().toLocaleDateString());
+    const ring = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
+    for (let n = 0; n < 4; n++) ring[n] = [`https://cdn.test/${n}.png`, `https://shop.test/${n}`, String(300 + n), '1', ''];
+    ring[4] = ['', '4', today, '', ''];
+    const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring) };
+    for (let n = 0; n < 4; n++) temporary[`${n}.png`] = makePng(300, 300, [40 * n, 90, 160]);
+    await startWith(page, { persistent: wardrobeFiles(WARDROBE), temporary }, 'UseDateList.html?f=favoritelist');
+    await expect(thumb(page, 'CMd1')).toBeVisible({ timeout: FEED_TIMEOUT });
+    const onTop = await page.evaluate(() => {
+      const b = (document.getElementById('UsedDateListFormClose') as HTMLElement).getBoundingClientRect();
+      return document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)?.closest('button')?.id ?? null;
+    });
+    expect(onTop).toBe('UsedDateListFormClose');
+    await page.locator('#UsedDateListFormClose').click();
+    await page.waitForURL(/index\.html/);
+  });
+});
+
 test('a thumbnail whose picture was missing shows it once it has been stored, at the same address', async ({ page }) => {
   await openBlank(page);
   const today = await page.evaluate(() => new Date().toLocaleDateString());
