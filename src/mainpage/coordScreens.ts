@@ -7,12 +7,12 @@ import { ui } from '../store/state.ts';
 import { categories } from '../store/indexes.ts';
 import { GetImgPath } from '../store/db.ts';
 import {
+  carouselDef,
   carouselState,
   currentSlot,
   itemInView,
   MAIN_CAROUSELS,
   reanchor,
-  setSlotPicture,
   showCarousel,
   syncWidget,
   tryOnMarker,
@@ -23,7 +23,7 @@ import {
 import { Display_OneImg } from './oneImg.ts';
 import { DisplayProperty, DisplayPropertyClose, dbeditadd } from './menu.ts';
 import { leaveMainPage } from './leave.ts';
-import { placeholderAddress } from './startup.ts';
+import { placeholdersWhereEmptied } from './startup.ts';
 import { writeUsedDate } from './params.ts';
 import { selection } from './selection.ts';
 import { element, isChecked, isShown } from './screens.ts';
@@ -51,18 +51,12 @@ const ONE_SHOW: readonly CarouselName[] = ['slide_Onepiece', 'slide_opfoot', 'sl
 
 function refresh(reanchorOrder: readonly CarouselName[], showOrder: readonly CarouselName[]): void {
   for (const name of reanchorOrder) {
-    const def = MAIN_CAROUSELS.find((c) => c.name === name) as CarouselDef;
-    reanchor(def.type, currentSlot[name]);
+    reanchor(carouselDef(name).type, currentSlot[name]);
   }
   for (const name of showOrder) {
     showCarousel(name);
-    // A category that a season change has emptied would go on showing items that
-    // are no longer in it (and a tap on them would open the editor): show the
-    // placeholders, unless a suggestion is tried on there.
-    const def = MAIN_CAROUSELS.find((c) => c.name === name) as CarouselDef;
-    if (categories[def.type].no <= 0 && tryOnMarker[name] === -1) {
-      def.slots.forEach((id, k) => setSlotPicture(id, placeholderAddress(def.type, k)));
-    }
+    // A season change may have emptied the category.
+    placeholdersWhereEmptied(carouselDef(name));
     // The widget stands where its current slot says, whatever moved it before.
     syncWidget(name);
   }

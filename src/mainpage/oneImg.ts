@@ -7,7 +7,6 @@ import { ui } from '../store/state.ts';
 import { db, F_MEMO, F_SEASON, F_TYPE } from '../store/records.ts';
 import { DBDeleteRecord, GetUseDateTimeFrom_DB_One } from '../store/db.ts';
 import {
-  categories,
   DB_index_make,
   DB_index_make_ForList,
   DeleteuseDate_index,
@@ -15,13 +14,7 @@ import {
   Get_season_key,
   positionOverAllSeasons,
 } from '../store/indexes.ts';
-import {
-  carouselState,
-  MAIN_CAROUSELS,
-  setSlotPicture,
-  tryOnMarker,
-  UsedDate_Icon_On,
-} from '../store/carousels.ts';
+import { carouselState, MAIN_CAROUSELS, UsedDate_Icon_On } from '../store/carousels.ts';
 import { Display_ByItemNo_Type, Display_ByItemType } from '../store/placement.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { resizebywidthAtOneImgForm, type FitPicture } from '../imaging/fit.ts';
@@ -31,7 +24,7 @@ import { element, hideScreen, isChecked, setChecked, showScreen, showSpacer } fr
 import { selection } from './selection.ts';
 import { writeImgOneModify } from './params.ts';
 import { leaveMainPage } from './leave.ts';
-import { placeholderAddress, Set_Image_Init0, SetFormByType } from './startup.ts';
+import { placeholdersWhereEmptied, Set_Image_Init0, SetFormByType } from './startup.ts';
 import { coordinateButtons, seasonIcons, titleLine } from './listModel.ts';
 import { List_imgDisplay, List_imgErase, ListImgDel, wireTypeList } from './listByType.ts';
 import {
@@ -193,13 +186,8 @@ function toCoordinate(screen: 0 | 1): void {
   const r = record();
   if (r) Display_ByItemNo_Type(r[F_TYPE], selection.OneImgDisplayDB_No);
   // A delete from a list refills its type's carousels from the indexes over all
-  // seasons. A category the chosen seasons leave empty would go on showing items
-  // that are not in it, and a tap on one would open the editor to add an item:
-  // show its placeholders, unless a suggestion is tried on there.
-  for (const def of MAIN_CAROUSELS) {
-    if (categories[def.type].no > 0 || tryOnMarker[def.name] !== -1) continue;
-    def.slots.forEach((id, k) => setSlotPicture(id, placeholderAddress(def.type, k)));
-  }
+  // seasons, which may hold items the chosen seasons leave out.
+  for (const def of MAIN_CAROUSELS) placeholdersWhereEmptied(def);
   ui.slickimg_display = screen === 0 ? 2 : 1;
   setChecked(screen === 0 ? 'tow-piece' : 'one-piece', true);
   UsedDate_Icon_On();

@@ -6,7 +6,7 @@ import { ui } from '../store/state.ts';
 import { DB_load } from '../store/db.ts';
 import { db } from '../store/records.ts';
 import { Get_ItemIndexNo_ByType, type ClothesType } from '../store/indexes.ts';
-import { MAIN_CAROUSELS, createMainCarousels, setSlotPicture } from '../store/carousels.ts';
+import { MAIN_CAROUSELS, createMainCarousels, setSlotPicture, tryOnMarker, type CarouselDef } from '../store/carousels.ts';
 import { resizebyheight, type FitPicture } from '../imaging/fit.ts';
 import { getLocaleName } from '../locale/locale.ts';
 import { checkWallpaper } from '../wallpaper/check.ts';
@@ -43,6 +43,16 @@ export function Set_Image_Init0(): void {
     if (Get_ItemIndexNo_ByType(def.type) !== 0) continue;
     def.slots.forEach((id, k) => setSlotPicture(id, placeholderAddress(def.type, k)));
   }
+}
+
+/**
+ * Puts the placeholders into a carousel whose category the current indexes leave
+ * empty, unless a suggestion is tried on there. Without them it would go on showing
+ * items that are no longer in its category, and a tap on one would open the editor.
+ */
+export function placeholdersWhereEmptied(def: CarouselDef): void {
+  if (Get_ItemIndexNo_ByType(def.type) > 0 || tryOnMarker[def.name] !== -1) return;
+  def.slots.forEach((id, k) => setSlotPicture(id, placeholderAddress(def.type, k)));
 }
 
 // ---------------------------------------------------------------- layout
