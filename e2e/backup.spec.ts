@@ -1,8 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { favouritesText, gotoReady, items, listFiles, readBytes, seed, startWith, wardrobeFiles, waitReady, makePng, type FileData } from './fixtures.ts';
+import { favouritesText, gotoReady, items, listFiles, readBytes, seed, startWith, wardrobeFiles, waitReady, makePng, NO_WRITABLE_STREAMS, type FileData } from './fixtures.ts';
 
 // Return form 5 opens the menu at start, where the backup buttons are.
 const OPEN_MENU = {
@@ -51,6 +51,27 @@ async function importZip(page: Page, zip: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: zip });
 }
 
+/**
+ * Imports a backup into a new, empty browser profile (with `initScript` run before
+ * its pages) and says Yes; resolves once the restarted main page is ready.
+ */
+async function restoreInFreshProfile(browser: Browser, zip: Buffer, initScript?: string): Promise<{ fresh: BrowserContext; other: Page }> {
+  const fresh = await browser.newContext();
+  if (initScript) await fresh.addInitScript(initScript);
+  const other = await fresh.newPage();
+  await startWith(other, { kv: OPEN_MENU });
+  await menu(other);
+  await importZip(other, zip);
+  const dialog = other.locator('#appDialog');
+  await expect(dialog).toContainText('Replace your wardrobe with this backup?');
+  // The page is on index.html already: wait for the fresh load of it.
+  const reloaded = other.waitForEvent('load');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await reloaded;
+  await waitReady(other);
+  return { fresh, other };
+}
+
 test('export holds the wardrobe files with their hashes, and imports into a fresh profile', async ({ page, browser }) => {
   await startWith(page, { persistent: seeded, temporary: { 'CMData.txt': 'cache' }, kv: OPEN_MENU });
   await menu(page);
@@ -68,18 +89,7 @@ test('export holds the wardrobe files with their hashes, and imports into a fres
   }
   expect(entries['CMData.txt']).toBeUndefined();
 
-  const fresh = await browser.newContext();
-  const other = await fresh.newPage();
-  await startWith(other, { kv: OPEN_MENU });
-  await menu(other);
-  await importZip(other, zip);
-  const dialog = other.locator('#appDialog');
-  await expect(dialog).toContainText('Replace your wardrobe with this backup?');
-  // The page is on index.html already: wait for the fresh load of it.
-  const reloaded = other.waitForEvent('load');
-  await dialog.getByRole('button', { name: 'Yes' }).click();
-  await reloaded;
-  await waitReady(other);
+  const { fresh, other } = await restoreInFreshProfile(browser, zip);
   expect(await snapshot(other)).toEqual(original);
   await expect(other.locator('#FirstUseForm')).toBeHidden();
   await expect(other.locator('#towpieceForm')).toBeVisible();
@@ -89,9 +99,8 @@ test('export holds the wardrobe files with their hashes, and imports into a fres
 });
 
 test('without writable streams for stored files (Safari on iPhones before 26) export and import go through the write worker', async ({ page, browser }) => {
-  const noStreams = 'delete FileSystemFileHandle.prototype.createWritable;';
   await seed(page, { persistent: seeded, kv: OPEN_MENU });
-  await page.addInitScript(noStreams);
+  await page.addInitScript(NO_WRITABLE_STREAMS);
   await gotoReady(page, 'index.html');
   await menu(page);
   expect(await page.evaluate(() => 'createWritable' in FileSystemFileHandle.prototype)).toBe(false);
@@ -103,18 +112,7 @@ test('without writable streams for stored files (Safari on iPhones before 26) ex
     expect(createHash('sha256').update(entries[name]).digest('hex'), name).toBe(hash);
   }
 
-  const fresh = await browser.newContext();
-  await fresh.addInitScript(noStreams);
-  const other = await fresh.newPage();
-  await startWith(other, { kv: OPEN_MENU });
-  await menu(other);
-  await importZip(other, zip);
-  const dialog = other.locator('#appDialog');
-  await expect(dialog).toContainText('Replace your wardrobe with this backup?');
-  const reloaded = other.waitForEvent('load');
-  await dialog.getByRole('button', { name: 'Yes' }).click();
-  await reloaded;
-  await waitReady(other);
+  const { fresh, other } = await restoreInFreshProfile(browser, zip, NO_WRITABLE_STREAMS);
   expect(await snapshot(other)).toEqual(original);
   await expect(other.locator('#up1')).toHaveAttribute('src', new RegExp(`${wardrobe[0].name}\\.png`));
   // Neither profile keeps a scratch file, a staging folder or a journal.

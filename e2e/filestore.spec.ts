@@ -10,7 +10,7 @@ import ts from 'typescript';
 import { chromiumArgs, chromiumPath } from './env.ts';
 import { MemoryFileStore } from '../src/platform/files/memory.ts';
 import type { FileStore } from '../src/platform/files/types.ts';
-import { WARDROBE_HEADER, gotoReady, listFiles, makePng, openBlank, readBytes, readText, seed, type Seed } from './fixtures.ts';
+import { NO_WRITABLE_STREAMS, WARDROBE_HEADER, gotoReady, listFiles, makePng, openBlank, readBytes, readText, seed, type Seed } from './fixtures.ts';
 
 const filesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/platform/files');
 
@@ -199,15 +199,20 @@ async function storeWalk(store: FileStore): Promise<string[]> {
   return log;
 }
 
-test('the browser file store behaves as the in-memory one that unit tests use', async ({ page }) => {
-  await serveStoreModules(page);
-  await openBlank(page);
-  const inBrowser = await page.evaluate(async (walk) => {
+/** The same walk run over the page's browser file store, loaded as served by serveStoreModules. */
+function storeWalkInBrowser(page: Page): Promise<string[]> {
+  return page.evaluate(async (walk) => {
     const url = '/__filestore/opfs.js';
     const { OpfsFileStore } = await import(url);
     const run = new Function(`return (${walk})`)() as (s: unknown) => Promise<string[]>;
     return run(new OpfsFileStore(new URL('fs/', location.href).href));
   }, storeWalk.toString());
+}
+
+test('the browser file store behaves as the in-memory one that unit tests use', async ({ page }) => {
+  await serveStoreModules(page);
+  await openBlank(page);
+  const inBrowser = await storeWalkInBrowser(page);
   const inMemory = await storeWalk(new MemoryFileStore());
   expect(inBrowser).toEqual(inMemory);
   expect(inMemory).toContain('the later write wins = "two"');
@@ -218,12 +223,11 @@ test('the browser file store behaves as the in-memory one that unit tests use', 
 // ---- browsers without writable streams ------------------------------------------
 
 /** Safari on iPhones before 26 has no createWritable on the page; older ones also no move() over a file. */
-const NO_STREAMS = 'delete FileSystemFileHandle.prototype.createWritable;';
 const withoutStreams: [string, string][] = [
-  ['a scratch file moved over the old one', NO_STREAMS],
+  ['a scratch file moved over the old one', NO_WRITABLE_STREAMS],
   [
     'a move() that refuses an existing file',
-    `${NO_STREAMS}
+    `${NO_WRITABLE_STREAMS}
     const move = FileSystemFileHandle.prototype.move;
     FileSystemFileHandle.prototype.move = async function (dir, name) {
       const taken = await dir.getFileHandle(name).then(() => true, () => false);
@@ -232,7 +236,7 @@ const withoutStreams: [string, string][] = [
     };`,
   ],
   // Chromium has move() on file handles, WebKit on every handle.
-  ['no move() at all', `${NO_STREAMS} delete FileSystemFileHandle.prototype.move; delete FileSystemHandle.prototype.move;`],
+  ['no move() at all', `${NO_WRITABLE_STREAMS} delete FileSystemFileHandle.prototype.move; delete FileSystemHandle.prototype.move;`],
 ];
 
 for (const [label, script] of withoutStreams) {
@@ -243,12 +247,7 @@ for (const [label, script] of withoutStreams) {
     expect(await page.evaluate(() => 'createWritable' in FileSystemFileHandle.prototype)).toBe(false);
     expect(await page.evaluate(() => 'move' in FileSystemFileHandle.prototype)).toBe(!label.startsWith('no move'));
 
-    const inBrowser = await page.evaluate(async (walk) => {
-      const url = '/__filestore/opfs.js';
-      const { OpfsFileStore } = await import(url);
-      const run = new Function(`return (${walk})`)() as (s: unknown) => Promise<string[]>;
-      return run(new OpfsFileStore(new URL('fs/', location.href).href));
-    }, storeWalk.toString());
+    const inBrowser = await storeWalkInBrowser(page);
     expect(inBrowser).toEqual(await storeWalk(new MemoryFileStore()));
 
     // Long pictures replaced by short ones and back: each read gives exactly the last write.
@@ -269,7 +268,7 @@ for (const [label, script] of withoutStreams) {
 }
 
 test('without writable streams the write worker streams a file in order, and an aborted one leaves nothing', async ({ page }) => {
-  await page.addInitScript(NO_STREAMS);
+  await page.addInitScript(NO_WRITABLE_STREAMS);
   await serveStoreModules(page);
   await openBlank(page);
   const outcome = await page.evaluate(async () => {
@@ -318,7 +317,7 @@ test('without writable streams the write worker streams a file in order, and an 
 
 test('without writable streams the built app starts and saves its files through the bundled worker', async ({ page }) => {
   const wallpaper = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/images/background.png'));
-  await page.addInitScript(NO_STREAMS);
+  await page.addInitScript(NO_WRITABLE_STREAMS);
   await gotoReady(page, 'index.html');
   // The main page's start copies the default wallpaper into the store.
   await expect.poll(async () => (await readBytes(page, 'persistent', 'background.png'))?.length ?? 0).toBeGreaterThan(0);

@@ -199,3 +199,6 @@ export function wardrobeFiles(list: Required<ItemSpec>[], size: [number, number]
   });
   return files;
 }
+
+/** An init script that takes writable streams for stored files away, as Safari on iPhones before 26 lacks them. */
+export const NO_WRITABLE_STREAMS = 'delete FileSystemFileHandle.prototype.createWritable;';

@@ -38,6 +38,17 @@ async function menuPick(page: Page, id: string): Promise<void> {
   await page.locator('label', { has: page.locator(`#${id}`) }).click();
 }
 
+/** Through the menu: winter and spring/autumn unticked, then back to the tops-and-bottoms screen. */
+async function summerOnlyTopsAndBottoms(page: Page): Promise<void> {
+  await page.locator('#tp_tools').click();
+  await menuPick(page, 'winter');
+  await menuPick(page, 'springautumn');
+  await expect(page.locator('#winter')).not.toBeChecked();
+  await expect(page.locator('#springautumn')).not.toBeChecked();
+  await menuPick(page, 'tow-piece');
+  await expect(page.locator('#towpieceForm')).toBeVisible();
+}
+
 async function boxCentre(page: Page, id: string): Promise<{ x: number; y: number }> {
   const b = await page.locator(`#${id}`).boundingBox();
   if (!b) throw new Error(`${id} is not on view`);
@@ -247,12 +258,7 @@ test.describe('outfit carousels', () => {
     ]);
     await startWith(page, { persistent: wardrobeFiles(list) });
     await expect.poll(() => shownName(page, 'up1')).toBe(list[0].name);
-    await page.locator('#tp_tools').click();
-    await menuPick(page, 'winter');
-    await menuPick(page, 'springautumn');
-    await expect(page.locator('#winter')).not.toBeChecked();
-    await menuPick(page, 'tow-piece');
-    await expect(page.locator('#towpieceForm')).toBeVisible();
+    await summerOnlyTopsAndBottoms(page);
     for (const k of [1, 2, 3]) await expect(page.locator(`#up${k}`)).toHaveAttribute('src', new RegExp(`img/up${k}\\.png$`));
     await expect.poll(() => shownName(page, 'bot1')).toBe(list[2].name);
     const { x, y } = await boxCentre(page, 'BoxUp');
@@ -274,11 +280,7 @@ test('modify on an item opened from a coordinate screen opens the editor on that
   await startWith(page, { persistent: wardrobeFiles(list) });
   await expect.poll(() => shownName(page, 'up1')).toBe(list[0].name);
   // Summer only: the tops carousel holds records 1 and 2, at positions 0 and 1.
-  await page.locator('#tp_tools').click();
-  await menuPick(page, 'winter');
-  await menuPick(page, 'springautumn');
-  await menuPick(page, 'tow-piece');
-  await expect(page.locator('#towpieceForm')).toBeVisible();
+  await summerOnlyTopsAndBottoms(page);
   await expect.poll(() => shownName(page, 'up1')).toBe(list[1].name);
   await mouseSwipe(page, 'BoxUp', 1);
   await expectInView(page, 'slide_up', ['up1', 'up2', 'up3'], 1, list[2].name);

@@ -381,17 +381,31 @@ test('a picture larger than 4000 px on a side is not stored', async ({ page }) =
   await expect.poll(() => suggestionPictures(page), { timeout: FEED_TIMEOUT }).toEqual(['0.png']);
 });
 
-test('the coordinate list page shows the cached ring in its strip, with a big view without try-on', async ({ page }) => {
-  const batches = watchBatches(page);
-  await openBlank(page);
-  const today = await page.evaluate(() => new Date().toLocaleDateString());
+/** A saved suggestion cache of `count` suggestions with pictures from `host`, saved on `date`. */
+function cacheText(count: number, date: string, host = 'cdn.test'): string {
   const ring = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
-  for (let n = 0; n < 4; n++) ring[n] = [`https://cdn.test/${n}.png`, `https://shop.test/${n}`, String(300 + n), '1', ''];
-  ring[4] = ['', '4', today, '', ''];
-  const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring) };
+  for (let n = 0; n < count; n++) ring[n] = [`https://${host}/${n}.png`, `https://shop.test/${n}`, String(300 + n), '1', ''];
+  ring[count] = ['', String(count), date, '', ''];
+  return JSON.stringify(ring);
+}
+
+/** Today's date as the page writes it. */
+function pageToday(page: Page): Promise<string> {
+  return page.evaluate(() => new Date().toLocaleDateString());
+}
+
+/** The coordinate list page over today's cache of four suggestions with their pictures, strip d on view. */
+async function listPageWithCachedFour(page: Page): Promise<void> {
+  await openBlank(page);
+  const temporary: Record<string, Buffer | string> = { 'CMData.txt': cacheText(4, await pageToday(page)) };
   for (let n = 0; n < 4; n++) temporary[`${n}.png`] = makePng(300, 300, [40 * n, 90, 160]);
   await startWith(page, { persistent: wardrobeFiles(WARDROBE), temporary }, 'UseDateList.html?f=favoritelist');
   await expect(thumb(page, 'CMd1')).toBeVisible({ timeout: FEED_TIMEOUT });
+}
+
+test('the coordinate list page shows the cached ring in its strip, with a big view without try-on', async ({ page }) => {
+  const batches = watchBatches(page);
+  await listPageWithCachedFour(page);
   expect(await stripPositions(page, 'd')).toEqual([0, 1, 2, 3]);
   await thumb(page, 'CMd3').click();
   await expect(page.locator('#CMOneImgForm')).toBeVisible();
@@ -409,15 +423,7 @@ test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 1366 } });
 
   test("the coordinate list page's close button stays on top of the suggestion strip and takes the tap", async ({ page }) => {
-    await openBlank(page);
-    const today = await page.evaluate(() => new Date().toLocaleDateString());
-    const ring = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
-    for (let n = 0; n < 4; n++) ring[n] = [`https://cdn.test/${n}.png`, `https://shop.test/${n}`, String(300 + n), '1', ''];
-    ring[4] = ['', '4', today, '', ''];
-    const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring) };
-    for (let n = 0; n < 4; n++) temporary[`${n}.png`] = makePng(300, 300, [40 * n, 90, 160]);
-    await startWith(page, { persistent: wardrobeFiles(WARDROBE), temporary }, 'UseDateList.html?f=favoritelist');
-    await expect(thumb(page, 'CMd1')).toBeVisible({ timeout: FEED_TIMEOUT });
+    await listPageWithCachedFour(page);
     const onTop = await page.evaluate(() => {
       const b = (document.getElementById('UsedDateListFormClose') as HTMLElement).getBoundingClientRect();
       return document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)?.closest('button')?.id ?? null;
@@ -430,12 +436,8 @@ test.describe('on a tablet', () => {
 
 test('a thumbnail whose picture was missing shows it once it has been stored, at the same address', async ({ page }) => {
   await openBlank(page);
-  const today = await page.evaluate(() => new Date().toLocaleDateString());
   // Two suggestions: slot 1 shows 0.png on every rotation, so its address never changes.
-  const ring = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
-  for (let n = 0; n < 2; n++) ring[n] = [`https://cdn.test/${n}.png`, `https://shop.test/${n}`, String(300 + n), '1', ''];
-  ring[2] = ['', '2', today, '', ''];
-  const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring), '1.png': makePng(300, 300, [0, 90, 160]) };
+  const temporary: Record<string, Buffer | string> = { 'CMData.txt': cacheText(2, await pageToday(page)), '1.png': makePng(300, 300, [0, 90, 160]) };
   // The server has nothing to add, so the ring stays at these two.
   await routeServer(page, JSON.stringify([['2', ASKED_DATE, '', '', '']]));
   await startWith(page, { persistent: wardrobeFiles(WARDROBE), temporary }, 'UseDateList.html?f=favoritelist');
@@ -458,10 +460,7 @@ test('a thumbnail whose picture was missing shows it once it has been stored, at
 test("after a new day a thumbnail at the same address shows the new day's picture, not yesterday's", async ({ page }) => {
   await openBlank(page);
   // Yesterday's two suggestions in the cache; the server's set for today has two others.
-  const ring = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
-  for (let n = 0; n < 2; n++) ring[n] = [`https://old.test/${n}.png`, `https://shop.test/${n}`, String(300 + n), '1', ''];
-  ring[2] = ['', '2', '1/1/2000', '', ''];
-  const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring) };
+  const temporary: Record<string, Buffer | string> = { 'CMData.txt': cacheText(2, '1/1/2000', 'old.test') };
   for (let n = 0; n < 2; n++) temporary[`${n}.png`] = makePng(300, 300, [0, 90, 160]);
   // Today's set is answered only once the slot has shown yesterday's picture.
   let release = () => {};
