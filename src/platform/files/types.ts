@@ -16,6 +16,13 @@ export class FileStoreError extends Error {
   }
 }
 
+/** What the store tells of a file without reading it. */
+export interface FileStamp {
+  size: number;
+  /** When its content was last written, in ms since 1970. */
+  lastModified: number;
+}
+
 /**
  * The device's file store: two roots, each a flat folder of files.
  * Every method is asynchronous; failures reject with a FileStoreError.
@@ -45,4 +52,6 @@ export interface FileStore {
   readAddress(address: string): Promise<Uint8Array>;
   /** Size of a file in bytes; rejects with stage 'missing' when absent. */
   size(root: RootName, name: string): Promise<number>;
+  /** Size and time of last write of a file; rejects with stage 'missing' when absent. */
+  stat(root: RootName, name: string): Promise<FileStamp>;
 }
