@@ -14,7 +14,7 @@ import { BrowserPageService } from './pages/browser.ts';
 import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
 import { BrowserSuggestPictureService } from './pictures/browser.ts';
-import { BrowserPictureScaler } from './thumbs/browser.ts';
+import { BrowserThumbnailService } from './thumbs/browser.ts';
 
 let installed = false;
 
@@ -22,8 +22,9 @@ let installed = false;
 export function installBrowserPlatform(): void {
   if (installed) return;
   installed = true;
+  const files = new OpfsFileStore();
   setPlatform({
-    files: new OpfsFileStore(),
+    files,
     kv: new BrowserKeyValueStore(),
     dialog: new BrowserDialogService(),
     locale: new BrowserLocaleService(),
@@ -37,6 +38,6 @@ export function installBrowserPlatform(): void {
     restore: new OpfsRestoreService(),
     share: new BrowserShareService(),
     pictures: new BrowserSuggestPictureService(),
-    thumbs: new BrowserPictureScaler(),
+    thumbs: new BrowserThumbnailService(files),
   });
 }

@@ -15,7 +15,7 @@ import type { RestoreService } from './restore/types.ts';
 import type { ShareService } from './share/types.ts';
 import type { SuggestPictureService } from './pictures/types.ts';
 import type { TimerService } from './timers/types.ts';
-import type { PictureScaler } from './thumbs/types.ts';
+import type { ThumbnailService } from './thumbs/types.ts';
 
 export interface Platform {
   files: FileStore;
@@ -32,7 +32,7 @@ export interface Platform {
   restore: RestoreService;
   share: ShareService;
   pictures: SuggestPictureService;
-  thumbs: PictureScaler;
+  thumbs: ThumbnailService;
 }
 
 let current: Platform | null = null;

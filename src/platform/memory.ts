@@ -11,7 +11,7 @@ import type { PageName, PageService } from './pages/types.ts';
 import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
-import { MemoryPictureScaler } from './thumbs/memory.ts';
+import { MemoryThumbnailService } from './thumbs/memory.ts';
 
 export class MemoryPageService implements PageService {
   readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
@@ -53,7 +53,7 @@ export interface MemoryPlatform extends Platform {
   restore: MemoryRestoreService;
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
-  thumbs: MemoryPictureScaler;
+  thumbs: MemoryThumbnailService;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -87,7 +87,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     restore: new MemoryRestoreService(files),
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
-    thumbs: new MemoryPictureScaler(),
+    thumbs: new MemoryThumbnailService(files),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

@@ -1,4 +1,4 @@
-import { FileStoreError, type FileStamp, type FileStore, type RootName } from './types.ts';
+import { FileStoreError, type FileStore, type RootName } from './types.ts';
 import { addressedFile, isPlainName } from './names.ts';
 
 /** In-memory file store for unit tests. `failNext` injects one failure at a stage. */
@@ -130,10 +130,11 @@ export class MemoryFileStore implements FileStore {
     return data.length;
   }
 
-  async stat(root: RootName, name: string): Promise<FileStamp> {
+  async readFile(root: RootName, name: string): Promise<File> {
     this.check('root');
     const data = this.roots[root].get(this.name(name));
     if (!data) throw new FileStoreError('missing', name);
-    return { size: data.length, lastModified: this.written.get(`${root}/${name}`) ?? this.clock };
+    this.check('read');
+    return new File([data.slice() as BlobPart], name, { lastModified: this.written.get(`${root}/${name}`) ?? this.clock });
   }
 }

@@ -1,7 +1,7 @@
 // The browser's file store: the Origin Private File System, with the two roots
 // as folders "persistent/" and "temporary/" at its top. The service worker
 // serves the same folders under fs/<root>/<name> (see swHandler.ts).
-import { FileStoreError, type FileStage, type FileStamp, type FileStore, type RootName } from './types.ts';
+import { FileStoreError, type FileStage, type FileStore, type RootName } from './types.ts';
 import { addressedFile, isPlainName } from './names.ts';
 import { WriteWorker, hasWritableStreams } from './writeClient.ts';
 
@@ -328,10 +328,7 @@ export class OpfsFileStore implements FileStore {
     return this.serial(root, name, async () => (await this.contents(await this.file(root, name, false))).size);
   }
 
-  stat(root: RootName, name: string): Promise<FileStamp> {
-    return this.serial(root, name, async () => {
-      const file = await this.contents(await this.file(root, name, false));
-      return { size: file.size, lastModified: file.lastModified };
-    });
+  readFile(root: RootName, name: string): Promise<File> {
+    return this.serial(root, name, async () => this.contents(await this.file(root, name, false)));
   }
 }

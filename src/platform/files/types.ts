@@ -16,7 +16,7 @@ export class FileStoreError extends Error {
   }
 }
 
-/** What the store tells of a file without reading it. */
+/** What tells one content of a file from another without reading it: its size and time of last write. */
 export interface FileStamp {
   size: number;
   /** When its content was last written, in ms since 1970. */
@@ -52,6 +52,10 @@ export interface FileStore {
   readAddress(address: string): Promise<Uint8Array>;
   /** Size of a file in bytes; rejects with stage 'missing' when absent. */
   size(root: RootName, name: string): Promise<number>;
-  /** Size and time of last write of a file; rejects with stage 'missing' when absent. */
-  stat(root: RootName, name: string): Promise<FileStamp>;
+  /**
+   * The file as a File (its size, time of last write and content), without reading
+   * the content into the page: for handing it on to a decoder. Rejects with stage
+   * 'missing' when absent.
+   */
+  readFile(root: RootName, name: string): Promise<File>;
 }

@@ -1,117 +1,175 @@
-// The browser's picture scaler: thumbnails are made in a worker (decode, scale,
-// JPEG encode), and files are decoded with createImageBitmap, which decodes away
-// from the main thread. Where a worker cannot draw (no OffscreenCanvas), the same
-// steps run on the page, still decoding through createImageBitmap.
-import type { Bitmap, PictureScaler } from './types.ts';
-import { THUMB_JPEG_QUALITY, type ScaleReply, type ScaleRequest } from './scaleProtocol.ts';
+// The browser's thumbnail service: a worker (thumbWorker.ts) does the work away
+// from the main thread. Where it cannot draw (no OffscreenCanvas in workers) or
+// cannot start, the same rules run on the page over the file store, still decoding
+// through createImageBitmap, which decodes away from the main thread.
+import type { FileStore } from '../files/types.ts';
+import { FileStoreError } from '../files/types.ts';
+import { ThumbnailCache, type ThumbIO } from './cache.ts';
+import { pictureFileName } from './names.ts';
+import { THUMB_JPEG_QUALITY, type ThumbReply, type ThumbRequest } from './thumbProtocol.ts';
+import { ThumbnailError, type Bitmap, type DrawingPlan, type ThumbnailService } from './types.ts';
 
 function asBitmap(image: ImageBitmap): Bitmap {
   return { source: image, width: image.width, height: image.height, close: () => image.close() };
 }
 
-function blobOf(bytes: Uint8Array): Blob {
-  return new Blob([bytes as BlobPart]);
+function abortError(signal?: AbortSignal): Error {
+  const reason: unknown = signal?.reason;
+  return reason instanceof Error ? reason : new DOMException('The drawing is no longer wanted', 'AbortError');
 }
 
-interface ScaleWorker {
+/** The worker could not do the work at all: the page does it from then on. */
+class WorkerUnusable extends Error {}
+
+type Request = ThumbRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+interface Running {
   worker: Worker;
-  pending: Map<number, (reply: ScaleReply) => void>;
+  pending: Map<number, (reply: ThumbReply) => void>;
 }
 
-export class BrowserPictureScaler implements PictureScaler {
-  private scaler: ScaleWorker | null = null;
-  /** Set once a worker could not start or could not draw: the page scales itself from then on. */
-  private workerFailed = typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined';
+/** The cache's rules on the page, over the file store. */
+function pageCache(files: FileStore): ThumbnailCache {
+  const orNull = async <T>(read: Promise<T>): Promise<T | null> => {
+    try {
+      return await read;
+    } catch (e) {
+      if (e instanceof FileStoreError && e.stage === 'missing') return null;
+      throw e;
+    }
+  };
+  const io: ThumbIO = {
+    picture: (imageName) => orNull(files.readFile('persistent', pictureFileName(imageName))),
+    thumbnail: (name) => orNull(files.readFile('temporary', name)),
+    write: (name, bytes) => files.writeBytes('temporary', name, bytes),
+    remove: async (name) => {
+      await files.remove('temporary', name);
+    },
+    async scale(picture, width, height) {
+      const decoded = await createImageBitmap(picture, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+      const canvas = document.createElement('canvas');
+      try {
+        canvas.width = width;
+        canvas.height = height;
+        const g = canvas.getContext('2d');
+        if (!g) throw new Error('no drawing surface');
+        g.fillStyle = '#FFFFFF';
+        g.fillRect(0, 0, width, height);
+        g.drawImage(decoded, 0, 0, width, height);
+        const blob = await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG export failed'))), 'image/jpeg', THUMB_JPEG_QUALITY),
+        );
+        return new Uint8Array(await blob.arrayBuffer());
+      } finally {
+        decoded.close();
+        canvas.width = 0;
+        canvas.height = 0;
+      }
+    },
+    decode: async (file) => asBitmap(await createImageBitmap(file)),
+  };
+  return new ThumbnailCache(io);
+}
+
+export class BrowserThumbnailService implements ThumbnailService {
+  private running: Running | null = null;
+  private workerFailed = typeof Worker === 'undefined';
+  private onPage: ThumbnailCache | null = null;
   private ids = 0;
 
-  async decode(file: Uint8Array): Promise<Bitmap> {
-    return asBitmap(await createImageBitmap(blobOf(file)));
-  }
+  /** `files`: the file store the page falls back on. */
+  constructor(private readonly files: FileStore) {}
 
-  async scale(picture: Uint8Array, width: number, height: number): Promise<{ file: Uint8Array; bitmap: Bitmap }> {
+  async ensure(imageName: string): Promise<string> {
     if (!this.workerFailed) {
       try {
-        return await this.scaleInWorker(picture, width, height);
+        return (await this.ask({ op: 'ensure', imageName })).name as string;
       } catch (e) {
-        // A picture that would not decode fails there and here alike; only a worker
-        // that is missing or cannot draw sends the work to the page.
         if (!(e instanceof WorkerUnusable)) throw e;
         this.workerFailed = true;
       }
     }
-    return this.scaleOnPage(picture, width, height);
+    return this.pageCache().ensure(imageName);
   }
 
-  private worker(): ScaleWorker {
-    if (this.scaler) return this.scaler;
-    const worker = new Worker(new URL('./scaleWorker.ts', import.meta.url), { type: 'module' });
-    const scaler: ScaleWorker = { worker, pending: new Map() };
-    worker.onmessage = (event: MessageEvent<ScaleReply>) => {
-      const settle = scaler.pending.get(event.data.id);
-      scaler.pending.delete(event.data.id);
-      settle?.(event.data);
+  async draw(plan: DrawingPlan, signal?: AbortSignal): Promise<Bitmap> {
+    if (signal?.aborted) throw abortError(signal);
+    if (!this.workerFailed) {
+      try {
+        const r = await this.ask({ op: 'draw', plan }, signal);
+        return asBitmap(r.bitmap as ImageBitmap);
+      } catch (e) {
+        if (!(e instanceof WorkerUnusable)) throw e;
+        this.workerFailed = true;
+      }
+    }
+    const canvas = document.createElement('canvas');
+    const complete = await this.pageCache().draw(plan, canvas, () => signal?.aborted === true);
+    if (!complete) {
+      canvas.width = 0;
+      throw abortError(signal);
+    }
+    return {
+      source: canvas,
+      width: canvas.width,
+      height: canvas.height,
+      close: () => {
+        canvas.width = 0;
+        canvas.height = 0;
+      },
+    };
+  }
+
+  private pageCache(): ThumbnailCache {
+    this.onPage ??= pageCache(this.files);
+    return this.onPage;
+  }
+
+  private worker(): Running {
+    if (this.running) return this.running;
+    const worker = new Worker(new URL('./thumbWorker.ts', import.meta.url), { type: 'module' });
+    const running: Running = { worker, pending: new Map() };
+    worker.onmessage = (event: MessageEvent<ThumbReply>) => {
+      const settle = running.pending.get(event.data.id);
+      running.pending.delete(event.data.id);
+      if (settle) settle(event.data);
+      // A drawing that crossed its cancellation on the way back is given up here.
+      else if (event.data.ok) event.data.bitmap?.close();
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      if (this.scaler === scaler) this.scaler = null;
+      if (this.running === running) this.running = null;
       worker.terminate();
-      for (const [id, settle] of scaler.pending) settle({ id, ok: false, badPicture: false, detail: UNUSABLE });
-      scaler.pending.clear();
+      for (const [id, settle] of running.pending) settle({ id, ok: false, reason: 'worker', detail: 'the thumbnail worker failed' });
+      running.pending.clear();
     };
-    this.scaler = scaler;
-    return scaler;
+    this.running = running;
+    return running;
   }
 
-  private scaleInWorker(picture: Uint8Array, width: number, height: number): Promise<{ file: Uint8Array; bitmap: Bitmap }> {
-    let scaler: ScaleWorker;
+  private ask(request: Request, signal?: AbortSignal): Promise<Extract<ThumbReply, { ok: true }>> {
+    let running: Running;
     try {
-      scaler = this.worker();
+      running = this.worker();
     } catch {
-      return Promise.reject(new WorkerUnusable());
+      return Promise.reject(new WorkerUnusable('the thumbnail worker would not start'));
     }
     const id = ++this.ids;
-    // A copy is handed over, so the caller's bytes stay usable.
-    const buffer = picture.slice().buffer;
     return new Promise((resolve, reject) => {
-      scaler.pending.set(id, (reply) => {
-        if (reply.ok) resolve({ file: new Uint8Array(reply.file), bitmap: asBitmap(reply.bitmap) });
-        else reject(reply.badPicture ? new Error(reply.detail) : new WorkerUnusable());
+      const onAbort = () => {
+        running.pending.delete(id);
+        running.worker.postMessage({ id, op: 'cancel' } satisfies ThumbRequest);
+        reject(abortError(signal));
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      running.pending.set(id, (reply) => {
+        signal?.removeEventListener('abort', onAbort);
+        if (reply.ok) resolve(reply);
+        else if (reply.reason === 'worker') reject(new WorkerUnusable(reply.detail));
+        else if (reply.reason === 'aborted') reject(abortError(signal));
+        else reject(new ThumbnailError(reply.reason, reply.detail));
       });
-      const request: ScaleRequest = { id, picture: buffer, width, height };
-      scaler.worker.postMessage(request, [buffer]);
+      running.worker.postMessage({ ...request, id } as ThumbRequest);
     });
-  }
-
-  private async scaleOnPage(picture: Uint8Array, width: number, height: number): Promise<{ file: Uint8Array; bitmap: Bitmap }> {
-    const decoded = await createImageBitmap(blobOf(picture), { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
-    try {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('no drawing surface');
-      g.fillStyle = '#FFFFFF';
-      g.fillRect(0, 0, width, height);
-      g.drawImage(decoded, 0, 0, width, height);
-      const blob = await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG export failed'))), 'image/jpeg', THUMB_JPEG_QUALITY),
-      );
-      const bitmap = asBitmap(await createImageBitmap(canvas));
-      canvas.width = 0;
-      canvas.height = 0;
-      return { file: new Uint8Array(await blob.arrayBuffer()), bitmap };
-    } finally {
-      decoded.close();
-    }
-  }
-}
-
-const UNUSABLE = 'the scaling worker failed';
-
-/** The worker could not do the work at all (not started, or no drawing surface there). */
-class WorkerUnusable extends Error {
-  constructor() {
-    super(UNUSABLE);
-    this.name = 'WorkerUnusable';
   }
 }

@@ -6,17 +6,53 @@ export interface Bitmap {
   close(): void;
 }
 
+/** An item's picture drawn into a rectangle of a drawing, scaled to fill it exactly. */
+export interface PlacedPicture {
+  imageName: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** The picture's last column and last row are left out. */
+  trim: boolean;
+}
+
+/** A drawing of item pictures on white, drawn in the order given (a later one covers an earlier). */
+export interface DrawingPlan {
+  width: number;
+  height: number;
+  pictures: PlacedPicture[];
+}
+
+export type ThumbnailFailure = 'missing' | 'picture' | 'store';
+
+/** Why no thumbnail could be had: the picture is missing, is no picture, or the store failed. */
+export class ThumbnailError extends Error {
+  constructor(
+    readonly reason: ThumbnailFailure,
+    detail: string,
+  ) {
+    super(`${reason}: ${detail}`);
+    this.name = 'ThumbnailError';
+  }
+}
+
 /**
- * Scales and decodes pictures away from the page's main thread, so that making a
- * thumbnail or drawing many of them never holds up a frame.
+ * Small copies of the item pictures, kept in the temporary root as a cache that can
+ * always be made again (names.ts), and drawings made from them. The work (reading,
+ * decoding, scaling, encoding, drawing) is done away from the page's main thread.
  */
-export interface PictureScaler {
+export interface ThumbnailService {
   /**
-   * The picture file `picture` (PNG, JPEG, ...) scaled to exactly `width` × `height`
-   * on white: as a JPEG file, and as a bitmap of the same pixels for drawing at once.
-   * Rejects when the file is no picture or cannot be decoded.
+   * The file name (in the temporary root) of the thumbnail of persistent/<imageName>.png,
+   * made now when there is none of the picture's present file. Rejects with a
+   * ThumbnailError.
    */
-  scale(picture: Uint8Array, width: number, height: number): Promise<{ file: Uint8Array; bitmap: Bitmap }>;
-  /** The picture file decoded as it is. Rejects when it cannot be decoded. */
-  decode(file: Uint8Array): Promise<Bitmap>;
+  ensure(imageName: string): Promise<string>;
+  /**
+   * `plan` drawn on white, each picture from its thumbnail (made when missing), or
+   * from the full picture when no thumbnail can be made; a picture that cannot be
+   * had at all is left out. Rejects as aborted once `signal` aborts.
+   */
+  draw(plan: DrawingPlan, signal?: AbortSignal): Promise<Bitmap>;
 }
