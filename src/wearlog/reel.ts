@@ -13,19 +13,34 @@ export function internalDate(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}/${mm}/${dd}`;
 }
 
+/**
+ * One formatter per locale name, made on first use: building an Intl.DateTimeFormat
+ * costs far more than formatting with one, and a list formats a date per card.
+ */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormatter(localeName: string): Intl.DateTimeFormat {
+  let f = formatters.get(localeName);
+  if (!f) {
+    const opts: Intl.DateTimeFormatOptions = {
+      year: 'numeric',
+      month: localeName.includes('en') ? 'long' : '2-digit',
+      day: '2-digit',
+    };
+    try {
+      f = new Intl.DateTimeFormat(localeName, opts);
+    } catch {
+      // A tag the platform does not know: fall back to the page's default locale.
+      f = new Intl.DateTimeFormat('en-US', { ...opts, month: 'long' });
+    }
+    formatters.set(localeName, f);
+  }
+  return f;
+}
+
 /** A locale's date text: numeric year, two-digit month and day; the month's full name for "en" locales. */
 export function displayDate(d: Date, localeName: string): string {
-  const opts: Intl.DateTimeFormatOptions = {
-    year: 'numeric',
-    month: localeName.includes('en') ? 'long' : '2-digit',
-    day: '2-digit',
-  };
-  try {
-    return new Intl.DateTimeFormat(localeName, opts).format(d);
-  } catch {
-    // A tag the platform does not know: fall back to the page's default locale.
-    return new Intl.DateTimeFormat('en-US', { ...opts, month: 'long' }).format(d);
-  }
+  return dateFormatter(localeName).format(d);
 }
 
 export interface ReelDay {
