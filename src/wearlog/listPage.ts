@@ -30,11 +30,13 @@ export interface ListEntry {
   kind: 'towpiece' | 'onepiece';
   /** tops, bottom, shoes, other, bag; or onepiece, shoes, other, bag. */
   pictures: string[];
+  /** The image names of those pictures, in the same order ('' where a part is lacking). */
+  names: string[];
 }
 
-function picture(n: number): string {
+function imageName(n: number): string {
   if (n < 0 || n >= db.recordMax) return '';
-  return image_fullPath() + db.DB_data[n][F_IMAGE] + '.png';
+  return db.DB_data[n][F_IMAGE];
 }
 
 /** The stored records in table order (newest first), each with the position the wear page deletes by. */
@@ -45,13 +47,15 @@ export function listEntries(kind: ListKind): ListEntry[] {
   const out: ListEntry[] = [];
   for (let p = 0; p < count; p++) {
     const record = rows[p];
-    const [t, b, d, s, o, g] = recordItems(record).map(picture);
+    const [t, b, d, s, o, g] = recordItems(record).map(imageName);
     const onepiece = record[7] === '1' || recordItems(record)[0] < 0;
+    const names = onepiece ? [d, s, o, g] : [t, b, s, o, g];
     out.push({
       position: p,
       record,
       kind: onepiece ? 'onepiece' : 'towpiece',
-      pictures: onepiece ? [d, s, o, g] : [t, b, s, o, g],
+      pictures: names.map((n) => (n ? image_fullPath() + n + '.png' : '')),
+      names,
     });
   }
   return out;
@@ -95,80 +99,89 @@ export function UsedDateListFormClose(kind: ListKind = currentListKind()): void 
   saveSuggestionsThen(() => void leavePage('index'));
 }
 
-/** Cards first to end − 1 of the list (empty when end <= first). */
-export interface CardRange {
+/** Rows first to end − 1 of the list (empty when end <= first). */
+export interface RowRange {
   first: number;
   end: number;
 }
 
 /**
- * Where the cards lie, in the coordinates of the view: the list's cards in reading
- * order, so tops and bottoms never go down from one card to the next (a wrapped grid
- * gives every card of a row the row's top and bottom).
+ * Where the list's rows lie, in page pixels: row r starts at top + r × step and is
+ * rowHeight high (step is a row and the gap below it). Every row has the same
+ * height, so a row's place is arithmetic and no element needs to be asked.
  */
-export interface CardSpans {
-  count: number;
-  top(i: number): number;
-  bottom(i: number): number;
+export interface RowLayout {
+  rows: number;
+  top: number;
+  step: number;
+  rowHeight: number;
 }
+
+/** Space between two cards, across and down, in pixels (as the style sheet has it). */
+export const CARD_GAP = 10;
+/** Cards narrower than this would show their composites too small to tell apart. */
+export const MIN_CARD_WIDTH = 150;
 
 /**
- * The cards that reach into the view widened by `margin` on both sides. Found by
- * bisection, so a scroll step reads the places of a few cards, not of all 1000.
+ * Cards a row for a list `width` pixels wide inside: as many as fit at the least
+ * width, and two at least, so a phone of 390 pixels shows two side by side.
  */
-export function cardsInReach(cards: CardSpans, viewTop: number, viewBottom: number, margin: number): CardRange {
-  const lowest = viewTop - margin;
-  const highest = viewBottom + margin;
-  // The first card that ends below the reach's top ...
-  let lo = 0;
-  let hi = cards.count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (cards.bottom(mid) > lowest) hi = mid;
-    else lo = mid + 1;
-  }
-  const first = lo;
-  // ... and the first one from there that starts below its bottom.
-  hi = cards.count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (cards.top(mid) >= highest) hi = mid;
-    else lo = mid + 1;
-  }
-  return { first, end: lo };
+export function cardsPerRow(width: number): number {
+  return Math.max(2, Math.floor((width + CARD_GAP) / (MIN_CARD_WIDTH + CARD_GAP)));
 }
 
-/** Margins of the thumbnail rule, in pixels beyond the view. */
-export interface ThumbReach {
-  /** Cards this near are drawn, early enough to be ready when they scroll into view. */
-  draw: number;
-  /** Drawn cards further away than this give their drawing up; wider than `draw`, so a
-   * card scrolled a little back and forth is not drawn again and again. */
+export function rowCount(cards: number, perRow: number): number {
+  return Math.ceil(Math.max(0, cards) / perRow);
+}
+
+/** The rows that reach into the view [viewTop, viewBottom) widened by `margin` on both sides. */
+export function rowsInReach(layout: RowLayout, viewTop: number, viewBottom: number, margin: number): RowRange {
+  if (layout.rows <= 0 || layout.step <= 0) return { first: 0, end: 0 };
+  const lowest = viewTop - margin - layout.top;
+  const highest = viewBottom + margin - layout.top;
+  // The first row that ends below the reach's top, and the first that starts at or below its bottom.
+  const first = Math.min(layout.rows, Math.max(0, Math.floor((lowest - layout.rowHeight) / layout.step) + 1));
+  const end = Math.min(layout.rows, Math.max(first, Math.ceil(highest / layout.step)));
+  return { first, end };
+}
+
+/** Margins of the row rule, in pixels beyond the view. */
+export interface RowReach {
+  /** Rows this near are built, early enough to be drawn when they scroll into view. */
+  build: number;
+  /** Built rows further away than this are taken down; wider than `build`, so a row
+   * scrolled a little back and forth is not built again and again. */
   keep: number;
 }
 
-/** One screen beyond the drawing margin: a few rows of drawn cards around the view, whatever the list's length. */
-export function thumbReach(viewHeight: number): ThumbReach {
-  return { draw: 400, keep: 400 + Math.max(0, viewHeight) };
+/** A screen beyond the view is built; two are kept: a few rows around the view, whatever the list's length. */
+export function rowReach(viewHeight: number): RowReach {
+  const h = Math.max(0, viewHeight);
+  return { build: h, keep: 2 * h };
 }
 
 /**
- * Which cards to draw and which drawn ones to release, so that only the cards near the
- * view hold a drawing: each holds a full-size canvas (about 170 KB), and 1000 of them
- * would take most of a small phone's memory.
+ * Which rows to build and which built ones to take down, so that only the rows
+ * near the view exist: each card holds a drawing and its pictures, and a thousand
+ * of them would take most of a small phone's memory and every frame's time.
  */
-export function thumbPlan(
-  drawn: Iterable<number>,
-  cards: CardSpans,
+export function rowPlan(
+  built: Iterable<number>,
+  layout: RowLayout,
   viewTop: number,
   viewBottom: number,
-  reach: ThumbReach,
-): { draw: number[]; release: number[] } {
-  const near = cardsInReach(cards, viewTop, viewBottom, reach.draw);
-  const keep = cardsInReach(cards, viewTop, viewBottom, Math.max(reach.draw, reach.keep));
-  const held = new Set(drawn);
-  const release = [...held].filter((i) => i < keep.first || i >= keep.end).sort((a, b) => a - b);
-  const draw: number[] = [];
-  for (let i = near.first; i < near.end; i++) if (!held.has(i)) draw.push(i);
-  return { draw, release };
+  reach: RowReach,
+): { build: number[]; remove: number[] } {
+  const near = rowsInReach(layout, viewTop, viewBottom, reach.build);
+  const keep = rowsInReach(layout, viewTop, viewBottom, Math.max(reach.build, reach.keep));
+  const held = new Set(built);
+  const remove = [...held].filter((r) => r < keep.first || r >= keep.end).sort((a, b) => a - b);
+  const build: number[] = [];
+  for (let r = near.first; r < near.end; r++) if (!held.has(r)) build.push(r);
+  return { build, remove };
+}
+
+/** The scroll position that puts row `row` in the middle of a view `viewHeight` high (never above the top). */
+export function scrollToCentre(layout: RowLayout, row: number, viewHeight: number): number {
+  return Math.max(0, layout.top + row * layout.step - (viewHeight - layout.rowHeight) / 2);
 }
