@@ -8,7 +8,7 @@
 //    control page of the same height scrolled the same way; and the renderer's
 //    memory (resident, decoded pictures, canvas pixels) after that scroll.
 import type { Page } from '@playwright/test';
-import { favouritesText, items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
+import { favouritesText, items, openBlank, seed, wardrobeFiles } from '../e2e/fixtures.ts';
 import { mean, median, type BenchContext, type BenchResult } from './types.ts';
 import {
   THROTTLES,
@@ -74,8 +74,13 @@ const FIRST_SCREEN_WATCH = `
   });
 `;
 
+/**
+ * One load of the list until its first screen is drawn. Nothing else is waited for:
+ * the harness's own page script (that waiting for a selector installs) would run on
+ * the page's main thread while it is being measured.
+ */
 async function firstScreenMs(page: Page, mode: string): Promise<number> {
-  await open(page, mode);
+  await page.goto(`UseDateList.html?f=${mode}`, { waitUntil: 'commit' });
   return (await page.evaluate('window.__firstScreen')) as number;
 }
 
@@ -88,6 +93,8 @@ function heldCanvases(page: Page): Promise<{ canvases: number; bytes: number }> 
 }
 
 interface ListSession {
+  /** The first visit with no thumbnail made yet (they are made for it). */
+  coldFirstScreen: number;
   firstScreens: number[];
   scroll: ScrollRun;
   control: ScrollRun;
@@ -110,8 +117,18 @@ async function listSession(ctx: BenchContext, mode: string, count: number, rate:
     const page = await context.newPage();
     await seedBenchWardrobe(page, benchWardrobe(count, count));
     await open(page, mode); // the service worker takes over
+    // Thumbnails that visit made are dropped (from a blank page, so no write of the
+    // list is still open): the next visit is the first of a wardrobe that has none yet.
+    await openBlank(page);
+    await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) if (name.endsWith('.thumb.jpg')) await dir.removeEntry(name);
+    });
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, rate);
+    const coldFirstScreen = await firstScreenMs(page, mode);
     const firstScreens: number[] = [];
     for (let i = 0; i < WARM_UPS + RUNS; i++) {
       const ms = await firstScreenMs(page, mode);
@@ -133,7 +150,7 @@ async function listSession(ctx: BenchContext, mode: string, count: number, rate:
     await openControlPage(page, layout.height);
     const control = await scrollToEndAndBack(page, Math.max(300, (layout.height - 844) / SPEED));
     await context.close();
-    return { firstScreens, scroll, control, memory, held, listHeight: layout.height, cardsPerRow: layout.perRow };
+    return { coldFirstScreen, firstScreens, scroll, control, memory, held, listHeight: layout.height, cardsPerRow: layout.perRow };
   } finally {
     await browser.close();
   }
@@ -161,20 +178,13 @@ function compositeRatioContext(ctx: BenchContext) {
 async function compositeRatio(ctx: BenchContext): Promise<{ composite: number; plain: number }> {
   return compositeRatioContext(ctx)(1, async (page) => {
     const composite: number[] = [];
-    let urls: string[] = [];
     for (let i = 0; i < RUNS; i++) {
       await open(page, 'favoritelist');
       await page.waitForSelector('.wlCard[data-drawn="1"]', { state: 'attached', timeout: 30_000 });
-      const r = await page.evaluate(() => ({
-        ms: performance.getEntriesByName('closetta:composite')[0]?.duration ?? NaN,
-        urls: performance
-          .getEntriesByType('resource')
-          .map((e) => e.name)
-          .filter((n) => /\/\d+\.png$/.test(n)),
-      }));
-      composite.push(r.ms);
-      urls = r.urls;
+      composite.push(await page.evaluate(() => performance.getEntriesByName('closetta:composite')[0]?.duration ?? NaN));
     }
+    // The coordinate's five pictures (tops 6, bottoms 7, shoes 2, other 3, bag 4), as stored.
+    const urls = [6, 7, 2, 3, 4].map((n) => `fs/persistent/${WARDROBE[n].name}.png`);
     const plain: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await open(page, 'uselist'); // a page that has not loaded the pictures
@@ -218,6 +228,12 @@ function listFigures(label: string, rate: number, full: ListSession, small: List
       unit: 'ms',
       target: slow ? 300 : undefined,
       note: `mean of ${RUNS}, median ${median(full.firstScreens).toFixed(1)}`,
+    },
+    {
+      name: `${label} first screen of a first visit, 1000 records, ${at}`,
+      value: full.coldFirstScreen,
+      unit: 'ms',
+      note: 'no thumbnail made yet: those of the first screen are made for it',
     },
     {
       name: `${label} first-screen ratio 1000 / 10 records, ${at}`,
