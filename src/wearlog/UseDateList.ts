@@ -88,4 +88,6 @@ function start(): Promise<void> {
 installBrowserPlatform();
 // Before anything reads: the start-up's end and the page change rely on the counts.
 trackPageFiles();
+// The cards are drawn by the thumbnail worker: it starts while the page starts.
+platform().thumbs.prepare();
 bootPage(start);

@@ -217,7 +217,8 @@ export function showCards(box: HTMLElement, list: CardList): void {
     rowsBox.insertBefore(row.element, next);
   };
 
-  const update = (): void => {
+  /** `first`: the list's first showing, whose rows in view alone are built at once. */
+  const update = (first = false): void => {
     if (!onView(box) || width <= 0) return;
     const viewTop = window.scrollY;
     const viewHeight = view.innerHeight;
@@ -236,7 +237,8 @@ export function showCards(box: HTMLElement, list: CardList): void {
     const start = performance.now();
     for (const r of order) {
       const needed = r >= inView.first && r < inView.end;
-      if (!needed && performance.now() - start > BUILD_BUDGET_MS) {
+      // On the first showing the margin waits a frame: the drawings in view go first.
+      if (!needed && (first || performance.now() - start > BUILD_BUDGET_MS)) {
         queue();
         break;
       }
@@ -317,7 +319,7 @@ export function showCards(box: HTMLElement, list: CardList): void {
     window.scrollTo(0, scrollToCentre(layout, Math.floor(list.backTo / perRow), view.innerHeight));
   }
   // The first screen starts drawing at once, not a frame later.
-  update();
+  update(true);
 }
 
 /** Shows a line of text in place of the cards (an empty or unreadable table). */

@@ -80,6 +80,15 @@ export class BrowserThumbnailService implements ThumbnailService {
   /** `files`: the file store the page falls back on. */
   constructor(private readonly files: FileStore) {}
 
+  prepare(): void {
+    if (this.workerFailed) return;
+    try {
+      this.worker();
+    } catch {
+      this.workerFailed = true;
+    }
+  }
+
   async ensure(imageName: string): Promise<string> {
     if (!this.workerFailed) {
       try {

@@ -93,6 +93,12 @@ export class MemoryThumbnailService implements ThumbnailService {
     };
   }
 
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared++;
+  }
+
   ensure(imageName: string): Promise<string> {
     return this.cache.ensure(imageName);
   }

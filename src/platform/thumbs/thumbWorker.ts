@@ -65,6 +65,26 @@ async function writeFile(dir: FileSystemDirectoryHandle, name: string, bytes: Ui
   }
 }
 
+/**
+ * Drawing surfaces kept for the next drawing: one whose bitmap was handed over is
+ * blank and ready again, and surfaces dropped instead would hold their buffers
+ * until this thread's next garbage collection, a list's worth of them.
+ */
+const spare: OffscreenCanvas[] = [];
+const SPARE_SURFACES = 8;
+
+function surface(): OffscreenCanvas {
+  return spare.pop() ?? new OffscreenCanvas(1, 1);
+}
+
+function giveBack(canvas: OffscreenCanvas): void {
+  if (spare.length < SPARE_SURFACES) spare.push(canvas);
+  else {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
 function asBitmap(image: ImageBitmap): Bitmap {
   return { source: image, width: image.width, height: image.height, close: () => image.close() };
 }
@@ -79,8 +99,10 @@ const io: ThumbIO = {
     // size either way. A JPEG has no transparency: the picture stands on white, as
     // lists and composites show it.
     const decoded = await createImageBitmap(picture, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+    const canvas = surface();
     try {
-      const canvas = new OffscreenCanvas(width, height);
+      canvas.width = width;
+      canvas.height = height;
       const g = canvas.getContext('2d');
       if (!g) throw new Error('no drawing surface in the worker');
       g.fillStyle = '#FFFFFF';
@@ -90,6 +112,7 @@ const io: ThumbIO = {
       return new Uint8Array(await blob.arrayBuffer());
     } finally {
       decoded.close();
+      giveBack(canvas);
     }
   },
   decode: async (file) => asBitmap(await createImageBitmap(file)),
@@ -126,18 +149,23 @@ async function serve(request: ThumbRequest): Promise<void> {
       reply({ id, ok: false, reason: 'worker', detail: 'no OffscreenCanvas in the worker' });
       return;
     }
-    const surface = new OffscreenCanvas(1, 1);
-    if (!surface.getContext('2d')) {
-      reply({ id, ok: false, reason: 'worker', detail: 'no drawing surface in the worker' });
-      return;
+    const canvas = surface();
+    try {
+      if (!canvas.getContext('2d')) {
+        reply({ id, ok: false, reason: 'worker', detail: 'no drawing surface in the worker' });
+        return;
+      }
+      const complete = await cache.draw(request.plan, canvas, () => cancelled.has(id));
+      if (!complete) {
+        reply({ id, ok: false, reason: 'aborted', detail: 'cancelled' });
+        return;
+      }
+      // The surface is left blank, with a new buffer, for the next drawing.
+      const bitmap = canvas.transferToImageBitmap();
+      reply({ id, ok: true, bitmap }, [bitmap]);
+    } finally {
+      giveBack(canvas);
     }
-    const complete = await cache.draw(request.plan, surface, () => cancelled.has(id));
-    if (!complete) {
-      reply({ id, ok: false, reason: 'aborted', detail: 'cancelled' });
-      return;
-    }
-    const bitmap = surface.transferToImageBitmap();
-    reply({ id, ok: true, bitmap }, [bitmap]);
   } catch (e) {
     reply(failure(id, e));
   } finally {

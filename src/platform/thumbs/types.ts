@@ -43,6 +43,8 @@ export class ThumbnailError extends Error {
  * decoding, scaling, encoding, drawing) is done away from the page's main thread.
  */
 export interface ThumbnailService {
+  /** Gets ready to work (starts its worker), so that the first drawing a page asks for does not wait for that. */
+  prepare(): void;
   /**
    * The file name (in the temporary root) of the thumbnail of persistent/<imageName>.png,
    * made now when there is none of the picture's present file. Rejects with a
