@@ -387,6 +387,23 @@ test.describe('coordinate list page', () => {
     expect(call).toMatchObject({ tavo_list_form: 'FavoriteListForm', tavo_return_goto: 1 });
   });
 
+  test('the keyboard moves card to card beyond the rows first built, and Enter opens the one reached', async ({ page }) => {
+    const many = Array.from({ length: 40 }, (_, i) => `2021/05/${String(28 - (i % 28)).padStart(2, '0')},0,1,-1,-1,-1,-1,2,k${i},ID;`);
+    await startWith(page, { persistent: files({ 'useitemDB.txt': USEITEM_HEADER + many.join('') }) }, 'UseDateList.html?f=uselist');
+    await expect(card(page, 0)).toBeVisible();
+    await expect(card(page, 30)).toHaveCount(0);
+    await card(page, 0).focus();
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus')).toHaveAttribute('data-position', String(i + 1));
+    }
+    await expect(card(page, 30)).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/UseDateOne\.html/);
+    const call = JSON.parse((await page.evaluate(() => localStorage.getItem('tavo_call_para'))) as string);
+    expect(call).toMatchObject({ tavo_list_form: 'UsedDateListForm', tavo_return_goto: 30 });
+  });
+
   test('on a 390-pixel phone two cards stand in a row, clear of the close button, drawn from small thumbnails', async ({
     browser,
   }) => {
