@@ -119,6 +119,32 @@ const io: ThumbIO = {
 };
 
 const cache = new ThumbnailCache(io);
+
+/**
+ * Drawings made at the same time. A page scrolled faster than this thread draws
+ * asks for more than it can keep: the rest wait their turn, and those the page
+ * gave up meanwhile are dropped before any work (or memory) goes into them.
+ */
+const DRAWING_AT_ONCE = 6;
+let drawing = 0;
+const drawQueue: (() => void)[] = [];
+
+function drawTurn(): Promise<() => void> {
+  return new Promise((resolve) => {
+    const go = () => {
+      drawing++;
+      let ended = false;
+      resolve(() => {
+        if (ended) return;
+        ended = true;
+        drawing--;
+        drawQueue.shift()?.();
+      });
+    };
+    if (drawing < DRAWING_AT_ONCE) go();
+    else drawQueue.push(go);
+  });
+}
 /** Requests being served, and those of them the page gave up. */
 const running = new Set<number>();
 const cancelled = new Set<number>();
@@ -149,6 +175,12 @@ async function serve(request: ThumbRequest): Promise<void> {
       reply({ id, ok: false, reason: 'worker', detail: 'no OffscreenCanvas in the worker' });
       return;
     }
+    const endTurn = await drawTurn();
+    if (cancelled.has(id)) {
+      endTurn();
+      reply({ id, ok: false, reason: 'aborted', detail: 'cancelled' });
+      return;
+    }
     const canvas = surface();
     try {
       if (!canvas.getContext('2d')) {
@@ -165,6 +197,7 @@ async function serve(request: ThumbRequest): Promise<void> {
       reply({ id, ok: true, bitmap }, [bitmap]);
     } finally {
       giveBack(canvas);
+      endTurn();
     }
   } catch (e) {
     reply(failure(id, e));
