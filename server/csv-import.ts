@@ -74,6 +74,7 @@ async function* linesOf(file: string): AsyncGenerator<Line | RefusedLine> {
     let text = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
     if (lineNo === 1 && text.charCodeAt(0) === 0xfeff) text = text.slice(1);
     if (text.trim() === '') return null;
+    if (text.length > MAX_LINE_CHARS) return { line: lineNo, reason: `line longer than ${MAX_LINE_CHARS} characters` };
     if (text.includes('\ufffd')) return { line: lineNo, reason: 'not UTF-8 text' };
     return { line: lineNo, text };
   };
