@@ -285,13 +285,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       page = await store.daySetPage(day, locale, no, BATCH_MAX);
       if (!page) throw new Error(`no ranking for ${day} ${locale} after ranking it`);
     }
-    const rows = page.items.map((it) => [addressOf(it.pictureUrl, it.id, publicUrl), addressOf(it.shopUrl, it.id, publicUrl), String(it.id), it.itemType, '']);
+    let rows = page.rows;
+    // Rows come made; only the demo's own addresses still need this server's address in front.
+    if (rows.includes('["/')) {
+      const parsed = JSON.parse(`[${rows}]`) as string[][];
+      rows = parsed
+        .map(([picture, shop, id, ...rest]) => JSON.stringify([addressOf(picture, Number(id), publicUrl), addressOf(shop, Number(id), publicUrl), id, ...rest]))
+        .join(',');
+    }
     // The set ends inside this batch: say so with an end row.
-    if (page.items.length > 0 && no + page.items.length >= page.size) rows.push(['', '', '', '', '']);
-    const first = page.items.length > 0 ? String(page.items[0].id) : '';
+    if (page.count > 0 && no + page.count >= page.size) rows += ',["","","","",""]';
+    const first = page.firstId === null ? '' : String(page.firstId);
     return {
       head: `[[${JSON.stringify(String(page.size))},`,
-      tail: `,${JSON.stringify(first)},"",""]${rows.map((r) => ',' + JSON.stringify(r)).join('')}]`,
+      tail: `,${JSON.stringify(first)},"",""]${rows === '' ? '' : ',' + rows}]`,
     };
   }
 

@@ -10,7 +10,9 @@ import {
   SET_MAX,
   localeBit,
   localeMaskOf,
+  pageCount,
   rankSeed,
+  replyRowOf,
   type CatalogueItem,
   type CatalogueLocale,
   type CatalogueStaging,
@@ -48,6 +50,7 @@ const SCHEMA = [
      locale VARCHAR(16) NOT NULL,
      position INTEGER NOT NULL,
      item_id BIGINT NOT NULL,
+     reply_row VARCHAR(4200) NOT NULL,
      PRIMARY KEY (rank_day, locale, position)
    )`,
   `CREATE TABLE IF NOT EXISTS suggest_rank_day (
@@ -88,7 +91,8 @@ function itemOf(r: ItemRow): CatalogueItem {
 }
 
 function rankSql(table: string): string {
-  return `SELECT id FROM ${table} WHERE (locale_mask & $1) <> 0 ORDER BY closetta_rank_key(id, $2), id LIMIT ${SET_MAX}`;
+  return `SELECT id, picture_url, shop_url, item_type FROM ${table}
+          WHERE (locale_mask & $1) <> 0 ORDER BY closetta_rank_key(id, $2), id LIMIT ${SET_MAX}`;
 }
 
 async function inTransaction<T>(client: pg.PoolClient, run: () => Promise<T>): Promise<T> {
@@ -156,17 +160,19 @@ export class PostgresSuggestStore implements SuggestStore {
   }
 
   async daySetPage(day: string, locale: CatalogueLocale, from: number, count: number): Promise<DaySetPage | null> {
-    const r = await this.pool.query<ItemRow & { size: number; id: string | null }>(
-      `SELECT d.size, i.id, i.picture_url, i.shop_url, i.item_type
-       FROM suggest_rank_day d
-       LEFT JOIN suggest_rank r ON r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= $1 AND r.position < $2
-       LEFT JOIN suggest_item i ON i.id = r.item_id
-       WHERE d.rank_day = $3 AND d.locale = $4
-       ORDER BY r.position`,
-      [from, from + count, day, locale],
-    );
+    const r = await this.pool.query<{ size: number; first_id: string | null; page_rows: string | null }>({
+      // Named, so each connection plans it once.
+      name: 'closetta-day-set-page',
+      text: `SELECT d.size,
+               (SELECT item_id FROM suggest_rank r WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position = $1) AS first_id,
+               (SELECT string_agg(reply_row, ',' ORDER BY position) FROM suggest_rank r
+                WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= $1 AND r.position < $2) AS page_rows
+             FROM suggest_rank_day d WHERE d.rank_day = $3 AND d.locale = $4`,
+      values: [from, from + count, day, locale],
+    });
     if (r.rows.length === 0) return null;
-    return { size: r.rows[0].size, items: r.rows.filter((x) => x.id !== null).map(itemOf) };
+    const { size, first_id, page_rows } = r.rows[0];
+    return { size, count: pageCount(size, from, count), firstId: first_id === null ? null : Number(first_id), rows: page_rows ?? '' };
   }
 
   async rankDay(day: string, locale: CatalogueLocale): Promise<void> {
@@ -177,8 +183,9 @@ export class PostgresSuggestStore implements SuggestStore {
         // An import that swaps in a catalogue meanwhile brings its own rankings;
         // theirs win, so a clash here is simply nothing to do.
         await c.query(
-          `INSERT INTO suggest_rank (rank_day, locale, position, item_id)
-           SELECT $3::text, $4::text, (ROW_NUMBER() OVER (ORDER BY closetta_rank_key(id, $2), id)) - 1, id
+          `INSERT INTO suggest_rank (rank_day, locale, position, item_id, reply_row)
+           SELECT $3::text, $4::text, (ROW_NUMBER() OVER (ORDER BY closetta_rank_key(id, $2), id)) - 1, id,
+             json_build_array(picture_url, shop_url, id::text, item_type, '')::text
            FROM (${rankSql('suggest_item')}) ranked
            ON CONFLICT DO NOTHING`,
           [localeBit(locale), rankSeed(day, locale), day, locale],
@@ -396,11 +403,11 @@ class PostgresStaging implements CatalogueStaging {
 
   async swap(days: string[]): Promise<number> {
     const c = this.c;
-    const rankings: { day: string; locale: CatalogueLocale; ids: string[] }[] = [];
+    const rankings: { day: string; locale: CatalogueLocale; ranked: CatalogueItem[] }[] = [];
     for (const day of days) {
       for (const locale of CATALOGUE_LOCALES) {
-        const r = await c.query<{ id: string }>(rankSql('suggest_item_next'), [localeBit(locale), rankSeed(day, locale)]);
-        rankings.push({ day, locale, ids: r.rows.map((x) => x.id) });
+        const r = await c.query<ItemRow>(rankSql('suggest_item_next'), [localeBit(locale), rankSeed(day, locale)]);
+        rankings.push({ day, locale, ranked: r.rows.map(itemOf) });
       }
     }
     await inTransaction(c, async () => {
@@ -410,11 +417,12 @@ class PostgresStaging implements CatalogueStaging {
       await c.query('DELETE FROM suggest_rank_day');
       for (const r of rankings) {
         await c.query(
-          `INSERT INTO suggest_rank (rank_day, locale, position, item_id)
-           SELECT $1::text, $2::text, position - 1, id FROM unnest($3::bigint[]) WITH ORDINALITY AS u(id, position)`,
-          [r.day, r.locale, r.ids],
+          `INSERT INTO suggest_rank (rank_day, locale, position, item_id, reply_row)
+           SELECT $1::text, $2::text, position - 1, id, reply_row
+           FROM unnest($3::bigint[], $4::text[]) WITH ORDINALITY AS u(id, reply_row, position)`,
+          [r.day, r.locale, r.ranked.map((it) => it.id), r.ranked.map(replyRowOf)],
         );
-        await c.query('INSERT INTO suggest_rank_day (rank_day, locale, size) VALUES ($1, $2, $3)', [r.day, r.locale, r.ids.length]);
+        await c.query('INSERT INTO suggest_rank_day (rank_day, locale, size) VALUES ($1, $2, $3)', [r.day, r.locale, r.ranked.length]);
       }
       await c.query(
         "UPDATE server_meta SET meta_value = (CAST(meta_value AS INTEGER) + 1)::text WHERE meta_key = 'catalogue_generation'",

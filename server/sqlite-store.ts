@@ -11,7 +11,9 @@ import {
   StoreBusyError,
   localeBit,
   localeMaskOf,
+  pageCount,
   rankKey,
+  replyRowOf,
   rankSeed,
   type CatalogueItem,
   type CatalogueLocale,
@@ -50,6 +52,7 @@ const SCHEMA = [
      locale VARCHAR(16) NOT NULL,
      position INTEGER NOT NULL,
      item_id INTEGER NOT NULL,
+     reply_row VARCHAR(4200) NOT NULL,
      PRIMARY KEY (rank_day, locale, position)
    ) WITHOUT ROWID`,
   `CREATE TABLE IF NOT EXISTS suggest_rank_day (
@@ -89,11 +92,20 @@ function processAlive(pid: number): boolean {
 }
 
 /** The day's set of a catalogue table: its first SET_MAX items by their keyed hash. */
-function rankTable(db: Database.Database, table: string, day: string, locale: CatalogueLocale): number[] {
-  return db
-    .prepare(`SELECT id FROM ${table} WHERE (locale_mask & ?) <> 0 ORDER BY closetta_rank_key(id, ?), id LIMIT ${SET_MAX}`)
-    .pluck()
-    .all(localeBit(locale), rankSeed(day, locale)) as number[];
+function rankTable(db: Database.Database, table: string, day: string, locale: CatalogueLocale): CatalogueItem[] {
+  const rows = db
+    .prepare(
+      `SELECT id, picture_url, shop_url, item_type FROM ${table} WHERE (locale_mask & ?) <> 0
+       ORDER BY closetta_rank_key(id, ?), id LIMIT ${SET_MAX}`,
+    )
+    .all(localeBit(locale), rankSeed(day, locale)) as ItemRow[];
+  return rows.map(itemOf);
+}
+
+function insertRanking(db: Database.Database, day: string, locale: CatalogueLocale, ranked: CatalogueItem[]): void {
+  const insert = db.prepare('INSERT INTO suggest_rank (rank_day, locale, position, item_id, reply_row) VALUES (?, ?, ?, ?, ?)');
+  ranked.forEach((it, position) => insert.run(day, locale, position, it.id, replyRowOf(it)));
+  db.prepare('INSERT OR REPLACE INTO suggest_rank_day (rank_day, locale, size) VALUES (?, ?, ?)').run(day, locale, ranked.length);
 }
 
 /** Empties a table a step at a time before dropping it, so no single transaction holds the lock for long. */
@@ -108,6 +120,8 @@ function dropInSteps(db: Database.Database, table: string, guard: <T>(run: () =>
 export class SqliteSuggestStore implements SuggestStore {
   private readonly db: Database.Database;
 
+  private readonly pageQuery: Database.Statement;
+
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
@@ -117,6 +131,15 @@ export class SqliteSuggestStore implements SuggestStore {
       rankKey(Number(id), Number(seed)),
     );
     this.guard(() => this.db.transaction(() => this.createSchema()).immediate());
+    this.pageQuery = this.db
+      .prepare(
+        `SELECT d.size,
+           (SELECT item_id FROM suggest_rank r WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position = @from),
+           (SELECT group_concat(reply_row, ',' ORDER BY position) FROM suggest_rank r
+            WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= @from AND r.position < @to)
+         FROM suggest_rank_day d WHERE d.rank_day = @day AND d.locale = @locale`,
+      )
+      .raw();
   }
 
   /** Turns a lock that outlasted the busy timeout into an error the routes answer with 503. */
@@ -134,6 +157,11 @@ export class SqliteSuggestStore implements SuggestStore {
   }
 
   private createSchema(): void {
+    // Rankings are worked out from the catalogue: tables of an older layout are simply made again.
+    if (this.tableExists('suggest_rank')) {
+      const columns = (this.db.prepare('PRAGMA table_info(suggest_rank)').all() as { name: string }[]).map((c) => c.name);
+      if (!columns.includes('reply_row')) this.db.exec('DROP TABLE suggest_rank; DROP TABLE IF EXISTS suggest_rank_day');
+    }
     for (const s of SCHEMA) this.db.exec(s);
     if (!this.tableExists('suggest_item')) {
       this.db.exec(`CREATE TABLE suggest_item ${ITEM_COLUMNS}`);
@@ -181,30 +209,18 @@ export class SqliteSuggestStore implements SuggestStore {
   }
 
   async daySetPage(day: string, locale: CatalogueLocale, from: number, count: number): Promise<DaySetPage | null> {
-    // One statement, so the size and the items come from the same catalogue even
-    // while an import swaps in the next one.
-    const rows = this.guard(
-      () =>
-        this.db
-          .prepare(
-            `SELECT d.size, i.id, i.picture_url, i.shop_url, i.item_type
-             FROM suggest_rank_day d
-             LEFT JOIN suggest_rank r ON r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= ? AND r.position < ?
-             LEFT JOIN suggest_item i ON i.id = r.item_id
-             WHERE d.rank_day = ? AND d.locale = ?
-             ORDER BY r.position`,
-          )
-          .all(from, from + count, day, locale) as (ItemRow & { size: number; id: number | null })[],
-    );
-    if (rows.length === 0) return null;
-    return { size: rows[0].size, items: rows.filter((r) => r.id !== null).map(itemOf) };
+    // One statement, so the size and the rows come from the same catalogue even
+    // while an import swaps in the next one; the rows lie side by side in the
+    // table and come back as one text.
+    const r = this.guard(() => this.pageQuery.get({ from, to: from + count, day, locale }) as [number, number | null, string | null] | undefined);
+    if (!r) return null;
+    const [size, firstId, rows] = r;
+    return { size, count: pageCount(size, from, count), firstId, rows: rows ?? '' };
   }
 
-  private storeRanking(day: string, locale: CatalogueLocale, ids: number[]): void {
-    const insert = this.db.prepare('INSERT INTO suggest_rank (rank_day, locale, position, item_id) VALUES (?, ?, ?, ?)');
+  private storeRanking(day: string, locale: CatalogueLocale, ranked: CatalogueItem[]): void {
     this.db.prepare('DELETE FROM suggest_rank WHERE rank_day = ? AND locale = ?').run(day, locale);
-    ids.forEach((id, position) => insert.run(day, locale, position, id));
-    this.db.prepare('INSERT OR REPLACE INTO suggest_rank_day (rank_day, locale, size) VALUES (?, ?, ?)').run(day, locale, ids.length);
+    insertRanking(this.db, day, locale, ranked);
   }
 
   async rankDay(day: string, locale: CatalogueLocale): Promise<void> {
@@ -404,14 +420,12 @@ class SqliteStaging implements CatalogueStaging {
   }
 
   async swap(days: string[]): Promise<number> {
-    const rankings: { day: string; locale: CatalogueLocale; ids: number[] }[] = [];
+    const rankings: { day: string; locale: CatalogueLocale; ranked: CatalogueItem[] }[] = [];
     for (const day of days) {
       for (const locale of CATALOGUE_LOCALES) {
-        rankings.push({ day, locale, ids: this.guard(() => rankTable(this.db, 'suggest_item_next', day, locale)) });
+        rankings.push({ day, locale, ranked: this.guard(() => rankTable(this.db, 'suggest_item_next', day, locale)) });
       }
     }
-    const insertRank = this.db.prepare('INSERT INTO suggest_rank (rank_day, locale, position, item_id) VALUES (?, ?, ?, ?)');
-    const insertDay = this.db.prepare('INSERT INTO suggest_rank_day (rank_day, locale, size) VALUES (?, ?, ?)');
     this.guard(() =>
       this.db
         .transaction(() => {
@@ -419,10 +433,7 @@ class SqliteStaging implements CatalogueStaging {
           this.db.exec('ALTER TABLE suggest_item_next RENAME TO suggest_item');
           this.db.exec('DELETE FROM suggest_rank');
           this.db.exec('DELETE FROM suggest_rank_day');
-          for (const r of rankings) {
-            r.ids.forEach((id, position) => insertRank.run(r.day, r.locale, position, id));
-            insertDay.run(r.day, r.locale, r.ids.length);
-          }
+          for (const r of rankings) insertRanking(this.db, r.day, r.locale, r.ranked);
           this.db.prepare("UPDATE server_meta SET meta_value = CAST(meta_value AS INTEGER) + 1 WHERE meta_key = 'catalogue_generation'").run();
           this.db.prepare("DELETE FROM server_meta WHERE meta_key = 'import_owner' AND meta_value = ?").run(this.owner);
         })

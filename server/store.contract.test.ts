@@ -1,11 +1,15 @@
 // The same behaviour from both stores: SQLite in a temporary file, and PostgreSQL
 // in a throwaway cluster of its own (skipped, with one line saying why, on a
-// machine that cannot start one).
+// machine that cannot start one). Then several servers over one PostgreSQL
+// database: what one imports the others serve, and with the shared setting a
+// client's rate limit holds across them.
 import { afterAll, afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { buildServer, DATA_PATH } from './app.ts';
 import { PostgresSuggestStore } from './postgres-store.ts';
 import { SqliteSuggestStore } from './sqlite-store.ts';
 import {
@@ -14,18 +18,30 @@ import {
   rankKey,
   rankSeed,
   type CatalogueLocale,
+  type DaySetPage,
   type StagedItem,
   type SuggestStore,
 } from './store.ts';
 import { startThrowawayPostgres } from './throwaway-postgres.ts';
 
 const postgres = await startThrowawayPostgres();
-if ('skipped' in postgres) console.warn(`PostgreSQL store tests skipped: ${postgres.skipped}`);
+if ('skipped' in postgres) console.warn(`PostgreSQL tests skipped: ${postgres.skipped}`);
 afterAll(async () => {
   if ('url' in postgres) await postgres.stop();
 });
 
 const DAY = '2026-12-23';
+
+/** A database of its own in the throwaway cluster, for one test. */
+async function freshDatabase(url: string): Promise<string> {
+  const name = `t${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  return url.replace(/\/postgres$/, `/${name}`);
+}
+
 
 function item(n: number, over: Partial<StagedItem> = {}): StagedItem {
   return {
@@ -50,6 +66,11 @@ async function replaceWith(store: SuggestStore, items: StagedItem[], days = [DAY
 }
 
 /** The whole day's set, page by page, as the routes read it. */
+/** A page's rows as the reply will carry them. */
+function rowsOf(page: DaySetPage): string[][] {
+  return JSON.parse(`[${page.rows}]`) as string[][];
+}
+
 async function daySet(store: SuggestStore, locale: CatalogueLocale, day = DAY): Promise<{ size: number; ids: number[] }> {
   const ids: number[] = [];
   let size = 0;
@@ -57,8 +78,11 @@ async function daySet(store: SuggestStore, locale: CatalogueLocale, day = DAY): 
     const page = await store.daySetPage(day, locale, from, 100);
     if (!page) throw new Error('day not ranked');
     size = page.size;
-    if (page.items.length === 0) break;
-    ids.push(...page.items.map((i) => i.id));
+    const rows = rowsOf(page);
+    expect(rows).toHaveLength(page.count);
+    if (page.count === 0) break;
+    expect(page.firstId).toBe(Number(rows[0][2]));
+    ids.push(...rows.map((r) => Number(r[2])));
   }
   return { size, ids };
 }
@@ -80,13 +104,7 @@ const stores: [string, (() => Promise<{ store: SuggestStore; reopen(): Promise<S
     'PostgreSQL',
     'url' in postgres
       ? async () => {
-          // A database of its own for each test.
-          const name = `t${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-          const admin = new pg.Client({ connectionString: postgres.url });
-          await admin.connect();
-          await admin.query(`CREATE DATABASE ${name}`);
-          await admin.end();
-          const url = postgres.url.replace(/\/postgres$/, `/${name}`);
+          const url = await freshDatabase(postgres.url);
           return { store: await PostgresSuggestStore.open(url), reopen: () => PostgresSuggestStore.open(url), done: async () => undefined };
         }
       : null,
@@ -116,7 +134,7 @@ for (const [name, make] of stores) {
       expect(await store.catalogueGeneration()).toBe(1);
       expect(await store.daySetPage(DAY, 'en', 0, 100)).toBeNull();
       await store.rankDay(DAY, 'en');
-      expect(await store.daySetPage(DAY, 'en', 0, 100)).toEqual({ size: 0, items: [] });
+      expect(await store.daySetPage(DAY, 'en', 0, 100)).toEqual({ size: 0, count: 0, firstId: null, rows: '' });
     });
 
     test('the day set: at most 1500 items of the locale, in the keyed-hash order, the same in every store', async () => {
@@ -134,14 +152,10 @@ for (const [name, make] of stores) {
       }
       // A page holds the items themselves, in order; past the end there are none.
       const page = (await store.daySetPage(DAY, 'ja', 1450, 100))!;
-      expect(page.items).toHaveLength(50);
-      expect(page.items[0]).toEqual({
-        id: page.items[0].id,
-        pictureUrl: `https://shop.test/p/${page.items[0].id - 1}.png`,
-        shopUrl: `https://shop.test/i/${page.items[0].id - 1}`,
-        itemType: String(((page.items[0].id - 1) % 6) + 1),
-      });
-      expect(await store.daySetPage(DAY, 'ja', 1500, 100)).toEqual({ size: SET_MAX, items: [] });
+      expect(page.count).toBe(50);
+      const id = page.firstId!;
+      expect(rowsOf(page)[0]).toEqual([`https://shop.test/p/${id - 1}.png`, `https://shop.test/i/${id - 1}`, String(id), String(((id - 1) % 6) + 1), '']);
+      expect(await store.daySetPage(DAY, 'ja', 1500, 100)).toEqual({ size: SET_MAX, count: 0, firstId: null, rows: '' });
       // Another day is ranked once asked for, in another order.
       expect(await store.daySetPage('2026-12-24', 'ja', 0, 100)).toBeNull();
       await store.rankDay('2026-12-24', 'ja');
@@ -277,7 +291,7 @@ describe('SQLite only', () => {
       expect(await store.item(7)).toEqual({ id: 7, pictureUrl: '/getsuggestclothes/img/7.png', shopUrl: '/getsuggestclothes/shop/7', itemType: '2' });
       await store.rankDay(DAY, 'ja');
       await store.rankDay(DAY, 'zh-Hans');
-      expect((await store.daySetPage(DAY, 'ja', 0, 100))!.items.map((i) => i.id)).toEqual([7]);
+      expect(rowsOf((await store.daySetPage(DAY, 'ja', 0, 100))!)).toEqual([['/getsuggestclothes/img/7.png', '/getsuggestclothes/shop/7', '7', '2', '']]);
       expect((await store.daySetPage(DAY, 'zh-Hans', 0, 100))!.size).toBe(0);
       expect(await store.clicks(5)).toHaveLength(1);
       await replaceWith(store, [item(1)]);
@@ -285,6 +299,56 @@ describe('SQLite only', () => {
     } finally {
       await store.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+const NOON = Date.parse('2026-12-23T12:00:00Z');
+const FORM = 'appidentify=Closetta&no=0&BCP47Code=ja-JP&localedate=2026%2F12%2F23';
+
+
+describe.skipIf(!('url' in postgres))('servers sharing one PostgreSQL', () => {
+  const batch = (app: FastifyInstance, ip: string) =>
+    app.inject({ method: 'POST', url: DATA_PATH, remoteAddress: ip, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: FORM });
+
+  test('the demo is set up once, each serves the same day set, and a shared limit counts across them', async () => {
+    const url = await freshDatabase((postgres as { url: string }).url);
+    const stores = await Promise.all([PostgresSuggestStore.open(url), PostgresSuggestStore.open(url)]);
+    const limit = { max: 3, windowMs: 60_000 };
+    // Started at the same moment, as a deployment's processes are.
+    const [a, b] = await Promise.all(
+      stores.map((store) =>
+        buildServer({ store, publicUrl: 'http://s.test', appOrigins: [], now: () => NOON, endpointLimit: limit, sharedRateLimit: store }),
+      ),
+    );
+    try {
+      expect(await stores[0].countItems()).toBe(360);
+      const codes = [];
+      for (const app of [a, b, a, b]) codes.push((await batch(app, '10.0.0.7')).statusCode);
+      expect(codes).toEqual([200, 200, 200, 429]);
+      expect((await batch(a, '10.0.0.8')).json()).toEqual((await batch(b, '10.0.0.9')).json());
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+
+  test('an import through one process is served by the other within its check interval', async () => {
+    const url = await freshDatabase((postgres as { url: string }).url);
+    const reader = await buildServer({ store: await PostgresSuggestStore.open(url), publicUrl: 'http://s.test', appOrigins: [], now: () => NOON, catalogueCheckMs: 20 });
+    const importer = await PostgresSuggestStore.open(url);
+    try {
+      const before = (await batch(reader, '10.0.0.1')).json() as string[][];
+      expect(before[1][0]).toMatch(/^http:\/\/s\.test\/getsuggestclothes\/img\//);
+      const staging = await importer.stageCatalogue(false);
+      await staging.add([{ key: null, line: 2, pictureUrl: 'https://cdn.test/a.png', shopUrl: 'https://shop.test/a', itemType: '1', locales: ['ja'] }]);
+      await staging.swap(['2026-12-23']);
+      await staging.discard();
+      await expect.poll(async () => ((await batch(reader, '10.0.0.1')).json() as string[][])[1][0]).toBe('https://cdn.test/a.png');
+      expect(((await batch(reader, '10.0.0.1')).json() as string[][])[1][2]).toBe('361');
+    } finally {
+      await reader.close();
+      await importer.close();
     }
   });
 });

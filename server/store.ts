@@ -66,10 +66,30 @@ export interface CatalogueStaging {
   discard(): Promise<void>;
 }
 
-/** One page of a day's set: the set's size and the items from a position on. */
+/**
+ * One page of a day's set: the set's size and the items from a position on, as
+ * their reply rows (ready-made JSON, see `replyRowOf`) joined by commas.
+ */
 export interface DaySetPage {
   size: number;
-  items: CatalogueItem[];
+  /** Items on the page. */
+  count: number;
+  /** Id of the page's first item; null for an empty page. */
+  firstId: number | null;
+  rows: string;
+}
+
+/** How many items a page of `count` from position `from` holds in a set of `size` (positions run 0 to size - 1). */
+export function pageCount(size: number, from: number, count: number): number {
+  return Math.max(0, Math.min(count, size - from));
+}
+
+/**
+ * An item's row in a batch reply: [picture address, shop address, id, type, ""].
+ * Rankings store it made, so that a page is one read of consecutive rows.
+ */
+export function replyRowOf(item: CatalogueItem): string {
+  return JSON.stringify([item.pictureUrl, item.shopUrl, String(item.id), item.itemType, '']);
 }
 
 export interface ClickReport {
