@@ -155,8 +155,8 @@ function errorReply(err: unknown): { status: number; message: string; internal: 
 
 /** A ready reply for a day, locale and position: the client's date text goes between the two halves. */
 interface CachedReply {
-  head: string;
-  tail: string;
+  head: Buffer;
+  tail: Buffer;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -288,17 +288,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     let rows = page.rows;
     // Rows come made; only the demo's own addresses still need this server's address in front.
     if (rows.includes('["/')) {
-      const parsed = JSON.parse(`[${rows}]`) as string[][];
-      rows = parsed
-        .map(([picture, shop, id, ...rest]) => JSON.stringify([addressOf(picture, Number(id), publicUrl), addressOf(shop, Number(id), publicUrl), id, ...rest]))
-        .join(',');
+      const parsed = JSON.parse(`[${rows.toString()}]`) as string[][];
+      const patched = parsed.map(([picture, shop, id, ...rest]) =>
+        JSON.stringify([addressOf(picture, Number(id), publicUrl), addressOf(shop, Number(id), publicUrl), id, ...rest]),
+      );
+      rows = Buffer.from(patched.join(','));
     }
-    // The set ends inside this batch: say so with an end row.
-    if (page.count > 0 && no + page.count >= page.size) rows += ',["","","","",""]';
     const first = page.firstId === null ? '' : String(page.firstId);
+    // The set ends inside this batch: say so with an end row.
+    const end = page.count > 0 && no + page.count >= page.size ? ',["","","","",""]' : '';
     return {
-      head: `[[${JSON.stringify(String(page.size))},`,
-      tail: `,${JSON.stringify(first)},"",""]${rows === '' ? '' : ',' + rows}]`,
+      head: Buffer.from(`[[${JSON.stringify(String(page.size))},`),
+      tail: Buffer.concat([Buffer.from(`,${JSON.stringify(first)},"",""]${rows.length > 0 ? ',' : ''}`), rows, Buffer.from(`${end}]`)]),
     };
   }
 
@@ -339,7 +340,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply
       .header('Cache-Control', 'no-store')
       .type('application/json; charset=utf-8')
-      .send(r.head + JSON.stringify(date) + r.tail);
+      .send(Buffer.concat([r.head, Buffer.from(JSON.stringify(date)), r.tail]));
   });
 
   app.post(CLICK_PATH, { config: limitConfig(endpointLimit) }, async (req: FastifyRequest, reply: FastifyReply) => {

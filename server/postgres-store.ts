@@ -172,7 +172,7 @@ export class PostgresSuggestStore implements SuggestStore {
     });
     if (r.rows.length === 0) return null;
     const { size, first_id, page_rows } = r.rows[0];
-    return { size, count: pageCount(size, from, count), firstId: first_id === null ? null : Number(first_id), rows: page_rows ?? '' };
+    return { size, count: pageCount(size, from, count), firstId: first_id === null ? null : Number(first_id), rows: Buffer.from(page_rows ?? '') };
   }
 
   async rankDay(day: string, locale: CatalogueLocale): Promise<void> {

@@ -135,7 +135,7 @@ export class SqliteSuggestStore implements SuggestStore {
       .prepare(
         `SELECT d.size,
            (SELECT item_id FROM suggest_rank r WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position = @from),
-           (SELECT group_concat(reply_row, ',' ORDER BY position) FROM suggest_rank r
+           (SELECT CAST(group_concat(reply_row, ',' ORDER BY position) AS BLOB) FROM suggest_rank r
             WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= @from AND r.position < @to)
          FROM suggest_rank_day d WHERE d.rank_day = @day AND d.locale = @locale`,
       )
@@ -212,10 +212,10 @@ export class SqliteSuggestStore implements SuggestStore {
     // One statement, so the size and the rows come from the same catalogue even
     // while an import swaps in the next one; the rows lie side by side in the
     // table and come back as one text.
-    const r = this.guard(() => this.pageQuery.get({ from, to: from + count, day, locale }) as [number, number | null, string | null] | undefined);
+    const r = this.guard(() => this.pageQuery.get({ from, to: from + count, day, locale }) as [number, number | null, Buffer | null] | undefined);
     if (!r) return null;
     const [size, firstId, rows] = r;
-    return { size, count: pageCount(size, from, count), firstId, rows: rows ?? '' };
+    return { size, count: pageCount(size, from, count), firstId, rows: rows ?? Buffer.alloc(0) };
   }
 
   private storeRanking(day: string, locale: CatalogueLocale, ranked: CatalogueItem[]): void {

@@ -76,7 +76,8 @@ export interface DaySetPage {
   count: number;
   /** Id of the page's first item; null for an empty page. */
   firstId: number | null;
-  rows: string;
+  /** UTF-8 bytes, so that they go out as they come from the database. */
+  rows: Buffer;
 }
 
 /** How many items a page of `count` from position `from` holds in a set of `size` (positions run 0 to size - 1). */
