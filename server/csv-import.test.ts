@@ -139,7 +139,7 @@ test('a long import says how far it has got', async () => {
 
 test('item_key keeps ids across imports; --append adds to the catalogue', async () => {
   await importText(`${HEADER},item_key\n${good(1)},A\n${good(2)},B\n`);
-  const rows = JSON.parse(`[${(await store.daySetPage('2026-12-23', 'ja', 0, 100))!.rows}]`) as string[][];
+  const rows = JSON.parse(`[${(await store.daySetPage('2026-12-23', 'ja', 0, 100))!.rows.toString()}]`) as string[][];
   const a = { id: Number(rows.find((r) => r[1] === 'https://shop.test/1')![2]) };
   await importText(`${HEADER},item_key\nhttps://cdn.test/new.png,https://shop.test/1,tops,ja,A\n${good(3)},C\n`);
   expect(await store.item(a.id)).toMatchObject({ pictureUrl: 'https://cdn.test/new.png' });

@@ -135,8 +135,11 @@ export class SqliteSuggestStore implements SuggestStore {
       .prepare(
         `SELECT d.size,
            (SELECT item_id FROM suggest_rank r WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position = @from),
-           (SELECT CAST(group_concat(reply_row, ',' ORDER BY position) AS BLOB) FROM suggest_rank r
-            WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= @from AND r.position < @to)
+           -- Read in the order of the table's key, which the inner ORDER BY names: no sorting.
+           (SELECT CAST(group_concat(reply_row, ',') AS BLOB) FROM (
+              SELECT reply_row FROM suggest_rank r
+              WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= @from AND r.position < @to
+              ORDER BY r.position))
          FROM suggest_rank_day d WHERE d.rank_day = @day AND d.locale = @locale`,
       )
       .raw();

@@ -68,7 +68,7 @@ async function replaceWith(store: SuggestStore, items: StagedItem[], days = [DAY
 /** The whole day's set, page by page, as the routes read it. */
 /** A page's rows as the reply will carry them. */
 function rowsOf(page: DaySetPage): string[][] {
-  return JSON.parse(`[${page.rows}]`) as string[][];
+  return JSON.parse(`[${page.rows.toString()}]`) as string[][];
 }
 
 async function daySet(store: SuggestStore, locale: CatalogueLocale, day = DAY): Promise<{ size: number; ids: number[] }> {
@@ -134,7 +134,7 @@ for (const [name, make] of stores) {
       expect(await store.catalogueGeneration()).toBe(1);
       expect(await store.daySetPage(DAY, 'en', 0, 100)).toBeNull();
       await store.rankDay(DAY, 'en');
-      expect(await store.daySetPage(DAY, 'en', 0, 100)).toEqual({ size: 0, count: 0, firstId: null, rows: '' });
+      expect(await store.daySetPage(DAY, 'en', 0, 100)).toEqual({ size: 0, count: 0, firstId: null, rows: Buffer.alloc(0) });
     });
 
     test('the day set: at most 1500 items of the locale, in the keyed-hash order, the same in every store', async () => {
@@ -155,7 +155,7 @@ for (const [name, make] of stores) {
       expect(page.count).toBe(50);
       const id = page.firstId!;
       expect(rowsOf(page)[0]).toEqual([`https://shop.test/p/${id - 1}.png`, `https://shop.test/i/${id - 1}`, String(id), String(((id - 1) % 6) + 1), '']);
-      expect(await store.daySetPage(DAY, 'ja', 1500, 100)).toEqual({ size: SET_MAX, count: 0, firstId: null, rows: '' });
+      expect(await store.daySetPage(DAY, 'ja', 1500, 100)).toEqual({ size: SET_MAX, count: 0, firstId: null, rows: Buffer.alloc(0) });
       // Another day is ranked once asked for, in another order.
       expect(await store.daySetPage('2026-12-24', 'ja', 0, 100)).toBeNull();
       await store.rankDay('2026-12-24', 'ja');
