@@ -160,19 +160,20 @@ export class PostgresSuggestStore implements SuggestStore {
   }
 
   async daySetPage(day: string, locale: CatalogueLocale, from: number, count: number): Promise<DaySetPage | null> {
-    const r = await this.pool.query<{ size: number; first_id: string | null; page_rows: string | null }>({
+    // The rows as bytes (bytea), so they go out as they come, without a decoding and encoding on the way.
+    const r = await this.pool.query<{ size: number; first_id: string | null; page_rows: Buffer | null }>({
       // Named, so each connection plans it once.
       name: 'closetta-day-set-page',
       text: `SELECT d.size,
                (SELECT item_id FROM suggest_rank r WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position = $1) AS first_id,
-               (SELECT string_agg(reply_row, ',' ORDER BY position) FROM suggest_rank r
-                WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= $1 AND r.position < $2) AS page_rows
+               convert_to((SELECT string_agg(reply_row, ',' ORDER BY position) FROM suggest_rank r
+                WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= $1 AND r.position < $2), 'UTF8') AS page_rows
              FROM suggest_rank_day d WHERE d.rank_day = $3 AND d.locale = $4`,
       values: [from, from + count, day, locale],
     });
     if (r.rows.length === 0) return null;
     const { size, first_id, page_rows } = r.rows[0];
-    return { size, count: pageCount(size, from, count), firstId: first_id === null ? null : Number(first_id), rows: Buffer.from(page_rows ?? '') };
+    return { size, count: pageCount(size, from, count), firstId: first_id === null ? null : Number(first_id), rows: page_rows ?? Buffer.alloc(0) };
   }
 
   async rankDay(day: string, locale: CatalogueLocale): Promise<void> {

@@ -352,3 +352,16 @@ describe.skipIf(!('url' in postgres))('servers sharing one PostgreSQL', () => {
     }
   });
 });
+
+test.each(stores.filter(([, make]) => make !== null))('%s: addresses with quotes, backslashes and other scripts come back as they went in', async (_name, make) => {
+  const { store, done } = await make!();
+  try {
+    const odd = 'https://shop.test/i/a"b\\c/ドレス?x=1&y=%22';
+    await replaceWith(store, [item(0, { shopUrl: odd, locales: ['ja'] })]);
+    const page = (await store.daySetPage(DAY, 'ja', 0, 100))!;
+    expect(JSON.parse(`[${page.rows.toString()}]`)[0][1]).toBe(odd);
+  } finally {
+    await store.close();
+    await done();
+  }
+});
