@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { RealTimerService } from '../platform/timers/browser.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { FakeClock } from '../platform/timers/fake.ts';
+import { freshPage, settle } from '../testing/helpers.ts';
 import { MemorySuggestPictureService } from '../platform/pictures/memory.ts';
 import type { ConnectionType } from '../platform/network/types.ts';
 import { localeState } from '../locale/locale.ts';
 import {
-  cm,
+  feedState as cm,
   feedEnv,
   resetFeed,
   CMDisplay_Main,
@@ -18,18 +18,22 @@ import {
   CACHE_WRITE_TIMEOUT_MS,
   saveSuggestionsThen,
 } from './feed.ts';
-import { leavePage, trackFileStore } from '../store/pendingFiles.ts';
-import { cmd, resetDisplay } from './display.ts';
+import { changePage } from '../handoff/changePage.ts';
+import { connectSuggestionDisplay, displayState as cmd, resetDisplay } from './display.ts';
+import { RecordingSuggestionView } from './recordingView.ts';
+import type { SuggestionHost } from './view.ts';
 
 const SERVER = 'http://suggest.test';
 const TODAY = '12/23/2026';
 
-class Clock extends RealTimerService {
-  t = 1_000_000;
-  override now(): number {
-    return this.t;
-  }
-}
+/** The tops-and-bottoms screen, where every strip turns. */
+const onCoordinateScreen: SuggestionHost = {
+  screenCode: () => 0,
+  setScreenCode() {},
+  showSuggestionScreen() {},
+  showScreenOfCode() {},
+  tryOn() {},
+};
 
 interface Call {
   url: string;
@@ -38,7 +42,7 @@ interface Call {
 }
 
 let p: MemoryPlatform;
-let clock: Clock;
+let clock: FakeClock;
 let pics: MemorySuggestPictureService;
 let calls: Call[];
 let replies: (unknown | Error)[];
@@ -62,14 +66,9 @@ function allPictures(from: number, to: number): void {
   for (let n = from; n < to; n++) pics.pictures.set(`https://cdn.test/${n}.png`, png(n % 256));
 }
 
-/** Lets every pending promise chain and zero-delay timer run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 /** One timer tick, five seconds after the previous one, then everything it started. */
 async function tick(): Promise<void> {
-  clock.t += 5000;
+  await clock.advance(5000);
   CMDisplay_Main();
   await settle();
 }
@@ -83,10 +82,10 @@ function temp(): Map<string, Uint8Array> {
 }
 
 beforeEach(() => {
-  clock = new Clock();
+  clock = new FakeClock(1_000_000);
   calls = [];
   replies = [];
-  p = memoryPlatform({
+  p = freshPage({
     timers: clock,
     http: {
       async postForm(url, fields, maxBytes) {
@@ -99,9 +98,9 @@ beforeEach(() => {
       openExternal: () => false,
     },
   });
-  setPlatform(p);
   resetFeed();
   resetDisplay();
+  connectSuggestionDisplay(onCoordinateScreen, new RecordingSuggestionView());
   pics = p.pictures;
   feedEnv.serverUrl = () => SERVER;
   feedEnv.dateText = () => TODAY;
@@ -111,7 +110,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetFeed();
-  vi.useRealTimers();
 });
 
 /** Saves the ring to the cache file and waits for the write. */
@@ -184,7 +182,7 @@ describe('batch requests', () => {
     expect(cm.requestSpacing).toBe(100);
     feedEnv.random = () => 0.999;
     replies.push([['0', TODAY, '', '', '']]);
-    clock.t += 100_000;
+    await clock.advance(100_000);
     await tick();
     expect(cm.requestSpacing).toBe(199);
   });
@@ -516,6 +514,24 @@ describe('cache file', () => {
     expect(calls).toHaveLength(1);
   });
 
+  test('a page whose feed runs saves its ring before every page change, and changes page once it is written', async () => {
+    allPictures(0, 2);
+    replies.push(reply(0, 2, 2));
+    startSuggestionTimer();
+    await tick();
+    let cacheAtNavigation: string | undefined;
+    p.pages.navigate = (page) => {
+      cacheAtNavigation = p.files.get('temporary', CM_DATA_FILE);
+      p.pages.navigations.push({ page });
+    };
+    void changePage('dbedit');
+    await settle();
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['dbedit']);
+    const saved = JSON.parse(cacheAtNavigation ?? '[]') as string[][];
+    expect(saved[0][0]).toBe('https://cdn.test/0.png');
+    expect(saved[2][0]).toBe('');
+  });
+
   test('a cache write that fails still lets the page change', async () => {
     allPictures(0, 1);
     replies.push(reply(0, 1, 1));
@@ -533,14 +549,12 @@ describe('cache file', () => {
     await tick();
     let finish: () => void = () => undefined;
     p.files.writeText = () => new Promise<void>((r) => (finish = r));
-    vi.useFakeTimers();
     const done = vi.fn();
     CM_dataWrite(done);
-    vi.advanceTimersByTime(2900);
+    await clock.advance(2900);
     expect(done).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(200);
+    await clock.advance(200);
     expect(done).toHaveBeenCalledTimes(1);
-    vi.useRealTimers();
     finish();
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
@@ -549,15 +563,11 @@ describe('cache file', () => {
   test('a cache write that never reports back does not hold a page change that waits for open writes', async () => {
     allPictures(0, 1);
     replies.push(reply(0, 1, 1));
-    // As on a real page: every file operation is counted, and leaving waits for open writes.
-    setPlatform({ ...p, files: trackFileStore(p.files) });
+    // As on a real page: every file write is counted, and leaving waits for open writes.
     await tick();
     p.files.writeText = () => new Promise<void>(() => undefined);
-    vi.useFakeTimers();
-    saveSuggestionsThen(() => void leavePage('wallpaper'));
-    vi.advanceTimersByTime(CACHE_WRITE_TIMEOUT_MS + 100);
-    vi.useRealTimers();
-    await settle();
+    saveSuggestionsThen(() => void changePage('wallpaper'));
+    await clock.advance(CACHE_WRITE_TIMEOUT_MS + 100);
     expect(p.pages.navigations).toEqual([{ page: 'wallpaper', query: undefined }]);
   });
 });

@@ -2,13 +2,14 @@
 // otherwise copy the packaged default into its place first.
 import { platform } from '../platform/index.ts';
 import { IsFileExist, copyFile } from '../store/fileAccess.ts';
+import { fileSize, rootAddress } from '../store/fileStore.ts';
 import { DEFAULT_WALLPAPER, WALLPAPER_NAME, drawWallpaper, wallpaperAddress } from './draw.ts';
 
 export { drawWallpaper } from './draw.ts';
 
 /** Checks for the wallpaper file, copies the default on first start, and draws it. */
-export function checkWallpaper(): void {
-  IsFileExist(wallpaperAddress(), whenNotEmpty, unexistCopybackgroundImg);
+export function checkWallpaper(): Promise<void> {
+  return IsFileExist(wallpaperAddress()).then((exists) => (exists ? whenNotEmpty() : unexistCopybackgroundImg()));
 }
 
 /**
@@ -17,14 +18,10 @@ export function checkWallpaper(): void {
  * leaves one behind. It gets the default copied over it, like a missing file,
  * instead of a plain background from then on.
  */
-function whenNotEmpty(): void {
-  platform()
-    .files.size('persistent', WALLPAPER_NAME)
-    .then(
-      (bytes) => (bytes > 0 ? existbackgroundImg() : unexistCopybackgroundImg()),
-      () => existbackgroundImg(),
-    )
-    .catch((e: unknown) => console.error('wallpaper check failed', e));
+async function whenNotEmpty(): Promise<void> {
+  const size = await fileSize('persistent', WALLPAPER_NAME);
+  if (size.ok && size.value === 0) await unexistCopybackgroundImg();
+  else existbackgroundImg();
 }
 
 /** The wallpaper file exists: draw it, read afresh from the file. */
@@ -37,8 +34,9 @@ export function existbackgroundImg(): void {
  * persistent root. The copy reports no completion, so this first screen draws
  * the packaged picture itself, which is the very picture being copied.
  */
-export function unexistCopybackgroundImg(): void {
+export async function unexistCopybackgroundImg(): Promise<void> {
   const pages = platform().pages;
-  copyFile(pages.appAddress('images'), WALLPAPER_NAME, platform().files.rootAddress('persistent'), WALLPAPER_NAME);
+  const copied = copyFile(pages.appAddress('images'), WALLPAPER_NAME, rootAddress('persistent'), WALLPAPER_NAME);
   drawWallpaper(pages.appAddress(DEFAULT_WALLPAPER));
+  await copied;
 }

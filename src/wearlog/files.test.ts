@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { freshPage, settle } from '../testing/helpers.ts';
 import { titleBarText, setTitleBar } from '../store/titleBar.ts';
 import {
   DeleteFavoriteDB_one,
@@ -42,21 +42,21 @@ const sd = (date: string, d: number, s = -1, o = -1, g = -1, memo = ''): Coordin
   date, '', '', String(d), String(s), String(o), String(g), '1', memo, 'ID',
 ];
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 async function loaded(load: (done: () => void) => void): Promise<boolean> {
   let ok = false;
   load(() => (ok = true));
-  for (let i = 0; i < 5; i++) await flush();
+  await settle();
   return ok;
 }
 async function write(w: (done: () => void, failed: (why: string) => void) => void): Promise<string> {
-  return new Promise((resolve) => w(() => resolve('ok'), (why) => resolve('failed: ' + why)));
+  const outcome = new Promise<string>((resolve) => w(() => resolve('ok'), (why) => resolve('failed: ' + why)));
+  await settle();
+  return outcome;
 }
 const records = (rows: readonly CoordinateRecord[], n: number) => rows.slice(0, n).map((r) => r.join(','));
 
 beforeEach(() => {
-  p = memoryPlatform();
-  setPlatform(p);
+  p = freshPage();
   resetCoordinateTables();
   setTitleBar('');
 });
