@@ -9,7 +9,7 @@ import { carouselState } from '../store/carousels.ts';
 import { colourString } from './colour.ts';
 import {
   CROP_FILE,
-  editorState as ed,
+  editorState,
   GotoIndex,
   MSG,
   onCropStored,
@@ -129,7 +129,7 @@ async function cropReady(rgb = RED): Promise<void> {
 describe('adding an item', () => {
   test('a pending crop becomes a new record, picture and file; the alert follows the write', async () => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = 0;
+    editorState.f_Add_Edit = 0;
     view.season = { winter: true, summer: false, springautumn: true };
     view.memoText = 'blue, soft; warm';
     await cropReady();
@@ -154,7 +154,7 @@ describe('adding an item', () => {
     expect(alerts()).toEqual([
       { kind: 'alert', message: 'Add then New-Item', title: 'Add the item', buttons: 'OK' },
     ]);
-    expect([ed.f_newPhoto, ed.TypeModifyFlag]).toEqual([0, 0]);
+    expect([editorState.f_newPhoto, editorState.TypeModifyFlag]).toEqual([0, 0]);
     expect(view.ok).toBe('images/ok_disable.png');
   });
 
@@ -169,10 +169,10 @@ describe('adding an item', () => {
 
   test('without a pending crop nothing is saved and search state follows', async () => {
     load(DB_HEADER + REC_TOP);
-    ed.TypeModifyFlag = 1;
+    editorState.TypeModifyFlag = 1;
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP);
-    expect(ed.TypeModifyFlag).toBe(0);
+    expect(editorState.TypeModifyFlag).toBe(0);
     expect(alerts()).toEqual([]);
   });
 
@@ -200,7 +200,7 @@ describe('adding an item', () => {
     expect(db.recordMax).toBe(1000);
     expect(fileText()).toBe(text);
     expect(alerts().map((a) => a.message)).toEqual([MSG.full]);
-    expect(ed.f_newPhoto).toBe(1);
+    expect(editorState.f_newPhoto).toBe(1);
   });
 
   test('a failed wardrobe write leaves disk and table as they were and says so', async () => {
@@ -243,7 +243,7 @@ describe('OK touched while the crop file is still being written', () => {
     ['modify', 1, 1],
   ])('%s: the save waits for the crop and stores it', async (_mode, addEdit, count) => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = addEdit;
+    editorState.f_Add_Edit = addEdit;
     setRecordNow(0);
     const crop = cropOnItsWay(RED, true);
     const saving = saveDB();
@@ -258,7 +258,7 @@ describe('OK touched while the crop file is still being written', () => {
 
   test('a crop write that fails meanwhile: the save changes nothing and says the photo is gone', async () => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = 0;
+    editorState.f_Add_Edit = 0;
     const crop = cropOnItsWay(RED, false);
     const saving = saveDB();
     await crop.finish();
@@ -288,7 +288,7 @@ describe('adding an item when the picture cannot be written', () => {
 describe('modifying an item', () => {
   beforeEach(() => {
     load(DB_HEADER + REC_TOP + REC_BOTTOM);
-    ed.f_Add_Edit = 1;
+    editorState.f_Add_Edit = 1;
     setRecordNow(0);
     view.memoText = 'linen shirt';
     view.season = { winter: false, summer: true, springautumn: true };
@@ -380,7 +380,7 @@ describe('page parameter records', () => {
     if (index) p.kv.setItem('tavo_index_para', JSON.stringify(index));
     if (call) p.kv.setItem('tavo_call_para', JSON.stringify(call));
     set_parameter();
-    expect([ed.f_Add_Edit, ed.TypeModifyFlag, view.radio, ed.now_Index_No]).toEqual([mode, state, radio, position]);
+    expect([editorState.f_Add_Edit, editorState.TypeModifyFlag, view.radio, editorState.now_Index_No]).toEqual([mode, state, radio, position]);
     expect(view.mode).toBe(mode === 0 ? 'images/itemadddb.png' : 'images/itemmodify.png');
   });
 
@@ -388,7 +388,7 @@ describe('page parameter records', () => {
     p.kv.setItem('tavo_index_para', '{not json');
     p.kv.setItem('tavo_call_para', '[1,2');
     set_parameter();
-    expect([ed.f_Add_Edit, ed.TypeModifyFlag, view.radio]).toEqual([1, 0, 'upper']);
+    expect([editorState.f_Add_Edit, editorState.TypeModifyFlag, view.radio]).toEqual([1, 0, 'upper']);
   });
 });
 
@@ -417,9 +417,9 @@ describe('OK at start', () => {
     ['modify mode, items in view', 1, 'upper', true],
   ])('%s: shown %s', (_n, mode, type, shown) => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = mode;
-    ed.carouselType = type;
-    ed.radiostr = type;
+    editorState.f_Add_Edit = mode;
+    editorState.carouselType = type;
+    editorState.radiostr = type;
     afterLoad();
     expect(view.okVisible).toBe(shown);
   });
@@ -428,14 +428,14 @@ describe('OK at start', () => {
 describe('pen and close', () => {
   beforeEach(() => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = 1;
-    ed.TypeModifyFlag = 1;
+    editorState.f_Add_Edit = 1;
+    editorState.TypeModifyFlag = 1;
     afterLoad();
   });
 
   test('pen with nothing changed returns to search without a question', async () => {
     await onSetTypeModifyFlag();
-    expect(ed.TypeModifyFlag).toBe(0);
+    expect(editorState.TypeModifyFlag).toBe(0);
     expect(p.dialog.shown).toEqual([]);
     expect(view.locked).toBe(true);
   });
@@ -449,7 +449,7 @@ describe('pen and close', () => {
     p.dialog.answers.push(answer);
     await onSetTypeModifyFlag();
     expect(p.dialog.shown[0].message).toBe('Inputted message will disappear!');
-    expect(ed.TypeModifyFlag).toBe(state);
+    expect(editorState.TypeModifyFlag).toBe(state);
     expect(view.memoText).toBe('changed');
   });
 
@@ -460,7 +460,7 @@ describe('pen and close', () => {
     ['pending crop, Yes stays', true, false, [1], ['Are you need to save the New photo ?'], false],
     ['both, No then No leaves', true, true, [2, 2], ['Are you need to save the New photo ?', 'Are you need to save the New message ?'], true],
   ])('close with %s', async (_n, crop, change, answers, asked, leaves) => {
-    if (crop) ed.f_newPhoto = 1;
+    if (crop) editorState.f_newPhoto = 1;
     if (change) view.memoText = 'other';
     p.dialog.answers.push(...answers);
     const closing = GotoIndex();
@@ -473,7 +473,7 @@ describe('pen and close', () => {
 
 describe('a wardrobe file that could not be read', () => {
   test('OK stays hidden, even after a crop, and a save says why and writes nothing', async () => {
-    ed.f_Add_Edit = 0;
+    editorState.f_Add_Edit = 0;
     wardrobeUnreadable();
     expect(view.okVisible).toBe(false);
     await cropReady();
@@ -482,7 +482,7 @@ describe('a wardrobe file that could not be read', () => {
     expect(alerts()).toEqual([{ kind: 'alert', message: MSG.unreadable, title: 'Error', buttons: 'OK' }]);
     expect([...p.files.roots.persistent.keys()]).toEqual([CROP_FILE]);
     // The crop is still pending: nothing the user made is thrown away.
-    expect(ed.f_newPhoto).toBe(1);
+    expect(editorState.f_newPhoto).toBe(1);
   });
 });
 
@@ -492,8 +492,8 @@ describe('close while a save is writing', () => {
     const held: (() => void)[] = [];
     const real = p.files.writeText.bind(p.files);
     p.files.writeText = (root, name, text) => new Promise<void>((r) => held.push(r)).then(() => real(root, name, text));
-    ed.f_Add_Edit = 1;
-    ed.TypeModifyFlag = 1;
+    editorState.f_Add_Edit = 1;
+    editorState.TypeModifyFlag = 1;
     afterLoad();
     view.memoText = 'wool';
     const saving = saveDB();
@@ -532,7 +532,7 @@ describe('the indexes the carousel works on', () => {
     p.kv.setItem('tavo_index_para', JSON.stringify({ tavo_add_or_edit: 0, tavo_indexform_slick: 'slide_under' }));
     set_parameter();
     load(seasonless('Bottom'));
-    ed.TypeModifyFlag = 1;
+    editorState.TypeModifyFlag = 1;
     view.season = { winter: true, summer: false, springautumn: false };
     oncheckbox();
     expect(categoryOf('Bottom').no).toBe(1);

@@ -8,6 +8,7 @@ import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexSco
 import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { displayOneimage } from '../store/placement.ts';
 import { fileExists, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
+import { pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
@@ -344,7 +345,7 @@ async function freshImageName(): Promise<string> {
   for (;;) {
     const name = String(t);
     const inTable = db.DB_data.some((r, i) => i < db.recordMax && r[F_IMAGE] === name);
-    if (!inTable && !(await isTaken(name + '.png'))) return name;
+    if (!inTable && !(await isTaken(pictureFileName(name)))) return name;
     t += 1;
   }
 }
@@ -472,7 +473,7 @@ export async function addNewRecordPro(): Promise<void> {
     await refuse(MSG.refused, ADD_TITLE);
     return;
   }
-  if (!(await writePictureAndWardrobe(name + '.png', pending.bytes, before))) {
+  if (!(await writePictureAndWardrobe(pictureFileName(name), pending.bytes, before))) {
     await refuse(MSG.writeFailed, ADD_TITLE);
     return;
   }
@@ -505,7 +506,7 @@ export async function saveDBPro(): Promise<void> {
     colour = pending.colour;
     name = await freshImageName();
   } else {
-    colour = await measureFile(name + '.png', editorState.radiostr);
+    colour = await measureFile(pictureFileName(name), editorState.radiostr);
     if (colour === null) {
       await refuse(MSG.noPicture, MODIFY_TITLE);
       return;
@@ -517,14 +518,14 @@ export async function saveDBPro(): Promise<void> {
     await refuse(MSG.refused, MODIFY_TITLE);
     return;
   }
-  const written = pending ? await writePictureAndWardrobe(name + '.png', pending.bytes, before) : await writeWardrobe();
+  const written = pending ? await writePictureAndWardrobe(pictureFileName(name), pending.bytes, before) : await writeWardrobe();
   if (!written) {
     if (!pending) restoreTable(before);
     await refuse(MSG.writeFailed, MODIFY_TITLE);
     return;
   }
   // The old picture goes only once the file no longer names it.
-  if (pending) await dropPicture(oldImage + '.png');
+  if (pending) await dropPicture(pictureFileName(oldImage));
   afterOk();
   editorState.indexScope = 'all';
   status('Saved then Item');

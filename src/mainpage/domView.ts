@@ -5,6 +5,7 @@ import type { Carousel } from '../platform/carousel/types.ts';
 import { MAIN_CAROUSELS, type CarouselDef } from '../store/carousels.ts';
 import { resizebyheight, resizebywidth, resizebywidthAtOneImgForm, type FitPicture } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
+import { drawWallpaper } from '../wallpaper/draw.ts';
 import { optionalElement } from '../dom/elements.ts';
 import { pageScrollY, scrollElementToTop, scrollPageTo } from '../dom/scroll.ts';
 import { buildInSlices, makeThumb, removeThumb, setThumbPicture } from './thumbs.ts';
@@ -137,6 +138,10 @@ export class DomMainView implements MainView {
     document.addEventListener('pointercancel', (e) => {
       if (e.pointerType !== 'touch') h.cancel();
     });
+  }
+
+  setBackground(address: string): void {
+    drawWallpaper(address);
   }
 
   placeCarouselBoxes(shifts: Record<string, { dx: number; dy: number }>, wide: boolean): void {

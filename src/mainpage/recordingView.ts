@@ -41,6 +41,7 @@ export class RecordingMainView implements MainView {
   ]);
   readonly handlers = new Map<MainControl, () => void>();
   touches: PageTouches | null = null;
+  background = '';
   boxShifts: Record<string, BoxShift> = {};
   wide: boolean | null = null;
   dateStripAtTop = false;
@@ -109,6 +110,9 @@ export class RecordingMainView implements MainView {
   }
   onPageTouches(handlers: PageTouches): void {
     this.touches = handlers;
+  }
+  setBackground(address: string): void {
+    this.background = address;
   }
   placeCarouselBoxes(shifts: Record<string, BoxShift>, wide: boolean): void {
     this.boxShifts = shifts;

@@ -68,7 +68,7 @@ function coordinateLoad(load: (done: () => void, failed: () => void) => void): P
  */
 export async function onDeviceReady(): Promise<void> {
   getLocaleName();
-  checkWallpaper();
+  void checkWallpaper((address) => mainView().setBackground(address));
   const wardrobe = DB_load();
   const favourites = coordinateLoad(FavoriteDB_Read);
   const wearLog = coordinateLoad((done, failed) =>

@@ -136,6 +136,8 @@ export interface MainView {
   onPageTouches(handlers: PageTouches): void;
 
   // ---- layout
+  /** Draws the page's background picture (the wallpaper). */
+  setBackground(address: string): void;
   /** The coordinate boxes moved for the window width, and the width class marked on the page. */
   placeCarouselBoxes(shifts: Record<string, BoxShift>, wide: boolean): void;
   /** Android: the date list's suggestion strip goes to the top edge of the page. */

@@ -10,7 +10,7 @@
 // puts it on the screen.
 import { db } from './db.ts';
 import { F_IMAGE, F_TYPE } from './records.ts';
-import { image_fullPath, pictureAddress } from './fileAccess.ts';
+import { imageNameOfAddress, pictureAddress } from './fileAccess.ts';
 import { categoryOf, type ClothesType } from './indexes.ts';
 
 // ---------------------------------------------------------------- slot arithmetic
@@ -311,10 +311,8 @@ export function itemInView(name: CarouselName): { position: number; recordNo: nu
 
 /** Record number of the item of that type whose picture a slot shows, or -1 (placeholder, suggestion, none). */
 function recordPicturedIn(slotId: string, type: ClothesType): number {
-  const src = slotSrc.get(slotId);
-  const base = image_fullPath();
-  if (!src || !src.startsWith(base) || !src.endsWith('.png')) return -1;
-  const imageName = src.slice(base.length, -'.png'.length);
+  const imageName = imageNameOfAddress(slotSrc.get(slotId) ?? '');
+  if (imageName === null) return -1;
   for (let r = 0; r < db.recordMax; r++) {
     const rec = db.DB_data[r];
     if (rec[F_IMAGE] === '') break;

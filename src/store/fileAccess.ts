@@ -69,9 +69,21 @@ export function image_fullPath(): string {
   return rootAddress(PERSISTENT) + '/';
 }
 
-/** Address of an item's picture: image location + image name + ".png". */
+/** File name of an item's picture in the persistent root: the image name followed by ".png". */
+export function pictureFileName(imageName: string): string {
+  return imageName + '.png';
+}
+
+/** Address of an item's picture: image location + its file name. */
 export function pictureAddress(imageName: string): string {
-  return image_fullPath() + imageName + '.png';
+  return image_fullPath() + pictureFileName(imageName);
+}
+
+/** The image name of an item picture's address; null for any other address (a placeholder, a suggestion). */
+export function imageNameOfAddress(address: string): string | null {
+  const base = image_fullPath();
+  if (!address.startsWith(base) || !address.endsWith('.png')) return null;
+  return address.slice(base.length, -'.png'.length);
 }
 
 let freshCount = 0;

@@ -7,11 +7,11 @@ import { mainState, type ScreenCode } from '../mainpage/state.ts';
 import { mainPageSuggestionHost } from '../mainpage/suggestionHost.ts';
 import type { RecordingMainView } from '../mainpage/recordingView.ts';
 import { MainScreen } from '../mainpage/view.ts';
-import { feedState as cm, feedEnv, resetFeed, CM_Save_Image } from './feed.ts';
+import { feedState, feedEnv, resetFeed, CM_Save_Image } from './feed.ts';
 import { RecordingSuggestionView } from './recordingView.ts';
 import {
   connectSuggestionDisplay,
-  displayState as cmd,
+  displayState,
   resetDisplay,
   nextStripPositions,
   CM_ImageDisplay,
@@ -37,11 +37,11 @@ let opened: string[];
 /** A ring holding `count` suggestions, entry n of item type `types[n % types.length]`. */
 function loadRing(count: number, types = ['1'], shop = (n: number) => `https://shop.test/${n}`): void {
   for (let n = 0; n < count; n++) {
-    cm.CMsuggestclothesdata[n] = [`https://cdn.test/${n}.png`, shop(n), String(500 + n), types[n % types.length], ''];
+    feedState.CMsuggestclothesdata[n] = [`https://cdn.test/${n}.png`, shop(n), String(500 + n), types[n % types.length], ''];
   }
-  cm.CMData_loadEndNo = count;
-  cm.CM_serverDataMaxNo = count;
-  cm.CMimg_load_init = 0;
+  feedState.CMData_loadEndNo = count;
+  feedState.CM_serverDataMaxNo = count;
+  feedState.CMimg_load_init = 0;
 }
 
 beforeEach(() => {
@@ -86,29 +86,29 @@ describe('thumbnail rotation', () => {
   test('successive ticks step through the ring; the menu and the item view freeze the strips', () => {
     loadRing(6);
     CM_ImageDisplay();
-    expect(cmd.CMimg).toEqual([0, 1, 2, 3]);
+    expect(displayState.CMimg).toEqual([0, 1, 2, 3]);
     code(4);
     CM_ImageDisplay();
     code(5);
     CM_ImageDisplay();
-    expect(cmd.CMimg).toEqual([0, 1, 2, 3]);
+    expect(displayState.CMimg).toEqual([0, 1, 2, 3]);
     code(2);
     CM_ImageDisplay();
-    expect(cmd.CMimg).toEqual([4, 5, 0, 1]);
+    expect(displayState.CMimg).toEqual([4, 5, 0, 1]);
   });
 
   test('nothing rotates before a picture has been stored', () => {
     loadRing(6);
-    cm.CMimg_load_init = -1;
+    feedState.CMimg_load_init = -1;
     CM_ImageDisplay();
-    expect(cmd.CMdisplay_sno).toBe(0);
+    expect(displayState.CMdisplay_sno).toBe(0);
   });
 
   test('a thumbnail tap selects what that slot shows', () => {
     loadRing(6);
     CM_ImageDisplay();
     CM_ClickImg(3);
-    expect(cmd.CM_NowSelect_DataNo).toBe(2);
+    expect(displayState.CM_NowSelect_DataNo).toBe(2);
   });
 });
 
@@ -185,7 +185,7 @@ describe('screens', () => {
 
   test('the grid shows the cells of the ring only, and its big view goes back to the grid', () => {
     loadRing(5);
-    cmd.CM_NowSelect_DataNo = 1;
+    displayState.CM_NowSelect_DataNo = 1;
     CMList_Open();
     expect(page.screen).toBe(MainScreen.SuggestionGrid);
     expect([shown.gridCells, shown.shownCells]).toEqual([1500, 5]);
@@ -217,41 +217,41 @@ describe('grid', () => {
     [3, 1500, 30, 400, 0, 30],
   ])('selection %i, end point %i, total %i, width %i: cells %i to %i', (sel, end, total, width, start, stop) => {
     loadRing(end);
-    cm.CM_serverDataMaxNo = total;
+    feedState.CM_serverDataMaxNo = total;
     p.pages.width = width;
-    cmd.CM_NowSelect_DataNo = sel;
+    displayState.CM_NowSelect_DataNo = sel;
     expect(CM_Get_Start_End_No()).toEqual({ start, end: stop });
   });
 
   test('cells at or beyond the end point do not open', () => {
     loadRing(5);
-    cmd.CM_NowSelect_DataNo = 2;
+    displayState.CM_NowSelect_DataNo = 2;
     CMList_Open();
     CMListClickImg(5);
     CMListClickImg(1499);
     expect(mainState.flagNowForm).toBe(0);
-    expect(cmd.CM_NowSelect_DataNo).toBe(2);
+    expect(displayState.CM_NowSelect_DataNo).toBe(2);
     CMListClickImg(4);
     expect(mainState.flagNowForm).toBe(6);
-    expect(cmd.CM_NowSelect_DataNo).toBe(4);
+    expect(displayState.CM_NowSelect_DataNo).toBe(4);
   });
 
   test('closing the grid restores the screen code and the selection it was opened with', () => {
     loadRing(5);
     code(3);
-    cmd.CM_NowSelect_DataNo = 1;
+    displayState.CM_NowSelect_DataNo = 1;
     CMList_Open();
     CMListClickImg(4);
     CMList_Close();
     expect(mainState.flagNowForm).toBe(3);
-    expect(cmd.CM_NowSelect_DataNo).toBe(1);
+    expect(displayState.CM_NowSelect_DataNo).toBe(1);
   });
 });
 
 describe('shop button', () => {
   test('reports the click with the tracking text and opens the shop page', async () => {
     loadRing(3);
-    cmd.CM_NowSelect_DataNo = 2;
+    displayState.CM_NowSelect_DataNo = 2;
     code(1);
     CMGotoURL();
     expect(posts).toEqual([
@@ -270,7 +270,7 @@ describe('shop button', () => {
   test('from the grid the tracking text names the screen underneath', () => {
     loadRing(3);
     code(2);
-    cmd.CM_NowSelect_DataNo = 0;
+    displayState.CM_NowSelect_DataNo = 0;
     CMList_Open();
     CMListClickImg(1);
     expect(trackingText()).toBe('No.:501, from 6<-2');
@@ -280,7 +280,7 @@ describe('shop button', () => {
     'a shop address %j opens nothing and reports nothing',
     (shop) => {
       loadRing(1, ['1'], () => shop);
-      cmd.CM_NowSelect_DataNo = 0;
+      displayState.CM_NowSelect_DataNo = 0;
       CMGotoURL();
       expect(opened).toEqual([]);
       expect(posts).toEqual([]);
@@ -289,7 +289,7 @@ describe('shop button', () => {
 
   test('a shop address with surrounding spaces is opened trimmed', () => {
     loadRing(1, ['1'], () => '  https://shop.test/a  ');
-    cmd.CM_NowSelect_DataNo = 0;
+    displayState.CM_NowSelect_DataNo = 0;
     CMGotoURL();
     expect(opened).toEqual(['https://shop.test/a']);
   });
@@ -313,7 +313,7 @@ describe('try-on', () => {
     loadRing(4, ['4']);
     currentSlot.slide_opfoot = 2;
     code(2);
-    cmd.CM_NowSelect_DataNo = 3;
+    displayState.CM_NowSelect_DataNo = 3;
     CMCoordinate_OnePiece();
     expect(mainState.flagNowForm).toBe(1);
     expect(mainState.flagReturnForm).toBe(1);
@@ -338,7 +338,7 @@ describe('try-on', () => {
     ['1', 'one', null],
   ])('type %s tried on the %s-piece screen marks %s', (type, screen, marker) => {
     loadRing(1, [type]);
-    cmd.CM_NowSelect_DataNo = 0;
+    displayState.CM_NowSelect_DataNo = 0;
     if (screen === 'two') CMCoordinate_TwoPiece();
     else CMCoordinate_OnePiece();
     const set = Object.entries(tryOnMarker).filter(([, v]) => v !== -1).map(([k]) => k);

@@ -3,7 +3,7 @@ import type { MemoryPlatform } from '../platform/memory.ts';
 import type { PhotoPicker } from '../platform/picker/types.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import { checkWallpaper } from './check.ts';
-import { drawWallpaper, wallpaperAddress, wallpaperStyle } from './draw.ts';
+import { freshWallpaperAddress, wallpaperAddress, wallpaperStyle } from './draw.ts';
 import { getPhoto, pictureFormat, resetWallpaperPage } from './page.ts';
 
 let p: MemoryPlatform;
@@ -23,8 +23,11 @@ describe('start-up check on the main page', () => {
 
   it('first start copies the packaged default wallpaper into the persistent root', async () => {
     p.files.packaged.set(p.pages.appAddress('images/background.png'), PNG);
-    await checkWallpaper();
+    const shown: string[] = [];
+    await checkWallpaper((a) => shown.push(a));
     expect(p.files.roots.persistent.get('background.png')).toEqual(PNG);
+    // This first screen shows the packaged picture, the very one being copied.
+    expect(shown).toEqual([p.pages.appAddress('images/background.png')]);
   });
 
   it.each([
@@ -33,12 +36,12 @@ describe('start-up check on the main page', () => {
   ])('%s', async (_name, stored, after) => {
     p.files.packaged.set(p.pages.appAddress('images/background.png'), PNG);
     p.files.put('persistent', 'background.png', stored);
-    await checkWallpaper();
+    await checkWallpaper(() => {});
     expect(p.files.roots.persistent.get('background.png')).toEqual(after);
   });
 
   it('draws the file at full width, repeated downwards, read afresh', () => {
-    const address = drawWallpaper();
+    const address = freshWallpaperAddress();
     expect(address.startsWith(`${wallpaperAddress()}?t=`)).toBe(true);
     expect(wallpaperStyle('a"b')).toEqual({
       'background-image': 'url("a%22b")',
