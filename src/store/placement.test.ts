@@ -20,7 +20,7 @@ import {
   displayOneimage,
   editorFields,
   editorSlideChange,
-  editorState,
+  editorCarousel,
   ModifyDB_ImageSetByDB,
 } from './placement.ts';
 import { CLOTHES_TYPES } from './indexes.ts';
@@ -49,7 +49,7 @@ describe('editor carousel', () => {
     expect(editorSlots()).toEqual(['images/sh.png', 'images/sh.png', 'images/sh.png']);
     expect(carouselState.NowDB_No).toBe(-1);
     expect(editorFields.memo).toBe('');
-    expect(editorState.save_fname).toBe('');
+    expect(editorCarousel.save_fname).toBe('');
   });
 
   test('opened at position 4 of 6 tops: slots show 4, 5, 3 and the fields show position 4', () => {
@@ -73,7 +73,7 @@ describe('editor carousel', () => {
     editorSlideChange(2);
     expect(editorSlots()).toEqual([pictureOf(1), 'images/ba.png', 'images/ba.png']);
     expect(db.recordNow).toBe(1);
-    expect(editorState.save_fname).toBe(nameOf(1));
+    expect(editorCarousel.save_fname).toBe(nameOf(1));
   });
 
   test('two items, swipe to slot 2: placeholder in view, current record from the mapping', () => {
@@ -83,7 +83,7 @@ describe('editor carousel', () => {
     const expected = cat('jewelry').index[slotMaps.jewelry[2]];
     expect(db.recordNow).toBe(expected);
     expect(carouselState.NowDB_No).toBe(expected);
-    expect(editorState.save_fname).toBe(nameOf(expected));
+    expect(editorCarousel.save_fname).toBe(nameOf(expected));
   });
 
   test('swiping through three items walks the current record and the fields', () => {

@@ -44,7 +44,7 @@ export const EDITOR_PLACEHOLDERS: Record<ClothesType, string> = {
 
 export const EDITOR_SLOTS = ['one1', 'one2', 'one3'] as const;
 
-export const editorState = {
+export const editorCarousel = {
   /** Image name of the current record (the picture a photo replacement deletes). */
   save_fname: '',
 };
@@ -66,7 +66,7 @@ export function connectEditorFields(show: (fields: Readonly<EditorFields>) => vo
 }
 
 export function resetPlacement(): void {
-  editorState.save_fname = '';
+  editorCarousel.save_fname = '';
   Object.assign(editorFields, { memo: '', winter: false, summer: false, springautumn: false });
   showFields = () => {};
 }
@@ -103,7 +103,7 @@ export function ModifyDB_ImageSetByDB(p: number): void {
 function makeCurrent(recordNo: number): void {
   carouselState.NowDB_No = recordNo;
   setRecordNow(recordNo);
-  editorState.save_fname = db.DB_data[recordNo][F_IMAGE];
+  editorCarousel.save_fname = db.DB_data[recordNo][F_IMAGE];
 }
 
 /** Slide change of the editor's carousel. */
