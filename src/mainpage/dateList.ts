@@ -32,11 +32,6 @@ export function listTitleText(): string {
   return listTitle.form === 'no' ? itemsNoTitle(db.recordMax) : itemsSumTitle(db.recordMax);
 }
 
-/** Resolves when the date list's thumbnails are all in place. */
-export function whenDateListBuilt(): Promise<void> {
-  return built;
-}
-
 function setJumpPicture(src: string): void {
   mainView().setPicture('sortByDateImg', src);
 }

@@ -29,11 +29,6 @@ let built: Promise<void> = Promise.resolve();
 /** Which title-bar text the lists last showed, so a delete can show the new count in the same form. */
 export const listTitle = { form: 'sum' as 'sum' | 'no' };
 
-/** Resolves when the type list's thumbnails are all in place. */
-export function whenTypeListBuilt(): Promise<void> {
-  return built;
-}
-
 function setHeading(id: string, text: string): void {
   mainView().setText(id, text);
 }

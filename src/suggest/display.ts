@@ -79,7 +79,7 @@ export function resetDisplay(): void {
  * picture it has decoded by its address, so a rewritten file is shown under an
  * address of its own (the query is ignored when the file is served).
  */
-export function shownAddress(n: number): string {
+function shownAddress(n: number): string {
   feedState.picturesShown.add(n);
   const version = feedState.pictureVersion.get(n) ?? 0;
   return version === 0 ? cmPictureAddress(n) : `${cmPictureAddress(n)}?v=${version}`;
