@@ -8,6 +8,7 @@
 // - pictures load lazily and decode off the main thread;
 // - building a list runs in slices of a few milliseconds per frame.
 import { ListResizebywidth, type FitPicture } from '../imaging/fit.ts';
+import { optionalElement } from '../dom/elements.ts';
 
 let observer: IntersectionObserver | null = null;
 
@@ -81,7 +82,7 @@ export function makeThumb(id: string, address: string, label: string, onTap: () 
 
 /** Gives a thumbnail (by the id of its picture) another item's picture. */
 export function setThumbPicture(id: string, address: string): void {
-  const img = document.getElementById(id) as HTMLImageElement | null;
+  const img = optionalElement<HTMLImageElement>(id);
   if (img?.tagName !== 'IMG') return;
   if (img.dataset.src === address) return;
   img.dataset.src = address;
@@ -92,7 +93,7 @@ export function setThumbPicture(id: string, address: string): void {
 
 /** Removes a thumbnail with its box; false when there is no such thumbnail. */
 export function removeThumb(id: string): boolean {
-  const img = document.getElementById(id);
+  const img = optionalElement(id);
   if (!img) return false;
   observer?.unobserve(img);
   const box = img.parentElement?.classList.contains('thumbBox') ? img.parentElement : img;
