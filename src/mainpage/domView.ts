@@ -9,9 +9,14 @@ import { drawWallpaper } from '../wallpaper/draw.ts';
 import { optionalElement } from '../dom/elements.ts';
 import { pageScrollY, scrollElementToTop, scrollPageTo } from '../dom/scroll.ts';
 import { buildInSlices, makeThumb, removeThumb, setThumbPicture } from './thumbs.ts';
+import type { SeasonTicks } from '../store/records.ts';
 import {
   MAIN_SCREENS,
+  type BoxShift,
+  type MainControl,
+  type MainScreen,
   type MainView,
+  type Rect,
   type MenuBox,
   type PageTouches,
   type SlideHandler,
@@ -101,7 +106,7 @@ export class DomMainView implements MainView {
     }
   }
 
-  showOnly(screen: string): void {
+  showOnly(screen: MainScreen): void {
     for (const id of MAIN_SCREENS) setHidden(id, id !== screen);
   }
 
@@ -118,7 +123,7 @@ export class DomMainView implements MainView {
     if (el) el.checked = checked;
   }
 
-  onControl(control: string, handler: () => void): void {
+  onControl(control: MainControl, handler: () => void): void {
     const el = optionalElement(control);
     if (!el) return;
     // Check boxes act when they change; radios and buttons on every click, so pressing
@@ -144,7 +149,7 @@ export class DomMainView implements MainView {
     drawWallpaper(address);
   }
 
-  placeCarouselBoxes(shifts: Record<string, { dx: number; dy: number }>, wide: boolean): void {
+  placeCarouselBoxes(shifts: Record<string, BoxShift>, wide: boolean): void {
     document.documentElement.classList.toggle('wideScreen', wide);
     document.documentElement.classList.toggle('narrowScreen', !wide);
     for (const [id, s] of Object.entries(shifts)) {
@@ -210,7 +215,7 @@ export class DomMainView implements MainView {
     for (const id of ['BoxOther', 'BoxOPOther']) setHidden(id, !other);
   }
 
-  boxRect(boxId: string): { left: number; top: number; width: number; height: number } | null {
+  boxRect(boxId: string): Rect | null {
     const box = optionalElement(boxId);
     if (!box || box.hidden || box.getClientRects().length === 0) return null;
     const r = box.getBoundingClientRect();
@@ -236,7 +241,7 @@ export class DomMainView implements MainView {
     this.setText('subTitBigOneImage', text);
   }
 
-  setSeasonIcons(shown: { winter: boolean; summer: boolean; springautumn: boolean }): void {
+  setSeasonIcons(shown: SeasonTicks): void {
     setHidden('cool_sel', !shown.winter);
     setHidden('hot_sel', !shown.summer);
     setHidden('pleasant_sel', !shown.springautumn);
@@ -305,7 +310,7 @@ export class DomMainView implements MainView {
     void scrollPageTo(y, ms);
   }
 
-  scrollToThumb(id: string, list: string, ms: number): boolean {
+  scrollToThumb(id: string, list: MainScreen, ms: number): boolean {
     const img = optionalElement(id);
     if (!img || !optionalElement(list)?.contains(img)) return false;
     return scrollElementToTop(img.parentElement ?? img, ms);
