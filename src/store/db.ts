@@ -3,7 +3,9 @@
 //
 // The table is read through `db` and changed only by the operations here. Each change
 // raises the table's version, so whatever is derived from the table (the category
-// indexes) knows when it has to be worked out again.
+// indexes) knows when it has to be worked out again. A record is never changed in
+// place: a change puts a new record at its position, so a snapshot of the table is a
+// copy of its list of records.
 import { recordMaxLimt, SetNull, F_IMAGE, F_USEDATE, type ItemRecord } from './records.ts';
 import { parseRecords, recordsToText } from './dbText.ts';
 import { DeleteFile, ReadFileTxtBydir, WriteFileTxt, pictureAddress, PERSISTENT, type FileOutcome } from './fileAccess.ts';
@@ -76,11 +78,11 @@ export interface TableSnapshot {
 }
 
 export function snapshotTable(): TableSnapshot {
-  return { records: table.map((r) => [...r] as ItemRecord), recordMax, recordNow };
+  return { records: table.slice(), recordMax, recordNow };
 }
 
 export function restoreTable(s: TableSnapshot): void {
-  table = s.records.map((r) => [...r] as ItemRecord);
+  table = s.records.slice();
   recordMax = s.recordMax;
   recordNow = s.recordNow;
   changed();
@@ -201,9 +203,9 @@ export function GetUseDateTimeFrom_DB_One(n: number): { date: string; count: num
 export function SetUseDateTimeTo_DB_One(date: string, n: number): void {
   if (!isRecordNumber(n)) return;
   const { count } = GetUseDateTimeFrom_DB_One(n);
-  const next = Math.min(count + 1, USE_COUNT_MAX);
-  table[n] = [...table[n]] as ItemRecord;
-  table[n][F_USEDATE] = `${date}:${next}`;
+  const next = [...table[n]] as ItemRecord;
+  next[F_USEDATE] = `${date}:${Math.min(count + 1, USE_COUNT_MAX)}`;
+  table[n] = next;
   changed();
 }
 

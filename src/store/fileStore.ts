@@ -57,8 +57,9 @@ function keyOf(root: RootName, name: string): string {
  * has come.
  */
 function inTurn<T>(keys: string[], work: () => Promise<T>, counted = false): Promise<T> {
-  const before = keys.map((k) => tails.get(k) ?? Promise.resolve());
-  const queued = Promise.all(before).then(work);
+  const before = keys.map((k) => tails.get(k)).filter((t) => t !== undefined);
+  // Nothing ahead of it: it starts in the next promise job, never inside the call.
+  const queued = (before.length === 0 ? Promise.resolve() : Promise.all(before)).then(work);
   const run = counted ? countWrite(queued) : queued;
   const settled = run.then(
     () => undefined,
