@@ -3,7 +3,7 @@
 import './backup.css';
 import { platform } from '../platform/index.ts';
 import { String_Bycountry, onLocaleName } from '../locale/locale.ts';
-import { leavePage } from '../store/pendingFiles.ts';
+import { changePage } from '../handoff/changePage.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
 import { BackupRefused } from './format.ts';
 
@@ -125,7 +125,7 @@ export async function BackupImport(): Promise<void> {
     // The main page loads afresh over the restored files; its start finishes a
     // switch that failed above.
     p.kv.clear();
-    await leavePage('index');
+    await changePage('index');
   } catch (e) {
     if (e instanceof BackupCancelled) return;
     await p.dialog.alert(message(e), String_Bycountry('Restore'), 'OK');

@@ -1,11 +1,12 @@
-// In-memory platform for unit tests. Every service can be replaced through `overrides`.
+// In-memory platform for unit tests. Every service can be replaced through `overrides`;
+// the clock stands still until the test moves it (timers/fake.ts).
 import type { Platform } from './index.ts';
 import { MemoryFileStore } from './files/memory.ts';
 import { MemoryKeyValueStore } from './kv/memory.ts';
 import { MemoryDialogService } from './dialog/memory.ts';
 import { MemoryLocaleService } from './locale/memory.ts';
 import { MemoryNetworkService } from './network/memory.ts';
-import { RealTimerService } from './timers/browser.ts';
+import { FakeClock } from './timers/fake.ts';
 import { MemoryCarouselFactory } from './carousel/memory.ts';
 import type { PageName, PageService } from './pages/types.ts';
 import { MemoryRestoreService } from './restore/memory.ts';
@@ -52,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   restore: MemoryRestoreService;
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
+  timers: FakeClock;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -68,7 +70,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
       },
       openExternal: () => false,
     },
-    timers: new RealTimerService(),
+    timers: new FakeClock(),
     carousel: new MemoryCarouselFactory(),
     album: {
       async savePicture() {},

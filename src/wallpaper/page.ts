@@ -7,7 +7,8 @@
 // keeps the picture's own format whatever its name, and drawing goes by content.
 import { platform } from '../platform/index.ts';
 import { WALLPAPER_NAME } from './draw.ts';
-import { leavePage } from '../store/pendingFiles.ts';
+import { writeBytes } from '../store/fileStore.ts';
+import { changePage } from '../handoff/changePage.ts';
 
 export const wallpaperPage = {
   /** The picked photo, held between the pick and the copy. */
@@ -40,7 +41,7 @@ export function callIndexhtml(): void {
   if (wallpaperPage.leaving) return;
   wallpaperPage.leaving = true;
   // A wallpaper still being written (back tapped while it was copied) finishes first.
-  void leavePage('index');
+  void changePage('index');
 }
 
 /** Opens the photo library; must run inside the tap that asked for it. */
@@ -79,10 +80,11 @@ export async function copyFile(): Promise<void> {
   try {
     const head = new Uint8Array(await file.slice(0, 16).arrayBuffer());
     if (!pictureFormat(head)) return errorCallback('the picked file is not a picture');
-    await platform().files.writeBytes('persistent', WALLPAPER_NAME, file);
   } catch (e) {
     return errorCallback(e);
   }
+  const written = await writeBytes('persistent', WALLPAPER_NAME, file);
+  if (!written.ok) return errorCallback(written.detail);
   successCallback();
 }
 

@@ -1,36 +1,33 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
 import type { PhotoPicker } from '../platform/picker/types.ts';
+import { freshPage, settle } from '../testing/helpers.ts';
 import { checkWallpaper } from './check.ts';
-import { drawWallpaper, wallpaperAddress, wallpaperStyle } from './draw.ts';
+import { freshWallpaperAddress, wallpaperAddress, wallpaperStyle } from './draw.ts';
 import { getPhoto, pictureFormat, resetWallpaperPage } from './page.ts';
 
 let p: MemoryPlatform;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0xff, 0xd9]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const OLD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 function withPicker(pickFromLibrary: PhotoPicker['pickFromLibrary']): void {
-  p = memoryPlatform({ picker: { pickFromLibrary, takePhoto: async () => null } });
-  setPlatform(p);
+  p = freshPage({ picker: { pickFromLibrary, takePhoto: async () => null } });
 }
 
 describe('start-up check on the main page', () => {
   beforeEach(() => {
-    p = memoryPlatform();
-    setPlatform(p);
+    p = freshPage();
   });
 
   it('first start copies the packaged default wallpaper into the persistent root', async () => {
     p.files.packaged.set(p.pages.appAddress('images/background.png'), PNG);
-    checkWallpaper();
-    await settle();
+    const shown: string[] = [];
+    await checkWallpaper((a) => shown.push(a));
     expect(p.files.roots.persistent.get('background.png')).toEqual(PNG);
+    // This first screen shows the packaged picture, the very one being copied.
+    expect(shown).toEqual([p.pages.appAddress('images/background.png')]);
   });
 
   it.each([
@@ -39,13 +36,12 @@ describe('start-up check on the main page', () => {
   ])('%s', async (_name, stored, after) => {
     p.files.packaged.set(p.pages.appAddress('images/background.png'), PNG);
     p.files.put('persistent', 'background.png', stored);
-    checkWallpaper();
-    await settle();
+    await checkWallpaper(() => {});
     expect(p.files.roots.persistent.get('background.png')).toEqual(after);
   });
 
   it('draws the file at full width, repeated downwards, read afresh', () => {
-    const address = drawWallpaper();
+    const address = freshWallpaperAddress();
     expect(address.startsWith(`${wallpaperAddress()}?t=`)).toBe(true);
     expect(wallpaperStyle('a"b')).toEqual({
       'background-image': 'url("a%22b")',

@@ -5,6 +5,7 @@ import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
 import { drawWallpaper } from './draw.ts';
+import { onClick } from '../dom/elements.ts';
 import { callIndexhtml, getPhoto } from './page.ts';
 import './wallpaper.css';
 
@@ -13,6 +14,6 @@ installBrowserPlatform();
 trackPageFiles();
 bootPage(() => {
   drawWallpaper();
-  document.getElementById('getPhoto')?.addEventListener('click', () => void getPhoto());
-  document.getElementById('callIndexhtml')?.addEventListener('click', callIndexhtml);
+  onClick('getPhoto', () => void getPhoto());
+  onClick('callIndexhtml', callIndexhtml);
 });

@@ -5,17 +5,19 @@
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
-import { loadedOrFilesEnded, trackPageFiles } from '../store/pendingFiles.ts';
+import { trackPageFiles } from '../store/pendingFiles.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
 import { getLocaleName1, localeState } from '../locale/locale.ts';
 import { DB_load } from '../store/db.ts';
-import { ui } from '../store/state.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { paintTitleBar } from '../dom/titleBar.ts';
+import { requireElement as $ } from '../dom/elements.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
 import { FavoriteDB_Read, UseItemDateDB_load } from './files.ts';
-import { readCallRecord } from '../mainpage/params.ts';
+import { readCallRecord } from '../handoff/params.ts';
 import { startSuggestionsOnListPage } from '../suggest/feed.ts';
-import { wireSuggestionDisplay } from '../suggest/display.ts';
+import { coordinateListPageHost, wireSuggestionDisplay } from '../suggest/domView.ts';
 import { Set_OnePieceToOneImg, Set_TowPieceToOneImg } from './composite.ts';
 import { displayDate } from './reel.ts';
 import {
@@ -32,11 +34,10 @@ import {
   type ListKind,
 } from './listPage.ts';
 
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 /** Thumbnails are 0.3 of the layout on every screen (the narrow-screen half is made up here). */
 function thumbScale(): number {
-  return platform().pages.innerWidth() < 740 ? 0.6 : 0.3;
+  return isNarrowScreen(platform().pages.innerWidth()) ? 0.6 : 0.3;
 }
 
 /** "2018/06/14" in the locale's own form; any other text as it is. */
@@ -169,9 +170,7 @@ function render(kind: ListKind): void {
 
 function start(): Promise<void> {
   drawWallpaper();
-  ui.slickimg_display = 4; // no carousels on this page
-  ui.flagNowForm = 7;
-  wireSuggestionDisplay();
+  wireSuggestionDisplay(coordinateListPageHost());
   startSuggestionsOnListPage();
   setTitleBar('Use list');
   const kind = currentListKind();
@@ -179,7 +178,7 @@ function start(): Promise<void> {
   const locale = new Promise<void>((resolve) => getLocaleName1(resolve));
   // A wardrobe read that fails never calls back; the list is still drawn (dates and
   // memos, without pictures), and the title bar keeps the failure text.
-  const items = loadedOrFilesEnded(new Promise<void>((resolve) => DB_load(resolve)));
+  const items = DB_load();
   // A damaged table is still listed (as far as it reads), but its entries cannot be opened.
   const table = new Promise<void>((resolve) =>
     kind === 'FavoriteListForm' ? FavoriteDB_Read(resolve, resolve) : UseItemDateDB_load(resolve, resolve),
@@ -188,6 +187,7 @@ function start(): Promise<void> {
 }
 
 installBrowserPlatform();
-// Before anything reads: the start-up's end and the page change rely on the counts.
+// Before anything writes: the page change relies on the counts.
 trackPageFiles();
+paintTitleBar();
 bootPage(start);

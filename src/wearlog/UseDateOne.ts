@@ -4,10 +4,13 @@ import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
+import { paintTitleBar } from '../dom/titleBar.ts';
+import { requireElement as $ } from '../dom/elements.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
 import { resizebyheight, resizebywidth } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
 import { ONEPIECE_LAYOUT, TOWPIECE_LAYOUT, screenFactor, type Rect } from './composite.ts';
 import { cleanMemo, type CoordinateKind } from './reel.ts';
 import {
@@ -25,7 +28,6 @@ import {
   type WearView,
 } from './wearPage.ts';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
 const PARTS = ['tops', 'bottom', 'onepiece', 'shoes', 'other', 'bag'] as const;
 type Part = (typeof PARTS)[number];
@@ -61,7 +63,7 @@ function placeImages(): void {
 
 /** Moves the coordinate's pictures down (reel opened) or up (closed). */
 function Move_image(open: boolean): void {
-  const narrow = platform().pages.innerWidth() < 740;
+  const narrow = isNarrowScreen(platform().pages.innerWidth());
   const d = platform().pages.platformId() === 'android' && narrow ? 60 : 76;
   imageShift += open ? d : -d;
   placeImages();
@@ -251,6 +253,7 @@ function wire(): void {
 // start, for the start-up's end and for the page change.
 installBrowserPlatform();
 trackPageFiles();
+paintTitleBar();
 bootPage(() => {
   drawWallpaper();
   return startWearPage();

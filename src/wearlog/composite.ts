@@ -2,6 +2,7 @@
 // bottoms over shoes, or suit/dress over shoes) and the accessory column on the
 // left (other item over bag), on white.
 import { platform } from '../platform/index.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
 
 export interface Rect {
   left: number;
@@ -87,9 +88,9 @@ function domLoader(path: string): Promise<Picture> {
 /** How composites load pictures; tests and benchmarks put their own loader here. */
 export const compositeDeps: { load: PictureLoader } = { load: domLoader };
 
-/** Screen factor: 0.5 below 740 pixels of window width, else 1. */
+/** Screen factor: 0.5 on a narrow screen, else 1. */
 export function screenFactor(): number {
-  return platform().pages.innerWidth() < 740 ? 0.5 : 1;
+  return isNarrowScreen(platform().pages.innerWidth()) ? 0.5 : 1;
 }
 
 /** Fills the whole surface with white. */

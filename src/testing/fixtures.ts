@@ -1,5 +1,6 @@
-// Small item tables for unit tests of the store.
-import { db, resetDb, type ItemRecord } from './records.ts';
+// Small item tables for unit tests.
+import { setTable } from '../store/db.ts';
+import type { ItemRecord } from '../store/records.ts';
 
 export type Row = [type: string, season: string, colour?: string, wear?: string, memo?: string];
 
@@ -9,14 +10,14 @@ export const nameOf = (i: number): string => String(1489703559522 + i);
 /** Address of the i-th fixture record's picture in the in-memory file store. */
 export const pictureOf = (i: number): string => `memory://app/fs/persistent/${nameOf(i)}.png`;
 
+/** The item record of fixture row i. */
+export function recordOf([type, season, colour = '', wear = '', memo = '']: Row, i: number): ItemRecord {
+  return [nameOf(i), type, season, memo, wear, colour, '', 'ID'];
+}
+
 /** Replaces the page's item table with the given rows (record number = row number). */
 export function loadTable(rows: Row[]): void {
-  resetDb();
-  rows.forEach(([type, season, colour = '', wear = '', memo = ''], i) => {
-    const r: ItemRecord = [nameOf(i), type, season, memo, wear, colour, '', 'ID'];
-    db.DB_data[i] = r;
-  });
-  db.recordMax = rows.length;
+  setTable(rows.map(recordOf));
 }
 
 /** A colour string whose first code is `first`. */

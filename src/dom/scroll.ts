@@ -1,25 +1,24 @@
-// Animated page scrolling of the main page's lists. Each call cancels the one
-// before it, so a second press of a stepper never fights the first animation.
-// Without a document (unit tests) nothing happens.
+// Animated page scrolling, shared by every screen that scrolls the page. Each call
+// cancels the one before it, so a second press of a stepper never fights the first
+// animation.
 
 let running = 0;
 
 /** Page top of an element, in page coordinates; null when it is missing or not laid out. */
 export function pageTopOf(el: Element | null): number | null {
-  if (!el || typeof window === 'undefined') return null;
+  if (!el) return null;
   const r = el.getBoundingClientRect();
   if (r.width === 0 && r.height === 0) return null;
   return r.top + window.scrollY;
 }
 
-/** The page's vertical scroll position (0 without a window). */
+/** The page's vertical scroll position. */
 export function pageScrollY(): number {
-  return typeof window === 'undefined' ? 0 : window.scrollY;
+  return window.scrollY;
 }
 
 /** Scrolls the page to `y` over `ms` milliseconds (eased); resolves when it is there. */
 export function scrollPageTo(y: number, ms: number): Promise<void> {
-  if (typeof window === 'undefined' || typeof requestAnimationFrame === 'undefined') return Promise.resolve();
   const run = ++running;
   const from = window.scrollY;
   const max = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);

@@ -1,9 +1,9 @@
 // Single-item view, its delete, and the two item lists, in the real browser.
 import { expect, test, type Page } from '@playwright/test';
-import { USEITEM_HEADER, favouritesText, items, readKv, readText, readBytes, startWith, wardrobeFiles, type ItemSpec } from './fixtures.ts';
+import { USEITEM_HEADER, favouritesText, items, readKv, readText, readBytes, startWith, wardrobeFiles, type ItemFixture } from './fixtures.ts';
 
 // Records 0..7: two tops, two bottoms, a suit, two pairs of shoes, a bag.
-const SPECS: ItemSpec[] = [
+const ITEM_ROWS: ItemFixture[] = [
   { type: 'upper', memo: 'linen shirt', wear: '2018/06/12:4' },
   { type: 'upper', memo: 'wool top', season: 'winter-' },
   { type: 'Bottom', memo: 'jeans', wear: '2018/07/01:1' },
@@ -13,7 +13,7 @@ const SPECS: ItemSpec[] = [
   { type: 'shoes', memo: 'sneakers', wear: '2018/06/12:10' },
   { type: 'bag', memo: 'tote' },
 ];
-const LIST = items(SPECS);
+const LIST = items(ITEM_ROWS);
 
 const WEAR = [
   '2018/07/01,0,3,-1,6,-1,7,2,uses chinos,ID;',

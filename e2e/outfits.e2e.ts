@@ -2,13 +2,13 @@
 // carousels, taps on items and on empty categories, the suit/dress screen's first
 // view, and a missing picture file.
 import { test, expect, type Page, type CDPSession } from '@playwright/test';
-import { items, startWith, wardrobeFiles, type ItemSpec } from './fixtures.ts';
+import { items, startWith, wardrobeFiles, type ItemFixture } from './fixtures.ts';
 
 const CALL_KEY = 'tavo_call_para';
 
 /** Items in fixture order; ascending colour codes put tops and shoes in record order. */
-function wardrobe(specs: ItemSpec[]) {
-  return items(specs);
+function wardrobe(rows: ItemFixture[]) {
+  return items(rows);
 }
 
 /** The slide the widget has settled on, as it reports it. */

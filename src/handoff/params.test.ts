@@ -66,7 +66,7 @@ describe('writers store the exact JSON text', () => {
       ...handOff,
       slickimg_display: c.mode,
       DisplayBigOne_index_no: 5,
-      flagReturnForm: c.flagReturnForm,
+      fromTypeList: c.flagReturnForm === 2,
       ListForm_bidone_id: 2003,
     });
     expect(p.kv.getItem(INDEX_KEY)).toBe(

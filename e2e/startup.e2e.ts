@@ -1,11 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
 import { gotoReady, items, readKv, readText, startWith, wardrobeFiles, waitReady } from './fixtures.ts';
-import { SCREEN_IDS } from '../src/mainpage/screens.ts';
+import { MAIN_SCREENS } from '../src/mainpage/view.ts';
 
 
 /** Ids of the screens on view. */
 function visibleScreens(page: Page): Promise<string[]> {
-  return page.evaluate((ids) => ids.filter((id) => document.getElementById(id)?.hidden === false), [...SCREEN_IDS]);
+  return page.evaluate((ids) => ids.filter((id) => document.getElementById(id)?.hidden === false), [...MAIN_SCREENS]);
 }
 
 function titleBars(page: Page): Promise<string[]> {

@@ -10,6 +10,25 @@ import { platform } from '../platform/index.ts';
 export const CALL_KEY = 'tavo_call_para';
 export const INDEX_KEY = 'tavo_index_para';
 
+/**
+ * Return forms (`tavo_return_form`): where the next page comes back to. The main page
+ * writes its screen mode here (1 suit/dress, 2 tops-and-bottoms, 4 the menu's
+ * hand-offs); the values are stored, so they never change.
+ */
+export const ReturnForm = {
+  OnePiece: 1,
+  TwoPiece: 2,
+  TypeList: 3,
+  ListPage: 4,
+  Menu: 5,
+} as const;
+
+/** What a call record's `tavo_call_form` asks for. */
+export const CallForm = {
+  Editor: 'DBParamenter',
+  WearPage: 'UsedDateForm',
+} as const;
+
 /** Item positions handed between pages; null where no item had been opened yet. */
 export type CallParameter = (number | null)[];
 
@@ -32,6 +51,9 @@ export interface IndexRecord {
 
 /** Where a coordinate handed to the wear/favourite page comes from. */
 export type ListForm = 'index' | 'FavoriteListForm' | 'UsedDateListForm';
+
+/** The two tables of the coordinate list page. */
+export type CoordinateList = 'FavoriteListForm' | 'UsedDateListForm';
 
 const CALL_PARAMETER_LENGTH = 6;
 
@@ -158,7 +180,7 @@ export function writeParameterForProperty(s: EditorHandOff & { f_add_or_edit: nu
     tavo_add_or_edit: s.f_add_or_edit,
   });
   store(CALL_KEY, {
-    tavo_call_form: 'DBParamenter',
+    tavo_call_form: CallForm.Editor,
     tavo_call_parameter: editorCallParameter(s.Now_index_itemNo),
     tavo_return_form: s.slickimg_display,
   });
@@ -169,8 +191,8 @@ export function writeImgOneModify(
   s: EditorHandOff & {
     /** Category position (from a coordinate screen) or count of the type (from the type list). */
     DisplayBigOne_index_no: number;
-    /** Return code of the main page; 2 means the view was opened from the type list. */
-    flagReturnForm: number;
+    /** True when the single-item view was opened from the type list. */
+    fromTypeList: boolean;
     /** Type-list thumbnail identifier of the item last opened from a list; -1 when none. */
     ListForm_bidone_id: number;
   },
@@ -184,9 +206,9 @@ export function writeImgOneModify(
     tavo_slick_indexNo: s.DisplayBigOne_index_no,
   });
   store(CALL_KEY, {
-    tavo_call_form: 'DBParamenter',
+    tavo_call_form: CallForm.Editor,
     tavo_call_parameter: editorCallParameter(s.Now_index_itemNo),
-    tavo_return_form: s.flagReturnForm === 2 ? 3 : s.slickimg_display,
+    tavo_return_form: s.fromTypeList ? ReturnForm.TypeList : s.slickimg_display,
     tavo_return_goto: s.ListForm_bidone_id,
   });
 }
@@ -198,7 +220,7 @@ export function writeImgOneModify(
  */
 export function writeUsedDate(recordNumbers: readonly number[], slickimg_display: number): void {
   store(CALL_KEY, {
-    tavo_call_form: 'UsedDateForm',
+    tavo_call_form: CallForm.WearPage,
     tavo_list_form: 'index',
     tavo_call_parameter: sixRecordNumbers(recordNumbers),
     tavo_return_form: slickimg_display,
@@ -207,10 +229,7 @@ export function writeUsedDate(recordNumbers: readonly number[], slickimg_display
 }
 
 /** Writes the call record for the menu's favourites-list and worn-list buttons. */
-export function writeCoordinateListCall(
-  listForm: 'FavoriteListForm' | 'UsedDateListForm',
-  slickimg_display: number,
-): void {
+export function writeCoordinateListCall(listForm: CoordinateList, slickimg_display: number): void {
   store(CALL_KEY, {
     tavo_list_form: listForm,
     tavo_return_form: slickimg_display,
@@ -224,16 +243,24 @@ export function writeCoordinateListCall(
  * the record's position in its table.
  */
 export function writeListPageCoordinate(
-  listForm: 'FavoriteListForm' | 'UsedDateListForm',
+  listForm: CoordinateList,
   recordNumbers: readonly number[],
   recordPosition: number,
 ): void {
   store(CALL_KEY, {
     tavo_list_form: listForm,
     tavo_call_parameter: sixRecordNumbers(recordNumbers),
-    tavo_return_form: 4,
+    tavo_return_form: ReturnForm.ListPage,
     tavo_return_goto: recordPosition,
   });
+}
+
+/**
+ * Writes the call record with which the coordinate list page goes back to the main
+ * page. The list was opened from the menu, so it asks for the menu (return form 5).
+ */
+export function writeListPageReturn(listForm: CoordinateList): void {
+  store(CALL_KEY, { tavo_list_form: listForm, tavo_return_form: ReturnForm.Menu, tavo_return_goto: 0 });
 }
 
 /** Exactly six record numbers; a missing or broken one becomes -1 (no item). */

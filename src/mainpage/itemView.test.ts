@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { MemoryFileStore } from '../platform/files/memory.ts';
-import { db, resetDb } from '../store/records.ts';
-import { ui, resetUi } from '../store/state.ts';
-import { DB_HEADER, DB_load, GetImgPath } from '../store/db.ts';
-import { categories, DB_index_make, DB_index_make_ForList, useDate_index } from '../store/indexes.ts';
-import { titleBarText, setTitleBar } from '../store/titleBar.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import type { MemoryFileStore } from '../platform/files/memory.ts';
+import { advance, freshMainPage, settle } from '../testing/helpers.ts';
+import { db, DB_HEADER, DB_load, GetImgPath } from '../store/db.ts';
+import { categoryOf, currentIndexes, setSeasonChoice, type ClothesType } from '../store/indexes.ts';
+import { titleBarText } from '../store/titleBar.ts';
+import { slotSrc } from '../store/carousels.ts';
 import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
-import { trackFileStore, whenWritesSettled } from '../store/pendingFiles.ts';
-import { selection, resetSelection } from './selection.ts';
+import { selection } from './selection.ts';
 import {
   coordinateButtons,
   displayDate,
@@ -20,19 +18,16 @@ import {
   titleLine,
   type UseDateEntry,
 } from './listModel.ts';
-import { GoListBottom, ListClickImg, ListForm, resetTypeList, typeList } from './listByType.ts';
-import {
-  GetListByUseDateid,
-  ListBySortDate,
-  ListBySortType,
-  ListSortByDateClickImg,
-  dateList,
-  resetDateList,
-  sort_ItemByUseDate,
-} from './listByDate.ts';
-import { Coordinate_TwoPiece, DELETE_QUESTION, ImgDel, deleteBlock } from './oneImg.ts';
-import { resetCarousels, slotSrc } from '../store/carousels.ts';
-import { placeholderAddress } from './startup.ts';
+import { GoListBottom, ListClickImg, ListForm, typeList } from './typeList.ts';
+import { GetListByUseDateid, ListBySortDate, ListBySortType, ListSortByDateClickImg, dateList } from './dateList.ts';
+import { useDateOrder } from './dateOrder.ts';
+import { deleteBlock, Display_OneImg } from './itemView.ts';
+import { Coordinate_TwoPiece, DELETE_QUESTION, ImgDel, OneImgFormClose } from './itemActions.ts';
+import { placeholderAddress } from './placeholders.ts';
+import { mainState, ReturnCode } from './state.ts';
+import { DisplayProperty, DisplayPropertyClose } from './menu.ts';
+import type { RecordingMainView } from './recordingView.ts';
+import { MainScreen } from './view.ts';
 
 // ---------------------------------------------------------------- pure rules
 
@@ -169,19 +164,17 @@ function favText(rows: string[][]): string {
 
 let p: MemoryPlatform;
 let files: MemoryFileStore;
+let view: RecordingMainView;
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
-  await whenWritesSettled();
-  await new Promise<void>((r) => setTimeout(r, 0));
-};
+const categories = (t: ClothesType) => categoryOf(t);
+const useDate_index = () => useDateOrder();
 
 async function startPage(opts: { failFavourites?: boolean } = {}): Promise<void> {
   files.put('persistent', 'tavodb.txt', wardrobeText());
   files.put('persistent', WEAR, USEITEM_HEADER + wearRecords.join(''));
   files.put('persistent', FAV, opts.failFavourites ? '[["broken' : favText(favRecords));
   for (const [name] of items) files.put('persistent', name + '.png', 'png');
-  await new Promise<void>((resolve) => DB_load(resolve));
+  await DB_load();
   loadCoordinateFiles();
   await settle();
 }
@@ -199,23 +192,32 @@ function favRows(): string[][] {
 }
 
 beforeEach(() => {
-  files = new MemoryFileStore();
-  p = memoryPlatform({ files: trackFileStore(files) });
-  setPlatform(p);
-  resetDb();
-  resetUi();
-  resetSelection();
+  ({ p, view } = freshMainPage());
+  files = p.files;
   resetCoordinateTables();
-  resetTypeList();
-  resetDateList();
-  resetCarousels();
-  setTitleBar('');
 });
+
+/** Opens the menu over the list and closes it straight back onto the list, with the list radio ticked. */
+function closeMenuOntoTheList(): void {
+  DisplayProperty();
+  // The menu works on the season-filtered indexes meanwhile.
+  expect(currentIndexes().categories.upper.no).toBeLessThanOrEqual(2);
+  view.setChecked('itemlist', true);
+  DisplayPropertyClose();
+}
+
+/** The page read afresh (its table replaced by the same file): the indexes are new objects. */
+async function loadCoordinateFilesAgainAfterAReload(): Promise<void> {
+  const before = currentIndexes();
+  await DB_load();
+  expect(currentIndexes()).not.toBe(before);
+}
 
 /** Opens record n as the coordinate screens do. */
 function openFromCoordinateScreen(n: number): void {
-  ui.flagReturnForm = 0;
+  mainState.flagReturnForm = ReturnCode.TwoPiece;
   selection.OneImgDisplayDB_No = n;
+  Display_OneImg(GetImgPath(n));
 }
 
 describe('delete cascade', () => {
@@ -238,8 +240,9 @@ describe('delete cascade', () => {
       ['2018/06/18', '', '', '4', '3', '-1', '8', '1', '', 'ID'],
     ]);
     // One use-date entry per remaining record.
-    expect(useDate_index.length).toBe(9);
-    expect(ui.flagNowForm).toBe(0);
+    expect(useDate_index().length).toBe(9);
+    expect(mainState.flagNowForm).toBe(0);
+    expect(view.screen).toBe(MainScreen.TwoPiece);
   });
 
   test('No, or a dismissed dialog, changes nothing', async () => {
@@ -266,6 +269,8 @@ describe('delete cascade', () => {
     await ImgDel();
     await settle();
     expect(p.dialog.shown).toHaveLength(0);
+    expect(view.item.deleteEnabled).toBe(false);
+    expect(view.item.deleteNote).toContain('FavoriteDB.txt');
     expect(fileText('tavodb.txt')).toBe(wardrobe);
     expect(fileText(FAV)).toBe(fav);
     expect(files.get('persistent', '1000000000004.png')).toBe('png');
@@ -274,32 +279,41 @@ describe('delete cascade', () => {
 
   test('delete waits while the coordinate files are still loading', async () => {
     files.put('persistent', 'tavodb.txt', wardrobeText());
-    await new Promise<void>((resolve) => DB_load(resolve));
+    await DB_load();
     openFromCoordinateScreen(1);
     expect(deleteBlock()).toEqual({ kind: 'waiting' });
+    expect(view.item).toMatchObject({ deleteEnabled: false, deleteNote: null });
     loadCoordinateFiles();
     await settle();
     expect(deleteBlock()).toBeNull();
+    // The view looks again shortly and enables the button once both files are in.
+    await advance(200);
+    expect(view.item.deleteEnabled).toBe(true);
   });
 
   test('from the type list: the section loses its last thumbnail and the title bar shows the new count', async () => {
     await startPage();
     ListForm();
     expect(typeList.thumbs).toEqual([2, 2, 1, 2, 1, 1]);
+    expect(view.thumbIds('bottomlist')).toEqual(['2000', '2001']);
     expect(titleBarText()).toBe('Items Sum:10 / max:1000');
     // Bottoms in colour order descending: record 4 ("004") before record 1 ("001").
-    ListClickImg(2000);
+    view.tapThumb('2000');
     expect(selection.OneImgDisplayDB_No).toBe(4);
     await ImgDel();
     await settle();
     expect(typeList.thumbs).toEqual([2, 1, 1, 2, 1, 1]);
-    expect(categories.Bottom.no).toBe(1);
-    expect(ui.flagNowForm).toBe(2);
+    expect(view.thumbIds('bottomlist')).toEqual(['2000']);
+    // The remaining thumbnail shows the remaining bottom.
+    expect(view.thumbs.get('2000')?.address).toBe(GetImgPath(1));
+    expect(categories('Bottom').no).toBe(1);
+    expect(mainState.flagNowForm).toBe(2);
+    expect(view.screen).toBe(MainScreen.TypeList);
     expect(titleBarText()).toBe('Items Sum:9 / max:1000');
   });
 
   test('after a delete from the type list, an item handed to a coordinate screen finds no item shown in a category the seasons leave empty', async () => {
-    ui.winterchecked = true;
+    setSeasonChoice({ winter: true, summer: false, springautumn: false });
     await startPage();
     const bottoms = ['bot1', 'bot2', 'bot3'];
     ListForm();
@@ -312,7 +326,7 @@ describe('delete cascade', () => {
     // The winter top (record 0) goes onto the tops-and-bottoms screen, where no bottom is left.
     ListClickImg(1000);
     Coordinate_TwoPiece();
-    expect(categories.Bottom.no).toBe(0);
+    expect(categories('Bottom').no).toBe(0);
     expect(bottoms.map((id) => slotSrc.get(id))).toEqual([0, 1, 2].map((k) => placeholderAddress('Bottom', k)));
     expect(slotSrc.get('up1')).toBe(GetImgPath(0));
   });
@@ -346,7 +360,7 @@ describe('delete cascade', () => {
     await settle();
     expect(typeList.thumbs).toEqual([2, 2, 0, 2, 1, 1]);
     expect(dateList.thumbs).toBe(9);
-    expect(ui.flagNowForm).toBe(3);
+    expect(mainState.flagNowForm).toBe(3);
     expect(titleBarText()).toBe('Items Sum:9 / max:1000');
   });
 
@@ -377,8 +391,9 @@ describe('opening from the lists', () => {
       DisplayBigOne_index_no: 2,
       ListSortByDate_idNoMax: 10,
     });
-    expect(ui.flagReturnForm).toBe(2);
-    expect(ui.flagNowForm).toBe(5);
+    expect(mainState.flagReturnForm).toBe(2);
+    expect(mainState.flagNowForm).toBe(5);
+    expect(view.item).toMatchObject({ picture: GetImgPath(7), modify: true });
     expect(selection.ListSortByDate_id).toBe('date' + GetListByUseDateid(7));
   });
 
@@ -386,7 +401,8 @@ describe('opening from the lists', () => {
     await startPage();
     ListForm();
     ListBySortDate();
-    expect(useDate_index.map((e) => e[0])).toEqual([2, 7, 0, 4, 1, 3, 5, 6, 8, 9]);
+    expect(useDate_index().map((e) => e[0])).toEqual([2, 7, 0, 4, 1, 3, 5, 6, 8, 9]);
+    expect(view.thumbs.get('date0')?.address).toBe(GetImgPath(2));
     const before = { now: selection.Now_index_itemNo, big: selection.DisplayBigOne_index_no };
     ListSortByDateClickImg(1);
     expect(selection).toMatchObject({
@@ -397,19 +413,19 @@ describe('opening from the lists', () => {
       List_subItemsNo: 2,
       idOffset: 4000,
     });
-    expect(ui.flagReturnForm).toBe(3);
+    expect(mainState.flagReturnForm).toBe(3);
+    expect(view.item.modify).toBe(false);
     // The date list does not change the editor hand-off.
     expect({ now: selection.Now_index_itemNo, big: selection.DisplayBigOne_index_no }).toEqual(before);
   });
 
-  test('a rebuilt index is sorted again in the same order', async () => {
+  test('the date order worked out again is the same order', async () => {
     await startPage();
-    DB_index_make_ForList();
-    sort_ItemByUseDate();
-    const first = useDate_index.map((e) => e[0]);
-    DB_index_make_ForList();
-    sort_ItemByUseDate();
-    expect(useDate_index.map((e) => e[0])).toEqual(first);
+    ListForm();
+    const first = useDate_index().map((e) => e[0]);
+    // Any change of the table makes the indexes anew; the order stays.
+    await loadCoordinateFilesAgainAfterAReload();
+    expect(useDate_index().map((e) => e[0])).toEqual(first);
   });
 
   // The menu rebuilds the season-filtered indexes and can close straight back onto
@@ -427,26 +443,26 @@ describe('opening from the lists', () => {
     ],
   ])('after the menu closes onto the list with one season chosen, %s opens the item it shows', async (_n, tap, want) => {
     await startPage();
-    ui.summerchecked = true;
+    setSeasonChoice({ winter: false, summer: true, springautumn: false });
     ListForm();
-    DB_index_make();
+    closeMenuOntoTheList();
     tap();
     expect(selection).toMatchObject(want);
-    expect(ui.flagNowForm).toBe(5);
+    expect(mainState.flagNowForm).toBe(5);
   });
 
   test('after the menu, the date list keeps its order and the way back to the type list covers every item', async () => {
     await startPage();
-    ui.winterchecked = true;
+    setSeasonChoice({ winter: true, summer: false, springautumn: false });
     ListForm();
-    DB_index_make();
+    closeMenuOntoTheList();
     ListBySortDate();
-    const order = useDate_index.map((e) => e[0]);
+    const order = useDate_index().map((e) => e[0]);
     ListSortByDateClickImg(0);
-    expect(useDate_index.map((e) => e[0])).toEqual(order);
+    expect(useDate_index().map((e) => e[0])).toEqual(order);
     ListBySortType();
-    expect(categories.upper.index).toEqual([0, 2]);
-    expect(categories.shoes.no).toBe(2);
+    expect(categories('upper').index).toEqual([0, 2]);
+    expect(categories('shoes').no).toBe(2);
   });
 
   test('entering the type list resets the stepper', async () => {
@@ -458,5 +474,28 @@ describe('opening from the lists', () => {
     expect(typeList.f_ListGoUpDown).toBe(3);
     ListForm();
     expect(typeList.f_ListGoUpDown).toBe(0);
+  });
+});
+
+describe('closing the view', () => {
+  test.each([
+    [ReturnCode.TwoPiece, MainScreen.TwoPiece],
+    [ReturnCode.OnePiece, MainScreen.OnePiece],
+    [ReturnCode.TypeList, MainScreen.TypeList],
+    [ReturnCode.DateList, MainScreen.DateList],
+  ] as const)('return code %i goes back to %s; a list is scrolled back to where it was', async (code, screen) => {
+    await startPage();
+    ListForm();
+    ListBySortDate();
+    mainState.flagReturnForm = code;
+    selection.ListForm_scroll_Offset = 640;
+    selection.OneImgDisplayDB_No = 0;
+    Display_OneImg(GetImgPath(0));
+    view.scrolls.length = 0;
+    OneImgFormClose();
+    expect(view.screen).toBe(screen);
+    expect(mainState.flagNowForm).toBe(code);
+    const listed = code === ReturnCode.TypeList || code === ReturnCode.DateList;
+    expect(view.scrolls).toEqual(listed ? [{ to: 640, ms: 300 }] : []);
   });
 });
