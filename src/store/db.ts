@@ -1,6 +1,6 @@
 // The wardrobe file "tavodb.txt": loading it into the item table, writing the
 // table back, and the table's edits (add, modify, delete, wear recordings).
-import { db, recordMaxLimt, SetNull, F_IMAGE, F_USEDATE, type ItemRecord } from './records.ts';
+import { db, recordMaxLimt, readWearField, SetNull, F_IMAGE, F_USEDATE, type ItemRecord } from './records.ts';
 import { parseRecords, recordsToText } from './dbText.ts';
 import { DeleteFile, ReadFileTxt, WriteFileTxt, image_fullPath } from './fileAccess.ts';
 import { DB_index_make, DB_index_make_ForList } from './indexes.ts';
@@ -129,17 +129,9 @@ export function DBDeleteRecord(n: number): void {
   DB_index_make();
 }
 
-/** A stored count as a number; anything that is not a plain whole number counts as 0. */
-function readCount(text: string): number {
-  return /^\d+$/.test(text) ? Number(text) : 0;
-}
-
 /** The wear field of record n split into its date and count; never worn gives ("", 0). */
 export function GetUseDateTimeFrom_DB_One(n: number): { date: string; count: number } {
-  const field = isRecordNumber(n) ? db.DB_data[n][F_USEDATE] : '';
-  const colon = field.indexOf(':');
-  if (colon < 0) return { date: '', count: 0 };
-  return { date: field.slice(0, colon), count: readCount(field.slice(colon + 1)) };
+  return readWearField(isRecordNumber(n) ? db.DB_data[n][F_USEDATE] : '');
 }
 
 /** Records one wear of item n on `date`: the date is replaced, the count grows by one up to the limit. */
