@@ -80,13 +80,10 @@ export function weekStartFallback(region: string | undefined, language: Language
   return 1;
 }
 
+// Any region `Intl.Locale` read is a valid subtag, and `Intl` formats a language
+// with a region it has no data for as the language alone ("en-FR" as English).
 function namesTag(language: Language, region: string | undefined): string {
-  const tag = region ? `${language}-${region}` : language;
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 ? tag : language;
-  } catch {
-    return language;
-  }
+  return region ? `${language}-${region}` : language;
 }
 
 /** The calendar's locale for a locale name as the locale service reported it. */
@@ -126,28 +123,34 @@ const asDate = (day: DayNumber): Date => new Date(day * MS_PER_DAY);
 
 const textsByTag = new Map<string, CalendarTexts>();
 
-/** The texts of a tag; made once per tag, as building `Intl` formatters is the slow part. */
+/** A formatter made on first use: the first `Intl` formatter of a page costs milliseconds. */
+function lazy<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+/** The texts of a tag; made once per tag, each formatter when it is first needed. */
 export function calendarTexts(tag: string): CalendarTexts {
   const known = textsByTag.get(tag);
   if (known) return known;
   const utc = { timeZone: 'UTC' } as const;
-  const title = new Intl.DateTimeFormat(tag, { ...utc, year: 'numeric', month: 'long' });
-  const full = new Intl.DateTimeFormat(tag, { ...utc, dateStyle: 'full' });
+  const title = lazy(() => new Intl.DateTimeFormat(tag, { ...utc, year: 'numeric', month: 'long' }));
+  const full = lazy(() => new Intl.DateTimeFormat(tag, { ...utc, dateStyle: 'full' }));
   const weekdays = {
-    narrow: new Intl.DateTimeFormat(tag, { ...utc, weekday: 'narrow' }),
-    short: new Intl.DateTimeFormat(tag, { ...utc, weekday: 'short' }),
-    long: new Intl.DateTimeFormat(tag, { ...utc, weekday: 'long' }),
+    narrow: lazy(() => new Intl.DateTimeFormat(tag, { ...utc, weekday: 'narrow' })),
+    short: lazy(() => new Intl.DateTimeFormat(tag, { ...utc, weekday: 'short' })),
+    long: lazy(() => new Intl.DateTimeFormat(tag, { ...utc, weekday: 'long' })),
   };
-  const whole = new Intl.NumberFormat(tag, { maximumFractionDigits: 0 });
-  const share = new Intl.NumberFormat(tag, { style: 'percent', maximumFractionDigits: 0 });
+  const whole = lazy(() => new Intl.NumberFormat(tag, { maximumFractionDigits: 0 }));
+  const share = lazy(() => new Intl.NumberFormat(tag, { style: 'percent', maximumFractionDigits: 0 }));
   const texts: CalendarTexts = {
     tag,
-    monthTitle: ({ year, month }) => title.format(asDate(dayNumberOf(year, month, 1))),
-    weekdayName: (weekday, width) => weekdays[width].format(asDate(A_MONDAY + weekday - 1)),
-    dayOfMonth: (day) => whole.format(day),
-    fullDate: (day) => full.format(asDate(day)),
-    number: (n) => whole.format(n),
-    percent: (s) => share.format(s),
+    monthTitle: ({ year, month }) => title().format(asDate(dayNumberOf(year, month, 1))),
+    weekdayName: (weekday, width) => weekdays[width]().format(asDate(A_MONDAY + weekday - 1)),
+    dayOfMonth: (day) => whole().format(day),
+    fullDate: (day) => full().format(asDate(day)),
+    number: (n) => whole().format(n),
+    percent: (s) => share().format(s),
   };
   textsByTag.set(tag, texts);
   return texts;
