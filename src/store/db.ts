@@ -6,7 +6,7 @@
 // indexes) knows when it has to be worked out again. A record is never changed in
 // place: a change puts a new record at its position, so a snapshot of the table is a
 // copy of its list of records.
-import { recordMaxLimt, SetNull, F_IMAGE, F_USEDATE, type ItemRecord } from './records.ts';
+import { recordMaxLimt, readWearField, SetNull, F_IMAGE, F_USEDATE, type ItemRecord } from './records.ts';
 import { parseRecords, recordsToText } from './dbText.ts';
 import { DeleteFile, ReadFileTxtBydir, WriteFileTxt, pictureAddress, PERSISTENT, type FileOutcome } from './fileAccess.ts';
 import { setTitleBar } from './titleBar.ts';
@@ -186,17 +186,9 @@ export function DBDeleteRecord(n: number): Promise<FileOutcome> {
   return DB_write();
 }
 
-/** A stored count as a number; anything that is not a plain whole number counts as 0. */
-function readCount(text: string): number {
-  return /^\d+$/.test(text) ? Number(text) : 0;
-}
-
 /** The wear field of record n split into its date and count; never worn gives ("", 0). */
 export function GetUseDateTimeFrom_DB_One(n: number): { date: string; count: number } {
-  const field = isRecordNumber(n) ? table[n][F_USEDATE] : '';
-  const colon = field.indexOf(':');
-  if (colon < 0) return { date: '', count: 0 };
-  return { date: field.slice(0, colon), count: readCount(field.slice(colon + 1)) };
+  return readWearField(isRecordNumber(n) ? table[n][F_USEDATE] : '');
 }
 
 /** Records one wear of item n on `date`: the date is replaced, the count grows by one up to the limit. */

@@ -19,6 +19,18 @@ export const F_ID = 7;
 /** The most records a load reads from the file, and the most the table takes. */
 export const recordMaxLimt = 1000;
 
+/**
+ * A wear field split at its first ":" into the date of the latest recording and the
+ * use count; a field without ":" (never worn) gives ("", 0). A count that is not a
+ * plain whole number reads as 0.
+ */
+export function readWearField(field: string): { date: string; count: number } {
+  const colon = field.indexOf(':');
+  if (colon < 0) return { date: '', count: 0 };
+  const count = field.slice(colon + 1);
+  return { date: field.slice(0, colon), count: /^\d+$/.test(count) ? Number(count) : 0 };
+}
+
 /** An empty item record: eight empty texts. */
 export function SetNull(): ItemRecord {
   return ['', '', '', '', '', '', '', ''];
