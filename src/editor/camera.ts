@@ -9,6 +9,7 @@ import { CROP_FILE, cropDropped, cropWriting, cropWritten, ed, onCropStored, Rad
 import { cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
 import { ALBUM_REQUEST, CAMERA_REQUEST, photoToJpegDataUrl, type PhotoRequest } from './photo.ts';
 import { $ } from './dom.ts';
+import { localText } from '../locale/locale.ts';
 
 export const cam = {
   corp_width: 430,
@@ -124,7 +125,7 @@ function request(get: () => Promise<Blob | null>, req: PhotoRequest): void {
     .catch((e: unknown) => {
       console.error('photo request failed', e);
       closeCameraForm();
-      status('The photo cannot be used: ' + ((e as Error).message ?? String(e)));
+      status(localText('The photo cannot be used: {detail}', { detail: (e as Error).message ?? String(e) }));
     });
 }
 

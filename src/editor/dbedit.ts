@@ -3,6 +3,7 @@
 import './editor.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { platform } from '../platform/index.ts';
 import { loadedOrFilesEnded, trackPageFiles } from '../store/pendingFiles.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
@@ -159,6 +160,8 @@ async function onReady(): Promise<void> {
 }
 
 installBrowserPlatform();
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
 // Before anything reads or writes: start-up and the page change rely on the counts.
 trackPageFiles();
 bootPage(onReady);

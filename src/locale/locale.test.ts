@@ -61,7 +61,7 @@ describe('String_Bycountry', () => {
 
   it.each(['zh-CN', 'zh-TW', 'ja-JP', 'en-US'])('a text that is no key comes back unchanged (%s)', (tag) => {
     localeState.LocaleName = tag;
-    for (const text of ['Confirm', 'Yes,No', 'OK', 'favorite', 'Favorite ', '', 'constructor', '__proto__', 'toString']) {
+    for (const text of ['Yes,No', 'confirm', 'OK ', 'favorite', 'Favorite ', '', 'constructor', '__proto__', 'toString']) {
       expect(String_Bycountry(text)).toBe(text);
     }
   });

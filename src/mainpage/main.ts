@@ -4,6 +4,7 @@
 import './main.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
 import { initBackupUi } from '../backup/ui.ts';
 import { wireMenu } from './menu.ts';
@@ -13,6 +14,8 @@ import { wireSuggestionDisplay } from '../suggest/display.ts';
 import { onDeviceReady, pageLoad } from './startup.ts';
 
 installBrowserPlatform();
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
 // Before anything reads or writes: start-up and page changes rely on the counts.
 trackPageFiles();
 // The ready handler runs only after the platform's ready event, so the steps below

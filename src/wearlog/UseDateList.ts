@@ -5,10 +5,12 @@
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { loadedOrFilesEnded, trackPageFiles } from '../store/pendingFiles.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
-import { getLocaleName1, localeState } from '../locale/locale.ts';
+import { getLocaleName1, localText, localeState } from '../locale/locale.ts';
+import { localStoredDate } from '../locale/dates.ts';
 import { DB_load } from '../store/db.ts';
 import { ui } from '../store/state.ts';
 import { setTitleBar } from '../store/titleBar.ts';
@@ -17,7 +19,6 @@ import { readCallRecord } from '../mainpage/params.ts';
 import { startSuggestionsOnListPage } from '../suggest/feed.ts';
 import { wireSuggestionDisplay } from '../suggest/display.ts';
 import { Set_OnePieceToOneImg, Set_TowPieceToOneImg } from './composite.ts';
-import { displayDate } from './reel.ts';
 import {
   UsedDateListFormClose,
   currentListKind,
@@ -41,9 +42,7 @@ function thumbScale(): number {
 
 /** "2018/06/14" in the locale's own form; any other text as it is. */
 function shownDate(text: string): string {
-  const m = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(text);
-  if (!m) return text;
-  return displayDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), localeState.LocaleName);
+  return localStoredDate(text, localeState.LocaleName);
 }
 
 /**
@@ -136,8 +135,8 @@ function render(kind: ListKind): void {
   if (entries.length === 0) {
     const empty = document.createElement('p');
     empty.className = 'wlEmpty';
-    if (!openable) empty.textContent = 'The list could not be read.';
-    else empty.textContent = kind === 'FavoriteListForm' ? 'No favourite coordinates yet.' : 'No worn coordinates yet.';
+    if (!openable) empty.textContent = localText('The list could not be read.');
+    else empty.textContent = localText(kind === 'FavoriteListForm' ? 'No favourite coordinates yet.' : 'No worn coordinates yet.');
     list.append(empty);
     return;
   }
@@ -173,10 +172,15 @@ function start(): Promise<void> {
   ui.flagNowForm = 7;
   wireSuggestionDisplay();
   startSuggestionsOnListPage();
-  setTitleBar('Use list');
   const kind = currentListKind();
   $('UsedDateListFormClose').addEventListener('click', () => UsedDateListFormClose(kind));
-  const locale = new Promise<void>((resolve) => getLocaleName1(resolve));
+  // The title is written once the language is known, before any load can report a failure there.
+  const locale = new Promise<void>((resolve) =>
+    getLocaleName1(() => {
+      setTitleBar(localText('Use list'));
+      resolve();
+    }),
+  );
   // A wardrobe read that fails never calls back; the list is still drawn (dates and
   // memos, without pictures), and the title bar keeps the failure text.
   const items = loadedOrFilesEnded(new Promise<void>((resolve) => DB_load(resolve)));
@@ -188,6 +192,8 @@ function start(): Promise<void> {
 }
 
 installBrowserPlatform();
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
 // Before anything reads: the start-up's end and the page change rely on the counts.
 trackPageFiles();
 bootPage(start);

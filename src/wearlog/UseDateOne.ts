@@ -3,6 +3,7 @@
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
@@ -250,6 +251,8 @@ function wire(): void {
 // only after the platform's ready event. File operations are counted from the
 // start, for the start-up's end and for the page change.
 installBrowserPlatform();
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
 trackPageFiles();
 bootPage(() => {
   drawWallpaper();

@@ -3,7 +3,7 @@
 // them a view through `wearView`.
 import { platform } from '../platform/index.ts';
 import { readCallRecord, returnGotoAsWhole, type CallRecord } from '../mainpage/params.ts';
-import { String_Bycountry, getLocaleName1, localeState } from '../locale/locale.ts';
+import { String_Bycountry, getLocaleName1, localText, localeState } from '../locale/locale.ts';
 import { db, F_ID, F_IMAGE } from '../store/records.ts';
 import { DB_FILE_NAME, DB_load, DB_toText, SetUseDateTimeTo_DB_One } from '../store/db.ts';
 import { image_fullPath } from '../store/fileAccess.ts';
@@ -224,7 +224,7 @@ const written = (run: (done: () => void, failed: (why: string) => void) => void)
 async function failure(what: string, e: unknown): Promise<void> {
   const why = e instanceof Error ? e.message : String(e);
   console.error(what, why);
-  await platform().dialog.alert(`${what}: ${why}`, 'Error', 'OK');
+  await platform().dialog.alert(`${localText(what)}: ${localText(why)}`, 'Error', 'OK');
 }
 
 /**
@@ -304,7 +304,7 @@ export async function List_DelOne(): Promise<void> {
     const fav = wear.listForm === 'FavoriteListForm';
     const p = wear.opened ? findRecord(fav ? 'favorite' : 'wear', wear.opened) : -1;
     if (p < 0) {
-      await platform().dialog.alert('This coordinate is no longer stored; nothing was deleted.', 'Confirm', 'OK');
+      await platform().dialog.alert(localText('This coordinate is no longer stored; nothing was deleted.'), 'Confirm', 'OK');
       return;
     }
     if (fav) {
