@@ -6,7 +6,7 @@ import { installBrowserPlatform } from '../platform/browser.ts';
 import { followPageLanguage } from '../locale/pageTexts.ts';
 import { platform } from '../platform/index.ts';
 import { loadedOrFilesEnded, trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from '../wallpaper/draw.ts';
+import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { DB_load } from '../store/db.ts';
 import { carouselState, display_slickchange, widgets } from '../store/carousels.ts';
 import { editorTypeInHand } from '../store/placement.ts';
@@ -141,7 +141,8 @@ function pageLoad(): void {
 }
 
 async function onReady(): Promise<void> {
-  drawWallpaper();
+  // Awaited at the end, so the page counts as started once it has been drawn.
+  const wallpaper = drawStoredWallpaper();
   pageLoad();
   getLocaleName();
   void listKnownFiles();
@@ -157,6 +158,7 @@ async function onReady(): Promise<void> {
   );
   // A wardrobe that cannot be read never calls back; the page stays open without OK.
   if (!loaded) wardrobeUnreadable();
+  await wallpaper;
 }
 
 installBrowserPlatform();

@@ -5,7 +5,7 @@ import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
 import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from './draw.ts';
+import { drawStoredWallpaper } from './draw.ts';
 import { getLocaleName1 } from '../locale/locale.ts';
 import { callIndexhtml, getPhoto } from './page.ts';
 import './wallpaper.css';
@@ -18,7 +18,7 @@ trackPageFiles();
 bootPage(() => {
   // Only for the page's two button names.
   getLocaleName1(() => {});
-  drawWallpaper();
   document.getElementById('getPhoto')?.addEventListener('click', () => void getPhoto());
   document.getElementById('callIndexhtml')?.addEventListener('click', callIndexhtml);
+  return drawStoredWallpaper();
 });

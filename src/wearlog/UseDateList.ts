@@ -7,7 +7,7 @@ import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
 import { followPageLanguage } from '../locale/pageTexts.ts';
 import { loadedOrFilesEnded, trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from '../wallpaper/draw.ts';
+import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
 import { getLocaleName1, localText, localeState } from '../locale/locale.ts';
 import { localStoredDate } from '../locale/dates.ts';
@@ -167,7 +167,7 @@ function render(kind: ListKind): void {
 }
 
 function start(): Promise<void> {
-  drawWallpaper();
+  const wallpaper = drawStoredWallpaper();
   ui.slickimg_display = 4; // no carousels on this page
   ui.flagNowForm = 7;
   wireSuggestionDisplay();
@@ -188,7 +188,7 @@ function start(): Promise<void> {
   const table = new Promise<void>((resolve) =>
     kind === 'FavoriteListForm' ? FavoriteDB_Read(resolve, resolve) : UseItemDateDB_load(resolve, resolve),
   );
-  return Promise.all([locale, items, table]).then(() => render(kind));
+  return Promise.all([locale, items, table, wallpaper]).then(() => render(kind));
 }
 
 installBrowserPlatform();

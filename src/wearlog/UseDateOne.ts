@@ -5,7 +5,7 @@ import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
 import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from '../wallpaper/draw.ts';
+import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
 import { resizebyheight, resizebywidth } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
@@ -255,7 +255,7 @@ installBrowserPlatform();
 followPageLanguage();
 trackPageFiles();
 bootPage(() => {
-  drawWallpaper();
-  return startWearPage();
+  const wallpaper = drawStoredWallpaper();
+  return Promise.all([startWearPage(), wallpaper]).then(() => undefined);
 });
 wire();
