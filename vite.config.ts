@@ -44,6 +44,8 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       manifest: {
+        // The app's identity for the browser, whatever its start address becomes.
+        id: './',
         name: 'Closetta',
         short_name: 'Closetta',
         description: 'Your wardrobe as swipeable outfits, on your phone.',
@@ -55,7 +57,8 @@ export default defineConfig({
         icons: [
           { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          // Drawn small enough to stay whole inside any launcher's mask.
+          { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       injectManifest: {
