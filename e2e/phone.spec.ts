@@ -1,7 +1,10 @@
-// Touch and layout on phones and tablets: slot boxes that stand before their
-// pictures arrive.
-import { expect, test } from '@playwright/test';
+// Touch and layout on phones and tablets: which carousel a swipe moves where boxes
+// overlap, slot boxes that stand before their pictures arrive, and the controls'
+// sizes.
+import { expect, test, type Page } from '@playwright/test';
 import { items, makePng, startWith, wardrobeText, type FileData } from './fixtures.ts';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 /** One wide item of each type: the bottoms picture is wider than its box, so it fills it. */
 function wardrobe(): Record<string, FileData> {
@@ -13,6 +16,81 @@ function wardrobe(): Record<string, FileData> {
     files[`${r.name}.png`] = makePng(w, h, [(i * 53) % 256, 120, (i * 97) % 256]);
   });
   return files;
+}
+
+async function rect(page: Page, selector: string): Promise<Box> {
+  const b = await page.locator(selector).boundingBox();
+  if (!b) throw new Error(`${selector} is not on view`);
+  return b;
+}
+
+/** The part of a carousel's current picture that its slide shows (the slide clips a wide picture). */
+async function shownPicture(page: Page, carousel: string): Promise<Box> {
+  return page.evaluate((name) => {
+    const root = document.querySelector(`.${name}`) as HTMLElement;
+    const slot = Number(root.dataset.slot ?? 0);
+    const pic = root.querySelectorAll('img')[slot] as HTMLImageElement;
+    const p = pic.getBoundingClientRect();
+    const v = root.getBoundingClientRect();
+    const x = Math.max(p.left, v.left);
+    const y = Math.max(p.top, v.top);
+    return { x, y, width: Math.min(p.right, v.right) - x, height: Math.min(p.bottom, v.bottom) - y };
+  }, carousel);
+}
+
+async function drag(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (px: number) => [{ x: px, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x) });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x + (dx * i) / 6) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const slotOf = (page: Page, carousel: string) => page.locator(`.${carousel}`).getAttribute('data-slot');
+
+for (const [width, height] of [
+  [320, 640],
+  [390, 844],
+  [768, 1024],
+] as const) {
+  test.describe(`a ${width} px wide touch screen`, () => {
+    test.use({ viewport: { width, height }, hasTouch: true, isMobile: true });
+
+    test('a swipe that starts on a main picture under an accessory box moves that picture, one on the accessory moves the accessory', async ({ page }) => {
+      await startWith(page, { persistent: wardrobe() });
+      await expect(page.locator('#bot1')).toHaveJSProperty('complete', true);
+      for (const [side, main] of [
+        ['slide_bag', 'slide_under'],
+        ['slide_other', 'slide_up'],
+      ] as const) {
+        const holder = await rect(page, side === 'slide_bag' ? '#LeftBag' : '#LeftOther');
+        const sidePic = await shownPicture(page, side);
+        const mainPic = await shownPicture(page, main);
+        // Inside the accessory box and on the main picture, beside the accessory's picture.
+        const x0 = Math.max(sidePic.x + sidePic.width, mainPic.x) + 1;
+        const x1 = Math.min(holder.x + holder.width, mainPic.x + mainPic.width) - 1;
+        const y0 = Math.max(holder.y, mainPic.y) + 1;
+        const y1 = Math.min(holder.y + holder.height, mainPic.y + mainPic.height) - 1;
+        if (x1 - x0 >= 2 && y1 - y0 >= 2) {
+          const [before, sideBefore] = [await slotOf(page, main), await slotOf(page, side)];
+          await drag(page, (x0 + x1) / 2, (y0 + y1) / 2, -width * 0.3);
+          await expect(page.locator(`.${main}`)).not.toHaveAttribute('data-slot', before ?? '');
+          await expect(page.locator(`.${main}`)).toHaveAttribute('data-settled', '1');
+          expect(await slotOf(page, side), `${side} at ${width}`).toBe(sideBefore);
+        } else {
+          // The accessory box does not reach over the main picture here: nothing to route.
+          expect(x1 - x0 < 2 || y1 - y0 < 2).toBe(true);
+        }
+        // A swipe on the accessory's own picture is the accessory's, even where it lies over a main picture.
+        const [mainBefore, before] = [await slotOf(page, main), await slotOf(page, side)];
+        await drag(page, sidePic.x + sidePic.width * 0.7, sidePic.y + sidePic.height / 2, -sidePic.width * 0.6);
+        await expect(page.locator(`.${side}`)).not.toHaveAttribute('data-slot', before ?? '');
+        await expect(page.locator(`.${side}`)).toHaveAttribute('data-settled', '1');
+        expect(await slotOf(page, main), `${main} at ${width}`).toBe(mainBefore);
+      }
+    });
+  });
 }
 
 test.describe('slot boxes before their pictures arrive', () => {
