@@ -94,7 +94,7 @@ async function slowCpu(page: Page): Promise<CDPSession> {
 
 // ---------------------------------------------------------------- layout shift
 
-async function layoutShift(browser: Browser, appUrl: string): Promise<BenchResult[]> {
+export async function layoutShift(browser: Browser, appUrl: string): Promise<BenchResult[]> {
   const context = await browser.newContext({ baseURL: appUrl, ...PHONE });
   try {
     const page = await context.newPage();
@@ -164,7 +164,7 @@ async function swipe(cdp: CDPSession, x0: number, y: number, dx: number): Promis
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function swipes(browser: Browser, appUrl: string): Promise<BenchResult[]> {
+export async function swipes(browser: Browser, appUrl: string): Promise<BenchResult[]> {
   const context = await browser.newContext({ baseURL: appUrl, ...PHONE });
   try {
     const page = await context.newPage();
@@ -309,7 +309,7 @@ async function repeatVisits(browser: Browser, appUrl: string, runs: number): Pro
   }
 }
 
-async function visits(browser: Browser, appUrl: string): Promise<BenchResult[]> {
+export async function visits(browser: Browser, appUrl: string): Promise<BenchResult[]> {
   const RUNS = 5;
   const first: number[] = [];
   for (let i = 0; i < RUNS; i++) first.push((await firstVisit(browser, appUrl, false)).screen);
