@@ -1,8 +1,8 @@
 // Touch and layout on phones and tablets: which carousel a swipe moves where boxes
-// overlap, slot boxes that stand before their pictures arrive, and the controls'
-// sizes.
+// overlap, slot boxes that stand before their pictures arrive, and the date reel's
+// band and lines.
 import { expect, test, type Page } from '@playwright/test';
-import { items, makePng, startWith, wardrobeText, type FileData } from './fixtures.ts';
+import { USEITEM_HEADER, items, makePng, startWith, wardrobeFiles, wardrobeText, type FileData } from './fixtures.ts';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -130,3 +130,95 @@ test.describe('slot boxes before their pictures arrive', () => {
     });
   }
 });
+
+// ---------------------------------------------------------------- the date reel
+
+/** Where the reel picture's highlight band is, and how well each outer line reads on the reel. */
+async function reelReading(page: Page): Promise<{ band: number; lines: Record<string, { centre: number; contrast: number; luminance: number }> }> {
+  return page.evaluate(async () => {
+    const reel = document.getElementById('date_div') as HTMLElement;
+    const box = reel.getBoundingClientRect();
+    // The reel picture as the style sheet draws it: stretched over the whole reel, on the page colour.
+    const pic = new Image();
+    pic.src = 'images/reel.png';
+    await pic.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(box.width);
+    canvas.height = Math.round(box.height);
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = getComputedStyle(document.body).backgroundColor;
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.drawImage(pic, 0, 0, canvas.width, canvas.height);
+    const column = g.getImageData(Math.round(canvas.width / 2), 0, 1, canvas.height).data;
+    const lum = (r: number, gr: number, b: number) => {
+      const c = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * c(r) + 0.7152 * c(gr) + 0.0722 * c(b);
+    };
+    // The band: the rows where the picture turns pink.
+    const pink: number[] = [];
+    for (let y = 0; y < canvas.height; y++) if (column[y * 4] - column[y * 4 + 1] > 6) pink.push(y);
+    const band = box.top + (pink[0] + pink[pink.length - 1] + 1) / 2;
+    const lines: Record<string, { centre: number; contrast: number; luminance: number }> = {};
+    for (const id of ['date4', 'date3', 'date2', 'date1', 'date0']) {
+      const el = document.getElementById(id) as HTMLElement;
+      const r = el.getBoundingClientRect();
+      const [fr, fg, fb] = (getComputedStyle(el).color.match(/\d+/g) ?? []).map(Number);
+      const fore = lum(fr, fg, fb);
+      let contrast = Infinity;
+      for (let y = Math.max(0, Math.floor(r.top - box.top)); y < Math.min(canvas.height, Math.ceil(r.bottom - box.top)); y++) {
+        const back = lum(column[y * 4], column[y * 4 + 1], column[y * 4 + 2]);
+        contrast = Math.min(contrast, (Math.max(back, fore) + 0.05) / (Math.min(back, fore) + 0.05));
+      }
+      lines[id] = { centre: (r.top + r.bottom) / 2, contrast, luminance: fore };
+    }
+    return { band, lines };
+  });
+}
+
+const reelWardrobe = items([{ type: 'upper' }, { type: 'Bottom' }]);
+const reelCall = (listForm: string) =>
+  JSON.stringify({
+    tavo_call_form: 'UsedDateForm',
+    tavo_list_form: listForm,
+    tavo_call_parameter: [0, 1, -1, -1, -1, -1],
+    tavo_return_form: listForm === 'index' ? 2 : 4,
+    tavo_return_goto: 0,
+  });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1024, height: 1366 },
+]) {
+  test.describe(`the date reel on a ${viewport.width} px screen`, () => {
+    test.use({ viewport, hasTouch: true });
+
+    for (const from of ['index', 'UsedDateListForm']) {
+      test(`opened ${from === 'index' ? 'from a coordinate screen' : 'from a list'}: the band stays on the chosen day, the outer days read`, async ({ page }) => {
+        const log = `${USEITEM_HEADER}2021/05/06,0,1,-1,-1,-1,-1,2,,ID;`;
+        const files = { ...wardrobeFiles(reelWardrobe), 'useitemDB.txt': log };
+        await startWith(page, { persistent: files, kv: { tavo_call_para: reelCall(from) } }, 'UseDateOne.html');
+        if (from === 'index') {
+          await page.locator('#appDialog button').click();
+          await page.locator('#setdatebutton').click();
+        }
+        await expect(page.locator('#date_div')).toBeVisible();
+        // The first day: two empty lines under the centre. Then a turn that fills all five.
+        for (const turns of [0, 2, 19]) {
+          for (let i = 0; i < turns; i++) await page.locator('#date_div').press('ArrowDown');
+          const r = await reelReading(page);
+          expect(Math.abs(r.lines.date2.centre - r.band), `after ${turns} turns`).toBeLessThan(1);
+          if (turns === 2) {
+            for (const id of ['date4', 'date0']) {
+              expect(r.lines[id].contrast, id).toBeGreaterThanOrEqual(4.5);
+              expect(r.lines[id].luminance, id).toBeGreaterThan(r.lines.date2.luminance);
+              expect(r.lines[id].luminance, id).toBeGreaterThan(r.lines.date1.luminance);
+            }
+          }
+        }
+      });
+    }
+  });
+}
