@@ -42,7 +42,10 @@ async function drag(page: Page, x: number, y: number, dx: number): Promise<void>
   const cdp = await page.context().newCDPSession(page);
   const at = (px: number) => [{ x: px, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x) });
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x + (dx * i) / 6) });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x + (dx * i) / 6) });
+    await new Promise((r) => setTimeout(r, 16));
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -84,7 +87,7 @@ for (const [width, height] of [
         }
         // A swipe on the accessory's own picture is the accessory's, even where it lies over a main picture.
         const [mainBefore, before] = [await slotOf(page, main), await slotOf(page, side)];
-        await drag(page, sidePic.x + sidePic.width * 0.7, sidePic.y + sidePic.height / 2, -sidePic.width * 0.6);
+        await drag(page, sidePic.x + sidePic.width * 0.9, sidePic.y + sidePic.height / 2, -holder.width * 0.8);
         await expect(page.locator(`.${side}`)).not.toHaveAttribute('data-slot', before ?? '');
         await expect(page.locator(`.${side}`)).toHaveAttribute('data-settled', '1');
         expect(await slotOf(page, main), `${main} at ${width}`).toBe(mainBefore);
