@@ -225,3 +225,23 @@ for (const viewport of [
     }
   });
 }
+
+// ---------------------------------------------------------------- the editor's controls
+
+test.describe('the editor on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('every control of its screen is at least 44 px each way', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(items([{ type: 'upper' }])) }, 'dbedit.html');
+    const sizes = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#ParamenterForm label, #ParamenterForm button, #ParamenterForm input[type="text"]')]
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { id: el.id || (el.querySelector('input') as HTMLInputElement | null)?.id || el.tagName, width: r.width, height: r.height };
+        }),
+    );
+    expect(sizes.length).toBeGreaterThan(12);
+    expect(sizes.filter((s) => s.width < 44 || s.height < 44)).toEqual([]);
+  });
+});
