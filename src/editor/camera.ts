@@ -6,7 +6,8 @@ import { DeleteFile, image_fullPath, errorText } from '../store/fileAccess.ts';
 import { carouselState, setSlotPicture } from '../store/carousels.ts';
 import { resizebyheight_phone, resizebywidth_phone, isNarrow, type FitPicture } from '../imaging/fit.ts';
 import { CROP_FILE, cropDropped, cropWriting, cropWritten, ed, onCropStored, RadioButton_Set, Set_check_radio, status } from './editor.ts';
-import { cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
+import { MIN_PHOTO_HEIGHT, cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
+import { PinchGesture } from './pinch.ts';
 import { ALBUM_REQUEST, CAMERA_REQUEST, photoToJpegDataUrl, type PhotoRequest } from './photo.ts';
 import { $ } from './dom.ts';
 import { localText } from '../locale/locale.ts';
@@ -254,6 +255,17 @@ export function Move_Img_Resize(dy: number): void {
   img.style.height = `${size.height}px`;
 }
 
+/** Two fingers zoomed the photo to `r` (page pixels): the crop box stays where it is on the screen. */
+function pinchPhotoTo(r: Rect): void {
+  const img = $<HTMLImageElement>('smallImage');
+  img.style.width = `${r.width}px`;
+  img.style.height = `${r.height}px`;
+  place(img, r.left, r.top);
+  const box = pageRect($('cropbox'));
+  cam.corp_xs = box.left - r.left;
+  cam.corp_ys = box.top - r.top;
+}
+
 function endGesture(p: Point): void {
   MoveCanvas(p);
   cam.dragging = false;
@@ -349,15 +361,31 @@ export function wireCamera(): void {
   );
   $<HTMLImageElement>('smallImage').addEventListener('load', Onload_smallImage);
   const form = $('CameraForm');
+  // A second finger on the screen turns the gesture into a zoom of the photo.
+  const pinch = new PinchGesture(
+    () => pageRect($('smallImage')),
+    () => ({ minHeight: MIN_PHOTO_HEIGHT, maxHeight: 4 * innerH() }),
+  );
   form.addEventListener('pointerdown', (e) => {
     if (cam.f_touch !== 1 || (e.target as HTMLElement).closest('button, fieldset')) return;
-    touchSart(pointOf(e));
-    if (cam.dragging) {
+    if (pinch.down(e.pointerId, pointOf(e)) || pinch.active) cam.dragging = false;
+    else touchSart(pointOf(e));
+    if (cam.dragging || pinch.active) {
       e.preventDefault();
       form.setPointerCapture?.(e.pointerId);
     }
   });
-  form.addEventListener('pointermove', (e) => MoveCanvas(pointOf(e)));
-  form.addEventListener('pointerup', (e) => endGesture(pointOf(e)));
-  form.addEventListener('pointercancel', () => (cam.dragging = false));
+  form.addEventListener('pointermove', (e) => {
+    const zoomed = pinch.move(e.pointerId, pointOf(e));
+    if (zoomed) pinchPhotoTo(zoomed);
+    else MoveCanvas(pointOf(e));
+  });
+  form.addEventListener('pointerup', (e) => {
+    pinch.up(e.pointerId);
+    endGesture(pointOf(e));
+  });
+  form.addEventListener('pointercancel', (e) => {
+    pinch.up(e.pointerId);
+    cam.dragging = false;
+  });
 }
