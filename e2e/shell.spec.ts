@@ -3,9 +3,10 @@ import { gotoReady, waitReady } from './fixtures.ts';
 
 test.describe('app shell', () => {
   for (const page of ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper']) {
-    test(`${page} starts under the service worker and marks itself ready`, async ({ page: p }) => {
+    test(`${page} marks itself ready and comes under the service worker`, async ({ page: p }) => {
       await gotoReady(p, `${page}.html`);
-      expect(await p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // A first visit does not wait for the worker: it takes over once the page has loaded.
+      await expect.poll(() => p.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
     });
   }
 
