@@ -1,7 +1,7 @@
 // A new user's first visit: what the pages do before the app has been installed
 // (no service worker yet) and before the main page has ever run.
 import { expect, test, type BrowserContext } from '@playwright/test';
-import { gotoReady, makePng, seed, waitReady } from './fixtures.ts';
+import { gotoReady, items, makePng, seed, startWith, waitReady, wardrobeFiles } from './fixtures.ts';
 
 test('pages opened before the main page ever ran ask for no wallpaper file that is not there', async ({ page }) => {
   const failed: string[] = [];
@@ -80,4 +80,21 @@ test('a page that finds stored files waits for the worker before it starts', asy
   worker.release();
   await waitReady(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+});
+
+test("the main page fetches a hidden screen's pictures only when that screen is first shown", async ({ page }) => {
+  const asked = new Set<string>();
+  page.on('request', (r) => asked.add(new URL(r.url()).pathname));
+  await startWith(page, { persistent: wardrobeFiles(items([{ type: 'upper' }, { type: 'Bottom' }])) });
+  await expect(page.locator('#tp_tools img')).toHaveJSProperty('complete', true);
+  // The menu's and the lists' icons have not been asked for; the tops-and-bottoms screen's have.
+  for (const icon of ['itemaddB.png', 'winter.png', 'list_Favorite.png', 'backupExport.png', 'datesort.png', 'del.png', 'cm_shop.png']) {
+    expect(asked.has(`/images/${icon}`), icon).toBe(false);
+  }
+  expect(asked.has('/images/tools.png')).toBe(true);
+  await page.click('#tp_tools');
+  await expect(page.locator('#PropertyForm')).toBeVisible();
+  for (const id of ['dbeditadd', 'wallpaper', 'BackupExport']) {
+    await expect.poll(() => page.locator(`#${id} img`).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  }
 });
