@@ -24,6 +24,21 @@ test.describe('app shell', () => {
     }
   });
 
+  test('text files go out compressed to a browser that takes it, pages still revalidated', async ({ request }) => {
+    for (const [path, type] of [
+      ['index.html', 'text/html'],
+      ['sw.js', 'javascript'],
+    ] as const) {
+      const plain = await request.get(path, { headers: { 'accept-encoding': 'identity' } });
+      const packed = await request.get(path, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(plain.headers()['content-encoding'], path).toBeUndefined();
+      expect(packed.headers()['content-encoding'], path).toBe('br');
+      expect(packed.headers()['content-type'], path).toContain(type);
+      expect(packed.headers()['cache-control'], path).toBe('no-cache');
+      expect(await packed.text(), path).toBe(await plain.text());
+    }
+  });
+
   test('a hard reload, which loads the page past the service worker, still starts the app with its stored pictures', async ({
     page,
   }) => {
