@@ -227,7 +227,7 @@ async function timeToFirstScreen(page: Page): Promise<number> {
  * A phone network in front of the app, as a page-load audit assumes one: every
  * request waits 562.5 ms before its answer starts, and all answers share 1474.56 kbit/s.
  */
-async function phoneNetwork(target: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function phoneNetwork(target: string): Promise<{ url: string; close(): Promise<void> }> {
   const LATENCY = 562.5;
   const BYTES_PER_MS = (1474.56 * 1024) / 8 / 1000;
   let lineFreeAt = 0;
