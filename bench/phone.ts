@@ -186,7 +186,8 @@ export async function swipes(browser: Browser, appUrl: string): Promise<BenchRes
       const before = await page.locator('.slide_up').getAttribute('data-slot');
       const dir = i % 2 === 0 ? -1 : 1;
       const x0 = dir < 0 ? box.x + box.width * 0.75 : box.x + box.width * 0.25;
-      await swipe(cdp, x0, y, dir * box.width * 0.4);
+      // Past the middle of the slide: it goes on to the next one however slowly the finger moved.
+      await swipe(cdp, x0, y, dir * box.width * 0.6);
       // Long enough for any settle, even a slow one.
       await page.waitForTimeout(1800);
       const r = (await page.evaluate(SETTLE_OF_LAST_SWIPE)) as { ms: number; dropped: number };
