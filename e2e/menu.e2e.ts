@@ -368,8 +368,8 @@ test.describe('wallpaper', () => {
 
 test.describe('dialogs by keyboard', () => {
   for (const l of [
-    { locale: 'en-US', question: 'Delete the Item and the Relating ?' },
-    { locale: 'ja-JP', question: '削除しますか?' },
+    { locale: 'en-US', question: 'Delete the Item and the Relating ?', title: 'Confirm', yes: 'Yes', no: 'No' },
+    { locale: 'ja-JP', question: '削除しますか?', title: '確認', yes: 'はい', no: 'いいえ' },
   ]) {
     test.describe(l.locale, () => {
       test.use({ locale: l.locale });
@@ -386,9 +386,9 @@ test.describe('dialogs by keyboard', () => {
         // Tab to No, then Enter: nothing is deleted.
         await del.click();
         await expect(dialog).toBeVisible();
-        await expect(dialog.locator('.appDialogTitle')).toHaveText('Confirm');
+        await expect(dialog.locator('.appDialogTitle')).toHaveText(l.title);
         await expect(dialog.locator('.appDialogMessage')).toHaveText(l.question);
-        await expect(dialog.locator('button')).toHaveText(['Yes', 'No']);
+        await expect(dialog.locator('button')).toHaveText([l.yes, l.no]);
         await expect(dialog.locator('button').first()).toBeFocused();
         await page.keyboard.press('Tab');
         await expect(dialog.locator('button').nth(1)).toBeFocused();
@@ -411,7 +411,7 @@ test.describe('dialogs by keyboard', () => {
         // A tap on No answers like the keyboard.
         await del.click();
         await expect(dialog).toBeVisible();
-        await dialog.locator('button', { hasText: 'No' }).tap();
+        await dialog.locator('button', { hasText: l.no }).tap();
         await expect(dialog).toBeHidden();
         expect(await readText(page, 'persistent', 'tavodb.txt')).toContain(one[0].name);
 

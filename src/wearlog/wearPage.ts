@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { readCallRecord, returnGotoAsWhole, ReturnForm, type CallRecord } from '../handoff/params.ts';
 import { changePage } from '../handoff/changePage.ts';
-import { String_Bycountry, getLocaleName1, localeState } from '../locale/locale.ts';
+import { String_Bycountry, getLocaleName1, localText, localeState } from '../locale/locale.ts';
 import { F_ID } from '../store/records.ts';
 import { db, DB_load, GetImgPath, SaveUseDateTime_toDB } from '../store/db.ts';
 import {
@@ -211,7 +211,7 @@ const written = (run: (done: () => void, failed: (why: string) => void) => void)
 async function failure(what: string, e: unknown): Promise<void> {
   const why = e instanceof Error ? e.message : String(e);
   console.error(what, why);
-  await platform().dialog.alert(`${what}: ${why}`, 'Error', 'OK');
+  await platform().dialog.alert(`${localText(what)}: ${localText(why)}`, 'Error', 'OK');
 }
 
 /**
@@ -294,7 +294,7 @@ export async function List_DelOne(): Promise<void> {
     const fav = wear.listForm === 'FavoriteListForm';
     const p = wear.opened ? findRecord(fav ? 'favorite' : 'wear', wear.opened) : -1;
     if (p < 0) {
-      await platform().dialog.alert('This coordinate is no longer stored; nothing was deleted.', 'Confirm', 'OK');
+      await platform().dialog.alert(localText('This coordinate is no longer stored; nothing was deleted.'), 'Confirm', 'OK');
       return;
     }
     if (fav) {
