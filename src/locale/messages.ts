@@ -139,5 +139,20 @@ export const BACKUP_MESSAGES: Readonly<Record<string, MessageRow>> = Object.free
   'This backup is larger than 2 GB in all.': row('此备份总大小超过 2 GB。', '此備份總大小超過 2 GB。', 'このバックアップは合計で2 GBを超えています。'),
 });
 
+// The wallpaper page's texts.
+export const WALLPAPER_MESSAGES: Readonly<Record<string, MessageRow>> = Object.freeze({
+  Wallpaper: row('壁纸', '桌布', '壁紙'),
+  'This photo is too large for the wallpaper (more than {count} megapixels). Your wallpaper stays as it was.': row(
+    '这张照片太大，无法用作壁纸（超过 {count} 百万像素）。壁纸保持不变。',
+    '這張照片太大，無法用作桌布（超過 {count} 百萬像素）。桌布維持不變。',
+    'この写真は壁紙にするには大きすぎます（{count}メガピクセル超）。壁紙は変わりません。',
+  ),
+  'This file cannot be the wallpaper: it is not a picture this device can read. Your wallpaper stays as it was.': row(
+    '此文件无法用作壁纸：它不是本设备能读取的图片。壁纸保持不变。',
+    '此檔案無法用作桌布：它不是本裝置能讀取的圖片。桌布維持不變。',
+    'このファイルは壁紙にできません。この端末で読み取れる画像ではありません。壁紙は変わりません。',
+  ),
+});
+
 /** Every text `String_Bycountry` translates. */
-export const MESSAGE_TABLE: Readonly<Record<string, MessageRow>> = Object.freeze({ ...MESSAGES, ...BACKUP_MESSAGES });
+export const MESSAGE_TABLE: Readonly<Record<string, MessageRow>> = Object.freeze({ ...MESSAGES, ...BACKUP_MESSAGES, ...WALLPAPER_MESSAGES });

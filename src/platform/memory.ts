@@ -11,6 +11,7 @@ import type { PageName, PageService } from './pages/types.ts';
 import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
+import { MemoryPictureRedraw } from './redraw/memory.ts';
 
 export class MemoryPageService implements PageService {
   readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
@@ -52,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   restore: MemoryRestoreService;
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
+  redraw: MemoryPictureRedraw;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -85,6 +87,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     restore: new MemoryRestoreService(files),
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
+    redraw: new MemoryPictureRedraw(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

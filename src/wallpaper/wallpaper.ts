@@ -6,12 +6,15 @@ import { installBrowserPlatform } from '../platform/browser.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
 import { drawWallpaper } from './draw.ts';
 import { callIndexhtml, getPhoto } from './page.ts';
+import { getLocaleName1 } from '../locale/locale.ts';
 import './wallpaper.css';
 
 installBrowserPlatform();
 // Before anything writes: the page change waits for the wallpaper's write.
 trackPageFiles();
 bootPage(() => {
+  // A refused photo is told in the device's language.
+  getLocaleName1(() => {});
   drawWallpaper();
   document.getElementById('getPhoto')?.addEventListener('click', () => void getPhoto());
   document.getElementById('callIndexhtml')?.addEventListener('click', callIndexhtml);
