@@ -38,7 +38,10 @@ async function folderOf(folder: WriteFolder): Promise<FileSystemDirectoryHandle>
 async function writeFile(folder: WriteFolder, name: string, data: Uint8Array | Blob): Promise<void> {
   const d = await folderOf(folder);
   if (!hasWritableStreams()) {
-    const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+    let bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+    // A message to the worker copies the whole buffer under a view: a file cut out
+    // of a larger read is sent on its own.
+    if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) bytes = bytes.slice();
     try {
       await writer.write(folder, name, bytes);
     } catch (e) {
