@@ -2,8 +2,8 @@
 // the same bytes in the same page: export against reading every file into one
 // Blob, restore against copying every file into another folder. Also the page's
 // peak JS heap during the export.
-import type { CDPSession, Page } from '@playwright/test';
-import { items, makePng, openBlank, seed, wardrobeText, type FileData } from '../e2e/fixtures.ts';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { NO_WRITABLE_STREAMS, items, makePng, openBlank, seed, wardrobeText, type FileData } from '../e2e/fixtures.ts';
 import { median, type BenchContext, type BenchResult } from './types.ts';
 
 const ITEMS = 1000;
@@ -211,8 +211,8 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
 
     // The check and staging run from the picked file to the question; the switch
     // from Yes until the page leaves for the restored wardrobe.
-    const restoreOnce = async (zipPath: string): Promise<{ checkMs: number; switchMs: number }> => {
-      const tab = await context.newPage();
+    const restoreOnce = async (zipPath: string, into: BrowserContext = context): Promise<{ checkMs: number; switchMs: number }> => {
+      const tab = await into.newPage();
       await openMenu(tab);
       const chooser = tab.waitForEvent('filechooser');
       await tab.click('#BackupImport');
@@ -243,8 +243,15 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       exp.push(await exportOnce());
       res.push(await restoreOnce(exp[exp.length - 1].path));
     }
+    // Where the browser has no writable streams for stored files (Safari on iPhones
+    // before 26) the restore writes through the write worker: once, into a new profile.
+    const workerContext = await browser.newContext({ baseURL: ctx.appUrl });
+    await workerContext.addInitScript({ content: 'window.__name = (f) => f;' });
+    await workerContext.addInitScript({ content: NO_WRITABLE_STREAMS });
+    const viaWorker = await restoreOnce(exp[exp.length - 1].path, workerContext);
+    await workerContext.close();
     await context.close();
-    const times = [...blobBase, ...folderBase, ...exp.map((e) => e.ms), ...res.map((r) => r.checkMs + r.switchMs)];
+    const times = [...blobBase, ...folderBase, ...exp.map((e) => e.ms), ...res.map((r) => r.checkMs + r.switchMs), viaWorker.checkMs + viaWorker.switchMs];
     if (times.some((t) => !(t > 0))) throw new Error(`a timing read 0: ${times.join(', ')}`);
 
     const blobMs = median(blobBase);
@@ -270,6 +277,7 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       { name: 'restore ratio restore / folder copy', value: restoreMs / folderMs },
       { name: 'restore per file', value: restoreMs / fileCount, unit: 'ms', target: GOAL_MS_PER_FILE },
       { name: 'restore speed', value: restoreRate, unit: 'MB/s', note: goalNote(restoreRate) },
+      { name: 'restore per file without writable streams (write worker), one run', value: (viaWorker.checkMs + viaWorker.switchMs) / fileCount, unit: 'ms' },
     ];
   } finally {
     await browser.close();
