@@ -143,7 +143,7 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
     );
     const fileCount = ITEMS + Object.keys(texts).length;
     const totalBytes = pictureBytes + Object.values(texts).reduce((n, d) => n + (typeof d === 'string' ? d.length : d.length), 0);
-    await openMenu(page);
+    // The plain copies run on the blank seeding page: no app page reads the files meanwhile.
 
     const blobCopy = async (): Promise<number> =>
       page.evaluate(async () => {
