@@ -14,4 +14,52 @@ export default tseslint.config(
       camelcase: 'off',
     },
   },
+  // The direction of imports (ARCHITECTURE.md): platform services know nothing of the
+  // app; the store and the page hand-off know nothing of the pages.
+  {
+    files: ['src/platform/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'platform/ must not import the app.' }] }],
+    },
+  },
+  {
+    files: ['src/platform/*/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'platform/ must not import the app.' }] }],
+    },
+  },
+  {
+    files: ['src/store/**/*.ts', 'src/handoff/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../mainpage/*', '../editor/*', '../wearlog/*', '../suggest/*', '../backup/*', '../wallpaper/*', '../dom/*', '../testing/*'],
+              message: 'store/ and handoff/ must not import page modules; pages import them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/store/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../mainpage/*', '../editor/*', '../wearlog/*', '../suggest/*', '../backup/*', '../wallpaper/*', '../dom/*', '../testing/*', '../handoff/*'],
+              message: 'store/ must not import page modules or the page hand-off; they import the store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -7,9 +7,9 @@
 // 3. after swiping through a 1000-item category, how many item pictures the page
 //    still holds, against how many its slots show.
 //   npx tsx bench/outfits.ts     (also run by `npm run bench`; steps 2 and 3 need the built app)
-import { db } from '../src/store/records.ts';
-import { DB_index_make } from '../src/store/indexes.ts';
-import { ui } from '../src/store/state.ts';
+import { db, setTable } from '../src/store/db.ts';
+import { buildIndexes, seasonFilterKey, setSeasonChoice } from '../src/store/indexes.ts';
+import type { ItemRecord } from '../src/store/records.ts';
 import { items, makePng, seed, wardrobeText, type FileData } from '../e2e/fixtures.ts';
 import { medianMsPerRun, runWhenMain, type BenchContext, type BenchResult } from './types.ts';
 
@@ -21,18 +21,17 @@ function colourOf(i: number): string {
 }
 
 function indexBuild(): BenchResult[] {
+  const records: ItemRecord[] = [];
   for (let i = 0; i < 1000; i++) {
-    db.DB_data[i] = [String(1489703559522 + i), TYPES[i % 6], SEASONS[(i >> 1) % 6], '', '', colourOf(i), '', 'ID'];
+    records.push([String(1489703559522 + i), TYPES[i % 6], SEASONS[(i >> 1) % 6], '', '', colourOf(i), '', 'ID']);
   }
-  db.recordMax = 1000;
-  ui.winterchecked = false;
-  ui.summerchecked = true;
-  ui.springautumnchecked = false;
+  setTable(records);
+  setSeasonChoice({ winter: false, summer: true, springautumn: false });
   const colours = db.DB_data.slice(0, 1000).map((r) => r[5]);
   let sink = 0;
+  // The build itself, as the indexes work it out whenever the table or the seasons change.
   const ours = medianMsPerRun(() => {
-    DB_index_make();
-    sink += db.recordMax;
+    sink += buildIndexes(db.DB_data, db.recordMax, seasonFilterKey()).useDate.length;
   }, 300);
   const plain = medianMsPerRun(() => {
     sink += colours.slice().sort().length;

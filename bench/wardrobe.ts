@@ -2,7 +2,7 @@
 // editor's crop sizes (bench/photos.ts), favourites and wear records over them,
 // written into a fresh browser context's file store before the app first runs.
 import type { Page } from '@playwright/test';
-import { USEITEM_HEADER, favouritesText, items, seed, wardrobeText, type ItemSpec } from '../e2e/fixtures.ts';
+import { USEITEM_HEADER, favouritesText, items, seed, wardrobeText, type ItemFixture } from '../e2e/fixtures.ts';
 import { photo } from './photos.ts';
 
 export const TYPES = ['upper', 'Bottom', 'one-piece', 'shoes', 'bag', 'jewelry'] as const;
@@ -10,7 +10,7 @@ export const TYPES = ['upper', 'Bottom', 'one-piece', 'shoes', 'bag', 'jewelry']
 const PHOTO_PATH = '__bench/photo/';
 
 export interface BenchWardrobe {
-  items: Required<ItemSpec>[];
+  items: Required<ItemFixture>[];
   /** Favourites and wear records, newest first: ten texts each. */
   coordinates: string[][];
 }

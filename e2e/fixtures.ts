@@ -159,7 +159,7 @@ export function favouritesText(records: readonly (readonly string[])[]): string 
   return JSON.stringify(rows);
 }
 
-export interface ItemSpec {
+export interface ItemFixture {
   name?: string;
   type: 'upper' | 'Bottom' | 'one-piece' | 'shoes' | 'bag' | 'jewelry' | string;
   season?: string;
@@ -174,8 +174,8 @@ export function colourString(first: number): string {
 }
 
 /** Item records with image names counting up from a fixed time, in the given order. */
-export function items(specs: ItemSpec[], start = 1489703559522): Required<ItemSpec>[] {
-  return specs.map((s, i) => ({
+export function items(rows: ItemFixture[], start = 1489703559522): Required<ItemFixture>[] {
+  return rows.map((s, i) => ({
     name: s.name ?? String(start + i),
     type: s.type,
     season: s.season ?? 'winter-summer-springautumn',
@@ -185,14 +185,14 @@ export function items(specs: ItemSpec[], start = 1489703559522): Required<ItemSp
   }));
 }
 
-export function wardrobeText(list: Required<ItemSpec>[]): string {
+export function wardrobeText(list: Required<ItemFixture>[]): string {
   return (
     WARDROBE_HEADER + list.map((r) => [r.name, r.type, r.season, r.memo, r.wear, r.colour, '', 'ID'].join(',') + ';').join('')
   );
 }
 
 /** Files of a wardrobe: tavodb.txt and one picture per item (a distinct colour each). */
-export function wardrobeFiles(list: Required<ItemSpec>[], size: [number, number] = [60, 80]): Record<string, FileData> {
+export function wardrobeFiles(list: Required<ItemFixture>[], size: [number, number] = [60, 80]): Record<string, FileData> {
   const files: Record<string, FileData> = { 'tavodb.txt': wardrobeText(list) };
   list.forEach((r, i) => {
     files[`${r.name}.png`] = makePng(size[0], size[1], [(i * 47) % 256, (i * 89) % 256, (i * 131) % 256]);

@@ -70,6 +70,19 @@ const icons: Record<string, string> = {
       .map((y) => `<rect x="17" y="${y - 1.2}" width="4" height="3" rx="1" fill="${PLUM}"/><rect x="24" y="${y - 1.2}" width="19" height="3" rx="1.5" fill="#b79ab3"/>`)
       .join('')}`,
   ),
+  // The calendar of worn outfits: a month page with worn days marked, and a bar chart for the insights.
+  calendarlist: tile(
+    `<rect x="9" y="13" width="36" height="33" rx="4" fill="#fff" stroke="${INK}" stroke-width="2.4"/><rect x="9" y="13" width="36" height="8" rx="3" fill="#e0607e"/><path d="M9 21h36" stroke="${INK}" stroke-width="2.4"/><path d="M17 10v6M37 10v6" stroke="${INK}" stroke-width="2.6" stroke-linecap="round"/>${[25, 31.5, 38]
+      .map((y, r) =>
+        [13.5, 21, 28.5, 36]
+          .map((x, c) => {
+            const fill = r === 1 && c === 1 ? PLUM : (r === 0 && c === 2) || (r === 2 && c === 0) ? '#5b7fd1' : '#e6d3e3';
+            return `<rect x="${x}" y="${y}" width="5" height="4.5" rx="1.2" fill="${fill}"/>`;
+          })
+          .join(''),
+      )
+      .join('')}<rect x="35" y="34" width="18" height="17" rx="3.5" fill="#fff" stroke="${INK}" stroke-width="2"/><path d="M40 47v-5M44 47v-9M48 47v-3" stroke="#4caf7a" stroke-width="2.6" stroke-linecap="round"/>`,
+  ),
   // Only the help page shows this one, beside "Add New Item".
   new: tile(
     `<path d="M30 9l4.2 8.6 9.4 1.4-6.8 6.6 1.6 9.4L30 30.6 21.6 35l1.6-9.4-6.8-6.6 9.4-1.4z" fill="#f6c343" stroke="#e0a01e" stroke-width="1.5" stroke-linejoin="round"/><rect x="12" y="38" width="36" height="14" rx="7" fill="#e0607e"/><text x="30" y="48.5" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="10" fill="#fff">NEW</text>`,

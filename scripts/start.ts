@@ -3,6 +3,7 @@
 //   CLOSETTA_SERVER_PORT (8081)    the suggestion server
 //   HOST (127.0.0.1)               address both listen on
 import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
@@ -10,19 +11,25 @@ import { fileURLToPath } from 'node:url';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function startAppServer(host: string, port: number): Promise<{ close(): Promise<void>; url: string }> {
+export async function startAppServer(host: string, port: number): Promise<{ close(): Promise<void>; url: string; port: number }> {
   // CLOSETTA_DIST lets a second build be served beside the usual one (benchmarks, parallel test runs).
   const dist = resolve(repo, process.env.CLOSETTA_DIST ?? 'dist');
   if (!existsSync(resolve(dist, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build` first (npm start does it for you)');
   }
   const app = Fastify({ logger: false });
+  // Text files (pages, scripts, styles, the manifest) go out compressed for
+  // clients that take it; pictures are compressed already and go as they are.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyStatic, {
     root: dist,
     index: ['index.html'],
+    // The build writes .br and .gz copies of its text files; they go to browsers that take them.
+    preCompressed: true,
     // Pages and the worker must be revalidated so a new build is picked up;
     // hashed assets may be cached for good.
-    setHeaders(reply, path) {
+    setHeaders(reply, sent) {
+      const path = sent.replace(/\.(br|gz)$/, '');
       if (path.endsWith('.html') || path.endsWith('sw.js') || path.endsWith('.webmanifest')) {
         reply.header('Cache-Control', 'no-cache');
       } else if (path.includes('/assets/')) {
@@ -31,7 +38,8 @@ export async function startAppServer(host: string, port: number): Promise<{ clos
     },
   });
   await app.listen({ host, port });
-  return { close: () => app.close(), url: `http://${host}:${port}/` };
+  const bound = (app.server.address() as { port: number }).port;
+  return { close: () => app.close(), url: `http://${host}:${bound}/`, port: bound };
 }
 
 async function main(): Promise<void> {

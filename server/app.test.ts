@@ -1,13 +1,24 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
+import { spawn } from 'node:child_process';
 import { buildServer, CLICK_PATH, DATA_PATH, type ServerOptions } from './app.ts';
-import { SqliteSuggestStore } from './storage.ts';
+import { SqliteSuggestStore } from './sqlite-store.ts';
 import { runCli } from './catalogue-cli.ts';
+import { drawDemoPicture } from './png.ts';
+
+// Counts the drawings while drawing as usual.
+vi.mock('./png.ts', async (original) => {
+  const real = await original<typeof import('./png.ts')>();
+  return { ...real, drawDemoPicture: vi.fn(real.drawDemoPicture) };
+});
 
 const APP = 'http://127.0.0.1:8080';
+/** The server's clock in these tests: noon of the day the app's date texts name. */
+const NOON = Date.parse('2026-12-23T12:00:00Z');
 let dir: string;
 let dbPath: string;
 const open: FastifyInstance[] = [];
@@ -22,7 +33,7 @@ afterEach(async () => {
 });
 
 async function server(extra: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildServer({ dbPath, publicUrl: 'http://127.0.0.1:9999', appOrigins: [APP], ...extra });
+  const app = await buildServer({ dbPath, publicUrl: 'http://127.0.0.1:9999', appOrigins: [APP], now: () => NOON, ...extra });
   open.push(app);
   return app;
 }
@@ -106,16 +117,39 @@ describe('batch endpoint', () => {
     expect(await rows(app, 0)).toEqual([['0', '2026/12/23', '', '', '']]);
   });
 
+  test('the reply is the same for every date text of the day, and the day set is stored, not sorted per request', async () => {
+    const app = await server();
+    const ja = await rows(app, 0);
+    for (const date of ['12/23/2026', '23.12.2026', '2026. 12. 23.', '٢٣‏/١٢‏/٢٠٢٦', '2026年12月23日', '23/12/2569']) {
+      const r = await batch(app, 0, 'ja-JP', date);
+      expect(r.statusCode, date).toBe(200);
+      const got = r.json() as string[][];
+      // The app's own text comes back; the set is the day's.
+      expect(got[0][1]).toBe(date);
+      expect(got.slice(1)).toEqual(ja.slice(1));
+    }
+    // Yesterday and tomorrow are days some clients have now; their sets differ.
+    const yesterday = await rows(app, 0, 'ja-JP', '2026/12/22');
+    const tomorrow = await rows(app, 0, 'ja-JP', '2026/12/24');
+    expect(yesterday.slice(1)).not.toEqual(ja.slice(1));
+    expect(tomorrow.slice(1)).not.toEqual(ja.slice(1));
+  });
+
   test.each([
     ['a missing field', { no: '0', BCP47Code: 'ja-JP', localedate: '2026/12/23' }],
-    ['a position that is not a number', { appidentify: 'Closetta', no: 'abc', BCP47Code: 'ja-JP', localedate: 'd' }],
-    ['a negative position', { appidentify: 'Closetta', no: '-1', BCP47Code: 'ja-JP', localedate: 'd' }],
-    ['a huge position', { appidentify: 'Closetta', no: '99999999', BCP47Code: 'ja-JP', localedate: 'd' }],
-    ['markup as locale', { appidentify: 'Closetta', no: '0', BCP47Code: '<script>', localedate: 'd' }],
-    ['SQL as locale', { appidentify: 'Closetta', no: '0', BCP47Code: "ja' OR '1'='1", localedate: 'd' }],
+    ['a position that is not a number', { appidentify: 'Closetta', no: 'abc', BCP47Code: 'ja-JP', localedate: '2026/12/23' }],
+    ['a negative position', { appidentify: 'Closetta', no: '-1', BCP47Code: 'ja-JP', localedate: '2026/12/23' }],
+    ['a huge position', { appidentify: 'Closetta', no: '99999999', BCP47Code: 'ja-JP', localedate: '2026/12/23' }],
+    ['markup as app name', { appidentify: '<b>x</b>', no: '0', BCP47Code: 'ja-JP', localedate: '2026/12/23' }],
+    ['markup as locale', { appidentify: 'Closetta', no: '0', BCP47Code: '<script>', localedate: '2026/12/23' }],
+    ['SQL as locale', { appidentify: 'Closetta', no: '0', BCP47Code: "ja' OR '1'='1", localedate: '2026/12/23' }],
     ['a control character in the date', { appidentify: 'Closetta', no: '0', BCP47Code: 'ja-JP', localedate: '12/23\n' }],
     ['an overlong date', { appidentify: 'Closetta', no: '0', BCP47Code: 'ja-JP', localedate: 'x'.repeat(40) }],
-  ])('refuses %s with 400 and a short reason', async (_what, fields) => {
+    ['a date that is no date', { appidentify: 'Closetta', no: '0', BCP47Code: 'ja-JP', localedate: 'today' }],
+    ['two days ahead', { appidentify: 'Closetta', no: '0', BCP47Code: 'ja-JP', localedate: '2026/12/25' }],
+    ['a year ago', { appidentify: 'Closetta', no: '0', BCP47Code: 'ja-JP', localedate: '2025/12/23' }],
+    ['a date with a number too many', { appidentify: 'Closetta', no: '0', BCP47Code: 'ja-JP', localedate: '2026/12/23 1' }],
+  ])('refuses %s with 400 and a short reason, which the app takes as a failed request', async (_what, fields) => {
     const app = await server();
     const r = await postForm(app, DATA_PATH, fields as Record<string, string>);
     expect(r.statusCode).toBe(400);
@@ -126,23 +160,14 @@ describe('batch endpoint', () => {
 
   test('a repeated field is refused, not turned into a list', async () => {
     const app = await server();
-    const r = await postForm(app, DATA_PATH, 'appidentify=Closetta&no=0&no=1&BCP47Code=ja-JP&localedate=d');
+    const r = await postForm(app, DATA_PATH, 'appidentify=Closetta&no=0&no=1&BCP47Code=ja-JP&localedate=2026%2F12%2F23');
     expect(r.statusCode).toBe(400);
-  });
-
-  test('date texts of many locales are accepted and echoed', async () => {
-    const app = await server();
-    for (const date of ['12/23/2026', '23.12.2026', '2026. 12. 23.', '2026/12/23', '٢٣‏/١٢‏/٢٠٢٦', '2026年12月23日']) {
-      const r = await batch(app, 0, 'en-US', date);
-      expect(r.statusCode, date).toBe(200);
-      expect((r.json() as string[][])[0][1]).toBe(date);
-    }
   });
 
   test('oversize bodies are refused with 413 on both endpoints', async () => {
     const app = await server({ bodyLimit: 1024 });
     for (const url of [DATA_PATH, CLICK_PATH]) {
-      const r = await postForm(app, url, { appidentify: 'Closetta', cm_no: 'x'.repeat(2000), BCP47Code: 'en' });
+      const r = await postForm(app, url, { appidentify: 'Closetta', cm_no: 'x'.repeat(2000), BCP47Code: 'en' }, { origin: APP });
       expect(r.statusCode).toBe(413);
       expect(r.json()).toEqual({ error: 'request body too large' });
     }
@@ -151,7 +176,7 @@ describe('batch endpoint', () => {
   test('the rate limit applies per client address', async () => {
     const app = await server({ endpointLimit: { max: 3, windowMs: 60_000 } });
     const from = (ip: string) =>
-      postForm(app, DATA_PATH, { appidentify: 'Closetta', no: '0', BCP47Code: 'en', localedate: 'd' }, { remoteAddress: ip });
+      postForm(app, DATA_PATH, { appidentify: 'Closetta', no: '0', BCP47Code: 'en', localedate: '12/23/2026' }, { remoteAddress: ip });
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await from('10.0.0.1')).statusCode);
     expect(codes).toEqual([200, 200, 200, 429]);
@@ -181,56 +206,179 @@ describe('batch endpoint', () => {
   );
 });
 
+describe('errors', () => {
+  test.each([
+    ['a malformed escape in the path', { url: '/getsuggestclothes/%zz' }, 400],
+    ['an overlong path parameter', { url: `/getsuggestclothes/img/${'9'.repeat(300)}.png` }, 404],
+    ['an unknown path', { url: '/getsuggestclothes/../../etc/passwd' }, 404],
+    ['a body type the server does not read', { method: 'POST' as const, url: DATA_PATH, headers: { 'content-type': 'text/xml' }, payload: '<x/>' }, 415],
+    ['broken JSON', { method: 'POST' as const, url: DATA_PATH, headers: { 'content-type': 'application/json' }, payload: '{"no":' }, 400],
+    ['a method the route lacks', { method: 'DELETE' as const, url: DATA_PATH }, 404],
+  ])('%s goes through the one error handler: a status and a short text, nothing of the request', async (_what, request, status) => {
+    const app = await server();
+    const r = await app.inject(request);
+    expect(r.statusCode).toBe(status);
+    expect(Object.keys(r.json() as object)).toEqual(['error']);
+    expect(r.body).not.toMatch(/FST_|%zz|passwd|9999|statusCode|message/);
+  });
+
+  test('a failure of the server is logged as JSON with its cause and answered with a fixed text', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const store = new SqliteSuggestStore(dbPath);
+    const app = await server({ store, log: { level: 'info', stream } });
+    store.daySetPage = async () => {
+      throw new Error('disk on fire');
+    };
+    const r = await batch(app, 5);
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ error: 'internal error' });
+    const logged = lines.map((l) => JSON.parse(l) as { level: number; msg: string; err?: { message: string } });
+    expect(logged.find((l) => l.level === 50)).toMatchObject({ msg: 'request failed', err: { message: 'disk on fire' } });
+    // Refusals are logged too, one JSON line each, below the error level.
+    await postForm(app, DATA_PATH, { appidentify: 'Closetta' });
+    expect(JSON.parse(lines.at(-1)!)).toMatchObject({ level: 30, msg: 'request refused', status: 400 });
+  });
+});
+
+describe('pictures and shop pages', () => {
+  test('imported items are sent with their own picture addresses; the server draws no picture for them', async () => {
+    await (await server()).close();
+    open.pop();
+    const file = join(dir, 'shop.csv');
+    writeFileSync(file, 'picture_url,shop_url,type,locales\nhttps://cdn.shop.test/a.png,https://shop.test/a,tops,ja\n');
+    expect(await runCli(['import', file], dbPath, () => undefined)).toBe(0);
+    const app = await server();
+    const [, row] = await rows(app, 0);
+    expect(row.slice(0, 2)).toEqual(['https://cdn.shop.test/a.png', 'https://shop.test/a']);
+    expect((await app.inject({ url: `/getsuggestclothes/img/${row[2]}.png` })).statusCode).toBe(404);
+    expect((await app.inject({ url: `/getsuggestclothes/shop/${row[2]}` })).statusCode).toBe(404);
+  });
+
+  test('a running server takes up another process\'s import: new ids, new rows, and no old picture under a new item', async () => {
+    const app = await server({ catalogueCheckMs: 20 });
+    const before = await rows(app, 0);
+    const demoId = Number(before[1][2]);
+    expect((await app.inject({ url: `/getsuggestclothes/img/${demoId}.png` })).statusCode).toBe(200);
+    const file = join(dir, 'shop.csv');
+    const lines = ['picture_url,shop_url,type,locales'];
+    for (let i = 0; i < 400; i++) lines.push(`https://cdn.shop.test/${i}.png,https://shop.test/${i},${(i % 6) + 1},ja`);
+    writeFileSync(file, lines.join('\n'));
+    expect(await runCli(['import', file], dbPath, () => undefined)).toBe(0);
+    await expect.poll(async () => (await rows(app, 0))[1][0]).toMatch(/^https:\/\/cdn\.shop\.test\//);
+    const after = await rows(app, 0);
+    // No id of the demo comes back for the shop's items.
+    for (const r of after.slice(1)) if (r[2]) expect(Number(r[2])).toBeGreaterThan(360);
+    expect((await app.inject({ url: `/getsuggestclothes/img/${demoId}.png` })).statusCode).toBe(404);
+  });
+
+  test('demo pictures are drawn once and then served from the cache', async () => {
+    const app = await server();
+    const url = new URL((await rows(app, 0))[1][0]).pathname;
+    vi.mocked(drawDemoPicture).mockClear();
+    const first = await app.inject({ url });
+    for (let i = 0; i < 20; i++) expect((await app.inject({ url })).rawPayload).toEqual(first.rawPayload);
+    expect(drawDemoPicture).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('click endpoint', () => {
+  function click(app: FastifyInstance, fields: Record<string, string>, origin: string | null = APP) {
+    return postForm(app, CLICK_PATH, fields, { origin: origin ?? undefined });
+  }
+
   test('stores each click report in the table', async () => {
     const app = await server();
-    const text = 'No.:17, form 0, ja-JP';
-    const r = await postForm(app, CLICK_PATH, { appidentify: 'Closetta', cm_no: text, BCP47Code: 'ja-JP' }, { origin: APP });
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['access-control-allow-origin']).toBe(APP);
+    const texts = ['No.:17, form 0, ja-JP', 'No.:17(load-error), form 3, zh-Hant-TW', 'No.:5, from 6<-2'];
+    for (const cm_no of texts) {
+      const r = await click(app, { appidentify: 'Closetta', cm_no, BCP47Code: 'ja-JP' });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['access-control-allow-origin']).toBe(APP);
+    }
     await open.pop()!.close();
     const store = new SqliteSuggestStore(dbPath);
     const clicks = await store.clicks(10);
     await store.close();
-    expect(clicks).toHaveLength(1);
-    expect(clicks[0]).toMatchObject({ app: 'Closetta', cmNo: text, locale: 'ja-JP' });
+    expect(clicks.map((c) => c.cmNo)).toEqual([...texts].reverse());
+    expect(clicks[0]).toMatchObject({ app: 'Closetta', locale: 'ja-JP' });
   });
 
-  test('a report without its tracking text is refused and nothing is stored', async () => {
+  test.each([
+    ['no tracking text', { appidentify: 'Closetta', BCP47Code: 'ja-JP' }, APP, 400],
+    ['a NUL byte', { appidentify: 'Closetta', cm_no: 'No.:1, form 0, ja\u0000', BCP47Code: 'ja-JP' }, APP, 400],
+    ['an escape sequence', { appidentify: 'Closetta', cm_no: 'No.:1\u001b[31m, form 0, ja-JP', BCP47Code: 'ja-JP' }, APP, 400],
+    ['a line break', { appidentify: 'Closetta', cm_no: 'No.:1, form 0, ja-JP\r\nSet-Cookie: x', BCP47Code: 'ja-JP' }, APP, 400],
+    ['markup', { appidentify: 'Closetta', cm_no: 'No.:<script>alert(1)</script>, form 0, ja-JP', BCP47Code: 'ja-JP' }, APP, 400],
+    ['a text of another shape', { appidentify: 'Closetta', cm_no: 'x'.repeat(150), BCP47Code: 'ja-JP' }, APP, 400],
+    ['an overlong text', { appidentify: 'Closetta', cm_no: `No.:${'1'.repeat(300)}, form 0, ja-JP`, BCP47Code: 'ja-JP' }, APP, 400],
+    ['markup as app name', { appidentify: '<i>', cm_no: 'No.:1, form 0, ja-JP', BCP47Code: 'ja-JP' }, APP, 400],
+    ['a foreign page\'s form post', { appidentify: 'Closetta', cm_no: 'No.:1, form 0, ja-JP', BCP47Code: 'ja-JP' }, 'http://evil.test', 403],
+    ['a post without an origin', { appidentify: 'Closetta', cm_no: 'No.:1, form 0, ja-JP', BCP47Code: 'ja-JP' }, null, 403],
+    ['an origin that only starts like the app', { appidentify: 'Closetta', cm_no: 'No.:1, form 0, ja-JP', BCP47Code: 'ja-JP' }, `${APP}.evil.test`, 403],
+  ])('a report with %s is refused and nothing is stored', async (_what, fields, origin, status) => {
     const app = await server();
-    const r = await postForm(app, CLICK_PATH, { appidentify: 'Closetta', BCP47Code: 'ja-JP' });
-    expect(r.statusCode).toBe(400);
+    const r = await click(app, fields as Record<string, string>, origin);
+    expect(r.statusCode).toBe(status);
+    expect(Object.keys(r.json() as object)).toEqual(['error']);
     await open.pop()!.close();
     const store = new SqliteSuggestStore(dbPath);
     expect(await store.clicks(10)).toEqual([]);
     await store.close();
   });
+
+  test('a click while another process holds the write lock waits for it and is stored', async () => {
+    const app = await server();
+    // Another process writes for 300 ms in one transaction, as an import step would.
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const D = require('better-sqlite3'); const db = new D(process.argv[1]); db.exec('BEGIN IMMEDIATE');
+         db.prepare("INSERT OR REPLACE INTO server_meta VALUES ('x', 'y')").run(); console.log('locked');
+         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300); db.exec('COMMIT'); db.close();`,
+        dbPath,
+      ],
+      { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve) => holder.stdout.once('data', () => resolve()));
+    const r = await click(app, { appidentify: 'Closetta', cm_no: 'No.:3, form 0, en-US', BCP47Code: 'en-US' });
+    expect(r.statusCode).toBe(200);
+    await new Promise((resolve) => holder.once('exit', resolve));
+    const store = new SqliteSuggestStore(dbPath);
+    expect((await store.clicks(1))[0].cmNo).toBe('No.:3, form 0, en-US');
+    await store.close();
+  });
 });
 
 describe('catalogue import', () => {
-  const csv = [
-    'picture_url,shop_url,type,locales',
-    'https://shop.test/p/1.png,https://shop.test/i/1,tops,ja en',
-    '"https://shop.test/p/2.png","https://shop.test/i/2?a=1,b=2",3,zh-TW',
-    'javascript:alert(1),https://shop.test/i/3,1,ja',
-    'https://shop.test/p/4.png,https://shop.test/i/4,hat,ja',
-    'https://shop.test/p/5.png,https://shop.test/i/5,6,',
-  ].join('\r\n');
-
   test('replaces the demo with the valid rows, reports the others by line, and the demo never returns', async () => {
     await (await server()).close();
     open.pop();
+    const csv = [
+      'picture_url,shop_url,type,locales',
+      'https://shop.test/p/1.png,https://shop.test/i/1,tops,ja en',
+      '"https://shop.test/p/2.png","https://shop.test/i/2?a=1,b=2",3,zh-TW',
+      'javascript:alert(1),https://shop.test/i/3,1,ja',
+      'https://shop.test/p/4.png,https://shop.test/i/4,hat,ja',
+      'https://shop.test/p/5.png,https://shop.test/i/5,6,',
+    ].join('\r\n');
     const file = join(dir, 'shop.csv');
     writeFileSync(file, csv);
     const out: string[] = [];
     const code = await runCli(['import', file], dbPath, (l) => out.push(l));
     expect(code).toBe(3);
-    expect(out).toEqual([
+    expect(out.slice(0, 4)).toEqual([
       'line 4: picture_url is not an absolute http(s) address',
       'line 5: unknown type "hat"',
       'line 6: no locales',
       '2 items imported; 2 in the catalogue',
     ]);
+    expect(out[4]).toMatch(/^3 lines refused; took \d+\.\d s, peak memory \d+ MB$/);
     const app = await server();
     const ja = await rows(app, 0, 'ja-JP');
     expect(ja).toEqual([
@@ -243,16 +391,25 @@ describe('catalogue import', () => {
     expect((await rows(app, 0, 'zh-CN'))[0][0]).toBe('0');
   });
 
-  test('a file with no valid row leaves the catalogue unchanged', async () => {
+  test.each([
+    ['no valid row', 'url,type\nx,1\n', 'the header must name picture_url, shop_url, type and locales (missing: picture_url, shop_url, locales)'],
+    ['an empty file', '', 'the file is empty'],
+  ])('a file with %s leaves the catalogue unchanged', async (_what, text, reason) => {
     await (await server()).close();
     open.pop();
     const file = join(dir, 'bad.csv');
-    writeFileSync(file, 'url,type\nx,1\n');
+    writeFileSync(file, text);
     const out: string[] = [];
     expect(await runCli(['import', file], dbPath, (l) => out.push(l))).toBe(1);
-    expect(out.at(-1)).toBe('nothing imported; the catalogue is unchanged');
+    expect(out).toEqual([reason, 'nothing imported; the catalogue is unchanged']);
     const store = new SqliteSuggestStore(dbPath);
     expect(await store.countItems()).toBe(360);
     await store.close();
+  });
+
+  test('a missing file is reported as such', async () => {
+    const out: string[] = [];
+    expect(await runCli(['import', join(dir, 'nope.csv')], dbPath, (l) => out.push(l))).toBe(1);
+    expect(out[0]).toMatch(/^cannot read .*nope\.csv: ENOENT/);
   });
 });

@@ -1,17 +1,35 @@
 // The suggestion server: two form-encoded endpoints the app posts to, the demo
 // pictures and shop pages, all under one fastify instance.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+//
+// What a request may cost is bounded whatever it sends: the day's order of each
+// locale is ranked once and stored (a request reads one page of it by index),
+// the date must be one that some place on Earth has now, replies and pictures
+// sit in caches of fixed size, and slow or idle connections are cut off.
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import { BATCH_MAX, catalogueLocaleOf, dailyOrder, ensureDemoCatalogue } from './catalogue.ts';
+import { LRUCache } from 'lru-cache';
+import type { Socket } from 'node:net';
+import type { Writable } from 'node:stream';
+import {
+  BATCH_MAX,
+  PICTURE_PREFIX,
+  SHOP_PREFIX,
+  addressOf,
+  catalogueLocaleOf,
+  ensureDemoCatalogue,
+  isOwnPage,
+} from './catalogue.ts';
+import { DateTextReader, addDays, currentDays, dayOf } from './dates.ts';
 import { drawDemoPicture } from './png.ts';
-import { SqliteSuggestStore, type SuggestStore } from './storage.ts';
+import type { PostgresSuggestStore } from './postgres-store.ts';
+import { SqliteSuggestStore } from './sqlite-store.ts';
+import { CATALOGUE_LOCALES, StoreBusyError, type CatalogueLocale, type ClickRetention, type SuggestStore } from './store.ts';
 
 export const DATA_PATH = '/getsuggestclothes/getsuggestclothesdata.php';
 export const CLICK_PATH = '/getsuggestclothes/cm_click.php';
-export const PICTURE_PREFIX = '/getsuggestclothes/img/';
-export const SHOP_PREFIX = '/getsuggestclothes/shop/';
+export { PICTURE_PREFIX, SHOP_PREFIX };
 
 export interface RateLimitSetting {
   /** Requests per client address within `windowMs`. */
@@ -19,178 +37,354 @@ export interface RateLimitSetting {
   windowMs: number;
 }
 
+export interface TimeoutSetting {
+  /** Time for a client to send all of its request headers. */
+  headersMs: number;
+  /** Time for a client to send its whole request, body included. */
+  requestMs: number;
+  /** How long an idle keep-alive connection is kept open. */
+  keepAliveMs: number;
+  /** How often the limits above are checked (they hold to about this much). */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: TimeoutSetting = { headersMs: 5000, requestMs: 10_000, keepAliveMs: 5000, checkEveryMs: 1000 };
+
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a throwaway database. Ignored when `store` is given. */
   dbPath?: string;
   store?: SuggestStore;
   /** Address clients reach this server at; relative catalogue addresses are made absolute with it. */
   publicUrl: string;
-  /** Origins allowed to read the replies and pictures (the app's own address). */
+  /** Origins allowed to read the replies and pictures and to report clicks (the app's own address). */
   appOrigins: string[];
   /** Limit for the two endpoints and the shop pages; default 300 a minute per client address (one app asks about 20 times a minute; many phones can share an address). */
   endpointLimit?: RateLimitSetting;
   /** Limit for pictures (a batch loads 100 at once); default 6000 a minute. */
   pictureLimit?: RateLimitSetting;
+  /** Counts the rate limits in this PostgreSQL store, shared by every process on it; default: in this process. */
+  sharedRateLimit?: PostgresSuggestStore;
   /** Largest request body in bytes; default 4096. */
   bodyLimit?: number;
+  timeouts?: Partial<TimeoutSetting>;
+  /** Open connections at most; more are closed at once. Default 1000. */
+  maxConnections?: number;
   /** Create the demo catalogue on first start; default true. */
   demo?: boolean;
-  logger?: boolean;
+  /** Log level ("info", "warn", ...; "silent" for none, the default) and where JSON log lines go (stdout). */
+  log?: { level: string; stream?: Writable };
+  /** Bytes of replies kept ready; 0 for none. Default 16 MB. */
+  replyCacheBytes?: number;
+  /** Demo pictures kept drawn; default 1024 (the demo has 360). */
+  pictureCacheCount?: number;
+  clickRetention?: ClickRetention;
+  /** How often another process's import is looked for; default 2 s. */
+  catalogueCheckMs?: number;
+  /** How often rankings and stored clicks are tidied; default 10 minutes. */
+  upkeepMs?: number;
+  /** The clock, in milliseconds (tests set the day). */
+  now?: () => number;
 }
 
-const MAX_FIELD = 64;
-const MAX_CM_NO = 300;
+export const DEFAULT_CLICK_RETENTION: ClickRetention = { days: 90, maxRows: 1_000_000 };
+
+const APP_NAME = /^[A-Za-z0-9._-]{1,64}$/;
 const BCP47 = /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8}){0,6}$/;
 // The app's date text comes from the device's short-date format, whose separators
-// and direction marks vary by locale; it is only echoed back inside JSON, so
-// anything but control characters is taken.
+// and direction marks vary by locale: anything but control characters is read.
 const DATE_TEXT = /^[^\p{Cc}]{1,32}$/u;
+/**
+ * The app's tracking text: "No.:" + the suggestion's number (perhaps marked
+ * "(load-error)") + ", form " + screen + ", " + locale, or from the grid
+ * "No.:" + number + ", from 6<-" + screen.
+ */
+const TRACKING_TEXT = /^No\.:[0-9A-Za-z()._-]{0,40}, (?:form \d{1,2}, [A-Za-z]{1,8}(?:-[A-Za-z0-9]{1,8}){0,6}|from \d{1,2}<-\d{1,2})$/;
+const MAX_TRACKING_TEXT = 200;
 
 type Form = Record<string, unknown>;
 
-class BadField extends Error {}
+/** A request the server refuses, with the status and the short reason it sends. */
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
-function field(body: Form, name: string, max = MAX_FIELD): string {
+function field(body: Form, name: string, max: number): string {
   const v = body[name];
-  if (typeof v !== 'string') throw new BadField(`field ${name} is missing`);
-  if (v.length === 0 || v.length > max) throw new BadField(`field ${name} has a bad length`);
+  if (typeof v !== 'string') throw new Refusal(400, `field ${name} is missing`);
+  if (v.length === 0 || v.length > max) throw new Refusal(400, `field ${name} has a bad length`);
   return v;
 }
 
 function formOf(req: FastifyRequest): Form {
   const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new BadField('form fields expected');
+  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new Refusal(400, 'form fields expected');
   return b as Form;
 }
 
-function absolute(address: string, base: string): string {
-  return address.startsWith('/') ? base + address : address;
+/** Texts for the statuses the framework and its plugins raise; nothing of the request is echoed. */
+const STATUS_TEXT: Record<number, string> = {
+  400: 'bad request',
+  403: 'forbidden',
+  404: 'not found',
+  405: 'method not allowed',
+  408: 'request timeout',
+  413: 'request body too large',
+  414: 'address too long',
+  415: 'unsupported content type',
+  429: 'too many requests',
+  431: 'request headers too large',
+  503: 'busy, try again',
+};
+
+/** The one place every failure is turned into a reply: a status and {"error": short text}. */
+function errorReply(err: unknown): { status: number; message: string; internal: boolean } {
+  if (err instanceof Refusal) return { status: err.status, message: err.message, internal: false };
+  if (err instanceof StoreBusyError) return { status: 503, message: STATUS_TEXT[503], internal: false };
+  const e = err as Partial<FastifyError>;
+  // A too long path parameter only ever means an address no route serves.
+  if (e.code === 'FST_ERR_MAX_PARAM_LENGTH') return { status: 404, message: STATUS_TEXT[404], internal: false };
+  const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+  if (status >= 400 && status < 500) return { status, message: STATUS_TEXT[status] ?? 'bad request', internal: false };
+  return { status: 500, message: 'internal error', internal: true };
+}
+
+/** A ready reply for a day, locale and position: the client's date text goes between the two halves. */
+interface CachedReply {
+  head: Buffer;
+  tail: Buffer;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const store = opts.store ?? new SqliteSuggestStore(opts.dbPath ?? ':memory:');
+  const now = opts.now ?? Date.now;
   const publicUrl = opts.publicUrl.replace(/\/+$/, '');
-  if (opts.demo !== false) await ensureDemoCatalogue(store);
+  const appOrigins = new Set(opts.appOrigins);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const bodyLimit = opts.bodyLimit ?? 4096;
+  const logLevel = opts.log?.level ?? 'silent';
+
+  if (opts.demo !== false) await ensureDemoCatalogue(store, now());
 
   const app = Fastify({
-    logger: opts.logger ?? false,
-    bodyLimit: opts.bodyLimit ?? 4096,
+    logger: logLevel === 'silent' ? false : { level: logLevel, ...(opts.log?.stream ? { stream: opts.log.stream } : {}) },
+    // Each request in the log only when asked for in detail; refusals and failures always.
+    logController: new LogController({ disableRequestLogging: !['debug', 'trace'].includes(logLevel) }),
+    bodyLimit,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.requestMs + timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    frameworkErrors: (err, req, reply) => sendError(err, req, reply),
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({ error: STATUS_TEXT[status] });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
   });
-  app.addHook('onClose', async () => {
-    await store.close();
-  });
+  app.server.maxConnections = opts.maxConnections ?? 1000;
 
-  await app.register(cors, {
-    origin: opts.appOrigins,
-    methods: ['GET', 'POST'],
-  });
-  await app.register(formbody, { bodyLimit: opts.bodyLimit ?? 4096 });
-  await app.register(rateLimit, { global: false });
+  function sendError(err: unknown, req: FastifyRequest, reply: FastifyReply) {
+    const r = errorReply(err);
+    if (r.internal) req.log.error({ err }, 'request failed');
+    else req.log.info({ status: r.status, reason: r.message, url: req.url.slice(0, 200) }, 'request refused');
+    return reply.code(r.status).header('Cache-Control', 'no-store').send({ error: r.message });
+  }
+  app.setErrorHandler((err, req, reply) => sendError(err, req, reply));
+  app.setNotFoundHandler((req, reply) => sendError(new Refusal(404, STATUS_TEXT[404]), req, reply));
 
-  // No stack traces, no internals: a short reason for client errors, a fixed
-  // text for our own failures (which go to the log).
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const status = err instanceof BadField ? 400 : (err.statusCode ?? 500);
-    if (status >= 500) {
-      req.log.error(err);
-      return reply.code(500).send({ error: 'internal error' });
-    }
-    const message = err instanceof BadField ? err.message : status === 413 ? 'request body too large' : status === 429 ? 'too many requests' : 'bad request';
-    return reply.code(status).send({ error: message });
+  await app.register(cors, { origin: [...appOrigins], methods: ['GET', 'POST'] });
+  await app.register(formbody, { bodyLimit });
+  await app.register(rateLimit, {
+    global: false,
+    ...(opts.sharedRateLimit ? { store: sharedLimiterStore(opts.sharedRateLimit) } : {}),
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));
 
   const endpointLimit = opts.endpointLimit ?? { max: 300, windowMs: 60_000 };
   const pictureLimit = opts.pictureLimit ?? { max: 6000, windowMs: 60_000 };
   const limitConfig = (l: RateLimitSetting) => ({ rateLimit: { max: l.max, timeWindow: l.windowMs } });
 
-  // The day's set per locale and date, kept briefly so paging through 15 batches
-  // does not re-sort the catalogue each time.
-  const sets = new Map<string, { ids: number[]; at: number }>();
-  // Replies are the same for everyone on a date, locale and position: keep the
-  // serialized text for as long as the day's set itself.
-  const replies = new Map<string, { text: string; at: number }>();
-  async function daySet(locale: string, date: string): Promise<number[]> {
-    const key = `${catalogueLocaleOf(locale)}\n${date}`;
-    const hit = sets.get(key);
-    if (hit && Date.now() - hit.at < 60_000) return hit.ids;
-    const ids = dailyOrder(await store.itemIdsForLocale(catalogueLocaleOf(locale)), date, catalogueLocaleOf(locale));
-    if (sets.size > 64) sets.clear();
-    sets.set(key, { ids, at: Date.now() });
-    return ids;
+  // ------------------------------------------------------------ catalogue state
+
+  let generation = await store.catalogueGeneration();
+  const replyCacheBytes = opts.replyCacheBytes ?? 16 * 1024 * 1024;
+  const replies =
+    replyCacheBytes > 0
+      ? new LRUCache<string, CachedReply>({ maxSize: replyCacheBytes, sizeCalculation: (r) => r.head.length + r.tail.length + 64 })
+      : null;
+  // Requests for the same reply that arrive while it is being read share the reading.
+  const pendingReplies = new Map<string, Promise<CachedReply>>();
+  const pictures = new LRUCache<string, Buffer>({ max: opts.pictureCacheCount ?? 1024 });
+  const dates = new DateTextReader();
+
+  async function rankCurrentDays(): Promise<void> {
+    for (const day of currentDays(now())) for (const locale of CATALOGUE_LOCALES) await store.rankDay(day, locale);
   }
+
+  /** Another process (an import) may have swapped in a catalogue: drop what was kept of the old one. */
+  async function checkCatalogue(): Promise<void> {
+    const g = await store.catalogueGeneration();
+    if (g !== generation) {
+      generation = g;
+      replies?.clear();
+      pictures.clear();
+      app.log.info({ generation: g }, 'catalogue changed');
+    }
+  }
+
+  async function upkeep(): Promise<void> {
+    await rankCurrentDays();
+    await store.dropRankingsBefore(addDays(dayOf(now()), -2));
+    const removed = await store.pruneClicks(opts.clickRetention ?? DEFAULT_CLICK_RETENTION, new Date(now()));
+    if (removed > 0) app.log.info({ removed }, 'old clicks removed');
+    await opts.sharedRateLimit?.dropEndedHits();
+  }
+
+  const timers: NodeJS.Timeout[] = [];
+  const every = (ms: number, run: () => Promise<void>) => {
+    let running = false;
+    const t = setInterval(() => {
+      if (running) return;
+      running = true;
+      run()
+        .catch((err: unknown) => app.log.error({ err }, 'background task failed'))
+        .finally(() => (running = false));
+    }, ms);
+    t.unref();
+    timers.push(t);
+  };
+  every(opts.catalogueCheckMs ?? 2000, checkCatalogue);
+  every(opts.upkeepMs ?? 600_000, upkeep);
+  // Rankings for the days a client may ask about exist before the first request.
+  await upkeep();
+
+  app.addHook('onClose', async () => {
+    for (const t of timers) clearInterval(t);
+    await store.close();
+  });
+
+  async function readReply(day: string, locale: CatalogueLocale, no: number): Promise<CachedReply> {
+    let page = await store.daySetPage(day, locale, no, BATCH_MAX);
+    if (!page) {
+      // A day that upkeep has not reached yet (just after midnight): ranked once, here.
+      await store.rankDay(day, locale);
+      page = await store.daySetPage(day, locale, no, BATCH_MAX);
+      if (!page) throw new Error(`no ranking for ${day} ${locale} after ranking it`);
+    }
+    let rows = page.rows;
+    // Rows come made; only the demo's own addresses still need this server's address in front.
+    if (rows.includes('["/')) {
+      const parsed = JSON.parse(`[${rows.toString()}]`) as string[][];
+      const patched = parsed.map(([picture, shop, id, ...rest]) =>
+        JSON.stringify([addressOf(picture, Number(id), publicUrl), addressOf(shop, Number(id), publicUrl), id, ...rest]),
+      );
+      rows = Buffer.from(patched.join(','));
+    }
+    const first = page.firstId === null ? '' : String(page.firstId);
+    // The set ends inside this batch: say so with an end row.
+    const end = page.count > 0 && no + page.count >= page.size ? ',["","","","",""]' : '';
+    return {
+      head: Buffer.from(`[[${JSON.stringify(String(page.size))},`),
+      tail: Buffer.concat([Buffer.from(`,${JSON.stringify(first)},"",""]${rows.length > 0 ? ',' : ''}`), rows, Buffer.from(`${end}]`)]),
+    };
+  }
+
+  async function replyFor(day: string, locale: CatalogueLocale, no: number): Promise<CachedReply> {
+    const key = `${generation}|${day}|${locale}|${no}`;
+    const hit = replies?.get(key);
+    if (hit) return hit;
+    let pending = pendingReplies.get(key);
+    if (!pending) {
+      pending = readReply(day, locale, no).finally(() => pendingReplies.delete(key));
+      pendingReplies.set(key, pending);
+      const forGeneration = generation;
+      void pending.then(
+        (r) => {
+          if (forGeneration === generation) replies?.set(key, r);
+        },
+        () => undefined,
+      );
+    }
+    return pending;
+  }
+
+  // ------------------------------------------------------------ routes
 
   app.post(DATA_PATH, { config: limitConfig(endpointLimit) }, async (req: FastifyRequest, reply: FastifyReply) => {
     const body = formOf(req);
-    field(body, 'appidentify');
+    const appName = field(body, 'appidentify', 64);
     const noText = field(body, 'no', 6);
-    const locale = field(body, 'BCP47Code', 35);
+    const tag = field(body, 'BCP47Code', 35);
     const date = field(body, 'localedate', 32);
-    if (!/^\d{1,4}$/.test(noText)) throw new BadField('field no must be a whole number');
-    if (!BCP47.test(locale)) throw new BadField('field BCP47Code is not a language tag');
-    if (!DATE_TEXT.test(date)) throw new BadField('field localedate is not a date text');
-    const no = Number(noText);
-    const key = `${catalogueLocaleOf(locale)}\n${date}\n${no}`;
-    const hit = replies.get(key);
-    let text: string;
-    if (hit && Date.now() - hit.at < 60_000) text = hit.text;
-    else {
-      const set = await daySet(locale, date);
-      const slice = set.slice(no, no + BATCH_MAX);
-      const items = await store.items(slice);
-      const rows: string[][] = [[String(set.length), date, items.length > 0 ? String(items[0].id) : '', '', '']];
-      for (const it of items) {
-        rows.push([absolute(it.pictureUrl, publicUrl), absolute(it.shopUrl, publicUrl), String(it.id), it.itemType, '']);
-      }
-      // The set ends inside this batch: say so with an end row.
-      if (items.length > 0 && no + items.length >= set.length) rows.push(['', '', '', '', '']);
-      text = JSON.stringify(rows);
-      if (replies.size > 2000) replies.clear();
-      replies.set(key, { text, at: Date.now() });
-    }
-    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(text);
+    if (!APP_NAME.test(appName)) throw new Refusal(400, 'field appidentify is not an app name');
+    if (!/^\d{1,4}$/.test(noText)) throw new Refusal(400, 'field no must be a whole number');
+    if (!BCP47.test(tag)) throw new Refusal(400, 'field BCP47Code is not a language tag');
+    if (!DATE_TEXT.test(date)) throw new Refusal(400, 'field localedate is not a date text');
+    const day = dates.dayOfText(date, now());
+    if (!day) throw new Refusal(400, "field localedate is not today's date (the server takes yesterday to tomorrow)");
+    const r = await replyFor(day, catalogueLocaleOf(tag), Number(noText));
+    return reply
+      .header('Cache-Control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(Buffer.concat([r.head, Buffer.from(JSON.stringify(date)), r.tail]));
   });
 
   app.post(CLICK_PATH, { config: limitConfig(endpointLimit) }, async (req: FastifyRequest, reply: FastifyReply) => {
+    // A click counts only from the app's own pages: any other page could make its
+    // visitors' browsers post form data here (a form post needs no CORS approval).
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !appOrigins.has(origin)) throw new Refusal(403, 'clicks are taken from the app only');
     const body = formOf(req);
-    const appName = field(body, 'appidentify');
-    const cmNo = field(body, 'cm_no', MAX_CM_NO);
+    const appName = field(body, 'appidentify', 64);
+    const cmNo = field(body, 'cm_no', MAX_TRACKING_TEXT);
     const locale = field(body, 'BCP47Code', 35);
-    if (!BCP47.test(locale)) throw new BadField('field BCP47Code is not a language tag');
+    if (!APP_NAME.test(appName)) throw new Refusal(400, 'field appidentify is not an app name');
+    if (!BCP47.test(locale)) throw new Refusal(400, 'field BCP47Code is not a language tag');
+    if (!TRACKING_TEXT.test(cmNo)) throw new Refusal(400, 'field cm_no is not a tracking text');
     await store.addClick({ app: appName, cmNo, locale });
     return reply.header('Cache-Control', 'no-store').send({ stored: true });
   });
 
-  // Demo pictures, drawn on request and kept in a small cache.
-  const pictures = new Map<number, Buffer>();
-  app.get<{ Params: { name: string } }>(
-    `${PICTURE_PREFIX}:name`,
-    { config: limitConfig(pictureLimit) },
-    async (req, reply) => {
-      const m = /^(\d{1,9})\.png$/.exec(req.params.name);
-      if (!m) return reply.code(404).send({ error: 'not found' });
-      const id = Number(m[1]);
-      let png = pictures.get(id);
-      if (!png) {
-        const [item] = await store.items([id]);
-        if (!item) return reply.code(404).send({ error: 'not found' });
-        png = drawDemoPicture(id, item.itemType);
-        if (pictures.size > 2000) pictures.clear();
-        pictures.set(id, png);
-      }
-      return reply
-        .header('Content-Type', 'image/png')
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('Cross-Origin-Resource-Policy', 'cross-origin')
-        .send(png);
-    },
-  );
+  // The demo items' pictures, drawn once each and kept; imported items have
+  // pictures of their own elsewhere, so no picture is drawn for them.
+  app.get<{ Params: { name: string } }>(`${PICTURE_PREFIX}:name`, { config: limitConfig(pictureLimit) }, async (req, reply) => {
+    const m = /^(\d{1,9})\.png$/.exec(req.params.name);
+    if (!m) throw new Refusal(404, STATUS_TEXT[404]);
+    const id = Number(m[1]);
+    const key = `${generation}|${id}`;
+    let png = pictures.get(key);
+    if (!png) {
+      const item = await store.item(id);
+      if (!item || !isOwnPage(item.pictureUrl, id, `${PICTURE_PREFIX}${id}.png`)) throw new Refusal(404, STATUS_TEXT[404]);
+      png = drawDemoPicture(id, item.itemType);
+      pictures.set(key, png);
+    }
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .send(png);
+  });
 
   app.get<{ Params: { id: string } }>(`${SHOP_PREFIX}:id`, { config: limitConfig(endpointLimit) }, async (req, reply) => {
-    if (!/^\d{1,9}$/.test(req.params.id)) return reply.code(404).send({ error: 'not found' });
+    if (!/^\d{1,9}$/.test(req.params.id)) throw new Refusal(404, STATUS_TEXT[404]);
     const id = Number(req.params.id);
-    const [item] = await store.items([id]);
-    if (!item) return reply.code(404).send({ error: 'not found' });
+    const item = await store.item(id);
+    if (!item || !isOwnPage(item.shopUrl, id, `${SHOP_PREFIX}${id}`)) throw new Refusal(404, STATUS_TEXT[404]);
     const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Demo shop item ${id}</title></head><body style="font-family:sans-serif;margin:2em"><h1>Demo shop item ${id}</h1><img src="${PICTURE_PREFIX}${id}.png" alt="" width="240" height="320"><p>This is a demo shop page of the Closetta suggestion server.</p></body></html>`;
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')
@@ -201,4 +395,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/health', async () => ({ ok: true }));
 
   return app;
+}
+
+/**
+ * A store for @fastify/rate-limit that counts in PostgreSQL: every server process
+ * on the database sees the same counts, so a client's limit holds across them.
+ * Each route counts apart, as with the plugin's own store.
+ */
+function sharedLimiterStore(counter: PostgresSuggestStore) {
+  return class SharedLimiterStore {
+    constructor(
+      _options?: unknown,
+      private readonly prefix = '',
+    ) {}
+
+    incr(key: string, done: (err: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
+      counter.countHit(this.prefix + key, timeWindow).then(
+        (r) => done(null, { current: r.hits, ttl: r.ttlMs }),
+        (err: Error) => done(err),
+      );
+    }
+
+    child(routeOptions: RouteOptions & { path: string; prefix: string }): SharedLimiterStore {
+      // The plugin hands over its merged settings, the route itself under routeInfo.
+      const route = (routeOptions as unknown as { routeInfo?: { method?: unknown; url?: string } }).routeInfo ?? routeOptions;
+      return new SharedLimiterStore(undefined, `${String(route.method)} ${route.url ?? ''}|`);
+    }
+  };
 }

@@ -1,51 +1,54 @@
-// What the suggestion endpoint offers: the locale mapping, the day's stable set,
-// the demo catalogue and the CSV import format.
-import { CATALOGUE_LOCALES, ITEM_TYPES, type CatalogueLocale, type NewCatalogueItem, type SuggestStore } from './storage.ts';
+// What the suggestion endpoint offers: the locale mapping, the demo catalogue
+// and the checks on one line of a shop's import file.
+import { currentDays } from './dates.ts';
+import {
+  CATALOGUE_LOCALES,
+  ITEM_TYPES,
+  MAX_KEY_LENGTH,
+  MAX_URL_LENGTH,
+  type CatalogueLocale,
+  type RefusedLine,
+  type StagedItem,
+  type SuggestStore,
+} from './store.ts';
 
-/** The app keeps at most this many suggestions a day, so a set never exceeds it. */
-export const SET_MAX = 1500;
 export const BATCH_MAX = 100;
 
-/** Maps a client's BCP 47 tag to a catalogue locale ("ja-JP" -> "ja", "zh-TW" -> "zh-Hant"). */
+/** Maps a client's BCP 47 tag to a catalogue locale ("ja-JP" -> "ja", "zh-TW" -> "zh-Hant", anything else -> "en"). */
 export function catalogueLocaleOf(tag: string): CatalogueLocale {
+  return catalogueLocaleOfLanguage(tag) ?? 'en';
+}
+
+/** The catalogue locale of a tag in English, Japanese or Chinese; null for any other language. */
+export function catalogueLocaleOfLanguage(tag: string): CatalogueLocale | null {
   const t = tag.toLowerCase();
-  if (t === 'ja' || t.startsWith('ja-')) return 'ja';
-  if (t === 'zh' || t.startsWith('zh-')) {
-    if (/^zh-(hant|tw|hk|mo)\b/.test(t) || /-hant\b/.test(t)) return 'zh-Hant';
-    return 'zh-Hans';
-  }
-  return 'en';
-}
-
-/** 32-bit FNV-1a: the shuffle's seed and key; stable across restarts. */
-function fnv1a(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-/**
- * The day's set for one locale: the locale's items in an order that depends only
- * on the date text and the locale, so every request of that day pages through
- * the same list. At most SET_MAX items.
- */
-export function dailyOrder(ids: number[], dateText: string, locale: string): number[] {
-  const seed = `${locale}|${dateText}|`;
-  return ids
-    .map((id) => ({ id, key: fnv1a(seed + id) }))
-    .sort((a, b) => a.key - b.key || a.id - b.id)
-    .slice(0, SET_MAX)
-    .map((e) => e.id);
+  const exact = CATALOGUE_LOCALES.find((l) => l.toLowerCase() === t);
+  if (exact) return exact;
+  if (!/^[a-z]{2,3}(-[a-z0-9]{1,8})*$/.test(t)) return null;
+  const language = t.split('-')[0];
+  if (language === 'en') return 'en';
+  if (language === 'ja') return 'ja';
+  if (language === 'zh') return /^zh-(hant|tw|hk|mo)\b/.test(t) || /-hant\b/.test(t) ? 'zh-Hant' : 'zh-Hans';
+  return null;
 }
 
 /** Creates the demo catalogue once, on the first start with an empty database. */
-export async function ensureDemoCatalogue(store: SuggestStore, perType = 60): Promise<boolean> {
+export async function ensureDemoCatalogue(store: SuggestStore, now: number, perType = 60): Promise<boolean> {
   if ((await store.getMeta('catalogue')) !== null) return false;
-  if ((await store.countItems()) === 0) {
-    const items: NewCatalogueItem[] = [];
+  let staging;
+  try {
+    staging = await store.stageCatalogue(false);
+  } catch {
+    // Another process is importing or setting up the demo right now.
+    return false;
+  }
+  try {
+    if ((await store.getMeta('catalogue')) !== null) return false;
+    if ((await store.countItems()) > 0) {
+      await store.setMeta('catalogue', 'demo');
+      return false;
+    }
+    const items: StagedItem[] = [];
     let n = 0;
     for (let k = 0; k < perType; k++) {
       for (const itemType of ITEM_TYPES) {
@@ -54,65 +57,50 @@ export async function ensureDemoCatalogue(store: SuggestStore, perType = 60): Pr
         // three quarters of the catalogue and the sets differ between locales.
         const skip = CATALOGUE_LOCALES[n % CATALOGUE_LOCALES.length];
         items.push({
-          // Relative addresses are made absolute with the server's public address.
-          pictureUrl: `/getsuggestclothes/img/${n}.png`,
-          shopUrl: `/getsuggestclothes/shop/${n}`,
+          key: null,
+          line: n,
+          pictureUrl: DEMO_PICTURE,
+          shopUrl: DEMO_SHOP,
           itemType,
           locales: CATALOGUE_LOCALES.filter((l) => l !== skip),
         });
       }
     }
-    await store.importItems(items, false);
+    await staging.add(items);
+    await staging.swap(currentDays(now));
+    await store.setMeta('catalogue', 'demo');
+    return true;
+  } finally {
+    await staging.discard();
   }
-  await store.setMeta('catalogue', 'demo');
-  return true;
 }
 
-/** Splits CSV text into rows of fields (RFC 4180 quoting, CRLF or LF). */
-export function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  for (; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"') {
-        if (text[i + 1] === '"') {
-          field += '"';
-          i++;
-        } else quoted = false;
-      } else field += c;
-    } else if (c === '"' && field === '') quoted = true;
-    else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i++;
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-    } else field += c;
-  }
-  if (quoted) throw new Error('unterminated quoted field');
-  if (field !== '' || row.length > 0) {
-    row.push(field);
-    rows.push(row);
-  }
-  return rows.filter((r) => !(r.length === 1 && r[0].trim() === ''));
+export const PICTURE_PREFIX = '/getsuggestclothes/img/';
+export const SHOP_PREFIX = '/getsuggestclothes/shop/';
+
+/**
+ * Demo items name the server's own picture and shop pages: addresses relative to
+ * its public address, with "{id}" standing for the item's id (known only once it
+ * is stored). Imported items always have absolute addresses of their own.
+ */
+export const DEMO_PICTURE = `${PICTURE_PREFIX}{id}.png`;
+export const DEMO_SHOP = `${SHOP_PREFIX}{id}`;
+
+/** An item's address as sent to the app: relative ones made absolute with the server's public address. */
+export function addressOf(stored: string, id: number, publicUrl: string): string {
+  return stored.startsWith('/') ? publicUrl + stored.replace('{id}', String(id)) : stored;
 }
 
-function isAbsoluteHttp(s: string): boolean {
-  if (s.length > 2000) return false;
-  try {
-    const u = new URL(s);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
+/** Whether the server itself serves this address of item `id` (`path` being the page's own path). */
+export function isOwnPage(stored: string, id: number, path: string): boolean {
+  return stored.startsWith('/') && stored.replace('{id}', String(id)) === path;
 }
+
+// ---------------------------------------------------------------- import lines
+
+/** Columns of an import file; item_key is optional. */
+export const REQUIRED_COLUMNS = ['picture_url', 'shop_url', 'type', 'locales'] as const;
+export const KEY_COLUMN = 'item_key';
 
 const TYPE_WORDS: Record<string, string> = {
   tops: '1', top: '1', upper: '1',
@@ -123,47 +111,73 @@ const TYPE_WORDS: Record<string, string> = {
   jewelry: '6', other: '6', accessory: '6',
 };
 
-export interface CsvImport {
-  items: NewCatalogueItem[];
-  errors: string[];
+/** Control, format, private-use and unassigned characters have no place in a catalogue field. */
+const UNPRINTABLE = /\p{C}/u;
+
+function urlProblem(column: string, s: string): string | null {
+  if (s === '') return `${column} is empty`;
+  if (s.length > MAX_URL_LENGTH) return `${column} is longer than ${MAX_URL_LENGTH} characters`;
+  if (UNPRINTABLE.test(s) || /\s/.test(s)) return `${column} holds spaces or control characters`;
+  if (!/^https?:\/\//i.test(s)) return `${column} is not an absolute http(s) address`;
+  try {
+    const u = new URL(s);
+    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.hostname === '') return `${column} is not an absolute http(s) address`;
+  } catch {
+    return `${column} is not an absolute http(s) address`;
+  }
+  return null;
 }
 
-/**
- * Reads a shop catalogue: a header line naming the columns picture_url, shop_url,
- * type and locales (any order), then one item per line. Types are "1".."6" or a
- * word (tops, bottoms, one-piece, shoes, bag, jewelry); locales are separated by
- * spaces, ";" or "|" and are en, zh-Hans, zh-Hant or ja (BCP 47 tags are mapped).
- * Rows with an error are reported by line and left out.
- */
-export function readCatalogueCsv(text: string): CsvImport {
-  const rows = parseCsv(text);
-  const errors: string[] = [];
-  if (rows.length === 0) return { items: [], errors: ['the file is empty'] };
-  const head = rows[0].map((h) => h.trim().toLowerCase());
-  const col = (name: string) => head.indexOf(name);
-  const cp = col('picture_url');
-  const cs = col('shop_url');
-  const ct = col('type');
-  const cl = col('locales');
-  if (cp < 0 || cs < 0 || ct < 0 || cl < 0) {
-    return { items: [], errors: ['the header must name picture_url, shop_url, type and locales'] };
+/** Where the columns of an import file are, from its header line. */
+export interface ImportColumns {
+  picture: number;
+  shop: number;
+  type: number;
+  locales: number;
+  key: number;
+  count: number;
+}
+
+/** The columns named by a header line, or what is wrong with it. */
+export function importColumnsOf(header: string[]): ImportColumns | string {
+  const names = header.map((h) => h.trim().toLowerCase());
+  const missing = REQUIRED_COLUMNS.filter((c) => !names.includes(c));
+  if (missing.length > 0) return `the header must name picture_url, shop_url, type and locales (missing: ${missing.join(', ')})`;
+  return {
+    picture: names.indexOf('picture_url'),
+    shop: names.indexOf('shop_url'),
+    type: names.indexOf('type'),
+    locales: names.indexOf('locales'),
+    key: names.indexOf(KEY_COLUMN),
+    count: names.length,
+  };
+}
+
+/** One line's fields as an item, or the reason it is refused. */
+export function importItemOf(fields: string[], columns: ImportColumns, line: number): StagedItem | RefusedLine {
+  const refuse = (reason: string): RefusedLine => ({ line, reason });
+  if (fields.length !== columns.count) return refuse(`${fields.length} fields where the header has ${columns.count}`);
+  const pictureUrl = fields[columns.picture].trim();
+  const shopUrl = fields[columns.shop].trim();
+  const problem = urlProblem('picture_url', pictureUrl) ?? urlProblem('shop_url', shopUrl);
+  if (problem) return refuse(problem);
+  const rawType = fields[columns.type].trim().toLowerCase();
+  const itemType = (ITEM_TYPES as readonly string[]).includes(rawType) ? rawType : TYPE_WORDS[rawType];
+  if (!itemType) return refuse(`unknown type ${JSON.stringify(rawType.slice(0, 40))}`);
+  const tokens = fields[columns.locales].split(/[\s;|]+/).filter((s) => s !== '');
+  if (tokens.length === 0) return refuse('no locales');
+  const locales = new Set<CatalogueLocale>();
+  for (const token of tokens) {
+    const l = catalogueLocaleOfLanguage(token);
+    if (!l) return refuse(`unknown locale ${JSON.stringify(token.slice(0, 40))} (en, zh-Hans, zh-Hant or ja)`);
+    locales.add(l);
   }
-  const items: NewCatalogueItem[] = [];
-  rows.slice(1).forEach((r, k) => {
-    const line = k + 2;
-    const pictureUrl = (r[cp] ?? '').trim();
-    const shopUrl = (r[cs] ?? '').trim();
-    const rawType = (r[ct] ?? '').trim().toLowerCase();
-    const itemType = (ITEM_TYPES as readonly string[]).includes(rawType) ? rawType : TYPE_WORDS[rawType];
-    const locales = (r[cl] ?? '')
-      .split(/[\s;|]+/)
-      .filter((s) => s !== '')
-      .map((s) => (CATALOGUE_LOCALES as readonly string[]).includes(s) ? (s as CatalogueLocale) : catalogueLocaleOf(s));
-    if (!isAbsoluteHttp(pictureUrl)) errors.push(`line ${line}: picture_url is not an absolute http(s) address`);
-    else if (!isAbsoluteHttp(shopUrl)) errors.push(`line ${line}: shop_url is not an absolute http(s) address`);
-    else if (!itemType) errors.push(`line ${line}: unknown type "${rawType}"`);
-    else if (locales.length === 0) errors.push(`line ${line}: no locales`);
-    else items.push({ pictureUrl, shopUrl, itemType, locales });
-  });
-  return { items, errors };
+  let key: string | null = null;
+  if (columns.key >= 0) {
+    const k = fields[columns.key].trim();
+    if (k.length > MAX_KEY_LENGTH) return refuse(`item_key is longer than ${MAX_KEY_LENGTH} characters`);
+    if (UNPRINTABLE.test(k)) return refuse('item_key holds control characters');
+    key = k === '' ? null : k;
+  }
+  return { key, pictureUrl, shopUrl, itemType, locales: [...locales], line };
 }

@@ -1,15 +1,23 @@
 // Starts the suggestion server: `startSuggestionServer` is what `npm start` calls.
-//   CLOSETTA_SERVER_DB      SQLite file (default server/data/suggest.sqlite)
+//   CLOSETTA_SERVER_DB      SQLite file (default server/data/suggest.sqlite) or a postgres:// URL
 //   CLOSETTA_APP_ORIGIN     allowed app origins, comma-separated (default http://127.0.0.1:8080)
 //   CLOSETTA_SERVER_HOST    listen address (default 127.0.0.1)
 //   CLOSETTA_SERVER_PORT    port (default 8081)
 //   CLOSETTA_SERVER_PUBLIC_URL  address clients use, when not http://host:port
 //   CLOSETTA_SERVER_RATE_LIMIT  batch and click requests a minute per client address (300)
 //   CLOSETTA_SERVER_PICTURE_LIMIT  picture requests a minute per client address (6000)
+//   CLOSETTA_SERVER_RATE_LIMIT_STORE  "process" (default) or "database": counts shared in PostgreSQL
+//   CLOSETTA_SERVER_LOG_LEVEL  info (default), warn, error, debug (every request), silent
+//   CLOSETTA_SERVER_MAX_CONNECTIONS  open connections at most (1000)
+//   CLOSETTA_SERVER_HEADERS_TIMEOUT_MS, CLOSETTA_SERVER_REQUEST_TIMEOUT_MS, CLOSETTA_SERVER_KEEP_ALIVE_MS
+//   CLOSETTA_SERVER_CLICK_DAYS, CLOSETTA_SERVER_CLICK_MAX_ROWS  how long and how many clicks are kept (90, 1000000)
+//   CLOSETTA_SERVER_DB_POOL  PostgreSQL connections per process (10)
 import type { FastifyInstance } from 'fastify';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, type RateLimitSetting } from './app.ts';
+import { buildServer, DEFAULT_CLICK_RETENTION, DEFAULT_TIMEOUTS, type RateLimitSetting } from './app.ts';
+import { describeStore, isPostgresUrl, openStore } from './open-store.ts';
+import { PostgresSuggestStore } from './postgres-store.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = resolve(here, 'data/suggest.sqlite');
@@ -17,12 +25,25 @@ export const DEFAULT_DB_PATH = resolve(here, 'data/suggest.sqlite');
 export interface StartOptions {
   host?: string;
   port?: number;
+  /** SQLite file or postgres:// URL. */
   dbPath?: string;
   /** The app's origin; CLOSETTA_APP_ORIGIN adds more. */
   appOrigin?: string;
   publicUrl?: string;
   endpointLimit?: RateLimitSetting;
   pictureLimit?: RateLimitSetting;
+  logLevel?: string;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** A whole number setting above 0, or the default; anything else stops the start with a clear message. */
+function wholeNumber(name: string, fallback: number): number {
+  const v = process.env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a whole number above 0, not ${JSON.stringify(v)}`);
+  return n;
 }
 
 export async function startSuggestionServer(opts: StartOptions = {}): Promise<{ url: string; close(): Promise<void>; app: FastifyInstance }> {
@@ -40,26 +61,55 @@ export async function startSuggestionServer(opts: StartOptions = {}): Promise<{ 
   }
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
   const publicUrl = opts.publicUrl ?? process.env.CLOSETTA_SERVER_PUBLIC_URL ?? `http://${hostInUrl}:${port}`;
-  const perMinute = (v: string | undefined): RateLimitSetting | undefined => {
-    const n = Number(v);
-    return v && Number.isInteger(n) && n > 0 ? { max: n, windowMs: 60_000 } : undefined;
+  const perMinute = (name: string): RateLimitSetting | undefined =>
+    process.env[name] ? { max: wholeNumber(name, 1), windowMs: 60_000 } : undefined;
+  const logLevel = opts.logLevel ?? process.env.CLOSETTA_SERVER_LOG_LEVEL ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`CLOSETTA_SERVER_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const limiterStore = process.env.CLOSETTA_SERVER_RATE_LIMIT_STORE ?? 'process';
+  if (!['process', 'database'].includes(limiterStore)) throw new Error('CLOSETTA_SERVER_RATE_LIMIT_STORE must be "process" or "database"');
+  const db = opts.dbPath ?? process.env.CLOSETTA_SERVER_DB ?? DEFAULT_DB_PATH;
+  if (limiterStore === 'database' && !isPostgresUrl(db)) {
+    throw new Error('CLOSETTA_SERVER_RATE_LIMIT_STORE=database needs CLOSETTA_SERVER_DB to be a postgres:// URL');
+  }
+  const settings = {
+    maxConnections: wholeNumber('CLOSETTA_SERVER_MAX_CONNECTIONS', 1000),
+    timeouts: {
+      headersMs: wholeNumber('CLOSETTA_SERVER_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+      requestMs: wholeNumber('CLOSETTA_SERVER_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
+      keepAliveMs: wholeNumber('CLOSETTA_SERVER_KEEP_ALIVE_MS', DEFAULT_TIMEOUTS.keepAliveMs),
+    },
+    clickRetention: {
+      days: wholeNumber('CLOSETTA_SERVER_CLICK_DAYS', DEFAULT_CLICK_RETENTION.days),
+      maxRows: wholeNumber('CLOSETTA_SERVER_CLICK_MAX_ROWS', DEFAULT_CLICK_RETENTION.maxRows),
+    },
   };
-  const app = await buildServer({
-    dbPath: opts.dbPath ?? process.env.CLOSETTA_SERVER_DB ?? DEFAULT_DB_PATH,
-    publicUrl,
-    appOrigins: [...origins],
-    endpointLimit: opts.endpointLimit ?? perMinute(process.env.CLOSETTA_SERVER_RATE_LIMIT),
-    pictureLimit: opts.pictureLimit ?? perMinute(process.env.CLOSETTA_SERVER_PICTURE_LIMIT),
-  });
+  const store = await openStore(db, { poolSize: wholeNumber('CLOSETTA_SERVER_DB_POOL', 10) });
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      store,
+      publicUrl,
+      appOrigins: [...origins],
+      endpointLimit: opts.endpointLimit ?? perMinute('CLOSETTA_SERVER_RATE_LIMIT'),
+      pictureLimit: opts.pictureLimit ?? perMinute('CLOSETTA_SERVER_PICTURE_LIMIT'),
+      sharedRateLimit: limiterStore === 'database' && store instanceof PostgresSuggestStore ? store : undefined,
+      log: { level: logLevel },
+      ...settings,
+    });
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
   await app.listen({ host, port });
+  app.log.info({ store: describeStore(db), rateLimits: limiterStore }, 'suggestion server ready');
   return { url: publicUrl, close: () => app.close(), app };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   startSuggestionServer()
     .then((s) => console.log(`Suggestion server at ${s.url}`))
-    .catch((e) => {
-      console.error(e);
+    .catch((e: Error) => {
+      console.error(`suggestion server: ${e.message}`);
       process.exit(1);
     });
 }

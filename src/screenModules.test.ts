@@ -39,6 +39,9 @@ const modules = Object.entries(
     './wearlog/*.ts',
     './wallpaper/*.ts',
     './store/*.ts',
+    './handoff/*.ts',
+    './dom/*.ts',
+    './suggest/*.ts',
     './backup/*.ts',
     './locale/*.ts',
     './imaging/*.ts',
@@ -50,7 +53,19 @@ const modules = Object.entries(
 describe('importing a screen module', () => {
   it('finds the modules of every page area', () => {
     const areas = new Set(modules.map(([path]) => path.split('/')[1]));
-    expect([...areas].sort()).toEqual(['backup', 'editor', 'imaging', 'locale', 'mainpage', 'store', 'wallpaper', 'wearlog']);
+    expect([...areas].sort()).toEqual([
+      'backup',
+      'dom',
+      'editor',
+      'handoff',
+      'imaging',
+      'locale',
+      'mainpage',
+      'store',
+      'suggest',
+      'wallpaper',
+      'wearlog',
+    ]);
   });
 
   it.each(modules)('%s wires nothing and asks no platform service', async (_path, load) => {

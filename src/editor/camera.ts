@@ -2,15 +2,29 @@
 // the clothes type, lets the box be moved and the photo zoomed by touch or mouse, and
 // stores the cut as the crop file that the editor's next save turns into an item picture.
 import { platform } from '../platform/index.ts';
-import { DeleteFile, image_fullPath, errorText } from '../store/fileAccess.ts';
+import { DeleteFile, image_fullPath, PERSISTENT } from '../store/fileAccess.ts';
+import { writeBytes } from '../store/fileStore.ts';
 import { carouselState, setSlotPicture } from '../store/carousels.ts';
-import { resizebyheight_phone, resizebywidth_phone, isNarrow, type FitPicture } from '../imaging/fit.ts';
-import { CROP_FILE, cropDropped, cropWriting, cropWritten, ed, onCropStored, RadioButton_Set, Set_check_radio, status } from './editor.ts';
-import { cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
+import { resizebyheight_phone, resizebywidth_phone, type FitPicture } from '../imaging/fit.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
+import { requireElement as $ } from '../dom/elements.ts';
+import {
+  CROP_FILE,
+  cropDropped,
+  cropWriting,
+  cropWritten,
+  editorState,
+  onCropStored,
+  RadioButton_Set,
+  Set_check_radio,
+  status,
+} from './editor.ts';
+import { MIN_PHOTO_HEIGHT, cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
+import { PinchGesture } from './pinch.ts';
 import { ALBUM_REQUEST, CAMERA_REQUEST, photoToJpegDataUrl, type PhotoRequest } from './photo.ts';
-import { $ } from './dom.ts';
+import { localText } from '../locale/locale.ts';
 
-export const cam = {
+export const cameraState = {
   corp_width: 430,
   corp_height: 430,
   corp_xs: 0,
@@ -48,9 +62,9 @@ function innerH(): number {
 /** Sets the type values and the crop size from a radio value. */
 export function setTypeAndCrop(value: number, photoTop = 0): void {
   const row = Set_check_radio(value);
-  const size = cropSize(row.radiostr, isNarrow(innerW()), innerW(), innerH(), photoTop);
-  cam.corp_width = size.width;
-  cam.corp_height = size.height;
+  const size = cropSize(row.radiostr, isNarrowScreen(innerW()), innerW(), innerH(), photoTop);
+  cameraState.corp_width = size.width;
+  cameraState.corp_height = size.height;
 }
 
 function checkedValue(name: string): number {
@@ -61,12 +75,12 @@ function checkedValue(name: string): number {
 // ---------------------------------------------------------------- open and close
 
 function openCameraInit(): void {
-  cam.f_NewImageTMPSave_OK = 0;
+  cameraState.f_NewImageTMPSave_OK = 0;
   cropDropped();
-  DeleteFile(image_fullPath() + CROP_FILE);
+  void DeleteFile(image_fullPath() + CROP_FILE);
   setTypeAndCrop(checkedValue('clothes'));
-  cam.corp_xs = 0;
-  cam.corp_ys = 0;
+  cameraState.corp_xs = 0;
+  cameraState.corp_ys = 0;
   $('ParamenterForm').hidden = true;
   $('selectype_camera').hidden = false;
   $('ShowRadioArea').hidden = false;
@@ -77,7 +91,7 @@ function openCameraInit(): void {
 
 function afterOpen(): void {
   DrowBox();
-  cam.f_touch = 1;
+  cameraState.f_touch = 1;
 }
 
 /** Camera button of the editor screen. Runs inside the tap, as a file picker must. */
@@ -96,8 +110,8 @@ export function openAlbumForm(): void {
 
 /** Gestures off, back to the editor screen; a crop stored before stays pending. */
 export function closeCameraForm(): void {
-  cam.f_touch = 0;
-  cam.dragging = false;
+  cameraState.f_touch = 0;
+  cameraState.dragging = false;
   $('CameraForm').hidden = true;
   $('ParamenterForm').hidden = false;
 }
@@ -124,7 +138,7 @@ function request(get: () => Promise<Blob | null>, req: PhotoRequest): void {
     .catch((e: unknown) => {
       console.error('photo request failed', e);
       closeCameraForm();
-      status('The photo cannot be used: ' + ((e as Error).message ?? String(e)));
+      status(localText('The photo cannot be used: {detail}', { detail: (e as Error).message ?? String(e) }));
     });
 }
 
@@ -143,7 +157,7 @@ export function Onload_smallImage(): void {
   const img = $<HTMLImageElement>('smallImage');
   if (!(img.naturalWidth > 0 && img.naturalHeight > 0)) return;
   const marker = pageRect($('leftpoint'));
-  if (isNarrow(innerW())) {
+  if (isNarrowScreen(innerW())) {
     const room = innerH() - marker.top;
     if (img.naturalWidth / innerW() <= img.naturalHeight / room) resizebyheight_phone(img as FitPicture, room);
     else resizebywidth_phone(img as FitPicture, innerW() - 2);
@@ -165,12 +179,12 @@ const DARK = 'rgb(0, 0, 0)';
 
 /** Draws the crop box frame at its start position and places photo and handle. */
 export function DrowBox(): void {
-  cam.corp_xs = 5;
-  cam.corp_ys = 1;
+  cameraState.corp_xs = 5;
+  cameraState.corp_ys = 1;
   const marker = pageRect($('leftpoint'));
   const box = $<HTMLCanvasElement>('cropbox');
-  const W = Math.floor(cam.corp_width);
-  const H = Math.floor(cam.corp_height);
+  const W = Math.floor(cameraState.corp_width);
+  const H = Math.floor(cameraState.corp_height);
   box.width = W;
   box.height = H;
   box.style.width = `${W}px`;
@@ -214,48 +228,59 @@ export function onRadioButtonChange_camera(value: number): void {
 // ---------------------------------------------------------------- gestures
 
 export function touchSart(p: Point): void {
-  if (cam.f_touch !== 1) return;
-  cam.dragging = true;
-  cam.touchSartx = p.x;
-  cam.touchSarty = p.y;
+  if (cameraState.f_touch !== 1) return;
+  cameraState.dragging = true;
+  cameraState.touchSartx = p.x;
+  cameraState.touchSarty = p.y;
   const box = pageRect($('cropbox'));
-  cam.xo = box.left;
-  cam.yo = box.top;
+  cameraState.xo = box.left;
+  cameraState.yo = box.top;
   const photo = pageRect($('smallImage'));
-  cam.img_o_width = photo.width;
-  cam.img_o_height = photo.height;
-  cam.f_image_resize = startsOnHandle(p, pageRect($('image_resize'))) ? 1 : 0;
+  cameraState.img_o_width = photo.width;
+  cameraState.img_o_height = photo.height;
+  cameraState.f_image_resize = startsOnHandle(p, pageRect($('image_resize'))) ? 1 : 0;
 }
 
 export function MoveCanvas(p: Point): void {
-  if (cam.f_touch !== 1 || !cam.dragging || cam.touchSartx < 0) return;
-  if (cam.f_image_resize === 1) {
-    Move_Img_Resize(p.y - cam.touchSarty);
+  if (cameraState.f_touch !== 1 || !cameraState.dragging || cameraState.touchSartx < 0) return;
+  if (cameraState.f_image_resize === 1) {
+    Move_Img_Resize(p.y - cameraState.touchSarty);
     return;
   }
-  const start = { x: cam.touchSartx, y: cam.touchSarty };
+  const start = { x: cameraState.touchSartx, y: cameraState.touchSarty };
   const boxEl = $('cropbox');
   const photo = pageRect($('smallImage'));
-  const next = movedBox(start, p, { x: cam.xo, y: cam.yo }, pageRect(boxEl), photo);
+  const next = movedBox(start, p, { x: cameraState.xo, y: cameraState.yo }, pageRect(boxEl), photo);
   if (!next) return;
   place(boxEl, next.x, next.y);
-  cam.corp_xs = next.x - photo.left;
-  cam.corp_ys = next.y - photo.top;
+  cameraState.corp_xs = next.x - photo.left;
+  cameraState.corp_ys = next.y - photo.top;
 }
 
 export function Move_Img_Resize(dy: number): void {
   const handle = pageRect($('image_resize'));
   const handleBottom = handle.top - window.scrollY + handle.height;
-  const size = zoomedSize({ width: cam.img_o_width, height: cam.img_o_height }, dy, handleBottom, innerH());
+  const size = zoomedSize({ width: cameraState.img_o_width, height: cameraState.img_o_height }, dy, handleBottom, innerH());
   if (!size) return;
   const img = $<HTMLImageElement>('smallImage');
   img.style.width = `${size.width}px`;
   img.style.height = `${size.height}px`;
 }
 
+/** Two fingers zoomed the photo to `r` (page pixels): the crop box stays where it is on the screen. */
+function pinchPhotoTo(r: Rect): void {
+  const img = $<HTMLImageElement>('smallImage');
+  img.style.width = `${r.width}px`;
+  img.style.height = `${r.height}px`;
+  place(img, r.left, r.top);
+  const box = pageRect($('cropbox'));
+  cameraState.corp_xs = box.left - r.left;
+  cameraState.corp_ys = box.top - r.top;
+}
+
 function endGesture(p: Point): void {
   MoveCanvas(p);
-  cam.dragging = false;
+  cameraState.dragging = false;
 }
 
 // ---------------------------------------------------------------- storing the crop
@@ -267,8 +292,8 @@ export function saveCamera(): void {
   const plan = cropPlan(
     { width: memory.naturalWidth, height: memory.naturalHeight },
     { width: shown.width, height: shown.height },
-    { x: cam.corp_xs, y: cam.corp_ys, width: cam.corp_width, height: cam.corp_height },
-    ed.radiostr,
+    { x: cameraState.corp_xs, y: cameraState.corp_ys, width: cameraState.corp_width, height: cameraState.corp_height },
+    editorState.radiostr,
   );
   if (!plan) {
     // No photo (or one of no size) is on the screen: there is nothing to cut.
@@ -293,21 +318,17 @@ function savePhotoLocal(memory: HTMLImageElement, plan: NonNullable<ReturnType<t
   ctx.drawImage(memory, plan.sx, plan.sy, plan.sw, plan.sh, plan.dx, plan.dy, plan.dw, plan.dh);
   const bytes = toBlob(canvas.toDataURL('image/png'));
   const img = ctx.getImageData(0, 0, plan.outWidth, plan.outHeight);
-  const write = platform()
-    .files.writeBytes('persistent', CROP_FILE, bytes)
-    .then(
-      () => {
-        cropWritten(bytes, { data: img.data, width: img.width, height: img.height });
-        cam.f_NewImageTMPSave_OK = 1;
-        NewImag_Display();
-      },
-      (e: unknown) => {
-        const stage = (e as { stage?: string }).stage;
-        if (stage === 'root') status('load error:' + errorText(e));
-        else if (stage === 'open') status('creat error:' + errorText(e));
-        console.error('crop write failed', e);
-      },
-    );
+  const write = writeBytes(PERSISTENT, CROP_FILE, bytes).then((written) => {
+    if (written.ok) {
+      cropWritten(bytes, { data: img.data, width: img.width, height: img.height });
+      cameraState.f_NewImageTMPSave_OK = 1;
+      NewImag_Display();
+      return;
+    }
+    if (written.stage === 'root') status('load error:' + written.detail);
+    else if (written.stage === 'open') status('creat error:' + written.detail);
+    console.error('crop write failed', written.detail);
+  });
   cropWriting(write);
 }
 
@@ -322,7 +343,7 @@ export function toBlob(dataUrl: string): Uint8Array {
 
 /** Shows the stored crop in the editor carousel's current slot. */
 export function NewImag_Display(): void {
-  if (cam.f_NewImageTMPSave_OK !== 1) return;
+  if (cameraState.f_NewImageTMPSave_OK !== 1) return;
   const src = `${image_fullPath()}${CROP_FILE}?t=${Date.now()}`;
   const d = carouselState.indexform_slickdisplayNo;
   const ids = ['one1', 'one2', 'one3'];
@@ -348,15 +369,31 @@ export function wireCamera(): void {
   );
   $<HTMLImageElement>('smallImage').addEventListener('load', Onload_smallImage);
   const form = $('CameraForm');
+  // A second finger on the screen turns the gesture into a zoom of the photo.
+  const pinch = new PinchGesture(
+    () => pageRect($('smallImage')),
+    () => ({ minHeight: MIN_PHOTO_HEIGHT, maxHeight: 4 * innerH() }),
+  );
   form.addEventListener('pointerdown', (e) => {
-    if (cam.f_touch !== 1 || (e.target as HTMLElement).closest('button, fieldset')) return;
-    touchSart(pointOf(e));
-    if (cam.dragging) {
+    if (cameraState.f_touch !== 1 || (e.target as HTMLElement).closest('button, fieldset')) return;
+    if (pinch.down(e.pointerId, pointOf(e)) || pinch.active) cameraState.dragging = false;
+    else touchSart(pointOf(e));
+    if (cameraState.dragging || pinch.active) {
       e.preventDefault();
       form.setPointerCapture?.(e.pointerId);
     }
   });
-  form.addEventListener('pointermove', (e) => MoveCanvas(pointOf(e)));
-  form.addEventListener('pointerup', (e) => endGesture(pointOf(e)));
-  form.addEventListener('pointercancel', () => (cam.dragging = false));
+  form.addEventListener('pointermove', (e) => {
+    const zoomed = pinch.move(e.pointerId, pointOf(e));
+    if (zoomed) pinchPhotoTo(zoomed);
+    else MoveCanvas(pointOf(e));
+  });
+  form.addEventListener('pointerup', (e) => {
+    pinch.up(e.pointerId);
+    endGesture(pointOf(e));
+  });
+  form.addEventListener('pointercancel', (e) => {
+    pinch.up(e.pointerId);
+    cameraState.dragging = false;
+  });
 }

@@ -3,19 +3,23 @@
 import './editor.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { platform } from '../platform/index.ts';
-import { loadedOrFilesEnded, trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from '../wallpaper/draw.ts';
+import { trackPageFiles } from '../store/pendingFiles.ts';
+import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { DB_load } from '../store/db.ts';
-import { carouselState, display_slickchange, widgets } from '../store/carousels.ts';
-import { editorTypeInHand } from '../store/placement.ts';
+import { carouselsAfterLoad, carouselState, connectCarouselOutput } from '../store/carousels.ts';
+import { connectEditorFields, displayOneimage, editorSlideChange, editorTypeInHand, ModifyDB_ImageSetByDB } from '../store/placement.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { paintTitleBar } from '../dom/titleBar.ts';
+import { requireElement as $ } from '../dom/elements.ts';
 import { getLocaleName } from '../locale/locale.ts';
-import { resizebyheightAtEvent, isNarrow, type FitPicture } from '../imaging/fit.ts';
+import { resizebyheightAtEvent, type FitPicture } from '../imaging/fit.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
 import {
   add_or_edit,
   afterLoad,
-  ed,
+  editorState,
   GotoIndex,
   listKnownFiles,
   onRadioButtonChange,
@@ -27,7 +31,6 @@ import {
   wardrobeUnreadable,
 } from './editor.ts';
 import { openAlbumForm, openCameraForm, wireCamera } from './camera.ts';
-import { $ } from './dom.ts';
 import { decodePixels } from './photo.ts';
 import { cleanField, holdsSeparator } from './text.ts';
 import type { EditorView, Seasons, TypeRow } from './types.ts';
@@ -97,16 +100,32 @@ function wireSlots(): void {
   for (const id of ['one1', 'one2', 'one3']) {
     const img = $<HTMLImageElement>(id);
     img.addEventListener('load', () => {
-      resizebyheightAtEvent(img as FitPicture, ed.One_height, 0, 0);
+      resizebyheightAtEvent(img as FitPicture, editorState.One_height, 0, 0);
       $('Wait_Load_img').hidden = true;
     });
   }
 }
 
-function onSlideChange(d: number, name: string): void {
-  display_slickchange(d, name);
+function onSlideChange(d: number): void {
+  editorSlideChange(d);
   const t = editorTypeInHand();
-  if (t) ed.carouselType = t;
+  if (t) editorState.carouselType = t;
+}
+
+/** The carousel's slot pictures and the fields filled from the record in view. */
+function connectStore(): void {
+  connectCarouselOutput({
+    slotPicture: (id, address) => {
+      const img = $<HTMLImageElement>(id);
+      if (img.getAttribute('src') !== address) img.src = address;
+    },
+    carouselOnSlot() {},
+    showWearButtons() {},
+  });
+  connectEditorFields((fields) => {
+    domView.setMemo(fields.memo);
+    domView.setSeasons(fields);
+  });
 }
 
 function wire(): void {
@@ -127,7 +146,8 @@ function wire(): void {
 
 function pageLoad(): void {
   resetEditor(domView);
-  if (isNarrow(platform().pages.innerWidth())) setTitleBar('\u2003');
+  connectStore();
+  if (isNarrowScreen(platform().pages.innerWidth())) setTitleBar('\u2003');
   $('CameraForm').hidden = true;
   $('ParamenterForm').hidden = false;
   domView.setMemoLocked(true);
@@ -136,29 +156,33 @@ function pageLoad(): void {
   set_parameter();
   carouselState.indexform_slickdisplayNo = 0;
   const root = document.querySelector<HTMLElement>('.slide_one');
-  if (root) widgets.set('slide_one', platform().carousel.create(root, 'slide_one', onSlideChange));
+  if (root) platform().carousel.create(root, 'slide_one', onSlideChange);
 }
 
 async function onReady(): Promise<void> {
-  drawWallpaper();
+  // Awaited at the end, so the page counts as started once it has been drawn.
+  const wallpaper = drawStoredWallpaper();
   pageLoad();
   getLocaleName();
   void listKnownFiles();
-  let loaded = false;
-  await loadedOrFilesEnded(
-    new Promise<void>((resolve) =>
-      DB_load(() => {
-        loaded = true;
-        afterLoad();
-        resolve();
-      }),
-    ),
-  );
-  // A wardrobe that cannot be read never calls back; the page stays open without OK.
-  if (!loaded) wardrobeUnreadable();
+  const loaded = await DB_load();
+  // A wardrobe that cannot be read leaves the page open without OK.
+  if (loaded.ok) {
+    // The carousel stands on the item the main page handed over.
+    carouselsAfterLoad();
+    ModifyDB_ImageSetByDB(editorState.now_Index_No);
+    displayOneimage();
+    afterLoad();
+  } else {
+    wardrobeUnreadable();
+  }
+  await wallpaper;
 }
 
 installBrowserPlatform();
-// Before anything reads or writes: start-up and the page change rely on the counts.
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
+// Before anything reads or writes: the page change relies on the counts.
 trackPageFiles();
+paintTitleBar();
 bootPage(onReady);

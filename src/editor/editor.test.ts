@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { db, resetDb, type ItemRecord } from '../store/records.ts';
-import { DB_HEADER, DB_SetToArray, MSG_NEED_ITEM, parseRecords } from '../store/db.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { freshPage, settle } from '../testing/helpers.ts';
+import type { ItemRecord } from '../store/records.ts';
+import { db, DB_HEADER, DB_SetToArray, MSG_NEED_ITEM, parseRecords, setRecordNow, setTable } from '../store/db.ts';
 import { titleBarText } from '../store/titleBar.ts';
-import { categories, DB_index_make_ForList } from '../store/indexes.ts';
-import { resetUi, ui } from '../store/state.ts';
+import { categoryOf } from '../store/indexes.ts';
+import { carouselState } from '../store/carousels.ts';
 import { colourString } from './colour.ts';
 import {
   CROP_FILE,
-  ed,
+  editorState,
   GotoIndex,
   MSG,
   onCropStored,
@@ -24,8 +24,8 @@ import {
   afterLoad,
   add_or_edit,
   wardrobeUnreadable,
+  oncheckbox,
 } from './editor.ts';
-import { trackFileStore } from '../store/pendingFiles.ts';
 import type { EditorView, Pixels, Seasons, TypeRow } from './types.ts';
 
 /** A screen that only remembers what it was told. */
@@ -99,10 +99,8 @@ let view: FakeView;
 function load(text: string): void {
   p.files.put('persistent', 'tavodb.txt', text);
   const recs = parseRecords(text);
-  recs.forEach((r, i) => (db.DB_data[i] = r));
-  db.recordMax = recs.length;
+  setTable(recs);
   for (const r of recs) p.files.put('persistent', `${r[0]}.png`, NAVY);
-  DB_index_make_ForList();
 }
 
 const fileText = (): string => p.files.get('persistent', 'tavodb.txt') ?? '';
@@ -110,14 +108,11 @@ const records = (): ItemRecord[] => parseRecords(fileText());
 const alerts = () => p.dialog.shown.filter((d) => d.kind === 'alert');
 
 beforeEach(() => {
-  p = memoryPlatform();
+  p = freshPage();
   p.timers.now = () => NOW;
-  setPlatform(p);
-  resetDb();
-  resetUi();
   view = new FakeView();
   resetEditor(view);
-  ui.slickimg_display = 11;
+  carouselState.slickimg_display = 11;
 });
 
 async function pixelsOf(rgb: Uint8Array): Promise<Pixels> {
@@ -134,7 +129,7 @@ async function cropReady(rgb = RED): Promise<void> {
 describe('adding an item', () => {
   test('a pending crop becomes a new record, picture and file; the alert follows the write', async () => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = 0;
+    editorState.f_Add_Edit = 0;
     view.season = { winter: true, summer: false, springautumn: true };
     view.memoText = 'blue, soft; warm';
     await cropReady();
@@ -155,11 +150,11 @@ describe('adding an item', () => {
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
     expect(p.files.roots.persistent.has(CROP_FILE)).toBe(true);
     expect(db.recordNow).toBe(1);
-    expect(categories.upper.no).toBe(2);
+    expect(categoryOf('upper').no).toBe(2);
     expect(alerts()).toEqual([
       { kind: 'alert', message: 'Add then New-Item', title: 'Add the item', buttons: 'OK' },
     ]);
-    expect([ed.f_newPhoto, ed.TypeModifyFlag]).toEqual([0, 0]);
+    expect([editorState.f_newPhoto, editorState.TypeModifyFlag]).toEqual([0, 0]);
     expect(view.ok).toBe('images/ok_disable.png');
   });
 
@@ -174,10 +169,10 @@ describe('adding an item', () => {
 
   test('without a pending crop nothing is saved and search state follows', async () => {
     load(DB_HEADER + REC_TOP);
-    ed.TypeModifyFlag = 1;
+    editorState.TypeModifyFlag = 1;
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP);
-    expect(ed.TypeModifyFlag).toBe(0);
+    expect(editorState.TypeModifyFlag).toBe(0);
     expect(alerts()).toEqual([]);
   });
 
@@ -205,7 +200,7 @@ describe('adding an item', () => {
     expect(db.recordMax).toBe(1000);
     expect(fileText()).toBe(text);
     expect(alerts().map((a) => a.message)).toEqual([MSG.full]);
-    expect(ed.f_newPhoto).toBe(1);
+    expect(editorState.f_newPhoto).toBe(1);
   });
 
   test('a failed wardrobe write leaves disk and table as they were and says so', async () => {
@@ -248,8 +243,8 @@ describe('OK touched while the crop file is still being written', () => {
     ['modify', 1, 1],
   ])('%s: the save waits for the crop and stores it', async (_mode, addEdit, count) => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = addEdit;
-    db.recordNow = 0;
+    editorState.f_Add_Edit = addEdit;
+    setRecordNow(0);
     const crop = cropOnItsWay(RED, true);
     const saving = saveDB();
     await crop.finish();
@@ -263,7 +258,7 @@ describe('OK touched while the crop file is still being written', () => {
 
   test('a crop write that fails meanwhile: the save changes nothing and says the photo is gone', async () => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = 0;
+    editorState.f_Add_Edit = 0;
     const crop = cropOnItsWay(RED, false);
     const saving = saveDB();
     await crop.finish();
@@ -293,8 +288,8 @@ describe('adding an item when the picture cannot be written', () => {
 describe('modifying an item', () => {
   beforeEach(() => {
     load(DB_HEADER + REC_TOP + REC_BOTTOM);
-    ed.f_Add_Edit = 1;
-    db.recordNow = 0;
+    editorState.f_Add_Edit = 1;
+    setRecordNow(0);
     view.memoText = 'linen shirt';
     view.season = { winter: false, summer: true, springautumn: true };
   });
@@ -385,15 +380,15 @@ describe('page parameter records', () => {
     if (index) p.kv.setItem('tavo_index_para', JSON.stringify(index));
     if (call) p.kv.setItem('tavo_call_para', JSON.stringify(call));
     set_parameter();
-    expect([ed.f_Add_Edit, ed.TypeModifyFlag, view.radio, ui.now_Index_No]).toEqual([mode, state, radio, position]);
+    expect([editorState.f_Add_Edit, editorState.TypeModifyFlag, view.radio, editorState.now_Index_No]).toEqual([mode, state, radio, position]);
     expect(view.mode).toBe(mode === 0 ? 'images/itemadddb.png' : 'images/itemmodify.png');
   });
 
-  test('a broken record text counts as a record without fields', () => {
+  test('a broken record text counts as no record', () => {
     p.kv.setItem('tavo_index_para', '{not json');
     p.kv.setItem('tavo_call_para', '[1,2');
     set_parameter();
-    expect([ed.f_Add_Edit, ed.TypeModifyFlag, view.radio]).toEqual([1, 0, 'upper']);
+    expect([editorState.f_Add_Edit, editorState.TypeModifyFlag, view.radio]).toEqual([1, 0, 'upper']);
   });
 });
 
@@ -422,9 +417,9 @@ describe('OK at start', () => {
     ['modify mode, items in view', 1, 'upper', true],
   ])('%s: shown %s', (_n, mode, type, shown) => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = mode;
-    ed.carouselType = type;
-    ed.radiostr = type;
+    editorState.f_Add_Edit = mode;
+    editorState.carouselType = type;
+    editorState.radiostr = type;
     afterLoad();
     expect(view.okVisible).toBe(shown);
   });
@@ -433,14 +428,14 @@ describe('OK at start', () => {
 describe('pen and close', () => {
   beforeEach(() => {
     load(DB_HEADER + REC_TOP);
-    ed.f_Add_Edit = 1;
-    ed.TypeModifyFlag = 1;
+    editorState.f_Add_Edit = 1;
+    editorState.TypeModifyFlag = 1;
     afterLoad();
   });
 
   test('pen with nothing changed returns to search without a question', async () => {
     await onSetTypeModifyFlag();
-    expect(ed.TypeModifyFlag).toBe(0);
+    expect(editorState.TypeModifyFlag).toBe(0);
     expect(p.dialog.shown).toEqual([]);
     expect(view.locked).toBe(true);
   });
@@ -454,7 +449,7 @@ describe('pen and close', () => {
     p.dialog.answers.push(answer);
     await onSetTypeModifyFlag();
     expect(p.dialog.shown[0].message).toBe('Inputted message will disappear!');
-    expect(ed.TypeModifyFlag).toBe(state);
+    expect(editorState.TypeModifyFlag).toBe(state);
     expect(view.memoText).toBe('changed');
   });
 
@@ -465,10 +460,12 @@ describe('pen and close', () => {
     ['pending crop, Yes stays', true, false, [1], ['Are you need to save the New photo ?'], false],
     ['both, No then No leaves', true, true, [2, 2], ['Are you need to save the New photo ?', 'Are you need to save the New message ?'], true],
   ])('close with %s', async (_n, crop, change, answers, asked, leaves) => {
-    if (crop) ed.f_newPhoto = 1;
+    if (crop) editorState.f_newPhoto = 1;
     if (change) view.memoText = 'other';
     p.dialog.answers.push(...answers);
-    await GotoIndex();
+    const closing = GotoIndex();
+    await settle();
+    await closing;
     expect(p.dialog.shown.map((d) => d.message)).toEqual(asked);
     expect(p.pages.navigations.length > 0).toBe(leaves);
   });
@@ -476,7 +473,7 @@ describe('pen and close', () => {
 
 describe('a wardrobe file that could not be read', () => {
   test('OK stays hidden, even after a crop, and a save says why and writes nothing', async () => {
-    ed.f_Add_Edit = 0;
+    editorState.f_Add_Edit = 0;
     wardrobeUnreadable();
     expect(view.okVisible).toBe(false);
     await cropReady();
@@ -485,32 +482,59 @@ describe('a wardrobe file that could not be read', () => {
     expect(alerts()).toEqual([{ kind: 'alert', message: MSG.unreadable, title: 'Error', buttons: 'OK' }]);
     expect([...p.files.roots.persistent.keys()]).toEqual([CROP_FILE]);
     // The crop is still pending: nothing the user made is thrown away.
-    expect(ed.f_newPhoto).toBe(1);
+    expect(editorState.f_newPhoto).toBe(1);
   });
 });
 
 describe('close while a save is writing', () => {
   test('the page goes only once the wardrobe file is written', async () => {
     load(DB_HEADER + REC_TOP);
-    setPlatform({ ...p, files: trackFileStore(p.files) });
     const held: (() => void)[] = [];
     const real = p.files.writeText.bind(p.files);
     p.files.writeText = (root, name, text) => new Promise<void>((r) => held.push(r)).then(() => real(root, name, text));
-    ed.f_Add_Edit = 1;
-    ed.TypeModifyFlag = 1;
+    editorState.f_Add_Edit = 1;
+    editorState.TypeModifyFlag = 1;
     afterLoad();
     view.memoText = 'wool';
     const saving = saveDB();
-    for (let i = 0; i < 5 && held.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(held).toHaveLength(1);
     // The input now equals nothing saved yet, so close asks; No leaves.
     p.dialog.answers.push(2);
     const leaving = GotoIndex();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(p.pages.navigations).toEqual([]);
     held[0]();
+    await settle();
     await Promise.all([saving, leaving]);
     expect(p.pages.navigations.map((n) => n.page)).toEqual(['index']);
     expect(records()[0][3]).toBe('wool');
+  });
+});
+
+describe('the indexes the carousel works on', () => {
+  const seasonless = (type: string) => DB_HEADER + `1489703559522,${type},none,,,${C0},,ID;1489703593558,${type},winter-,,,${C0},,ID;`;
+
+  test.each([
+    ['tops, over all seasons from the start', 'slide_up', 'upper', 2],
+    ['bottoms, by the empty season choice until a season box changes', 'slide_under', 'Bottom', 1],
+  ])('%s', (_n, carousel, type, atStart) => {
+    p.kv.setItem('tavo_index_para', JSON.stringify({ tavo_add_or_edit: 0, tavo_indexform_slick: carousel }));
+    set_parameter();
+    load(seasonless(type));
+    expect(categoryOf(type as 'upper').no).toBe(atStart);
+    // A season box in search state: over all seasons from then on.
+    oncheckbox();
+    expect(categoryOf(type as 'upper').no).toBe(2);
+  });
+
+  test('a season box in input state changes nothing the carousel shows', () => {
+    p.kv.setItem('tavo_index_para', JSON.stringify({ tavo_add_or_edit: 0, tavo_indexform_slick: 'slide_under' }));
+    set_parameter();
+    load(seasonless('Bottom'));
+    editorState.TypeModifyFlag = 1;
+    view.season = { winter: true, summer: false, springautumn: false };
+    oncheckbox();
+    expect(categoryOf('Bottom').no).toBe(1);
   });
 });

@@ -2,17 +2,22 @@
 // pending crop, the type and season choice, and the saves. It drives an EditorView
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
-import { db, recordMaxLimt, SetNull, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
-import { DB_add, DB_modify, DB_toText, DB_FILE_NAME } from '../store/db.ts';
-import { categories, DB_index_make_ForList, Get_season_key, isClothesType } from '../store/indexes.ts';
+import { recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
+import { db, DB_add, DB_modify, DB_write, restoreTable, snapshotTable } from '../store/db.ts';
+import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
+import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { displayOneimage } from '../store/placement.ts';
-import { ui } from '../store/state.ts';
+import { fileExists, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
+import { pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar } from '../store/titleBar.ts';
-import { leavePage } from '../store/pendingFiles.ts';
+import { changePage } from '../handoff/changePage.ts';
+import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
 import { String_Bycountry } from '../locale/locale.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
 import { colourString, middleFirst } from './colour.ts';
 import { cleanField } from './text.ts';
 import { TYPE_TABLE, radioForCarousel, typeByValue, type EditorView, type Pixels, type Seasons, type TypeRow } from './types.ts';
+import type { TableSnapshot } from '../store/db.ts';
 
 export const CROP_FILE = 'camera_cut.png';
 const ROOT = 'persistent' as const;
@@ -53,28 +58,36 @@ const START = {
   narrow: false,
   /** Set when the wardrobe file could not be read: a save would replace it with a table missing every item. */
   wardrobeUnreadable: false,
+  /** Category position the editor's carousel starts on (from the page parameter records). */
+  now_Index_No: 0,
+  /**
+   * Which indexes the carousel works on: over all seasons after the first add, modify or
+   * season change, and from the start for tops; by the (empty) season choice before.
+   */
+  indexScope: 'all' as IndexScope,
 };
 
 /** Editor state; lives while the page is open. */
-export const ed = { ...START };
+export const editorState = { ...START };
 
 let view: EditorView | null = null;
 
 export function resetEditor(v: EditorView): void {
   view = v;
-  Object.assign(ed, START, { narrow: platform().pages.innerWidth() < 740 });
+  Object.assign(editorState, START, { narrow: isNarrowScreen(platform().pages.innerWidth()) });
+  setIndexScope(() => editorState.indexScope);
   cropDropped();
   knownFiles = null;
 }
 
-function v(): EditorView {
+function editorView(): EditorView {
   if (!view) throw new Error('editor view not set');
   return view;
 }
 
 /** A status text in the title bar; a narrow screen keeps its title line blank. */
 export function status(text: string): void {
-  if (!ed.narrow) setTitleBar(String_Bycountry(text));
+  if (!editorState.narrow) setTitleBar(String_Bycountry(text));
 }
 
 function alertUser(message: string, title: string): Promise<void> {
@@ -87,51 +100,32 @@ function seasonKeyOf(s: Seasons): string {
 
 // ---------------------------------------------------------------- start
 
-interface IndexRecord {
-  tavo_add_or_edit?: unknown;
-  tavo_indexform_slick?: unknown;
-  tavo_slick_indexNo?: unknown;
-}
-interface CallRecord {
-  tavo_return_form?: unknown;
-  tavo_call_parameter?: unknown;
-}
-
-function readRecord<T>(key: string): T | null {
-  const text = platform().kv.getItem(key);
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' ? (value as T) : ({} as T);
-  } catch {
-    console.error(`unreadable ${key}`);
-    return {} as T;
-  }
-}
-
 /** Reads the page parameter records: mode, starting type, starting position, state. */
 export function set_parameter(): void {
-  const index = readRecord<IndexRecord>('tavo_index_para') ?? {};
-  const call = readRecord<CallRecord>('tavo_call_para');
-  ed.f_Add_Edit = index.tavo_add_or_edit === 0 ? 0 : 1;
-  v().setModePicture(ed.f_Add_Edit === 0 ? PIC_ADD : PIC_MODIFY);
+  const index = readIndexRecord() ?? {};
+  const call = readCallRecord();
+  editorState.f_Add_Edit = index.tavo_add_or_edit === 0 ? 0 : 1;
+  editorView().setModePicture(editorState.f_Add_Edit === 0 ? PIC_ADD : PIC_MODIFY);
 
   const row = TYPE_TABLE.find((t) => t.radio === radioForCarousel(index.tavo_indexform_slick)) ?? TYPE_TABLE[0];
-  ed.radioValue = row.radioValue;
-  ed.radiostr = row.radiostr;
-  ui.slickimg_display = row.slickimg_display;
-  ed.carouselType = row.radiostr;
-  v().setRadio(row);
+  editorState.radioValue = row.radioValue;
+  editorState.radiostr = row.radiostr;
+  carouselState.slickimg_display = row.slickimg_display;
+  editorState.carouselType = row.radiostr;
+  // The tops' carousel lists every season from the start; the others follow the
+  // season choice, empty at page start, until the first add, modify or season change.
+  editorState.indexScope = row.slickimg_display === ScreenMode.EditorUpper ? 'all' : 'season';
+  editorView().setRadio(row);
 
-  ui.now_Index_No = 0;
+  editorState.now_Index_No = 0;
   // Return forms above 2 come from a list. The single-item view's modify button (the
   // only writer of tavo_slick_indexNo) names its item in the same way when the view was
   // opened from a coordinate screen; it goes back there, hence its lower return form.
-  const fromModify = 'tavo_slick_indexNo' in index && index.tavo_add_or_edit === undefined;
-  if (call && (Number(call.tavo_return_form) > 2 || fromModify)) {
-    const first = Array.isArray(call.tavo_call_parameter) ? Number(call.tavo_call_parameter[0]) : 0;
-    ui.now_Index_No = Number.isInteger(first) && first > 0 ? first : 0;
-    ed.TypeModifyFlag = 1;
+  const fromModify = index.tavo_slick_indexNo !== undefined && index.tavo_add_or_edit === undefined;
+  if (call && ((call.tavo_return_form ?? 0) > ReturnForm.TwoPiece || fromModify)) {
+    const first = call.tavo_call_parameter?.[0] ?? 0;
+    editorState.now_Index_No = first !== null && first > 0 ? first : 0;
+    editorState.TypeModifyFlag = 1;
   }
   // The state's look goes on now, before the wardrobe loads: the load's own title text
   // (an empty wardrobe's hint, a read failure) must not be written over afterwards.
@@ -143,13 +137,13 @@ export function set_parameter(): void {
  * OK goes away and stays away. The title bar keeps the file layer's failure text.
  */
 export function wardrobeUnreadable(): void {
-  ed.wardrobeUnreadable = true;
-  v().setOkVisible(false);
+  editorState.wardrobeUnreadable = true;
+  editorView().setOkVisible(false);
 }
 
 /** After the wardrobe has loaded: the comparison values come from the item shown. */
 export function afterLoad(): void {
-  if (ed.TypeModifyFlag === 1) takeComparisonValues();
+  if (editorState.TypeModifyFlag === 1) takeComparisonValues();
   // Shown at start; modify mode still needs an item in view.
   showOk(true);
 }
@@ -157,42 +151,42 @@ export function afterLoad(): void {
 // ---------------------------------------------------------------- state and look
 
 function takeComparisonValues(): void {
-  ed.radioValue_old = ed.radioValue;
-  ed.seasonkey_old = seasonKeyOf(v().seasons());
-  ed.memostr_old = v().memo();
+  editorState.radioValue_old = editorState.radioValue;
+  editorState.seasonkey_old = seasonKeyOf(editorView().seasons());
+  editorState.memostr_old = editorView().memo();
 }
 
 function inputChanged(): boolean {
   return (
-    ed.radioValue !== ed.radioValue_old ||
-    seasonKeyOf(v().seasons()) !== ed.seasonkey_old ||
-    v().memo() !== ed.memostr_old
+    editorState.radioValue !== editorState.radioValue_old ||
+    seasonKeyOf(editorView().seasons()) !== editorState.seasonkey_old ||
+    editorView().memo() !== editorState.memostr_old
   );
 }
 
 /** The look of the state: block border, title, memo lock, OK picture. */
 export function SetModifyBorder(): void {
-  const input = ed.TypeModifyFlag === 1;
-  v().setInputLook(input);
+  const input = editorState.TypeModifyFlag === 1;
+  editorView().setInputLook(input);
   status(input ? "Item's modify" : 'Items manage');
-  v().setMemoLocked(!input);
-  v().setOkPicture(input || ed.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
+  editorView().setMemoLocked(!input);
+  editorView().setOkPicture(input || editorState.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
 }
 
 function enterInput(): void {
-  ed.TypeModifyFlag = 1;
+  editorState.TypeModifyFlag = 1;
   takeComparisonValues();
   SetModifyBorder();
 }
 
 function enterSearch(): void {
-  ed.TypeModifyFlag = 0;
+  editorState.TypeModifyFlag = 0;
   SetModifyBorder();
 }
 
 /** Pen: search to input at once; input to search, asking first when something was changed. */
 export async function onSetTypeModifyFlag(): Promise<void> {
-  if (ed.TypeModifyFlag === 0) {
+  if (editorState.TypeModifyFlag === 0) {
     enterInput();
     return;
   }
@@ -210,26 +204,26 @@ export async function onSetTypeModifyFlag(): Promise<void> {
 
 /** True when the carousel shows an item (its category is not empty). */
 export function hasCurrentRecord(): boolean {
-  const t = ed.carouselType;
-  return isClothesType(t) && categories[t].no > 0 && db.recordNow >= 0 && db.recordNow < db.recordMax;
+  const t = editorState.carouselType;
+  return isClothesType(t) && categoryOf(t).no > 0 && db.recordNow >= 0 && db.recordNow < db.recordMax;
 }
 
 /** OK visibility after a type change or an add: shown when the chosen type has items. */
 export function modifybutton_byRadioCode(): void {
-  const t = ed.radiostr;
-  const count = isClothesType(t) ? categories[t].no : 0;
-  showOk(count > 0 || ed.f_newPhoto === 1);
+  const t = editorState.radiostr;
+  const count = isClothesType(t) ? categoryOf(t).no : 0;
+  showOk(count > 0 || editorState.f_newPhoto === 1);
 }
 
 /** Shows or hides OK; in modify mode it stays hidden while there is no current record. */
 export function showOk(wanted: boolean): void {
-  v().setOkVisible(wanted && !ed.wardrobeUnreadable && (ed.f_Add_Edit === 0 || hasCurrentRecord()));
+  editorView().setOkVisible(wanted && !editorState.wardrobeUnreadable && (editorState.f_Add_Edit === 0 || hasCurrentRecord()));
 }
 
 /** Mode button: add and modify swap. */
 export function add_or_edit(): void {
-  ed.f_Add_Edit = ed.f_Add_Edit === 0 ? 1 : 0;
-  v().setModePicture(ed.f_Add_Edit === 0 ? PIC_ADD : PIC_MODIFY);
+  editorState.f_Add_Edit = editorState.f_Add_Edit === 0 ? 1 : 0;
+  editorView().setModePicture(editorState.f_Add_Edit === 0 ? PIC_ADD : PIC_MODIFY);
   modifybutton_byRadioCode();
 }
 
@@ -238,36 +232,35 @@ export function add_or_edit(): void {
 /** Sets the type values from a radio value (the crop size follows on the camera screen). */
 export function Set_check_radio(value: number): TypeRow {
   const row = typeByValue(value);
-  ed.radioValue = row.radioValue;
-  ed.radiostr = row.radiostr;
-  ui.slickimg_display = row.slickimg_display;
-  ed.One_height = row.One_height;
+  editorState.radioValue = row.radioValue;
+  editorState.radiostr = row.radiostr;
+  carouselState.slickimg_display = row.slickimg_display;
+  editorState.One_height = row.One_height;
   return row;
 }
 
 /** Ticks the chosen type on both screens. */
 export function RadioButton_Set(): void {
-  v().setRadio(typeByValue(ed.radioValue));
+  editorView().setRadio(typeByValue(editorState.radioValue));
 }
 
 /** Type radio of the editor screen. */
 export function onRadioButtonChange(value: number): void {
   const row = Set_check_radio(value);
   RadioButton_Set();
-  if (ed.TypeModifyFlag === 0) {
-    ed.carouselType = row.radiostr;
+  if (editorState.TypeModifyFlag === 0) {
+    editorState.carouselType = row.radiostr;
     displayOneimage();
   }
   modifybutton_byRadioCode();
 }
 
-/** Season box: copied into the season flags; in search state the indexes are rebuilt. */
+/**
+ * Season box: in search state the carousel goes over to the indexes over all seasons.
+ * The editor never filters by its season boxes; they only set the season key it saves.
+ */
 export function oncheckbox(): void {
-  const s = v().seasons();
-  ui.winterchecked = s.winter;
-  ui.summerchecked = s.summer;
-  ui.springautumnchecked = s.springautumn;
-  if (ed.TypeModifyFlag === 0) DB_index_make_ForList();
+  if (editorState.TypeModifyFlag === 0) editorState.indexScope = 'all';
 }
 
 // ---------------------------------------------------------------- crop hand-off
@@ -285,9 +278,9 @@ export const crop: {
 
 /** A crop has been stored (the camera screen's OK): it is pending, and input starts afresh. */
 export function onCropStored(): void {
-  ed.f_newPhoto = 1;
+  editorState.f_newPhoto = 1;
   enterInput();
-  v().setOkPicture(PIC_OK);
+  editorView().setOkPicture(PIC_OK);
   showOk(true);
 }
 
@@ -327,26 +320,23 @@ export function cropWriting(write: Promise<unknown>): void {
 
 /** The record a save writes (the memo is cleared of the file's separators). */
 export function GetParamenter(imageName: string, colour: string): ItemRecord {
-  return [imageName, ed.radiostr, seasonKeyOf(v().seasons()), cleanField(v().memo()), '', colour, '', 'ID'];
+  return [imageName, editorState.radiostr, seasonKeyOf(editorView().seasons()), cleanField(editorView().memo()), '', colour, '', 'ID'];
 }
 
 /** Names of the files in the persistent root, once listed; pictures this page writes join it. */
 let knownFiles: Set<string> | null = null;
 
 /** Lists the persistent root in the background, so a save need not ask whether a name is free. */
-export function listKnownFiles(): Promise<void> {
+export async function listKnownFiles(): Promise<void> {
   knownFiles = null;
-  return platform()
-    .files.list(ROOT)
-    .then((names) => {
-      knownFiles = new Set(names);
-    })
-    .catch((e: unknown) => console.error('listing the pictures failed', e));
+  const listed = await listFiles(ROOT);
+  if (listed.ok) knownFiles = new Set(listed.value);
+  else console.error('listing the pictures failed', listed.detail);
 }
 
-async function fileExists(name: string): Promise<boolean> {
+async function isTaken(name: string): Promise<boolean> {
   if (knownFiles) return knownFiles.has(name);
-  return platform().files.exists(ROOT, name);
+  return fileExists(ROOT, name);
 }
 
 /** A picture name from the current time that neither the table nor the file store holds. */
@@ -355,7 +345,7 @@ async function freshImageName(): Promise<string> {
   for (;;) {
     const name = String(t);
     const inTable = db.DB_data.some((r, i) => i < db.recordMax && r[F_IMAGE] === name);
-    if (!inTable && !(await fileExists(name + '.png'))) return name;
+    if (!inTable && !(await isTaken(pictureFileName(name)))) return name;
     t += 1;
   }
 }
@@ -372,9 +362,13 @@ function measurePixels(px: Pixels, type: string): string | null {
 
 /** The colour string of a picture file, or null when it cannot be read as a picture. */
 async function measureFile(name: string, type: string): Promise<string | null> {
+  const read = await readBytes(ROOT, name);
+  if (!read.ok) {
+    console.error(`colour measure of ${name} failed`, read.detail);
+    return null;
+  }
   try {
-    const bytes = await platform().files.readBytes(ROOT, name);
-    return measurePixels(await v().decodePixels(bytes), type);
+    return measurePixels(await editorView().decodePixels(read.value), type);
   } catch (e) {
     console.error(`colour measure of ${name} failed`, e);
     return null;
@@ -384,44 +378,34 @@ async function measureFile(name: string, type: string): Promise<string | null> {
 /** Removes a picture, logging a failure. */
 async function dropPicture(name: string): Promise<void> {
   knownFiles?.delete(name);
-  try {
-    await platform().files.remove(ROOT, name);
-  } catch (e) {
-    console.error(`could not remove ${name}`, e);
-  }
+  const removed = await removeFile(ROOT, name);
+  if (!removed.ok) console.error(`could not remove ${name}`, removed.detail);
 }
 
 /** Writes the wardrobe file; true only when the write has succeeded. */
 async function writeWardrobe(): Promise<boolean> {
-  try {
-    await platform().files.writeText(ROOT, DB_FILE_NAME, DB_toText());
-    return true;
-  } catch (e) {
-    console.error('wardrobe write failed', e);
-    return false;
-  }
+  const written = await DB_write();
+  if (!written.ok) console.error('wardrobe write failed', written.detail);
+  return written.ok;
 }
 
 /**
- * Writes the wardrobe file, then the new picture. When either fails, `undo` puts the
- * table back, a wardrobe file that was already written is written again from it, and
- * the new picture is removed: what is on disk afterwards is what was there before.
- * The wardrobe goes first because it is what the user waits for; the picture follows
- * at once, before the save is reported. True when both succeeded.
+ * Writes the wardrobe file, then the new picture. When either fails, the table goes
+ * back to `before`, a wardrobe file that was already written is written again from
+ * it, and the new picture is removed: what is on disk afterwards is what was there
+ * before. The wardrobe goes first because it is what the user waits for; the picture
+ * follows at once, before the save is reported. True when both succeeded.
  */
-async function writePictureAndWardrobe(picture: string, bytes: Uint8Array, undo: () => void): Promise<boolean> {
+async function writePictureAndWardrobe(picture: string, bytes: Uint8Array, before: TableSnapshot): Promise<boolean> {
   if (!(await writeWardrobe())) {
-    undo();
+    restoreTable(before);
     return false;
   }
   knownFiles?.add(picture);
-  try {
-    await platform().files.writeBytes(ROOT, picture, bytes);
-    return true;
-  } catch (e) {
-    console.error(`writing ${picture} failed`, e);
-  }
-  undo();
+  const written = await writeBytes(ROOT, picture, bytes);
+  if (written.ok) return true;
+  console.error(`writing ${picture} failed`, written.detail);
+  restoreTable(before);
   if (!(await writeWardrobe())) console.error('the wardrobe file could not be put back');
   await dropPicture(picture);
   return false;
@@ -429,9 +413,9 @@ async function writePictureAndWardrobe(picture: string, bytes: Uint8Array, undo:
 
 /** What every OK ends with: no crop pending, search state. */
 function afterOk(): void {
-  ed.f_newPhoto = 0;
+  editorState.f_newPhoto = 0;
   enterSearch();
-  v().setOkPicture(PIC_OK_DISABLE);
+  editorView().setOkPicture(PIC_OK_DISABLE);
 }
 
 async function refuse(message: string, title: string): Promise<void> {
@@ -441,17 +425,17 @@ async function refuse(message: string, title: string): Promise<void> {
 
 /** OK: add in add mode, modify in modify mode. Resolves when the save is over. */
 export async function saveDB(): Promise<void> {
-  if (ed.saving) return;
-  if (ed.wardrobeUnreadable) {
+  if (editorState.saving) return;
+  if (editorState.wardrobeUnreadable) {
     await alertUser(MSG.unreadable, 'Error');
     return;
   }
-  ed.saving = true;
+  editorState.saving = true;
   try {
-    if (ed.f_Add_Edit === 0) await addNewRecordPro();
+    if (editorState.f_Add_Edit === 0) await addNewRecordPro();
     else await saveDBPro();
   } finally {
-    ed.saving = false;
+    editorState.saving = false;
   }
 }
 
@@ -461,7 +445,7 @@ const MODIFY_TITLE = "Modify the item's message";
 /** The pending crop's bytes and colour string, or null (with the refusal shown) when there is none. */
 async function pendingCrop(title: string): Promise<{ bytes: Uint8Array; colour: string } | null> {
   if (cropWrite) await cropWrite;
-  const colour = crop.colours ? (middleFirst(ed.radiostr) ? crop.colours.middle : crop.colours.peaks) : null;
+  const colour = crop.colours ? (middleFirst(editorState.radiostr) ? crop.colours.middle : crop.colours.peaks) : null;
   if (!crop.bytes || colour === null) {
     afterOk();
     await refuse(MSG.cropMissing, title);
@@ -471,7 +455,7 @@ async function pendingCrop(title: string): Promise<{ bytes: Uint8Array; colour: 
 }
 
 export async function addNewRecordPro(): Promise<void> {
-  if (ed.f_newPhoto === 0) {
+  if (editorState.f_newPhoto === 0) {
     afterOk();
     return;
   }
@@ -483,31 +467,26 @@ export async function addNewRecordPro(): Promise<void> {
   const pending = await pendingCrop(ADD_TITLE);
   if (!pending) return;
   const name = await freshImageName();
-  const before = { recordMax: db.recordMax, recordNow: db.recordNow };
+  const before = snapshotTable();
   if (DB_add(GetParamenter(name, pending.colour)) !== 0) {
     afterOk();
     await refuse(MSG.refused, ADD_TITLE);
     return;
   }
-  const undo = (): void => {
-    db.DB_data[before.recordMax] = SetNull();
-    db.recordMax = before.recordMax;
-    db.recordNow = before.recordNow;
-  };
-  if (!(await writePictureAndWardrobe(name + '.png', pending.bytes, undo))) {
+  if (!(await writePictureAndWardrobe(pictureFileName(name), pending.bytes, before))) {
     await refuse(MSG.writeFailed, ADD_TITLE);
     return;
   }
   afterOk();
   status('Add then Item OK.');
   const shown = alertUser('Add then New-Item', ADD_TITLE);
-  DB_index_make_ForList();
+  editorState.indexScope = 'all';
   modifybutton_byRadioCode();
   await shown;
 }
 
 export async function saveDBPro(): Promise<void> {
-  if (ed.TypeModifyFlag === 0 && ed.f_newPhoto === 0) {
+  if (editorState.TypeModifyFlag === 0 && editorState.f_newPhoto === 0) {
     afterOk();
     return;
   }
@@ -517,40 +496,38 @@ export async function saveDBPro(): Promise<void> {
     return;
   }
   const n = db.recordNow;
-  const old = [...db.DB_data[n]] as ItemRecord;
-  let name = old[F_IMAGE];
+  const oldImage = db.DB_data[n][F_IMAGE];
+  let name = oldImage;
   let pending: { bytes: Uint8Array; colour: string } | null = null;
   let colour: string | null;
-  if (ed.f_newPhoto === 1) {
+  if (editorState.f_newPhoto === 1) {
     pending = await pendingCrop(MODIFY_TITLE);
     if (!pending) return;
     colour = pending.colour;
     name = await freshImageName();
   } else {
-    colour = await measureFile(name + '.png', ed.radiostr);
+    colour = await measureFile(pictureFileName(name), editorState.radiostr);
     if (colour === null) {
       await refuse(MSG.noPicture, MODIFY_TITLE);
       return;
     }
   }
+  const before = snapshotTable();
   if (db.recordNow !== n || DB_modify(GetParamenter(name, colour)) !== 0) {
     afterOk();
     await refuse(MSG.refused, MODIFY_TITLE);
     return;
   }
-  const undo = (): void => {
-    db.DB_data[n] = old;
-  };
-  const written = pending ? await writePictureAndWardrobe(name + '.png', pending.bytes, undo) : await writeWardrobe();
+  const written = pending ? await writePictureAndWardrobe(pictureFileName(name), pending.bytes, before) : await writeWardrobe();
   if (!written) {
-    if (!pending) undo();
+    if (!pending) restoreTable(before);
     await refuse(MSG.writeFailed, MODIFY_TITLE);
     return;
   }
   // The old picture goes only once the file no longer names it.
-  if (pending) await dropPicture(old[F_IMAGE] + '.png');
+  if (pending) await dropPicture(pictureFileName(oldImage));
   afterOk();
-  DB_index_make_ForList();
+  editorState.indexScope = 'all';
   status('Saved then Item');
   await alertUser('Saved then Item', MODIFY_TITLE);
 }
@@ -561,14 +538,14 @@ export async function saveDBPro(): Promise<void> {
 export async function GotoIndex(): Promise<void> {
   const ask = (message: string): Promise<number> =>
     platform().dialog.confirm(String_Bycountry(message), String_Bycountry('Confirm'), 'Yes,No');
-  if (ed.f_newPhoto === 1) {
+  if (editorState.f_newPhoto === 1) {
     if ((await ask('Are you need to save the New photo ?')) === 1) return;
   }
-  if (ed.f_Add_Edit === 1 && ed.TypeModifyFlag === 1 && inputChanged()) {
+  if (editorState.f_Add_Edit === 1 && editorState.TypeModifyFlag === 1 && inputChanged()) {
     if ((await ask('Are you need to save the New message ?')) === 1) return;
   }
   // A save still writing its files finishes before the page goes.
-  await leavePage('index');
+  await changePage('index');
 }
 
 /** Type of the record in view (for tests and the camera screen). */

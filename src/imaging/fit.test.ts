@@ -28,8 +28,9 @@ beforeEach(() => {
 type Op = (pic: FitPicture) => void;
 // [name, operation, natural w, h, inner width, expected w, h, applied as]
 const cases: [string, Op, number, number, number, number, number, 'display' | 'attributes'][] = [
-  ['height 300, wide screen', (x) => resizebyheight(x, 300), 600, 900, 740, 200, 300, 'display'],
+  ['height 300, wide screen', (x) => resizebyheight(x, 300), 600, 900, 741, 200, 300, 'display'],
   ['height 300, narrow screen (0.46), width rounded', (x) => resizebyheight(x, 300), 600, 900, 739, 92, 138, 'display'],
+  ['height 300 at exactly 740: narrow, as for the layout', (x) => resizebyheight(x, 300), 600, 900, 740, 92, 138, 'display'],
   ['height rounds halves up', (x) => resizebyheight(x, 100), 5, 200, 1000, 3, 100, 'display'],
   ['height rounds below half down', (x) => resizebyheight(x, 100), 49, 100, 1000, 49, 100, 'display'],
   ['phone height never shrinks', (x) => resizebyheight_phone(x, 300), 600, 900, 320, 200, 300, 'display'],

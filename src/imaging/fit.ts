@@ -1,11 +1,13 @@
 // Image fitting: every shown picture is scaled to a target height or width with
-// its aspect ratio kept. Narrow screens (inner width below 740) shrink the target
-// by a fixed factor per operation; that is how one layout serves tablets and phones.
+// its aspect ratio kept. Narrow screens (screenWidth.ts: 740 pixels and less) shrink
+// the target by a fixed factor per operation; that is how one layout serves tablets
+// and phones.
 //
 // Two ways of applying a size exist and each operation always uses the same one:
 // - display size (inline style), which wins over any size the style sheet gives;
 // - size attributes (`width`/`height`), which a width fixed by the style sheet wins over.
 import { platform } from '../platform/index.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
 
 /** What the fitting operations need of a picture element; an HTMLImageElement fits. */
 export interface FitPicture {
@@ -23,16 +25,9 @@ export interface FitSize {
   height: number;
 }
 
-/** Windows narrower than this get the phone factors. */
-export const NARROW_BELOW = 740;
-
-export function isNarrow(innerWidth: number): boolean {
-  return innerWidth < NARROW_BELOW;
-}
-
 /** The narrow-screen factor, read from the window at the moment of the call. */
 function factor(narrowFactor: number): number {
-  return isNarrow(platform().pages.innerWidth()) ? narrowFactor : 1;
+  return isNarrowScreen(platform().pages.innerWidth()) ? narrowFactor : 1;
 }
 
 /** Halves go up, as the layout has always rounded widths. */

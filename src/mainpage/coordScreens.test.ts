@@ -1,46 +1,62 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { resetUi, ui } from '../store/state.ts';
-import { DB_index_make, categories, CLOTHES_TYPES } from '../store/indexes.ts';
-import { loadTable, pictureOf, sameType, type Row } from '../store/itemTable.fixture.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { freshMainPage, settle } from '../testing/helpers.ts';
+import { categoryOf, CLOTHES_TYPES } from '../store/indexes.ts';
+import { loadTable, pictureOf, sameType, type Row } from '../testing/fixtures.ts';
 import {
+  carouselState,
   currentSlot,
   display_slickchange,
   mainPageCarouselsAfterLoad,
+  MAIN_CAROUSELS,
   reanchor,
-  resetCarousels,
   slotMaps,
   tryOnMarker,
-  widgets,
 } from '../store/carousels.ts';
-import { MemoryCarousel } from '../platform/carousel/memory.ts';
-import { CALL_KEY, INDEX_KEY } from './params.ts';
-import { resetSelection, selection } from './selection.ts';
+import { CALL_KEY, INDEX_KEY } from '../handoff/params.ts';
+import { selection } from './selection.ts';
+import { coordinateOnView, hitTest, onOneTowChange, setSuggestionBigView, TowPieceTo_BigImage, UsedDate } from './coordScreens.ts';
+import { mainState } from './state.ts';
+import { showScreen } from './screens.ts';
+import type { RecordingMainView } from './recordingView.ts';
+import { MainScreen } from './view.ts';
 
-const view = vi.hoisted(() => ({ opened: [] as string[] }));
-vi.mock('./oneImg.ts', () => ({
-  Display_OneImg: (file: string) => view.opened.push(file),
-  OneImgFormClose: () => {},
-}));
-
-const { coordinateOnView, hitTest, setSuggestionBigView, UsedDate } = await import('./coordScreens.ts');
-
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const categories = {
+  get upper() {
+    return categoryOf('upper');
+  },
+  get Bottom() {
+    return categoryOf('Bottom');
+  },
+  get 'one-piece'() {
+    return categoryOf('one-piece');
+  },
+  get shoes() {
+    return categoryOf('shoes');
+  },
+  get bag() {
+    return categoryOf('bag');
+  },
+  get jewelry() {
+    return categoryOf('jewelry');
+  },
+};
 
 let p: MemoryPlatform;
+let view: RecordingMainView;
 beforeEach(() => {
-  p = memoryPlatform();
-  setPlatform(p);
-  resetUi();
-  resetCarousels();
-  resetSelection();
-  view.opened.length = 0;
+  ({ p, view } = freshMainPage());
 });
 
+/** The pictures opened large, in order. */
+const opened = (): string[] => (view.screens.includes(MainScreen.ItemView) ? [view.item.picture] : []);
+
 function mainPage(rows: Row[]): void {
+  view.createCarousels(
+    MAIN_CAROUSELS.map((c) => c.name),
+    display_slickchange,
+  );
   loadTable(rows);
-  DB_index_make();
   for (const t of CLOTHES_TYPES) reanchor(t, 0);
   mainPageCarouselsAfterLoad();
 }
@@ -67,9 +83,9 @@ describe('tap hit tests', () => {
     display_slickchange(1, 'slide_up');
     expect(hitTest(0, 500, 200, rects())).toBe('item');
     const r = categories.upper.index[slotMaps.upper[1]];
-    expect(view.opened).toEqual([pictureOf(r)]);
+    expect(opened()).toEqual([pictureOf(r)]);
     expect(selection).toMatchObject({ OneImgDisplayDB_No: r, Now_index_itemNo: slotMaps.upper[1], DisplayBigOne_index_no: slotMaps.upper[1] });
-    expect(ui.flagReturnForm).toBe(0);
+    expect(mainState.flagReturnForm).toBe(0);
   });
 
   test('where the bag box lies over the bottoms, the bag wins; hidden it lets the bottoms through', () => {
@@ -77,7 +93,7 @@ describe('tap hit tests', () => {
     const bag = categories.bag.index[slotMaps.bag[0]];
     const bottom = categories.Bottom.index[slotMaps.Bottom[0]];
     hitTest(0, 400, 600, rects());
-    expect(view.opened).toEqual([pictureOf(bag)]);
+    expect(opened()).toEqual([pictureOf(bag)]);
     expect(selection.OneImgDisplayDB_No).toBe(bag);
     hitTest(0, 400, 600, rects(['BoxBag']));
     expect(selection.OneImgDisplayDB_No).toBe(bottom);
@@ -92,15 +108,15 @@ describe('tap hit tests', () => {
   ])('(%i, %i) is on no box edge or inside: nothing happens', (x, y) => {
     mainPage(wardrobe);
     expect(hitTest(0, x, y, rects())).toBe('none');
-    expect(view.opened).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 
   test('the suit/dress screen first opens the item of its third slot (the last one)', () => {
     mainPage(wardrobe);
-    ui.slickimg_display = 1;
+    carouselState.slickimg_display = 1;
     expect(hitTest(1, 500, 200, rects())).toBe('item');
     expect(selection.OneImgDisplayDB_No).toBe(categories['one-piece'].index[3]);
-    expect(ui.flagReturnForm).toBe(1);
+    expect(mainState.flagReturnForm).toBe(1);
   });
 
   test.each([
@@ -109,15 +125,15 @@ describe('tap hit tests', () => {
     [1, 100, 250, 'slide_other', 1],
   ] as const)('an empty category on screen %i leaves for the editor in add mode as %s', async (screen, x, y, category, form) => {
     mainPage(wardrobe);
-    ui.slickimg_display = form;
+    carouselState.slickimg_display = form;
     expect(hitTest(screen, x, y, rects())).toBe('editor');
-    await flush();
+    await settle();
     expect(p.pages.navigations.map((n) => n.page)).toEqual(['dbedit']);
     const index = JSON.parse(p.kv.getItem(INDEX_KEY) as string);
     const call = JSON.parse(p.kv.getItem(CALL_KEY) as string);
     expect(index).toMatchObject({ tavo_indexform_slick: category, tavo_add_or_edit: 0 });
     expect(call).toMatchObject({ tavo_call_parameter: [0, -1, -1, -1, -1, -1], tavo_return_form: form });
-    expect(view.opened).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 
   test('a tried-on suggestion opens its big view, even over an empty category', () => {
@@ -145,7 +161,7 @@ describe('wear record', () => {
     ];
     expect(coordinateOnView()).toEqual(expected);
     UsedDate();
-    await flush();
+    await settle();
     expect(p.pages.navigations.map((n) => n.page)).toEqual(['UseDateOne']);
     expect(JSON.parse(p.kv.getItem(CALL_KEY) as string)).toMatchObject({ tavo_call_parameter: expected, tavo_return_form: 2 });
     expect(p.kv.getItem(INDEX_KEY)).toBeNull();
@@ -153,20 +169,46 @@ describe('wear record', () => {
 
   test('suit/dress mode takes the suit and its screen own slots; empty categories give -1', () => {
     mainPage(wardrobe);
-    ui.slickimg_display = 1;
+    carouselState.slickimg_display = 1;
     expect(coordinateOnView()).toEqual([-1, -1, categories['one-piece'].index[3], -1, -1, categories.bag.index[slotMaps.bag[2]]]);
-    ui.slickimg_display = 4;
+    carouselState.slickimg_display = 4;
     expect(coordinateOnView()).toEqual([-1, -1, -1, -1, -1, -1]);
   });
 
   test('the shoes are read from the widget even when no slide change was reported', async () => {
     mainPage(sameType('shoes', 4));
-    const widget = new MemoryCarousel('slide_foot', () => {});
-    widgets.set('slide_foot', widget);
-    widget.goTo(1); // moved, but not reported
+    view.carousels.get('slide_foot')?.goTo(1); // moved, but not reported
     UsedDate();
-    await flush();
+    await settle();
     expect(currentSlot.slide_foot).toBe(1);
     expect(JSON.parse(p.kv.getItem(CALL_KEY) as string).tavo_call_parameter[3]).toBe(categories.shoes.index[1]);
+  });
+});
+
+describe('screen switch', () => {
+  test('a tap counts only while the screen of its hit test is on view', () => {
+    mainPage(wardrobe);
+    for (const [id, r] of Object.entries(RECTS)) view.rects.set(id, r);
+    showScreen(MainScreen.Menu);
+    expect(TowPieceTo_BigImage(500, 200)).toBe(false);
+    showScreen(MainScreen.TwoPiece);
+    expect(TowPieceTo_BigImage(500, 200)).toBe(true);
+    expect(view.screen).toBe(MainScreen.ItemView);
+  });
+
+  test('switching refills the chosen screen and puts every widget back on its current slot', () => {
+    mainPage(sameType('upper', 5));
+    view.carousels.get('slide_up')?.goTo(2); // moved by the widget, not reported
+    view.setChecked('one-piece', true);
+    onOneTowChange();
+    expect(view.screen).toBe(MainScreen.OnePiece);
+    expect([mainState.flagNowForm, mainState.flagReturnForm, carouselState.slickimg_display]).toEqual([1, 1, 1]);
+    view.setChecked('tow-piece', true);
+    onOneTowChange();
+    expect(view.screen).toBe(MainScreen.TwoPiece);
+    expect(view.carousels.get('slide_up')?.current()).toBe(currentSlot.slide_up);
+    expect(view.slotPictures.get('up1')).toBe(pictureOf(categories.upper.index[slotMaps.upper[0]]));
+    // A category the seasons leave empty shows its placeholders.
+    expect(view.slotPictures.get('bot1')).toBe('memory://app/img/bo1.png');
   });
 });

@@ -3,8 +3,7 @@
 // category; a tap opens the item under the finger large (boxes drawn on top win),
 // a tap on an empty category opens the editor to add one, and the wear-record
 // button hands the coordinate on view to the wear/favourite page.
-import { ui } from '../store/state.ts';
-import { categories } from '../store/indexes.ts';
+import { categoryOf } from '../store/indexes.ts';
 import { GetImgPath } from '../store/db.ts';
 import {
   carouselDef,
@@ -13,27 +12,29 @@ import {
   itemInView,
   MAIN_CAROUSELS,
   reanchor,
+  ScreenMode,
   showCarousel,
   syncWidget,
   tryOnMarker,
-  widgets,
   type CarouselDef,
   type CarouselName,
 } from '../store/carousels.ts';
-import { Display_OneImg } from './oneImg.ts';
-import { DisplayProperty, DisplayPropertyClose, dbeditadd } from './menu.ts';
-import { leaveMainPage } from './leave.ts';
-import { placeholdersWhereEmptied } from './startup.ts';
-import { writeUsedDate } from './params.ts';
+import { changePage } from '../handoff/changePage.ts';
+import { writeUsedDate } from '../handoff/params.ts';
+import { Display_OneImg } from './itemView.ts';
+import { DisplayPropertyClose, dbeditadd } from './menu.ts';
+import { placeholdersWhereEmptied } from './placeholders.ts';
 import { selection } from './selection.ts';
-import { element, isChecked, isShown } from './screens.ts';
+import { mainState, ReturnCode, ScreenCode } from './state.ts';
+import { MainScreen, screenOnView } from './screens.ts';
+import { mainView, type Rect } from './view.ts';
 import './coordScreens.css';
 
-// ---------------------------------------------------------------- hooks
+// ---------------------------------------------------------------- suggestions
 
 /**
- * Opens the suggestion big view for a ring position; the suggestion display installs
- * it. Until then a tap on a tried-on suggestion only logs.
+ * Opens the suggestion big view for a ring position; the page entry connects it to
+ * the suggestion display. Until then a tap on a tried-on suggestion only logs.
  */
 let suggestionBigView: (ringPosition: number, carousel: CarouselName) => void = (n) =>
   console.log(`suggestion ${n} tapped`);
@@ -64,17 +65,16 @@ function refresh(reanchorOrder: readonly CarouselName[], showOrder: readonly Car
 
 /** Switches to the coordinate screen whose radio is ticked in the menu. */
 export function onOneTowChange(): void {
-  const tow = isChecked('tow-piece');
-  const one = isChecked('one-piece');
-  if (tow) {
-    ui.slickimg_display = 2;
-    ui.flagReturnForm = 0;
-    ui.flagNowForm = 0;
+  const view = mainView();
+  if (view.isChecked('tow-piece')) {
+    carouselState.slickimg_display = ScreenMode.TwoPiece;
+    mainState.flagReturnForm = ReturnCode.TwoPiece;
+    mainState.flagNowForm = ScreenCode.TwoPiece;
     refresh(TOW_ORDER, TOW_SHOW);
-  } else if (one) {
-    ui.slickimg_display = 1;
-    ui.flagReturnForm = 1;
-    ui.flagNowForm = 1;
+  } else if (view.isChecked('one-piece')) {
+    carouselState.slickimg_display = ScreenMode.OnePiece;
+    mainState.flagReturnForm = ReturnCode.OnePiece;
+    mainState.flagNowForm = ScreenCode.OnePiece;
     refresh(ONE_ORDER, ONE_SHOW);
   }
   DisplayPropertyClose();
@@ -82,30 +82,12 @@ export function onOneTowChange(): void {
 
 // ---------------------------------------------------------------- taps
 
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /** Strictly inside: a tap on an edge belongs to no box. */
 export function contains(r: Rect, x: number, y: number): boolean {
   return x > r.left && x < r.left + r.width && y > r.top && y < r.top + r.height;
 }
 
-/** A box's rectangle in page coordinates; null while it is hidden (a hidden box takes no taps). */
-function boxRect(id: string): Rect | null {
-  const box = element(id);
-  if (!box || box.hidden || box.getClientRects().length === 0) return null;
-  const r = box.getBoundingClientRect();
-  return { left: r.left + window.scrollX, top: r.top + window.scrollY, width: r.width, height: r.height };
-}
-
-/** Picture file of a record: the image name followed by ".png" under the persistent root. */
-export function pictureFileOf(recordNo: number): string {
-  return GetImgPath(recordNo);
-}
+export type TapOutcome = 'none' | 'suggestion' | 'editor' | 'item';
 
 /**
  * The hit test of one screen over its boxes in order. `rectOf` gives a box's page
@@ -116,9 +98,9 @@ export function hitTest(
   screen: 0 | 1,
   x: number,
   y: number,
-  rectOf: (boxId: string) => Rect | null = boxRect,
-): 'none' | 'suggestion' | 'editor' | 'item' {
-  let outcome: 'none' | 'suggestion' | 'editor' | 'item' = 'none';
+  rectOf: (boxId: string) => Rect | null = (id) => mainView().boxRect(id),
+): TapOutcome {
+  let outcome: TapOutcome = 'none';
   let opened: { def: CarouselDef; position: number; recordNo: number } | null = null;
   for (const def of MAIN_CAROUSELS) {
     if (def.screen !== screen) continue;
@@ -129,7 +111,7 @@ export function hitTest(
       suggestionBigView(marker, def.name);
       return 'suggestion';
     }
-    if (categories[def.type].no <= 0) {
+    if (categoryOf(def.type).no <= 0) {
       carouselState.indexform_slick = def.editorCategory;
       dbeditadd();
       return 'editor';
@@ -144,7 +126,7 @@ export function hitTest(
     selection.DisplayBigOne_index_no = opened.position;
     selection.Now_index_itemNo = opened.position;
     selection.OneImgDisplayDB_No = opened.recordNo;
-    const file = pictureFileOf(opened.recordNo);
+    const file = GetImgPath(opened.recordNo);
     if (screen === 0) TowPiece_BigImageDisplay(file);
     else OnePiece_BigImageDisplay(file);
   }
@@ -153,23 +135,23 @@ export function hitTest(
 
 /** Tap on the tops-and-bottoms screen, at page coordinates; true when it opened something. */
 export function TowPieceTo_BigImage(x: number, y: number): boolean {
-  if (!isShown('towpieceForm')) return false;
+  if (screenOnView() !== MainScreen.TwoPiece) return false;
   return hitTest(0, x, y) !== 'none';
 }
 
 /** Tap on the suit/dress screen, at page coordinates; true when it opened something. */
 export function OnePieceTo_BigImage(x: number, y: number): boolean {
-  if (!isShown('OnePieceForm')) return false;
+  if (screenOnView() !== MainScreen.OnePiece) return false;
   return hitTest(1, x, y) !== 'none';
 }
 
 export function TowPiece_BigImageDisplay(file: string): void {
-  ui.flagReturnForm = 0;
+  mainState.flagReturnForm = ReturnCode.TwoPiece;
   Display_OneImg(file);
 }
 
 export function OnePiece_BigImageDisplay(file: string): void {
-  ui.flagReturnForm = 1;
+  mainState.flagReturnForm = ReturnCode.OnePiece;
   Display_OneImg(file);
 }
 
@@ -178,16 +160,17 @@ export function OnePiece_BigImageDisplay(file: string): void {
 /** The six record numbers of the coordinate on view: tops, bottoms, suit/dress, shoes, other, bag. */
 export function coordinateOnView(): number[] {
   const nums = [-1, -1, -1, -1, -1, -1];
-  const other = isChecked('cap_muffler', true);
-  const bag = isChecked('bag', true);
+  const view = mainView();
+  const other = view.isChecked('cap_muffler');
+  const bag = view.isChecked('bag');
   const rec = (name: CarouselName) => itemInView(name).recordNo;
-  if (ui.slickimg_display === 2) {
+  if (carouselState.slickimg_display === ScreenMode.TwoPiece) {
     nums[0] = rec('slide_up');
     nums[1] = rec('slide_under');
     nums[3] = rec('slide_foot');
     if (other) nums[4] = rec('slide_other');
     if (bag) nums[5] = rec('slide_bag');
-  } else if (ui.slickimg_display === 1) {
+  } else if (carouselState.slickimg_display === ScreenMode.OnePiece) {
     nums[2] = rec('slide_Onepiece');
     nums[3] = rec('slide_opfoot');
     if (other) nums[4] = rec('slide_opother');
@@ -200,21 +183,10 @@ export function coordinateOnView(): number[] {
 export function UsedDate(): void {
   // The accessory carousels of the tops-and-bottoms screen are read from the widget itself.
   for (const name of ['slide_foot', 'slide_other', 'slide_bag'] as const) {
-    const w = widgets.get(name);
-    if (w) currentSlot[name] = w.current();
+    const slot = mainView().carouselSlide(name);
+    if (slot !== null) currentSlot[name] = slot;
   }
   const nums = coordinateOnView();
-  leaveMainPage('UseDateOne', undefined, () => writeUsedDate(nums, ui.slickimg_display));
-}
-
-// ---------------------------------------------------------------- wiring
-
-let wired = false;
-
-/** Connects the screens' buttons (once per page). */
-export function wireCoordScreens(): void {
-  if (wired || typeof document === 'undefined') return;
-  wired = true;
-  for (const id of ['tp_useDate', 'op_useDate']) element(id)?.addEventListener('click', UsedDate);
-  for (const id of ['tp_tools', 'op_tools']) element(id)?.addEventListener('click', DisplayProperty);
+  const mode = carouselState.slickimg_display;
+  void changePage('UseDateOne', { records: () => writeUsedDate(nums, mode) });
 }

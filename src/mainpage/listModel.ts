@@ -1,9 +1,11 @@
 // Pure rules of the single-item view and the two item lists: sections and
 // identifiers, the section stepper, the date-list order, the title line and
-// which buttons the view offers. No DOM and no platform here, so all of it is
-// checked in Node.
+// which buttons the view offers. No DOM and no platform here.
+import { ReturnCode } from '../screenCodes.ts';
+import { isWideScreen } from '../screenWidth.ts';
+import { seasonsOfKey, type ClothesType, type SeasonTicks } from '../store/records.ts';
 
-export type ClothesType = 'upper' | 'Bottom' | 'one-piece' | 'shoes' | 'bag' | 'jewelry';
+export type { ClothesType, SeasonTicks } from '../store/records.ts';
 
 export interface ListSection {
   type: ClothesType;
@@ -45,9 +47,9 @@ export function sectionOfId(id: number): ListSection | undefined {
   return LIST_SECTIONS.find((s) => id >= s.offset && id <= s.offset + LIST_MAX - 1);
 }
 
-/** Thumbnails per row: three on a window more than 740 pixels wide, else two. */
+/** Thumbnails per row: three on a wide screen, else two. */
 export function thumbsPerRow(windowWidth: number): number {
-  return windowWidth > 740 ? 3 : 2;
+  return isWideScreen(windowWidth) ? 3 : 2;
 }
 
 export const SORT_DOWN = 'images/sortDown.png';
@@ -116,19 +118,9 @@ export function titleLine(date: string, count: number | string, memo: string, lo
   return `Used:${displayDate(date, localeName)} Count:${count} ${memo}`;
 }
 
-export interface SeasonTicks {
-  winter: boolean;
-  summer: boolean;
-  springautumn: boolean;
-}
-
 /** Which season icons an item's season key shows. */
 export function seasonIcons(seasonKey: string): SeasonTicks {
-  return {
-    winter: seasonKey.includes('winter'),
-    summer: seasonKey.includes('summer'),
-    springautumn: seasonKey.includes('springautumn'),
-  };
+  return seasonsOfKey(seasonKey);
 }
 
 /**
@@ -144,7 +136,7 @@ export function coordinateButtons(
   ticked: SeasonTicks,
 ): { twoPiece: boolean; onePiece: boolean } {
   const none = { twoPiece: false, onePiece: false };
-  if (returnCode !== 2 && returnCode !== 3) return none;
+  if (returnCode !== ReturnCode.TypeList && returnCode !== ReturnCode.DateList) return none;
   const has = seasonIcons(seasonKey);
   const inTicked =
     (ticked.winter && has.winter) || (ticked.summer && has.summer) || (ticked.springautumn && has.springautumn);

@@ -1,57 +1,53 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { resetUi, ui } from '../store/state.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { freshMainPage, settle } from '../testing/helpers.ts';
 import { titleBarText } from '../store/titleBar.ts';
-import { db } from '../store/records.ts';
-import { categories } from '../store/indexes.ts';
+import { setTable } from '../store/db.ts';
+import { categoryOf, seasonChoice, setSeasonChoice } from '../store/indexes.ts';
 import { carouselState } from '../store/carousels.ts';
-import { CALL_KEY, INDEX_KEY } from './params.ts';
-import { resetSelection, selection } from './selection.ts';
+import { CALL_KEY, INDEX_KEY } from '../handoff/params.ts';
+import { selection } from './selection.ts';
+import { mainState } from './state.ts';
+import type { RecordingMainView } from './recordingView.ts';
+import { MainScreen } from './view.ts';
+import { ListForm } from './typeList.ts';
 import {
   DisplayProperty,
   DisplayPropertyClose,
   FavoriteListForm,
-  SeasonChange,
   UseDateListForm,
   dbedit,
   dbeditadd,
+  HelpForm,
+  helpFormClose,
+  FirstUseFormShow,
+  FirstUseFormClose,
   menuState,
-  resetMenu,
   wallpaper,
 } from './menu.ts';
 
 let p: MemoryPlatform;
+let view: RecordingMainView;
 
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 const stored = (key: string): unknown => JSON.parse(p.kv.getItem(key) ?? 'null');
 
 function putItems(rows: [type: string, season: string][]): void {
-  rows.forEach(([type, season], i) => {
-    db.DB_data[i] = [String(1000 + i), type, season, '', '', `00${i}`, '', 'ID'];
-  });
-  db.recordMax = rows.length;
+  setTable(rows.map(([type, season], i) => [String(1000 + i), type, season, '', '', `00${i}`, '', 'ID']));
 }
 
 beforeEach(() => {
-  p = memoryPlatform();
-  setPlatform(p);
-  resetUi();
-  resetSelection();
-  resetMenu();
-  carouselState.indexform_slick = 'slide_up';
-  carouselState.indexform_slickdisplayNo = 0;
-  db.recordMax = 0;
+  ({ p, view } = freshMainPage());
 });
 
 describe('opening and closing the menu', () => {
   it('opening sets the codes and title and leaves both records with return form 4', () => {
-    ui.slickimg_display = 1;
+    carouselState.slickimg_display = 1;
     carouselState.indexform_slick = 'slide_foot';
     carouselState.indexform_slickdisplayNo = 2;
     DisplayProperty();
-    expect([ui.flagNowForm, ui.slickimg_display]).toEqual([4, 4]);
+    expect([mainState.flagNowForm, carouselState.slickimg_display]).toEqual([4, 4]);
     expect(titleBarText()).toBe('Property');
+    expect(view.screen).toBe(MainScreen.Menu);
     expect(p.kv.getItem(INDEX_KEY)).toBe(
       '{"tavo_indexform_slick":"slide_foot","tavo_indexform_slickdisplayNo":2,"tavo_indexform_season":"winter-summer-springautumn","tavo_slickimg_display":4,"tavo_add_or_edit":0}',
     );
@@ -62,34 +58,67 @@ describe('opening and closing the menu', () => {
   });
 
   it('closing with the tops-and-bottoms radio goes back there and keeps the return code', () => {
-    ui.flagReturnForm = 1;
+    mainState.flagReturnForm = 1;
     DisplayProperty();
     DisplayPropertyClose();
-    expect([ui.flagNowForm, ui.flagReturnForm, ui.slickimg_display]).toEqual([0, 1, 2]);
+    expect([mainState.flagNowForm, mainState.flagReturnForm, carouselState.slickimg_display]).toEqual([0, 1, 2]);
     expect(titleBarText()).toBe('Tow piece');
+    expect(view.screen).toBe(MainScreen.TwoPiece);
   });
 
-  it('opening rebuilds the coordinate indexes by the season flags after a list used all seasons', () => {
+  it('opening works on the coordinate indexes by the season flags again after a list used all seasons', () => {
     putItems([
       ['upper', 'winter'],
       ['upper', 'summer'],
       ['upper', 'winter-summer-springautumn'],
     ]);
-    ui.summerchecked = true; // as left by an earlier season change
-    categories.upper.no = 3; // a list had built its index over all seasons
+    setSeasonChoice({ winter: false, summer: true, springautumn: false }); // as left by an earlier season change
+    ListForm();
+    expect(categoryOf('upper').no).toBe(3);
     DisplayProperty();
-    expect(categories.upper.index).toEqual([1, 2]);
-    expect(categories.upper.no).toBe(2);
+    expect(categoryOf('upper').index).toEqual([1, 2]);
+    expect(categoryOf('upper').no).toBe(2);
   });
 
-  it('a season change without boxes to read filters by all seasons', () => {
+  it('a season box click makes the boxes the season choice; with none ticked every item is offered', () => {
     putItems([
       ['shoes', 'winter'],
       ['shoes', 'summer'],
     ]);
-    SeasonChange();
-    expect([ui.winterchecked, ui.summerchecked, ui.springautumnchecked]).toEqual([true, true, true]);
-    expect(categories.shoes.no).toBe(2);
+    DisplayProperty();
+    view.click('winter', false);
+    expect(seasonChoice()).toEqual({ winter: false, summer: true, springautumn: true });
+    expect(categoryOf('shoes').no).toBe(1);
+    view.click('summer', false);
+    view.click('springautumn', false);
+    expect(seasonChoice()).toEqual({ winter: false, summer: false, springautumn: false });
+    expect(categoryOf('shoes').no).toBe(2);
+  });
+
+  it('closing applies the accessory boxes and, with the list radio, lands on the list', () => {
+    DisplayProperty();
+    view.setChecked('bag', false);
+    view.setChecked('itemlist', true);
+    view.press('DisplayPropertyClose');
+    expect(view.accessories).toEqual({ bag: false, other: true });
+    expect(view.screen).toBe(MainScreen.TypeList);
+    expect(mainState.flagNowForm).toBe(2);
+  });
+
+  it('help and start screens open over the menu with their pages, and close where they belong', () => {
+    DisplayProperty();
+    HelpForm();
+    expect(view.screen).toBe(MainScreen.Help);
+    expect(view.frames.get('helpiframe')).toMatch(/^memory:\/\/app\/locale\/help_/);
+    helpFormClose();
+    expect(view.screen).toBe(MainScreen.Menu);
+    FirstUseFormShow();
+    expect(view.screen).toBe(MainScreen.FirstUse);
+    expect(view.frames.get('firstuseiframe')).toMatch(/start_/);
+    FirstUseFormClose();
+    expect(view.screen).toBe(MainScreen.TwoPiece);
+    // Neither changes the screen code.
+    expect(mainState.flagNowForm).toBe(4);
   });
 });
 

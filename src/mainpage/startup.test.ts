@@ -1,43 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { resetUi, ui } from '../store/state.ts';
-import { db, resetDb } from '../store/records.ts';
-import { cm } from '../suggest/feed.ts';
-import { slotSrc } from '../store/carousels.ts';
-import { DB_SetToArray } from '../store/db.ts';
-import { trackFileStore } from '../store/pendingFiles.ts';
-import { CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from './params.ts';
-
-vi.mock('./menu.ts', () => ({
-  DisplayProperty: vi.fn(),
-  DisplayPropertyClose: vi.fn(),
-  FirstUseFormShow: vi.fn(),
-}));
-vi.mock('./coordScreens.ts', () => ({
-  onOneTowChange: vi.fn(),
-  TowPieceTo_BigImage: vi.fn(),
-  OnePieceTo_BigImage: vi.fn(),
-  UsedDate: vi.fn(),
-}));
-vi.mock('./listByType.ts', () => ({ ListForm: vi.fn(), whenTypeListBuilt: () => Promise.resolve() }));
-
-const menu = await import('./menu.ts');
-const coord = await import('./coordScreens.ts');
-const list = await import('./listByType.ts');
-const {
-  Get_Storage_para,
-  Set_Image_Init0,
-  carouselBoxPlacement,
-  onDeviceReady,
-  pointerEnd,
-  pointerStart,
-  restoreAction,
-  takeLoadRecords,
-  tapCancel,
-  touchEndindex,
-  touchSartindex,
-} = await import('./startup.ts');
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { freshMainPage, settle } from '../testing/helpers.ts';
+import { db, DB_SetToArray } from '../store/db.ts';
+import { carouselState, currentSlot, slotSrc } from '../store/carousels.ts';
+import { DB_index_make } from '../store/indexes.ts';
+import { feedState, resetFeed } from '../suggest/feed.ts';
+import { CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
+import { Set_Image_Init0 } from './placeholders.ts';
+import { carouselBoxPlacement } from './layout.ts';
+import { Get_Storage_para, onDeviceReady, pageLoad, restoreAction, takeLoadRecords } from './startup.ts';
+import { mainState, ScreenCode } from './state.ts';
+import type { RecordingMainView } from './recordingView.ts';
+import { MainScreen } from './view.ts';
 
 const HEADER = "(tavo v1.0.0 oneline=8: imagefilename-clothestype-useseason-meno-usedate-''-''-id);";
 const COLOUR = Array(16).fill('100').join('-');
@@ -46,58 +20,68 @@ function wardrobe(types: string[]): string {
 }
 
 let p: MemoryPlatform;
+let view: RecordingMainView;
 beforeEach(() => {
-  vi.clearAllMocks();
-  p = memoryPlatform();
-  setPlatform(p);
-  resetUi();
-  resetDb();
-  slotSrc.clear();
-  cm.f_CMFileLoad = 0;
-  tapCancel();
+  ({ p, view } = freshMainPage());
+  resetFeed();
 });
 
-describe('restore step', () => {
-  const calls = () => ({
-    firstUse: vi.mocked(menu.FirstUseFormShow).mock.calls.length,
-    menu: vi.mocked(menu.DisplayProperty).mock.calls.length,
-    coord: vi.mocked(coord.onOneTowChange).mock.calls.length,
-    list: vi.mocked(list.ListForm).mock.calls.length,
-  });
+/** Where the restore step took the user: the screens it showed, in order. */
+function screensShown(): string[] {
+  return [...view.screens];
+}
 
+describe('restore step', () => {
   it.each([
-    { name: 'cold start, empty wardrobe', items: 0, call: null, want: { firstUse: 1, menu: 0, coord: 0, list: 0 }, cache: 0 },
-    { name: 'cold start with items', items: 2, call: null, want: { firstUse: 0, menu: 0, coord: 0, list: 0 }, cache: 0 },
-    { name: 'return form 1', items: 0, call: { tavo_return_form: 1 }, want: { firstUse: 0, menu: 0, coord: 1, list: 0 }, cache: -1 },
-    { name: 'return form 2', items: 2, call: { tavo_return_form: 2 }, want: { firstUse: 0, menu: 0, coord: 1, list: 0 }, cache: -1 },
-    { name: 'return form 3', items: 2, call: { tavo_return_form: 3, tavo_return_goto: 2003 }, want: { firstUse: 0, menu: 0, coord: 0, list: 1 }, cache: -1 },
-    { name: 'return form 4', items: 0, call: { tavo_return_form: 4 }, want: { firstUse: 0, menu: 0, coord: 0, list: 0 }, cache: -1 },
-    { name: 'return form 5', items: 2, call: { tavo_return_form: 5 }, want: { firstUse: 0, menu: 1, coord: 0, list: 0 }, cache: -1 },
-    { name: 'unknown return form', items: 2, call: { tavo_return_form: 99 }, want: { firstUse: 0, menu: 0, coord: 0, list: 0 }, cache: -1 },
-    { name: 'record without return form', items: 0, call: {}, want: { firstUse: 0, menu: 0, coord: 0, list: 0 }, cache: -1 },
-  ])('$name', ({ items, call, want, cache }) => {
+    { name: 'cold start, empty wardrobe', items: 0, call: null, screens: [MainScreen.FirstUse], cache: 0 },
+    { name: 'cold start with items', items: 2, call: null, screens: [], cache: 0 },
+    { name: 'return form 1', items: 0, call: { tavo_return_form: 1 }, screens: [MainScreen.OnePiece], cache: -1 },
+    { name: 'return form 2', items: 2, call: { tavo_return_form: 2 }, screens: [MainScreen.TwoPiece], cache: -1 },
+    { name: 'return form 3', items: 2, call: { tavo_return_form: 3, tavo_return_goto: 2003 }, screens: [MainScreen.TypeList], cache: -1 },
+    { name: 'return form 4', items: 0, call: { tavo_return_form: 4 }, screens: [], cache: -1 },
+    { name: 'return form 5', items: 2, call: { tavo_return_form: 5 }, screens: [MainScreen.Menu], cache: -1 },
+    { name: 'unknown return form', items: 2, call: { tavo_return_form: 99 }, screens: [], cache: -1 },
+    { name: 'record without return form', items: 0, call: {}, screens: [], cache: -1 },
+  ] as { name: string; items: number; call: object | null; screens: string[]; cache: number }[])('$name', ({ items, call, screens, cache }) => {
     DB_SetToArray(wardrobe(Array(items).fill('upper')));
     if (call) p.kv.setItem(CALL_KEY, JSON.stringify(call));
     p.kv.setItem('something-else', 'x');
     Get_Storage_para();
-    expect(calls()).toEqual(want);
-    expect(p.kv.map.size).toBe(0);
-    expect(cm.f_CMFileLoad).toBe(cache);
+    expect(screensShown()).toEqual(screens);
+    // Nothing is left in the store but what the screen shown wrote itself (the menu's hand-off).
+    expect([...p.kv.map.keys()].filter((k) => k !== CALL_KEY && k !== INDEX_KEY)).toEqual([]);
+    if (!screens.includes(MainScreen.Menu)) expect(p.kv.map.size).toBe(0);
+    expect(feedState.f_CMFileLoad).toBe(cache);
+  });
+
+  it('return form 1 ticks the suit/dress radio and comes back with its title', () => {
+    DB_SetToArray(wardrobe(['one-piece']));
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_return_form: 1 }));
+    Get_Storage_para();
+    expect(view.isChecked('one-piece')).toBe(true);
+    expect([mainState.flagNowForm, mainState.flagReturnForm, carouselState.slickimg_display]).toEqual([1, 1, 1]);
+  });
+
+  it('return form 5 ticks the tops-and-bottoms radio and opens the menu', () => {
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_return_form: 5 }));
+    view.setChecked('itemlist', true);
+    Get_Storage_para();
+    expect(view.isChecked('tow-piece')).toBe(true);
+    expect(mainState.flagNowForm).toBe(ScreenCode.Menu);
   });
 
   it('an unparsable call record is a cold start, and is removed all the same', () => {
     p.kv.setItem(CALL_KEY, '{"tavo_return_form":1');
     Get_Storage_para();
-    expect(menu.FirstUseFormShow).toHaveBeenCalledTimes(1);
-    expect(coord.onOneTowChange).not.toHaveBeenCalled();
+    expect(screensShown()).toEqual([MainScreen.FirstUse]);
     expect(p.kv.getItem(CALL_KEY)).toBeNull();
   });
 
   it('an index record alone asks for the suggestion cache but is still a cold start', () => {
     p.kv.setItem(INDEX_KEY, '{"tavo_indexform_slick":"slide_up"}');
     Get_Storage_para();
-    expect(cm.f_CMFileLoad).toBe(-1);
-    expect(menu.FirstUseFormShow).toHaveBeenCalledTimes(1);
+    expect(feedState.f_CMFileLoad).toBe(-1);
+    expect(screensShown()).toEqual([MainScreen.FirstUse]);
   });
 
   it('a record left from the same page load is acted on exactly once', () => {
@@ -111,8 +95,7 @@ describe('restore step', () => {
     });
     Get_Storage_para();
     Get_Storage_para();
-    expect(coord.onOneTowChange).toHaveBeenCalledTimes(1);
-    expect(menu.FirstUseFormShow).toHaveBeenCalledTimes(1);
+    expect(screensShown()).toEqual([MainScreen.OnePiece, MainScreen.FirstUse]);
   });
 
   it('the menu opened while the wardrobe loads neither hides the record of the page left nor loses its own', () => {
@@ -133,8 +116,8 @@ describe('restore step', () => {
     const menuRecords = { call: p.kv.getItem(CALL_KEY), index: p.kv.getItem(INDEX_KEY) };
     Get_Storage_para();
     // Back to the suit/dress screen the record named, as without the early press.
-    expect(coord.onOneTowChange).toHaveBeenCalledTimes(1);
-    expect(cm.f_CMFileLoad).toBe(-1);
+    expect(screensShown()).toEqual([MainScreen.OnePiece]);
+    expect(feedState.f_CMFileLoad).toBe(-1);
     // The menu's records stay for its own hand-offs (the wallpaper page returns by them).
     expect({ call: p.kv.getItem(CALL_KEY), index: p.kv.getItem(INDEX_KEY) }).toEqual(menuRecords);
     expect(JSON.parse(p.kv.getItem(CALL_KEY) ?? '{}')).toMatchObject({ tavo_return_form: 4 });
@@ -145,7 +128,7 @@ describe('restore step', () => {
     p.kv.setItem(INDEX_KEY, '{}');
     takeLoadRecords();
     Get_Storage_para();
-    expect(coord.onOneTowChange).toHaveBeenCalledTimes(1);
+    expect(screensShown()).toEqual([MainScreen.TwoPiece]);
     expect(p.kv.map.size).toBe(0);
   });
 
@@ -156,6 +139,20 @@ describe('restore step', () => {
     [{ tavo_return_form: 3 }, null],
   ])('type list return %j scrolls to %j', (call, scrollTo) => {
     expect(restoreAction(call, 3)).toEqual({ kind: 'typeList', scrollTo });
+  });
+
+  it('return form 3 scrolls the type list to the thumbnail named, once it stands; a name no thumbnail has, not at all', async () => {
+    DB_SetToArray(wardrobe(['upper', 'Bottom', 'Bottom']));
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_return_form: 3, tavo_return_goto: 2001 }));
+    Get_Storage_para();
+    await settle();
+    expect(view.scrolls).toEqual([{ to: '2001', ms: 300 }]);
+    ({ p, view } = freshMainPage());
+    DB_SetToArray(wardrobe(['upper']));
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_return_form: 3, tavo_return_goto: 2001 }));
+    Get_Storage_para();
+    await settle();
+    expect(view.scrolls).toEqual([]);
   });
 });
 
@@ -173,19 +170,43 @@ describe('placeholder pictures', () => {
     expect(srcOf('opot1')).toBe('memory://app/img/ot1.png');
     // Categories with items keep their item pictures.
     for (const id of ['up1', 'up2', 'up3', 'shoe1', 'opshoe2']) expect(srcOf(id)).not.toContain('img/');
+    // What the store says a slot shows is what the page shows.
+    expect(view.slotPictures.get('bot1')).toBe(srcOf('bot1'));
   });
 });
 
 describe('start-up', () => {
-  // As the page entry does: the ready handler learns from the store when the loads have ended.
-  beforeEach(() => setPlatform({ ...p, files: trackFileStore(p.files) }));
+  it('page load: boxes ticked, nine carousels on their first slot, only the tops-and-bottoms screen on view', () => {
+    pageLoad();
+    expect([...view.checked].filter(([, on]) => on).map(([box]) => box).sort()).toEqual(
+      ['bag', 'cap_muffler', 'springautumn', 'summer', 'tow-piece', 'winter'].sort(),
+    );
+    expect(view.carousels.size).toBe(9);
+    expect([...view.carousels.values()].every((c) => c.current() === 0)).toBe(true);
+    expect(view.screen).toBe(MainScreen.TwoPiece);
+    expect(view.touches).not.toBeNull();
+    expect(carouselState.slickimg_display).toBe(2);
+  });
 
   it('creates a missing wardrobe file empty, restores, and resolves', async () => {
     p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_return_form: 5 }));
+    pageLoad();
     await onDeviceReady();
     expect(await p.files.readText('persistent', 'tavodb.txt', false)).toBe('');
-    expect(menu.DisplayProperty).toHaveBeenCalledTimes(1);
-    expect(p.kv.map.size).toBe(0);
+    expect(view.screen).toBe(MainScreen.Menu);
+    expect(mainState.startupOver).toBe(true);
+  });
+
+  it('after the load both coordinate screens are filled, the suit/dress carousels standing on their third slot', async () => {
+    p.files.put('persistent', 'tavodb.txt', wardrobe(['upper', 'one-piece', 'one-piece', 'shoes']));
+    pageLoad();
+    await onDeviceReady();
+    expect(view.slotPictures.get('up1')).toContain('1489703559522.png');
+    expect(currentSlot.slide_Onepiece).toBe(2);
+    expect(view.carousels.get('slide_Onepiece')?.current()).toBe(2);
+    expect(view.carousels.get('slide_up')?.current()).toBe(0);
+    // The load works on the season-filtered indexes the coordinate screens use.
+    expect(DB_index_make().categories['one-piece'].no).toBe(2);
   });
 
   it('leaves a seeded wardrobe and its records untouched when the file cannot be read', async () => {
@@ -197,97 +218,12 @@ describe('start-up', () => {
       if (name === 'tavodb.txt') throw new Error('disk gone');
       return real(root, name, create);
     };
+    pageLoad();
     await onDeviceReady();
     expect(db.recordMax).toBe(0);
     expect(p.kv.getItem(CALL_KEY)).not.toBeNull();
-    expect(menu.FirstUseFormShow).not.toHaveBeenCalled();
+    expect(view.screens).toEqual([MainScreen.TwoPiece]);
     expect(await real('persistent', 'tavodb.txt', false)).toBe(text);
-  });
-});
-
-describe('tap detection', () => {
-  const touch = (x: number, y: number) => ({ changedTouches: [{ pageX: x, pageY: y }] });
-  const mouse = (x: number, y: number, pointerType = 'mouse', button = 0) => ({
-    pageX: x,
-    pageY: y,
-    pointerType,
-    button,
-    isPrimary: true,
-  });
-
-  it.each([
-    { name: 'same point', start: [10, 20], end: [10, 20], taps: 1 },
-    { name: 'one pixel right', start: [10, 20], end: [11, 20], taps: 0 },
-    { name: 'one pixel down', start: [10, 20], end: [10, 21], taps: 0 },
-    { name: 'fractional drift', start: [10, 20], end: [10.5, 20], taps: 0 },
-  ])('touch ending at the $name: $taps tap(s)', ({ start, end, taps }) => {
-    touchSartindex(touch(start[0], start[1]));
-    touchEndindex(touch(end[0], end[1]));
-    expect(vi.mocked(coord.TowPieceTo_BigImage).mock.calls.length).toBe(taps);
-  });
-
-  it('a touch that wanders and comes back to its start is a tap at that point', () => {
-    touchSartindex(touch(50, 60));
-    touchEndindex(touch(50, 60));
-    expect(coord.TowPieceTo_BigImage).toHaveBeenCalledWith(50, 60);
-  });
-
-  it.each([
-    [0, 'towpiece'],
-    [1, 'onepiece'],
-    [2, 'none'],
-    [3, 'none'],
-  ])('return code %i sends the tap to %s', (code, where) => {
-    ui.flagReturnForm = code;
-    touchSartindex(touch(5, 5));
-    touchEndindex(touch(5, 5));
-    expect(vi.mocked(coord.TowPieceTo_BigImage).mock.calls.length).toBe(where === 'towpiece' ? 1 : 0);
-    expect(vi.mocked(coord.OnePieceTo_BigImage).mock.calls.length).toBe(where === 'onepiece' ? 1 : 0);
-  });
-
-  it('mouse and pen clicks without movement are taps; touch pointers and other buttons are left to touch events', () => {
-    pointerStart(mouse(7, 8));
-    pointerEnd(mouse(7, 8));
-    pointerStart(mouse(7, 8, 'pen'));
-    pointerEnd(mouse(7, 8, 'pen'));
-    pointerStart(mouse(7, 8));
-    pointerEnd(mouse(9, 8));
-    pointerStart(mouse(7, 8, 'touch'));
-    pointerEnd(mouse(7, 8, 'touch'));
-    pointerStart(mouse(7, 8, 'mouse', 2));
-    pointerEnd(mouse(7, 8, 'mouse', 2));
-    expect(coord.TowPieceTo_BigImage).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    { name: 'opened an item', opened: true, prevented: 1 },
-    { name: 'hit no box', opened: false, prevented: 0 },
-  ])('a tap that $name cancels the click made of it $prevented time(s)', ({ opened, prevented }) => {
-    vi.mocked(coord.TowPieceTo_BigImage).mockReturnValueOnce(opened);
-    const preventDefault = vi.fn();
-    touchSartindex(touch(30, 40));
-    touchEndindex({ ...touch(30, 40), preventDefault });
-    expect(preventDefault).toHaveBeenCalledTimes(prevented);
-  });
-
-  it('a tap on a control lying over a box is left to the control', () => {
-    const on = (control: boolean) => ({ closest: (sel: string) => (control && sel.includes('button') ? {} : null) });
-    touchSartindex(touch(30, 40));
-    touchEndindex({ ...touch(30, 40), target: on(true) as unknown as EventTarget });
-    pointerStart(mouse(30, 40));
-    pointerEnd({ ...mouse(30, 40), target: on(true) as unknown as EventTarget });
-    expect(coord.TowPieceTo_BigImage).not.toHaveBeenCalled();
-    touchSartindex(touch(30, 40));
-    touchEndindex({ ...touch(30, 40), target: on(false) as unknown as EventTarget });
-    expect(coord.TowPieceTo_BigImage).toHaveBeenCalledTimes(1);
-  });
-
-  it('an end without a start, or after a cancel, is no tap', () => {
-    touchEndindex(touch(1, 1));
-    touchSartindex(touch(1, 1));
-    tapCancel();
-    touchEndindex(touch(1, 1));
-    expect(coord.TowPieceTo_BigImage).not.toHaveBeenCalled();
   });
 });
 
@@ -305,5 +241,18 @@ describe('carousel box placement', () => {
     expect(plan.BoxFoot).toEqual(plan.BoxUp);
     expect(plan.BoxOnePiece).toEqual({ dx, dy: 0 });
     expect(plan.BoxOPFoot).toEqual({ dx, dy: 0 });
+  });
+});
+
+describe('one rule for wide and narrow screens', () => {
+  it.each([
+    [741, true],
+    [740, false],
+    [739, false],
+  ])('a window %i pixels wide is wide: %s, for the boxes and the marks on the page alike', (width, wide) => {
+    p.pages.width = width;
+    pageLoad();
+    expect(view.wide).toBe(wide);
+    expect(view.boxShifts.BoxUp).toEqual(wide ? { dx: 0, dy: 0 } : { dx: -20, dy: -10 });
   });
 });

@@ -1,5 +1,5 @@
-// Thumbnails of the two item lists. A wardrobe of a thousand items must stay
-// smooth on a phone, so:
+// Thumbnails of the two item lists, in the page's DOM (used by domView.ts). A
+// wardrobe of a thousand items must stay smooth on a phone, so:
 // - every thumbnail sits in a box of fixed size (item-view css), so nothing
 //   moves while pictures arrive;
 // - a thumbnail holds its picture address in `data-src` and only gets a `src`
@@ -8,8 +8,7 @@
 // - pictures load lazily and decode off the main thread;
 // - building a list runs in slices of a few milliseconds per frame.
 import { ListResizebywidth, type FitPicture } from '../imaging/fit.ts';
-
-const hasDom = (): boolean => typeof document !== 'undefined';
+import { optionalElement } from '../dom/elements.ts';
 
 let observer: IntersectionObserver | null = null;
 
@@ -40,7 +39,6 @@ function detachPicture(img: HTMLImageElement): void {
 
 /** Whether a thumbnail is near enough to the viewport to hold its picture. */
 function isNear(img: HTMLImageElement): boolean {
-  if (typeof window === 'undefined') return false;
   const r = img.getBoundingClientRect();
   const h = window.innerHeight;
   return r.bottom >= -h && r.top <= 2 * h && (r.width > 0 || r.height > 0);
@@ -84,8 +82,7 @@ export function makeThumb(id: string, address: string, label: string, onTap: () 
 
 /** Gives a thumbnail (by the id of its picture) another item's picture. */
 export function setThumbPicture(id: string, address: string): void {
-  if (!hasDom()) return;
-  const img = document.getElementById(id) as HTMLImageElement | null;
+  const img = optionalElement<HTMLImageElement>(id);
   if (img?.tagName !== 'IMG') return;
   if (img.dataset.src === address) return;
   img.dataset.src = address;
@@ -94,23 +91,14 @@ export function setThumbPicture(id: string, address: string): void {
   else if (observer && isNear(img)) attachPicture(img);
 }
 
-/** Removes a thumbnail with its box. */
-export function removeThumb(id: string): void {
-  if (!hasDom()) return;
-  const img = document.getElementById(id);
-  if (!img) return;
+/** Removes a thumbnail with its box; false when there is no such thumbnail. */
+export function removeThumb(id: string): boolean {
+  const img = optionalElement(id);
+  if (!img) return false;
   observer?.unobserve(img);
   const box = img.parentElement?.classList.contains('thumbBox') ? img.parentElement : img;
   box.remove();
-}
-
-/** Number of thumbnails that hold a loaded picture (for measurements and tests). */
-export function decodedThumbCount(root: ParentNode = document): number {
-  let n = 0;
-  root.querySelectorAll<HTMLImageElement>('.thumbBox img').forEach((img) => {
-    if (img.hasAttribute('src') && img.complete && img.naturalWidth > 0) n++;
-  });
-  return n;
+  return true;
 }
 
 // ---------------------------------------------------------------- sliced building
@@ -176,9 +164,4 @@ export function buildInSlices(groups: BuildGroup[], whole = false): SlicedBuild 
       if (grp && grp.count > built[group]) grp.count--;
     },
   };
-}
-
-/** How many thumbnails of a group are in place, given the build and the group. */
-export function builtOf(container: HTMLElement | null): number {
-  return container ? container.querySelectorAll('.thumbBox').length : 0;
 }

@@ -15,6 +15,7 @@ import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
 import { BrowserSuggestPictureService } from './pictures/browser.ts';
 import { BrowserThumbnailService } from './thumbs/browser.ts';
+import { BrowserPictureRedraw } from './redraw/browser.ts';
 
 let installed = false;
 
@@ -39,5 +40,6 @@ export function installBrowserPlatform(): void {
     share: new BrowserShareService(),
     pictures: new BrowserSuggestPictureService(),
     thumbs: new BrowserThumbnailService(files),
+    redraw: new BrowserPictureRedraw(),
   });
 }

@@ -1,17 +1,19 @@
-// In-memory platform for unit tests. Every service can be replaced through `overrides`.
+// In-memory platform for unit tests. Every service can be replaced through `overrides`;
+// the clock stands still until the test moves it (timers/fake.ts).
 import type { Platform } from './index.ts';
 import { MemoryFileStore } from './files/memory.ts';
 import { MemoryKeyValueStore } from './kv/memory.ts';
 import { MemoryDialogService } from './dialog/memory.ts';
 import { MemoryLocaleService } from './locale/memory.ts';
 import { MemoryNetworkService } from './network/memory.ts';
-import { RealTimerService } from './timers/browser.ts';
+import { FakeClock } from './timers/fake.ts';
 import { MemoryCarouselFactory } from './carousel/memory.ts';
 import type { PageName, PageService } from './pages/types.ts';
 import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
 import { MemoryThumbnailService } from './thumbs/memory.ts';
+import { MemoryPictureRedraw } from './redraw/memory.ts';
 
 export class MemoryPageService implements PageService {
   readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
@@ -54,6 +56,8 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
   thumbs: MemoryThumbnailService;
+  timers: FakeClock;
+  redraw: MemoryPictureRedraw;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -70,7 +74,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
       },
       openExternal: () => false,
     },
-    timers: new RealTimerService(),
+    timers: new FakeClock(),
     carousel: new MemoryCarouselFactory(),
     album: {
       async savePicture() {},
@@ -88,6 +92,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
     thumbs: new MemoryThumbnailService(files),
+    redraw: new MemoryPictureRedraw(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform } from '../platform/memory.ts';
-import { resetUi } from './state.ts';
-import { DB_index_make, categories } from './indexes.ts';
-import { loadTable, pictureOf, sameType, type Row } from './itemTable.fixture.ts';
+import { freshPage } from '../testing/helpers.ts';
+import { categoryOf as cat } from './indexes.ts';
+import { loadTable, pictureOf, sameType, type Row } from '../testing/fixtures.ts';
 import {
   carouselState,
   currentSlot,
@@ -12,7 +10,6 @@ import {
   Get_nextNo,
   itemInView,
   mainPageCarouselsAfterLoad,
-  resetCarousels,
   Set_slickImg,
   shoes_ImageSetByDB,
   screenMarkersClear,
@@ -31,7 +28,6 @@ import {
 /** Loads a table and does what the wardrobe load does for the carousels. */
 function load(rows: Row[]): void {
   loadTable(rows);
-  DB_index_make();
   for (const f of [upper_ImageSetByDB, Bottom_ImageSetByDB, onepiece_ImageSetByDB, shoes_ImageSetByDB, jewelry_ImageSetByDB, bag_ImageSetByDB]) f(0);
   mainPageCarouselsAfterLoad();
 }
@@ -42,9 +38,7 @@ function swipe(name: keyof typeof currentSlot, dir: 1 | -1): void {
 }
 
 beforeEach(() => {
-  setPlatform(memoryPlatform());
-  resetUi();
-  resetCarousels();
+  freshPage();
 });
 
 describe('slot arithmetic', () => {
@@ -85,10 +79,10 @@ describe('swiping a five-item category', () => {
       swipe('slide_up', dir);
       expect(currentSlot.slide_up).toBe(slot);
       expect(slotMaps.upper).toEqual(map);
-      const rec = categories.upper.index[inView];
+      const rec = cat('upper').index[inView];
       expect(itemInView('slide_up')).toEqual({ position: inView, recordNo: rec });
       // The three slot pictures follow the mapping.
-      expect(['up1', 'up2', 'up3'].map((id) => slotSrc.get(id))).toEqual(map.map((p) => pictureOf(categories.upper.index[p])));
+      expect(['up1', 'up2', 'up3'].map((id) => slotSrc.get(id))).toEqual(map.map((p) => pictureOf(cat('upper').index[p])));
       expect(carouselState.NowDB_No).toBe(rec);
       expect(carouselState).toMatchObject({ indexform_slick: 'slide_up', indexform_slickdisplayNo: slot });
     }
@@ -123,10 +117,9 @@ describe('small categories', () => {
     currentSlot.slide_up = 1;
     // Only two tops are left after a season change.
     loadTable([...sameType('upper', 2), ...sameType('Bottom', 3)]);
-    DB_index_make();
     upper_ImageSetByDB(1);
     expect(slotMaps.upper).toEqual([0, 1, 0]);
-    expect(carouselState.NowDB_No).toBe(categories.upper.index[1]);
+    expect(carouselState.NowDB_No).toBe(cat('upper').index[1]);
   });
 });
 
@@ -136,7 +129,7 @@ describe('page load and the shared categories', () => {
     expect(currentSlot).toMatchObject({ slide_up: 0, slide_foot: 0, slide_bag: 0, slide_other: 0, slide_under: 0 });
     expect(currentSlot).toMatchObject({ slide_Onepiece: 2, slide_opfoot: 2, slide_opother: 2, slide_opbag: 2 });
     expect(itemInView('slide_Onepiece').position).toBe(3);
-    expect(slotSrc.get('op3')).toBe(pictureOf(categories['one-piece'].index[3]));
+    expect(slotSrc.get('op3')).toBe(pictureOf(cat('one-piece').index[3]));
     expect(slotSrc.get('opshoe3')).toBe(slotSrc.get('shoe3'));
   });
 
@@ -146,7 +139,7 @@ describe('page load and the shared categories', () => {
     swipe('slide_opfoot', 1); // slot 2 -> 0, position 4 -> 0
     expect(slotMaps.shoes).toEqual([0, 1, 4]);
     expect(['shoe1', 'shoe2', 'shoe3'].map((id) => slotSrc.get(id))).toEqual(before);
-    expect(slotSrc.get('opshoe1')).toBe(pictureOf(categories.shoes.index[0]));
+    expect(slotSrc.get('opshoe1')).toBe(pictureOf(cat('shoes').index[0]));
     expect(carouselState.indexform_slick).toBe('slide_foot');
     expect(currentSlot.slide_foot).toBe(0);
     expect(currentSlot.slide_opfoot).toBe(0);
@@ -182,7 +175,7 @@ describe('page load and the shared categories', () => {
     tryOnMarker.slide_up = 3;
     tryOnMarker.slide_bag = 2;
     showCarousel('slide_up');
-    expect(slotSrc.get(`up${currentSlot.slide_up + 1}`)).toBe(pictureOf(categories.upper.index[slotMaps.upper[currentSlot.slide_up]]));
+    expect(slotSrc.get(`up${currentSlot.slide_up + 1}`)).toBe(pictureOf(cat('upper').index[slotMaps.upper[currentSlot.slide_up]]));
     expect(tryOnMarker.slide_up).toBe(-1);
     // No bags: nothing is painted, so the suggestion in the bag slot stays what it is.
     showCarousel('slide_bag');
@@ -194,6 +187,6 @@ describe('page load and the shared categories', () => {
     slotMaps.jewelry = [5, 0, 4];
     showCarousel('slide_other');
     expect(slotMaps.jewelry).toEqual([5, 0, 4]);
-    expect(slotSrc.get('ot1')).toBe(pictureOf(categories.jewelry.index[5]));
+    expect(slotSrc.get('ot1')).toBe(pictureOf(cat('jewelry').index[5]));
   });
 });

@@ -4,13 +4,14 @@
 // previous one. After every settled change the two slots out of view are refilled.
 // Shoes, other and bag are shown on both coordinate screens and share one slot
 // mapping each; every carousel keeps its own current slot.
-import { platform } from '../platform/index.ts';
-import type { Carousel } from '../platform/carousel/types.ts';
-import { db } from './records.ts';
-import { image_fullPath } from './fileAccess.ts';
-import { categories, type ClothesType } from './indexes.ts';
-import { One_ImageSetByDB, displayOneimage } from './placement.ts';
-import { resizebyheight, resizebywidth, type FitPicture } from '../imaging/fit.ts';
+//
+// This is state and rules only: what a slot picture should show and where a carousel
+// widget should stand is handed to the page's output (`connectCarouselOutput`), which
+// puts it on the screen.
+import { db } from './db.ts';
+import { F_IMAGE, F_TYPE } from './records.ts';
+import { imageNameOfAddress, pictureAddress } from './fileAccess.ts';
+import { categoryOf, type ClothesType } from './indexes.ts';
 
 // ---------------------------------------------------------------- slot arithmetic
 
@@ -127,7 +128,29 @@ export const tryOnMarker: Record<CarouselName, number> = {
   slide_opbag: -1,
 };
 
+/**
+ * Screen modes: which carousels the page works with. The main page is on
+ * `TwoPiece`, `OnePiece` or `Menu`; the editor's modes name the clothes type in
+ * hand; the wear page has no carousel. The values are stored in the page parameter
+ * records, so they never change.
+ */
+export const ScreenMode = {
+  None: 0,
+  OnePiece: 1,
+  TwoPiece: 2,
+  Menu: 4,
+  EditorUpper: 11,
+  EditorBottom: 12,
+  EditorShoes: 13,
+  EditorOnePiece: 14,
+  EditorBag: 15,
+  EditorJewelry: 16,
+} as const;
+export type ScreenMode = number;
+
 export const carouselState = {
+  /** Screen mode (`slickimg_display`): 2 before the wardrobe loads, so the load fills both coordinate screens. */
+  slickimg_display: ScreenMode.TwoPiece as ScreenMode,
   /** Record number at the current position of the slot mapping re-anchored last; −1 for none. */
   NowDB_No: -1,
   /** Code of the carousel the user swiped last. */
@@ -136,8 +159,23 @@ export const carouselState = {
   indexform_slickdisplayNo: 0,
 };
 
-/** Widgets of this page, by name (the main page's nine, or the editor's `slide_one`). */
-export const widgets = new Map<string, Carousel>();
+/** Where the carousels' state shows on the page. */
+export interface CarouselOutput {
+  /** A slot picture (by element id) shows this address now. */
+  slotPicture(slotId: string, address: string): void;
+  /** A carousel widget stands on this slot now, without animation. */
+  carouselOnSlot(name: string, slot: number): void;
+  /** These wear-record buttons may show again; a button is never hidden here. */
+  showWearButtons(twoPiece: boolean, onePiece: boolean): void;
+}
+
+const NO_OUTPUT: CarouselOutput = { slotPicture() {}, carouselOnSlot() {}, showWearButtons() {} };
+let output: CarouselOutput = NO_OUTPUT;
+
+/** The page puts the carousels' state on its screen through `o` from now on. */
+export function connectCarouselOutput(o: CarouselOutput): void {
+  output = o;
+}
 
 /** Back to the state of a fresh page load. */
 export function resetCarousels(): void {
@@ -146,17 +184,21 @@ export function resetCarousels(): void {
     currentSlot[n] = 0;
     tryOnMarker[n] = -1;
   }
-  Object.assign(carouselState, { NowDB_No: -1, indexform_slick: 'slide_up', indexform_slickdisplayNo: 0 });
-  for (const w of widgets.values()) w.destroy();
-  widgets.clear();
+  Object.assign(carouselState, {
+    slickimg_display: ScreenMode.TwoPiece,
+    NowDB_No: -1,
+    indexform_slick: 'slide_up',
+    indexform_slickdisplayNo: 0,
+  });
   slotSrc.clear();
+  output = NO_OUTPUT;
 }
 
 // ---------------------------------------------------------------- re-anchoring
 
 /** Re-anchors a clothes type's slot mapping on slot `d`; sets the record in focus. */
 export function reanchor(t: ClothesType, d: number): void {
-  const c = categories[t];
+  const c = categoryOf(t);
   const map = slotMaps[t];
   let p = map[d];
   if (c.no > 0 && p >= c.no) p = c.no - 1;
@@ -183,6 +225,16 @@ export function jewelry_ImageSetByDB(slot: number): void {
   reanchor('jewelry', slot);
 }
 
+/** After a wardrobe load on every page: each slot mapping re-anchored on slot 0, in the fixed order. */
+export function carouselsAfterLoad(): void {
+  upper_ImageSetByDB(0);
+  Bottom_ImageSetByDB(0);
+  onepiece_ImageSetByDB(0);
+  shoes_ImageSetByDB(0);
+  jewelry_ImageSetByDB(0);
+  bag_ImageSetByDB(0);
+}
+
 // ---------------------------------------------------------------- slot pictures
 
 /** The last address put into each slot picture, by element id. */
@@ -190,21 +242,19 @@ export const slotSrc = new Map<string, string>();
 
 /** Picture address of an item record: image location + image name + ".png". */
 export function itemPictureAddress(recordNo: number): string {
-  return image_fullPath() + db.DB_data[recordNo][0] + '.png';
+  return pictureAddress(db.DB_data[recordNo][F_IMAGE]);
 }
 
-/** Puts an address into a slot picture (unchanged addresses are not reloaded). */
+/** Puts an address into a slot picture. */
 export function setSlotPicture(id: string, src: string): void {
   slotSrc.set(id, src);
-  if (typeof document === 'undefined') return;
-  const img = document.getElementById(id) as HTMLImageElement | null;
-  if (img && img.getAttribute('src') !== src) img.src = src;
+  output.slotPicture(id, src);
 }
 
 /** Shows one carousel from its slot mapping; an empty category keeps its pictures. */
 export function showCarousel(name: CarouselName): void {
   const def = carouselDef(name);
-  const c = categories[def.type];
+  const c = categoryOf(def.type);
   if (c.no <= 0) return;
   const map = slotMaps[def.type];
   for (let k = 0; k < 3; k++) setSlotPicture(def.slots[k], itemPictureAddress(c.index[map[k]]));
@@ -247,7 +297,7 @@ export function displayBagimageOP(): void {
 /** The item a carousel shows in its current slot: category position and record number (−1 when empty). */
 export function itemInView(name: CarouselName): { position: number; recordNo: number } {
   const def = carouselDef(name);
-  const c = categories[def.type];
+  const c = categoryOf(def.type);
   const position = slotMaps[def.type][currentSlot[name]];
   const mapped = position >= 0 && position < c.no ? c.index[position] : -1;
   // A slot keeps its picture when the menu closes after a season change, while the
@@ -261,21 +311,19 @@ export function itemInView(name: CarouselName): { position: number; recordNo: nu
 
 /** Record number of the item of that type whose picture a slot shows, or -1 (placeholder, suggestion, none). */
 function recordPicturedIn(slotId: string, type: ClothesType): number {
-  const src = slotSrc.get(slotId);
-  const base = image_fullPath();
-  if (!src || !src.startsWith(base) || !src.endsWith('.png')) return -1;
-  const imageName = src.slice(base.length, -'.png'.length);
+  const imageName = imageNameOfAddress(slotSrc.get(slotId) ?? '');
+  if (imageName === null) return -1;
   for (let r = 0; r < db.recordMax; r++) {
     const rec = db.DB_data[r];
-    if (rec[0] === '') break;
-    if (rec[0] === imageName) return rec[1] === type ? r : -1;
+    if (rec[F_IMAGE] === '') break;
+    if (rec[F_IMAGE] === imageName) return rec[F_TYPE] === type ? r : -1;
   }
   return -1;
 }
 
 // ---------------------------------------------------------------- slide change
 
-/** Called by the carousel widget after every settled change of slide. */
+/** Called by a main-page carousel widget after every settled change of slide. */
 export function display_slickchange(d: number, classText: string): void {
   carouselState.indexform_slickdisplayNo = d;
   const def = MAIN_CAROUSELS.find((c) => classText.includes(c.name));
@@ -285,10 +333,6 @@ export function display_slickchange(d: number, classText: string): void {
     tryOnMarker[def.name] = -1;
     reanchor(def.type, d);
     showCarousel(def.name);
-  }
-  if (classText.includes('slide_one')) {
-    One_ImageSetByDB(d);
-    displayOneimage();
   }
   UsedDate_Icon_On();
 }
@@ -300,54 +344,20 @@ export function screenMarkersClear(screen: 0 | 1): boolean {
 
 /** Shows each screen's wear-record button when none of its carousels holds a suggestion. Never hides. */
 export function UsedDate_Icon_On(): void {
-  if (typeof document === 'undefined') return;
-  const show = (id: string) => {
-    const el = document.getElementById(id);
-    if (el) el.hidden = false;
-  };
-  if (screenMarkersClear(0)) show('tp_useDate');
-  if (screenMarkersClear(1)) show('op_useDate');
+  output.showWearButtons(screenMarkersClear(0), screenMarkersClear(1));
 }
 
 // ---------------------------------------------------------------- main page
 
-/** Marks a slot whose picture did not load, so it shows nothing instead of a broken image. */
-function watchSlotPicture(img: HTMLImageElement, def: CarouselDef): void {
-  img.addEventListener('load', () => {
-    img.classList.remove('slot-missing');
-    // The factor is read from the window now, when the picture has arrived.
-    if (def.fit.by === 'height') resizebyheight(img as FitPicture, def.fit.target);
-    else resizebywidth(img as FitPicture, def.fit.target);
-  });
-  img.addEventListener('error', () => img.classList.add('slot-missing'));
-}
-
-/** Creates the nine main-page carousels, each on its first slot (page-load step). */
-export function createMainCarousels(): void {
-  const factory = platform().carousel;
-  for (const def of MAIN_CAROUSELS) {
-    const root = document.querySelector<HTMLElement>(`.${def.name}`);
-    if (!root) {
-      console.error(`carousel ${def.name} is missing from the page`);
-      continue;
-    }
-    for (const id of def.slots) {
-      const img = document.getElementById(id) as HTMLImageElement | null;
-      if (img) watchSlotPicture(img, def);
-    }
-    widgets.get(def.name)?.destroy();
-    widgets.set(def.name, factory.create(root, def.name, display_slickchange));
-  }
-}
-
 /** Puts a carousel widget on its current slot without animation. */
 export function syncWidget(name: CarouselName): void {
-  widgets.get(name)?.goTo(currentSlot[name], false);
+  output.carouselOnSlot(name, currentSlot[name]);
 }
 
 /**
- * After the wardrobe load on the main page: all nine carousels shown, and the suit/dress screen's four carousels stood on their third
- * slot, so that screen first shows the last item of each category.
+ * After the wardrobe load on the main page: all nine carousels shown, and the suit/dress
+ * screen's four carousels stood on their third slot, so that screen first shows the last
+ * item of each category.
  */
 export function mainPageCarouselsAfterLoad(): void {
   // The loader has just re-anchored every slot mapping on slot 0.

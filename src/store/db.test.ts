@@ -1,29 +1,29 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { setPlatform } from '../platform/index.ts';
-import { db, resetDb, recordMaxLimt, SetNull, type ItemRecord } from './records.ts';
-import { ui, resetUi } from './state.ts';
-import { setTitleBar, titleBarText } from './titleBar.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { freshPage, settle } from '../testing/helpers.ts';
+import { recordMaxLimt, SetNull, type ItemRecord } from './records.ts';
+import { titleBarText } from './titleBar.ts';
 import { image_fullPath } from './fileAccess.ts';
-import * as indexes from './indexes.ts';
-import * as carousels from './carousels.ts';
-import * as placement from './placement.ts';
+import { DB_index_make, DB_index_make_ForList } from './indexes.ts';
 import {
+  db,
   DB_HEADER,
   DB_SetToArray,
   DB_add,
   DB_load,
   DB_modify,
   DB_toText,
+  DB_write,
   DBDeleteRecord,
   GetImgPath,
   GetUseDateTimeFrom_DB_One,
+  restoreTable,
   SaveUseDateTime_toDB,
+  setRecordNow,
   SetUseDateTimeTo_DB_One,
+  snapshotTable,
   get_record,
 } from './db.ts';
-
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const SHIRT = '1489703559522,upper,summer-springautumn,linen shirt,2018/06/10:2,455-448-511-000-000-000-000-000-000-000-000-000-000-000-000-000,,ID;';
 const TROUSERS = '1489703593558,Bottom,winter-,,,073-000-000-000-000-000-000-000-000-000-000-000-000-000-000-000,,ID;';
@@ -42,11 +42,7 @@ function manyRecords(n: number): string {
 let p: MemoryPlatform;
 
 beforeEach(() => {
-  p = memoryPlatform();
-  setPlatform(p);
-  resetDb();
-  resetUi();
-  setTitleBar('');
+  p = freshPage();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -126,37 +122,37 @@ describe('parsing the wardrobe file', () => {
   });
 });
 
-describe('what a load rebuilds', () => {
-  test.each([
-    [2, 'DB_index_make', true, false],
-    [1, 'DB_index_make', true, false],
-    [11, 'DB_index_make_ForList', false, true],
-    [13, 'DB_index_make', false, true],
-    [4, 'DB_index_make', false, false],
-  ])('screen mode %i builds with %s; main page %s, editor %s', (mode, build, main, editor) => {
-    const calls: string[] = [];
-    const track = <T extends object>(mod: T, keys: (keyof T)[]) =>
-      keys.forEach((k) => vi.spyOn(mod, k as never).mockImplementation(((...a: unknown[]) => void calls.push(`${String(k)}(${a.join()})`)) as never));
-    track(indexes, ['DB_index_make', 'DB_index_make_ForList']);
-    track(carousels, ['upper_ImageSetByDB', 'Bottom_ImageSetByDB', 'onepiece_ImageSetByDB', 'shoes_ImageSetByDB', 'jewelry_ImageSetByDB', 'bag_ImageSetByDB', 'mainPageCarouselsAfterLoad']);
-    track(placement, ['ModifyDB_ImageSetByDB', 'displayOneimage']);
-    ui.slickimg_display = mode;
-    ui.now_Index_No = 3;
-    load(EXAMPLE);
-    expect(calls).toEqual([
-      `${build}()`,
-      'upper_ImageSetByDB(0)', 'Bottom_ImageSetByDB(0)', 'onepiece_ImageSetByDB(0)',
-      'shoes_ImageSetByDB(0)', 'jewelry_ImageSetByDB(0)', 'bag_ImageSetByDB(0)',
-      ...(main ? ['mainPageCarouselsAfterLoad()'] : []),
-      ...(editor ? ['ModifyDB_ImageSetByDB(3)', 'displayOneimage()'] : []),
+describe('loading and what follows the table', () => {
+  test('the indexes follow every change of the table without being rebuilt by hand', () => {
+    const shoes = () => DB_index_make().categories.shoes.index;
+    load(DB_HEADER + '1,shoes,winter-,,,001,,ID;2,shoes,summer-,,,002,,ID;');
+    expect(shoes()).toEqual([0, 1]);
+    expect(DB_add(['3', 'shoes', 'winter-', '', '', '000', '', 'ID'])).toBe(0);
+    expect(shoes()).toEqual([2, 0, 1]);
+    setRecordNow(0);
+    expect(DB_modify(['1', 'shoes', 'winter-', '', '', '009', '', 'ID'])).toBe(0);
+    expect(shoes()).toEqual([2, 1, 0]);
+    void DBDeleteRecord(1);
+    expect(shoes()).toEqual([1, 0]);
+    SetUseDateTimeTo_DB_One('2018/06/13', 0);
+    expect(DB_index_make_ForList().useDate).toEqual([
+      [0, '2018/06/13:1'],
+      [1, ''],
     ]);
   });
 
+  test('a snapshot puts back the table as it was, and the indexes with it', () => {
+    load(EXAMPLE);
+    const before = snapshotTable();
+    DB_add(rec('1500000000000'));
+    SetUseDateTimeTo_DB_One('2020/01/01', 0);
+    restoreTable(before);
+    expect(DB_toText()).toBe(EXAMPLE);
+    expect(DB_index_make_ForList().categories.upper.no).toBe(1);
+  });
+
   test('DB_load of a missing file leaves an empty file, an empty table and the message', async () => {
-    const done = vi.fn();
-    DB_load(done);
-    await settle();
-    expect(done).toHaveBeenCalledOnce();
+    expect(await DB_load()).toEqual({ ok: true });
     expect(p.files.get('persistent', 'tavodb.txt')).toBe('');
     expect(db.recordMax).toBe(0);
     expect(titleBarText()).toBe('Need add item data! ');
@@ -165,21 +161,15 @@ describe('what a load rebuilds', () => {
   test('DB_load of a stored wardrobe does not rewrite it', async () => {
     p.files.put('persistent', 'tavodb.txt', EXAMPLE);
     const write = vi.spyOn(p.files, 'writeText');
-    const done = vi.fn();
-    DB_load(done);
-    await settle();
-    expect(done).toHaveBeenCalledOnce();
+    expect(await DB_load()).toEqual({ ok: true });
     expect(db.recordMax).toBe(2);
     expect(write).not.toHaveBeenCalled();
   });
 
-  test('DB_load that cannot read the file keeps the table empty and never completes', async () => {
+  test('DB_load that cannot read the file keeps the table empty and says it failed', async () => {
     p.files.put('persistent', 'tavodb.txt', EXAMPLE);
     p.files.failNext('root', 'NotAllowedError');
-    const done = vi.fn();
-    DB_load(done);
-    await settle();
-    expect(done).not.toHaveBeenCalled();
+    expect(await DB_load()).toMatchObject({ ok: false, stage: 'root' });
     expect(db.recordMax).toBe(0);
     expect(titleBarText()).toBe('onErrorLoadFsTxt: NotAllowedError');
     expect(p.files.get('persistent', 'tavodb.txt')).toBe(EXAMPLE);
@@ -209,7 +199,7 @@ describe('adding and modifying', () => {
     ),
   ])('DB_add refuses %s and changes nothing', (_k, r) => {
     load(EXAMPLE);
-    db.recordNow = 1;
+    setRecordNow(1);
     const before = DB_toText();
     expect(DB_add(r)).toBe(-1);
     expect(db.recordMax).toBe(2);
@@ -226,7 +216,7 @@ describe('adding and modifying', () => {
 
   test('DB_modify replaces the current record but keeps its wear field', () => {
     load(EXAMPLE);
-    db.recordNow = 0;
+    setRecordNow(0);
     const given: ItemRecord = ['1600000000000', 'jewelry', 'winter-', 'cap', '2020/01/01:99', '001', 'r', 'ID'];
     expect(DB_modify(given)).toBe(0);
     expect(db.DB_data[0]).toEqual(['1600000000000', 'jewelry', 'winter-', 'cap', '2018/06/10:2', '001', 'r', 'ID']);
@@ -240,7 +230,7 @@ describe('adding and modifying', () => {
     ['no current record', 2, ['1', 'upper', 'winter-', '', '', '', '', 'ID']],
   ] as [string, number, ItemRecord][])('DB_modify refuses %s with −1', (_k, now, given) => {
     load(EXAMPLE);
-    db.recordNow = now;
+    setRecordNow(now);
     expect(DB_modify(given)).toBe(-1);
     expect(DB_toText()).toBe(EXAMPLE);
     expect(db.DB_data[2]).toEqual(SetNull());
@@ -257,13 +247,11 @@ describe('deleting', () => {
   ])('deleting record %i shifts the later ones down, removes the picture and rewrites the file', async (n, left) => {
     p.files.put('persistent', 'tavodb.txt', three);
     for (const name of ['10', '11', '12']) p.files.put('persistent', `${name}.png`, 'png');
-    const index = vi.spyOn(indexes, 'DB_index_make');
     load(three);
-    index.mockClear();
-    DBDeleteRecord(n);
+    const written = DBDeleteRecord(n);
     expect(names()).toEqual(left);
     expect(db.DB_data[2]).toEqual(SetNull());
-    expect(index).toHaveBeenCalledOnce();
+    expect(await written).toEqual({ ok: true });
     await settle();
     expect(p.files.roots.persistent.has(`1${n}.png`)).toBe(false);
     for (const name of left) expect(p.files.roots.persistent.has(`${name}.png`)).toBe(true);
@@ -272,14 +260,14 @@ describe('deleting', () => {
 
   test('a missing picture does not stop the delete', async () => {
     load(three);
-    DBDeleteRecord(0);
+    void DBDeleteRecord(0);
     await settle();
     expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_HEADER + '11,Bottom,,,,,,ID;12,shoes,,,,,,ID;');
   });
 
   test.each([-1, 3, 1.5])('deleting record number %s that is not in the table changes nothing', async (n) => {
     load(three);
-    DBDeleteRecord(n);
+    void DBDeleteRecord(n);
     await settle();
     expect(db.recordMax).toBe(3);
     expect(p.files.get('persistent', 'tavodb.txt')).toBeUndefined();
@@ -299,8 +287,7 @@ describe('wear field', () => {
     ['2018/06/10:-4', '2018/06/11', '2018/06/11:1'],
     ['garbage', '2018/06/11', '2018/06/11:1'],
   ])('stored %j worn on %s becomes %j', (stored, date, want) => {
-    load(DB_HEADER + '1,upper,,,,,,ID;');
-    db.DB_data[0][4] = stored;
+    load(DB_HEADER + `1,upper,,,${stored},,,ID;`);
     SetUseDateTimeTo_DB_One(date, 0);
     expect(db.DB_data[0][4]).toBe(want);
   });
@@ -311,16 +298,14 @@ describe('wear field', () => {
     ['2018/06/10', { date: '', count: 0 }],
     ['2018/06/10:x', { date: '2018/06/10', count: 0 }],
   ])('GetUseDateTimeFrom_DB_One reads %j', (stored, want) => {
-    load(DB_HEADER + '1,upper,,,,,,ID;');
-    db.DB_data[0][4] = stored;
+    load(DB_HEADER + `1,upper,,,${stored},,,ID;`);
     expect(GetUseDateTimeFrom_DB_One(0)).toEqual(want);
   });
 
   test('SaveUseDateTime_toDB records each given item once and writes the file once', async () => {
     load(DB_HEADER + '1,upper,,,,,,ID;2,Bottom,,,x:4,,,ID;3,shoes,,,,,,ID;4,bag,,,,,,ID;');
     const write = vi.spyOn(p.files, 'writeText');
-    SaveUseDateTime_toDB('2018/06/13', 0, 1, -1, 2, -1, -1);
-    await settle();
+    expect(await SaveUseDateTime_toDB('2018/06/13', 0, 1, -1, 2, -1, -1)).toEqual({ ok: true });
     expect(write).toHaveBeenCalledOnce();
     expect(db.DB_data.slice(0, 4).map((r) => r[4])).toEqual(['2018/06/13:1', '2018/06/13:5', '2018/06/13:1', '']);
     expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_toText());
@@ -333,6 +318,17 @@ describe('wear field', () => {
     await settle();
     expect(write).not.toHaveBeenCalled();
   });
+});
+
+test('DB_write tells its outcome; a failed write leaves the file as it was', async () => {
+  p.files.put('persistent', 'tavodb.txt', EXAMPLE);
+  load(EXAMPLE);
+  DB_add(rec('1500000000000'));
+  p.files.failNext('write', 'QuotaExceededError');
+  expect(await DB_write()).toMatchObject({ ok: false, stage: 'write', detail: 'QuotaExceededError' });
+  expect(p.files.get('persistent', 'tavodb.txt')).toBe(EXAMPLE);
+  expect(await DB_write()).toEqual({ ok: true });
+  expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_toText());
 });
 
 test('GetImgPath is the image location, the image name and ".png"', () => {

@@ -1,6 +1,6 @@
 // The wardrobe file's text form: the tolerant parser and the exact writer.
 // Pure functions over plain data, shared by the item table and the benchmark.
-import { recordMaxLimt, SetNull, F_IMAGE, type ItemRecord } from './records.ts';
+import { recordMaxLimt, SetNull, F_ID, F_IMAGE, type ItemRecord } from './records.ts';
 
 export const DB_HEADER = "(tavo v1.0.0 oneline=8: imagefilename-clothestype-useseason-meno-usedate-''-''-id);";
 
@@ -18,14 +18,14 @@ export function get_record(text: string, start: number): { record: ItemRecord; n
   // Field 0 is at least one character long: its comma is looked for from the
   // record's second character on.
   let from = start + 1;
-  for (let f = 0; f < 7; f++) {
+  for (let f = 0; f < F_ID; f++) {
     const comma = text.indexOf(',', from);
     if (comma < 0 || comma >= end) return { record, next: end + 1 };
     record[f] = text.slice(fieldStart, comma);
     fieldStart = comma + 1;
     from = fieldStart;
   }
-  record[7] = text.slice(fieldStart, end);
+  record[F_ID] = text.slice(fieldStart, end);
   return { record, next: end + 1 };
 }
 

@@ -1,22 +1,31 @@
 // The file access layer: whole-file text reads and writes, and copy, delete and
-// exists by address, over the platform's file store. Every call returns at once;
-// its work and completions run later (promise callbacks), never inside the call.
-import { platform } from '../platform/index.ts';
+// exists by address, with the failure reactions every page shares (failures go to
+// the title bar or only to the log). Every call returns a promise at once and its
+// work runs later, never inside the call; the promise tells the outcome.
 import { FileStoreError, type RootName } from '../platform/files/types.ts';
 import { setTitleBar } from './titleBar.ts';
-import { DB_SetToArray } from './db.ts';
+import {
+  errorText,
+  fileExists,
+  readAddress,
+  readText,
+  removeFile,
+  resolveAddress,
+  rootAddress,
+  writeBytes,
+  writeText,
+  copyWithin,
+  type FileFailure,
+  type FileOutcome,
+  type ReadOutcome,
+} from './fileStore.ts';
 
 export type { RootName } from '../platform/files/types.ts';
+export type { FileFailure, FileOutcome, ReadOutcome } from './fileStore.ts';
+export { errorText } from './fileStore.ts';
 
 export const PERSISTENT: RootName = 'persistent';
 export const TEMPORARY: RootName = 'temporary';
-
-/** The platform's error value as text. */
-export function errorText(e: unknown): string {
-  if (e instanceof FileStoreError) return e.detail;
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
-}
 
 /** The root cannot be obtained. */
 export function onErrorLoadFsTxt(e: unknown): void {
@@ -37,24 +46,44 @@ export function onErrorReadFileTxt(e: unknown): void {
   console.error('onErrorReadFileTxt: ' + errorText(e));
 }
 
-/** Sends a failed read to the reaction of the step that failed. */
-export function reportReadFailure(e: unknown): void {
-  const stage = e instanceof FileStoreError ? e.stage : 'read';
-  if (stage === 'root') onErrorLoadFsTxt(e);
-  else if (stage === 'open') onErrorCreateFileTxt(e);
-  else onErrorReadFileTxt(e);
+/** The failure as the platform error the reactions take. */
+function asError(f: FileFailure): FileStoreError {
+  return new FileStoreError(f.stage, f.detail);
 }
 
-function reportWriteFailure(name: string, e: unknown): void {
-  const stage = e instanceof FileStoreError ? e.stage : 'write';
-  if (stage === 'root') onErrorLoadFsTxt(e);
-  else if (stage === 'open') onErrorCreateFileTxt(e);
-  else console.error(`write of ${name} failed: ${errorText(e)}`);
+/** Sends a failed read to the reaction of the step that failed. */
+export function reportReadFailure(f: FileFailure): void {
+  if (f.stage === 'root') onErrorLoadFsTxt(asError(f));
+  else if (f.stage === 'open') onErrorCreateFileTxt(asError(f));
+  else onErrorReadFileTxt(asError(f));
+}
+
+function reportWriteFailure(name: string, f: FileFailure): void {
+  if (f.stage === 'root') onErrorLoadFsTxt(asError(f));
+  else if (f.stage === 'open') onErrorCreateFileTxt(asError(f));
+  else console.error(`write of ${name} failed: ${f.detail}`);
 }
 
 /** The image location: the persistent root's address followed by "/". */
 export function image_fullPath(): string {
-  return platform().files.rootAddress(PERSISTENT) + '/';
+  return rootAddress(PERSISTENT) + '/';
+}
+
+/** File name of an item's picture in the persistent root: the image name followed by ".png". */
+export function pictureFileName(imageName: string): string {
+  return imageName + '.png';
+}
+
+/** Address of an item's picture: image location + its file name. */
+export function pictureAddress(imageName: string): string {
+  return image_fullPath() + pictureFileName(imageName);
+}
+
+/** The image name of an item picture's address; null for any other address (a placeholder, a suggestion). */
+export function imageNameOfAddress(address: string): string | null {
+  const base = image_fullPath();
+  if (!address.startsWith(base) || !address.endsWith('.png')) return null;
+  return address.slice(base.length, -'.png'.length);
 }
 
 let freshCount = 0;
@@ -72,38 +101,25 @@ export function freshAddress(address: string): string {
   return `${address}${sep}v=${Date.now().toString(36)}${freshCount.toString(36)}`;
 }
 
-/** Replaces a file of the persistent root with `text`; nobody is told the outcome. */
-export function WriteFileTxt(name: string, text: string): void {
-  WriteFileTxtByDir(PERSISTENT, name, text);
+/** Replaces a file of the persistent root with `text`. */
+export function WriteFileTxt(name: string, text: string): Promise<FileOutcome> {
+  return WriteFileTxtByDir(PERSISTENT, name, text);
 }
 
-/** Replaces a file of `root` with `text`; `completion` runs after a successful write. */
-export function WriteFileTxtByDir(root: RootName, name: string, text: string, completion?: () => void): void {
-  platform()
-    .files.writeText(root, name, text)
-    .then(
-      () => {
-        console.log(`wrote ${root}/${name}`);
-        completion?.();
-      },
-      (e: unknown) => reportWriteFailure(name, e),
-    )
-    .catch((e: unknown) => console.error(`after writing ${name}:`, e));
+/** Replaces a file of `root` with `text`; a failure gets its reaction and is handed back. */
+export function WriteFileTxtByDir(root: RootName, name: string, text: string): Promise<FileOutcome> {
+  return writeText(root, name, text).then((outcome) => {
+    if (outcome.ok) console.log(`wrote ${root}/${name}`);
+    else reportWriteFailure(name, outcome);
+    return outcome;
+  });
 }
 
-/** Reads a file of `root` (a missing one is created empty) and hands its text to `completion`. */
-export function ReadFileTxtBydir(root: RootName, name: string, completion: (text: string) => void): void {
-  platform()
-    .files.readText(root, name, true)
-    .then(completion, reportReadFailure)
-    .catch((e: unknown) => console.error(`after reading ${name}:`, e));
-}
-
-/** Reads the wardrobe file of the persistent root into the item table, then runs `completion`. */
-export function ReadFileTxt(name: string, completion: () => void): void {
-  ReadFileTxtBydir(PERSISTENT, name, (text) => {
-    DB_SetToArray(text);
-    completion();
+/** Reads a file of `root` (a missing one is created empty); a failure gets its reaction. */
+export function ReadFileTxtBydir(root: RootName, name: string): Promise<ReadOutcome<string>> {
+  return readText(root, name, true).then((outcome) => {
+    if (!outcome.ok) reportReadFailure(outcome);
+    return outcome;
   });
 }
 
@@ -113,76 +129,68 @@ function withoutTrailingSlash(address: string): string {
 
 /** The root whose top folder `dir` names (with or without a trailing "/"), or null. */
 function rootOfDirectory(dir: string): RootName | null {
-  const files = platform().files;
   const d = withoutTrailingSlash(dir);
-  for (const root of [PERSISTENT, TEMPORARY]) if (files.rootAddress(root) === d) return root;
+  for (const root of [PERSISTENT, TEMPORARY]) if (rootAddress(root) === d) return root;
   return null;
 }
+
+const missingSource = (source: string): FileOutcome => ({ ok: false, stage: 'missing', detail: `NotFoundError: ${source}` });
 
 /**
  * Copies `srcDir`/`srcName` into the root `dstDir` as `dstName`. The source may
  * also be a packaged file of the app. Only the resolution failures reach the
  * title bar; the copy's own outcome is logged.
  */
-export function copyFile(srcDir: string, srcName: string, dstDir: string, dstName: string): void {
-  const files = platform().files;
+export async function copyFile(srcDir: string, srcName: string, dstDir: string, dstName: string): Promise<FileOutcome> {
   const source = withoutTrailingSlash(srcDir) + '/' + srcName;
-  const inRoot = files.resolveAddress(source);
-  const run = async (): Promise<void> => {
-    let packaged: Uint8Array | null = null;
-    try {
-      if (inRoot) {
-        if (!(await files.exists(inRoot.root, inRoot.name))) throw new FileStoreError('missing', `NotFoundError: ${source}`);
-      } else {
-        packaged = await files.readAddress(source);
-      }
-    } catch (e) {
-      const text = 'copyFile: cannot resolve source: ' + errorText(e);
-      console.error(text);
-      setTitleBar(text);
-      return;
-    }
-    const dstRoot = rootOfDirectory(dstDir);
-    if (!dstRoot) {
-      const text = `copyFile: cannot resolve destination folder: NotFoundError (${dstDir})`;
-      console.error(text);
-      setTitleBar(text);
-      return;
-    }
-    try {
-      if (inRoot) await files.copy(inRoot.root, inRoot.name, dstRoot, dstName);
-      else await files.writeBytes(dstRoot, dstName, packaged as Uint8Array);
-      console.log(`successCallback: copied ${source} to ${dstRoot}/${dstName}`);
-    } catch (e) {
-      console.error(`errorCallback: copy of ${source} failed: ${errorText(e)}`);
-    }
-  };
-  void run();
+  const inRoot = resolveAddress(source);
+  let packaged: Uint8Array | null = null;
+  let resolved: FileOutcome = { ok: true };
+  if (inRoot) {
+    if (!(await fileExists(inRoot.root, inRoot.name))) resolved = missingSource(source);
+  } else {
+    const read = await readAddress(source);
+    if (read.ok) packaged = read.value;
+    else resolved = read;
+  }
+  if (!resolved.ok) {
+    const text = 'copyFile: cannot resolve source: ' + resolved.detail;
+    console.error(text);
+    setTitleBar(text);
+    return resolved;
+  }
+  const dstRoot = rootOfDirectory(dstDir);
+  if (!dstRoot) {
+    const text = `copyFile: cannot resolve destination folder: NotFoundError (${dstDir})`;
+    console.error(text);
+    setTitleBar(text);
+    return { ok: false, stage: 'root', detail: `NotFoundError (${dstDir})` };
+  }
+  const copied = inRoot
+    ? await copyWithin(inRoot.root, inRoot.name, dstRoot, dstName)
+    : await writeBytes(dstRoot, dstName, packaged as Uint8Array);
+  if (copied.ok) console.log(`successCallback: copied ${source} to ${dstRoot}/${dstName}`);
+  else console.error(`errorCallback: copy of ${source} failed: ${copied.detail}`);
+  return copied;
 }
 
-/** Removes the file at `address`; a missing file is silently ignored. */
-export function DeleteFile(address: string): void {
-  const files = platform().files;
-  const target = files.resolveAddress(address);
-  if (!target) return;
-  files.remove(target.root, target.name).then(
-    (removed) => {
-      if (removed) console.log(`deleted ${address}`);
-    },
-    (e: unknown) => {
-      // A root that cannot be obtained means the address does not resolve: nothing to report.
-      if (e instanceof FileStoreError && (e.stage === 'root' || e.stage === 'missing')) return;
-      console.error(`delete of ${address} failed: ${errorText(e)}`);
-    },
-  );
+/** Removes the file at `address`; a missing file is silently ignored (`removed` false). */
+export async function DeleteFile(address: string): Promise<FileOutcome & { removed?: boolean }> {
+  const target = resolveAddress(address);
+  if (!target) return { ok: true, removed: false };
+  const outcome = await removeFile(target.root, target.name);
+  if (outcome.ok) {
+    if (outcome.removed) console.log(`deleted ${address}`);
+    return outcome;
+  }
+  // A root that cannot be obtained means the address does not resolve: nothing to report.
+  if (outcome.stage === 'root' || outcome.stage === 'missing') return { ok: true, removed: false };
+  console.error(`delete of ${address} failed: ${outcome.detail}`);
+  return outcome;
 }
 
-/** Calls exactly one of `onExists` or `onMissing`, later. */
-export function IsFileExist(address: string, onExists: () => void, onMissing: () => void): void {
-  const files = platform().files;
-  const target = files.resolveAddress(address);
-  const answer = target ? files.exists(target.root, target.name).catch(() => false) : Promise.resolve(false);
-  answer
-    .then((found) => (found ? onExists() : onMissing()))
-    .catch((e: unknown) => console.error(`after testing ${address}:`, e));
+/** Whether a file exists at `address`; answers later, never inside the call. */
+export function IsFileExist(address: string): Promise<boolean> {
+  const target = resolveAddress(address);
+  return target ? fileExists(target.root, target.name) : Promise.resolve(false);
 }

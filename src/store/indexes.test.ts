@@ -1,24 +1,30 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { db } from './records.ts';
-import { col, loadTable } from './itemTable.fixture.ts';
-import { resetUi, ui } from './state.ts';
+import { db, DBDeleteRecord, setTable } from './db.ts';
+import { col, loadTable, recordOf } from '../testing/fixtures.ts';
+import { freshPage } from '../testing/helpers.ts';
 import {
-  categories,
+  buildIndexes,
+  currentIndexes,
   DB_index_make,
   DB_index_make_ForList,
-  DeleteuseDate_index,
   Get_index_No,
   Get_ItemIndexNo_ByType,
   Get_season_key,
-  idx,
+  indexesFor,
   positionOverAllSeasons,
-  useDate_index,
+  setIndexScope,
+  setSeasonChoice,
+  type ClothesType,
+  type IndexScope,
 } from './indexes.ts';
 
 beforeEach(() => {
-  resetUi();
-  useDate_index.length = 0;
+  freshPage();
 });
+
+const seasons = (winter: boolean, summer: boolean, springautumn: boolean) => setSeasonChoice({ winter, summer, springautumn });
+const filtered = (t: ClothesType) => DB_index_make().categories[t];
+const unfiltered = (t: ClothesType) => DB_index_make_ForList().categories[t];
 
 describe('season key', () => {
   test.each([
@@ -52,48 +58,38 @@ describe('filtered build', () => {
     ['summer and spring/autumn', [false, true, true], [0, 1, 2], []],
   ] as const)('%s', (_n, [w, s, a], tops, bottoms) => {
     loadTable(table);
-    Object.assign(ui, { winterchecked: w, summerchecked: s, springautumnchecked: a });
-    DB_index_make();
-    expect([...idx.upper_index].sort()).toEqual(tops);
-    expect(idx.upper_no).toBe(tops.length);
-    expect([...idx.Bottom_index]).toEqual(bottoms);
+    seasons(w, s, a);
+    expect([...filtered('upper').index].sort()).toEqual(tops);
+    expect(filtered('upper').no).toBe(tops.length);
+    expect([...filtered('Bottom').index]).toEqual(bottoms);
   });
 
   test('unfiltered build takes every record of the six types, but not the others', () => {
     loadTable(table);
-    ui.winterchecked = true;
-    DB_index_make_ForList();
-    expect([...idx.upper_index].sort()).toEqual([0, 1, 2, 3]);
-    expect(Object.values(categories).reduce((n, c) => n + c.no, 0)).toBe(5);
+    seasons(true, false, false);
+    expect([...unfiltered('upper').index].sort()).toEqual([0, 1, 2, 3]);
+    expect(Object.values(DB_index_make_ForList().categories).reduce((n, c) => n + c.no, 0)).toBe(5);
     // The odd type still has its use-date entry.
-    expect(useDate_index.map(([r]) => r)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(DB_index_make_ForList().useDate.map(([r]) => r)).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
-  test('a narrower rebuild holds only its own entries', () => {
+  test('a narrower season choice holds only its own entries', () => {
     loadTable([
       ['shoes', 'winter-', col('001')],
       ['shoes', 'summer-', col('002')],
       ['shoes', 'summer-', col('003')],
     ]);
-    DB_index_make();
-    expect(idx.shoes_no).toBe(3);
-    ui.winterchecked = true;
-    DB_index_make();
-    expect(idx.shoes_no).toBe(1);
-    expect(idx.shoes_index).toEqual([0]);
-    expect(categories.shoes.col).toHaveLength(1);
-    expect(Get_index_No(2, idx.shoes_index, idx.shoes_no)).toBe(-1);
+    expect(filtered('shoes').no).toBe(3);
+    seasons(true, false, false);
+    expect(filtered('shoes').no).toBe(1);
+    expect(filtered('shoes').index).toEqual([0]);
+    expect(Get_index_No(2, filtered('shoes').index, filtered('shoes').no)).toBe(-1);
   });
 
   test('the scan stops at a record with an empty image name', () => {
-    loadTable([
-      ['upper', 'summer-'],
-      ['upper', 'summer-'],
-      ['upper', 'summer-'],
-    ]);
-    db.DB_data[1][0] = '';
-    DB_index_make();
-    expect(idx.upper_index).toEqual([0]);
+    const rows = [recordOf(['upper', 'summer-'], 0), recordOf(['upper', 'summer-'], 1), recordOf(['upper', 'summer-'], 2)];
+    rows[1][0] = '';
+    expect(buildIndexes(rows, 3, null).categories.upper.index).toEqual([0]);
   });
 });
 
@@ -105,8 +101,7 @@ describe('colour order', () => {
       rows.push([t, 'summer-', col('448')], [t, 'summer-', ''], [t, 'summer-', col('073')], [t, 'summer-', '073-001']);
     }
     loadTable(rows);
-    DB_index_make();
-    const colours = (t: keyof typeof categories) => categories[t].index.map((r) => db.DB_data[r][5].slice(0, 7));
+    const colours = (t: ClothesType) => filtered(t).index.map((r) => db.DB_data[r][5].slice(0, 7));
     const asc = ['', '073-000', '073-001', '448-000'];
     const desc = [...asc].reverse();
     expect(colours('upper')).toEqual(asc);
@@ -120,8 +115,7 @@ describe('colour order', () => {
       ['upper', 'summer-', 'B'],
       ['upper', 'summer-', 'a'],
     ]);
-    DB_index_make();
-    expect(idx.upper_index).toEqual([1, 2, 0]);
+    expect(filtered('upper').index).toEqual([1, 2, 0]);
   });
 });
 
@@ -132,17 +126,17 @@ describe('lookups and the use-date index', () => {
       ['bag', 'summer-', col('300')],
       ['upper', 'summer-'],
     ]);
-    DB_index_make();
-    expect(Get_index_No(1, idx.bag_index, idx.bag_no)).toBe(0);
-    expect(Get_index_No(0, idx.bag_index, idx.bag_no)).toBe(1);
-    expect(Get_index_No(2, idx.bag_index, idx.bag_no)).toBe(-1);
+    const bags = filtered('bag');
+    expect(Get_index_No(1, bags.index, bags.no)).toBe(0);
+    expect(Get_index_No(0, bags.index, bags.no)).toBe(1);
+    expect(Get_index_No(2, bags.index, bags.no)).toBe(-1);
     expect(Get_ItemIndexNo_ByType('bag')).toBe(2);
     expect(Get_ItemIndexNo_ByType('jewelry')).toBe(0);
     expect(Get_ItemIndexNo_ByType('Upper')).toBe(-1);
     expect(Get_ItemIndexNo_ByType('')).toBe(-1);
   });
 
-  test('use-date entries follow record order and are shortened after a deletion', () => {
+  test('use-date entries follow record order and lose the deleted record with it', () => {
     loadTable([
       ['upper', 'summer-', '', '2018/06/10:2'],
       ['Bottom', 'none', '', ''],
@@ -150,22 +144,17 @@ describe('lookups and the use-date index', () => {
       ['bag', 'summer-', '', ''],
       ['jewelry', 'summer-', '', '2020/02/02:5'],
     ]);
-    ui.summerchecked = true;
-    DB_index_make();
-    expect(useDate_index).toEqual([
+    seasons(false, true, false);
+    expect(DB_index_make().useDate).toEqual([
       [0, '2018/06/10:2'],
       [1, ''],
       [2, '2019/01/01:1'],
       [3, ''],
       [4, '2020/02/02:5'],
     ]);
-    // Delete record 1 as the table does, rebuild, then drop the entry left over.
-    db.DB_data.splice(1, 1);
-    db.recordMax = 4;
-    DB_index_make();
-    expect(useDate_index).toHaveLength(5);
-    DeleteuseDate_index(1);
-    expect(useDate_index).toEqual([
+    // One entry per remaining record after a delete, without anything dropped by hand.
+    void DBDeleteRecord(1);
+    expect(DB_index_make().useDate).toEqual([
       [0, '2018/06/10:2'],
       [1, '2019/01/01:1'],
       [2, ''],
@@ -187,24 +176,56 @@ describe('position over all seasons', () => {
     ['shoes', 'summer-', '100'],
   ];
 
-  test('every item has the position the build over all seasons gives it, whatever this page built last', () => {
+  test('every item has the position the build over all seasons gives it, whatever the screens work on', () => {
     loadTable(table);
-    DB_index_make_ForList();
+    const all = DB_index_make_ForList().categories;
     const expected = table.map((_, r) => {
-      const t = table[r][0] as keyof typeof categories;
-      return t in categories ? categories[t].index.indexOf(r) : -1;
+      const t = table[r][0];
+      return t in all ? all[t as ClothesType].index.indexOf(r) : -1;
     });
-    // The coordinate screens' build, filtered to winter: positions there differ.
-    ui.winterchecked = true;
-    DB_index_make();
-    const filtered = [...categories.upper.index];
+    // The coordinate screens' indexes, filtered to winter: positions there differ.
+    seasons(true, false, false);
+    const winterTops = [...filtered('upper').index];
     expect(table.map((_, r) => positionOverAllSeasons(r))).toEqual(expected);
     expect(expected[5]).toBe(-1);
-    expect(categories.upper.index).toEqual(filtered);
+    expect(filtered('upper').index).toEqual(winterTops);
   });
 
   test.each([-1, 8, 1.5])('record number %s names no item', (r) => {
     loadTable(table);
     expect(positionOverAllSeasons(r)).toBe(-1);
+  });
+});
+
+describe('derived indexes', () => {
+  test('worked out once per table version, season choice and scope, and again after any of them changes', () => {
+    loadTable([
+      ['upper', 'winter-', col('001')],
+      ['upper', 'summer-', col('002')],
+    ]);
+    const first = DB_index_make();
+    expect(DB_index_make()).toBe(first);
+    seasons(false, true, false);
+    const summer = DB_index_make();
+    expect(summer).not.toBe(first);
+    expect(summer.categories.upper.index).toEqual([1]);
+    setTable([...db.DB_data.slice(0, 2)]);
+    expect(DB_index_make()).not.toBe(summer);
+    expect(DB_index_make().categories.upper.index).toEqual([1]);
+  });
+
+  test.each<[IndexScope, number[]]>([
+    ['season', [0]],
+    ['all', [0, 1]],
+  ])('the page names the scope its screens work on: %s', (scope, tops) => {
+    loadTable([
+      ['upper', 'winter-', col('001')],
+      ['upper', 'summer-', col('002')],
+    ]);
+    seasons(true, false, false);
+    setIndexScope(() => scope);
+    expect(currentIndexes()).toBe(indexesFor(scope));
+    expect(currentIndexes().categories.upper.index).toEqual(tops);
+    expect(Get_ItemIndexNo_ByType('upper')).toBe(tops.length);
   });
 });

@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform } from '../platform/memory.ts';
-import { resetUi, ui } from './state.ts';
-import { db } from './records.ts';
-import { DB_index_make, DB_index_make_ForList, categories } from './indexes.ts';
-import { loadTable, nameOf, pictureOf, sameType, type Row } from './itemTable.fixture.ts';
+import { freshPage } from '../testing/helpers.ts';
+import { db, setTable } from './db.ts';
+import { categoryOf as cat, setIndexScope, setSeasonChoice } from './indexes.ts';
+import { loadTable, nameOf, pictureOf, sameType, type Row } from '../testing/fixtures.ts';
 import {
   carouselState,
   currentSlot,
   display_slickchange,
   itemInView,
-  resetCarousels,
   slotMaps,
   slotSrc,
   tryOnMarker,
@@ -22,27 +19,25 @@ import {
   Display_ByItemType,
   displayOneimage,
   editorFields,
-  editorState,
+  editorSlideChange,
+  editorCarousel,
   ModifyDB_ImageSetByDB,
-  resetPlacement,
 } from './placement.ts';
 import { CLOTHES_TYPES } from './indexes.ts';
 
 const editorSlots = () => ['one1', 'one2', 'one3'].map((id) => slotSrc.get(id));
 
 beforeEach(() => {
-  setPlatform(memoryPlatform());
-  resetUi();
-  resetCarousels();
-  resetPlacement();
+  freshPage();
 });
 
-/** The editor page's load: screen mode, build, positioning, showing. */
+const winterOnly = () => setSeasonChoice({ winter: true, summer: false, springautumn: false });
+
+/** The editor page's load: screen mode, the indexes it works on, positioning, showing. */
 function openEditor(mode: number, rows: Row[], position = 0): void {
-  ui.slickimg_display = mode;
+  carouselState.slickimg_display = mode;
+  setIndexScope(() => (mode === 11 ? 'all' : 'season'));
   loadTable(rows);
-  if (mode === 11) DB_index_make_ForList();
-  else DB_index_make();
   for (const t of CLOTHES_TYPES) reanchor(t, 0);
   ModifyDB_ImageSetByDB(position);
   displayOneimage();
@@ -54,41 +49,41 @@ describe('editor carousel', () => {
     expect(editorSlots()).toEqual(['images/sh.png', 'images/sh.png', 'images/sh.png']);
     expect(carouselState.NowDB_No).toBe(-1);
     expect(editorFields.memo).toBe('');
-    expect(editorState.save_fname).toBe('');
+    expect(editorCarousel.save_fname).toBe('');
   });
 
   test('opened at position 4 of 6 tops: slots show 4, 5, 3 and the fields show position 4', () => {
     const rows = sameType('upper', 6);
     rows[4] = ['upper', 'winter-springautumn', rows[4][2], '', 'wool jumper'];
     openEditor(11, rows, 4);
-    const at = (p: number) => pictureOf(categories.upper.index[p]);
+    const at = (p: number) => pictureOf(cat('upper').index[p]);
     expect(editorSlots()).toEqual([at(4), at(5), at(3)]);
     expect(editorFields).toEqual({ memo: 'wool jumper', winter: true, summer: false, springautumn: true });
-    expect(db.recordNow).toBe(categories.upper.index[4]);
+    expect(db.recordNow).toBe(cat('upper').index[4]);
   });
 
   test('a position beyond the category opens its last item', () => {
     openEditor(12, sameType('Bottom', 3), 9);
-    expect(carouselState.NowDB_No).toBe(categories.Bottom.index[2]);
+    expect(carouselState.NowDB_No).toBe(cat('Bottom').index[2]);
   });
 
   test('one item: it stays the current record after a swipe to slot 2', () => {
     openEditor(15, [['upper', 'summer-'], ['bag', 'summer-', '', '', 'tote']]);
     expect(editorSlots()).toEqual([pictureOf(1), 'images/ba.png', 'images/ba.png']);
-    display_slickchange(2, 'slide_one');
+    editorSlideChange(2);
     expect(editorSlots()).toEqual([pictureOf(1), 'images/ba.png', 'images/ba.png']);
     expect(db.recordNow).toBe(1);
-    expect(editorState.save_fname).toBe(nameOf(1));
+    expect(editorCarousel.save_fname).toBe(nameOf(1));
   });
 
   test('two items, swipe to slot 2: placeholder in view, current record from the mapping', () => {
     openEditor(16, sameType('jewelry', 2));
-    display_slickchange(2, 'slide_one');
+    editorSlideChange(2);
     expect(editorSlots()[2]).toBe('images/ot.png');
-    const expected = categories.jewelry.index[slotMaps.jewelry[2]];
+    const expected = cat('jewelry').index[slotMaps.jewelry[2]];
     expect(db.recordNow).toBe(expected);
     expect(carouselState.NowDB_No).toBe(expected);
-    expect(editorState.save_fname).toBe(nameOf(expected));
+    expect(editorCarousel.save_fname).toBe(nameOf(expected));
   });
 
   test('swiping through three items walks the current record and the fields', () => {
@@ -96,8 +91,8 @@ describe('editor carousel', () => {
     openEditor(14, rows);
     const seen: string[] = [editorFields.memo];
     for (const d of [1, 2, 0]) {
-      display_slickchange(d, 'slide_one');
-      expect(db.recordNow).toBe(categories['one-piece'].index[slotMaps['one-piece'][d]]);
+      editorSlideChange(d);
+      expect(db.recordNow).toBe(cat('one-piece').index[slotMaps['one-piece'][d]]);
       seen.push(editorFields.memo);
     }
     expect(new Set(seen.slice(0, 3)).size).toBe(3);
@@ -108,7 +103,6 @@ describe('editor carousel', () => {
 /** The main page after its load, on the screen given by the screen code. */
 function mainPage(rows: Row[]): void {
   loadTable(rows);
-  DB_index_make();
   for (const t of CLOTHES_TYPES) reanchor(t, 0);
   mainPageCarouselsAfterLoad();
 }
@@ -120,11 +114,10 @@ describe('placing an item on the main page', () => {
       ['upper', 'winter-', '200'],
       ['upper', 'summer-', '300'],
     ]);
-    ui.winterchecked = true;
-    DB_index_make();
+    winterOnly();
     tryOnMarker.slide_up = 2;
     const before = [...slotMaps.upper];
-    Display_ByItemNo_Type('upper', 2);
+    Display_ByItemNo_Type('upper', 2, 0);
     expect(slotMaps.upper).toEqual(before);
     expect(tryOnMarker.slide_up).toBe(2);
   });
@@ -132,9 +125,9 @@ describe('placing an item on the main page', () => {
   test('a top goes into the current slot of the tops carousel', () => {
     mainPage(sameType('upper', 5));
     display_slickchange(1, 'slide_up');
-    const r = categories.upper.index[3];
+    const r = cat('upper').index[3];
     tryOnMarker.slide_up = 0;
-    Display_ByItemNo_Type('upper', r);
+    Display_ByItemNo_Type('upper', r, 0);
     expect(itemInView('slide_up').recordNo).toBe(r);
     expect(slotSrc.get('up2')).toBe(pictureOf(r));
     expect(tryOnMarker.slide_up).toBe(-1);
@@ -145,24 +138,22 @@ describe('placing an item on the main page', () => {
     [1, 'slide_opfoot', 'opshoe'],
   ] as const)('shoes with screen code %i go into %s; both shoes markers are cleared', (code, car, prefix) => {
     mainPage(sameType('shoes', 4));
-    ui.flagNowForm = code;
     tryOnMarker.slide_foot = 1;
     tryOnMarker.slide_opfoot = 1;
-    const r = categories.shoes.index[1];
-    Display_ByItemNo_Type('shoes', r);
+    const r = cat('shoes').index[1];
+    Display_ByItemNo_Type('shoes', r, code);
     expect(itemInView(car).recordNo).toBe(r);
     expect(slotSrc.get(`${prefix}${currentSlot[car] + 1}`)).toBe(pictureOf(r));
     expect(tryOnMarker.slide_foot).toBe(-1);
     expect(tryOnMarker.slide_opfoot).toBe(-1);
   });
 
-  test('with another screen code no carousel changes, yet the markers are cleared', () => {
+  test('with no coordinate screen on view no carousel changes, yet the markers are cleared', () => {
     mainPage(sameType('bag', 3));
-    ui.flagNowForm = 5;
     tryOnMarker.slide_bag = 0;
     tryOnMarker.slide_opbag = 0;
     const before = [...slotMaps.bag];
-    Display_ByItemNo_Type('bag', categories.bag.index[1]);
+    Display_ByItemNo_Type('bag', cat('bag').index[1], null);
     expect(slotMaps.bag).toEqual(before);
     expect([tryOnMarker.slide_bag, tryOnMarker.slide_opbag]).toEqual([-1, -1]);
   });
@@ -173,11 +164,9 @@ describe('re-showing a category after a deletion', () => {
     mainPage(sameType('Bottom', 5));
     for (const d of [1, 2, 0, 1]) display_slickchange(d, 'slide_under'); // position 4 in slot 1
     expect(itemInView('slide_under').position).toBe(4);
-    const deleted = categories.Bottom.index[4];
-    const keep = categories.Bottom.index[3];
-    db.DB_data.splice(deleted, 1);
-    db.recordMax--;
-    DB_index_make();
+    const deleted = cat('Bottom').index[4];
+    const keep = cat('Bottom').index[3];
+    setTable(db.DB_data.slice(0, db.recordMax).filter((_, i) => i !== deleted));
     tryOnMarker.slide_under = 7;
     Display_ByItemType('Bottom');
     expect(currentSlot.slide_under).toBe(1);
@@ -185,7 +174,7 @@ describe('re-showing a category after a deletion', () => {
     expect(slotSrc.get('bot2')).toBe(pictureOf(keep)); // names stay, record numbers shift
     // The suggestion tried on there has been painted over: the slot means the item again.
     expect(tryOnMarker.slide_under).toBe(-1);
-    expect(itemInView('slide_under').recordNo).toBe(categories.Bottom.index[3]);
+    expect(itemInView('slide_under').recordNo).toBe(cat('Bottom').index[3]);
   });
 
   test.each(['constructor', 'toString', 'hat'])('a clothes type %s outside the six moves nothing and throws nothing', (t) => {
@@ -193,7 +182,7 @@ describe('re-showing a category after a deletion', () => {
     slotSrc.clear();
     const maps = JSON.stringify(slotMaps);
     expect(() => Display_ByItemType(t)).not.toThrow();
-    expect(() => Display_ByItemNo_Type(t, 0)).not.toThrow();
+    expect(() => Display_ByItemNo_Type(t, 0, 0)).not.toThrow();
     expect(JSON.stringify(slotMaps)).toBe(maps);
     expect(slotSrc.size).toBe(0);
   });
@@ -215,12 +204,11 @@ describe('the item on view', () => {
       ['upper', 'winter-', '300'],
     ]);
     display_slickchange(1, 'slide_up');
-    const pictured = categories.upper.index[1];
+    const pictured = cat('upper').index[1];
     expect(slotSrc.get('up2')).toBe(pictureOf(pictured));
     // The menu filters by winter only and closes: the slots keep their pictures.
-    ui.winterchecked = true;
-    DB_index_make();
-    expect(categories.upper.index[1]).not.toBe(pictured);
+    winterOnly();
+    expect(cat('upper').index[1]).not.toBe(pictured);
     expect(itemInView('slide_up')).toEqual({ position: slotMaps.upper[1], recordNo: pictured });
   });
 
@@ -231,10 +219,9 @@ describe('the item on view', () => {
       ['upper', 'winter-', '300'],
     ]);
     display_slickchange(2, 'slide_up');
-    const pictured = categories.upper.index[2];
-    ui.winterchecked = true;
-    DB_index_make();
-    expect(itemInView('slide_up')).toEqual({ position: categories.upper.index.indexOf(pictured), recordNo: pictured });
+    const pictured = cat('upper').index[2];
+    winterOnly();
+    expect(itemInView('slide_up')).toEqual({ position: cat('upper').index.indexOf(pictured), recordNo: pictured });
   });
 
   test('a placeholder slot is no item', () => {

@@ -3,11 +3,12 @@
 // carousel keeps the editor's current record (the one a modification replaces),
 // and the main page sometimes has to put a given item into view, or re-show a
 // category after one of its items was deleted.
-import { ui } from './state.ts';
-import { db } from './records.ts';
-import { categories, Get_index_No, isClothesType, type ClothesType } from './indexes.ts';
+import { db, setRecordNow } from './db.ts';
+import { F_IMAGE, F_MEMO, F_SEASON, seasonsOfKey, type SeasonTicks } from './records.ts';
+import { categoryOf, Get_index_No, isClothesType, type ClothesType } from './indexes.ts';
 import {
   carouselState,
+  ScreenMode,
   currentSlot,
   Get_endNo,
   Get_nextNo,
@@ -23,12 +24,12 @@ import {
 
 /** Clothes type in hand on the editor page, by screen mode. */
 const EDITOR_TYPES: Record<number, ClothesType> = {
-  11: 'upper',
-  12: 'Bottom',
-  13: 'shoes',
-  14: 'one-piece',
-  15: 'bag',
-  16: 'jewelry',
+  [ScreenMode.EditorUpper]: 'upper',
+  [ScreenMode.EditorBottom]: 'Bottom',
+  [ScreenMode.EditorShoes]: 'shoes',
+  [ScreenMode.EditorOnePiece]: 'one-piece',
+  [ScreenMode.EditorBag]: 'bag',
+  [ScreenMode.EditorJewelry]: 'jewelry',
 };
 
 /** Packaged pictures for editor slots that have no item. */
@@ -43,22 +44,36 @@ export const EDITOR_PLACEHOLDERS: Record<ClothesType, string> = {
 
 export const EDITOR_SLOTS = ['one1', 'one2', 'one3'] as const;
 
-export const editorState = {
+export const editorCarousel = {
   /** Image name of the current record (the picture a photo replacement deletes). */
   save_fname: '',
 };
 
+/** What the editor's memo and season boxes show. */
+export interface EditorFields extends SeasonTicks {
+  memo: string;
+}
+
 /** What the editor's fields were last filled with (the page's form shows the same). */
-export const editorFields = { memo: '', winter: false, summer: false, springautumn: false };
+export const editorFields: EditorFields = { memo: '', winter: false, summer: false, springautumn: false };
+
+/** Where the editor page shows its fields; nowhere until the page connects it. */
+let showFields: (fields: Readonly<EditorFields>) => void = () => {};
+
+/** The editor page fills its memo and season boxes through `show` from now on. */
+export function connectEditorFields(show: (fields: Readonly<EditorFields>) => void): void {
+  showFields = show;
+}
 
 export function resetPlacement(): void {
-  editorState.save_fname = '';
+  editorCarousel.save_fname = '';
   Object.assign(editorFields, { memo: '', winter: false, summer: false, springautumn: false });
+  showFields = () => {};
 }
 
 /** The clothes type the editor works on, or null when the page is not the editor. */
 export function editorTypeInHand(): ClothesType | null {
-  return EDITOR_TYPES[ui.slickimg_display] ?? null;
+  return EDITOR_TYPES[carouselState.slickimg_display] ?? null;
 }
 
 // ---------------------------------------------------------------- editor carousel
@@ -67,18 +82,8 @@ export function editorTypeInHand(): ClothesType | null {
 export function DisplayAtEditDB_SetPara(recordNo: number): void {
   const r = db.DB_data[recordNo];
   if (!r) return;
-  const key = r[2];
-  editorFields.memo = r[3];
-  editorFields.winter = key.includes('winter');
-  editorFields.summer = key.includes('summer');
-  editorFields.springautumn = key.includes('springautumn');
-  if (typeof document === 'undefined') return;
-  const memo = document.getElementById('memotext') as HTMLInputElement | null;
-  if (memo) memo.value = editorFields.memo;
-  for (const w of ['winter', 'summer', 'springautumn'] as const) {
-    const box = document.getElementById(w) as HTMLInputElement | null;
-    if (box) box.checked = editorFields[w];
-  }
+  Object.assign(editorFields, { memo: r[F_MEMO], ...seasonsOfKey(r[F_SEASON]) });
+  showFields(editorFields);
 }
 
 /** Positions the editor's carousel so that slot 0 shows category position `p`. */
@@ -86,7 +91,7 @@ export function ModifyDB_ImageSetByDB(p: number): void {
   carouselState.NowDB_No = -1;
   const t = editorTypeInHand();
   if (!t) return;
-  const c = categories[t];
+  const c = categoryOf(t);
   if (c.no <= 0) return;
   let pos = Number.isInteger(p) && p >= 0 ? p : 0;
   if (pos >= c.no) pos = c.no - 1;
@@ -97,8 +102,8 @@ export function ModifyDB_ImageSetByDB(p: number): void {
 
 function makeCurrent(recordNo: number): void {
   carouselState.NowDB_No = recordNo;
-  db.recordNow = recordNo;
-  editorState.save_fname = db.DB_data[recordNo][0];
+  setRecordNow(recordNo);
+  editorCarousel.save_fname = db.DB_data[recordNo][F_IMAGE];
 }
 
 /** Slide change of the editor's carousel. */
@@ -106,7 +111,7 @@ export function One_ImageSetByDB(d: number): void {
   const t = editorTypeInHand();
   if (!t) return;
   reanchor(t, d);
-  if (categories[t].no <= 0) return;
+  if (categoryOf(t).no <= 0) return;
   makeCurrent(carouselState.NowDB_No);
   DisplayAtEditDB_SetPara(carouselState.NowDB_No);
 }
@@ -141,10 +146,17 @@ export function SetOneImage_ToDisplay(n: number, placeholder: string, r0: number
 export function displayOneimage(): void {
   const t = editorTypeInHand();
   if (!t) return;
-  const c = categories[t];
+  const c = categoryOf(t);
   const map = slotMaps[t];
   const rec = (k: number) => (map[k] >= 0 && map[k] < c.no ? c.index[map[k]] : -1);
   SetOneImage_ToDisplay(c.no, EDITOR_PLACEHOLDERS[t], rec(0), rec(1), rec(2));
+}
+
+/** Called by the editor's carousel widget after every settled change of slide. */
+export function editorSlideChange(d: number): void {
+  carouselState.indexform_slickdisplayNo = d;
+  One_ImageSetByDB(d);
+  displayOneimage();
 }
 
 // ---------------------------------------------------------------- main page
@@ -163,19 +175,20 @@ const SINGLE: Partial<Record<ClothesType, CarouselName>> = {
 };
 
 /**
- * Puts record `r` of type `t` into the current slot of its carousel on the screen on
- * view. A record outside the (season-filtered) category changes nothing.
+ * Puts record `r` of type `t` into the current slot of its carousel on the coordinate
+ * screen on view (`screen`: 0 tops-and-bottoms, 1 suit/dress, null neither). A record
+ * outside the (season-filtered) category changes nothing.
  */
-export function Display_ByItemNo_Type(t: string, r: number): void {
+export function Display_ByItemNo_Type(t: string, r: number, screen: 0 | 1 | null): void {
   // A type read from the file is any text; "constructor" is `in` every object.
   if (!isClothesType(t)) return;
   const type = t;
-  const c = categories[type];
+  const c = categoryOf(type);
   const pos = Get_index_No(r, c.index, c.no);
   if (pos < 0) return;
   const shared = SHARED[type];
   let car: CarouselName | null = SINGLE[type] ?? null;
-  if (shared) car = ui.flagNowForm === 0 ? shared[0] : ui.flagNowForm === 1 ? shared[1] : null;
+  if (shared) car = screen === 0 ? shared[0] : screen === 1 ? shared[1] : null;
   if (car) {
     const d = currentSlot[car];
     slotMaps[type][d] = pos;
@@ -194,7 +207,7 @@ export function Display_ByItemNo_Type(t: string, r: number): void {
 export function Display_ByItemType(t: string): void {
   if (!isClothesType(t)) return;
   const type = t;
-  const c = categories[type];
+  const c = categoryOf(type);
   const shared = SHARED[type];
   const car = shared ? shared[0] : (SINGLE[type] as CarouselName);
   const d = currentSlot[car];

@@ -1,12 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { freshMainPage, settle } from '../testing/helpers.ts';
 import { localeState } from '../locale/locale.ts';
-import { ui, resetUi } from '../store/state.ts';
-import { currentSlot, slotSrc, tryOnMarker } from '../store/carousels.ts';
-import { cm, feedEnv, resetFeed, CM_Save_Image } from './feed.ts';
+import { carouselState, currentSlot, slotSrc, tryOnMarker } from '../store/carousels.ts';
+import { mainState, type ScreenCode } from '../mainpage/state.ts';
+import { mainPageSuggestionHost } from '../mainpage/suggestionHost.ts';
+import type { RecordingMainView } from '../mainpage/recordingView.ts';
+import { MainScreen } from '../mainpage/view.ts';
+import { feedState, feedEnv, resetFeed, CM_Save_Image } from './feed.ts';
+import { RecordingSuggestionView } from './recordingView.ts';
 import {
-  cmd,
+  connectSuggestionDisplay,
+  displayState,
   resetDisplay,
   nextStripPositions,
   CM_ImageDisplay,
@@ -24,23 +29,25 @@ import {
 } from './display.ts';
 
 let p: MemoryPlatform;
+let page: RecordingMainView;
+let shown: RecordingSuggestionView;
 let posts: { url: string; fields: [string, string][] }[];
 let opened: string[];
 
 /** A ring holding `count` suggestions, entry n of item type `types[n % types.length]`. */
 function loadRing(count: number, types = ['1'], shop = (n: number) => `https://shop.test/${n}`): void {
   for (let n = 0; n < count; n++) {
-    cm.CMsuggestclothesdata[n] = [`https://cdn.test/${n}.png`, shop(n), String(500 + n), types[n % types.length], ''];
+    feedState.CMsuggestclothesdata[n] = [`https://cdn.test/${n}.png`, shop(n), String(500 + n), types[n % types.length], ''];
   }
-  cm.CMData_loadEndNo = count;
-  cm.CM_serverDataMaxNo = count;
-  cm.CMimg_load_init = 0;
+  feedState.CMData_loadEndNo = count;
+  feedState.CM_serverDataMaxNo = count;
+  feedState.CMimg_load_init = 0;
 }
 
 beforeEach(() => {
   posts = [];
   opened = [];
-  p = memoryPlatform({
+  ({ p, view: page } = freshMainPage({
     http: {
       async postForm(url, fields) {
         posts.push({ url, fields });
@@ -51,15 +58,18 @@ beforeEach(() => {
         return true;
       },
     },
-  });
-  setPlatform(p);
+  }));
   resetFeed();
   resetDisplay();
-  resetUi();
+  shown = new RecordingSuggestionView();
+  connectSuggestionDisplay(mainPageSuggestionHost, shown);
   feedEnv.serverUrl = () => 'http://suggest.test';
   localeState.LocaleName = 'en-GB';
-  for (const k of Object.keys(tryOnMarker) as (keyof typeof tryOnMarker)[]) tryOnMarker[k] = -1;
 });
+
+const code = (c: number) => {
+  mainState.flagNowForm = c as ScreenCode;
+};
 
 describe('thumbnail rotation', () => {
   test.each([
@@ -76,83 +86,47 @@ describe('thumbnail rotation', () => {
   test('successive ticks step through the ring; the menu and the item view freeze the strips', () => {
     loadRing(6);
     CM_ImageDisplay();
-    expect(cmd.CMimg).toEqual([0, 1, 2, 3]);
-    ui.flagNowForm = 4;
+    expect(displayState.CMimg).toEqual([0, 1, 2, 3]);
+    code(4);
     CM_ImageDisplay();
-    ui.flagNowForm = 5;
+    code(5);
     CM_ImageDisplay();
-    expect(cmd.CMimg).toEqual([0, 1, 2, 3]);
-    ui.flagNowForm = 2;
+    expect(displayState.CMimg).toEqual([0, 1, 2, 3]);
+    code(2);
     CM_ImageDisplay();
-    expect(cmd.CMimg).toEqual([4, 5, 0, 1]);
+    expect(displayState.CMimg).toEqual([4, 5, 0, 1]);
   });
 
   test('nothing rotates before a picture has been stored', () => {
     loadRing(6);
-    cm.CMimg_load_init = -1;
+    feedState.CMimg_load_init = -1;
     CM_ImageDisplay();
-    expect(cmd.CMdisplay_sno).toBe(0);
+    expect(displayState.CMdisplay_sno).toBe(0);
   });
 
   test('a thumbnail tap selects what that slot shows', () => {
     loadRing(6);
     CM_ImageDisplay();
     CM_ClickImg(3);
-    expect(cmd.CM_NowSelect_DataNo).toBe(2);
+    expect(displayState.CM_NowSelect_DataNo).toBe(2);
   });
 });
 
-/** A stand-in for a thumbnail: counts every load it is asked for. */
-class FakeImg {
-  hidden = false;
-  loads: string[] = [];
-  private attr: string | null = null;
-  private classes = new Set<string>();
-  classList = {
-    add: (c: string) => void this.classes.add(c),
-    remove: (c: string) => void this.classes.delete(c),
-    contains: (c: string) => this.classes.has(c),
-  };
-  getAttribute(name: string): string | null {
-    return name === 'src' ? this.attr : null;
-  }
-  set src(v: string) {
-    this.attr = v;
-    this.loads.push(v);
-  }
-  get src(): string {
-    return this.attr ?? '';
-  }
-}
-
 describe('thumbnails that failed to load', () => {
-  let slots: Map<string, FakeImg>;
-  const g = globalThis as Record<string, unknown>;
-
-  beforeEach(() => {
-    slots = new Map();
-    for (const s of ['t', 'o', 'l', 'd']) for (let k = 1; k <= 4; k++) slots.set(`CM${s}${k}`, new FakeImg());
-    slots.set('CMOneImg', new FakeImg());
-    g.document = { getElementById: (id: string) => slots.get(id) ?? null };
-  });
-  afterEach(() => {
-    delete g.document;
-  });
-
   test('a slot whose picture was missing loads it again at the next rotation, and only then', () => {
     // Two suggestions: slot 1 shows 0.png on every rotation, so its address never changes.
     loadRing(2);
-    const slot = slots.get('CMt1')!;
+    const slot = shown.picture('CMt1');
     const zero = `${p.files.rootAddress('temporary')}/0.png`;
     CM_ImageDisplay();
     expect(slot.loads).toEqual([zero]);
     // The picture was not stored yet (a new day's ring still downloading).
-    slot.classList.add('cmMissing');
+    slot.failed = true;
     CM_ImageDisplay();
     expect(slot.loads).toEqual([zero, zero]);
-    expect(slots.get('CMd1')!.loads).toEqual([zero]);
+    expect(shown.picture('CMd1').loads).toEqual([zero]);
     // Loaded this time: the next rotations leave it alone.
-    slot.classList.remove('cmMissing');
+    slot.failed = false;
     CM_ImageDisplay();
     CM_ImageDisplay();
     expect(slot.loads).toEqual([zero, zero]);
@@ -160,36 +134,76 @@ describe('thumbnails that failed to load', () => {
 
   test("a picture loaded before is loaded again once its file holds a new day's suggestion", async () => {
     loadRing(2);
-    const slot = slots.get('CMt1')!;
+    const slot = shown.picture('CMt1');
     const zero = `${p.files.rootAddress('temporary')}/0.png`;
     CM_ImageDisplay();
     CM_ImageDisplay();
     expect(slot.loads).toEqual([zero]);
     // The new day's picture for position 0 is written over yesterday's.
     CM_Save_Image(0, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     CM_ImageDisplay();
     expect(slot.loads).toEqual([zero, `${zero}?v=1`]);
     CM_ImageDisplay();
     expect(slot.loads).toEqual([zero, `${zero}?v=1`]);
     // The slot showing position 1 had nothing new to load.
-    expect(slots.get('CMt2')!.loads).toHaveLength(1);
+    expect(shown.picture('CMt2').loads).toHaveLength(1);
   });
 
   test('the big view loads a picture again that failed before', () => {
     loadRing(3);
-    const big = slots.get('CMOneImg')!;
+    const big = shown.picture('CMOneImg');
     CM_ImageDisplay();
     CM_ClickImg(2);
-    big.classList.add('cmMissing');
+    big.failed = true;
     CMOneImgFormClose();
     CM_ClickImg(2);
     const one = `${p.files.rootAddress('temporary')}/1.png`;
     expect(big.loads).toEqual([one, one]);
-    big.classList.remove('cmMissing');
+    big.failed = false;
     CMOneImgFormClose();
     CM_ClickImg(2);
     expect(big.loads).toEqual([one, one]);
+  });
+});
+
+describe('screens', () => {
+  test('the big view opens over the screen of the code and goes back to it; over a list it keeps the scroll', () => {
+    loadRing(3);
+    CM_ImageDisplay();
+    code(2);
+    shown.scrollY = 420;
+    CM_ClickImg(1);
+    expect(page.screen).toBe(MainScreen.SuggestionBig);
+    expect(shown.listButton).toBe(true);
+    expect(mainState.flagNowForm).toBe(2);
+    shown.scrollY = 0;
+    CMOneImgFormClose();
+    expect(page.screen).toBe(MainScreen.TypeList);
+    expect(shown.scrolls).toEqual([{ to: 420, ms: 300 }]);
+  });
+
+  test('the grid shows the cells of the ring only, and its big view goes back to the grid', () => {
+    loadRing(5);
+    displayState.CM_NowSelect_DataNo = 1;
+    CMList_Open();
+    expect(page.screen).toBe(MainScreen.SuggestionGrid);
+    expect([shown.gridCells, shown.shownCells]).toEqual([1500, 5]);
+    shown.gridTaps?.(3);
+    expect(page.screen).toBe(MainScreen.SuggestionBig);
+    expect(shown.listButton).toBe(false);
+    CMOneImgFormClose();
+    expect(page.screen).toBe(MainScreen.SuggestionGrid);
+    CMList_Close();
+    expect(page.screen).toBe(MainScreen.TwoPiece);
+  });
+
+  test('the try-on buttons fit the type, and the screen the user came from is ringed', () => {
+    loadRing(2, ['4']);
+    CM_ImageDisplay();
+    code(1);
+    CM_ClickImg(1);
+    expect(shown.tryOn).toEqual({ twoPiece: true, onePiece: true, ringed: 1 });
   });
 });
 
@@ -203,42 +217,42 @@ describe('grid', () => {
     [3, 1500, 30, 400, 0, 30],
   ])('selection %i, end point %i, total %i, width %i: cells %i to %i', (sel, end, total, width, start, stop) => {
     loadRing(end);
-    cm.CM_serverDataMaxNo = total;
+    feedState.CM_serverDataMaxNo = total;
     p.pages.width = width;
-    cmd.CM_NowSelect_DataNo = sel;
+    displayState.CM_NowSelect_DataNo = sel;
     expect(CM_Get_Start_End_No()).toEqual({ start, end: stop });
   });
 
   test('cells at or beyond the end point do not open', () => {
     loadRing(5);
-    cmd.CM_NowSelect_DataNo = 2;
+    displayState.CM_NowSelect_DataNo = 2;
     CMList_Open();
     CMListClickImg(5);
     CMListClickImg(1499);
-    expect(ui.flagNowForm).toBe(0);
-    expect(cmd.CM_NowSelect_DataNo).toBe(2);
+    expect(mainState.flagNowForm).toBe(0);
+    expect(displayState.CM_NowSelect_DataNo).toBe(2);
     CMListClickImg(4);
-    expect(ui.flagNowForm).toBe(6);
-    expect(cmd.CM_NowSelect_DataNo).toBe(4);
+    expect(mainState.flagNowForm).toBe(6);
+    expect(displayState.CM_NowSelect_DataNo).toBe(4);
   });
 
   test('closing the grid restores the screen code and the selection it was opened with', () => {
     loadRing(5);
-    ui.flagNowForm = 3;
-    cmd.CM_NowSelect_DataNo = 1;
+    code(3);
+    displayState.CM_NowSelect_DataNo = 1;
     CMList_Open();
     CMListClickImg(4);
     CMList_Close();
-    expect(ui.flagNowForm).toBe(3);
-    expect(cmd.CM_NowSelect_DataNo).toBe(1);
+    expect(mainState.flagNowForm).toBe(3);
+    expect(displayState.CM_NowSelect_DataNo).toBe(1);
   });
 });
 
 describe('shop button', () => {
   test('reports the click with the tracking text and opens the shop page', async () => {
     loadRing(3);
-    cmd.CM_NowSelect_DataNo = 2;
-    ui.flagNowForm = 1;
+    displayState.CM_NowSelect_DataNo = 2;
+    code(1);
     CMGotoURL();
     expect(posts).toEqual([
       {
@@ -255,8 +269,8 @@ describe('shop button', () => {
 
   test('from the grid the tracking text names the screen underneath', () => {
     loadRing(3);
-    ui.flagNowForm = 2;
-    cmd.CM_NowSelect_DataNo = 0;
+    code(2);
+    displayState.CM_NowSelect_DataNo = 0;
     CMList_Open();
     CMListClickImg(1);
     expect(trackingText()).toBe('No.:501, from 6<-2');
@@ -266,7 +280,7 @@ describe('shop button', () => {
     'a shop address %j opens nothing and reports nothing',
     (shop) => {
       loadRing(1, ['1'], () => shop);
-      cmd.CM_NowSelect_DataNo = 0;
+      displayState.CM_NowSelect_DataNo = 0;
       CMGotoURL();
       expect(opened).toEqual([]);
       expect(posts).toEqual([]);
@@ -275,7 +289,7 @@ describe('shop button', () => {
 
   test('a shop address with surrounding spaces is opened trimmed', () => {
     loadRing(1, ['1'], () => '  https://shop.test/a  ');
-    cmd.CM_NowSelect_DataNo = 0;
+    displayState.CM_NowSelect_DataNo = 0;
     CMGotoURL();
     expect(opened).toEqual(['https://shop.test/a']);
   });
@@ -298,15 +312,19 @@ describe('try-on', () => {
   test('shoes on the suit/dress screen go into the current shoes slot and set its marker', () => {
     loadRing(4, ['4']);
     currentSlot.slide_opfoot = 2;
-    ui.flagNowForm = 2;
-    cmd.CM_NowSelect_DataNo = 3;
+    code(2);
+    displayState.CM_NowSelect_DataNo = 3;
     CMCoordinate_OnePiece();
-    expect(ui.flagNowForm).toBe(1);
-    expect(ui.flagReturnForm).toBe(1);
-    expect(ui.slickimg_display).toBe(1);
+    expect(mainState.flagNowForm).toBe(1);
+    expect(mainState.flagReturnForm).toBe(1);
+    expect(carouselState.slickimg_display).toBe(1);
     expect(tryOnMarker.slide_opfoot).toBe(3);
     expect(tryOnMarker.slide_foot).toBe(-1);
     expect(slotSrc.get('opshoe3')).toBe(`${p.files.rootAddress('temporary')}/3.png`);
+    // The suit/dress screen comes into view, its radio ticked and its wear-record button hidden.
+    expect(page.screen).toBe(MainScreen.OnePiece);
+    expect(page.isChecked('one-piece')).toBe(true);
+    expect(page.wearButtons).toEqual([true, false]);
   });
 
   test.each<[string, 'two' | 'one', keyof typeof tryOnMarker | null]>([
@@ -320,7 +338,7 @@ describe('try-on', () => {
     ['1', 'one', null],
   ])('type %s tried on the %s-piece screen marks %s', (type, screen, marker) => {
     loadRing(1, [type]);
-    cmd.CM_NowSelect_DataNo = 0;
+    displayState.CM_NowSelect_DataNo = 0;
     if (screen === 'two') CMCoordinate_TwoPiece();
     else CMCoordinate_OnePiece();
     const set = Object.entries(tryOnMarker).filter(([, v]) => v !== -1).map(([k]) => k);

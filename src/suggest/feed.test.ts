@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { RealTimerService } from '../platform/timers/browser.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { FakeClock } from '../platform/timers/fake.ts';
+import { freshPage, settle } from '../testing/helpers.ts';
 import { MemorySuggestPictureService } from '../platform/pictures/memory.ts';
 import type { ConnectionType } from '../platform/network/types.ts';
 import { localeState } from '../locale/locale.ts';
 import {
-  cm,
+  feedState,
   feedEnv,
   resetFeed,
   CMDisplay_Main,
@@ -18,18 +18,22 @@ import {
   CACHE_WRITE_TIMEOUT_MS,
   saveSuggestionsThen,
 } from './feed.ts';
-import { leavePage, trackFileStore } from '../store/pendingFiles.ts';
-import { cmd, resetDisplay } from './display.ts';
+import { changePage } from '../handoff/changePage.ts';
+import { connectSuggestionDisplay, displayState, resetDisplay } from './display.ts';
+import { RecordingSuggestionView } from './recordingView.ts';
+import type { SuggestionHost } from './view.ts';
 
 const SERVER = 'http://suggest.test';
 const TODAY = '12/23/2026';
 
-class Clock extends RealTimerService {
-  t = 1_000_000;
-  override now(): number {
-    return this.t;
-  }
-}
+/** The tops-and-bottoms screen, where every strip turns. */
+const onCoordinateScreen: SuggestionHost = {
+  screenCode: () => 0,
+  setScreenCode() {},
+  showSuggestionScreen() {},
+  showScreenOfCode() {},
+  tryOn() {},
+};
 
 interface Call {
   url: string;
@@ -38,7 +42,7 @@ interface Call {
 }
 
 let p: MemoryPlatform;
-let clock: Clock;
+let clock: FakeClock;
 let pics: MemorySuggestPictureService;
 let calls: Call[];
 let replies: (unknown | Error)[];
@@ -62,14 +66,9 @@ function allPictures(from: number, to: number): void {
   for (let n = from; n < to; n++) pics.pictures.set(`https://cdn.test/${n}.png`, png(n % 256));
 }
 
-/** Lets every pending promise chain and zero-delay timer run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 /** One timer tick, five seconds after the previous one, then everything it started. */
 async function tick(): Promise<void> {
-  clock.t += 5000;
+  await clock.advance(5000);
   CMDisplay_Main();
   await settle();
 }
@@ -83,10 +82,10 @@ function temp(): Map<string, Uint8Array> {
 }
 
 beforeEach(() => {
-  clock = new Clock();
+  clock = new FakeClock(1_000_000);
   calls = [];
   replies = [];
-  p = memoryPlatform({
+  p = freshPage({
     timers: clock,
     http: {
       async postForm(url, fields, maxBytes) {
@@ -99,9 +98,9 @@ beforeEach(() => {
       openExternal: () => false,
     },
   });
-  setPlatform(p);
   resetFeed();
   resetDisplay();
+  connectSuggestionDisplay(onCoordinateScreen, new RecordingSuggestionView());
   pics = p.pictures;
   feedEnv.serverUrl = () => SERVER;
   feedEnv.dateText = () => TODAY;
@@ -111,7 +110,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetFeed();
-  vi.useRealTimers();
 });
 
 /** Saves the ring to the cache file and waits for the write. */
@@ -123,7 +121,7 @@ async function saveCache(): Promise<void> {
 /** The next page load: a fresh feed that reads the cache before anything else. */
 function nextPageReadsCache(): void {
   resetFeed();
-  cm.f_CMFileLoad = -1;
+  feedState.f_CMFileLoad = -1;
 }
 
 describe('batch requests', () => {
@@ -140,15 +138,15 @@ describe('batch requests', () => {
       ['localedate', TODAY],
     ]);
     expect(calls[0].maxBytes).toBe(1024 * 1024);
-    expect(cm.CMData_loadEndNo).toBe(3);
-    expect(cm.CMsuggestclothesdata.slice(0, 4)).toEqual([row(0), row(1), row(2), ['', '', '', '', '']]);
-    expect(cm.CM_serverDataMax).toBe('3');
-    expect(cm.CM_serverDate).toBe(TODAY);
-    expect(cm.CM_init_flag).toBe(1);
+    expect(feedState.CMData_loadEndNo).toBe(3);
+    expect(feedState.CMsuggestclothesdata.slice(0, 4)).toEqual([row(0), row(1), row(2), ['', '', '', '', '']]);
+    expect(feedState.CM_serverDataMax).toBe('3');
+    expect(feedState.CM_serverDate).toBe(TODAY);
+    expect(feedState.CM_init_flag).toBe(1);
     expect([...temp().keys()].sort()).toEqual(['0.png', '1.png', '2.png']);
     expect(temp().get('2.png')).toEqual(png(2));
-    expect(cm.CMimg_load_init).toBeGreaterThanOrEqual(0);
-    expect(cm.requestSpacing).toBe(3);
+    expect(feedState.CMimg_load_init).toBeGreaterThanOrEqual(0);
+    expect(feedState.requestSpacing).toBe(3);
   });
 
   test('batches continue from the end point, spaced by the request spacing, and stop when the day is complete', async () => {
@@ -158,7 +156,7 @@ describe('batch requests', () => {
     // 5 s later is past the 3 s spacing of a success
     await tick();
     expect(calls.map((c) => c.fields[1][1])).toEqual(['0', '100']);
-    expect(cm.CMData_loadEndNo).toBe(150);
+    expect(feedState.CMData_loadEndNo).toBe(150);
     await tick();
     await tick();
     expect(calls).toHaveLength(2);
@@ -179,14 +177,14 @@ describe('batch requests', () => {
     feedEnv.random = () => 0;
     replies.push([['0', TODAY, '', '', '']]);
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(0);
-    expect(cm.CM_init_flag).toBe(0);
-    expect(cm.requestSpacing).toBe(100);
+    expect(feedState.CMData_loadEndNo).toBe(0);
+    expect(feedState.CM_init_flag).toBe(0);
+    expect(feedState.requestSpacing).toBe(100);
     feedEnv.random = () => 0.999;
     replies.push([['0', TODAY, '', '', '']]);
-    clock.t += 100_000;
+    await clock.advance(100_000);
     await tick();
-    expect(cm.requestSpacing).toBe(199);
+    expect(feedState.requestSpacing).toBe(199);
   });
 
   test.each([
@@ -205,9 +203,9 @@ describe('batch requests', () => {
     feedEnv.random = () => 0.999;
     replies.push(bad);
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(0);
-    expect(cm.CM_init_flag).toBe(0);
-    expect(cm.requestSpacing).toBe(14);
+    expect(feedState.CMData_loadEndNo).toBe(0);
+    expect(feedState.CM_init_flag).toBe(0);
+    expect(feedState.requestSpacing).toBe(14);
     expect(temp().size).toBe(0);
   });
 
@@ -226,8 +224,8 @@ describe('batch requests', () => {
     );
     replies.push(rows);
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(2);
-    expect(cm.CMsuggestclothesdata[1][0]).toBe('https://cdn.test/1.png');
+    expect(feedState.CMData_loadEndNo).toBe(2);
+    expect(feedState.CMsuggestclothesdata[1][0]).toBe('https://cdn.test/1.png');
     expect(pics.requested).toEqual(['https://cdn.test/0.png', 'https://cdn.test/1.png']);
   });
 
@@ -238,8 +236,8 @@ describe('batch requests', () => {
     feedEnv.random = () => 0;
     replies.push([['10', TODAY, '1000', '', ''], ...body], [['10', TODAY, '1000', '', ''], ...body]);
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(0);
-    expect(cm.requestSpacing).toBe(100);
+    expect(feedState.CMData_loadEndNo).toBe(0);
+    expect(feedState.requestSpacing).toBe(100);
     for (let k = 0; k < 19; k++) await tick(); // 95 s
     expect(calls).toHaveLength(1);
     await tick(); // 100 s
@@ -251,9 +249,9 @@ describe('batch requests', () => {
     allPictures(0, 100);
     replies.push(reply(0, 20000, 20000));
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(100);
-    expect(cm.CMsuggestclothesdata[100]).toEqual(['', '', '', '', '']);
-    expect(cm.CMsuggestclothesdata[101]).toEqual(['', '', '', '', '']);
+    expect(feedState.CMData_loadEndNo).toBe(100);
+    expect(feedState.CMsuggestclothesdata[100]).toEqual(['', '', '', '', '']);
+    expect(feedState.CMsuggestclothesdata[101]).toEqual(['', '', '', '', '']);
     expect(pics.requested).toHaveLength(100);
   });
 
@@ -264,16 +262,16 @@ describe('batch requests', () => {
     rows.push([...row(0), 'extra', 'more'], ['https://cdn.test/1.png', 'https://shop.test/1']);
     replies.push(rows);
     await tick();
-    expect(cm.CMsuggestclothesdata[0]).toEqual(row(0));
-    expect(cm.CMsuggestclothesdata[1]).toEqual(['https://cdn.test/1.png', 'https://shop.test/1', '', '', '']);
+    expect(feedState.CMsuggestclothesdata[0]).toEqual(row(0));
+    expect(feedState.CMsuggestclothesdata[1]).toEqual(['https://cdn.test/1.png', 'https://shop.test/1', '', '', '']);
   });
 
   test('the ring fills to 1500 and loading stops there for the day', async () => {
     allPictures(0, 1500);
     for (let b = 0; b < 15; b++) replies.push(reply(b * 100, 100, 5000));
     for (let b = 0; b < 15; b++) await tick();
-    expect(cm.CMData_loadEndNo).toBe(1500);
-    expect(cm.CMsuggestclothesdata[1500]).toEqual(['', '', '', '', '']);
+    expect(feedState.CMData_loadEndNo).toBe(1500);
+    expect(feedState.CMsuggestclothesdata[1500]).toEqual(['', '', '', '', '']);
     await tick();
     expect(calls).toHaveLength(15);
   });
@@ -297,9 +295,9 @@ describe('batch requests', () => {
     await tick();
     setNetwork('none');
     await tick();
-    expect(cmd.CMimg).toEqual([0, 1, 2, 3]);
+    expect(displayState.CMimg).toEqual([0, 1, 2, 3]);
     await tick();
-    expect(cmd.CMimg).toEqual([4, 5, 6, 7]);
+    expect(displayState.CMimg).toEqual([4, 5, 6, 7]);
     expect(calls).toHaveLength(1);
   });
 
@@ -332,7 +330,7 @@ describe('pictures', () => {
     pics.pictures.set('https://cdn.test/0.png', png(0));
     replies.push(reply(0, 2, 2));
     await tick();
-    expect(cm.CMsuggestclothesdata[1][2]).toBe('1001(load-error)');
+    expect(feedState.CMsuggestclothesdata[1][2]).toBe('1001(load-error)');
     expect(temp().has('1.png')).toBe(false);
     expect(temp().get('0.png')).toEqual(png(0));
   });
@@ -345,14 +343,14 @@ describe('pictures', () => {
     pics.pictures.set('https://cdn.test/1.png', png(1));
     replies.push(rows);
     await tick();
-    const marked = cm.CMsuggestclothesdata[0][2];
+    const marked = feedState.CMsuggestclothesdata[0][2];
     expect(marked.endsWith('(load-error)')).toBe(true);
     expect(marked.length).toBeLessThanOrEqual(long.length);
     await saveCache();
     nextPageReadsCache();
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(2);
-    expect(cm.CMsuggestclothesdata[0][2]).toBe(marked);
+    expect(feedState.CMData_loadEndNo).toBe(2);
+    expect(feedState.CMsuggestclothesdata[0][2]).toBe(marked);
   });
 
   test('a download started for an older ring is dropped after a day change', async () => {
@@ -364,11 +362,11 @@ describe('pictures', () => {
     feedEnv.dateText = () => '12/24/2026';
     replies.push(new Error('slow server'));
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(0);
+    expect(feedState.CMData_loadEndNo).toBe(0);
     for (let n = 0; n < 3; n++) pics.release(`https://cdn.test/${n}.png`);
     await settle();
     expect(temp().size).toBe(0);
-    expect(cm.CMsuggestclothesdata[0][2]).toBe('1000');
+    expect(feedState.CMsuggestclothesdata[0][2]).toBe('1000');
   });
 
   test("after a new day's set has loaded, pictures beyond its end point are removed", async () => {
@@ -388,8 +386,8 @@ describe('pictures', () => {
     replies.push(reply(0, 1, 1));
     await tick();
     expect(temp().size).toBe(0);
-    expect(cm.CMimg_load_init).toBe(-1);
-    expect(cm.CMData_loadEndNo).toBe(1);
+    expect(feedState.CMimg_load_init).toBe(-1);
+    expect(feedState.CMData_loadEndNo).toBe(1);
   });
 });
 
@@ -417,12 +415,12 @@ describe('cache file', () => {
 
     nextPageReadsCache();
     await tick();
-    expect(cm.f_CMFileLoad).toBe(1);
-    expect(cm.CMData_loadEndNo).toBe(1500);
-    expect(cm.CM_serverDate).toBe(TODAY);
-    expect(cm.CM_serverDataMaxNo).toBe(2000);
-    expect(cm.CMimg_load_init).toBe(1500);
-    expect(cm.CMsuggestclothesdata[7]).toEqual(row(7));
+    expect(feedState.f_CMFileLoad).toBe(1);
+    expect(feedState.CMData_loadEndNo).toBe(1500);
+    expect(feedState.CM_serverDate).toBe(TODAY);
+    expect(feedState.CM_serverDataMaxNo).toBe(2000);
+    expect(feedState.CMimg_load_init).toBe(1500);
+    expect(feedState.CMsuggestclothesdata[7]).toEqual(row(7));
   });
 
   test('the cache survives a page change and the next page continues from its end point', async () => {
@@ -436,7 +434,7 @@ describe('cache file', () => {
     expect(calls).toHaveLength(1);
     await tick();
     expect(calls.map((c) => c.fields[1][1])).toEqual(['0', '100']);
-    expect(cm.CMData_loadEndNo).toBe(200);
+    expect(feedState.CMData_loadEndNo).toBe(200);
   });
 
   test('a cache read asked for after a tick has seen the locale is still done, once', async () => {
@@ -449,16 +447,16 @@ describe('cache file', () => {
     resetFeed();
     replies.push(reply(0, 3, 3));
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(3);
-    cm.f_CMFileLoad = -1;
+    expect(feedState.CMData_loadEndNo).toBe(3);
+    feedState.f_CMFileLoad = -1;
     await tick();
-    expect(cm.f_CMFileLoad).toBe(1);
-    expect(cm.CMFileLoad_Count).toBe(1);
-    expect(cm.CMData_loadEndNo).toBe(3);
-    expect(cmd.CMimg).toEqual([0, 0, 0, 0]);
+    expect(feedState.f_CMFileLoad).toBe(1);
+    expect(feedState.CMFileLoad_Count).toBe(1);
+    expect(feedState.CMData_loadEndNo).toBe(3);
+    expect(displayState.CMimg).toEqual([0, 0, 0, 0]);
     await tick();
-    expect(cmd.CMimg).toEqual([0, 1, 2, 0]);
-    expect(cm.CMFileLoad_Count).toBe(1);
+    expect(displayState.CMimg).toEqual([0, 1, 2, 0]);
+    expect(feedState.CMFileLoad_Count).toBe(1);
     // The day was complete in the cache: nothing more is fetched.
     expect(calls).toHaveLength(2);
   });
@@ -471,11 +469,11 @@ describe('cache file', () => {
     nextPageReadsCache();
     feedEnv.dateText = () => '12/24/2026';
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(3);
+    expect(feedState.CMData_loadEndNo).toBe(3);
     replies.push(reply(0, 1, 1, '12/24/2026'));
     await tick();
     expect(calls.at(-1)?.fields[1]).toEqual(['no', '0']);
-    expect(cm.CMData_loadEndNo).toBe(1);
+    expect(feedState.CMData_loadEndNo).toBe(1);
   });
 
   test('a cache whose pictures are gone forces a reload from 0', async () => {
@@ -486,8 +484,8 @@ describe('cache file', () => {
     temp().delete('1.png');
     nextPageReadsCache();
     await tick();
-    expect(cm.CMData_loadEndNo).toBe(3);
-    expect(cm.CM_serverDate).toBe('');
+    expect(feedState.CMData_loadEndNo).toBe(3);
+    expect(feedState.CM_serverDate).toBe('');
   });
 
   test.each([
@@ -498,22 +496,40 @@ describe('cache file', () => {
     ['no end entry', JSON.stringify([row(0), row(1)])],
   ])('a cache that is %s counts as empty', async (_what, text) => {
     temp().set(CM_DATA_FILE, new TextEncoder().encode(text));
-    cm.f_CMFileLoad = -1;
+    feedState.f_CMFileLoad = -1;
     await tick();
-    expect(cm.f_CMFileLoad).toBe(1);
-    expect(cm.CMData_loadEndNo).toBe(0);
+    expect(feedState.f_CMFileLoad).toBe(1);
+    expect(feedState.CMData_loadEndNo).toBe(0);
   });
 
   test('an unreadable cache counts as empty instead of blocking the feed', async () => {
     temp().set(CM_DATA_FILE, new TextEncoder().encode('[]'));
     p.files.failNext('read');
-    cm.f_CMFileLoad = -1;
+    feedState.f_CMFileLoad = -1;
     replies.push(reply(0, 0));
     CM_dataRead();
     await settle();
-    expect(cm.f_CMFileLoad).toBe(1);
+    expect(feedState.f_CMFileLoad).toBe(1);
     await tick();
     expect(calls).toHaveLength(1);
+  });
+
+  test('a page whose feed runs saves its ring before every page change, and changes page once it is written', async () => {
+    allPictures(0, 2);
+    replies.push(reply(0, 2, 2));
+    startSuggestionTimer();
+    await tick();
+    let cacheAtNavigation: string | undefined;
+    p.pages.navigate = (page) => {
+      cacheAtNavigation = p.files.get('temporary', CM_DATA_FILE);
+      p.pages.navigations.push({ page });
+    };
+    void changePage('dbedit');
+    await settle();
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['dbedit']);
+    const saved = JSON.parse(cacheAtNavigation ?? '[]') as string[][];
+    expect(saved[0][0]).toBe('https://cdn.test/0.png');
+    expect(saved[2][0]).toBe('');
   });
 
   test('a cache write that fails still lets the page change', async () => {
@@ -533,14 +549,12 @@ describe('cache file', () => {
     await tick();
     let finish: () => void = () => undefined;
     p.files.writeText = () => new Promise<void>((r) => (finish = r));
-    vi.useFakeTimers();
     const done = vi.fn();
     CM_dataWrite(done);
-    vi.advanceTimersByTime(2900);
+    await clock.advance(2900);
     expect(done).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(200);
+    await clock.advance(200);
     expect(done).toHaveBeenCalledTimes(1);
-    vi.useRealTimers();
     finish();
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
@@ -549,15 +563,11 @@ describe('cache file', () => {
   test('a cache write that never reports back does not hold a page change that waits for open writes', async () => {
     allPictures(0, 1);
     replies.push(reply(0, 1, 1));
-    // As on a real page: every file operation is counted, and leaving waits for open writes.
-    setPlatform({ ...p, files: trackFileStore(p.files) });
+    // As on a real page: every file write is counted, and leaving waits for open writes.
     await tick();
     p.files.writeText = () => new Promise<void>(() => undefined);
-    vi.useFakeTimers();
-    saveSuggestionsThen(() => void leavePage('wallpaper'));
-    vi.advanceTimersByTime(CACHE_WRITE_TIMEOUT_MS + 100);
-    vi.useRealTimers();
-    await settle();
+    saveSuggestionsThen(() => void changePage('wallpaper'));
+    await clock.advance(CACHE_WRITE_TIMEOUT_MS + 100);
     expect(p.pages.navigations).toEqual([{ page: 'wallpaper', query: undefined }]);
   });
 });

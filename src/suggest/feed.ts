@@ -4,9 +4,9 @@
 import { platform } from '../platform/index.ts';
 import { localeState } from '../locale/locale.ts';
 import { settings } from '../settings.ts';
-import { CM_ImageDisplay } from './display.ts';
+import { fileExists, listFiles, readText, removeFile, rootAddress, writeBytes, writeText } from '../store/fileStore.ts';
+import { beforeEveryPageChange } from '../handoff/changePage.ts';
 import { validateReply, sanitizeEntry, isHttpAddress, readCacheText, MAX_FIELD_LENGTH } from './reply.ts';
-import { untrackedFiles } from '../store/pendingFiles.ts';
 
 export { validateReply } from './reply.ts';
 
@@ -86,7 +86,20 @@ function freshFeed() {
   };
 }
 
-export const cm = freshFeed();
+export const feedState = freshFeed();
+
+/** What each timer tick shows: the suggestion display turns its strips (connected by the page). */
+let showThumbnails: () => void = () => {};
+
+/** The suggestion display asks to turn its strips on every tick that shows suggestions. */
+export function showThumbnailsOnTick(show: () => void): void {
+  showThumbnails = show;
+}
+
+/** The page asks for the ring to be read from the cache before anything is shown or fetched. */
+export function askForCacheRead(): void {
+  feedState.f_CMFileLoad = -1;
+}
 
 /** The parts of the outside world the feed asks that unit tests replace. */
 export const feedEnv = {
@@ -98,13 +111,13 @@ export const feedEnv = {
 
 /** Back to the values of a fresh page load (also used by tests). */
 export function resetFeed(): void {
-  if (cm.timerId !== null) platform().timers.clearInterval(cm.timerId);
-  Object.assign(cm, freshFeed());
+  if (feedState.timerId !== null) platform().timers.clearInterval(feedState.timerId);
+  Object.assign(feedState, freshFeed());
 }
 
 /** Address of suggestion n's stored picture. */
 export function cmPictureAddress(n: number): string {
-  return `${platform().files.rootAddress('temporary')}/${n}.png`;
+  return `${rootAddress('temporary')}/${n}.png`;
 }
 
 /** Desktop browsers report no connection type: unknown counts as usable, offline does not. */
@@ -122,8 +135,8 @@ function roomForSuggestions(): Promise<boolean> {
   return platform()
     .pictures.storageEstimate()
     .then((e) => {
-      cm.storageFull = e !== null && e.usage >= e.quota * STORAGE_SHARE_LIMIT;
-      return !cm.storageFull;
+      feedState.storageFull = e !== null && e.usage >= e.quota * STORAGE_SHARE_LIMIT;
+      return !feedState.storageFull;
     })
     .catch(() => true);
 }
@@ -135,39 +148,39 @@ export function CMDisplay_Main(): void {
   // can come after a tick has already seen the final locale: a cache that has not
   // been read at all yet is read as soon as the locale is known, or the feed would
   // wait for a locale change that never comes.
-  if (locale !== '' && (locale !== cm.LocaleName_old || cm.CMFileLoad_Count === 0)) {
-    if (cm.f_CMFileLoad === -1) {
+  if (locale !== '' && (locale !== feedState.LocaleName_old || feedState.CMFileLoad_Count === 0)) {
+    if (feedState.f_CMFileLoad === -1) {
       CM_dataRead();
-      cm.CMFileLoad_Count++;
-      if (cm.CMFileLoad_Count > 5) cm.f_CMFileLoad = 0;
+      feedState.CMFileLoad_Count++;
+      if (feedState.CMFileLoad_Count > 5) feedState.f_CMFileLoad = 0;
     }
   }
-  cm.LocaleName_old = locale;
-  if (locale === '' || cm.f_CMFileLoad === -1) return;
+  feedState.LocaleName_old = locale;
+  if (locale === '' || feedState.f_CMFileLoad === -1) return;
 
-  CM_ImageDisplay();
+  showThumbnails();
 
   if (!connectionUsable()) return;
   const now = platform().timers.now();
-  if (cm.lastRequestTime !== null && now - cm.lastRequestTime < cm.requestSpacing * 1000) return;
+  if (feedState.lastRequestTime !== null && now - feedState.lastRequestTime < feedState.requestSpacing * 1000) return;
 
-  cm.CMLoad_localeDate = feedEnv.dateText();
+  feedState.CMLoad_localeDate = feedEnv.dateText();
   if (
-    cm.CM_init_flag === 1 &&
-    (cm.CMData_loadEndNo >= cm.CM_serverDataMaxNo || cm.CMData_loadEndNo >= CMData_MaxNo) &&
-    cm.CMLoad_localeDate === cm.CM_serverDate
+    feedState.CM_init_flag === 1 &&
+    (feedState.CMData_loadEndNo >= feedState.CM_serverDataMaxNo || feedState.CMData_loadEndNo >= CMData_MaxNo) &&
+    feedState.CMLoad_localeDate === feedState.CM_serverDate
   ) {
     return;
   }
-  if (cm.CMLoad_localeDate !== cm.CM_serverDate) {
+  if (feedState.CMLoad_localeDate !== feedState.CM_serverDate) {
     // A new day starts the ring again from 0; downloads still under way for the
     // old ring must not land on the new one.
-    if (cm.CMData_loadEndNo !== 0 || cm.CM_serverDate !== '') cm.staleAfterDayChange = true;
-    cm.CMData_loadEndNo = 0;
-    cm.ringGeneration++;
+    if (feedState.CMData_loadEndNo !== 0 || feedState.CM_serverDate !== '') feedState.staleAfterDayChange = true;
+    feedState.CMData_loadEndNo = 0;
+    feedState.ringGeneration++;
   }
-  const no = cm.CMData_loadEndNo;
-  const generation = cm.ringGeneration;
+  const no = feedState.CMData_loadEndNo;
+  const generation = feedState.ringGeneration;
   // The cache must never crowd out the wardrobe: no new suggestions once the
   // origin uses its share of the quota.
   roomForSuggestions().then((room) => {
@@ -175,19 +188,19 @@ export function CMDisplay_Main(): void {
       console.log('storage is filling up; no new suggestions are fetched');
       return;
     }
-    if (generation === cm.ringGeneration && no === cm.CMData_loadEndNo) ajax_get_cm(no);
+    if (generation === feedState.ringGeneration && no === feedState.CMData_loadEndNo) ajax_get_cm(no);
   });
 }
 
 /** Sends one request for the suggestions from ring position `no` on. */
 export function ajax_get_cm(no: number): void {
-  cm.lastRequestTime = platform().timers.now();
-  const generation = cm.ringGeneration;
+  feedState.lastRequestTime = platform().timers.now();
+  const generation = feedState.ringGeneration;
   const fields: [string, string][] = [
     ['appidentify', APP_IDENTIFY],
     ['no', String(no)],
     ['BCP47Code', localeState.LocaleName],
-    ['localedate', cm.CMLoad_localeDate],
+    ['localedate', feedState.CMLoad_localeDate],
   ];
   let sent: Promise<unknown>;
   try {
@@ -199,14 +212,14 @@ export function ajax_get_cm(no: number): void {
     .then((reply) => {
       const rows = validateReply(reply);
       if (!rows) throw new Error('reply is not a table of short texts');
-      cm.requestSpacing = 3;
+      feedState.requestSpacing = 3;
       // A reply for a ring that has since started over (or for another start
       // position) would be stored in the wrong place.
-      if (generation !== cm.ringGeneration || no !== cm.CMData_loadEndNo) return;
+      if (generation !== feedState.ringGeneration || no !== feedState.CMData_loadEndNo) return;
       CMset_new_data(rows);
     })
     .catch((e: unknown) => {
-      cm.requestSpacing = randomSeconds(5, 10);
+      feedState.requestSpacing = randomSeconds(5, 10);
       console.log('suggestion request failed', e);
     });
 }
@@ -215,70 +228,68 @@ export function ajax_get_cm(no: number): void {
 export function CMset_new_data(rows: string[][]): void {
   const header = rows[0];
   if ((header[2] ?? '') === '') {
-    cm.requestSpacing = randomSeconds(100, 100);
+    feedState.requestSpacing = randomSeconds(100, 100);
     return;
   }
-  cm.CM_serverDataMax = header[0];
-  cm.CM_serverDate = header[1];
-  cm.CM_serverDataMaxNo = parseInt(header[0], 10);
-  const ring = cm.CMsuggestclothesdata;
-  const from = cm.CMData_loadEndNo;
+  feedState.CM_serverDataMax = header[0];
+  feedState.CM_serverDate = header[1];
+  feedState.CM_serverDataMaxNo = parseInt(header[0], 10);
+  const ring = feedState.CMsuggestclothesdata;
+  const from = feedState.CMData_loadEndNo;
   for (let r = 1; r <= CMData_loadMaxNo && r < rows.length; r++) {
-    if (cm.CMData_loadEndNo >= CMData_MaxNo) break;
+    if (feedState.CMData_loadEndNo >= CMData_MaxNo) break;
     const row = sanitizeEntry(rows[r]);
     row[0] = row[0].trim();
     if (row[0] === '') break;
     // Only pictures from an absolute http(s) address are ever fetched.
     if (!isHttpAddress(row[0])) continue;
-    const n = cm.CMData_loadEndNo;
+    const n = feedState.CMData_loadEndNo;
     ring[n] = row;
     CM_LoadImageFile(n);
-    cm.CMData_loadEndNo++;
+    feedState.CMData_loadEndNo++;
   }
-  ring[cm.CMData_loadEndNo] = emptyEntry();
-  cm.CM_init_flag = 1;
+  ring[feedState.CMData_loadEndNo] = emptyEntry();
+  feedState.CM_init_flag = 1;
   // A batch that announced suggestions but gave none that could be taken (refused
   // addresses, or an end row at once) would be asked for again at the same position
   // on every tick: wait as for a server that has nothing to send.
-  if (cm.CMData_loadEndNo === from && from < CMData_MaxNo) cm.requestSpacing = randomSeconds(100, 100);
-  const dayComplete = cm.CMData_loadEndNo >= cm.CM_serverDataMaxNo || cm.CMData_loadEndNo >= CMData_MaxNo || rows.length - 1 < CMData_loadMaxNo;
-  if (cm.staleAfterDayChange && dayComplete) {
-    cm.staleAfterDayChange = false;
-    removeStalePictures(cm.ringGeneration);
+  if (feedState.CMData_loadEndNo === from && from < CMData_MaxNo) feedState.requestSpacing = randomSeconds(100, 100);
+  const dayComplete = feedState.CMData_loadEndNo >= feedState.CM_serverDataMaxNo || feedState.CMData_loadEndNo >= CMData_MaxNo || rows.length - 1 < CMData_loadMaxNo;
+  if (feedState.staleAfterDayChange && dayComplete) {
+    feedState.staleAfterDayChange = false;
+    removeStalePictures(feedState.ringGeneration);
   }
 }
 
 /** After a new day's set has loaded, pictures of yesterday's positions beyond it are removed. */
 function removeStalePictures(generation: number): void {
-  const files = platform().files;
-  files
-    .list('temporary')
-    .then(async (names) => {
-      for (const name of names) {
-        const m = /^(\d+)\.png$/.exec(name);
-        if (!m) continue;
-        if (generation !== cm.ringGeneration) return;
-        if (Number(m[1]) >= cm.CMData_loadEndNo) await files.remove('temporary', name);
-      }
-    })
-    .catch((e: unknown) => console.log('removing old suggestion pictures failed', e));
+  void listFiles('temporary').then(async (listed) => {
+    if (!listed.ok) {
+      console.log('removing old suggestion pictures failed', listed.detail);
+      return;
+    }
+    for (const name of listed.value) {
+      const m = /^(\d+)\.png$/.exec(name);
+      if (!m) continue;
+      if (generation !== feedState.ringGeneration) return;
+      if (Number(m[1]) >= feedState.CMData_loadEndNo) await removeFile('temporary', name);
+    }
+  });
 }
 
 /** Downloads the picture of suggestion n and stores it as "n.png". */
 export function CM_LoadImageFile(n: number): void {
-  const files = platform().files;
-  const entry = cm.CMsuggestclothesdata[n];
-  const generation = cm.ringGeneration;
+  const entry = feedState.CMsuggestclothesdata[n];
+  const generation = feedState.ringGeneration;
   const name = `${n}.png`;
   // The old picture goes first, so a failed download never leaves yesterday's
   // picture standing beside today's entry.
-  const removed = files.remove('temporary', name).catch((e: unknown) => {
-    console.log(`removing ${name} failed`, e);
-    return false;
+  const removed = removeFile('temporary', name).then((outcome) => {
+    if (!outcome.ok) console.log(`removing ${name} failed`, outcome.detail);
   });
   if (!connectionUsable() && !localeState.LocaleName.includes('JP')) return;
   const svc = platform().pictures;
-  const stillCurrent = () => generation === cm.ringGeneration && cm.CMsuggestclothesdata[n] === entry;
+  const stillCurrent = () => generation === feedState.ringGeneration && feedState.CMsuggestclothesdata[n] === entry;
   removed
     .then(() => {
       if (!stillCurrent()) return null;
@@ -301,17 +312,19 @@ export function CM_LoadImageFile(n: number): void {
 
 /** Writes suggestion n's redrawn picture; `stillCurrent` guards against a ring that started over meanwhile. */
 export function CM_Save_Image(n: number, png: Blob | Uint8Array, stillCurrent: () => boolean = () => true): void {
-  platform()
-    .files.writeBytes('temporary', `${n}.png`, png)
-    .then(() => {
-      if (!stillCurrent()) {
-        // Written for a ring that has since started over: the entry at n is another one now.
-        return platform().files.remove('temporary', `${n}.png`).then(() => undefined);
-      }
-      if (cm.picturesShown.delete(n)) cm.pictureVersion.set(n, (cm.pictureVersion.get(n) ?? 0) + 1);
-      cm.CMimg_load_init = n;
-    })
-    .catch((e: unknown) => console.log(`writing suggestion picture ${n} failed`, e));
+  void writeBytes('temporary', `${n}.png`, png).then(async (written) => {
+    if (!written.ok) {
+      console.log(`writing suggestion picture ${n} failed`, written.detail);
+      return;
+    }
+    if (!stillCurrent()) {
+      // Written for a ring that has since started over: the entry at n is another one now.
+      await removeFile('temporary', `${n}.png`);
+      return;
+    }
+    if (feedState.picturesShown.delete(n)) feedState.pictureVersion.set(n, (feedState.pictureVersion.get(n) ?? 0) + 1);
+    feedState.CMimg_load_init = n;
+  });
 }
 
 /**
@@ -320,10 +333,10 @@ export function CM_Save_Image(n: number, png: Blob | Uint8Array, stillCurrent: (
  * write has not reported back in time, so leaving the page can never get stuck here.
  */
 export function CM_dataWrite(done: () => void): void {
-  if (cm.CMData_loadEndNo === 0) return;
-  const ring = cm.CMsuggestclothesdata;
-  const end = ring[cm.CMData_loadEndNo];
-  ring[cm.CMData_loadEndNo] = ['', cm.CM_serverDataMax, cm.CM_serverDate, end[3] ?? '', end[4] ?? ''];
+  if (feedState.CMData_loadEndNo === 0) return;
+  const ring = feedState.CMsuggestclothesdata;
+  const end = ring[feedState.CMData_loadEndNo];
+  ring[feedState.CMData_loadEndNo] = ['', feedState.CM_serverDataMax, feedState.CM_serverDate, end[3] ?? '', end[4] ?? ''];
   const timers = platform().timers;
   let called = false;
   const finish = () => {
@@ -344,64 +357,62 @@ export function CM_dataWrite(done: () => void): void {
     timers.later(finish);
     return;
   }
-  // Not counted among the writes a page change waits for: the timeout above is what
-  // bounds the wait, and a write that never reports back must not hold the page.
-  untrackedFiles(platform().files)
-    .writeText('temporary', CM_DATA_FILE, text)
-    .then(
-      () => finish(),
-      (e: unknown) => {
-        console.log('writing the suggestion cache failed', e);
-        finish();
-      },
-    );
+  // Not among the writes a page change waits for: the timeout above is what bounds
+  // the wait, and a write that never reports back must not hold the page.
+  void writeText('temporary', CM_DATA_FILE, text, { pageWaits: false }).then((written) => {
+    if (!written.ok) console.log('writing the suggestion cache failed', written.detail);
+    finish();
+  });
 }
 
 /** Reads the cache file back into the ring; an unreadable or malformed file counts as empty. */
 export function CM_dataRead(): void {
-  const files = platform().files;
-  files
-    .readText('temporary', CM_DATA_FILE, true)
-    .catch((e: unknown) => {
-      console.log('reading the suggestion cache failed', e);
-      return '';
-    })
-    .then((text) => {
-      cm.CMimg_load_init = 0;
-      cm.CMData_loadEndNo = 0;
-      cm.ringGeneration++;
+  readText('temporary', CM_DATA_FILE, true)
+    .then((read) => {
+      if (!read.ok) console.log('reading the suggestion cache failed', read.detail);
+      const text = read.ok ? read.value : '';
+      feedState.CMimg_load_init = 0;
+      feedState.CMData_loadEndNo = 0;
+      feedState.ringGeneration++;
       const ring = readCacheText(text);
       if (!ring) {
         if (text !== '') console.log('the suggestion cache is damaged; starting empty');
-        cm.f_CMFileLoad = 1;
+        feedState.f_CMFileLoad = 1;
         return;
       }
-      cm.CMsuggestclothesdata = ring;
+      feedState.CMsuggestclothesdata = ring;
       const end = ring.findIndex((e) => e[0] === '');
       if (end >= 0) {
-        cm.CMData_loadEndNo = end;
-        cm.CM_serverDataMax = ring[end][1];
-        cm.CM_serverDate = ring[end][2];
-        cm.CM_serverDataMaxNo = parseInt(ring[end][1], 10);
-        cm.CMimg_load_init = end;
+        feedState.CMData_loadEndNo = end;
+        feedState.CM_serverDataMax = ring[end][1];
+        feedState.CM_serverDate = ring[end][2];
+        feedState.CM_serverDataMaxNo = parseInt(ring[end][1], 10);
+        feedState.CMimg_load_init = end;
       }
-      cm.f_CMFileLoad = 1;
+      feedState.f_CMFileLoad = 1;
       // Pictures gone (the browser may clear temporary data): fetch today's set again.
-      const probe = cm.CMData_loadEndNo >= 2 ? '1.png' : '0.png';
-      return files.exists('temporary', probe).then((there) => {
-        if (!there) cm.CM_serverDate = '';
+      const probe = feedState.CMData_loadEndNo >= 2 ? '1.png' : '0.png';
+      return fileExists('temporary', probe).then((there) => {
+        if (!there) feedState.CM_serverDate = '';
       });
     })
     .catch((e: unknown) => {
       console.log('suggestion cache read failed', e);
-      cm.f_CMFileLoad = 1;
+      feedState.f_CMFileLoad = 1;
     });
+}
+
+/** The page change's step: the ring saved to its cache when it holds suggestions. */
+function saveRingBeforeLeaving(): Promise<void> {
+  return new Promise<void>((resolve) => saveSuggestionsThen(resolve));
 }
 
 /** Starts the 5-second suggestion timer of a page; asks for persistent storage on the way. */
 export function startSuggestionTimer(): void {
-  if (cm.timerId !== null) return;
-  cm.timerId = platform().timers.setInterval(CMDisplay_Main, TIMER_PERIOD_MS);
+  if (feedState.timerId !== null) return;
+  feedState.timerId = platform().timers.setInterval(CMDisplay_Main, TIMER_PERIOD_MS);
+  // Every page that runs the feed leaves only once its ring is in the cache.
+  beforeEveryPageChange(saveRingBeforeLeaving);
   platform()
     .pictures.requestPersistence()
     .then((granted) => console.log(`persistent storage ${granted ? 'granted' : 'not granted'}`))
@@ -413,12 +424,12 @@ export function startSuggestionTimer(): void {
  * from the cache, so the strip shows at once and nothing is fetched twice.
  */
 export function startSuggestionsOnListPage(): void {
-  cm.f_CMFileLoad = -1;
+  askForCacheRead();
   startSuggestionTimer();
 }
 
 /** Saves the ring when it holds suggestions, then runs `go` (at once for an empty ring). */
 export function saveSuggestionsThen(go: () => void): void {
-  if (cm.CMData_loadEndNo !== 0) CM_dataWrite(go);
+  if (feedState.CMData_loadEndNo !== 0) CM_dataWrite(go);
   else go();
 }

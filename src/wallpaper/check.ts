@@ -1,14 +1,16 @@
-// The main page's start-up check of the wallpaper file: draw it when it exists,
-// otherwise copy the packaged default into its place first.
+// The main page's start-up check of the wallpaper file: show it when it exists,
+// otherwise copy the packaged default into its place first. The page says how a
+// background is shown (`show`, given the picture's address).
 import { platform } from '../platform/index.ts';
 import { IsFileExist, copyFile } from '../store/fileAccess.ts';
-import { DEFAULT_WALLPAPER, WALLPAPER_NAME, drawWallpaper, wallpaperAddress } from './draw.ts';
+import { fileSize, rootAddress } from '../store/fileStore.ts';
+import { DEFAULT_WALLPAPER, WALLPAPER_NAME, freshWallpaperAddress, wallpaperAddress } from './draw.ts';
 
-export { drawWallpaper } from './draw.ts';
+type ShowBackground = (address: string) => void;
 
-/** Checks for the wallpaper file, copies the default on first start, and draws it. */
-export function checkWallpaper(): void {
-  IsFileExist(wallpaperAddress(), whenNotEmpty, unexistCopybackgroundImg);
+/** Checks for the wallpaper file, copies the default on first start, and shows it. */
+export function checkWallpaper(show: ShowBackground): Promise<void> {
+  return IsFileExist(wallpaperAddress()).then((exists) => (exists ? whenNotEmpty(show) : unexistCopybackgroundImg(show)));
 }
 
 /**
@@ -17,19 +19,15 @@ export function checkWallpaper(): void {
  * leaves one behind. It gets the default copied over it, like a missing file,
  * instead of a plain background from then on.
  */
-function whenNotEmpty(): void {
-  platform()
-    .files.size('persistent', WALLPAPER_NAME)
-    .then(
-      (bytes) => (bytes > 0 ? existbackgroundImg() : unexistCopybackgroundImg()),
-      () => existbackgroundImg(),
-    )
-    .catch((e: unknown) => console.error('wallpaper check failed', e));
+async function whenNotEmpty(show: ShowBackground): Promise<void> {
+  const size = await fileSize('persistent', WALLPAPER_NAME);
+  if (size.ok && size.value === 0) await unexistCopybackgroundImg(show);
+  else existbackgroundImg(show);
 }
 
-/** The wallpaper file exists: draw it, read afresh from the file. */
-export function existbackgroundImg(): void {
-  drawWallpaper();
+/** The wallpaper file exists: show it, read afresh from the file. */
+export function existbackgroundImg(show: ShowBackground): void {
+  show(freshWallpaperAddress());
 }
 
 /**
@@ -37,8 +35,9 @@ export function existbackgroundImg(): void {
  * persistent root. The copy reports no completion, so this first screen draws
  * the packaged picture itself, which is the very picture being copied.
  */
-export function unexistCopybackgroundImg(): void {
+export async function unexistCopybackgroundImg(show: ShowBackground): Promise<void> {
   const pages = platform().pages;
-  copyFile(pages.appAddress('images'), WALLPAPER_NAME, platform().files.rootAddress('persistent'), WALLPAPER_NAME);
-  drawWallpaper(pages.appAddress(DEFAULT_WALLPAPER));
+  const copied = copyFile(pages.appAddress('images'), WALLPAPER_NAME, rootAddress('persistent'), WALLPAPER_NAME);
+  show(pages.appAddress(DEFAULT_WALLPAPER));
+  await copied;
 }

@@ -29,14 +29,33 @@ export function wallpaperStyle(address: string): Record<string, string> {
 }
 
 /**
- * Draws a picture as the page's background; by default the wallpaper file, read
- * afresh (the address carries the current time) so a wallpaper chosen a moment
- * ago shows at once rather than a copy kept from an earlier page.
+ * The wallpaper file's address, read afresh (the address carries the current time)
+ * so a wallpaper chosen a moment ago shows at once rather than a copy kept from an
+ * earlier page.
  */
-export function drawWallpaper(address?: string): string {
-  const target = address ?? `${wallpaperAddress()}?t=${platform().timers.now()}`;
-  if (typeof document !== 'undefined' && document.body) {
-    for (const [k, v] of Object.entries(wallpaperStyle(target))) document.body.style.setProperty(k, v);
-  }
-  return target;
+export function freshWallpaperAddress(): string {
+  return `${wallpaperAddress()}?t=${platform().timers.now()}`;
+}
+
+/** Draws a picture as the page's background; by default the wallpaper file, read afresh. */
+export function drawWallpaper(address: string = freshWallpaperAddress()): void {
+  for (const [k, v] of Object.entries(wallpaperStyle(address))) document.body.style.setProperty(k, v);
+}
+
+/**
+ * Draws the wallpaper file when there is one. Pages other than the main page may be
+ * opened before the main page ever copied the default wallpaper: asking the service
+ * worker for a file that is not there would only end in a failed load.
+ */
+export function drawStoredWallpaper(): Promise<void> {
+  return platform()
+    .files.size('persistent', WALLPAPER_NAME)
+    .then(
+      (bytes) => {
+        if (bytes > 0) drawWallpaper();
+      },
+      () => {
+        // No wallpaper file yet: the plain page colour stays.
+      },
+    );
 }

@@ -4,33 +4,31 @@
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
-import { loadedOrFilesEnded, trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from '../wallpaper/draw.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
+import { trackPageFiles } from '../store/pendingFiles.ts';
+import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
-import { getLocaleName1, localeState } from '../locale/locale.ts';
-import { DB_load } from '../store/db.ts';
-import { db, F_IMAGE } from '../store/records.ts';
-import { ui } from '../store/state.ts';
+import { getLocaleName1, localText, localeState } from '../locale/locale.ts';
+import { localStoredDate } from '../locale/dates.ts';
+import { DB_load, db } from '../store/db.ts';
+import { F_IMAGE } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { sweepThumbnails } from '../store/thumbnails.ts';
+import { paintTitleBar } from '../dom/titleBar.ts';
+import { requireElement as $ } from '../dom/elements.ts';
 import { FavoriteDB_Read, UseItemDateDB_load } from './files.ts';
-import { readCallRecord } from '../mainpage/params.ts';
+import { readCallRecord } from '../handoff/params.ts';
 import { startSuggestionsOnListPage } from '../suggest/feed.ts';
-import { wireSuggestionDisplay } from '../suggest/display.ts';
-import { displayDate } from './reel.ts';
+import { coordinateListPageHost, wireSuggestionDisplay } from '../suggest/domView.ts';
 import { UsedDateListFormClose, currentListKind, listEntries, listWritable, openEntry, returnPosition, type ListKind } from './listPage.ts';
 import { showCards, showListMessage } from './listView.ts';
-
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 /** Thumbnails of pictures no longer in the wardrobe are tidied away once the page has settled. */
 const SWEEP_AFTER_MS = 5000;
 
 /** "2018/06/14" in the locale's own form; any other text as it is. */
 function shownDate(text: string): string {
-  const m = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(text);
-  if (!m) return text;
-  return displayDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), localeState.LocaleName);
+  return localStoredDate(text, localeState.LocaleName);
 }
 
 function render(kind: ListKind, wardrobeRead: boolean): void {
@@ -38,8 +36,8 @@ function render(kind: ListKind, wardrobeRead: boolean): void {
   const entries = listEntries(kind);
   const openable = listWritable(kind);
   if (entries.length === 0) {
-    if (!openable) showListMessage(list, 'The list could not be read.');
-    else showListMessage(list, kind === 'FavoriteListForm' ? 'No favourite coordinates yet.' : 'No worn coordinates yet.');
+    if (!openable) showListMessage(list, localText('The list could not be read.'));
+    else showListMessage(list, localText(kind === 'FavoriteListForm' ? 'No favourite coordinates yet.' : 'No worn coordinates yet.'));
   } else {
     showCards(list, {
       entries,
@@ -58,36 +56,34 @@ function render(kind: ListKind, wardrobeRead: boolean): void {
 }
 
 function start(): Promise<void> {
-  drawWallpaper();
-  ui.slickimg_display = 4; // no carousels on this page
-  ui.flagNowForm = 7;
-  wireSuggestionDisplay();
+  const wallpaper = drawStoredWallpaper();
+  wireSuggestionDisplay(coordinateListPageHost());
   startSuggestionsOnListPage();
-  setTitleBar('Use list');
   const kind = currentListKind();
   $('UsedDateListFormClose').addEventListener('click', () => UsedDateListFormClose(kind));
-  const locale = new Promise<void>((resolve) => getLocaleName1(resolve));
-  // A wardrobe read that fails never calls back; the list is still drawn (dates and
-  // memos, without pictures), and the title bar keeps the failure text.
-  let wardrobeRead = false;
-  const items = loadedOrFilesEnded(
-    new Promise<void>((resolve) =>
-      DB_load(() => {
-        wardrobeRead = true;
-        resolve();
-      }),
-    ),
+  // The title is written once the language is known, before any load can report a failure there.
+  const locale = new Promise<void>((resolve) =>
+    getLocaleName1(() => {
+      setTitleBar(localText('Use list'));
+      resolve();
+    }),
   );
+  // A wardrobe read that fails is still listed (dates and memos, without pictures),
+  // and the title bar keeps the failure text.
+  const items = DB_load();
   // A damaged table is still listed (as far as it reads), but its entries cannot be opened.
   const table = new Promise<void>((resolve) =>
     kind === 'FavoriteListForm' ? FavoriteDB_Read(resolve, resolve) : UseItemDateDB_load(resolve, resolve),
   );
-  return Promise.all([locale, items, table]).then(() => render(kind, wardrobeRead));
+  return Promise.all([locale, items, table, wallpaper]).then(([, read]) => render(kind, read.ok));
 }
 
 installBrowserPlatform();
-// Before anything reads: the start-up's end and the page change rely on the counts.
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
+// Before anything writes: the page change relies on the counts.
 trackPageFiles();
+paintTitleBar();
 // The cards are drawn by the thumbnail worker: it starts while the page starts.
 platform().thumbs.prepare();
 bootPage(start);

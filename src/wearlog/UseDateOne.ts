@@ -3,11 +3,15 @@
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from '../wallpaper/draw.ts';
+import { paintTitleBar } from '../dom/titleBar.ts';
+import { requireElement as $ } from '../dom/elements.ts';
+import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
 import { resizebyheight, resizebywidth } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
 import { ONEPIECE_LAYOUT, TOWPIECE_LAYOUT, screenFactor, type Rect } from './composite.ts';
 import { cleanMemo, type CoordinateKind } from './reel.ts';
 import {
@@ -25,7 +29,6 @@ import {
   type WearView,
 } from './wearPage.ts';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
 const PARTS = ['tops', 'bottom', 'onepiece', 'shoes', 'other', 'bag'] as const;
 type Part = (typeof PARTS)[number];
@@ -61,7 +64,7 @@ function placeImages(): void {
 
 /** Moves the coordinate's pictures down (reel opened) or up (closed). */
 function Move_image(open: boolean): void {
-  const narrow = platform().pages.innerWidth() < 740;
+  const narrow = isNarrowScreen(platform().pages.innerWidth());
   const d = platform().pages.platformId() === 'android' && narrow ? 60 : 76;
   imageShift += open ? d : -d;
   placeImages();
@@ -250,9 +253,12 @@ function wire(): void {
 // only after the platform's ready event. File operations are counted from the
 // start, for the start-up's end and for the page change.
 installBrowserPlatform();
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
 trackPageFiles();
+paintTitleBar();
 bootPage(() => {
-  drawWallpaper();
-  return startWearPage();
+  const wallpaper = drawStoredWallpaper();
+  return Promise.all([startWearPage(), wallpaper]).then(() => undefined);
 });
 wire();

@@ -80,7 +80,9 @@ describe('tops-and-bottoms composite', () => {
     [1024, 1, [500, 935]],
     [1024, 0.8, [400, 748]],
     [739, 1, [250, 467]],
-    [740, 1, [500, 935]],
+    // Exactly 740 is a narrow screen, as for the layout.
+    [740, 1, [250, 467]],
+    [741, 1, [500, 935]],
   ])('window %i, kx %s: surface %j', async (width, kx, size) => {
     p.pages.width = width;
     const s = new FakeSurface();

@@ -3,6 +3,7 @@
 // left (other item over bag), on white.
 import { platform } from '../platform/index.ts';
 import type { DrawingPlan, PlacedPicture } from '../platform/thumbs/types.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
 
 export interface Rect {
   left: number;
@@ -88,9 +89,9 @@ function domLoader(path: string): Promise<Picture> {
 /** How composites load pictures; tests and benchmarks put their own loader here. */
 export const compositeDeps: { load: PictureLoader } = { load: domLoader };
 
-/** Screen factor: 0.5 below 740 pixels of window width (read now unless given), else 1. */
+/** Screen factor: 0.5 on a narrow screen (window width read now unless given), else 1. */
 export function screenFactor(innerWidth: number = platform().pages.innerWidth()): number {
-  return innerWidth < 740 ? 0.5 : 1;
+  return isNarrowScreen(innerWidth) ? 0.5 : 1;
 }
 
 /** Fills the whole surface with white. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { freshPage, settle } from '../testing/helpers.ts';
 import { titleBarText, setTitleBar } from '../store/titleBar.ts';
 import {
   DeleteFavoriteDB_one,
@@ -42,21 +42,21 @@ const sd = (date: string, d: number, s = -1, o = -1, g = -1, memo = ''): Coordin
   date, '', '', String(d), String(s), String(o), String(g), '1', memo, 'ID',
 ];
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 async function loaded(load: (done: () => void) => void): Promise<boolean> {
   let ok = false;
   load(() => (ok = true));
-  for (let i = 0; i < 5; i++) await flush();
+  await settle();
   return ok;
 }
 async function write(w: (done: () => void, failed: (why: string) => void) => void): Promise<string> {
-  return new Promise((resolve) => w(() => resolve('ok'), (why) => resolve('failed: ' + why)));
+  const outcome = new Promise<string>((resolve) => w(() => resolve('ok'), (why) => resolve('failed: ' + why)));
+  await settle();
+  return outcome;
 }
 const records = (rows: readonly CoordinateRecord[], n: number) => rows.slice(0, n).map((r) => r.join(','));
 
 beforeEach(() => {
-  p = memoryPlatform();
-  setPlatform(p);
+  p = freshPage();
   resetCoordinateTables();
   setTitleBar('');
 });
@@ -355,20 +355,26 @@ describe('writes of one file', () => {
     await loaded(UseItemDateDB_load);
     const order: string[] = [];
     const real = p.files.writeText.bind(p.files);
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
     let first = true;
     p.files.writeText = async (root, name, text) => {
       if (first) {
         first = false;
-        await new Promise((r) => setTimeout(r, 20)); // the first write is slow
+        await firstHeld; // the first write is slow
       }
       order.push(text.slice(USEITEM_HEADER.length, USEITEM_HEADER.length + 10));
       return real(root, name, text);
     };
     UseItemDateDB_add(tb('2018/06/10', 1, 2));
-    const a = write(UseItemDateDB_write);
+    const a = new Promise<string>((resolve) => UseItemDateDB_write(() => resolve('ok'), (why) => resolve(why)));
     UseItemDateDB_add(tb('2018/06/20', 3, 4));
-    const b = write(UseItemDateDB_write);
-    await Promise.all([a, b]);
+    const b = new Promise<string>((resolve) => UseItemDateDB_write(() => resolve('ok'), (why) => resolve(why)));
+    await settle();
+    // The second write waits for the slow first one instead of overtaking it.
+    expect(order).toEqual([]);
+    releaseFirst();
+    expect(await Promise.all([a, b])).toEqual(['ok', 'ok']);
     expect(order).toEqual(['2018/06/10', '2018/06/20']);
     expect(p.files.get('persistent', WEAR)).toContain('2018/06/20,3,4');
   });

@@ -11,7 +11,15 @@
 import { platform } from '../platform/index.ts';
 import { FileStoreError } from '../platform/files/types.ts';
 import { setTitleBar } from '../store/titleBar.ts';
-import { errorText, onErrorCreateFileTxt, onErrorLoadFsTxt, onErrorReadFileTxt } from '../store/fileAccess.ts';
+import {
+  onErrorCreateFileTxt,
+  onErrorLoadFsTxt,
+  onErrorReadFileTxt,
+  PERSISTENT,
+  WriteFileTxtByDir,
+  type FileFailure,
+} from '../store/fileAccess.ts';
+import { readText } from '../store/fileStore.ts';
 
 /** Ten texts; see the field list at the top of this file. */
 export type CoordinateRecord = string[];
@@ -235,24 +243,19 @@ function fill(table: Table, slots: number, records: CoordinateRecord[]): void {
   table.rows = rows;
 }
 
-function stageOf(e: unknown): { stage: string; detail: string } {
-  if (e instanceof FileStoreError) return { stage: e.stage, detail: e.detail };
-  return { stage: 'read', detail: errorText(e) };
-}
-
 /**
  * The file-access failure reactions; a file that opened but could not be read
  * also goes to the title bar here, since the page then refuses to write it.
  */
-function reportReadFailure(name: string, e: unknown): string {
-  const { stage, detail } = stageOf(e);
-  if (stage === 'root') onErrorLoadFsTxt(e);
-  else if (stage === 'open' || stage === 'missing') onErrorCreateFileTxt(e);
+function reportReadFailure(name: string, f: FileFailure): string {
+  const e = new FileStoreError(f.stage, f.detail);
+  if (f.stage === 'root') onErrorLoadFsTxt(e);
+  else if (f.stage === 'open' || f.stage === 'missing') onErrorCreateFileTxt(e);
   else {
     onErrorReadFileTxt(e);
-    setTitleBar(`${name} could not be read (${detail}); it is left as it is`);
+    setTitleBar(`${name} could not be read (${f.detail}); it is left as it is`);
   }
-  return detail;
+  return f.detail;
 }
 
 function load(
@@ -265,29 +268,27 @@ function load(
 ): void {
   Object.assign(table, emptyTable(slots));
   table.state = 'loading';
-  platform()
-    .files.readText('persistent', name, true)
-    .then(
-      (text) => {
-        const parsed = parse(text);
-        fill(table, slots, parsed.records);
-        if (parsed.problem) {
-          table.state = 'failed';
-          table.problem = parsed.problem;
-          console.error(name, 'is damaged:', parsed.problem);
-          setTitleBar(`${name} is damaged (${parsed.problem}); it is left as it is`);
-          failed?.();
-          return;
-        }
-        table.state = 'loaded';
-        done?.();
-      },
-      (e: unknown) => {
+  readText(PERSISTENT, name, true)
+    .then((read) => {
+      if (!read.ok) {
         table.state = 'failed';
-        table.problem = reportReadFailure(name, e);
+        table.problem = reportReadFailure(name, read);
         failed?.();
-      },
-    )
+        return;
+      }
+      const parsed = parse(read.value);
+      fill(table, slots, parsed.records);
+      if (parsed.problem) {
+        table.state = 'failed';
+        table.problem = parsed.problem;
+        console.error(name, 'is damaged:', parsed.problem);
+        setTitleBar(`${name} is damaged (${parsed.problem}); it is left as it is`);
+        failed?.();
+        return;
+      }
+      table.state = 'loaded';
+      done?.();
+    })
     .catch((e: unknown) => console.error('after loading', name, e));
 }
 
@@ -316,10 +317,12 @@ export function loadCoordinateFiles(done?: () => void): void {
 
 // ---------------------------------------------------------------- writing
 
-/** Writes of one file run one after another, each with the text taken when it was asked for. */
-const queues = new Map<string, Promise<unknown>>();
-
-function queuedWrite(table: Table, name: string, text: string, done?: () => void, failed?: (why: string) => void): void {
+/**
+ * Replaces a table's file with `text`. Writes of one file run in the order asked
+ * for (the store's file queue), each with the text taken when it was asked for.
+ * Refused, writing nothing, unless the file was read cleanly.
+ */
+function writeTable(table: Table, name: string, text: string, done?: () => void, failed?: (why: string) => void): void {
   if (table.state !== 'loaded') {
     const why =
       table.state === 'failed' ? `${name} is damaged or unreadable; not written` : `${name} is not loaded yet; not written`;
@@ -327,45 +330,21 @@ function queuedWrite(table: Table, name: string, text: string, done?: () => void
     platform().timers.later(() => failed?.(why));
     return;
   }
-  writeQueued(name, text).then(
-    () => done?.(),
-    (e: unknown) => {
-      const why = e instanceof Error ? e.message : String(e);
-      console.error(why);
-      failed?.(why);
-    },
-  )
-    .catch((e: unknown) => console.error('after writing', name, e));
-}
-
-/**
- * Replaces a file of the persistent root with a text, after any write of the same
- * file that is still running; resolves once written, rejects when the write failed.
- */
-export function writeQueued(name: string, text: string): Promise<void> {
-  const prev = queues.get(name) ?? Promise.resolve();
-  const next = prev.then(() => platform().files.writeText('persistent', name, text));
-  queues.set(
-    name,
-    next.catch(() => undefined),
-  );
-  return next.then(
-    () => console.log('written', name),
-    (e: unknown) => {
-      throw new Error(`${name} could not be written (${stageOf(e).detail})`);
-    },
-  );
+  void WriteFileTxtByDir(PERSISTENT, name, text).then((written) => {
+    if (written.ok) done?.();
+    else failed?.(`${name} could not be written (${written.detail})`);
+  });
 }
 
 /** Replaces the wear-log file with the table; the completion runs after a successful write. */
 export function UseItemDateDB_write(done?: () => void, failed?: (why: string) => void): void {
-  queuedWrite(wear, UseItemDateDB_filename, formatUseItemText(wear.rows), done, failed);
+  writeTable(wear, UseItemDateDB_filename, formatUseItemText(wear.rows), done, failed);
 }
 
 /** Stores the end record and replaces the favourites file with all 1001 slots. */
 export function FavoriteDB_Write(done?: () => void, failed?: (why: string) => void): void {
   if (fav.count < FAVORITE_SLOTS) fav.rows[fav.count] = UseItemDateDB_SetNull();
-  queuedWrite(fav, FavoriteDB_filename, formatFavoriteText(fav.rows), done, failed);
+  writeTable(fav, FavoriteDB_filename, formatFavoriteText(fav.rows), done, failed);
 }
 
 // ---------------------------------------------------------------- table operations

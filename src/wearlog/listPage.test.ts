@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { db, resetDb } from '../store/records.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { freshPage, settle } from '../testing/helpers.ts';
+import { setTable } from '../store/db.ts';
 import { FavoriteDB_Read, resetCoordinateTables } from './files.ts';
 import {
   UsedDateListFormClose,
@@ -21,9 +21,7 @@ import {
 let p: MemoryPlatform;
 
 beforeEach(() => {
-  p = memoryPlatform();
-  setPlatform(p);
-  resetDb();
+  p = freshPage();
   resetCoordinateTables();
 });
 
@@ -60,10 +58,11 @@ describe('where the list opens', () => {
 
 describe('entries and hand-offs', () => {
   beforeEach(async () => {
-    db.recordMax = 3;
-    db.DB_data[0] = ['100', 'upper', '', '', '', '', '', 'ID'];
-    db.DB_data[1] = ['101', 'Bottom', '', '', '', '', '', 'ID'];
-    db.DB_data[2] = ['102', 'one-piece', '', '', '', '', '', 'ID'];
+    setTable([
+      ['100', 'upper', '', '', '', '', '', 'ID'],
+      ['101', 'Bottom', '', '', '', '', '', 'ID'],
+      ['102', 'one-piece', '', '', '', '', '', 'ID'],
+    ]);
     p.files.put(
       'persistent',
       'FavoriteDB.txt',
@@ -83,13 +82,15 @@ describe('entries and hand-offs', () => {
     ]);
   });
 
-  it('opening writes the call record the wear page reads; close asks the main page for the menu', () => {
+  it('opening writes the call record the wear page reads; close asks the main page for the menu', async () => {
     openEntry('FavoriteListForm', listEntries('FavoriteListForm')[1]);
     expect(p.kv.getItem('tavo_call_para')).toBe(
       '{"tavo_list_form":"FavoriteListForm","tavo_call_parameter":[-1,-1,2,-1,-1,7],"tavo_return_form":4,"tavo_return_goto":1}',
     );
+    await settle();
     UsedDateListFormClose('FavoriteListForm');
-    expect(JSON.parse(p.kv.getItem('tavo_call_para') as string)).toMatchObject({ tavo_return_form: 5 });
+    expect(p.kv.getItem('tavo_call_para')).toBe('{"tavo_list_form":"FavoriteListForm","tavo_return_form":5,"tavo_return_goto":0}');
+    await settle();
     expect(p.pages.navigations.map((n) => n.page)).toEqual(['UseDateOne', 'index']);
   });
 });

@@ -1,15 +1,22 @@
 // The coordinate list page's operations: which table it lists, what each entry
 // shows, and the hand-offs to the wear page and back to the main page.
-import { saveSuggestionsThen } from '../suggest/feed.ts';
 import { platform } from '../platform/index.ts';
-import { leavePage } from '../store/pendingFiles.ts';
-import { CALL_KEY, readCallRecord, returnGotoAsWhole, writeListPageCoordinate, type CallRecord } from '../mainpage/params.ts';
-import { db, F_IMAGE } from '../store/records.ts';
-import { image_fullPath } from '../store/fileAccess.ts';
+import { changePage } from '../handoff/changePage.ts';
+import {
+  readCallRecord,
+  returnGotoAsWhole,
+  writeListPageCoordinate,
+  writeListPageReturn,
+  type CallRecord,
+  type CoordinateList,
+} from '../handoff/params.ts';
+import { db } from '../store/db.ts';
+import { pictureAddress } from '../store/fileAccess.ts';
+import { F_IMAGE } from '../store/records.ts';
 import { coordinateFilesState, coordinateTables, type CoordinateRecord } from './files.ts';
 import { recordItems } from './reel.ts';
 
-export type ListKind = 'FavoriteListForm' | 'UsedDateListForm';
+export type ListKind = CoordinateList;
 
 /** The list to show: the address parameter first, else the call record (back from the wear page). */
 export function listKind(query: URLSearchParams, callListForm: string | undefined): ListKind {
@@ -54,7 +61,7 @@ export function listEntries(kind: ListKind): ListEntry[] {
       position: p,
       record,
       kind: onepiece ? 'onepiece' : 'towpiece',
-      pictures: names.map((n) => (n ? image_fullPath() + n + '.png' : '')),
+      pictures: names.map((n) => (n ? pictureAddress(n) : '')),
       names,
     });
   }
@@ -83,8 +90,9 @@ export function returnPosition(kind: ListKind, call: CallRecord | null, count: n
 
 /** Opens one record on the wear page. */
 export function openEntry(kind: ListKind, entry: ListEntry): void {
-  writeListPageCoordinate(kind, recordItems(entry.record), entry.position);
-  saveSuggestionsThen(() => void leavePage('UseDateOne'));
+  void changePage('UseDateOne', {
+    records: () => writeListPageCoordinate(kind, recordItems(entry.record), entry.position),
+  });
 }
 
 /**
@@ -92,11 +100,7 @@ export function openEntry(kind: ListKind, entry: ListEntry): void {
  * is left asking for the menu (return form 5).
  */
 export function UsedDateListFormClose(kind: ListKind = currentListKind()): void {
-  platform().kv.setItem(
-    CALL_KEY,
-    JSON.stringify({ tavo_list_form: kind, tavo_return_form: 5, tavo_return_goto: 0 }),
-  );
-  saveSuggestionsThen(() => void leavePage('index'));
+  void changePage('index', { records: () => writeListPageReturn(kind) });
 }
 
 /** Rows first to end − 1 of the list (empty when end <= first). */

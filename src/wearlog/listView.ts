@@ -17,6 +17,7 @@ import {
   type RowLayout,
 } from './listPage.ts';
 import { platform } from '../platform/index.ts';
+import { isNarrowScreen } from '../screenWidth.ts';
 
 export interface CardList {
   entries: ListEntry[];
@@ -31,7 +32,7 @@ export interface CardList {
 
 /** Thumbnails are 0.3 of the layout on every screen (the narrow-screen half is made up here). */
 function compositeScale(innerWidth: number): number {
-  return innerWidth < 740 ? 0.6 : 0.3;
+  return isNarrowScreen(innerWidth) ? 0.6 : 0.3;
 }
 
 /**

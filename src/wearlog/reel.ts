@@ -1,5 +1,7 @@
 // The date reel of the wear page and the coordinate record it saves: pure helpers.
 import type { CoordinateRecord } from './files.ts';
+import { localDate } from '../locale/dates.ts';
+import { localText } from '../locale/locale.ts';
 
 /** Number of selectable days: tomorrow to today + 20. */
 export const REEL_DAYS = 20;
@@ -13,34 +15,9 @@ export function internalDate(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}/${mm}/${dd}`;
 }
 
-/**
- * One formatter per locale name, made on first use: building an Intl.DateTimeFormat
- * costs far more than formatting with one, and a list formats a date per card.
- */
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function dateFormatter(localeName: string): Intl.DateTimeFormat {
-  let f = formatters.get(localeName);
-  if (!f) {
-    const opts: Intl.DateTimeFormatOptions = {
-      year: 'numeric',
-      month: localeName.includes('en') ? 'long' : '2-digit',
-      day: '2-digit',
-    };
-    try {
-      f = new Intl.DateTimeFormat(localeName, opts);
-    } catch {
-      // A tag the platform does not know: fall back to the page's default locale.
-      f = new Intl.DateTimeFormat('en-US', { ...opts, month: 'long' });
-    }
-    formatters.set(localeName, f);
-  }
-  return f;
-}
-
 /** A locale's date text: numeric year, two-digit month and day; the month's full name for "en" locales. */
 export function displayDate(d: Date, localeName: string): string {
-  return dateFormatter(localeName).format(d);
+  return localDate(d, localeName);
 }
 
 export interface ReelDay {
@@ -66,7 +43,7 @@ export function Set_DisplayDate(days: readonly ReelDay[], m: number): { lines: s
   const c = m - 2;
   const text = (i: number) => (i >= 0 && i < days.length ? days[i].display : '');
   return {
-    lines: [text(c + 2), text(c + 1), 'Use at ' + text(c), text(c - 1), text(c - 2)],
+    lines: [text(c + 2), text(c + 1), localText('Use at {date}', { date: text(c) }), text(c - 1), text(c - 2)],
     SelectUseDate: days[c]?.internal ?? '',
   };
 }

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { resetDb } from '../store/records.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
+import { FakeClock } from '../platform/timers/fake.ts';
+import { freshPage, settle } from '../testing/helpers.ts';
 import { FileStoreError } from '../platform/files/types.ts';
-import { trackPageFiles } from '../store/pendingFiles.ts';
 import { USEITEM_HEADER, coordinateTables as T, resetCoordinateTables } from './files.ts';
 import {
   List_DelOne,
@@ -30,12 +29,8 @@ let memo = '';
 let album: Blob | null = null;
 let shown: unknown[] = [];
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 function today(offset = 0): string {
-  const n = new Date();
+  const n = new Date(p.timers.now());
   const d = new Date(n.getFullYear(), n.getMonth(), n.getDate() + offset);
   return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
 }
@@ -46,7 +41,7 @@ async function open(call: object, files: Record<string, string> = {}): Promise<v
   for (const [k, v] of Object.entries(files)) p.files.put('persistent', k, v);
   readCall();
   await startWearPage();
-  await flush();
+  await settle();
 }
 
 const fromIndex = (nums: number[]) => ({ tavo_call_form: 'UsedDateForm', tavo_list_form: 'index', tavo_call_parameter: nums, tavo_return_form: 2, tavo_return_goto: '' });
@@ -54,9 +49,8 @@ const fromList = (form: string, nums: number[], goto: unknown) => ({ tavo_list_f
 const dialogs = () => p.dialog.shown.map((d) => `${d.kind}:${d.title}:${d.message}`);
 
 beforeEach(() => {
-  p = memoryPlatform();
-  setPlatform(p);
-  resetDb();
+  // The page's dates come from the clock: a day late in the evening, as users record them.
+  p = freshPage({ timers: new FakeClock(new Date(2024, 5, 14, 21, 30).getTime()) });
   resetCoordinateTables();
   resetWearPage();
   memo = '';
@@ -177,6 +171,7 @@ describe('arriving from the list page', () => {
     expect(wear.f_set_date).toBe(1);
     await UsedDateSave(); // a newer wear goes to the top and moves the opened record down
     await List_DelOne();
+    await settle();
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(
       USEITEM_HEADER + `${today(1)},,,3,2,-1,-1,1,,ID;` + '2018/06/14,0,1,-1,-1,-1,-1,2,a,ID;' + '2018/06/12,0,1,-1,-1,-1,-1,2,c,ID;',
     );
@@ -205,6 +200,7 @@ describe('arriving from the list page', () => {
     await List_DelOne();
     expect(T.FavoriteDB_recordMax).toBe(2);
     await List_DelOne();
+    await settle();
     const stored = JSON.parse(p.files.get('persistent', 'FavoriteDB.txt') as string);
     expect(stored[0]).toEqual(favs[0]);
     expect(stored[1][0]).toBe('');
@@ -219,10 +215,11 @@ describe('close', () => {
     [4, 'UseDateList'],
     [undefined, 'index'],
     [7, null],
-  ])('return form %s goes to %s', (rf, page) => {
+  ])('return form %s goes to %s', async (rf, page) => {
     p.kv.setItem('tavo_call_para', JSON.stringify({ tavo_list_form: 'index', tavo_return_form: rf }));
     readCall();
     UsedDateFormClose();
+    await settle();
     expect(p.pages.navigations.map((n) => n.page)).toEqual(page ? [page] : []);
   });
 });
@@ -235,18 +232,17 @@ describe('a wardrobe file that cannot be read', () => {
     const real = p.files.readText.bind(p.files);
     p.files.readText = (root, name, create) =>
       name === 'tavodb.txt' ? Promise.reject(new FileStoreError('read', 'NotReadableError')) : real(root, name, create);
-    trackPageFiles();
     p.kv.setItem('tavo_call_para', JSON.stringify(fromIndex([0, 1, -1, 2, -1, -1])));
     readCall();
     await startWearPage();
-    await flush();
+    await settle();
     expect(shown).toEqual([]);
     expect(wear.shown).toBe(false);
     SetDate();
     await SaveOK_Main();
     SetDate();
     await SaveOK_Main();
-    await flush();
+    await settle();
     expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe(stored);
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER);
     expect(p.files.roots.persistent.has('tavodb.txt')).toBe(false);
@@ -260,20 +256,19 @@ describe('close while a save is writing', () => {
       'FavoriteDB.txt': JSON.stringify([[today(), '0', '1', '-1', '2', '-1', '-1', '2', '', 'ID']]),
       'useitemDB.txt': USEITEM_HEADER,
     });
-    trackPageFiles();
     const held: (() => void)[] = [];
     const real = p.files.writeText.bind(p.files);
     p.files.writeText = (root, name, text) =>
       new Promise<void>((r) => held.push(r)).then(() => real(root, name, text));
     const saving = UsedDateSave();
-    await flush();
+    await settle();
     expect(held).toHaveLength(2);
     UsedDateFormClose();
-    await flush();
+    await settle();
     expect(p.pages.navigations).toEqual([]);
     held.forEach((r) => r());
     await saving;
-    await flush();
+    await settle();
     expect(p.pages.navigations.map((n) => n.page)).toEqual(['UseDateList']);
     expect(p.files.get('persistent', 'useitemDB.txt')).toContain(',0,1,-1,2,-1,-1,2,,ID;');
   });

@@ -2,13 +2,11 @@
 // the coordinate tables. The page's entry file wires the DOM to these and gives
 // them a view through `wearView`.
 import { platform } from '../platform/index.ts';
-import { readCallRecord, returnGotoAsWhole, type CallRecord } from '../mainpage/params.ts';
-import { String_Bycountry, getLocaleName1, localeState } from '../locale/locale.ts';
-import { db, F_ID, F_IMAGE } from '../store/records.ts';
-import { DB_FILE_NAME, DB_load, DB_toText, SetUseDateTimeTo_DB_One } from '../store/db.ts';
-import { image_fullPath } from '../store/fileAccess.ts';
-import { ui } from '../store/state.ts';
-import { leavePage, whenFilesEnded } from '../store/pendingFiles.ts';
+import { readCallRecord, returnGotoAsWhole, ReturnForm, type CallRecord } from '../handoff/params.ts';
+import { changePage } from '../handoff/changePage.ts';
+import { String_Bycountry, getLocaleName1, localText, localeState } from '../locale/locale.ts';
+import { F_ID } from '../store/records.ts';
+import { db, DB_load, GetImgPath, SaveUseDateTime_toDB } from '../store/db.ts';
 import {
   DeleteFavoriteDB_one,
   DeleteUseDateItemDB_one,
@@ -21,7 +19,6 @@ import {
   coordinateFilesState,
   coordinateTables,
   findRecord,
-  writeQueued,
   type CoordinateRecord,
 } from './files.ts';
 import {
@@ -106,7 +103,6 @@ export function readCall(): void {
 
 /** On the ready event: locale, then the three loads; shows the coordinate when all are in. */
 export function startWearPage(): Promise<void> {
-  ui.slickimg_display = 4; // no carousels on this page
   return new Promise<void>((resolve) => {
     let left = 4;
     const one = () => {
@@ -123,17 +119,8 @@ export function startWearPage(): Promise<void> {
     });
     // A failed load never completes: the page stays as it is, with only close acting.
     FavoriteDB_Read(one, resolve);
-    let wardrobeRead = false;
-    DB_load(() => {
-      wardrobeRead = true;
-      one();
-    });
+    void DB_load().then((loaded) => (loaded.ok ? one() : resolve()));
     UseItemDateDB_load(one, resolve);
-    // A wardrobe read that fails does not even report it: the start is over once the
-    // files have gone quiet without it.
-    void whenFilesEnded().then(() => {
-      if (!wardrobeRead) resolve();
-    });
   });
 }
 
@@ -163,7 +150,7 @@ export function reelStep(step: number): void {
 }
 
 function pictureOf(n: number): string {
-  return n >= 0 ? image_fullPath() + db.DB_data[n][F_IMAGE] + '.png' : '';
+  return n >= 0 ? GetImgPath(n) : '';
 }
 
 export function noData_buttonOff(): void {
@@ -224,7 +211,7 @@ const written = (run: (done: () => void, failed: (why: string) => void) => void)
 async function failure(what: string, e: unknown): Promise<void> {
   const why = e instanceof Error ? e.message : String(e);
   console.error(what, why);
-  await platform().dialog.alert(`${what}: ${why}`, 'Error', 'OK');
+  await platform().dialog.alert(`${localText(what)}: ${localText(why)}`, 'Error', 'OK');
 }
 
 /**
@@ -265,10 +252,13 @@ export async function UsedDateSave(): Promise<void> {
     if (coordinateFilesState().wearLog !== 'loaded') throw new Error('the wear log could not be read');
     const rec = record(wear.SelectUseDate);
     const [t, b, d, s, o, g] = wear.items;
-    const nums = wear.kind === 'towpiece' ? [t, b, -1, s, o, g] : [-1, -1, d, s, o, g];
-    for (const n of nums) if (n >= 0) SetUseDateTimeTo_DB_One(wear.SelectUseDate, n);
+    const worn =
+      wear.kind === 'towpiece'
+        ? SaveUseDateTime_toDB(wear.SelectUseDate, t, b, -1, s, o, g)
+        : SaveUseDateTime_toDB(wear.SelectUseDate, -1, -1, d, s, o, g);
     UseItemDateDB_add(rec);
-    await Promise.all([writeQueued(DB_FILE_NAME, DB_toText()), written(UseItemDateDB_write)]);
+    const [wardrobe] = await Promise.all([worn, written(UseItemDateDB_write)]);
+    if (!wardrobe.ok) throw new Error(`tavodb.txt could not be written (${wardrobe.detail})`);
     await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Set use date'), 'OK');
   });
 }
@@ -304,7 +294,7 @@ export async function List_DelOne(): Promise<void> {
     const fav = wear.listForm === 'FavoriteListForm';
     const p = wear.opened ? findRecord(fav ? 'favorite' : 'wear', wear.opened) : -1;
     if (p < 0) {
-      await platform().dialog.alert('This coordinate is no longer stored; nothing was deleted.', 'Confirm', 'OK');
+      await platform().dialog.alert(localText('This coordinate is no longer stored; nothing was deleted.'), 'Confirm', 'OK');
       return;
     }
     if (fav) {
@@ -323,7 +313,7 @@ export async function List_DelOne(): Promise<void> {
 export function UsedDateFormClose(): void {
   const rf = wear.call?.tavo_return_form;
   // A save still writing (close tapped while OK was at work) finishes before the page goes.
-  if (rf === 4) void leavePage('UseDateList');
-  else if (rf === undefined || rf <= 3) void leavePage('index');
+  if (rf === ReturnForm.ListPage) void changePage('UseDateList');
+  else if (rf === undefined || rf <= ReturnForm.TypeList) void changePage('index');
   // Any other return form keeps the user here.
 }

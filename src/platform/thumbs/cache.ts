@@ -1,7 +1,7 @@
 // The thumbnail cache's rules, over whatever reads and writes its files and decodes
 // its pictures: the thumbnail worker runs them on the origin's files, the page runs
 // them where no worker can draw, and the tests run them in memory.
-import { thumbnailSize } from '../../imaging/thumbSize.ts';
+import { thumbnailSize } from './size.ts';
 import { pictureSize } from '../pictures/size.ts';
 import { pictureFileName, thumbnailName } from './names.ts';
 import { ThumbnailError, type Bitmap, type DrawingPlan } from './types.ts';

@@ -1,0 +1,61 @@
+// Which operation each control of the main page runs, and where the carousels' state
+// shows. The page entry connects these once; tests connect them to a recording view.
+import { connectCarouselOutput } from '../store/carousels.ts';
+import { DisplayProperty, DisplayPropertyClose, FavoriteListForm, FirstUseFormClose, HelpForm, SeasonChange, UseDateListForm, dbedit, dbeditadd, helpFormClose, wallpaper } from './menu.ts';
+import { onOneTowChange, UsedDate } from './coordScreens.ts';
+import { Coordinate_OnePiece, Coordinate_TwoPiece, ImgDel, ImgOneModify, OneImgFormClose } from './itemActions.ts';
+import { GoListBottom, ListForm } from './typeList.ts';
+import { GoListBottomAtDate, ListBySortDate, ListBySortType } from './dateList.ts';
+import { mainView, type MainControl } from './view.ts';
+
+const CONTROLS: [MainControl, () => void][] = [
+  // menu
+  ['dbeditadd', dbeditadd],
+  ['dbedit', dbedit],
+  ['wallpaper', wallpaper],
+  ['HelpForm', HelpForm],
+  ['winter', SeasonChange],
+  ['summer', SeasonChange],
+  ['springautumn', SeasonChange],
+  ['tow-piece', onOneTowChange],
+  ['one-piece', onOneTowChange],
+  ['itemlist', ListForm],
+  ['favoritelist', FavoriteListForm],
+  ['datelist', UseDateListForm],
+  ['DisplayPropertyClose', DisplayPropertyClose],
+  ['helpFormClose', helpFormClose],
+  ['FirstUseFormClose', FirstUseFormClose],
+  // coordinate screens
+  ['tp_useDate', UsedDate],
+  ['op_useDate', UsedDate],
+  ['tp_tools', DisplayProperty],
+  ['op_tools', DisplayProperty],
+  // single-item view
+  ['OneImgFormClose', OneImgFormClose],
+  ['CoordinateTwoPiece', Coordinate_TwoPiece],
+  ['CoordinateOnePiece', Coordinate_OnePiece],
+  ['itemmodify', ImgOneModify],
+  ['ImgDel', () => void ImgDel()],
+  // type list
+  ['gotoTopBottom', GoListBottom],
+  ['ListBySortDate', ListBySortDate],
+  ['ListFormTools', DisplayProperty],
+  // date list
+  ['sortByDate', GoListBottomAtDate],
+  ['ListBySortType', ListBySortType],
+  ['ListByUseDateTools', DisplayProperty],
+];
+
+/** Connects every control of the page to its operation, and the carousels to the page. */
+export function connectMainPage(): void {
+  const view = mainView();
+  for (const [control, run] of CONTROLS) view.onControl(control, run);
+  connectCarouselOutput({
+    slotPicture: (id, address) => view.setSlotPicture(id, address),
+    carouselOnSlot: (name, slot) => view.putCarouselOnSlot(name, slot),
+    showWearButtons: (twoPiece, onePiece) => {
+      if (twoPiece) view.setWearButton(0, true);
+      if (onePiece) view.setWearButton(1, true);
+    },
+  });
+}

@@ -1,0 +1,323 @@
+// The main page's view in the browser: its DOM. The one main-page module that touches
+// the document; the operations reach it only through the MainView interface.
+import { platform } from '../platform/index.ts';
+import type { Carousel } from '../platform/carousel/types.ts';
+import { MAIN_CAROUSELS, type CarouselDef } from '../store/carousels.ts';
+import { resizebyheight, resizebywidth, resizebywidthAtOneImgForm, type FitPicture } from '../imaging/fit.ts';
+import { settings } from '../settings.ts';
+import { drawWallpaper } from '../wallpaper/draw.ts';
+import { optionalElement } from '../dom/elements.ts';
+import { pageScrollY, scrollElementToTop, scrollPageTo } from '../dom/scroll.ts';
+import { buildInSlices, makeThumb, removeThumb, setThumbPicture } from './thumbs.ts';
+import type { SeasonTicks } from '../store/records.ts';
+import {
+  MAIN_SCREENS,
+  type BoxShift,
+  type MainControl,
+  type MainScreen,
+  type MainView,
+  type Rect,
+  type MenuBox,
+  type PageTouches,
+  type SlideHandler,
+  type ThumbBuild,
+  type ThumbGroup,
+} from './view.ts';
+
+/**
+ * Fills the help page's contact link from the settings: the site's address as its
+ * text, the page's own path appended for its target, opened outside the app.
+ */
+export function fillContactLinks(doc: Document, contactUrl = settings.contactUrl): number {
+  let filled = 0;
+  doc.querySelectorAll<HTMLAnchorElement>('a.contactLink').forEach((a) => {
+    const path = a.dataset.path ?? '';
+    a.href = contactUrl + (path.startsWith('/') ? path : '');
+    a.textContent = contactUrl;
+    a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+    filled++;
+  });
+  return filled;
+}
+
+function input(id: MenuBox): HTMLInputElement | null {
+  const el = optionalElement(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function setHidden(id: string, hidden: boolean): void {
+  const el = optionalElement(id);
+  if (el) el.hidden = hidden;
+}
+
+/** Sizes a frame to the window's current width and height. */
+function sizeFrame(frame: HTMLElement): void {
+  const pages = platform().pages;
+  frame.style.width = `${pages.innerWidth()}px`;
+  frame.style.height = `${pages.innerHeight()}px`;
+}
+
+/** Fits a slot picture when it has loaded; marks one that did not load, so it shows nothing instead of a broken image. */
+function watchSlotPicture(img: HTMLImageElement, def: CarouselDef): void {
+  img.addEventListener('load', () => {
+    img.classList.remove('slot-missing');
+    // The factor is read from the window now, when the picture has arrived.
+    if (def.fit.by === 'height') resizebyheight(img as FitPicture, def.fit.target);
+    else resizebywidth(img as FitPicture, def.fit.target);
+  });
+  img.addEventListener('error', () => img.classList.add('slot-missing'));
+}
+
+export class DomMainView implements MainView {
+  private readonly widgets = new Map<string, Carousel>();
+
+  /** Wiring of the page's own elements that needs no operation (frames, pictures that fit themselves). */
+  constructor() {
+    // A turned phone gets the frame on view resized to the new window.
+    window.addEventListener('resize', () => {
+      for (const [screen, frame] of [
+        ['helpForm', 'helpiframe'],
+        ['FirstUseForm', 'firstuseiframe'],
+      ]) {
+        const f = optionalElement(frame);
+        if (f && !optionalElement(screen)?.hidden) sizeFrame(f);
+      }
+    });
+    const help = optionalElement<HTMLIFrameElement>('helpiframe');
+    help?.addEventListener('load', () => {
+      try {
+        const doc = help.contentDocument;
+        if (doc) fillContactLinks(doc);
+      } catch (e) {
+        console.log('help page not reachable', e);
+      }
+    });
+    // A missing picture file leaves the picture empty rather than a broken-image sign.
+    const big = optionalElement('OneImg');
+    big?.addEventListener('error', () => big.removeAttribute('src'));
+    for (const id of ['cool_sel', 'hot_sel', 'pleasant_sel']) {
+      const icon = optionalElement(id);
+      if (icon instanceof HTMLImageElement) {
+        const fit = () => resizebywidthAtOneImgForm(icon as FitPicture, 30);
+        icon.addEventListener('load', fit);
+        if (icon.complete) fit();
+      }
+    }
+  }
+
+  showOnly(screen: MainScreen): void {
+    for (const id of MAIN_SCREENS) setHidden(id, id !== screen);
+  }
+
+  showSpacer(shown: boolean): void {
+    setHidden('WhenIphoe', !shown);
+  }
+
+  isChecked(box: MenuBox): boolean {
+    return input(box)?.checked ?? false;
+  }
+
+  setChecked(box: MenuBox, checked: boolean): void {
+    const el = input(box);
+    if (el) el.checked = checked;
+  }
+
+  onControl(control: MainControl, handler: () => void): void {
+    const el = optionalElement(control);
+    if (!el) return;
+    // Check boxes act when they change; radios and buttons on every click, so pressing
+    // the radio already ticked still goes there.
+    const event = el instanceof HTMLInputElement && el.type === 'checkbox' ? 'change' : 'click';
+    el.addEventListener(event, () => handler());
+  }
+
+  onPageTouches(h: PageTouches): void {
+    const opts = { passive: true } as const;
+    document.addEventListener('touchstart', (e) => h.touchStart(e), opts);
+    // Not passive: a tap that opened a screen cancels the click the browser would make of it.
+    document.addEventListener('touchend', (e) => h.touchEnd(e), { passive: false });
+    document.addEventListener('touchcancel', () => h.cancel(), opts);
+    document.addEventListener('pointerdown', (e) => h.pointerStart(e), opts);
+    document.addEventListener('pointerup', (e) => h.pointerEnd(e), opts);
+    document.addEventListener('pointercancel', (e) => {
+      if (e.pointerType !== 'touch') h.cancel();
+    });
+  }
+
+  setBackground(address: string): void {
+    drawWallpaper(address);
+  }
+
+  placeCarouselBoxes(shifts: Record<string, BoxShift>, wide: boolean): void {
+    document.documentElement.classList.toggle('wideScreen', wide);
+    document.documentElement.classList.toggle('narrowScreen', !wide);
+    for (const [id, s] of Object.entries(shifts)) {
+      const box = optionalElement(id);
+      // `translate` moves the box without touching however its owner positions it.
+      if (box) box.style.translate = s.dx === 0 && s.dy === 0 ? '' : `${s.dx}px ${s.dy}px`;
+    }
+  }
+
+  moveDateListStripToTop(): void {
+    const strip = optionalElement('CM_area_UseDateList');
+    if (strip) {
+      strip.style.top = '0px';
+      strip.style.bottom = '';
+    }
+  }
+
+  wrapRadioRow(): void {
+    const place = optionalElement('radio_br');
+    if (place && !place.querySelector('br')) {
+      place.replaceChildren(document.createElement('br'), document.createTextNode('\u2003'));
+    }
+  }
+
+  createCarousels(names: readonly string[], onSlide: SlideHandler): void {
+    const factory = platform().carousel;
+    for (const name of names) {
+      const def = MAIN_CAROUSELS.find((c) => c.name === name);
+      const root = document.querySelector<HTMLElement>(`.${name}`);
+      if (!def || !root) {
+        console.error(`carousel ${name} is missing from the page`);
+        continue;
+      }
+      for (const id of def.slots) {
+        const img = optionalElement(id);
+        if (img instanceof HTMLImageElement) watchSlotPicture(img, def);
+      }
+      this.widgets.get(name)?.destroy();
+      this.widgets.set(name, factory.create(root, name, onSlide));
+    }
+  }
+
+  putCarouselOnSlot(name: string, slot: number): void {
+    this.widgets.get(name)?.goTo(slot, false);
+  }
+
+  carouselSlide(name: string): number | null {
+    return this.widgets.get(name)?.current() ?? null;
+  }
+
+  setSlotPicture(slotId: string, address: string): void {
+    const img = optionalElement(slotId);
+    // An unchanged address is not loaded again.
+    if (img instanceof HTMLImageElement && img.getAttribute('src') !== address) img.src = address;
+  }
+
+  setWearButton(screen: 0 | 1, shown: boolean): void {
+    setHidden(screen === 0 ? 'tp_useDate' : 'op_useDate', !shown);
+  }
+
+  showAccessoryBoxes(bag: boolean, other: boolean): void {
+    for (const id of ['BoxBag', 'BoxOPBag']) setHidden(id, !bag);
+    for (const id of ['BoxOther', 'BoxOPOther']) setHidden(id, !other);
+  }
+
+  boxRect(boxId: string): Rect | null {
+    const box = optionalElement(boxId);
+    if (!box || box.hidden || box.getClientRects().length === 0) return null;
+    const r = box.getBoundingClientRect();
+    return { left: r.left + window.scrollX, top: r.top + window.scrollY, width: r.width, height: r.height };
+  }
+
+  showInFrame(frameId: 'helpiframe' | 'firstuseiframe', address: string): void {
+    const frame = optionalElement(frameId);
+    if (!(frame instanceof HTMLIFrameElement)) return;
+    sizeFrame(frame);
+    if (frame.src !== address) frame.src = address;
+  }
+
+  showItemPicture(address: string): void {
+    const img = optionalElement<HTMLImageElement>('OneImg');
+    if (!img) return;
+    // Drop the previous item's picture first, so it never shows under the new title.
+    img.removeAttribute('src');
+    if (address !== '') img.src = address;
+  }
+
+  setItemTitle(text: string): void {
+    this.setText('subTitBigOneImage', text);
+  }
+
+  setSeasonIcons(shown: SeasonTicks): void {
+    setHidden('cool_sel', !shown.winter);
+    setHidden('hot_sel', !shown.summer);
+    setHidden('pleasant_sel', !shown.springautumn);
+  }
+
+  setCoordinateButtons(twoPiece: boolean, onePiece: boolean): void {
+    setHidden('CoordinateTwoPiece', !twoPiece);
+    setHidden('CoordinateOnePiece', !onePiece);
+  }
+
+  setModifyButton(shown: boolean): void {
+    setHidden('itemmodify', !shown);
+  }
+
+  setDeleteButton(enabled: boolean, note: string | null): void {
+    const button = optionalElement('ImgDel');
+    if (button instanceof HTMLButtonElement) button.disabled = !enabled;
+    const line = optionalElement('OneImgDelNote');
+    if (line) {
+      line.textContent = note ?? '';
+      line.hidden = note === null;
+    }
+  }
+
+  setText(id: string, text: string): void {
+    const el = optionalElement(id);
+    if (el) el.textContent = text;
+  }
+
+  setPicture(id: string, address: string): void {
+    const img = optionalElement(id);
+    if (img instanceof HTMLImageElement) img.src = address;
+  }
+
+  buildThumbs(groups: ThumbGroup[], threePerRow: boolean, allAtOnce: boolean): ThumbBuild {
+    const plan = groups.map((g) => {
+      // A page without the container still counts the group, so group numbers stay.
+      const container = optionalElement(g.container) ?? document.createElement('div');
+      container.classList.toggle('cols3', threePerRow);
+      container.replaceChildren();
+      return {
+        container,
+        count: g.count,
+        make: (k: number) => {
+          const t = g.thumb(k);
+          return makeThumb(t.id, t.address, t.label, t.onTap);
+        },
+      };
+    });
+    return buildInSlices(plan, allAtOnce);
+  }
+
+  setThumbPicture(id: string, address: string): void {
+    setThumbPicture(id, address);
+  }
+
+  removeThumb(id: string): boolean {
+    return removeThumb(id);
+  }
+
+  pageScrollY(): number {
+    return pageScrollY();
+  }
+
+  scrollPageTo(y: number, ms: number): void {
+    void scrollPageTo(y, ms);
+  }
+
+  scrollToThumb(id: string, list: MainScreen, ms: number): boolean {
+    const img = optionalElement(id);
+    if (!img || !optionalElement(list)?.contains(img)) return false;
+    return scrollElementToTop(img.parentElement ?? img, ms);
+  }
+
+  scrollToSection(headingId: string, ms: number): void {
+    const heading = optionalElement(headingId);
+    scrollElementToTop(heading?.parentElement ?? heading, ms);
+  }
+}

@@ -1,0 +1,160 @@
+// The single-item view's buttons: close (back to where it was opened from), put the
+// item into a coordinate screen, hand it to the editor, and delete it with
+// everything that refers to it.
+import { platform } from '../platform/index.ts';
+import { db, DBDeleteRecord } from '../store/db.ts';
+import { F_TYPE } from '../store/records.ts';
+import { Get_ItemIndexNo_ByType, Get_season_key, positionOverAllSeasons } from '../store/indexes.ts';
+import { carouselState, MAIN_CAROUSELS, ScreenMode, UsedDate_Icon_On } from '../store/carousels.ts';
+import { Display_ByItemNo_Type, Display_ByItemType } from '../store/placement.ts';
+import { setTitleBar } from '../store/titleBar.ts';
+import { String_Bycountry } from '../locale/locale.ts';
+import { removeItemFromCoordinates } from '../wearlog/files.ts';
+import { changePage } from '../handoff/changePage.ts';
+import { writeImgOneModify } from '../handoff/params.ts';
+import { deleteBlock, recordOnView, refreshDeleteButton } from './itemView.ts';
+import { List_imgDisplay, List_imgErase, ListImgDel } from './typeList.ts';
+import { ListByDate_Display, ListByDate_Erase, ListByUseDateImgDel, listTitleText } from './dateList.ts';
+import { placeholdersWhereEmptied, Set_Image_Init0 } from './placeholders.ts';
+import { SetFormByType, spacerAfterItemView } from './layout.ts';
+import { selection } from './selection.ts';
+import { mainState, ReturnCode, ScreenCode } from './state.ts';
+import { MainScreen, showScreen } from './screens.ts';
+import { mainView } from './view.ts';
+
+export const DELETE_QUESTION = 'Delete the Item and the Relating ?';
+
+/** The screen of each return code, and the screen code it is on view under. */
+const RETURN_SCREENS = [
+  { screen: MainScreen.TwoPiece, code: ScreenCode.TwoPiece },
+  { screen: MainScreen.OnePiece, code: ScreenCode.OnePiece },
+  { screen: MainScreen.TypeList, code: ScreenCode.TypeList },
+  { screen: MainScreen.DateList, code: ScreenCode.DateList },
+] as const;
+
+/** Close button: back to the screen of the return code, lists refreshed and scrolled back. */
+export function OneImgFormClose(): void {
+  spacerAfterItemView();
+  const back = mainState.flagReturnForm;
+  const to = RETURN_SCREENS[back] ?? RETURN_SCREENS[ReturnCode.TwoPiece];
+  showScreen(to.screen);
+  mainState.flagNowForm = to.code;
+  if (back === ReturnCode.TypeList) {
+    List_imgDisplay();
+    mainView().scrollPageTo(selection.ListForm_scroll_Offset, 300);
+  } else if (back === ReturnCode.DateList) {
+    ListByDate_Display();
+    mainView().scrollPageTo(selection.ListForm_scroll_Offset, 300);
+  }
+}
+
+function toCoordinate(screen: 0 | 1): void {
+  SetFormByType();
+  mainState.flagNowForm = screen === 0 ? ScreenCode.TwoPiece : ScreenCode.OnePiece;
+  mainState.flagReturnForm = screen === 0 ? ReturnCode.TwoPiece : ReturnCode.OnePiece;
+  // The screen code now asks for the season-filtered indexes, which the coordinate screens work on.
+  showScreen(screen === 0 ? MainScreen.TwoPiece : MainScreen.OnePiece);
+  const r = recordOnView();
+  if (r) Display_ByItemNo_Type(r[F_TYPE], selection.OneImgDisplayDB_No, screen);
+  // A delete from a list refills its type's carousels from the indexes over all
+  // seasons, which may hold items the chosen seasons leave out.
+  for (const def of MAIN_CAROUSELS) placeholdersWhereEmptied(def);
+  carouselState.slickimg_display = screen === 0 ? ScreenMode.TwoPiece : ScreenMode.OnePiece;
+  mainView().setChecked(screen === 0 ? 'tow-piece' : 'one-piece', true);
+  UsedDate_Icon_On();
+}
+
+/** Puts the item into the tops-and-bottoms screen. */
+export function Coordinate_TwoPiece(): void {
+  toCoordinate(0);
+}
+
+/** Puts the item into the suit/dress screen. */
+export function Coordinate_OnePiece(): void {
+  toCoordinate(1);
+}
+
+function fromCoordinateScreen(): boolean {
+  return mainState.flagReturnForm === ReturnCode.TwoPiece || mainState.flagReturnForm === ReturnCode.OnePiece;
+}
+
+/**
+ * The type and position the editor opens on. From the type list they are the list's
+ * own. From a coordinate screen the last swiped carousel may be of another type and the
+ * position is one in the season-filtered index, while the editor works over all
+ * seasons: the item on view is handed over by its own type and its position there.
+ */
+function modifyTarget(): { editorCategory: string; position: number | null } {
+  const own = { editorCategory: carouselState.indexform_slick, position: selection.Now_index_itemNo };
+  if (!fromCoordinateScreen()) return own;
+  const type = recordOnView()?.[F_TYPE] ?? '';
+  const def = MAIN_CAROUSELS.find((c) => c.type === type);
+  const position = positionOverAllSeasons(selection.OneImgDisplayDB_No);
+  if (!def || position < 0) return own;
+  return { editorCategory: def.editorCategory, position };
+}
+
+/** Modify button: hands the item to the editor. */
+export function ImgOneModify(): void {
+  const item = modifyTarget();
+  const view = mainView();
+  const handOff = {
+    indexform_slick: item.editorCategory,
+    indexform_slickdisplayNo: carouselState.indexform_slickdisplayNo,
+    seasonKey: Get_season_key(view.isChecked('winter'), view.isChecked('summer'), view.isChecked('springautumn')),
+    slickimg_display: carouselState.slickimg_display,
+    Now_index_itemNo: item.position,
+    DisplayBigOne_index_no: selection.DisplayBigOne_index_no,
+    fromTypeList: mainState.flagReturnForm === ReturnCode.TypeList,
+    ListForm_bidone_id: selection.ListForm_bidone_id,
+  };
+  void changePage('dbedit', { records: () => writeImgOneModify(handOff) });
+}
+
+let deleting = false;
+
+/** Delete button: asks, then removes the item and everything that refers to it. */
+export async function ImgDel(): Promise<void> {
+  if (deleting || deleteBlock() !== null) {
+    refreshDeleteButton();
+    return;
+  }
+  const n = selection.OneImgDisplayDB_No;
+  deleting = true;
+  try {
+    const answer = await platform().dialog.confirm(String_Bycountry(DELETE_QUESTION), 'Confirm', 'Yes,No');
+    // The loads or the table may have changed while the dialog was open.
+    if (answer !== 1 || n !== selection.OneImgDisplayDB_No || deleteBlock(n) !== null) return;
+    deleteItem(n);
+  } finally {
+    deleting = false;
+  }
+}
+
+/**
+ * The delete cascade for record n, after the user said yes. The removal of the
+ * item record and of the coordinate records run in this order with the same n: the
+ * coordinate files hold record numbers from before the delete, and each table drops
+ * the records using n before it renumbers. The indexes follow the table by themselves.
+ */
+export function deleteItem(n: number): void {
+  const type = db.DB_data[n][F_TYPE];
+  const back = mainState.flagReturnForm;
+  const fromList = !fromCoordinateScreen();
+  if (mainState.f_ListInit && !fromList) List_imgErase(type);
+  if (mainState.f_ListByUseDateInit && !fromList) ListByDate_Erase();
+  void DBDeleteRecord(n);
+  // Both tables are changed at once; only the file writes complete later.
+  removeItemFromCoordinates(n).catch((e: unknown) => console.error('coordinate files after delete:', e));
+  if (mainState.f_ListInit) ListImgDel();
+  if (mainState.f_ListByUseDateInit) ListByUseDateImgDel();
+  // The indexes in use are those of the screen the view returns to (state.ts).
+  const left = Get_ItemIndexNo_ByType(type);
+  // A type outside the six has no carousel: nothing to re-show.
+  if (left === 0) Set_Image_Init0();
+  else if (left > 0) Display_ByItemType(type);
+  selection.OneImgDisplayDB_No = -1;
+  OneImgFormClose();
+  // The list's title bar counts the items; show the new number.
+  if (back === ReturnCode.TypeList || back === ReturnCode.DateList) setTitleBar(listTitleText());
+}

@@ -1,0 +1,190 @@
+// The one way the app reaches the device's file store. Everything that writes a
+// file (text or bytes, in either root) comes through here, so every write of a file
+// runs after the one asked for before it, each with the data it was given, and each
+// answers with its outcome instead of throwing. Reads of a file wait for the writes
+// of that file asked for before them, so a page reads what it wrote.
+//
+// Operations are counted by the page's file tracking (pendingFiles.ts), which is what
+// a page change waits on; a write asked for with `pageWaits: false` is left out of
+// that count.
+import { platform } from '../platform/index.ts';
+import { FileStoreError, type FileStage, type FileStore, type RootName } from '../platform/files/types.ts';
+import { countWrite, untrackedFiles } from './pendingFiles.ts';
+
+export type { RootName } from '../platform/files/types.ts';
+
+export interface FileFailure {
+  ok: false;
+  /** The step that failed; decides which failure reaction the caller shows. */
+  stage: FileStage;
+  /** The platform's error value as text. */
+  detail: string;
+}
+
+export type FileOutcome = { ok: true } | FileFailure;
+export type ReadOutcome<T> = { ok: true; value: T } | FileFailure;
+
+export interface WriteOptions {
+  /**
+   * False for a write that must not hold a page change (the suggestion cache, whose
+   * saving bounds its own wait): the page goes even if the write never reports back.
+   */
+  pageWaits?: boolean;
+}
+
+/** The platform's error value as text. */
+export function errorText(e: unknown): string {
+  if (e instanceof FileStoreError) return e.detail;
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+function failure(e: unknown, fallback: FileStage): FileFailure {
+  if (e instanceof FileStoreError) return { ok: false, stage: e.stage, detail: e.detail };
+  return { ok: false, stage: fallback, detail: errorText(e) };
+}
+
+/** The end of the last operation asked for on each file, by "root/name". */
+const tails = new Map<string, Promise<unknown>>();
+
+function keyOf(root: RootName, name: string): string {
+  return `${root}/${name}`;
+}
+
+/**
+ * Runs `work` once the operations asked for before on these files have ended. A
+ * write is counted for the page change from this moment on, not only once its turn
+ * has come.
+ */
+function inTurn<T>(keys: string[], work: () => Promise<T>, counted = false): Promise<T> {
+  const before = keys.map((k) => tails.get(k)).filter((t) => t !== undefined);
+  // Nothing ahead of it: it starts in the next promise job, never inside the call.
+  const queued = (before.length === 0 ? Promise.resolve() : Promise.all(before)).then(work);
+  const run = counted ? countWrite(queued) : queued;
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  for (const k of keys) {
+    tails.set(k, settled);
+    // Forget a file's queue once it is idle, so the map does not grow with every picture.
+    void settled.then(() => {
+      if (tails.get(k) === settled) tails.delete(k);
+    });
+  }
+  return run;
+}
+
+function storeFor(options?: WriteOptions): FileStore {
+  const files = platform().files;
+  return options?.pageWaits === false ? untrackedFiles(files) : files;
+}
+
+function outcomeOf(done: Promise<unknown>, stage: FileStage): Promise<FileOutcome> {
+  return done.then(
+    (): FileOutcome => ({ ok: true }),
+    (e: unknown) => failure(e, stage),
+  );
+}
+
+/** Replaces a whole text file (creating it); afterwards it holds exactly `text`. */
+export function writeText(root: RootName, name: string, text: string, options?: WriteOptions): Promise<FileOutcome> {
+  return outcomeOf(
+    inTurn([keyOf(root, name)], () => storeFor(options).writeText(root, name, text), options?.pageWaits !== false),
+    'write',
+  );
+}
+
+/** Replaces a whole file with bytes (creating it). */
+export function writeBytes(
+  root: RootName,
+  name: string,
+  data: Uint8Array | Blob,
+  options?: WriteOptions,
+): Promise<FileOutcome> {
+  return outcomeOf(
+    inTurn([keyOf(root, name)], () => storeFor(options).writeBytes(root, name, data), options?.pageWaits !== false),
+    'write',
+  );
+}
+
+/** Copies a file of a root into a root under a new name. */
+export function copyWithin(fromRoot: RootName, fromName: string, toRoot: RootName, toName: string): Promise<FileOutcome> {
+  return outcomeOf(
+    inTurn(
+      [keyOf(fromRoot, fromName), keyOf(toRoot, toName)],
+      () => platform().files.copy(fromRoot, fromName, toRoot, toName),
+      true,
+    ),
+    'write',
+  );
+}
+
+/** Removes a file; `removed` is false when there was none. */
+export function removeFile(root: RootName, name: string): Promise<({ ok: true; removed: boolean }) | FileFailure> {
+  return inTurn([keyOf(root, name)], () => platform().files.remove(root, name), true).then(
+    (removed) => ({ ok: true as const, removed }),
+    (e: unknown) => failure(e, 'write'),
+  );
+}
+
+/** A whole text file; with `create` a missing file is created empty and reads as "". */
+export function readText(root: RootName, name: string, create: boolean): Promise<ReadOutcome<string>> {
+  // A read that creates a missing file writes too.
+  return inTurn([keyOf(root, name)], () => platform().files.readText(root, name, create), create).then(
+    (value) => ({ ok: true as const, value }),
+    (e: unknown) => failure(e, 'read'),
+  );
+}
+
+/** A whole file as bytes. */
+export function readBytes(root: RootName, name: string): Promise<ReadOutcome<Uint8Array>> {
+  return inTurn([keyOf(root, name)], () => platform().files.readBytes(root, name)).then(
+    (value) => ({ ok: true as const, value }),
+    (e: unknown) => failure(e, 'read'),
+  );
+}
+
+/** Bytes at any address: a stored file or a packaged file of the app. */
+export function readAddress(address: string): Promise<ReadOutcome<Uint8Array>> {
+  const inRoot = platform().files.resolveAddress(address);
+  const read = () => platform().files.readAddress(address);
+  const done = inRoot ? inTurn([keyOf(inRoot.root, inRoot.name)], read) : read();
+  return done.then(
+    (value) => ({ ok: true as const, value }),
+    (e: unknown) => failure(e, 'missing'),
+  );
+}
+
+/** Whether a file exists; a root that cannot be obtained counts as no file. */
+export function fileExists(root: RootName, name: string): Promise<boolean> {
+  return inTurn([keyOf(root, name)], () => platform().files.exists(root, name)).catch(() => false);
+}
+
+/** Size of a file in bytes. */
+export function fileSize(root: RootName, name: string): Promise<ReadOutcome<number>> {
+  return inTurn([keyOf(root, name)], () => platform().files.size(root, name)).then(
+    (value) => ({ ok: true as const, value }),
+    (e: unknown) => failure(e, 'missing'),
+  );
+}
+
+/** Names of the files at the top of a root. */
+export function listFiles(root: RootName): Promise<ReadOutcome<string[]>> {
+  return platform()
+    .files.list(root)
+    .then(
+      (value) => ({ ok: true as const, value }),
+      (e: unknown) => failure(e, 'root'),
+    );
+}
+
+/** Address of a root's top folder, without a trailing "/". */
+export function rootAddress(root: RootName): string {
+  return platform().files.rootAddress(root);
+}
+
+/** The root and name of a file address at the top of a root; null when it is none. */
+export function resolveAddress(address: string): { root: RootName; name: string } | null {
+  return platform().files.resolveAddress(address);
+}

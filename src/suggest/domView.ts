@@ -1,0 +1,176 @@
+// The suggestion screens' elements in the browser: the strips, the big view and the
+// grid. Every element is looked up as optional, since the coordinate list page has
+// only strip d and a big view without try-on buttons. `wireSuggestionButtons`
+// connects their taps to the display's operations.
+import './suggest.css';
+import { ListResizebywidth, resizebyheight, type FitPicture } from '../imaging/fit.ts';
+import { optionalElement } from '../dom/elements.ts';
+import { pageScrollY, scrollPageTo } from '../dom/scroll.ts';
+import { ScreenCode } from '../screenCodes.ts';
+import { STRIPS, type SuggestionHost, type SuggestionView } from './view.ts';
+import {
+  connectSuggestionDisplay,
+  CM_ClickImg,
+  CMCoordinate_OnePiece,
+  CMCoordinate_TwoPiece,
+  CMGotoURL,
+  CMList_Close,
+  CMList_Open,
+  CMOneImgFormClose,
+} from './display.ts';
+
+/** A picture whose last load failed carries this class. */
+const MISSING = 'cmMissing';
+
+function setHidden(id: string, hidden: boolean): void {
+  const e = optionalElement(id);
+  if (e) e.hidden = hidden;
+}
+
+/** Makes a tappable picture reachable and usable from the keyboard too. */
+function actsAsButton(img: HTMLImageElement, label: string, run: () => void): void {
+  img.tabIndex = 0;
+  img.setAttribute('role', 'button');
+  img.setAttribute('aria-label', label);
+  img.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      run();
+    }
+  });
+}
+
+function stripSlotIds(): string[] {
+  return STRIPS.flatMap((s) => [1, 2, 3, 4].map((k) => `CM${s}${k}`));
+}
+
+export class DomSuggestionView implements SuggestionView {
+  pictureState(id: string): { address: string | null; failed: boolean } | null {
+    const img = optionalElement(id);
+    if (!(img instanceof HTMLImageElement)) return null;
+    return { address: img.getAttribute('src'), failed: img.classList.contains(MISSING) };
+  }
+
+  loadPicture(id: string, address: string): void {
+    const img = optionalElement<HTMLImageElement>(id);
+    if (img) img.src = address;
+  }
+
+  showStrips(shown: boolean): void {
+    for (const id of stripSlotIds()) setHidden(id, !shown);
+  }
+
+  setListButton(shown: boolean): void {
+    setHidden('CMlistbutton', !shown);
+  }
+
+  setTryOnButtons(twoPiece: boolean, onePiece: boolean, ringed: 0 | 1 | null): void {
+    setHidden('CMCoordinateTwoPiece', !twoPiece);
+    setHidden('CMCoordinateOnePiece', !onePiece);
+    const two = optionalElement<HTMLImageElement>('CMCoordinateTwoPieceImg');
+    const one = optionalElement<HTMLImageElement>('CMCoordinateOnePieceImg');
+    if (two) two.src = ringed === 0 ? 'images/towpiece_sg.png' : 'images/towpiece_s.png';
+    if (one) one.src = ringed === 1 ? 'images/one-piece_sg.png' : 'images/one-piece_s.png';
+  }
+
+  buildGrid(cells: number, wide: boolean, onTap: (n: number) => void): boolean {
+    const area = optionalElement('CMListimg');
+    if (!area) return false;
+    area.classList.toggle('cmGridWide', wide);
+    const frag = document.createDocumentFragment();
+    for (let n = 0; n < cells; n++) {
+      const cell = document.createElement('div');
+      cell.className = 'cmCell';
+      cell.hidden = true;
+      const img = document.createElement('img');
+      img.id = `CM${n}`;
+      img.alt = '';
+      img.addEventListener('load', () => ListResizebywidth(img as FitPicture));
+      img.addEventListener('click', () => onTap(n));
+      actsAsButton(img, `Suggestion ${n + 1}`, () => onTap(n));
+      cell.appendChild(img);
+      frag.appendChild(cell);
+    }
+    area.replaceChildren(frag);
+    return true;
+  }
+
+  showGridCells(count: number): void {
+    const area = optionalElement('CMListimg');
+    if (!area) return;
+    const cells = area.children;
+    for (let n = 0; n < cells.length; n++) (cells[n] as HTMLElement).hidden = n >= count;
+  }
+
+  pageScrollY(): number {
+    return pageScrollY();
+  }
+
+  scrollPageTo(y: number, ms: number): void {
+    void scrollPageTo(y, ms);
+  }
+}
+
+function onButton(id: string, handler: () => void): void {
+  optionalElement(id)?.addEventListener('click', (e) => {
+    e.preventDefault();
+    handler();
+  });
+}
+
+/** Connects the strips and the suggestion screens' buttons of the page to the display. */
+export function wireSuggestionButtons(): void {
+  stripSlotIds().forEach((id) => {
+    const img = optionalElement<HTMLImageElement>(id);
+    if (!img) return;
+    const k = Number(id.slice(-1));
+    img.hidden = true;
+    img.addEventListener('load', () => {
+      img.classList.remove(MISSING);
+      resizebyheight(img as FitPicture, 200);
+    });
+    img.addEventListener('error', () => img.classList.add(MISSING));
+    img.addEventListener('click', () => CM_ClickImg(k));
+    actsAsButton(img, `Suggestion ${k}`, () => CM_ClickImg(k));
+  });
+  const big = optionalElement<HTMLImageElement>('CMOneImg');
+  big?.addEventListener('error', () => big.classList.add(MISSING));
+  big?.addEventListener('load', () => big.classList.remove(MISSING));
+  onButton('CMGotoURL', CMGotoURL);
+  onButton('CMlistbutton', CMList_Open);
+  onButton('CMOneImgFormClose', CMOneImgFormClose);
+  onButton('CMList_Close', CMList_Close);
+  onButton('CMCoordinateTwoPiece', CMCoordinate_TwoPiece);
+  onButton('CMCoordinateOnePiece', CMCoordinate_OnePiece);
+}
+
+/** The coordinate list page's own screen, under the suggestion screens. */
+const LIST_PAGE_SCREEN = 'UsedDateListForm';
+
+/**
+ * The suggestion screens over the coordinate list page: its one screen has the code
+ * 7; the grid's big view is 6 while it is open. There is no coordinate to try on.
+ */
+export function coordinateListPageHost(): SuggestionHost {
+  let code: number = ScreenCode.CoordinateListPage;
+  const only = (shown: string) => {
+    for (const id of [LIST_PAGE_SCREEN, 'CMOneImgForm', 'CMList']) setHidden(id, id !== shown);
+  };
+  return {
+    screenCode: () => code,
+    setScreenCode: (c) => {
+      code = c;
+    },
+    showSuggestionScreen: (screen) => only(screen === 'big' ? 'CMOneImgForm' : 'CMList'),
+    showScreenOfCode: (c) => {
+      if (c === ScreenCode.CoordinateListPage) only(LIST_PAGE_SCREEN);
+    },
+    tryOn() {},
+  };
+}
+
+/** Connects the suggestion display to a page: its screens, the DOM of the suggestion screens, their buttons. */
+export function wireSuggestionDisplay(host: SuggestionHost): void {
+  connectSuggestionDisplay(host, new DomSuggestionView());
+  wireSuggestionButtons();
+}

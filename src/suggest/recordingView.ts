@@ -1,0 +1,72 @@
+// The suggestion screens' elements for unit tests: every picture keeps the address it
+// was last given, how often it was loaded, and whether its last load failed (set by
+// the test, as a browser's error event would).
+import type { SuggestionView } from './view.ts';
+import { STRIPS } from './view.ts';
+
+interface Picture {
+  address: string | null;
+  failed: boolean;
+  loads: string[];
+}
+
+export class RecordingSuggestionView implements SuggestionView {
+  readonly pictures = new Map<string, Picture>();
+  stripsShown = false;
+  listButton = false;
+  tryOn = { twoPiece: false, onePiece: false, ringed: null as 0 | 1 | null };
+  gridCells = 0;
+  shownCells = 0;
+  gridTaps: ((n: number) => void) | null = null;
+  scrollY = 0;
+  readonly scrolls: { to: number; ms: number }[] = [];
+
+  constructor(hasGrid = true) {
+    for (const s of STRIPS) for (let k = 1; k <= 4; k++) this.pictures.set(`CM${s}${k}`, { address: null, failed: false, loads: [] });
+    this.pictures.set('CMOneImg', { address: null, failed: false, loads: [] });
+    if (!hasGrid) this.gridCells = -1;
+  }
+
+  /** A picture of the view by id. */
+  picture(id: string): Picture {
+    const p = this.pictures.get(id);
+    if (!p) throw new Error(`no picture ${id}`);
+    return p;
+  }
+
+  pictureState(id: string): { address: string | null; failed: boolean } | null {
+    const p = this.pictures.get(id);
+    return p ? { address: p.address, failed: p.failed } : null;
+  }
+  loadPicture(id: string, address: string): void {
+    const p = this.picture(id);
+    p.address = address;
+    p.loads.push(address);
+  }
+  showStrips(shown: boolean): void {
+    this.stripsShown = shown;
+  }
+  setListButton(shown: boolean): void {
+    this.listButton = shown;
+  }
+  setTryOnButtons(twoPiece: boolean, onePiece: boolean, ringed: 0 | 1 | null): void {
+    this.tryOn = { twoPiece, onePiece, ringed };
+  }
+  buildGrid(cells: number, _wide: boolean, onTap: (n: number) => void): boolean {
+    if (this.gridCells < 0) return false;
+    this.gridCells = cells;
+    this.gridTaps = onTap;
+    for (let n = 0; n < cells; n++) this.pictures.set(`CM${n}`, { address: null, failed: false, loads: [] });
+    return true;
+  }
+  showGridCells(count: number): void {
+    this.shownCells = Math.min(count, this.gridCells);
+  }
+  pageScrollY(): number {
+    return this.scrollY;
+  }
+  scrollPageTo(y: number, ms: number): void {
+    this.scrollY = y;
+    this.scrolls.push({ to: y, ms });
+  }
+}

@@ -1,0 +1,84 @@
+// What every unit test of the app starts from: a fresh in-memory platform whose
+// clock stands still until the test moves it, the store as on a fresh page load,
+// and, for the main page, its operations connected to a recording view.
+import { setPlatform } from '../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import type { MemoryFileStore } from '../platform/files/memory.ts';
+import type { Platform } from '../platform/index.ts';
+import { trackFileStore } from '../store/pendingFiles.ts';
+import { resetDb } from '../store/db.ts';
+import { resetIndexes, setIndexScope } from '../store/indexes.ts';
+import { resetCarousels } from '../store/carousels.ts';
+import { resetPlacement } from '../store/placement.ts';
+import { setTitleBar } from '../store/titleBar.ts';
+import { resetPageChange } from '../handoff/changePage.ts';
+import { RecordingMainView } from '../mainpage/recordingView.ts';
+import { useMainView } from '../mainpage/view.ts';
+import { mainIndexScope, resetMainState } from '../mainpage/state.ts';
+import { resetScreens } from '../mainpage/screens.ts';
+import { resetSelection } from '../mainpage/selection.ts';
+import { resetMenu } from '../mainpage/menu.ts';
+import { resetTypeList } from '../mainpage/typeList.ts';
+import { resetDateList } from '../mainpage/dateList.ts';
+import { resetItemView } from '../mainpage/itemView.ts';
+import { connectMainPage } from '../mainpage/controls.ts';
+
+let current: MemoryPlatform | null = null;
+
+/**
+ * Installs a fresh in-memory platform, its file store counted as on a real page, and
+ * puts the store back to a fresh page load. Services can be replaced through `overrides`.
+ */
+export function freshPage(overrides: Partial<Platform> = {}): MemoryPlatform {
+  const p = memoryPlatform(overrides);
+  // The counting proxy hands every property through, so a test still reaches the
+  // in-memory store's own helpers (put, get, failNext) and can replace its methods.
+  p.files = trackFileStore(p.files) as MemoryFileStore;
+  setPlatform(p);
+  current = p;
+  resetDb();
+  resetIndexes();
+  resetCarousels();
+  resetPlacement();
+  resetPageChange();
+  setTitleBar('');
+  return p;
+}
+
+/** The platform `freshPage` installed last. */
+export function testPlatform(): MemoryPlatform {
+  if (!current) throw new Error('freshPage() first');
+  return current;
+}
+
+/** Runs everything that is due now (promise jobs, deferred callbacks, zero timers); time stands still. */
+export function settle(): Promise<void> {
+  return testPlatform().timers.runUntilIdle();
+}
+
+/** Lets `ms` milliseconds pass, running what falls due. */
+export function advance(ms: number): Promise<void> {
+  return testPlatform().timers.advance(ms);
+}
+
+/** A file of the in-memory store as text, '<missing>' when there is none. */
+export function fileText(name: string, root: 'persistent' | 'temporary' = 'persistent'): string {
+  return testPlatform().files.get(root, name) ?? '<missing>';
+}
+
+/** A fresh main page: the platform, its operations wired to a recording view, its screen state reset. */
+export function freshMainPage(overrides: Partial<Platform> = {}): { p: MemoryPlatform; view: RecordingMainView } {
+  const p = freshPage(overrides);
+  resetMainState();
+  resetScreens();
+  resetSelection();
+  resetMenu();
+  resetTypeList();
+  resetDateList();
+  resetItemView();
+  setIndexScope(mainIndexScope);
+  const view = new RecordingMainView();
+  useMainView(view);
+  connectMainPage();
+  return { p, view };
+}
