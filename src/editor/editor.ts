@@ -10,6 +10,7 @@ import { displayOneimage } from '../store/placement.ts';
 import { fileExists, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
 import { pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { forgetThumbnails, makeThumbnail } from '../store/thumbnails.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
 import { String_Bycountry } from '../locale/locale.ts';
@@ -411,6 +412,17 @@ async function writePictureAndWardrobe(picture: string, bytes: Uint8Array, befor
   return false;
 }
 
+/**
+ * The lists show an item by its thumbnail: the new picture's is made now, away from
+ * the page's thread and without holding the alert up, so a list finds it ready; the
+ * thumbnails of the picture it replaced go. Either may fail: a list makes a missing
+ * thumbnail when it needs one, and the list page sweeps those of gone pictures.
+ */
+function thumbnailAfterSave(imageName: string, replaced: string | null): void {
+  void makeThumbnail(imageName);
+  if (replaced !== null && replaced !== imageName) void forgetThumbnails(replaced);
+}
+
 /** What every OK ends with: no crop pending, search state. */
 function afterOk(): void {
   editorState.f_newPhoto = 0;
@@ -477,6 +489,7 @@ export async function addNewRecordPro(): Promise<void> {
     await refuse(MSG.writeFailed, ADD_TITLE);
     return;
   }
+  thumbnailAfterSave(name, null);
   afterOk();
   status('Add then Item OK.');
   const shown = alertUser('Add then New-Item', ADD_TITLE);
@@ -525,7 +538,10 @@ export async function saveDBPro(): Promise<void> {
     return;
   }
   // The old picture goes only once the file no longer names it.
-  if (pending) await dropPicture(pictureFileName(oldImage));
+  if (pending) {
+    await dropPicture(pictureFileName(oldImage));
+    thumbnailAfterSave(name, oldImage);
+  }
   afterOk();
   editorState.indexScope = 'all';
   status('Saved then Item');

@@ -11,6 +11,7 @@ import { resetIndexes, setIndexScope } from '../store/indexes.ts';
 import { resetCarousels } from '../store/carousels.ts';
 import { resetPlacement } from '../store/placement.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { resetThumbnails } from '../store/thumbnails.ts';
 import { resetPageChange } from '../handoff/changePage.ts';
 import { RecordingMainView } from '../mainpage/recordingView.ts';
 import { useMainView } from '../mainpage/view.ts';
@@ -41,6 +42,7 @@ export function freshPage(overrides: Partial<Platform> = {}): MemoryPlatform {
   resetCarousels();
   resetPlacement();
   resetPageChange();
+  resetThumbnails();
   setTitleBar('');
   return p;
 }
