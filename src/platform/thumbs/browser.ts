@@ -129,6 +129,25 @@ export class BrowserThumbnailService implements ThumbnailService {
     };
   }
 
+  async picture(imageName: string, signal?: AbortSignal): Promise<Bitmap> {
+    if (signal?.aborted) throw abortError(signal);
+    if (!this.workerFailed) {
+      try {
+        const r = await this.ask({ op: 'picture', imageName }, signal);
+        return asBitmap(r.bitmap as ImageBitmap);
+      } catch (e) {
+        if (!(e instanceof WorkerUnusable)) throw e;
+        this.workerFailed = true;
+      }
+    }
+    const pic = await this.pageCache().picture(imageName, () => signal?.aborted !== true);
+    if (signal?.aborted) {
+      pic.close();
+      throw abortError(signal);
+    }
+    return pic;
+  }
+
   private pageCache(): ThumbnailCache {
     this.onPage ??= pageCache(this.files);
     return this.onPage;

@@ -196,3 +196,30 @@ describe('drawings from thumbnails', () => {
     expect(thumbs.open).toBe(0);
   });
 });
+
+describe('a single picture for a list', () => {
+  test.each([
+    { what: 'a picture', file: png(430, 598) as Uint8Array | string, size: [240, 334], made: 1 },
+    { what: 'a file no thumbnail can be made of', file: 'no picture', size: [1, 1], made: 0 },
+  ])('$what: its thumbnail decoded, else the file itself', async ({ file, size, made }) => {
+    files.put('persistent', 'a.png', file);
+    const pic = await thumbs.picture('a');
+    expect([pic.width, pic.height]).toEqual(size);
+    expect(stored()).toHaveLength(made);
+    pic.close();
+    expect(thumbs.open).toBe(0);
+  });
+
+  test('a missing picture is refused as missing; one given up on the way gives nothing back and holds nothing', async () => {
+    await expect(thumbs.picture('gone')).rejects.toMatchObject({ name: 'ThumbnailError', reason: 'missing' });
+    files.put('persistent', 'a.png', png(430, 430));
+    thumbs.holdAll = true;
+    const stop = new AbortController();
+    const pic = thumbs.picture('a', stop.signal);
+    await settle();
+    stop.abort();
+    thumbs.release();
+    await expect(pic).rejects.toMatchObject({ name: 'AbortError' });
+    expect(thumbs.open).toBe(0);
+  });
+});

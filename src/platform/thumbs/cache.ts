@@ -144,6 +144,16 @@ export class ThumbnailCache {
     return !cancelled();
   }
 
+  /** A picture's thumbnail decoded, else the full picture; rejects with a ThumbnailError or NotWanted. */
+  async picture(imageName: string, wanted: () => boolean = () => true): Promise<Bitmap> {
+    try {
+      return await this.bitmap(imageName, wanted);
+    } catch (e) {
+      if (e instanceof NotWanted || (e instanceof ThumbnailError && e.reason === 'missing')) throw e;
+      return this.fullPicture(imageName);
+    }
+  }
+
   private async fullPicture(imageName: string): Promise<Bitmap> {
     const file = await this.io.picture(imageName);
     if (!file) throw new ThumbnailError('missing', pictureFileName(imageName));

@@ -103,6 +103,15 @@ export class MemoryThumbnailService implements ThumbnailService {
     return this.cache.ensure(imageName);
   }
 
+  async picture(imageName: string, signal?: AbortSignal): Promise<Bitmap> {
+    const pic = await this.cache.picture(imageName, () => signal?.aborted !== true);
+    if (signal?.aborted) {
+      pic.close();
+      throw new DOMException('The picture is no longer wanted', 'AbortError');
+    }
+    return pic;
+  }
+
   async draw(plan: DrawingPlan, signal?: AbortSignal): Promise<Bitmap> {
     const surface = new RecordingSurface();
     this.drawings.push(surface);

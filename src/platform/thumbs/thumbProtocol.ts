@@ -4,6 +4,7 @@ import type { DrawingPlan, ThumbnailFailure } from './types.ts';
 export type ThumbRequest =
   | { id: number; op: 'ensure'; imageName: string }
   | { id: number; op: 'draw'; plan: DrawingPlan }
+  | { id: number; op: 'picture'; imageName: string }
   /** The page no longer wants the answer to request `id`. */
   | { id: number; op: 'cancel' };
 

@@ -171,6 +171,22 @@ async function serve(request: ThumbRequest): Promise<void> {
       reply({ id, ok: true, name: await cache.ensure(request.imageName) });
       return;
     }
+    if (request.op === 'picture') {
+      const endTurn = await drawTurn();
+      try {
+        if (cancelled.has(id)) throw new NotWanted();
+        const pic = await cache.picture(request.imageName, () => !cancelled.has(id));
+        const bitmap = pic.source as ImageBitmap;
+        if (cancelled.has(id)) {
+          pic.close();
+          throw new NotWanted();
+        }
+        reply({ id, ok: true, bitmap }, [bitmap]);
+      } finally {
+        endTurn();
+      }
+      return;
+    }
     if (typeof OffscreenCanvas !== 'function') {
       reply({ id, ok: false, reason: 'worker', detail: 'no OffscreenCanvas in the worker' });
       return;

@@ -57,4 +57,10 @@ export interface ThumbnailService {
    * had at all is left out. Rejects as aborted once `signal` aborts.
    */
   draw(plan: DrawingPlan, signal?: AbortSignal): Promise<Bitmap>;
+  /**
+   * The thumbnail of persistent/<imageName>.png decoded (made when missing), or the
+   * full picture when no thumbnail can be made. Rejects with a ThumbnailError
+   * ('missing' when there is no picture), or as aborted once `signal` aborts.
+   */
+  picture(imageName: string, signal?: AbortSignal): Promise<Bitmap>;
 }
