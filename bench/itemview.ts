@@ -52,8 +52,8 @@ function enterList(page: Page): Promise<{ paintMs: number; picturesMs: number }>
         const r = box.getBoundingClientRect();
         if (r.bottom <= 0 || r.top >= window.innerHeight || r.height === 0) continue;
         seen++;
-        const img = box.querySelector('img');
-        if (img && img.dataset.missing === undefined && !(img.complete && img.naturalWidth > 0)) return false;
+        const pic = box.querySelector('canvas');
+        if (pic && pic.dataset.missing === undefined && pic.dataset.drawn === undefined) return false;
       }
       return seen > 0;
     };
@@ -70,18 +70,21 @@ function enterList(page: Page): Promise<{ paintMs: number; picturesMs: number }>
   })`);
 }
 
-/** Pictures of list thumbnails holding decoded data, once the loads in flight have ended. */
+/** Thumbnails of the list holding a decoded picture (a drawn canvas), once the drawings in flight have ended. */
 async function decodedPictures(page: Page): Promise<{ decoded: number; perScreen: number }> {
   await page.waitForFunction(
-    () => [...document.querySelectorAll<HTMLImageElement>('#ListForm .thumbBox img[src]')].every((i) => i.complete),
+    () =>
+      [...document.querySelectorAll<HTMLCanvasElement>('#ListForm .thumbBox canvas')].every(
+        (c) => c.dataset.drawn !== undefined || c.dataset.missing !== undefined,
+      ),
     undefined,
     { timeout: 30_000 },
   );
   return page.evaluate(() => {
-    const imgs = [...document.querySelectorAll<HTMLImageElement>('#ListForm .thumbBox img')];
-    const decoded = imgs.filter((i) => i.hasAttribute('src') && i.complete && i.naturalWidth > 0).length;
-    const box = imgs[0]?.parentElement?.getBoundingClientRect();
-    const list = imgs[0]?.parentElement?.parentElement;
+    const pics = [...document.querySelectorAll<HTMLCanvasElement>('#ListForm .thumbBox canvas')];
+    const decoded = pics.filter((c) => c.dataset.drawn !== undefined && c.width > 0).length;
+    const box = pics[0]?.parentElement?.getBoundingClientRect();
+    const list = pics[0]?.parentElement?.parentElement;
     const perRow = list ? getComputedStyle(list).gridTemplateColumns.split(' ').length : 2;
     const rows = box ? Math.ceil(window.innerHeight / box.height) + 1 : 1;
     return { decoded, perScreen: rows * perRow };
@@ -128,9 +131,6 @@ async function typeListSession(ctx: BenchContext, count: number, rate: number): 
       pictures.push(t.picturesMs);
     }
     // The last page load has the list: count what it keeps decoded, by the elements' state.
-    await page.waitForFunction((n) => document.querySelectorAll('#ListForm .thumbBox').length === n, count, {
-      timeout: 60_000,
-    });
     await frames(page);
     const built = await decodedPictures(page);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
@@ -179,13 +179,13 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
           name: 'decoded item pictures after the build (1000 items)',
           value: full.afterBuild,
           target: bound,
-          note: `by <img> state; about ${full.perScreen} thumbnails fit one screen`,
+          note: `by element state (drawn canvases); about ${full.perScreen} thumbnails fit one screen`,
         },
         {
           name: 'decoded item pictures after scrolling to the end (1000 items)',
           value: full.afterEnd,
           target: bound,
-          note: 'by <img> state',
+          note: 'by element state (drawn canvases)',
         },
       );
     }

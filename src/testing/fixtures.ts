@@ -29,7 +29,7 @@ export function sameType(type: string, n: number): Row[] {
 }
 
 /** The start of a PNG file of the given size: enough for its size to be read (a thumbnail can be made of it). */
-export function pngHead(width: number, height: number): Uint8Array {
+export function pngHead(width: number, height: number): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(33);
   b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
   new DataView(b.buffer).setUint32(16, width);

@@ -178,7 +178,18 @@ export class OpfsFileStore implements FileStore {
         created = true;
       }
       const undoCreate = async (): Promise<void> => {
-        if (created) await (await this.root(root)).removeEntry(name).catch(() => {});
+        if (!created) return;
+        const dir = await this.root(root);
+        // An aborted stream may hold the file a moment longer, and a removal then is
+        // refused: it is tried again a few times before the empty file is left.
+        for (let attempt = 0; attempt < 5; attempt++) {
+          try {
+            await dir.removeEntry(name);
+            return;
+          } catch {
+            await new Promise((go) => setTimeout(go, 10 * (attempt + 1)));
+          }
+        }
       };
       let stream: FileSystemWritableFileStream;
       try {
