@@ -412,3 +412,63 @@ test('the section stepper and the jump button walk the lists and turn their arro
   expect(back.length).toBeGreaterThanOrEqual(12);
   expect(back).toEqual(order.slice(0, back.length));
 });
+
+test('on a phone a long type list builds only the rows near the view, each drawn from a small thumbnail, and they open their item', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  const tops = items(Array.from({ length: 120 }, (_, i) => ({ type: 'upper', memo: `top ${i}` })));
+  await startWith(page, { persistent: wardrobeFiles(tops, [600, 800]), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+  const look = () =>
+    page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLCanvasElement>('#uplist canvas')];
+      const inView = all.filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      });
+      return {
+        ids: all.map((c) => Number(c.id)),
+        widest: Math.max(0, ...all.map((c) => c.width)),
+        viewDrawn: inView.length > 0 && inView.every((c) => c.dataset.drawn === '1' && c.width > 0),
+        atEnd: window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1,
+      };
+    });
+  let most = 0;
+  const seen = new Set<number>();
+  for (let step = 0; step < 100; step++) {
+    await expect.poll(async () => (await look()).viewDrawn).toBe(true);
+    const now = await look();
+    most = Math.max(most, now.ids.length);
+    // Thumbnails of 600 x 800 photos: 240 x 320 at most, never the photo itself.
+    expect(now.widest).toBeLessThanOrEqual(240);
+    for (const id of now.ids) seen.add(id);
+    if (now.atEnd) break;
+    await page.evaluate(() => window.scrollBy(0, window.innerHeight * 0.8));
+  }
+  expect(seen.size).toBe(120);
+  // Two a row of 152 px: the view and a screen on either side, and a screen more kept, are about 50 boxes of 120.
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(thumb(page, 1000)).toHaveCount(0);
+  await expect(thumb(page, 1119)).toHaveAttribute('data-drawn', '1');
+  const made = (n: string) => n.endsWith('.thumb.jpg');
+  const stored = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+  expect(stored.filter(made).length).toBe(120);
+
+  // Enter on the last box opens the item it shows.
+  const shows = (await thumb(page, 1119).getAttribute('data-src')) ?? '<none>';
+  expect(tops.map((t) => `${t.name}.png`)).toContain(shows.split('/').pop());
+  await thumb(page, 1119).locator('..').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#OneImgForm')).toBeVisible();
+  await expect(page.locator('#OneImg')).toHaveAttribute('src', shows);
+  await page.locator('#OneImgFormClose').click();
+  await expect(page.locator('#ListForm')).toBeVisible();
+  await expect(thumb(page, 1119)).toHaveAttribute('data-drawn', '1');
+  await context.close();
+});
