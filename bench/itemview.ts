@@ -109,6 +109,8 @@ interface TypeListSession {
   scroll: ScrollRun;
   control: ScrollRun;
   memory: MemoryReading;
+  /** Pixels of the thumbnail bitmaps the list's canvases hold (not in the dump's decode cache or 2D canvases), MB. */
+  heldMB: number;
 }
 
 /** One fresh browser with `count` items at CPU slow-down `rate`: RUNS entries after warm-ups, then the scroll. */
@@ -140,6 +142,10 @@ async function typeListSession(ctx: BenchContext, count: number, rate: number): 
     const scroll = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
     await page.waitForTimeout(1000);
     const memory = await rendererMemory(page);
+    const heldMB = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLCanvasElement>('#ListForm .thumbBox canvas')].reduce((n, c) => n + c.width * c.height * 4, 0) / 1e6,
+    );
     await openControlPage(page, height);
     const control = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
     await context.close();
@@ -152,6 +158,7 @@ async function typeListSession(ctx: BenchContext, count: number, rate: number): 
       scroll,
       control,
       memory,
+      heldMB,
     };
   } finally {
     await browser.close();
@@ -240,10 +247,10 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       },
       {
         name: `type list decoded pictures after the scroll, 1000 items, ${at}`,
-        value: full.memory.decodedMB + full.memory.canvasMB,
+        value: full.memory.decodedMB + full.memory.canvasMB + full.heldMB,
         unit: 'MB',
         target: 60,
-        note: `image decode cache ${MB(full.memory.decodedMB)} MB + canvas pixels ${MB(full.memory.canvasMB)} MB; 10 items: ${MB(small.memory.decodedMB + small.memory.canvasMB)} MB`,
+        note: `image decode cache ${MB(full.memory.decodedMB)} MB + 2D canvas pixels ${MB(full.memory.canvasMB)} MB + thumbnail bitmaps held ${MB(full.heldMB)} MB; 10 items: ${MB(small.memory.decodedMB + small.memory.canvasMB + small.heldMB)} MB`,
       },
     );
   }

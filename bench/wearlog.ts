@@ -271,10 +271,10 @@ function listFigures(label: string, rate: number, full: ListSession, small: List
     },
     {
       name: `${label} decoded pictures after the scroll, 1000 records, ${at}`,
-      value: full.memory.decodedMB + full.memory.canvasMB,
+      value: full.memory.decodedMB + full.memory.canvasMB + full.held.bytes / 1e6,
       unit: 'MB',
       target: 60,
-      note: `image decode cache ${MB(full.memory.decodedMB)} MB + canvas pixels ${MB(full.memory.canvasMB)} MB; 10 records: ${MB(small.memory.decodedMB + small.memory.canvasMB)} MB`,
+      note: `image decode cache ${MB(full.memory.decodedMB)} MB + 2D canvas pixels ${MB(full.memory.canvasMB)} MB + composite bitmaps held ${MB(full.held.bytes / 1e6)} MB; 10 records: ${MB(small.memory.decodedMB + small.memory.canvasMB + small.held.bytes / 1e6)} MB`,
     },
   ];
 }
