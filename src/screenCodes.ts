@@ -26,5 +26,7 @@ export const ReturnCode = {
   OnePiece: 1,
   TypeList: 2,
   DateList: 3,
+  /** The calendar page, which opened the item through a hand-off; closing the view goes back there. */
+  Calendar: 4,
 } as const;
 export type ReturnCode = (typeof ReturnCode)[keyof typeof ReturnCode];
