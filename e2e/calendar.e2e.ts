@@ -44,6 +44,20 @@ async function daysWithWear(page: Page): Promise<Record<string, number>> {
   });
 }
 
+/** A finger drawn sideways across the middle of the grid, `dx` pixels (positive: to the right). */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await page.locator('#calGrid').boundingBox();
+  if (!box) throw new Error('no grid');
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
+  for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + (dx * i) / 4) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const dayCell = (page: Page, label: RegExp) => page.locator('button.calDay', { has: page.locator('.calDayNo') }).filter({ hasText: label });
 
 test.describe('calendar page', () => {
@@ -68,7 +82,8 @@ test.describe('calendar page', () => {
     // The arrows and a swipe change the month.
     await page.locator('#calNext').click();
     await expect(page.locator('#calMonthTitle')).toHaveText('April 2024');
-    await page.locator('#calPrev').click();
+    await swipe(page, 120);
+    await expect(page.locator('#calMonthTitle')).toHaveText('March 2024');
     await page.locator('#calPrev').click();
     await expect(page.locator('#calMonthTitle')).toHaveText('February 2024');
     // From Sunday 01/28 to Saturday 03/02: the first days of March are in its last week.

@@ -5,6 +5,7 @@ import { db, DB_SetToArray } from '../store/db.ts';
 import { carouselState, currentSlot, slotSrc } from '../store/carousels.ts';
 import { DB_index_make } from '../store/indexes.ts';
 import { feedState, resetFeed } from '../suggest/feed.ts';
+import { loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
 import { CALENDAR_KEY, CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
 import { Set_Image_Init0 } from './placeholders.ts';
 import { carouselBoxPlacement } from './layout.ts';
@@ -175,6 +176,25 @@ describe('an item opened from the calendar page', () => {
     await settle();
     expect(p.pages.navigations.map((n) => n.page)).toEqual(['calendar']);
     expect(JSON.parse(p.kv.getItem(CALENDAR_KEY) ?? 'null')).toEqual({ month: '2024-02', tab: 'insights' });
+  });
+
+  it('deleted there, goes back to the calendar once the files are written', async () => {
+    DB_SetToArray(wardrobe(['upper', 'shoes']));
+    p.files.put('persistent', 'useitemDB.txt', '(h);2024/02/01,0,-1,-1,1,-1,-1,2,,ID;');
+    p.files.put('persistent', 'FavoriteDB.txt', '');
+    resetCoordinateTables();
+    const loaded = new Promise<void>((resolve) => loadCoordinateFiles(resolve));
+    await settle();
+    await loaded;
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_list_form: 'CalendarForm', tavo_return_form: 7, tavo_return_goto: 1 }));
+    Get_Storage_para();
+    p.dialog.answers.push(1);
+    view.press('ImgDel');
+    await settle();
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['calendar']);
+    expect(db.recordMax).toBe(1);
+    // The wear record that used the shoes is gone from the file the calendar reads.
+    expect(p.files.get('persistent', 'useitemDB.txt')).not.toContain('2024/02/01');
   });
 });
 
