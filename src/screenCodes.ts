@@ -1,6 +1,7 @@
 // The main page's numbers for its screens, shared with the suggestion display (which
 // opens its screens over them) and the coordinate list page (which shows the same
-// suggestion strip). Only the codes the Parts name exist; each is one screen.
+// suggestion strip). Each code is one screen; the numbers are stored in the page
+// parameter records, so they never change.
 
 /** Screen code (`flagNowForm`): the screen the user is on. */
 export const ScreenCode = {
