@@ -12,6 +12,9 @@ import type { PageName, PageService } from './pages/types.ts';
 import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
+import { MemoryLockService } from './locks/memory.ts';
+import { MemoryChannelService } from './channel/memory.ts';
+import { MemoryCopyStore } from './copies/memory.ts';
 
 export class MemoryPageService implements PageService {
   readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
@@ -23,6 +26,10 @@ export class MemoryPageService implements PageService {
   ) {}
   navigate(page: PageName, query?: Record<string, string>): void {
     this.navigations.push({ page, query });
+  }
+  reloads = 0;
+  reload(): void {
+    this.reloads++;
   }
   query(): URLSearchParams {
     return new URLSearchParams(this.search);
@@ -54,6 +61,9 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
   timers: FakeClock;
+  locks: MemoryLockService;
+  channel: MemoryChannelService;
+  copies: MemoryCopyStore;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -87,6 +97,9 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     restore: new MemoryRestoreService(files),
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
+    locks: new MemoryLockService(),
+    channel: new MemoryChannelService(),
+    copies: new MemoryCopyStore(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

@@ -12,6 +12,7 @@ import { resetCarousels } from '../store/carousels.ts';
 import { resetPlacement } from '../store/placement.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { resetPageChange } from '../handoff/changePage.ts';
+import { resetWriteLock } from '../store/writeLock.ts';
 import { RecordingMainView } from '../mainpage/recordingView.ts';
 import { useMainView } from '../mainpage/view.ts';
 import { mainIndexScope, resetMainState } from '../mainpage/state.ts';
@@ -41,6 +42,7 @@ export function freshPage(overrides: Partial<Platform> = {}): MemoryPlatform {
   resetCarousels();
   resetPlacement();
   resetPageChange();
+  resetWriteLock();
   setTitleBar('');
   return p;
 }

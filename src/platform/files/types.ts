@@ -45,4 +45,11 @@ export interface FileStore {
   readAddress(address: string): Promise<Uint8Array>;
   /** Size of a file in bytes; rejects with stage 'missing' when absent. */
   size(root: RootName, name: string): Promise<number>;
+  /**
+   * Scratch files that writes cut off by a crash left at the top of a root (the
+   * browser's and the write worker's); `list` never shows them.
+   */
+  scratchFiles(root: RootName): Promise<string[]>;
+  /** Removes a scratch file; false when it is gone, is no scratch file, or a write still uses it. */
+  removeScratch(root: RootName, name: string): Promise<boolean>;
 }
