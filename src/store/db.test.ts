@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
-import { freshPage, settle } from '../testing/helpers.ts';
+import { freshPage, loadWardrobe, settle } from '../testing/helpers.ts';
 import { recordMaxLimt, SetNull, type ItemRecord } from './records.ts';
 import { titleBarText } from './titleBar.ts';
 import { image_fullPath } from './fileAccess.ts';
@@ -123,16 +123,16 @@ describe('parsing the wardrobe file', () => {
 });
 
 describe('loading and what follows the table', () => {
-  test('the indexes follow every change of the table without being rebuilt by hand', () => {
+  test('the indexes follow every change of the table without being rebuilt by hand', async () => {
     const shoes = () => DB_index_make().categories.shoes.index;
-    load(DB_HEADER + '1,shoes,winter-,,,001,,ID;2,shoes,summer-,,,002,,ID;');
+    await loadWardrobe(DB_HEADER + '1,shoes,winter-,,,001,,ID;2,shoes,summer-,,,002,,ID;');
     expect(shoes()).toEqual([0, 1]);
     expect(DB_add(['3', 'shoes', 'winter-', '', '', '000', '', 'ID'])).toBe(0);
     expect(shoes()).toEqual([2, 0, 1]);
     setRecordNow(0);
     expect(DB_modify(['1', 'shoes', 'winter-', '', '', '009', '', 'ID'])).toBe(0);
     expect(shoes()).toEqual([2, 1, 0]);
-    void DBDeleteRecord(1);
+    await DBDeleteRecord(1);
     expect(shoes()).toEqual([1, 0]);
     SetUseDateTimeTo_DB_One('2018/06/13', 0);
     expect(DB_index_make_ForList().useDate).toEqual([
@@ -245,13 +245,11 @@ describe('deleting', () => {
     [1, ['10', '12']],
     [2, ['10', '11']],
   ])('deleting record %i shifts the later ones down, removes the picture and rewrites the file', async (n, left) => {
-    p.files.put('persistent', 'tavodb.txt', three);
     for (const name of ['10', '11', '12']) p.files.put('persistent', `${name}.png`, 'png');
-    load(three);
-    const written = DBDeleteRecord(n);
+    await loadWardrobe(three);
+    expect(await DBDeleteRecord(n)).toEqual({ ok: true });
     expect(names()).toEqual(left);
     expect(db.DB_data[2]).toEqual(SetNull());
-    expect(await written).toEqual({ ok: true });
     await settle();
     expect(p.files.roots.persistent.has(`1${n}.png`)).toBe(false);
     for (const name of left) expect(p.files.roots.persistent.has(`${name}.png`)).toBe(true);
@@ -259,18 +257,39 @@ describe('deleting', () => {
   });
 
   test('a missing picture does not stop the delete', async () => {
-    load(three);
+    await loadWardrobe(three);
     void DBDeleteRecord(0);
     await settle();
     expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_HEADER + '11,Bottom,,,,,,ID;12,shoes,,,,,,ID;');
   });
 
   test.each([-1, 3, 1.5])('deleting record number %s that is not in the table changes nothing', async (n) => {
-    load(three);
+    await loadWardrobe(three);
     void DBDeleteRecord(n);
     await settle();
     expect(db.recordMax).toBe(3);
-    expect(p.files.get('persistent', 'tavodb.txt')).toBeUndefined();
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(three);
+  });
+
+  test('the picture goes only once the file no longer names the record', async () => {
+    p.files.put('persistent', '11.png', 'png');
+    await loadWardrobe(three);
+    const order: string[] = [];
+    const remove = p.files.remove.bind(p.files);
+    p.files.remove = async (root, name) => {
+      order.push(`remove ${name}: file names it ${p.files.get('persistent', 'tavodb.txt')?.includes('11,Bottom')}`);
+      return remove(root, name);
+    };
+    // A write that reaches neither the file nor its copy keeps record and picture.
+    p.files.failNext('write', 'QuotaExceededError');
+    p.copies.failNext('write');
+    expect(await DBDeleteRecord(1)).toMatchObject({ ok: false, stage: 'write' });
+    await settle();
+    expect(names()).toEqual(['10', '11', '12']);
+    expect(order).toEqual([]);
+    expect(await DBDeleteRecord(1)).toEqual({ ok: true });
+    await settle();
+    expect(order).toEqual(['remove 11.png: file names it false']);
   });
 });
 
@@ -303,7 +322,7 @@ describe('wear field', () => {
   });
 
   test('SaveUseDateTime_toDB records each given item once and writes the file once', async () => {
-    load(DB_HEADER + '1,upper,,,,,,ID;2,Bottom,,,x:4,,,ID;3,shoes,,,,,,ID;4,bag,,,,,,ID;');
+    await loadWardrobe(DB_HEADER + '1,upper,,,,,,ID;2,Bottom,,,x:4,,,ID;3,shoes,,,,,,ID;4,bag,,,,,,ID;');
     const write = vi.spyOn(p.files, 'writeText');
     expect(await SaveUseDateTime_toDB('2018/06/13', 0, 1, -1, 2, -1, -1)).toEqual({ ok: true });
     expect(write).toHaveBeenCalledOnce();
@@ -320,15 +339,32 @@ describe('wear field', () => {
   });
 });
 
-test('DB_write tells its outcome; a failed write leaves the file as it was', async () => {
-  p.files.put('persistent', 'tavodb.txt', EXAMPLE);
-  load(EXAMPLE);
+test('DB_write tells its outcome; a write that fails on both stores leaves the file as it was', async () => {
+  await loadWardrobe(EXAMPLE);
   DB_add(rec('1500000000000'));
   p.files.failNext('write', 'QuotaExceededError');
-  expect(await DB_write()).toMatchObject({ ok: false, stage: 'write', detail: 'QuotaExceededError' });
+  p.copies.failNext('write');
+  expect(await DB_write()).toMatchObject({ ok: false, stage: 'write' });
   expect(p.files.get('persistent', 'tavodb.txt')).toBe(EXAMPLE);
   expect(await DB_write()).toEqual({ ok: true });
   expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_toText());
+  expect(p.copies.copies.get('tavodb.txt')?.text).toBe(DB_toText());
+});
+
+test('a write the file store refuses is kept by the second copy, said so, and the file is put right at the next load', async () => {
+  await loadWardrobe(EXAMPLE);
+  DB_add(rec('1500000000000'));
+  const saved = DB_toText();
+  p.files.failNext('write', 'QuotaExceededError');
+  expect(await DB_write()).toEqual({ ok: true });
+  expect(p.files.get('persistent', 'tavodb.txt')).toBe(EXAMPLE);
+  expect(titleBarText()).toBe('tavodb.txt could not be written; its second copy holds the change, and the file is put right at the next start.');
+  // The next page.
+  freshPage({ files: p.files, copies: p.copies });
+  expect(await DB_load()).toEqual({ ok: true });
+  expect(DB_toText()).toBe(saved);
+  expect(p.files.get('persistent', 'tavodb.txt')).toBe(saved);
+  expect(titleBarText()).toBe('tavodb.txt was damaged or missing and has been brought back from its second copy.');
 });
 
 test('GetImgPath is the image location, the image name and ".png"', () => {

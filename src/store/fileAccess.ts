@@ -25,6 +25,8 @@ export type { FileFailure, FileOutcome, ReadOutcome } from './fileStore.ts';
 export { errorText } from './fileStore.ts';
 
 export const PERSISTENT: RootName = 'persistent';
+/** The editor's cropped working picture. */
+export const CROP_FILE_NAME = 'camera_cut.png';
 export const TEMPORARY: RootName = 'temporary';
 
 /** The root cannot be obtained. */
