@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import type { ItemRecord } from '../store/records.ts';
@@ -203,19 +203,28 @@ describe('adding an item', () => {
     expect(editorState.f_newPhoto).toBe(1);
   });
 
-  test('a failed wardrobe write leaves disk and table as they were and says so', async () => {
+  test('a wardrobe write that reaches neither the file nor its copy leaves disk and table as they were and says so', async () => {
     load(DB_HEADER + REC_TOP);
     await cropReady();
     p.files.writeText = async () => {
       throw new Error('disk full');
     };
+    p.copies.failNext('write');
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP);
     expect(db.recordMax).toBe(1);
     expect(db.DB_data[1].every((f) => f === '')).toBe(true);
-    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
     expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
     expect(alerts().some((a) => a.message === 'Add then New-Item')).toBe(false);
+    // The crop stays pending with its picture, which no record names; leaving the editor takes it away.
+    expect(editorState.f_newPhoto).toBe(1);
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    p.dialog.answers.push(2);
+    const closing = GotoIndex();
+    await settle();
+    await closing;
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['index']);
   });
 });
 
@@ -269,19 +278,47 @@ describe('OK touched while the crop file is still being written', () => {
 });
 
 describe('adding an item when the picture cannot be written', () => {
-  test('the wardrobe file written beside it is put back and no record stays', async () => {
+  test('no record is written: a record never names a picture that is not complete', async () => {
     load(DB_HEADER + REC_TOP);
-    await cropReady();
     const writeBytes = p.files.writeBytes.bind(p.files);
     p.files.writeBytes = async (root, name, data) => {
       if (name === `${NOW}.png`) throw new Error('quota');
       return writeBytes(root, name, data);
     };
+    const writeText = vi.spyOn(p.files, 'writeText');
+    await cropReady();
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(writeText).not.toHaveBeenCalled();
     expect(db.recordMax).toBe(1);
     expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
-    expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.pictureFailed]);
+  });
+
+  test.each([
+    ['is gone (a sweep in another window took it)', () => p.files.roots.persistent.delete(`${NOW}.png`)],
+    ['was cut short', () => p.files.put('persistent', `${NOW}.png`, RED.slice(0, 2))],
+  ])('a staged picture that %s is written again before the record names it', async (_what, spoil) => {
+    load(DB_HEADER + REC_TOP);
+    await cropReady();
+    await settle();
+    spoil();
+    const order: string[] = [];
+    const writeBytes = p.files.writeBytes.bind(p.files);
+    p.files.writeBytes = async (root, name, data) => {
+      // The in-memory store writes texts through writeBytes too.
+      if (name.endsWith('.png')) order.push(name);
+      return writeBytes(root, name, data);
+    };
+    const writeText = p.files.writeText.bind(p.files);
+    p.files.writeText = async (root, name, text) => {
+      order.push(name);
+      return writeText(root, name, text);
+    };
+    await saveDB();
+    expect(order).toEqual([`${NOW}.png`, 'tavodb.txt']);
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    expect(records()[1][0]).toBe(String(NOW));
   });
 });
 
@@ -326,17 +363,22 @@ describe('modifying an item', () => {
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
   });
 
-  test('a failed write keeps the old record, its picture, and drops the new picture', async () => {
+  test('a failed write keeps the old record and its picture; the new picture waits with the pending crop', async () => {
     await cropReady(RED);
     p.files.writeText = async () => {
       throw new Error('disk full');
     };
+    p.copies.failNext('write');
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
     expect(db.DB_data[0]).toEqual(parseRecords(DB_HEADER + REC_TOP)[0]);
     expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
-    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    expect(editorState.f_newPhoto).toBe(1);
     expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
+    // The camera screen opening again drops the crop, and its picture with it.
+    cropDropped();
+    await settle();
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
   });
 
   test('the crop file deleted meanwhile: nothing changes', async () => {
