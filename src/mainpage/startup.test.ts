@@ -214,9 +214,14 @@ describe('start-up', () => {
     await p.files.writeText('persistent', 'tavodb.txt', text);
     writeUsedDate([0, -1, -1, -1, -1, -1], 2);
     const real = p.files.readText.bind(p.files);
+    const realBytes = p.files.readBytes.bind(p.files);
     p.files.readText = async (root, name, create) => {
       if (name === 'tavodb.txt') throw new Error('disk gone');
       return real(root, name, create);
+    };
+    p.files.readBytes = async (root, name) => {
+      if (name === 'tavodb.txt') throw new Error('disk gone');
+      return realBytes(root, name);
     };
     pageLoad();
     await onDeviceReady();
