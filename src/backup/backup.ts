@@ -4,6 +4,7 @@
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { platform } from '../platform/index.ts';
 import { StagingLost } from '../platform/restore/types.ts';
+import { replaceAllFiles } from '../store/guardedFiles.ts';
 import {
   BackupRefused,
   FORMAT_VERSION,
@@ -249,7 +250,8 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
 /** Makes a staged backup the wardrobe. */
 export async function commitBackup(checked: CheckedBackup, opts: { onProgress?: Progress } = {}): Promise<void> {
   try {
-    await platform().restore.commit(checked.names, opts.onProgress);
+    // Under the files lock, and every other window loads again before it writes.
+    await replaceAllFiles(() => platform().restore.commit(checked.names, opts.onProgress));
   } catch (e) {
     if (!(e instanceof StagingLost)) throw e;
     await platform().restore.abort();

@@ -1,6 +1,7 @@
 // The backup file: a zip of the persistent root's files plus "manifest.json".
 // Everything here is plain data; reading and writing streams live in backup.ts.
 import { String_BycountryFill, fillMessage } from '../locale/locale.ts';
+import { KEPT_FILE_PATTERN } from '../store/guardedFiles.ts';
 
 export const MANIFEST_NAME = 'manifest.json';
 export const FORMAT_VERSION = 1;
@@ -48,11 +49,12 @@ export class BackupRefused extends Error {
 const FIXED_NAMES = new Set(['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'camera_cut.png', 'background.png']);
 
 /**
- * Files the app itself writes in its persistent root: the fixed files and item
- * pictures named by their creation time. Nothing else is exported or imported.
+ * Files the app itself writes in its persistent root: the fixed files, item
+ * pictures named by their creation time, and the dated copies of text files it
+ * kept aside. Nothing else is exported or imported.
  */
 export function isAppFileName(name: string): boolean {
-  return FIXED_NAMES.has(name) || /^[0-9]{1,16}\.png$/.test(name);
+  return FIXED_NAMES.has(name) || /^[0-9]{1,16}\.png$/.test(name) || KEPT_FILE_PATTERN.test(name);
 }
 
 export interface ManifestFile {

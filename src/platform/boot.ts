@@ -2,6 +2,7 @@
 // ready event, run the page's start, then mark the document ready for tests.
 import { installBrowserPlatform } from './browser.ts';
 import { platform } from './index.ts';
+import { FILES_LOCK } from './locks/types.ts';
 
 export function bootPage(start: () => Promise<void> | void): void {
   installBrowserPlatform();
@@ -15,8 +16,9 @@ export function bootPage(start: () => Promise<void> | void): void {
   const p = platform();
   p.pages
     .ready()
-    // An interrupted wardrobe restore is finished or undone before anything reads a file.
-    .then(() => p.restore.recover().catch((e) => console.error('restore recovery failed', e)))
+    // An interrupted wardrobe restore is finished or undone before anything reads a
+    // file, holding the files lock: another window may be switching over right now.
+    .then(() => p.locks.hold(FILES_LOCK, () => p.restore.recover()).catch((e) => console.error('restore recovery failed', e)))
     .then(() => start())
     .catch((e) => console.error('page start failed', e))
     .finally(() => {
