@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import type { ItemRecord } from '../store/records.ts';
-import { db, DB_HEADER, DB_SetToArray, MSG_NEED_ITEM, parseRecords, setRecordNow, setTable } from '../store/db.ts';
+import { db, DB_HEADER, DB_load, DB_SetToArray, MSG_NEED_ITEM, parseRecords, setRecordNow, setTable } from '../store/db.ts';
 import { titleBarText } from '../store/titleBar.ts';
 import { categoryOf } from '../store/indexes.ts';
 import { carouselState } from '../store/carousels.ts';
@@ -510,6 +510,52 @@ describe('pen and close', () => {
     await closing;
     expect(p.dialog.shown.map((d) => d.message)).toEqual(asked);
     expect(p.pages.navigations.length > 0).toBe(leaves);
+  });
+});
+
+describe('a wardrobe file lost beside its pictures', () => {
+  const USEITEM =
+    '(tavo UseItem v1.0.0 oneline=10: usetype, upper-img-fname, Bottom-img-fname,onepiece-img-fname,shoes-img-fname,jewelry-img-fname,bag-img-fname,usedate,unuse,id);';
+  const oldLog = USEITEM + '2018/06/14,0,1,-1,-1,-1,-1,2,,ID;';
+  const confirms = () => p.dialog.shown.filter((d) => d.kind === 'confirm');
+
+  beforeEach(async () => {
+    for (const n of ['1400000000000', '1400000000001']) p.files.put('persistent', `${n}.png`, NAVY);
+    p.files.put('persistent', 'useitemDB.txt', oldLog);
+    p.files.put('persistent', 'FavoriteDB.txt', JSON.stringify([['2018/06/14', '0', '1', '-1', '-1', '-1', '-1', '2', '', 'ID']]));
+    await DB_load();
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+  });
+
+  test('the first add asks; No saves nothing and points to restoring a backup', async () => {
+    p.dialog.answers.push(2);
+    await saveDB();
+    expect(confirms().map((c) => c.message)).toEqual([
+      'The wardrobe file is missing, but 2 item pictures are still on this device. To get those items back, restore a backup from the menu instead. Start a new wardrobe with this item? The old pictures are kept.',
+    ]);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.notStarted]);
+    expect(fileText()).toBe('');
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(oldLog);
+    expect(editorState.f_newPhoto).toBe(1);
+  });
+
+  test('Yes starts a new wardrobe: the old pictures stay, listed in a kept note, and the old wear log and favourites are kept aside', async () => {
+    p.dialog.answers.push(1);
+    await saveDB();
+    expect(records().map((r) => r[0])).toEqual([String(NOW)]);
+    expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
+    const kept = [...p.files.roots.persistent.keys()].filter((n) => n.includes('.kept-')).sort();
+    expect(kept.map((n) => n.split('.')[0])).toEqual(['FavoriteDB', 'tavodb', 'useitemDB']);
+    expect(p.files.get('persistent', kept[1])).toContain('1400000000000.png 1400000000001.png');
+    expect(p.files.get('persistent', kept[2])).toBe(oldLog);
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM);
+    expect(p.files.roots.persistent.get('1400000000000.png')).toEqual(NAVY);
+    // Later adds ask nothing more.
+    await cropReady();
+    await saveDB();
+    expect(confirms()).toHaveLength(1);
+    expect(records()).toHaveLength(2);
   });
 });
 

@@ -8,7 +8,8 @@ import { feedState, resetFeed } from '../suggest/feed.ts';
 import { CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
 import { Set_Image_Init0 } from './placeholders.ts';
 import { carouselBoxPlacement } from './layout.ts';
-import { Get_Storage_para, onDeviceReady, pageLoad, restoreAction, takeLoadRecords } from './startup.ts';
+import { Get_Storage_para, onDeviceReady, pageLoad, restoreAction, startupSweep, takeLoadRecords } from './startup.ts';
+import { titleBarText } from '../store/titleBar.ts';
 import { mainState, ScreenCode } from './state.ts';
 import type { RecordingMainView } from './recordingView.ts';
 import { MainScreen } from './view.ts';
@@ -207,6 +208,31 @@ describe('start-up', () => {
     expect(view.carousels.get('slide_up')?.current()).toBe(0);
     // The load works on the season-filtered indexes the coordinate screens use.
     expect(DB_index_make().categories['one-piece'].no).toBe(2);
+  });
+
+  it('a wardrobe file lost beside its pictures: no start screen, the title bar says what happened, and nothing is written', async () => {
+    for (const n of ['1489703559522', '1489703559523']) p.files.put('persistent', `${n}.png`, 'png');
+    pageLoad();
+    await onDeviceReady();
+    await settle();
+    expect(screensShown()).not.toContain(MainScreen.FirstUse);
+    expect(titleBarText()).toBe(
+      'The wardrobe file is missing, but 2 item pictures are still on this device. To get the items back, restore a backup: menu, Restore wardrobe.',
+    );
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe('');
+    // The sweep leaves the pictures of records that may come back alone.
+    expect(await startupSweep()).toMatchObject({ strayPictures: 0, picturesLeft: 'the wardrobe file has no second copy yet' });
+    expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
+  });
+
+  it('the sweep of what a crash left runs once the loads are in', async () => {
+    p.files.put('persistent', 'tavodb.txt', wardrobe(['upper']));
+    p.files.scratch.persistent.add('tavodb.txt.crswap');
+    pageLoad();
+    await onDeviceReady();
+    await settle();
+    expect(await startupSweep()).toMatchObject({ scratch: 1 });
+    expect(p.files.scratch.persistent.size).toBe(0);
   });
 
   it('leaves a seeded wardrobe and its records untouched when the file cannot be read', async () => {

@@ -23,6 +23,11 @@ import {
   SetUseDateTimeTo_DB_One,
   snapshotTable,
   get_record,
+  MSG_NEED_ITEM,
+  MSG_REFUSE_OVERSIZED,
+  startNewWardrobe,
+  wardrobeProblem,
+  wardrobeRefusal,
 } from './db.ts';
 
 const SHIRT = '1489703559522,upper,summer-springautumn,linen shirt,2018/06/10:2,455-448-511-000-000-000-000-000-000-000-000-000-000-000-000-000,,ID;';
@@ -370,4 +375,83 @@ test('a write the file store refuses is kept by the second copy, said so, and th
 test('GetImgPath is the image location, the image name and ".png"', () => {
   load(EXAMPLE);
   expect(GetImgPath(1)).toBe(image_fullPath() + '1489703593558.png');
+});
+
+describe('a wardrobe file the table cannot write back as it was', () => {
+  const kept = () => [...p.files.roots.persistent.keys()].filter((n) => n.startsWith('tavodb.kept-'));
+
+  test('more than 1000 records: the first 1000 are shown, the whole file is kept aside, and no change is written', async () => {
+    const text = manyRecords(1001);
+    p.files.put('persistent', 'tavodb.txt', text);
+    expect(await DB_load()).toEqual({ ok: true });
+    expect(db.recordMax).toBe(1000);
+    expect(kept().map((n) => p.files.get('persistent', n))).toEqual([text]);
+    expect(titleBarText()).toBe(
+      `The wardrobe file holds 1001 items, more than the 1000 Closetta can show. Closetta shows the first 1000 and changes nothing, so no item is lost; the whole file is also kept as ${kept()[0]}.`,
+    );
+    expect(wardrobeProblem()).toMatchObject({ kind: 'oversized', records: 1001 });
+    // A wear, a delete, a plain write: all refused, the file whole.
+    expect(await SaveUseDateTime_toDB('2024/01/16', 0, -1, -1, -1, -1, -1)).toMatchObject({ ok: false });
+    expect(await DBDeleteRecord(0)).toMatchObject({ ok: false });
+    expect(await DB_write()).toMatchObject({ ok: false });
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(text);
+    expect(wardrobeRefusal()).toEqual({ refused: MSG_REFUSE_OVERSIZED, values: { count: 1001 } });
+    // The next page keeps nothing more aside.
+    freshPage({ files: p.files, copies: p.copies });
+    await DB_load();
+    expect(kept()).toHaveLength(1);
+  });
+
+  test.each([
+    // The tolerant reading keeps the fields closed by a comma and drops the rest.
+    ['a record cut short', DB_HEADER + SHIRT + '1489703593558,Bottom,winter-;', DB_HEADER + SHIRT + '1489703593558,Bottom,,,,,,;'],
+    ['text after the last record', EXAMPLE + '14897', EXAMPLE],
+    ['a header of another wording', '(old header);' + SHIRT, DB_HEADER + SHIRT],
+    ['bytes that are not UTF-8', new Uint8Array([...new TextEncoder().encode(DB_HEADER + '1,upper,winter-,caf'), 0xe9, ...new TextEncoder().encode(',,,,ID;')]), DB_HEADER + '1,upper,winter-,caf\uFFFD,,,,ID;'],
+  ])('%s: the file as it was is kept aside, then the records that could be read are written back, and the title bar says so', async (_what, damaged, written) => {
+    p.files.put('persistent', 'tavodb.txt', damaged);
+    const bytes = p.files.roots.persistent.get('tavodb.txt') as Uint8Array;
+    expect(await DB_load()).toEqual({ ok: true });
+    expect(kept()).toHaveLength(1);
+    expect(p.files.roots.persistent.get(kept()[0])).toEqual(bytes);
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(written);
+    expect(titleBarText()).toBe(`The wardrobe file was damaged. The file as it was is kept as ${kept()[0]}; Closetta goes on with the ${db.recordMax} items it could read.`);
+    expect(wardrobeProblem()).toBeNull();
+  });
+
+  test('a damaged file that cannot be kept aside is never written', async () => {
+    const damaged = DB_HEADER + SHIRT + '1489703593558,Bottom;';
+    p.files.put('persistent', 'tavodb.txt', damaged);
+    const writeBytes = p.files.writeBytes.bind(p.files);
+    p.files.writeBytes = async (root, name, data) => {
+      if (name.startsWith('tavodb.kept-')) throw new Error('quota');
+      return writeBytes(root, name, data);
+    };
+    await DB_load();
+    expect(wardrobeProblem()).toEqual({ kind: 'unkept' });
+    expect(await DB_write()).toMatchObject({ ok: false });
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(damaged);
+  });
+
+  test('a missing or empty file beside item pictures is no empty wardrobe: nothing may be written until the user decides', async () => {
+    for (const n of ['1489703559522', '1489703593558']) p.files.put('persistent', `${n}.png`, 'png');
+    expect(await DB_load()).toEqual({ ok: true });
+    expect(wardrobeProblem()).toEqual({ kind: 'lost', pictures: 2 });
+    expect(titleBarText()).toBe(
+      'The wardrobe file is missing, but 2 item pictures are still on this device. To get the items back, restore a backup: menu, Restore wardrobe.',
+    );
+    DB_add(rec('1500000000000'));
+    expect(await DB_write()).toMatchObject({ ok: false });
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe('');
+    startNewWardrobe();
+    expect(await DB_write()).toEqual({ ok: true });
+    expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
+  });
+
+  test('an empty file without item pictures is a first start', async () => {
+    p.files.put('persistent', 'background.png', 'png');
+    await DB_load();
+    expect(wardrobeProblem()).toBeNull();
+    expect(titleBarText()).toBe(MSG_NEED_ITEM);
+  });
 });

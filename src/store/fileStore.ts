@@ -12,7 +12,7 @@
 // windows share (writeLock.ts): within the step this page is taking, or as a step of
 // its own. A read of the persistent root first lets the steps asked for before it end.
 import { platform } from '../platform/index.ts';
-import { FileStoreError, type FileStage, type FileStore, type RootName } from '../platform/files/types.ts';
+import { isFileStoreError, type FileStage, type FileStore, type RootName } from '../platform/files/types.ts';
 import { countWrite, untrackedFiles } from './pendingFiles.ts';
 import { afterAskedWrites, underWriteLock } from './writeLock.ts';
 
@@ -39,13 +39,13 @@ export interface WriteOptions {
 
 /** The platform's error value as text. */
 export function errorText(e: unknown): string {
-  if (e instanceof FileStoreError) return e.detail;
+  if (isFileStoreError(e)) return e.detail;
   if (e instanceof Error) return `${e.name}: ${e.message}`;
   return String(e);
 }
 
 function failure(e: unknown, fallback: FileStage): FileFailure {
-  if (e instanceof FileStoreError) return { ok: false, stage: e.stage, detail: e.detail };
+  if (isFileStoreError(e)) return { ok: false, stage: e.stage, detail: e.detail };
   return { ok: false, stage: fallback, detail: errorText(e) };
 }
 

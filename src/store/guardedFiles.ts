@@ -269,7 +269,9 @@ function seedCopy(name: GuardedName, text: string, sum: string): void {
     const stamps = await readStamps();
     if (!k || !stamps || (stamps.copies[name]?.generation ?? 0) !== k.generation || k.fileSum !== sum) return;
     const generation = k.generation + 1;
-    await platform().copies.write({ [name]: { text, generation, checksum: sum, previous: sum, written: platform().timers.now() } });
+    const now = platform().timers.now();
+    const since = stamps.copies[name]?.since ?? now;
+    await platform().copies.write({ [name]: { text, generation, checksum: sum, previous: sum, written: now, since } });
     k.generation = generation;
   }).catch((e: unknown) => tellNoCopies(e));
 }
@@ -429,7 +431,7 @@ export function changeFiles<T>(names: readonly GuardedName[], apply: (fresh: Fre
     for (const [name, text] of entries) {
       const k = known.get(name) ?? { generation: 0, fileSum: null, stale: false };
       const generation = Math.max(k.generation, stamps?.copies[name]?.generation ?? 0) + 1;
-      copies[name] = { text, generation, checksum: checksumOf(text), previous: k.fileSum ?? '', written: now };
+      copies[name] = { text, generation, checksum: checksumOf(text), previous: k.fileSum ?? '', written: now, since: stamps?.copies[name]?.since ?? now };
     }
     let copied: boolean;
     let results: boolean[];
@@ -538,12 +540,6 @@ export function storedCopy(name: GuardedName): Promise<FileCopy | null> {
   return readCopy(name);
 }
 
-/** The stamp of a file's copy as stored now (the sweep needs the time of the last write). */
-export async function copyStamp(name: GuardedName): Promise<{ generation: number; written: number } | null> {
-  const stamps = await readStamps();
-  const s = stamps?.copies[name];
-  return s ? { generation: s.generation, written: s.written } : null;
-}
 
 /** True when this page's text of `name` is the one in the file and in its copy, as far as it knows. */
 export function knownCurrent(name: GuardedName): boolean {

@@ -6,7 +6,8 @@
 // - item pictures no record names, written before the wardrobe file's last write
 //   (an add cut off between its picture and its record, a delete between its record
 //   and its picture); a picture written since may belong to an add under way in
-//   another window, and is left;
+//   another window, and is left; so is one from before the file's first second copy
+//   (an older version of the app left it, and no sweep can tell what it was for);
 // - pictures of no bytes that a record names (after signs of a crash only, since it
 //   means looking at every picture).
 // Pictures are only taken when the wardrobe file and its second copy agree and the
@@ -96,7 +97,8 @@ export function sweepAfterCrash(options: { lookAtSizes?: boolean } = {}): Promis
     const pictures = listed.value.filter((n) => ITEM_PICTURE.test(n));
     for (const file of pictures) {
       const image = file.slice(0, -'.png'.length);
-      if (named.has(image) || kept.has(image) || Number(image) >= copy.written) continue;
+      const made = Number(image);
+      if (named.has(image) || kept.has(image) || made >= copy.written || made < copy.since) continue;
       const r = await removeFile(ROOT, file);
       if (r.ok && r.removed) report.strayPictures++;
     }

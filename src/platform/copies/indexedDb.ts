@@ -89,9 +89,9 @@ export class IndexedDbCopyStore implements CopyStore {
     const tx = db.transaction([TEXTS, STAMPS], 'readwrite', { durability: 'strict' });
     const texts = tx.objectStore(TEXTS);
     const stamps = tx.objectStore(STAMPS);
-    for (const [name, { text, generation, checksum, previous, written }] of Object.entries(copies)) {
+    for (const [name, { text, generation, checksum, previous, written, since }] of Object.entries(copies)) {
       texts.put(text, name);
-      stamps.put({ generation, checksum, previous, written } satisfies CopyStamp, name);
+      stamps.put({ generation, checksum, previous, written, since } satisfies CopyStamp, name);
     }
     await done(tx);
   }

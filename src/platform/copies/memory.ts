@@ -26,7 +26,7 @@ export class MemoryCopyStore implements CopyStore {
   async stamps(): Promise<CopyStamps> {
     this.check('read');
     const copies: CopyStamps['copies'] = {};
-    for (const [name, { generation, checksum, previous, written }] of this.copies) copies[name] = { generation, checksum, previous, written };
+    for (const [name, { generation, checksum, previous, written, since }] of this.copies) copies[name] = { generation, checksum, previous, written, since };
     return { copies, replaced: this.replaced };
   }
 

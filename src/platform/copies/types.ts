@@ -13,6 +13,8 @@ export interface CopyStamp {
   previous: string;
   /** When it was written, in milliseconds since the epoch. */
   written: number;
+  /** When the file's first copy was written (the copies of its later writes carry it on). */
+  since: number;
 }
 
 export interface FileCopy extends CopyStamp {

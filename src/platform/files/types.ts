@@ -17,6 +17,14 @@ export class FileStoreError extends Error {
 }
 
 /**
+ * True for a FileStoreError, also one made by another copy of this module (a
+ * store shared between the simulated windows of a test).
+ */
+export function isFileStoreError(e: unknown): e is FileStoreError {
+  return e instanceof FileStoreError || (e instanceof Error && e.name === 'FileStoreError' && typeof (e as FileStoreError).stage === 'string');
+}
+
+/**
  * The device's file store: two roots, each a flat folder of files.
  * Every method is asynchronous; failures reject with a FileStoreError.
  */
