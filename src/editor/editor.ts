@@ -3,7 +3,7 @@
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
 import { recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
-import { changeWardrobe, countItemPictures, db, DB_add, DB_modify, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
+import { changeWardrobe, db, DB_add, DB_modify, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
 import type { ChangeOutcome } from '../store/guardedFiles.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
@@ -473,7 +473,8 @@ function failureMessage(o: ChangeOutcome<unknown>): { text: string; values: Read
 async function newWardrobeAgreed(title: string): Promise<boolean> {
   const problem = wardrobeProblem();
   if (problem?.kind !== 'lost') return true;
-  const count = (await countItemPictures()) || problem.pictures;
+  // Counted when the file was found missing: the pending crop's own picture is not one of them.
+  const count = problem.pictures;
   const answer = await platform().dialog.confirm(String_BycountryFill(MSG.startNew, { count }), String_Bycountry('Confirm'), 'Yes,No');
   if (answer !== 1) {
     await refuse(MSG.notStarted, title);

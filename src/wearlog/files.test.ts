@@ -137,7 +137,8 @@ describe('wear-log file', () => {
   it('more than 1000 records: kept aside, never written (a write would drop records), and said why', async () => {
     const text = USEITEM_HEADER + good.repeat(1001);
     p.files.put('persistent', WEAR, text);
-    expect(await loaded(UseItemDateDB_load)).toBe(false);
+    // Shown as far as the table goes; only writing is refused.
+    expect(await loaded(UseItemDateDB_load)).toBe(true);
     expect(coordinateFilesState().wearLog).toBe('oversized');
     expect(T.UseItemDateDB_recordMax).toBe(1000);
     const aside = keptFiles('useitemDB');
@@ -244,7 +245,7 @@ describe('favourites file', () => {
   it('1001 records: kept aside, never written, and said why', async () => {
     const text = JSON.stringify(Array.from({ length: 1001 }, () => tb('2018/01/01', 1, 2)));
     p.files.put('persistent', FAV, text);
-    expect(await loaded(FavoriteDB_Read)).toBe(false);
+    expect(await loaded(FavoriteDB_Read)).toBe(true);
     expect(coordinateFilesState().favorites).toBe('oversized');
     expect(T.FavoriteDB_recordMax).toBe(1000);
     expect(keptFiles('FavoriteDB').map((n) => p.files.get('persistent', n))).toEqual([text]);

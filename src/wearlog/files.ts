@@ -361,8 +361,9 @@ async function load(kind: Kind, done?: () => void, failed?: () => void): Promise
   const bytes = read.value.fileBytes;
   const kept = bytes ? await keepAside(name, bytes) : null;
   if (oversized(parsed)) {
+    // Read in full as far as the table goes: the pages show it, only writing it is refused.
     setTitleBar(MSG_COORDINATES_OVERSIZED, { name, count: table.fileRecords, kept: kept?.ok ? kept.value : name });
-    return failed?.();
+    return done?.();
   }
   if (!kept?.ok) {
     setTitleBar(`${name} is damaged (${parsed.problem}); it is left as it is`);
@@ -381,8 +382,9 @@ async function load(kind: Kind, done?: () => void, failed?: () => void): Promise
 }
 
 /**
- * Reads the wear-log file into the wear-log table, then calls the completion.
- * On a failed read, or a file that must be left as it is, the completion is not
+ * Reads the wear-log file into the wear-log table, then calls the completion (also
+ * for a file of more than 1000 records, which is then never written). On a failed
+ * read, or a damaged file that could not be kept aside, the completion is not
  * called; `failed` is, when given.
  */
 export function UseItemDateDB_load(done?: () => void, failed?: () => void): void {
