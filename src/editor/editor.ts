@@ -9,7 +9,7 @@ import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexSco
 import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { displayOneimage } from '../store/placement.ts';
 import { fileExists, fileSize, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
-import { CROP_FILE_NAME, pictureFileName } from '../store/fileAccess.ts';
+import { CROP_FILE_NAME, pictureClaimName, pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
@@ -320,17 +320,21 @@ interface StagedPicture {
   bytes: Uint8Array;
   /** True once written; never rejects. */
   written: Promise<boolean>;
+  /** Gives up the claim on the picture (see pictureClaimName). */
+  release: () => void;
 }
 
 let staged: StagedPicture | null = null;
 
 function stagePicture(bytes: Uint8Array): void {
   dropStagedPicture();
-  const s: StagedPicture = { name: null, bytes, written: Promise.resolve(false) };
+  const s: StagedPicture = { name: null, bytes, written: Promise.resolve(false), release: () => {} };
   s.written = (async () => {
     const name = await freshImageName();
     s.name = name;
     knownFiles?.add(pictureFileName(name));
+    // Claimed before it exists, so no sweep in another window takes it for a stray.
+    s.release = await platform().locks.claim(pictureClaimName(name));
     const w = await writeBytes(ROOT, pictureFileName(name), bytes);
     if (!w.ok) console.error('the new picture could not be written', w.detail);
     return w.ok;
@@ -343,7 +347,9 @@ function dropStagedPicture(): void {
   const s = staged;
   staged = null;
   if (!s) return;
-  void s.written.then(() => (s.name === null ? undefined : dropPicture(pictureFileName(s.name))));
+  void s.written
+    .then(() => (s.name === null ? undefined : dropPicture(pictureFileName(s.name))))
+    .finally(() => s.release());
 }
 
 /**
@@ -370,6 +376,7 @@ async function verifiedPicture(): Promise<string | null> {
 
 /** The staged picture is named by a record now: it is no longer the editor's to remove. */
 function pictureTaken(): void {
+  staged?.release();
   staged = null;
 }
 

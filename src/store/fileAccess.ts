@@ -76,6 +76,14 @@ export function pictureFileName(imageName: string): string {
   return imageName + '.png';
 }
 
+/**
+ * The lock a page holds while it has written a picture no record names yet (the
+ * editor's new picture before OK): the start-up sweep leaves such a picture alone.
+ */
+export function pictureClaimName(imageName: string): string {
+  return `closetta-picture-${imageName}`;
+}
+
 /** Address of an item's picture: image location + its file name. */
 export function pictureAddress(imageName: string): string {
   return image_fullPath() + pictureFileName(imageName);

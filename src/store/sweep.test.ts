@@ -3,6 +3,7 @@ import type { MemoryPlatform } from '../platform/memory.ts';
 import { advance, freshPage, loadWardrobe } from '../testing/helpers.ts';
 import { DB_HEADER, DB_add, changeWardrobe } from './db.ts';
 import { sweepAfterCrash } from './sweep.ts';
+import { pictureClaimName } from './fileAccess.ts';
 
 let p: MemoryPlatform;
 let t0: number;
@@ -32,17 +33,19 @@ describe('the start-up sweep', () => {
     p.files.scratch.persistent.add('x1-2-abc.wswap');
     p.files.put('persistent', 'camera_cut.png', new Uint8Array());
     const stray = at(500); // written after the first copy and before the last wardrobe write, named by no record
-    const underWay = at(3000); // written after the last wardrobe write: maybe an add under way in another window
+    const underWay = at(3000); // written after the last wardrobe write and claimed: an add under way in another window
+    const abandoned = at(3500); // written after the last write, and no window claims it: the add died with its window
     const older = '1400000000000'; // from before the first copy: an older version left it
     const noted = at(600); // named by a kept-aside file
-    for (const n of [stray, underWay, older, noted]) p.files.put('persistent', `${n}.png`, 'png');
+    for (const n of [stray, underWay, abandoned, older, noted]) p.files.put('persistent', `${n}.png`, 'png');
+    await p.locks.claim(pictureClaimName(underWay));
     p.files.put('persistent', 'tavodb.kept-20240115-090000-0a1b2c3d.txt', `${DB_HEADER}${noted},upper,,,`);
     // After signs of a crash the pictures' sizes are looked at too: a record's picture of no bytes goes.
     p.files.put('persistent', `${at(-4000)}.png`, new Uint8Array());
 
     const report = await sweepAfterCrash();
 
-    expect(report).toEqual({ scratch: 3, strayPictures: 1, emptyPictures: 1, emptyCrop: true, picturesLeft: '' });
+    expect(report).toEqual({ scratch: 3, strayPictures: 2, emptyPictures: 1, emptyCrop: true, picturesLeft: '' });
     expect(pictures()).toEqual([older, at(-5000), noted, at(1000), underWay].map((n) => `${n}.png`).sort());
     expect(p.files.scratch.persistent.size + p.files.scratch.temporary.size).toBe(0);
     expect(p.files.roots.persistent.has('camera_cut.png')).toBe(false);

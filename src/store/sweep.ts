@@ -3,11 +3,12 @@
 // - scratch files of writes that were cut off (the browser's ".crswap", the write
 //   worker's ".wswap"); enough of them make every later write of that name fail;
 // - a crop file of no bytes;
-// - item pictures no record names, written before the wardrobe file's last write
-//   (an add cut off between its picture and its record, a delete between its record
-//   and its picture); a picture written since may belong to an add under way in
-//   another window, and is left; so is one from before the file's first second copy
-//   (an older version of the app left it, and no sweep can tell what it was for);
+// - item pictures no record names (an add cut off between its picture and its record,
+//   a delete between its record and its picture): those written before the wardrobe
+//   file's last write, and newer ones that no open window claims (an editor holds a
+//   claim on the picture it wrote for OK, see pictureClaimName); a picture from before
+//   the file's first second copy is left (an older version of the app left it, and no
+//   sweep can tell what it was for);
 // - pictures of no bytes that a record names (after signs of a crash only, since it
 //   means looking at every picture).
 // Pictures are only taken when the wardrobe file and its second copy agree and the
@@ -15,7 +16,8 @@
 // cannot be read in full may still name them.
 import { parseRecords, readWardrobeText } from './dbText.ts';
 import { ITEM_PICTURE } from './db.ts';
-import { CROP_FILE_NAME } from './fileAccess.ts';
+import { CROP_FILE_NAME, pictureClaimName } from './fileAccess.ts';
+import { platform } from '../platform/index.ts';
 import { checksumOf } from './checksum.ts';
 import { F_IMAGE } from './records.ts';
 import { fileSize, listFiles, listScratchFiles, readBytes, readText, removeFile, removeScratchFile, type RootName } from './fileStore.ts';
@@ -98,7 +100,8 @@ export function sweepAfterCrash(options: { lookAtSizes?: boolean } = {}): Promis
     for (const file of pictures) {
       const image = file.slice(0, -'.png'.length);
       const made = Number(image);
-      if (named.has(image) || kept.has(image) || made >= copy.written || made < copy.since) continue;
+      if (named.has(image) || kept.has(image) || made < copy.since) continue;
+      if (made >= copy.written && !(await platform().locks.isFree(pictureClaimName(image)))) continue;
       const r = await removeFile(ROOT, file);
       if (r.ok && r.removed) report.strayPictures++;
     }

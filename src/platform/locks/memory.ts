@@ -12,6 +12,14 @@ export class MemoryLockService implements LockService {
     return this.queue.hold(name, work);
   }
 
+  claim(name: string): Promise<() => void> {
+    return this.queue.claim(name);
+  }
+
+  async isFree(name: string): Promise<boolean> {
+    return this.queue.waiting(name) === 0;
+  }
+
   waiting(name: string): number {
     return this.queue.waiting(name);
   }

@@ -25,6 +25,13 @@ export class LockQueue {
     return run;
   }
 
+  /** Holds `name` until the returned release is called. */
+  claim(name: string): Promise<() => void> {
+    return new Promise((granted) => {
+      void this.hold(name, () => new Promise<void>((release) => granted(release)));
+    });
+  }
+
   /** Requests of `name` held or waiting. */
   waiting(name: string): number {
     return this.counts.get(name) ?? 0;
