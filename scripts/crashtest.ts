@@ -186,6 +186,8 @@ async function addItem(page: Page, memo: string): Promise<void> {
   await setKv(page, ADD);
   await ready(page, 'dbedit.html');
   const chooser = page.waitForEvent('filechooser');
+  // A kill while it waits rejects it; that rejection is the kill, not a failure.
+  chooser.catch(() => {});
   await page.click('#openAlbumForm');
   photoColour = (photoColour + 37) % 256;
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: makePng(160, 200, [photoColour, 255 - photoColour, 90]) });
@@ -423,6 +425,13 @@ async function main(): Promise<void> {
   if (problems.length) console.log(`\n${problems.length} problems:\n${problems.join('\n')}`);
   process.exit(bad === 0 ? 0 : 1);
 }
+
+// A waiting call of the page that the kill cut off rejects on its own: that is the kill.
+process.on('unhandledRejection', (e) => {
+  if (e instanceof Error && /has been closed|Target closed|crashed/.test(e.message)) return;
+  console.error('unhandled', e);
+  process.exit(1);
+});
 
 main().catch((e) => {
   console.error(e);
