@@ -51,6 +51,10 @@ interface Figures {
   countMismatches: number;
   /** Saves the app answered with anything but its success message. */
   failedSaves: number;
+  /** Restarts at which the app put a file right from its second copy. */
+  broughtBack: number;
+  /** Scratch files and stray pictures the start-up sweep removed. */
+  swept: number;
 }
 
 const figures: Figures = {
@@ -63,6 +67,8 @@ const figures: Figures = {
   formatErrors: 0,
   countMismatches: 0,
   failedSaves: 0,
+  broughtBack: 0,
+  swept: 0,
 };
 /** Memos of every item and wear the app confirmed (its alert was seen). */
 const confirmedItems = new Set<string>();
@@ -144,6 +150,15 @@ async function launch(profile: string, appUrl: string): Promise<Session> {
   await context.addInitScript(WRITE_HOOK);
   await context.exposeBinding('__write', (_source, step: 'open' | 'close', name: string) => session.onWrite(step, name));
   await context.route(`**/${BLANK}`, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>crash test</title>' }));
+  // What the restarted app says about its start: files brought back, leftovers swept.
+  session.page.on('console', (m) => {
+    const text = m.text();
+    const swept = /^start-up sweep: (\{.*\})$/.exec(text);
+    if (swept) {
+      const r = JSON.parse(swept[1]) as { scratch: number; strayPictures: number; emptyPictures: number };
+      figures.swept += r.scratch + r.strayPictures + r.emptyPictures;
+    }
+  });
   return session;
 }
 
@@ -358,6 +373,7 @@ async function main(): Promise<void> {
       if (before > 0 && cycle > 1) figures.killsDuringWrites++;
       await ready(s.page, 'index.html');
       await s.page.waitForSelector('html[data-swept="1"]', { state: 'attached', timeout: 30_000 });
+      if (/brought back from its second copy/.test((await s.page.locator('.subTit').first().textContent()) ?? '')) figures.broughtBack++;
       if (cycle > 1) {
         check(cycle - 1, await readDisk(s.page));
         figures.cycles++;
@@ -420,6 +436,8 @@ async function main(): Promise<void> {
   console.log(`  files not in their strict form: ${figures.formatErrors}`);
   console.log(`  wear counts that disagree with the wear log: ${figures.countMismatches}`);
   console.log(`  saves answered with a failure: ${figures.failedSaves}`);
+  console.log(`  restarts that put a file right from its second copy: ${figures.broughtBack}`);
+  console.log(`  leftovers the start-up sweep removed: ${figures.swept}`);
   console.log(`  time: ${Math.round((Date.now() - started) / 1000)} s`);
   const bad = figures.lost + figures.recordsWithoutPictures + figures.strayFiles + figures.formatErrors + figures.countMismatches + figures.failedSaves;
   if (problems.length) console.log(`\n${problems.length} problems:\n${problems.join('\n')}`);

@@ -107,7 +107,9 @@ export function startupSweep(): Promise<SweepReport | null> | null {
 async function sweepAfterStart(): Promise<SweepReport | null> {
   try {
     const report = await sweepAfterCrash();
-    if (report.scratch || report.strayPictures || report.emptyPictures || report.emptyCrop) console.log('start-up sweep', report);
+    if (report.scratch || report.strayPictures || report.emptyPictures || report.emptyCrop) {
+      console.log(`start-up sweep: ${JSON.stringify(report)}`);
+    }
     if (report.emptyPictures > 0) setTitleBar(MSG_EMPTY_PICTURES, { count: report.emptyPictures });
     return report;
   } catch (e) {
