@@ -262,6 +262,54 @@ test('the crop box follows a drag within the photo, the handle zooms, and the cr
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.floor(box.width), Math.floor(box.height)]);
 });
 
+test('two fingers zoom the photo around them; the crop box stays and cuts the zoomed photo, the handle is kept', async ({ page }) => {
+  await startWith(page, { persistent: wardrobeFiles(items([{ type: 'shoes' }])), kv: ADD_FROM_MENU }, 'dbedit.html');
+  await tick(page, 'shoes');
+  // Four quarters: red, green above; blue, yellow below.
+  const quarters = makePng(600, 800, (x, y) => (y < 400 ? (x < 300 ? [220, 20, 20] : [20, 200, 20]) : x < 300 ? [20, 20, 220] : [230, 220, 20]));
+  await pickPhoto(page, '#openAlbumForm', { name: 'quarters.png', mimeType: 'image/png', buffer: quarters });
+  const photo = (await page.locator('#smallImage').boundingBox())!;
+  const box = (await page.locator('#cropbox').boundingBox())!;
+  // Both fingers around the middle of the red quarter, spreading to three times their gap.
+  const mx = photo.x + photo.width / 4;
+  const my = photo.y + photo.height / 4;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: mx - gap / 2, y: my, id: 0 },
+    { x: mx + gap / 2, y: my, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (const gap of [60, 80, 100, 120]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const zoomed = (await page.locator('#smallImage').boundingBox())!;
+  expect(zoomed.width).toBeCloseTo(photo.width * 3, 0);
+  expect(zoomed.width / zoomed.height).toBeCloseTo(photo.width / photo.height, 2);
+  // The spot between the fingers stayed under them.
+  expect((mx - zoomed.x) / zoomed.width).toBeCloseTo(0.25, 2);
+  expect((my - zoomed.y) / zoomed.height).toBeCloseTo(0.25, 2);
+  expect(await page.locator('#cropbox').boundingBox()).toEqual(box);
+  const handle = (await page.locator('#image_resize').boundingBox())!;
+  expect([handle.width, handle.height]).toEqual([32, 32]);
+
+  // The photo now covers the screen; its buttons are still there to press.
+  await storeCrop(page);
+  // Unzoomed, the box's right part would lie on the green quarter: zoomed, all of it is red.
+  const colours = await page.locator('#one1').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.drawImage(img, 0, 0);
+    return [0.1, 0.5, 0.9].map((fx) => [...g.getImageData(Math.floor(c.width * fx), Math.floor(c.height / 2), 1, 1).data]);
+  });
+  expect(colours).toEqual([
+    [220, 20, 20, 255],
+    [220, 20, 20, 255],
+    [220, 20, 20, 255],
+  ]);
+});
+
 test('swiping the carousel makes the next item current; modify then changes that item', async ({ page }) => {
   const list = items([
     { type: 'Bottom', memo: 'grey chinos', season: 'winter-', colour: colourString(300) },

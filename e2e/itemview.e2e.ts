@@ -350,10 +350,12 @@ test.describe('title line in Japanese', () => {
     const first = LIST.findIndex((r, i) => i < 2 && r.wear !== '');
     expect(first).toBe(0);
     await expect(title(page)).toHaveText('Used:2018/06/12 Count:4 linen shirt');
-    // The delete question follows the locale; title and buttons stay as they are.
+    // The delete question, its title and its buttons follow the locale.
     await page.locator('#ImgDel').click();
-    await expect(page.locator('dialog#appDialog')).toContainText('削除しますか');
-    await answer(page, 'No');
+    const dlg = page.locator('dialog#appDialog');
+    await expect(dlg).toContainText('削除しますか');
+    await expect(dlg.locator('.appDialogTitle')).toHaveText('確認');
+    await dlg.getByRole('button', { name: 'いいえ' }).click();
     await expect(page.locator('#OneImgForm')).toBeVisible();
   });
 });

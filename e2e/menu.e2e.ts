@@ -323,7 +323,7 @@ test.describe('wallpaper', () => {
     }
   });
 
-  test('a picked JPEG replaces the wallpaper and is drawn', async ({ page }) => {
+  test('a picked JPEG replaces the wallpaper, redrawn as a PNG, and is drawn', async ({ page }) => {
     await gotoReady(page, 'wallpaper.html');
     const jpeg = await makeJpeg(page);
     const chooser = page.waitForEvent('filechooser');
@@ -332,7 +332,7 @@ test.describe('wallpaper', () => {
     await page.waitForURL(/\/index\.html$/);
     await waitReady(page);
     const stored = await readBytes(page, 'persistent', 'background.png');
-    expect(stored?.equals(jpeg)).toBe(true);
+    expect(stored?.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))).toBe(true);
     const drawn = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
     const address = drawn.replace(/^url\("?/, '').replace(/"?\)$/, '');
     expect(address).toContain('/fs/persistent/background.png');
@@ -360,6 +360,7 @@ test.describe('wallpaper', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#getPhoto').click();
     await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await page.locator('#appDialog').getByRole('button', { name: 'OK' }).click();
     await page.waitForURL(/\/index\.html$/);
     await waitReady(page);
     expect((await readBytes(page, 'persistent', 'background.png'))?.equals(DEFAULT_WALLPAPER)).toBe(true);
@@ -368,8 +369,8 @@ test.describe('wallpaper', () => {
 
 test.describe('dialogs by keyboard', () => {
   for (const l of [
-    { locale: 'en-US', question: 'Delete the Item and the Relating ?' },
-    { locale: 'ja-JP', question: '削除しますか?' },
+    { locale: 'en-US', question: 'Delete the Item and the Relating ?', title: 'Confirm', yes: 'Yes', no: 'No' },
+    { locale: 'ja-JP', question: '削除しますか?', title: '確認', yes: 'はい', no: 'いいえ' },
   ]) {
     test.describe(l.locale, () => {
       test.use({ locale: l.locale });
@@ -386,9 +387,9 @@ test.describe('dialogs by keyboard', () => {
         // Tab to No, then Enter: nothing is deleted.
         await del.click();
         await expect(dialog).toBeVisible();
-        await expect(dialog.locator('.appDialogTitle')).toHaveText('Confirm');
+        await expect(dialog.locator('.appDialogTitle')).toHaveText(l.title);
         await expect(dialog.locator('.appDialogMessage')).toHaveText(l.question);
-        await expect(dialog.locator('button')).toHaveText(['Yes', 'No']);
+        await expect(dialog.locator('button')).toHaveText([l.yes, l.no]);
         await expect(dialog.locator('button').first()).toBeFocused();
         await page.keyboard.press('Tab');
         await expect(dialog.locator('button').nth(1)).toBeFocused();
@@ -411,7 +412,7 @@ test.describe('dialogs by keyboard', () => {
         // A tap on No answers like the keyboard.
         await del.click();
         await expect(dialog).toBeVisible();
-        await dialog.locator('button', { hasText: 'No' }).tap();
+        await dialog.locator('button', { hasText: l.no }).tap();
         await expect(dialog).toBeHidden();
         expect(await readText(page, 'persistent', 'tavodb.txt')).toContain(one[0].name);
 

@@ -3,9 +3,10 @@ import { gotoReady, waitReady } from './fixtures.ts';
 
 test.describe('app shell', () => {
   for (const page of ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper']) {
-    test(`${page} starts under the service worker and marks itself ready`, async ({ page: p }) => {
+    test(`${page} marks itself ready and comes under the service worker`, async ({ page: p }) => {
       await gotoReady(p, `${page}.html`);
-      expect(await p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // A first visit does not wait for the worker: it takes over once the page has loaded.
+      await expect.poll(() => p.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
     });
   }
 
@@ -20,6 +21,21 @@ test.describe('app shell', () => {
       const r = await request.get(icon.src);
       expect(r.status(), icon.src).toBe(200);
       expect(r.headers()['content-type']).toContain('image/png');
+    }
+  });
+
+  test('text files go out compressed to a browser that takes it, pages still revalidated', async ({ request }) => {
+    for (const [path, type] of [
+      ['index.html', 'text/html'],
+      ['sw.js', 'javascript'],
+    ] as const) {
+      const plain = await request.get(path, { headers: { 'accept-encoding': 'identity' } });
+      const packed = await request.get(path, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(plain.headers()['content-encoding'], path).toBeUndefined();
+      expect(packed.headers()['content-encoding'], path).toBe('br');
+      expect(packed.headers()['content-type'], path).toContain(type);
+      expect(packed.headers()['cache-control'], path).toBe('no-cache');
+      expect(await packed.text(), path).toBe(await plain.text());
     }
   });
 

@@ -173,7 +173,7 @@ test.describe('wear and favourite page', () => {
     );
     await answer(page, 'お気に入り', '保存しました');
     await page.locator('#setdatebutton').click();
-    await expect(page.locator('#date2')).toHaveText(`Use at ${localDate(1)}`);
+    await expect(page.locator('#date2')).toHaveText(`着用日 ${localDate(1)}`);
     // A finger drags 70 px down the reel: 3.5 steps of 20 px round up to 4 days later.
     await page.evaluate(() => {
       const reel = document.getElementById('date_div') as HTMLElement;
@@ -182,7 +182,7 @@ test.describe('wear and favourite page', () => {
       reel.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(130)], bubbles: true }));
       reel.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
     });
-    await expect(page.locator('#date2')).toHaveText(`Use at ${localDate(5)}`);
+    await expect(page.locator('#date2')).toHaveText(`着用日 ${localDate(5)}`);
     await page.locator('#usedatebutton').click();
     await answer(page, '使用日', '保存しました');
     expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${USEITEM_HEADER}${localDate(5)},0,1,-1,-1,-1,-1,2,,ID;`);

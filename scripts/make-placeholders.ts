@@ -1,6 +1,6 @@
 // Draws the packaged placeholder pictures of empty categories and the app icons.
 //   npx tsx scripts/make-placeholders.ts
-// Writes public/img/{up,bo,sh,ot,ba,on}{1,2,3}.png and public/images/icon-{192,512}.png.
+// Writes public/img/{up,bo,sh,ot,ba,on}{1,2,3}.png and public/images/icon-{192,512,maskable-512}.png.
 // Each picture is a soft card with a garment silhouette, drawn with a few shape tests
 // and 4x4 supersampling, then stored as an RGBA PNG.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -177,8 +177,12 @@ function placeholder(stem: string, slot: number): void {
   pic.save(`public/img/${stem}${slot + 1}.png`);
 }
 
-/** The app icon: a hanger on the brand colour. */
-function icon(size: number): void {
+/**
+ * The app icon: a hanger on the brand colour. `scale` shrinks the drawing towards the
+ * centre; the maskable icon uses it to keep the whole hanger inside the central
+ * circle (40 % of the side as radius) that every launcher mask leaves visible.
+ */
+function icon(size: number, file: string, scale = 1): void {
   const pic = new Picture(size, size);
   const accent: RGB = [138, 90, 131];
   const accent2: RGB = [176, 120, 160];
@@ -192,13 +196,19 @@ function icon(size: number): void {
     segment(0.5, 0.33, 0.5, 0.42, t),
     minus(ring(0.5, 0.27, 0.07, 0.07, t * 1.8), (x, y) => x < 0.5 && y > 0.27),
   );
-  pic.fill((x, y) => hanger(x - 0.01, y - 0.012), [0, 0, 0], 0.15);
-  pic.fill(hanger, white);
+  const garment = roundRect(0.34, 0.66, 0.66, 0.8, 0.03);
+  const scaled =
+    (shape: Shape): Shape =>
+    (x, y) =>
+      shape(0.5 + (x - 0.5) / scale, 0.5 + (y - 0.5) / scale);
+  pic.fill(scaled((x, y) => hanger(x - 0.01, y - 0.012)), [0, 0, 0], 0.15);
+  pic.fill(scaled(hanger), white);
   // A little garment hanging from the bar, in the card colour.
-  pic.fill(roundRect(0.34, 0.66, 0.66, 0.8, 0.03), [246, 232, 240], 0.95);
-  pic.save(`public/images/icon-${size}.png`);
+  pic.fill(scaled(garment), [246, 232, 240], 0.95);
+  pic.save(`public/images/${file}`);
 }
 
 for (const stem of Object.keys(GARMENTS)) for (let s = 0; s < 3; s++) placeholder(stem, s);
-icon(192);
-icon(512);
+icon(192, 'icon-192.png');
+icon(512, 'icon-512.png');
+icon(512, 'icon-maskable-512.png', 0.78);

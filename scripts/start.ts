@@ -24,9 +24,12 @@ export async function startAppServer(host: string, port: number): Promise<{ clos
   await app.register(fastifyStatic, {
     root: dist,
     index: ['index.html'],
+    // The build writes .br and .gz copies of its text files; they go to browsers that take them.
+    preCompressed: true,
     // Pages and the worker must be revalidated so a new build is picked up;
     // hashed assets may be cached for good.
-    setHeaders(reply, path) {
+    setHeaders(reply, sent) {
+      const path = sent.replace(/\.(br|gz)$/, '');
       if (path.endsWith('.html') || path.endsWith('sw.js') || path.endsWith('.webmanifest')) {
         reply.header('Cache-Control', 'no-cache');
       } else if (path.includes('/assets/')) {

@@ -17,8 +17,8 @@ self.addEventListener('fetch', (event) => {
 
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 
-// Take control at once, first visit included: pages wait for a controller before
-// they show any stored picture.
+// Take control at once, first visit included: a page that has stored pictures to
+// show waits for a controller, and one that had none yet gets its later ones.
 self.addEventListener('install', () => {
   void self.skipWaiting();
 });

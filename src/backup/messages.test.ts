@@ -44,7 +44,7 @@ describe('backup messages in the four languages', () => {
     for (const key of KEYS) expect(Object.prototype.hasOwnProperty.call(MESSAGES, key), key).toBe(false);
     localeState.LocaleName = 'ja-JP';
     expect(String_Bycountry('Favorite')).toBe('お気に入り');
-    expect(String_Bycountry('Confirm')).toBe('Confirm');
+    expect(String_Bycountry('Delete the Coordinates?')).toBe('削除しますか?');
   });
 
   it('every text the backup code shows is in the table, and every entry is used', () => {

@@ -19,8 +19,10 @@ import {
   Set_check_radio,
   status,
 } from './editor.ts';
-import { cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
+import { MIN_PHOTO_HEIGHT, cropPlan, cropSize, movedBox, startsOnHandle, zoomedSize, type Point, type Rect } from './crop.ts';
+import { PinchGesture } from './pinch.ts';
 import { ALBUM_REQUEST, CAMERA_REQUEST, photoToJpegDataUrl, type PhotoRequest } from './photo.ts';
+import { localText } from '../locale/locale.ts';
 
 export const cameraState = {
   corp_width: 430,
@@ -136,7 +138,7 @@ function request(get: () => Promise<Blob | null>, req: PhotoRequest): void {
     .catch((e: unknown) => {
       console.error('photo request failed', e);
       closeCameraForm();
-      status('The photo cannot be used: ' + ((e as Error).message ?? String(e)));
+      status(localText('The photo cannot be used: {detail}', { detail: (e as Error).message ?? String(e) }));
     });
 }
 
@@ -265,6 +267,17 @@ export function Move_Img_Resize(dy: number): void {
   img.style.height = `${size.height}px`;
 }
 
+/** Two fingers zoomed the photo to `r` (page pixels): the crop box stays where it is on the screen. */
+function pinchPhotoTo(r: Rect): void {
+  const img = $<HTMLImageElement>('smallImage');
+  img.style.width = `${r.width}px`;
+  img.style.height = `${r.height}px`;
+  place(img, r.left, r.top);
+  const box = pageRect($('cropbox'));
+  cameraState.corp_xs = box.left - r.left;
+  cameraState.corp_ys = box.top - r.top;
+}
+
 function endGesture(p: Point): void {
   MoveCanvas(p);
   cameraState.dragging = false;
@@ -356,15 +369,31 @@ export function wireCamera(): void {
   );
   $<HTMLImageElement>('smallImage').addEventListener('load', Onload_smallImage);
   const form = $('CameraForm');
+  // A second finger on the screen turns the gesture into a zoom of the photo.
+  const pinch = new PinchGesture(
+    () => pageRect($('smallImage')),
+    () => ({ minHeight: MIN_PHOTO_HEIGHT, maxHeight: 4 * innerH() }),
+  );
   form.addEventListener('pointerdown', (e) => {
     if (cameraState.f_touch !== 1 || (e.target as HTMLElement).closest('button, fieldset')) return;
-    touchSart(pointOf(e));
-    if (cameraState.dragging) {
+    if (pinch.down(e.pointerId, pointOf(e)) || pinch.active) cameraState.dragging = false;
+    else touchSart(pointOf(e));
+    if (cameraState.dragging || pinch.active) {
       e.preventDefault();
       form.setPointerCapture?.(e.pointerId);
     }
   });
-  form.addEventListener('pointermove', (e) => MoveCanvas(pointOf(e)));
-  form.addEventListener('pointerup', (e) => endGesture(pointOf(e)));
-  form.addEventListener('pointercancel', () => (cameraState.dragging = false));
+  form.addEventListener('pointermove', (e) => {
+    const zoomed = pinch.move(e.pointerId, pointOf(e));
+    if (zoomed) pinchPhotoTo(zoomed);
+    else MoveCanvas(pointOf(e));
+  });
+  form.addEventListener('pointerup', (e) => {
+    pinch.up(e.pointerId);
+    endGesture(pointOf(e));
+  });
+  form.addEventListener('pointercancel', (e) => {
+    pinch.up(e.pointerId);
+    cameraState.dragging = false;
+  });
 }

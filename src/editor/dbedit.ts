@@ -3,9 +3,10 @@
 import './editor.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { platform } from '../platform/index.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from '../wallpaper/draw.ts';
+import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { DB_load } from '../store/db.ts';
 import { carouselsAfterLoad, carouselState, connectCarouselOutput } from '../store/carousels.ts';
 import { connectEditorFields, displayOneimage, editorSlideChange, editorTypeInHand, ModifyDB_ImageSetByDB } from '../store/placement.ts';
@@ -159,25 +160,29 @@ function pageLoad(): void {
 }
 
 async function onReady(): Promise<void> {
-  drawWallpaper();
+  // Awaited at the end, so the page counts as started once it has been drawn.
+  const wallpaper = drawStoredWallpaper();
   pageLoad();
   getLocaleName();
   void listKnownFiles();
   const loaded = await DB_load();
   // A wardrobe that cannot be read leaves the page open without OK.
-  if (!loaded.ok) {
+  if (loaded.ok) {
+    // The carousel stands on the item the main page handed over.
+    carouselsAfterLoad();
+    ModifyDB_ImageSetByDB(editorState.now_Index_No);
+    displayOneimage();
+    afterLoad();
+  } else {
     wardrobeUnreadable();
-    return;
   }
-  // The carousel stands on the item the main page handed over.
-  carouselsAfterLoad();
-  ModifyDB_ImageSetByDB(editorState.now_Index_No);
-  displayOneimage();
-  afterLoad();
+  await wallpaper;
 }
 
 installBrowserPlatform();
-// Before anything writes: the page change relies on the counts.
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
+// Before anything reads or writes: the page change relies on the counts.
 trackPageFiles();
 paintTitleBar();
 bootPage(onReady);

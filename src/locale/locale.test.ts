@@ -45,7 +45,13 @@ describe('String_Bycountry', () => {
     ['zh-Hant-TW', 'Delete the Item and the Relating ?', '是否刪除這個照片和記錄資訊？'],
     ['zh-HK', 'Add then New-Item', '已經保存'],
     ['ja-JP', 'Saved the Items at Album', 'アルバムに保存しました'],
-    ['ja-JP', 'Inputted message will disappear!', '変更された情報は保存しますか?'],
+    // Yes to the pen's question drops the input: the question says so in every language.
+    ['ja-JP', 'Inputted message will disappear!', '入力した内容は破棄されます。よろしいですか?'],
+    ['zh-CN', 'Inputted message will disappear!', '输入的内容将被丢弃，是否继续？'],
+    ['zh-TW', 'Inputted message will disappear!', '輸入的內容將被捨棄，是否繼續？'],
+    // Close's questions: Yes keeps the editor open to save, as they ask.
+    ['zh-CN', 'Are you need to save the New message ?', '是否保存变更信息？'],
+    ['ja-JP', 'Are you need to save the New photo ?', '新しい写真は保存しますか?'],
     ['en-US', 'Favorite', 'Favorite'],
     ['fr-FR', 'Set use date', 'Set use date'],
   ])('%s: %j', (tag, key, shown) => {
@@ -55,7 +61,7 @@ describe('String_Bycountry', () => {
 
   it.each(['zh-CN', 'zh-TW', 'ja-JP', 'en-US'])('a text that is no key comes back unchanged (%s)', (tag) => {
     localeState.LocaleName = tag;
-    for (const text of ['Confirm', 'Yes,No', 'OK', 'favorite', 'Favorite ', '', 'constructor', '__proto__', 'toString']) {
+    for (const text of ['Yes,No', 'confirm', 'OK ', 'favorite', 'Favorite ', '', 'constructor', '__proto__', 'toString']) {
       expect(String_Bycountry(text)).toBe(text);
     }
   });

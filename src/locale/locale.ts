@@ -4,7 +4,11 @@
 // normalised: every rule below is a plain, case-sensitive search for a piece of
 // text anywhere in it, so "zh-Hant-TW", "zh_TW" and "zh-HK" all count as Chinese.
 import { platform } from '../platform/index.ts';
-import { MESSAGE_TABLE } from './messages.ts';
+import { MESSAGE_TABLE, type MessageRow } from './messages.ts';
+import { SCREEN_TEXTS } from './screenTexts.ts';
+
+/** Every text the app translates: the dialog messages and the screens' texts. */
+export const TEXT_TABLE: Readonly<Record<string, MessageRow>> = Object.freeze({ ...SCREEN_TEXTS, ...MESSAGE_TABLE });
 
 export const localeState = {
   /** The device's locale tag; empty until a detection operation has run. */
@@ -23,6 +27,9 @@ export function languageOf(localeName: string): Language {
   if (localeName.includes('ja')) return 'ja';
   return 'en';
 }
+
+/** The document's language for each of the four languages. */
+export const DOCUMENT_LANGUAGE: Readonly<Record<Language, string>> = { en: 'en', 'zh-Hans': 'zh-Hans', 'zh-Hant': 'zh-Hant', ja: 'ja' };
 
 const localeListeners: (() => void)[] = [];
 
@@ -85,8 +92,21 @@ export function getLocaleName1(done: () => void): void {
 export function String_Bycountry(text: string): string {
   const lang = languageOf(localeState.LocaleName);
   if (lang === 'en') return text;
-  const row = Object.prototype.hasOwnProperty.call(MESSAGE_TABLE, text) ? MESSAGE_TABLE[text] : undefined;
+  const row = Object.prototype.hasOwnProperty.call(TEXT_TABLE, text) ? TEXT_TABLE[text] : undefined;
   return row ? row[lang] : text;
+}
+
+/**
+ * Any English text of the screens in the current language: titles, names, status
+ * lines. Spaces around it are kept around the translation (titles are written with
+ * them), and "{key}" places are filled with `values` after translating. A text the
+ * table does not hold comes back as it is, filled.
+ */
+export function localText(text: string, values?: Readonly<Record<string, string | number>>): string {
+  const core = text.trim();
+  const start = text.length - text.trimStart().length;
+  const translated = text.slice(0, start) + String_Bycountry(core) + text.slice(start + core.length);
+  return values ? fillMessage(translated, values) : translated;
 }
 
 /**

@@ -4,6 +4,7 @@
 import './main.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
 import { setIndexScope } from '../store/indexes.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
@@ -19,7 +20,9 @@ import { mainIndexScope } from './state.ts';
 import { onDeviceReady, pageLoad, startupSweep } from './startup.ts';
 
 installBrowserPlatform();
-// Before anything reads or writes: page changes rely on the counts.
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
+// Before anything reads or writes: start-up and page changes rely on the counts.
 trackPageFiles();
 paintTitleBar();
 setIndexScope(mainIndexScope);

@@ -17,6 +17,7 @@ import { BrowserSuggestPictureService } from './pictures/browser.ts';
 import { BrowserLockService } from './locks/browser.ts';
 import { BrowserChannelService } from './channel/browser.ts';
 import { IndexedDbCopyStore } from './copies/indexedDb.ts';
+import { BrowserPictureRedraw } from './redraw/browser.ts';
 
 let installed = false;
 
@@ -42,5 +43,6 @@ export function installBrowserPlatform(): void {
     locks: new BrowserLockService(),
     channel: new BrowserChannelService(),
     copies: new IndexedDbCopyStore(),
+    redraw: new BrowserPictureRedraw(),
   });
 }

@@ -14,6 +14,7 @@ import type { LockService } from './locks/types.ts';
 import type { NetworkService } from './network/types.ts';
 import type { PageService } from './pages/types.ts';
 import type { PhotoPicker } from './picker/types.ts';
+import type { PictureRedrawService } from './redraw/types.ts';
 import type { RestoreService } from './restore/types.ts';
 import type { ShareService } from './share/types.ts';
 import type { SuggestPictureService } from './pictures/types.ts';
@@ -40,6 +41,7 @@ export interface Platform {
   channel: ChannelService;
   /** Second copies of the text files. */
   copies: CopyStore;
+  redraw: PictureRedrawService;
 }
 
 let current: Platform | null = null;

@@ -15,6 +15,7 @@ import { MemorySuggestPictureService } from './pictures/memory.ts';
 import { MemoryLockService } from './locks/memory.ts';
 import { MemoryChannelService } from './channel/memory.ts';
 import { MemoryCopyStore } from './copies/memory.ts';
+import { MemoryPictureRedraw } from './redraw/memory.ts';
 
 export class MemoryPageService implements PageService {
   readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
@@ -64,6 +65,7 @@ export interface MemoryPlatform extends Platform {
   locks: MemoryLockService;
   channel: MemoryChannelService;
   copies: MemoryCopyStore;
+  redraw: MemoryPictureRedraw;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -100,6 +102,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     locks: new MemoryLockService(),
     channel: new MemoryChannelService(),
     copies: new MemoryCopyStore(),
+    redraw: new MemoryPictureRedraw(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

@@ -5,6 +5,7 @@ import { recordMaxLimt, SetNull, type ItemRecord } from './records.ts';
 import { titleBarText } from './titleBar.ts';
 import { image_fullPath } from './fileAccess.ts';
 import { DB_index_make, DB_index_make_ForList } from './indexes.ts';
+import { MAX_KEPT_FILES } from './guardedFiles.ts';
 import {
   db,
   DB_HEADER,
@@ -419,14 +420,28 @@ describe('a wardrobe file the table cannot write back as it was', () => {
     expect(wardrobeProblem()).toBeNull();
   });
 
-  test('a damaged file that cannot be kept aside is never written', async () => {
+  test.each([
+    [
+      'the file store refuses the copy',
+      () => {
+        const writeBytes = p.files.writeBytes.bind(p.files);
+        p.files.writeBytes = async (root, name, data) => {
+          if (name.startsWith('tavodb.kept-')) throw new Error('quota');
+          return writeBytes(root, name, data);
+        };
+      },
+    ],
+    [
+      // As many as a backup takes: one more would make every backup fail.
+      'the device holds as many kept copies as it may',
+      () => {
+        for (let i = 0; i < MAX_KEPT_FILES; i++) p.files.put('persistent', `useitemDB.kept-20240115-0930${String(i).padStart(2, '0')}-0000000${i % 10}.txt`, 'x');
+      },
+    ],
+  ])('a damaged file that cannot be kept aside (%s) is never written', async (_why, hinder) => {
     const damaged = DB_HEADER + SHIRT + '1489703593558,Bottom;';
     p.files.put('persistent', 'tavodb.txt', damaged);
-    const writeBytes = p.files.writeBytes.bind(p.files);
-    p.files.writeBytes = async (root, name, data) => {
-      if (name.startsWith('tavodb.kept-')) throw new Error('quota');
-      return writeBytes(root, name, data);
-    };
+    hinder();
     await DB_load();
     expect(wardrobeProblem()).toEqual({ kind: 'unkept' });
     expect(await DB_write()).toMatchObject({ ok: false });

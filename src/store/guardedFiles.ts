@@ -28,6 +28,12 @@ const ROOT = 'persistent' as const;
 
 /** Names of the copies the app keeps of files it could not write back as they were. */
 export const KEPT_FILE_PATTERN = /^(tavodb|useitemDB|FavoriteDB)\.kept-\d{8}-\d{6}-[0-9a-f]{8}\.txt$/;
+/**
+ * Kept copies a device holds at most (the same bytes are kept once, so each is a
+ * damage of its own). A backup takes every one of them; past this many a damaged
+ * file is left as it is rather than kept once more and changed.
+ */
+export const MAX_KEPT_FILES = 30;
 
 export const MSG_BROUGHT_BACK = '{name} was damaged or missing and has been brought back from its second copy.';
 export const MSG_MERGED = 'Another window changed {name}; this page now works on the changed file.';
@@ -333,6 +339,9 @@ async function keepAsideHoldingLock(name: GuardedName, bytes: Uint8Array): Promi
   if (earlier) {
     const size = await fileSize(ROOT, earlier);
     if (size.ok && size.value === bytes.length) return { ok: true, value: earlier };
+  }
+  if (listed.value.filter((n) => KEPT_FILE_PATTERN.test(n)).length >= MAX_KEPT_FILES) {
+    return { ok: false, stage: 'write', detail: `${MAX_KEPT_FILES} kept copies are on this device already` };
   }
   const kept = `${base}.kept-${datePart(platform().timers.now())}-${sum}.txt`;
   const written = await writeBytes(ROOT, kept, bytes);

@@ -41,3 +41,21 @@ export function freshWallpaperAddress(): string {
 export function drawWallpaper(address: string = freshWallpaperAddress()): void {
   for (const [k, v] of Object.entries(wallpaperStyle(address))) document.body.style.setProperty(k, v);
 }
+
+/**
+ * Draws the wallpaper file when there is one. Pages other than the main page may be
+ * opened before the main page ever copied the default wallpaper: asking the service
+ * worker for a file that is not there would only end in a failed load.
+ */
+export function drawStoredWallpaper(): Promise<void> {
+  return platform()
+    .files.size('persistent', WALLPAPER_NAME)
+    .then(
+      (bytes) => {
+        if (bytes > 0) drawWallpaper();
+      },
+      () => {
+        // No wallpaper file yet: the plain page colour stays.
+      },
+    );
+}

@@ -3,17 +3,23 @@
 // file picker only from a tap.
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from './draw.ts';
+import { drawStoredWallpaper } from './draw.ts';
 import { onClick } from '../dom/elements.ts';
+import { getLocaleName1 } from '../locale/locale.ts';
 import { callIndexhtml, getPhoto } from './page.ts';
 import './wallpaper.css';
 
 installBrowserPlatform();
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
 // Before anything writes: the page change waits for the wallpaper's write.
 trackPageFiles();
 bootPage(() => {
-  drawWallpaper();
+  // For the page's two button names, and a refused photo told in the device's language.
+  getLocaleName1(() => {});
   onClick('getPhoto', () => void getPhoto());
   onClick('callIndexhtml', callIndexhtml);
+  return drawStoredWallpaper();
 });

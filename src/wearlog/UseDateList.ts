@@ -5,10 +5,12 @@
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
-import { drawWallpaper } from '../wallpaper/draw.ts';
+import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
-import { getLocaleName1, localeState } from '../locale/locale.ts';
+import { getLocaleName1, localText, localeState } from '../locale/locale.ts';
+import { localStoredDate } from '../locale/dates.ts';
 import { DB_load } from '../store/db.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
@@ -19,7 +21,6 @@ import { readCallRecord } from '../handoff/params.ts';
 import { startSuggestionsOnListPage } from '../suggest/feed.ts';
 import { coordinateListPageHost, wireSuggestionDisplay } from '../suggest/domView.ts';
 import { Set_OnePieceToOneImg, Set_TowPieceToOneImg } from './composite.ts';
-import { displayDate } from './reel.ts';
 import {
   UsedDateListFormClose,
   currentListKind,
@@ -42,9 +43,7 @@ function thumbScale(): number {
 
 /** "2018/06/14" in the locale's own form; any other text as it is. */
 function shownDate(text: string): string {
-  const m = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(text);
-  if (!m) return text;
-  return displayDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), localeState.LocaleName);
+  return localStoredDate(text, localeState.LocaleName);
 }
 
 /**
@@ -137,8 +136,8 @@ function render(kind: ListKind): void {
   if (entries.length === 0) {
     const empty = document.createElement('p');
     empty.className = 'wlEmpty';
-    if (!openable) empty.textContent = 'The list could not be read.';
-    else empty.textContent = kind === 'FavoriteListForm' ? 'No favourite coordinates yet.' : 'No worn coordinates yet.';
+    if (!openable) empty.textContent = localText('The list could not be read.');
+    else empty.textContent = localText(kind === 'FavoriteListForm' ? 'No favourite coordinates yet.' : 'No worn coordinates yet.');
     list.append(empty);
     return;
   }
@@ -169,13 +168,18 @@ function render(kind: ListKind): void {
 }
 
 function start(): Promise<void> {
-  drawWallpaper();
+  const wallpaper = drawStoredWallpaper();
   wireSuggestionDisplay(coordinateListPageHost());
   startSuggestionsOnListPage();
-  setTitleBar('Use list');
   const kind = currentListKind();
   $('UsedDateListFormClose').addEventListener('click', () => UsedDateListFormClose(kind));
-  const locale = new Promise<void>((resolve) => getLocaleName1(resolve));
+  // The title is written once the language is known, before any load can report a failure there.
+  const locale = new Promise<void>((resolve) =>
+    getLocaleName1(() => {
+      setTitleBar(localText('Use list'));
+      resolve();
+    }),
+  );
   // A wardrobe read that fails never calls back; the list is still drawn (dates and
   // memos, without pictures), and the title bar keeps the failure text.
   const items = DB_load();
@@ -183,10 +187,12 @@ function start(): Promise<void> {
   const table = new Promise<void>((resolve) =>
     kind === 'FavoriteListForm' ? FavoriteDB_Read(resolve, resolve) : UseItemDateDB_load(resolve, resolve),
   );
-  return Promise.all([locale, items, table]).then(() => render(kind));
+  return Promise.all([locale, items, table, wallpaper]).then(() => render(kind));
 }
 
 installBrowserPlatform();
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
 // Before anything writes: the page change relies on the counts.
 trackPageFiles();
 paintTitleBar();

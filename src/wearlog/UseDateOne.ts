@@ -3,10 +3,11 @@
 import './wearlog.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
 import { requireElement as $ } from '../dom/elements.ts';
-import { drawWallpaper } from '../wallpaper/draw.ts';
+import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
 import { resizebyheight, resizebywidth } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
@@ -252,10 +253,12 @@ function wire(): void {
 // only after the platform's ready event. File operations are counted from the
 // start, for the start-up's end and for the page change.
 installBrowserPlatform();
+// The markup as loaded, before any code writes a text: shown in the user's language once it is known.
+followPageLanguage();
 trackPageFiles();
 paintTitleBar();
 bootPage(() => {
-  drawWallpaper();
-  return startWearPage();
+  const wallpaper = drawStoredWallpaper();
+  return Promise.all([startWearPage(), wallpaper]).then(() => undefined);
 });
 wire();

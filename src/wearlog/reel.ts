@@ -1,5 +1,7 @@
 // The date reel of the wear page and the coordinate record it saves: pure helpers.
 import type { CoordinateRecord } from './files.ts';
+import { localDate } from '../locale/dates.ts';
+import { localText } from '../locale/locale.ts';
 
 /** Number of selectable days: tomorrow to today + 20. */
 export const REEL_DAYS = 20;
@@ -15,17 +17,7 @@ export function internalDate(d: Date): string {
 
 /** A locale's date text: numeric year, two-digit month and day; the month's full name for "en" locales. */
 export function displayDate(d: Date, localeName: string): string {
-  const opts: Intl.DateTimeFormatOptions = {
-    year: 'numeric',
-    month: localeName.includes('en') ? 'long' : '2-digit',
-    day: '2-digit',
-  };
-  try {
-    return new Intl.DateTimeFormat(localeName, opts).format(d);
-  } catch {
-    // A tag the platform does not know: fall back to the page's default locale.
-    return new Intl.DateTimeFormat('en-US', { ...opts, month: 'long' }).format(d);
-  }
+  return localDate(d, localeName);
 }
 
 export interface ReelDay {
@@ -51,7 +43,7 @@ export function Set_DisplayDate(days: readonly ReelDay[], m: number): { lines: s
   const c = m - 2;
   const text = (i: number) => (i >= 0 && i < days.length ? days[i].display : '');
   return {
-    lines: [text(c + 2), text(c + 1), 'Use at ' + text(c), text(c - 1), text(c - 2)],
+    lines: [text(c + 2), text(c + 1), localText('Use at {date}', { date: text(c) }), text(c - 1), text(c - 2)],
     SelectUseDate: days[c]?.internal ?? '',
   };
 }

@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { readCallRecord, returnGotoAsWhole, ReturnForm, type CallRecord } from '../handoff/params.ts';
 import { changePage } from '../handoff/changePage.ts';
-import { String_Bycountry, getLocaleName1, localeState } from '../locale/locale.ts';
+import { String_Bycountry, getLocaleName1, localText, localeState } from '../locale/locale.ts';
 import { F_ID } from '../store/records.ts';
 import { db, DB_FILE_NAME, DB_load, GetImgPath, recordOfImage, recordWears } from '../store/db.ts';
 import { F_IMAGE } from '../store/records.ts';
@@ -235,7 +235,7 @@ function reasonOf(o: ChangeOutcome<unknown>): string {
 async function failure(what: string, e: unknown): Promise<void> {
   const why = e instanceof Error ? e.message : String(e);
   console.error(what, why);
-  await platform().dialog.alert(`${String_Bycountry(what)}: ${why}`, 'Error', 'OK');
+  await platform().dialog.alert(`${localText(what)}: ${localText(why)}`, 'Error', 'OK');
 }
 
 /**
@@ -351,7 +351,7 @@ export async function List_DelOne(): Promise<void> {
     const opened = wear.opened;
     const gone = 'This coordinate is no longer stored; nothing was deleted.';
     if (!opened) {
-      await platform().dialog.alert(gone, 'Confirm', 'OK');
+      await platform().dialog.alert(localText(gone), 'Confirm', 'OK');
       return;
     }
     // Found again by its texts under the files lock: another window may have moved it.
@@ -361,7 +361,7 @@ export async function List_DelOne(): Promise<void> {
       return fav ? DeleteFavoriteDB_one(p) : DeleteUseDateItemDB_one(p);
     });
     if (!deleted.ok && deleted.stage === 'refused' && deleted.detail === gone) {
-      await platform().dialog.alert(gone, 'Confirm', 'OK');
+      await platform().dialog.alert(localText(gone), 'Confirm', 'OK');
       return;
     }
     if (!deleted.ok) throw new Error(reasonOf(deleted));

@@ -11,6 +11,17 @@ import type { Carousel, CarouselFactory, SlideChange } from './types.ts';
 /** User Timing entry for the work done on one change of slide. */
 export const SLIDE_CHANGE_MEASURE = 'carousel slide change';
 
+/**
+ * The spring that carries a slide home once the finger is lifted (or a key pressed).
+ * Embla's own, fixed for a release, runs for about 0.8 s, most of it a creep of less
+ * than a pixel; this one is stiff and damped just short of overshooting, so the new
+ * item stands still a quarter of a second after the release, easing out. Units are
+ * Embla's: a duration in physics steps of 1/60 s and a friction factor per step.
+ */
+export const RELEASE_SPRING = { duration: 3, friction: 0.43 };
+/** Closer than this to its slide, and slower than this per step, a slide is home. */
+const HOME_PX = 0.5;
+
 class EmblaCarouselWidget implements Carousel {
   private readonly embla: EmblaCarouselType;
   /** The slot the app last heard of (or put the carousel on). */
@@ -33,6 +44,8 @@ class EmblaCarouselWidget implements Carousel {
       duration: 20,
     });
     this.embla.on('select', () => this.selected());
+    this.embla.on('pointerUp', () => this.springHome());
+    this.embla.on('scroll', () => this.landWhenHome());
     this.embla.on('settle', () => {
       root.dataset.settled = '1';
     });
@@ -45,8 +58,26 @@ class EmblaCarouselWidget implements Carousel {
     if (e.key === 'ArrowRight') this.embla.scrollNext();
     else if (e.key === 'ArrowLeft') this.embla.scrollPrev();
     else return;
+    this.springHome();
     e.preventDefault();
   };
+
+  /** The motion that has just begun towards a slide follows the release spring. */
+  private springHome(): void {
+    this.embla.internalEngine().scrollBody.useDuration(RELEASE_SPRING.duration).useFriction(RELEASE_SPRING.friction);
+  }
+
+  /**
+   * Embla counts a slide as settled only within a thousandth of a pixel, which a
+   * damped spring reaches long after the eye sees it stop: once the slide is within
+   * half a pixel of its place and barely moving, the next step puts it there.
+   */
+  private landWhenHome(): void {
+    const engine = this.embla.internalEngine();
+    if (engine.dragHandler.pointerDown()) return;
+    const left = Math.abs(engine.target.get() - engine.location.get());
+    if (left < HOME_PX && Math.abs(engine.scrollBody.velocity()) < HOME_PX) engine.scrollBody.useDuration(0);
+  }
 
   private selected(): void {
     const slot = this.embla.selectedScrollSnap();
@@ -75,6 +106,7 @@ class EmblaCarouselWidget implements Carousel {
       this.mark();
     }
     this.embla.scrollTo(s, !animate);
+    if (animate) this.springHome();
   }
 
   current(): number {

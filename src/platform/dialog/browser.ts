@@ -39,6 +39,11 @@ export function splitButtons(buttons: string): string[] {
 export class BrowserDialogService implements DialogService {
   private queue: Request[] = [];
   private busy = false;
+  private translate: (text: string) => string = (text) => text;
+
+  translateWith(translate: (text: string) => string): void {
+    this.translate = translate;
+  }
 
   alert(message: string, title: string, button: string): Promise<void> {
     return new Promise<number>((resolve) => this.enqueue(message, title, [splitButtons(button)[0]], resolve)).then(
@@ -92,7 +97,7 @@ export class BrowserDialogService implements DialogService {
     const title = document.createElement('h2');
     title.id = 'appDialogTitle';
     title.className = 'appDialogTitle';
-    title.textContent = req.title;
+    title.textContent = this.translate(req.title);
     const message = document.createElement('p');
     message.id = 'appDialogMessage';
     message.className = 'appDialogMessage';
@@ -135,7 +140,7 @@ export class BrowserDialogService implements DialogService {
     req.buttons.forEach((name, i) => {
       const b = document.createElement('button');
       b.type = 'button';
-      b.textContent = name;
+      b.textContent = this.translate(name);
       b.dataset.answer = String(i + 1);
       b.addEventListener('click', () => finish(i + 1));
       row.appendChild(b);

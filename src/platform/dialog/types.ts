@@ -4,4 +4,9 @@ export interface DialogService {
   alert(message: string, title: string, button: string): Promise<void>;
   /** `buttons` is a comma-separated list such as "Yes,No"; resolves with the 1-based index pressed (0 when dismissed). */
   confirm(message: string, title: string, buttons: string): Promise<number>;
+  /**
+   * Titles and button names are shown through `translate` from now on (the user's
+   * language); messages are shown as given, their callers translate them.
+   */
+  translateWith?(translate: (text: string) => string): void;
 }

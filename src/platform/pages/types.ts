@@ -10,7 +10,11 @@ export interface PageService {
   reload(): void;
   /** The current page's query parameters. */
   query(): URLSearchParams;
-  /** Resolves once the platform's services can be used (the service worker controls the page). */
+  /**
+   * Resolves once the platform's services can be used: at once on a visit that finds
+   * nothing stored, else once the service worker controls the page (it serves the
+   * stored pictures).
+   */
   ready(): Promise<void>;
   platformId(): PlatformId;
   innerWidth(): number;

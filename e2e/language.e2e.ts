@@ -1,0 +1,158 @@
+// Every page in the user's language: the document's language, every text and name
+// of the pages' markup, the dialogs' titles and buttons, dates, and the texts the
+// pages other than the main page write themselves.
+import { expect, test, type Page } from '@playwright/test';
+import { USEITEM_HEADER, gotoReady, items, startWith, wardrobeFiles } from './fixtures.ts';
+
+const WARDROBE = wardrobeFiles(
+  items([
+    { type: 'upper', memo: 'linen shirt' },
+    { type: 'Bottom' },
+    { type: 'one-piece' },
+    { type: 'shoes' },
+    { type: 'bag' },
+    { type: 'jewelry' },
+  ]),
+);
+
+/** The words a translation keeps: names, and numbers' units. */
+const KEPT = /Closetta|\bOK\b/g;
+
+/**
+ * The English left in the page: every text node and every alt, title, aria-label and
+ * placeholder of the document, shown or not, outside the places given by `skip`
+ * (texts the main page's own code writes) and outside the user's own memos.
+ */
+async function englishLeft(page: Page, skip: string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ({ skip, kept }) => {
+      const left: string[] = [];
+      const english = (t: string) => /[A-Za-z]{2,}/.test(t.replace(new RegExp(kept, 'g'), '').replace(/linen shirt/g, ''));
+      const skipped = (el: Element) => skip.some((s) => el.closest(s) !== null);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.nodeType === Node.TEXT_NODE) {
+          const el = n.parentElement as Element;
+          if (['SCRIPT', 'STYLE'].includes(el.tagName) || skipped(el)) continue;
+          if (english(n.textContent ?? '')) left.push(`text "${(n.textContent ?? '').trim()}" in #${el.id || el.tagName}`);
+          continue;
+        }
+        const el = n as Element;
+        if (skipped(el)) continue;
+        for (const name of ['alt', 'title', 'aria-label', 'placeholder']) {
+          const v = el.getAttribute(name);
+          if (v && english(v)) left.push(`${name} "${v}" of #${el.id || el.tagName}`);
+        }
+      }
+      return left;
+    },
+    { skip, kept: KEPT.source },
+  );
+}
+
+const LOCALES = [
+  { tag: 'ja-JP', lang: 'ja', startLang: 'ja', close: '閉じる', confirm: '確認', yes: 'はい', no: 'いいえ', pen: '入力した内容は破棄されます。よろしいですか?', useAt: '着用日 ' },
+  { tag: 'zh-CN', lang: 'zh-Hans', startLang: 'zh-Hans', close: '关闭', confirm: '确认', yes: '是', no: '否', pen: '输入的内容将被丢弃，是否继续？', useAt: '穿着日期 ' },
+  { tag: 'zh-TW', lang: 'zh-Hant', startLang: 'zh-Hans', close: '關閉', confirm: '確認', yes: '是', no: '否', pen: '輸入的內容將被捨棄，是否繼續？', useAt: '穿著日期 ' },
+] as const;
+
+for (const l of LOCALES) {
+  test.describe(`in ${l.tag}`, () => {
+    test.use({ locale: l.tag });
+
+    test('the main page: every screen of the markup, and the help page', async ({ page }) => {
+      await startWith(page, { persistent: WARDROBE });
+      await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
+      await expect(page.locator('#DisplayPropertyClose img')).toHaveAttribute('alt', l.close);
+      // The title bar, list thumbnails and suggestion pictures are written by the main page's own code.
+      const byCode = ['.subTit', '.thumbBox', '.CM_area', '#CMListimg', '#OneImgDelNote', '#subTitBigOneImage'];
+      expect(await englishLeft(page, byCode)).toEqual([]);
+      // The screens' own pages speak the language too.
+      await page.click('#tp_tools');
+      await page.click('#HelpForm');
+      const help = page.frameLocator('#helpiframe');
+      await expect(help.locator('html')).toHaveAttribute('lang', l.lang);
+      const captions = await help.locator('.entry span, .contact').allTextContents();
+      expect(captions.length).toBeGreaterThan(30);
+      // The contact line ends on the site's address, a name.
+      const english = captions.map((c) => c.replace(/https?:\/\/\S+/g, '').replace(KEPT, '')).filter((c) => /[A-Za-z]{2,}/.test(c));
+      expect(english).toEqual([]);
+    });
+
+    test('the start page of a first start', async ({ page }) => {
+      await gotoReady(page, 'index.html');
+      const start = page.frameLocator('#firstuseiframe');
+      // The start page has a rule of its own: only a tag naming "Hant" gets the traditional one.
+      await expect(start.locator('html')).toHaveAttribute('lang', l.startLang);
+      const text = (await start.locator('body').textContent()) ?? '';
+      expect(text.replace(KEPT, '')).not.toMatch(/[A-Za-z]{2,}/);
+    });
+
+    test('the editor: its two screens and the pen question', async ({ page }) => {
+      const modify = {
+        tavo_index_para: JSON.stringify({ tavo_indexform_slick: 'slide_up', tavo_indexform_slickdisplayNo: 0, tavo_slick_indexNo: 0 }),
+        tavo_call_para: JSON.stringify({ tavo_call_form: 'DBParamenter', tavo_call_parameter: [0, -1, -1, -1, -1, -1], tavo_return_form: 3 }),
+      };
+      await startWith(page, { persistent: WARDROBE, kv: modify }, 'dbedit.html');
+      await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
+      await expect(page.locator('#border_div')).toHaveClass(/edInput/);
+      expect(await englishLeft(page, ['.subTit'])).toEqual([]);
+      // Changed input, then the pen: the question says the input goes, and Yes lets it go.
+      await page.fill('#memotext', 'silk shirt');
+      await page.click('#pen');
+      const d = page.locator('#appDialog');
+      await expect(d.locator('.appDialogTitle')).toHaveText(l.confirm);
+      await expect(d.locator('.appDialogMessage')).toHaveText(l.pen);
+      await d.getByRole('button', { name: l.yes, exact: true }).click();
+      await expect(page.locator('#border_div')).not.toHaveClass(/edInput/);
+      await expect(page.locator('#memotext')).toHaveAttribute('readonly', '');
+    });
+
+    test('the wear page opened from a list, its reel, its dialogs, and the list page', async ({ page }) => {
+      const fav = `${USEITEM_HEADER}2021/05/06,0,1,-1,3,-1,-1,2,walk,ID;`;
+      const call = {
+        tavo_call_form: 'UseDateOne',
+        tavo_list_form: 'UsedDateListForm',
+        tavo_call_parameter: [0, 1, -1, 3, -1, -1],
+        tavo_return_form: 4,
+        tavo_return_goto: 0,
+      };
+      await startWith(page, { persistent: { ...WARDROBE, 'useitemDB.txt': fav }, kv: { tavo_call_para: JSON.stringify(call) } }, 'UseDateOne.html');
+      await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
+      await expect(page.locator('#date2')).toHaveText(new RegExp(`^${l.useAt}\\d{4}/\\d{2}/\\d{2}$`));
+      expect(await englishLeft(page)).toEqual([]);
+      await page.click('#Delbutton');
+      const d = page.locator('#appDialog');
+      await expect(d.locator('.appDialogTitle')).toHaveText(l.confirm);
+      await expect(d.getByRole('button')).toHaveText([l.yes, l.no]);
+      await d.getByRole('button', { name: l.yes, exact: true }).click();
+      // Delete closes onto the list page, now empty.
+      await page.waitForURL(/UseDateList\.html/);
+      await expect(page.locator('html[data-ready="1"]')).toHaveCount(1);
+      await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
+      await expect(page.locator('.wlEmpty')).toBeVisible();
+      expect(await englishLeft(page, ['.CM_area', '#CMListimg'])).toEqual([]);
+    });
+
+    test('the wallpaper page', async ({ page }) => {
+      await gotoReady(page, 'wallpaper.html');
+      await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
+      expect(await englishLeft(page)).toEqual([]);
+    });
+  });
+}
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the pages keep the words of their markup, and the main page its default language on the way', async ({ page }) => {
+    await startWith(page, { persistent: WARDROBE });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    // The main page works in simplified Chinese until the locale answers: English is back once it has.
+    await expect(page.locator('#DisplayPropertyClose img')).toHaveAttribute('alt', 'Close');
+    await expect(page.locator('#towpieceForm .subTit')).toHaveText('Tops & Bottoms');
+    await gotoReady(page, 'UseDateList.html?f=uselist');
+    await expect(page.locator('#UsedDateListFormTit')).toHaveText('Use list');
+    await expect(page.locator('.wlEmpty')).toHaveText('No worn coordinates yet.');
+  });
+});

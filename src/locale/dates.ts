@@ -1,0 +1,53 @@
+// Dates in the user's own form, through the platform's date formatting: a numeric
+// year with a two-digit month and day, the month written out in full for locale
+// names that contain "en" ("June 12, 2018"), the locale's own order otherwise
+// ("2018/06/12" in Japanese and Chinese).
+import { languageOf } from './locale.ts';
+
+/** Formatting tags for the four languages, for a locale name the platform does not know. */
+const LANGUAGE_TAG = { en: 'en-US', 'zh-Hans': 'zh-Hans', 'zh-Hant': 'zh-Hant', ja: 'ja' } as const;
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatFor(localeName: string): Intl.DateTimeFormat {
+  let f = formats.get(localeName);
+  if (!f) {
+    const opts: Intl.DateTimeFormatOptions = {
+      year: 'numeric',
+      month: localeName.includes('en') ? 'long' : '2-digit',
+      day: '2-digit',
+    };
+    try {
+      // No locale name (no detection ran) is English, which the fallback below gives.
+      if (localeName === '') throw new RangeError('no locale name');
+      f = new Intl.DateTimeFormat(localeName, opts);
+    } catch {
+      // A tag the platform cannot read ("zh_TW", say): the language it names by the language rule.
+      const lang = languageOf(localeName);
+      f = new Intl.DateTimeFormat(LANGUAGE_TAG[lang], lang === 'en' ? { ...opts, month: 'long' } : opts);
+    }
+    formats.set(localeName, f);
+  }
+  return f;
+}
+
+/** A local date as the locale name writes it. */
+export function localDate(d: Date, localeName: string): string {
+  return formatFor(localeName).format(d);
+}
+
+/** The local date of a stored date text "2018/06/12"; null for any other text or a day that does not exist. */
+export function storedDate(text: string): Date | null {
+  const m = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  return date;
+}
+
+/** A stored date text as the locale name writes it; any text that is no stored date is given back as it is. */
+export function localStoredDate(text: string, localeName: string): string {
+  const d = storedDate(text);
+  return d ? localDate(d, localeName) : text;
+}

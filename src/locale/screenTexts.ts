@@ -1,0 +1,174 @@
+// Every other text the user can see: the pages' titles, captions, button and picture
+// names, dialog titles and buttons, and the texts the screens' code puts together.
+// Like the message table, the English text is the key and each row holds the
+// simplified Chinese, traditional Chinese and Japanese texts. "{name}" places are
+// filled after translating, so a key stays the same whatever value goes into it.
+import type { MessageRow } from './messages.ts';
+
+function row(hans: string, hant: string, ja: string): MessageRow {
+  return { 'zh-Hans': hans, 'zh-Hant': hant, ja };
+}
+
+/** Titles and names written in the pages' markup. */
+export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+  // Screen titles.
+  'Tops & Bottoms': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
+  'Suit/Dress/Coat': row('套装/连衣裙/外套', '套裝/洋裝/外套', 'スーツ/ワンピース/コート'),
+  Property: row('设置', '設定', '設定'),
+  Help: row('帮助', '說明', 'ヘルプ'),
+  Start: row('开始使用', '開始使用', 'はじめに'),
+  'One Image': row('单品', '單品', 'アイテム'),
+  List: row('列表', '清單', 'リスト'),
+  Suggesting: row('推荐', '推薦', 'おすすめ'),
+  CM: row('推荐', '推薦', 'おすすめ'),
+  'Suggest-Item List': row('推荐商品列表', '推薦商品列表', 'おすすめ商品一覧'),
+  'Items manage': row('衣物管理', '衣物管理', 'アイテム管理'),
+  'Photo cut': row('裁剪照片', '裁剪照片', '写真の切り抜き'),
+  'Use list': row('穿着记录', '穿著記錄', '着用リスト'),
+
+  // Clothes types and the lists' headings.
+  Tops: row('上衣', '上衣', 'トップス'),
+  Bottoms: row('下装', '下身', 'ボトムス'),
+  'Suit, dress or coat': row('套装、连衣裙或外套', '套裝、洋裝或外套', 'スーツ・ワンピース・コート'),
+  Shoes: row('鞋子', '鞋子', '靴'),
+  Bag: row('包', '包包', 'バッグ'),
+  Others: row('其他', '其他', 'その他'),
+  'Other items': row('其他物品', '其他物品', 'その他のアイテム'),
+  'Other accessories': row('其他配饰', '其他配飾', 'その他の小物'),
+  'Clothes type': row('衣物类型', '衣物類型', '服の種類'),
+
+  // Seasons.
+  Seasons: row('季节', '季節', '季節'),
+  'Cool weather': row('凉爽时', '涼爽時', '涼しい時'),
+  'Hot weather': row('炎热时', '炎熱時', '暑い時'),
+  'Pleasant weather': row('舒适时', '舒適時', '過ごしやすい時'),
+  Winter: row('冬季', '冬季', '冬'),
+  Summer: row('夏季', '夏季', '夏'),
+  'Spring and autumn': row('春秋', '春秋', '春・秋'),
+
+  // The menu.
+  'Items add': row('添加衣物', '新增衣物', 'アイテムを追加'),
+  'Items modify': row('修改衣物', '修改衣物', 'アイテムを変更'),
+  Wallpaper: row('壁纸', '桌布', '壁紙'),
+  'Used when cool': row('天凉时穿', '天涼時穿', '涼しい時期に着る'),
+  'Used when hot': row('天热时穿', '天熱時穿', '暑い時期に着る'),
+  'Used when pleasant weather': row('气候宜人时穿', '氣候宜人時穿', '過ごしやすい時期に着る'),
+  'Bag (checked to show)': row('包（勾选后显示）', '包包（勾選後顯示）', 'バッグ（チェックで表示）'),
+  'Other items (checked to show)': row('其他物品（勾选后显示）', '其他物品（勾選後顯示）', 'その他のアイテム（チェックで表示）'),
+  Screen: row('画面', '畫面', '画面'),
+  'Clothes coordinate (tops & bottoms)': row('上衣和下装的搭配', '上衣和下身的搭配', 'トップスとボトムスのコーディネート'),
+  'Suit / dress coordinate': row('套装或连衣裙的搭配', '套裝或洋裝的搭配', 'スーツ・ワンピースのコーディネート'),
+  'Items list': row('衣物列表', '衣物清單', 'アイテム一覧'),
+  'Favorite coordinate list': row('收藏的搭配列表', '收藏的搭配清單', 'お気に入りコーディネート一覧'),
+  'Worn coordinate list': row('穿过的搭配列表', '穿過的搭配清單', '着用したコーディネート一覧'),
+
+  // Buttons and pictures of the screens.
+  Menu: row('菜单', '選單', 'メニュー'),
+  Close: row('关闭', '關閉', '閉じる'),
+  Camera: row('相机', '相機', 'カメラ'),
+  Album: row('相册', '相簿', 'アルバム'),
+  Resize: row('缩放照片', '縮放照片', '写真の拡大・縮小'),
+  Memo: row('备注', '備註', 'メモ'),
+  Loading: row('正在加载', '載入中', '読み込み中'),
+  'Add or modify': row('添加或修改', '新增或修改', '追加または変更'),
+  "Edit the item's details": row('编辑衣物信息', '編輯衣物資訊', 'アイテムの情報を編集'),
+  Modify: row('修改', '修改', '変更'),
+  Delete: row('删除', '刪除', '削除'),
+  'Record what you wear': row('记录穿着', '記錄穿著', '着たものを記録'),
+  'Wear with tops and bottoms': row('与上衣和下装搭配', '與上衣和下身搭配', 'トップスとボトムスでコーディネート'),
+  'Wear with a suit or dress': row('与套装或连衣裙搭配', '與套裝或洋裝搭配', 'スーツ・ワンピースでコーディネート'),
+  'Try on with tops and bottoms': row('与上衣和下装一起试穿', '與上衣和下身一起試穿', 'トップスとボトムスで試着'),
+  'Try on with a suit or dress': row('与套装或连衣裙一起试穿', '與套裝或洋裝一起試穿', 'スーツ・ワンピースで試着'),
+  'Jump to the end': row('跳到末尾', '跳到最後', '最後へ'),
+  'Next section': row('下一部分', '下一部分', '次のグループへ'),
+  'Order by type': row('按类型排列', '依類型排列', '種類順に並べる'),
+  'Order by last worn': row('按上次穿着日期排列', '依上次穿著日期排列', '最後に着た日順に並べる'),
+  'Suggested item': row('推荐商品', '推薦商品', 'おすすめ商品'),
+  'Open the shop page': row('打开商店页面', '開啟商店頁面', 'ショップのページを開く'),
+  'All suggestions': row('全部推荐', '全部推薦', 'おすすめ一覧'),
+  'Choose the day of use': row('选择穿着日期', '選擇穿著日期', '着る日を選ぶ'),
+  'Save in album': row('保存到相册', '儲存到相簿', 'アルバムに保存'),
+  'Choose a photo': row('选择照片', '選擇照片', '写真を選ぶ'),
+});
+
+/** Dialog titles and buttons. */
+export const DIALOG_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+  Confirm: row('确认', '確認', '確認'),
+  Yes: row('是', '是', 'はい'),
+  No: row('否', '否', 'いいえ'),
+  OK: row('确定', '確定', 'OK'),
+  'Save in Album': row('保存到相册', '儲存到相簿', 'アルバムに保存'),
+  Error: row('错误', '錯誤', 'エラー'),
+});
+
+/** Texts the screens' code writes: title bars, status lines, names of built elements. */
+export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+  // Main page title bar.
+  'Need add item data!': row('请先添加衣物！', '請先新增衣物！', 'アイテムを追加してください!'),
+  'Tow piece': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
+  'Suit / One piece': row('套装/连衣裙', '套裝/洋裝', 'スーツ/ワンピース'),
+  'Items Sum:{count} / max:{max}': row('衣物总数：{count} / 上限：{max}', '衣物總數：{count} / 上限：{max}', 'アイテム数:{count} / 上限:{max}'),
+  'Items No.:{count}/{max}': row('衣物数：{count}/{max}', '衣物數：{count}/{max}', 'アイテム数:{count}/{max}'),
+  // The single-item view's title line and its delete note.
+  'Used:{date} Count:{count} {memo}': row('穿着：{date} 次数：{count} {memo}', '穿著：{date} 次數：{count} {memo}', '着用日:{date} 回数:{count} {memo}'),
+  'Delete is unavailable: the item is not in the wardrobe.': row(
+    '无法删除：衣橱中没有这件衣物。',
+    '無法刪除：衣櫥中沒有這件衣物。',
+    '削除できません: このアイテムはワードローブにありません。',
+  ),
+  'Delete is unavailable: {file} could not be read.': row('无法删除：无法读取 {file}。', '無法刪除：無法讀取 {file}。', '削除できません: {file}を読み込めませんでした。'),
+  'Delete is unavailable: {file} is still loading.': row('无法删除：{file} 仍在加载。', '無法刪除：{file} 仍在載入。', '削除できません: {file}を読み込み中です。'),
+  // Names of list thumbnails and suggestion pictures.
+  'Item {n}': row('衣物 {n}', '衣物 {n}', 'アイテム {n}'),
+  'Suggestion {n}': row('推荐 {n}', '推薦 {n}', 'おすすめ {n}'),
+  // Editor.
+  "Item's modify": row('修改衣物信息', '修改衣物資訊', 'アイテム情報の変更'),
+  'Add then Item OK.': row('已添加衣物。', '已新增衣物。', 'アイテムを追加しました。'),
+  'Take or pick a photo first.': row('请先拍摄或选择照片。', '請先拍攝或選擇照片。', '先に写真を撮るか選んでください。'),
+  'The photo cannot be used: {detail}': row('无法使用这张照片：{detail}', '無法使用這張照片：{detail}', 'この写真は使えません: {detail}'),
+  'The wardrobe is full (1000 items). Delete an item before adding a new one.': row(
+    '衣橱已满（1000 件）。请先删除一件衣物再添加。',
+    '衣櫥已滿（1000 件）。請先刪除一件衣物再新增。',
+    'ワードローブがいっぱいです（1000件）。新しく追加する前にアイテムを削除してください。',
+  ),
+  'The new photo is no longer there. Take or pick the photo again.': row(
+    '新照片已不存在。请重新拍摄或选择照片。',
+    '新照片已不存在。請重新拍攝或選擇照片。',
+    '新しい写真が見つかりません。もう一度撮るか選んでください。',
+  ),
+  'The picture of this item cannot be read, so its colours cannot be measured. Take a new photo of it.': row(
+    '无法读取这件衣物的照片，因此无法测量颜色。请重新拍一张照片。',
+    '無法讀取這件衣物的照片，因此無法測量顏色。請重新拍一張照片。',
+    'このアイテムの写真を読み込めないため、色を測れません。写真を撮り直してください。',
+  ),
+  'The wardrobe could not be saved, so nothing was changed. Please try again.': row(
+    '衣橱未能保存，因此没有任何更改。请重试。',
+    '衣櫥未能儲存，因此沒有任何變更。請再試一次。',
+    'ワードローブを保存できなかったため、何も変更されていません。もう一度お試しください。',
+  ),
+  'The wardrobe file cannot be read, so nothing can be saved.': row(
+    '无法读取衣橱文件，因此无法保存。',
+    '無法讀取衣櫥檔案，因此無法儲存。',
+    'ワードローブのファイルを読み込めないため、保存できません。',
+  ),
+  'This item cannot be saved.': row('无法保存这件衣物。', '無法儲存這件衣物。', 'このアイテムは保存できません。'),
+  // Wear page: the reel's centre line and the failures of its saves.
+  'Use at {date}': row('穿着日期 {date}', '穿著日期 {date}', '着用日 {date}'),
+  'The favourite was not saved': row('收藏未能保存', '收藏未能儲存', 'お気に入りを保存できませんでした'),
+  'The wear was not recorded': row('穿着未能记录', '穿著未能記錄', '着用を記録できませんでした'),
+  'The picture was not saved': row('图片未能保存', '圖片未能儲存', '画像を保存できませんでした'),
+  'the wear log could not be read': row('无法读取穿着记录', '無法讀取穿著記錄', '着用記録を読み込めませんでした'),
+  'the picture could not be drawn': row('无法绘制图片', '無法繪製圖片', '画像を描けませんでした'),
+  'This coordinate is no longer stored; nothing was deleted.': row(
+    '这个搭配已不再保存，没有删除任何内容。',
+    '這個搭配已不再儲存，沒有刪除任何內容。',
+    'このコーディネートはもう保存されていないため、何も削除されていません。',
+  ),
+  // Coordinate list page.
+  'The list could not be read.': row('无法读取列表。', '無法讀取列表。', 'リストを読み込めませんでした。'),
+  'No favourite coordinates yet.': row('还没有收藏的搭配。', '還沒有收藏的搭配。', 'お気に入りのコーディネートはまだありません。'),
+  'No worn coordinates yet.': row('还没有穿过的搭配。', '還沒有穿過的搭配。', '着用したコーディネートはまだありません。'),
+});
+
+/** Every screen text, for the lookup. */
+export const SCREEN_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({ ...PAGE_TEXTS, ...DIALOG_TEXTS, ...CODE_TEXTS });
