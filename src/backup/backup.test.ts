@@ -4,6 +4,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { setPlatform } from '../platform/index.ts';
 import { EXPORT_COPY_KEEP_MS } from '../platform/restore/types.ts';
+import { FILES_LOCK } from '../platform/locks/types.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
 import { BackupRefused, LEFTOVER_PICTURES, LIMITS, backupFileName, maxBytesFor, type Manifest } from './format.ts';
 import { MAX_KEPT_FILES } from '../store/guardedFiles.ts';
@@ -154,6 +155,22 @@ describe('export', () => {
     expect((err as BackupRefused).reason).toBe('cannot-export');
     expect((err as BackupRefused).message).toMatch(message);
     expect(p.files.roots.temporary.has('backup-export.zip')).toBe(false);
+  });
+
+  it('waits for a change another window is making, and holds that change whole', async () => {
+    seedWardrobe();
+    // Another window is adding an item: its picture is written, its record not yet.
+    const release = await p.locks.claim(FILES_LOCK);
+    p.files.put('persistent', '1600000000000.png', PICTURE);
+    const run = exportBackup();
+    await new Promise((r) => setTimeout(r, 20));
+    const added = WARDROBE + '1600000000000,shoes,winter-,,,,,ID;';
+    p.files.put('persistent', 'tavodb.txt', added);
+    release();
+    const { blob } = await run;
+    const entries = unzipSync(new Uint8Array(await blob.arrayBuffer()));
+    expect(Buffer.from(entries['tavodb.txt']).toString()).toBe(added);
+    expect(entries['1600000000000.png']).toEqual(PICTURE);
   });
 
   it('leaves out an empty picture (a copy cut off before its first byte)', async () => {
