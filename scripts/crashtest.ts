@@ -42,7 +42,10 @@ const START = items([{ type: 'upper' }, { type: 'Bottom' }, { type: 'shoes' }]);
 
 interface Figures {
   cycles: number;
+  /** Kills that cut a write off (a scratch file was there at the restart). */
   killsDuringWrites: number;
+  /** Kills 0-3 ms after a write opened or closed, by the file written (pictures as one). */
+  killsNearWrites: Map<string, number>;
   confirmedWrites: number;
   lost: number;
   recordsWithoutPictures: number;
@@ -60,6 +63,7 @@ interface Figures {
 const figures: Figures = {
   cycles: 0,
   killsDuringWrites: 0,
+  killsNearWrites: new Map(),
   confirmedWrites: 0,
   lost: 0,
   recordsWithoutPictures: 0,
@@ -382,20 +386,24 @@ async function main(): Promise<void> {
       // Arm the kill: 0-3 ms after the k-th write closes, 0-3 ms after the k-th write
       // opens (inside it), or at a random moment.
       let killed = false;
-      const kill = () => {
+      const kill = (nearWrite?: string) => {
         if (killed) return;
         killed = true;
+        if (nearWrite) {
+          const file = /^\d+\.png$/.test(nearWrite) ? 'item pictures' : nearWrite;
+          figures.killsNearWrites.set(file, (figures.killsNearWrites.get(file) ?? 0) + 1);
+        }
         killGroup(profile);
       };
       const mode = (['close', 'open', 'random'] as const)[cycle % 3];
       if (mode !== 'random') {
         const target = 1 + Math.floor(Math.random() * 6);
         let seen = 0;
-        s.onWrite = (step) => {
+        s.onWrite = (step, name) => {
           if (step !== mode || ++seen !== target) return;
           const delay = Math.floor(Math.random() * 4);
-          if (delay === 0) kill();
-          else setTimeout(kill, delay);
+          if (delay === 0) kill(name);
+          else setTimeout(() => kill(name), delay);
         };
       }
       const randomKill = mode === 'random' ? setTimeout(kill, 200 + Math.random() * 4000) : null;
@@ -428,6 +436,8 @@ async function main(): Promise<void> {
   figures.confirmedWrites = confirmedItems.size + confirmedWears.size;
   console.log('\ncrash test');
   console.log(`  cycles: ${figures.cycles}`);
+  const near = [...figures.killsNearWrites].sort((a, b) => b[1] - a[1]);
+  console.log(`  kills 0-3 ms after a write opened or closed: ${near.reduce((n, [, c]) => n + c, 0)} (${near.map(([f, c]) => `${f} ${c}`).join(', ')})`);
   console.log(`  kills during writes: ${figures.killsDuringWrites}`);
   console.log(`  confirmed writes: ${figures.confirmedWrites} (${confirmedItems.size} items, ${confirmedWears.size} wears)`);
   console.log(`  lost: ${figures.lost}`);
