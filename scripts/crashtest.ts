@@ -8,11 +8,12 @@
 // Each cycle starts Chromium on one persistent profile, lets the app work (adds in the
 // editor, wears on the wear page, each with a memo of its own), and kills the
 // browser's whole process group with SIGKILL: at a random moment, or 0-3 ms after a
-// chosen file write has closed. After the restart the main page starts (and sweeps),
+// chosen file write has opened or closed. After the restart the main page starts (and sweeps),
 // and the files are checked: their strict format, every confirmed item and wear, a
 // picture that decodes for every record, wear counts that agree with the wear log,
-// and no scratch or stray files. The figures are printed at the end; every one after
-// the first three must be 0.
+// and no scratch or stray files. The figures are printed at the end: the kills and
+// confirmed writes, then the faults, each of which must be 0, then what the restarts
+// put right (files brought back from their second copy, leftovers swept).
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
