@@ -511,14 +511,19 @@ describe('import', () => {
     p.restore.interruptAfter = 1;
     await expect(commitBackup(checked)).rejects.toThrow('interrupted');
     expect(snapshot()).not.toEqual(wanted);
+    // What a page's start looks at before it waits for the files lock.
+    expect(await p.restore.pending()).toBe(true);
     expect(await p.restore.recover()).toBe(true);
     expect(snapshot()).toEqual(wanted);
+    expect(await p.restore.pending()).toBe(false);
 
     p.files.put('persistent', 'tavodb.txt', 'kept');
     const kept = snapshot();
     await stageBackup(blob);
+    expect(await p.restore.pending()).toBe(true);
     expect(await p.restore.recover()).toBe(true);
     expect(snapshot()).toEqual(kept);
+    expect(await p.restore.pending()).toBe(false);
   });
 
   it('stops checking when cancelled, drops what it staged and changes nothing', async () => {

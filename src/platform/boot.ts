@@ -3,6 +3,7 @@
 import { installBrowserPlatform } from './browser.ts';
 import { platform } from './index.ts';
 import { FILES_LOCK } from './locks/types.ts';
+import { EXPORT_COPY_KEEP_MS } from './restore/types.ts';
 
 export function bootPage(start: () => Promise<void> | void): void {
   installBrowserPlatform();
@@ -18,7 +19,14 @@ export function bootPage(start: () => Promise<void> | void): void {
     .ready()
     // An interrupted wardrobe restore is finished or undone before anything reads a
     // file, holding the files lock: another window may be switching over right now.
-    .then(() => p.locks.hold(FILES_LOCK, () => p.restore.recover()).catch((e) => console.error('restore recovery failed', e)))
+    // Without a journal or staging there is nothing to finish, and the page does not
+    // wait for the lock (another window's start-up sweep may hold it): a restore
+    // begun after this look is its own window's to finish.
+    .then(async () => {
+      if (await p.restore.pending()) await p.locks.hold(FILES_LOCK, () => p.restore.recover());
+      else await p.restore.dropExportCopy(EXPORT_COPY_KEEP_MS);
+    })
+    .catch((e) => console.error('restore recovery failed', e))
     .then(() => start())
     .catch((e) => console.error('page start failed', e))
     .finally(() => {
