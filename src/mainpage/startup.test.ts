@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
-import { freshMainPage, settle } from '../testing/helpers.ts';
+import { advance, freshMainPage, settle } from '../testing/helpers.ts';
 import { db, DB_SetToArray } from '../store/db.ts';
 import { carouselState, currentSlot, slotSrc } from '../store/carousels.ts';
 import { DB_index_make } from '../store/indexes.ts';
@@ -8,7 +8,7 @@ import { feedState, resetFeed } from '../suggest/feed.ts';
 import { CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
 import { Set_Image_Init0 } from './placeholders.ts';
 import { carouselBoxPlacement } from './layout.ts';
-import { Get_Storage_para, onDeviceReady, pageLoad, restoreAction, startupSweep, takeLoadRecords } from './startup.ts';
+import { Get_Storage_para, SWEEP_DELAY_MS, onDeviceReady, pageLoad, restoreAction, startupSweep, takeLoadRecords } from './startup.ts';
 import { titleBarText } from '../store/titleBar.ts';
 import { mainState, ScreenCode } from './state.ts';
 import type { RecordingMainView } from './recordingView.ts';
@@ -221,6 +221,7 @@ describe('start-up', () => {
     );
     expect(p.files.get('persistent', 'tavodb.txt')).toBe('');
     // The sweep leaves the pictures of records that may come back alone.
+    await advance(SWEEP_DELAY_MS);
     expect(await startupSweep()).toMatchObject({ strayPictures: 0, picturesLeft: 'the wardrobe file has no second copy yet' });
     expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
   });
@@ -231,6 +232,9 @@ describe('start-up', () => {
     pageLoad();
     await onDeviceReady();
     await settle();
+    // Not before the first screen had its time.
+    expect(p.files.scratch.persistent.size).toBe(1);
+    await advance(SWEEP_DELAY_MS);
     expect(await startupSweep()).toMatchObject({ scratch: 1 });
     expect(p.files.scratch.persistent.size).toBe(0);
   });

@@ -90,9 +90,16 @@ export async function onDeviceReady(): Promise<void> {
     await Promise.all([favourites, wearLog]);
   }
   mainState.startupOver = true;
-  // Once the page's own loads are in; the sweep waits for the files lock.
-  sweep = Promise.all([favourites, wearLog]).then(() => sweepAfterStart());
+  // Once the page's own loads are in, and a little later: the first screen's pictures
+  // come first, and the sweep (a look at every file) would slow them. It waits for the
+  // files lock.
+  sweep = Promise.all([favourites, wearLog])
+    .then(() => new Promise<void>((resolve) => platform().timers.setTimeout(resolve, SWEEP_DELAY_MS)))
+    .then(() => sweepAfterStart());
 }
+
+/** How long after its loads the main page sweeps. */
+export const SWEEP_DELAY_MS = 1000;
 
 export const MSG_RELOADED = 'Another window had changed the wardrobe; the page was loaded again with its changes.';
 export const MSG_EMPTY_PICTURES = '{count} items had lost their pictures after a crash; open them in the editor and take new photos.';

@@ -15,7 +15,7 @@
 // meanwhile is read again, and the caller makes its change on that newer text
 // (`changeFiles`). A restore in another window makes every other page load again.
 import { platform } from '../platform/index.ts';
-import type { CopyStamps, FileCopy } from '../platform/copies/types.ts';
+import type { CopyStamp, CopyStamps, FileCopy } from '../platform/copies/types.ts';
 import { checksumOf } from './checksum.ts';
 import { underWriteLock, withWriteLock } from './writeLock.ts';
 import { fileSize, listFiles, readBytes, readText, writeBytes, writeText, type FileFailure, type FileOutcome, type ReadOutcome } from './fileStore.ts';
@@ -544,9 +544,9 @@ export function replaceAllFiles(replace: () => Promise<void>): Promise<void> {
   });
 }
 
-/** A file's second copy as stored now; null when there is none or it cannot be read. */
-export function storedCopy(name: GuardedName): Promise<FileCopy | null> {
-  return readCopy(name);
+/** The stamp of a file's second copy, without its text; null when there is none or it cannot be read. */
+export async function storedStamp(name: GuardedName): Promise<CopyStamp | null> {
+  return (await readStamps())?.copies[name] ?? null;
 }
 
 

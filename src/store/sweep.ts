@@ -21,7 +21,7 @@ import { platform } from '../platform/index.ts';
 import { checksumOf } from './checksum.ts';
 import { F_IMAGE } from './records.ts';
 import { fileSize, listFiles, listScratchFiles, readBytes, readText, removeFile, removeScratchFile, type RootName } from './fileStore.ts';
-import { KEPT_FILE_PATTERN, storedCopy } from './guardedFiles.ts';
+import { KEPT_FILE_PATTERN, storedStamp } from './guardedFiles.ts';
 import { withWriteLock } from './writeLock.ts';
 
 const ROOT = 'persistent' as const;
@@ -86,7 +86,8 @@ export function sweepAfterCrash(options: { lookAtSizes?: boolean } = {}): Promis
       report.picturesLeft = why;
       return report;
     };
-    const [listed, text, copy] = await Promise.all([listFiles(ROOT), readText(ROOT, WARDROBE, false), storedCopy(WARDROBE)]);
+    // The copy's stamp is enough (its checksum and dates): its text is not read again.
+    const [listed, text, copy] = await Promise.all([listFiles(ROOT), readText(ROOT, WARDROBE, false), storedStamp(WARDROBE)]);
     if (!listed.ok) return leave('the files cannot be listed');
     if (!text.ok) return leave('the wardrobe file cannot be read');
     if (!copy) return leave('the wardrobe file has no second copy yet');
