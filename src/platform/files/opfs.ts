@@ -182,7 +182,19 @@ export class OpfsFileStore implements FileStore {
         created = true;
       }
       const undoCreate = async (): Promise<void> => {
-        if (created) await (await this.root(root)).removeEntry(name).catch(() => {});
+        if (!created) return;
+        const dir = await this.root(root);
+        // An aborted stream lets go of its file a moment later; until then the
+        // removal is refused.
+        for (let attempt = 0; attempt < 5; attempt++) {
+          try {
+            await dir.removeEntry(name);
+            return;
+          } catch (e) {
+            if (errorName(e) === 'NotFoundError') return;
+            await new Promise((resolve) => setTimeout(resolve, 10 * (attempt + 1)));
+          }
+        }
       };
       let stream: FileSystemWritableFileStream;
       try {
