@@ -41,8 +41,8 @@ function bodyTexts(html: string): string[] {
 const PAGES = readdirSync(repo).filter((f) => f.endsWith('.html'));
 
 describe('the texts of the pages', () => {
-  it('finds the five pages', () => {
-    expect(PAGES.sort()).toEqual(['UseDateList.html', 'UseDateOne.html', 'dbedit.html', 'index.html', 'wallpaper.html']);
+  it('finds the six pages', () => {
+    expect(PAGES.sort()).toEqual(['UseDateList.html', 'UseDateOne.html', 'calendar.html', 'dbedit.html', 'index.html', 'wallpaper.html']);
   });
 
   it.each(PAGES)('every text of %s is in the table', (page) => {
@@ -52,7 +52,7 @@ describe('the texts of the pages', () => {
   });
 
   it('every text of every fragment is in the table (the fragments no page includes too)', () => {
-    const dirs = ['src/mainpage/html', 'src/editor/html', 'src/wearlog/html', 'src/suggest/html', 'src/backup/html'];
+    const dirs = ['src/mainpage/html', 'src/editor/html', 'src/wearlog/html', 'src/suggest/html', 'src/backup/html', 'src/calendar/html'];
     let count = 0;
     for (const dir of dirs) {
       for (const f of readdirSync(repo + dir)) {

@@ -35,6 +35,7 @@ export type MenuBox =
   | 'itemlist'
   | 'favoritelist'
   | 'datelist'
+  | 'calendarlist'
   | 'winter'
   | 'summer'
   | 'springautumn'

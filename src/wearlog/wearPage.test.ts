@@ -213,6 +213,7 @@ describe('close', () => {
     [1, 'index'],
     [3, 'index'],
     [4, 'UseDateList'],
+    [6, 'calendar'],
     [undefined, 'index'],
     [7, null],
   ])('return form %s goes to %s', async (rf, page) => {
