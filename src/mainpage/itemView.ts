@@ -3,7 +3,7 @@
 // operations are in itemActions.ts.
 import './itemview.css';
 import { platform } from '../platform/index.ts';
-import { db, GetUseDateTimeFrom_DB_One } from '../store/db.ts';
+import { db, GetUseDateTimeFrom_DB_One, wardrobeProblem } from '../store/db.ts';
 import { F_MEMO, F_SEASON, F_TYPE } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { localeState } from '../locale/locale.ts';
@@ -19,6 +19,7 @@ import { mainView } from './view.ts';
 export type DeleteBlock = { kind: 'waiting' } | { kind: 'failed'; text: string } | null;
 
 function stateWord(s: LoadState): string {
+  if (s === 'oversized') return 'holds more than 1000 records';
   return s === 'failed' ? 'could not be read' : 'is still loading';
 }
 
@@ -32,9 +33,12 @@ export function deleteBlock(recordNo = selection.OneImgDisplayDB_No): DeleteBloc
   if (!Number.isInteger(recordNo) || recordNo < 0 || recordNo >= db.recordMax) {
     return { kind: 'failed', text: 'Delete is unavailable: the item is not in the wardrobe.' };
   }
+  // A file that must not be written (it holds more than Closetta keeps, or it was lost beside its pictures).
+  if (wardrobeProblem()) return { kind: 'failed', text: 'Delete is unavailable: the wardrobe file cannot be written back as it is.' };
   const s = coordinateFilesState();
-  if (s.wearLog === 'failed' || s.favorites === 'failed') {
-    const which = s.wearLog === 'failed' ? `useitemDB.txt ${stateWord(s.wearLog)}` : `FavoriteDB.txt ${stateWord(s.favorites)}`;
+  const stuck = (x: LoadState) => x === 'failed' || x === 'oversized';
+  if (stuck(s.wearLog) || stuck(s.favorites)) {
+    const which = stuck(s.wearLog) ? `useitemDB.txt ${stateWord(s.wearLog)}` : `FavoriteDB.txt ${stateWord(s.favorites)}`;
     return { kind: 'failed', text: `Delete is unavailable: ${which}.` };
   }
   if (s.wearLog !== 'loaded' || s.favorites !== 'loaded') return { kind: 'waiting' };

@@ -15,6 +15,9 @@ import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
 import { BrowserSuggestPictureService } from './pictures/browser.ts';
 import { BrowserThumbnailService } from './thumbs/browser.ts';
+import { BrowserLockService } from './locks/browser.ts';
+import { BrowserChannelService } from './channel/browser.ts';
+import { IndexedDbCopyStore } from './copies/indexedDb.ts';
 import { BrowserPictureRedraw } from './redraw/browser.ts';
 
 let installed = false;
@@ -40,6 +43,9 @@ export function installBrowserPlatform(): void {
     share: new BrowserShareService(),
     pictures: new BrowserSuggestPictureService(),
     thumbs: new BrowserThumbnailService(files),
+    locks: new BrowserLockService(),
+    channel: new BrowserChannelService(),
+    copies: new IndexedDbCopyStore(),
     redraw: new BrowserPictureRedraw(),
   });
 }

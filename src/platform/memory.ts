@@ -13,6 +13,9 @@ import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
 import { MemoryThumbnailService } from './thumbs/memory.ts';
+import { MemoryLockService } from './locks/memory.ts';
+import { MemoryChannelService } from './channel/memory.ts';
+import { MemoryCopyStore } from './copies/memory.ts';
 import { MemoryPictureRedraw } from './redraw/memory.ts';
 
 export class MemoryPageService implements PageService {
@@ -25,6 +28,10 @@ export class MemoryPageService implements PageService {
   ) {}
   navigate(page: PageName, query?: Record<string, string>): void {
     this.navigations.push({ page, query });
+  }
+  reloads = 0;
+  reload(): void {
+    this.reloads++;
   }
   query(): URLSearchParams {
     return new URLSearchParams(this.search);
@@ -57,6 +64,9 @@ export interface MemoryPlatform extends Platform {
   pictures: MemorySuggestPictureService;
   thumbs: MemoryThumbnailService;
   timers: FakeClock;
+  locks: MemoryLockService;
+  channel: MemoryChannelService;
+  copies: MemoryCopyStore;
   redraw: MemoryPictureRedraw;
 }
 
@@ -92,6 +102,9 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
     thumbs: new MemoryThumbnailService(files),
+    locks: new MemoryLockService(),
+    channel: new MemoryChannelService(),
+    copies: new MemoryCopyStore(),
     redraw: new MemoryPictureRedraw(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;

@@ -24,6 +24,14 @@ export interface FileStamp {
 }
 
 /**
+ * True for a FileStoreError, also one made by another copy of this module (a
+ * store shared between the simulated windows of a test).
+ */
+export function isFileStoreError(e: unknown): e is FileStoreError {
+  return e instanceof FileStoreError || (e instanceof Error && e.name === 'FileStoreError' && typeof (e as FileStoreError).stage === 'string');
+}
+
+/**
  * The device's file store: two roots, each a flat folder of files.
  * Every method is asynchronous; failures reject with a FileStoreError.
  */
@@ -58,4 +66,11 @@ export interface FileStore {
    * 'missing' when absent.
    */
   readFile(root: RootName, name: string): Promise<File>;
+  /**
+   * Scratch files that writes cut off by a crash left at the top of a root (the
+   * browser's and the write worker's); `list` never shows them.
+   */
+  scratchFiles(root: RootName): Promise<string[]>;
+  /** Removes a scratch file; false when it is gone, is no scratch file, or a write still uses it. */
+  removeScratch(root: RootName, name: string): Promise<boolean>;
 }

@@ -9,6 +9,9 @@ export class BrowserPageService implements PageService {
     for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v);
     location.assign(url.href);
   }
+  reload(): void {
+    location.reload();
+  }
   query(): URLSearchParams {
     return new URLSearchParams(location.search);
   }

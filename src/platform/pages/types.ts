@@ -6,6 +6,8 @@ export type PlatformId = 'android' | 'other';
 export interface PageService {
   /** Loads another page of the app (a real navigation), with an optional query. */
   navigate(page: PageName, query?: Record<string, string>): void;
+  /** Loads the current page afresh (what it shows comes from the stored files again). */
+  reload(): void;
   /** The current page's query parameters. */
   query(): URLSearchParams;
   /**
