@@ -14,7 +14,12 @@ function onPage(url: string): Promise<Blob> {
       context: canvas.getContext('2d'),
       toPng: () =>
         new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG export failed'))), 'image/png'),
+          canvas.toBlob((b) => {
+            canvas.width = 0;
+            canvas.height = 0;
+            if (b) resolve(b);
+            else reject(new Error('PNG export failed'));
+          }, 'image/png'),
         ),
     };
   });

@@ -18,7 +18,18 @@ self.onmessage = (event: MessageEvent<PngRequest>) => {
   }
   redrawAsPng(url, () => {
     const canvas = new OffscreenCanvas(SIDE, SIDE);
-    return { context: canvas.getContext('2d'), toPng: () => canvas.convertToBlob({ type: 'image/png' }) };
+    return {
+      context: canvas.getContext('2d'),
+      toPng: async () => {
+        try {
+          return await canvas.convertToBlob({ type: 'image/png' });
+        } finally {
+          // Its pixels go now, not when this thread next collects garbage: a batch is a hundred.
+          canvas.width = 0;
+          canvas.height = 0;
+        }
+      },
+    };
   }).then(
     (png) => reply({ id, ok: true, png }),
     (e: unknown) => reply({ id, ok: false, unusable: false, detail: e instanceof Error ? e.message : String(e) }),
