@@ -68,7 +68,6 @@ function draw(b: Box, address: string): void {
   }
   const stop = new AbortController();
   b.stop = stop;
-  const start = performance.now();
   platform()
     .thumbs.picture(imageName, stop.signal)
     .then(
@@ -87,9 +86,6 @@ function draw(b: Box, address: string): void {
           pic.close();
         }
         b.canvas.dataset.drawn = '1';
-        // Read by the benchmarks; only the latest is kept, as a list draws thousands.
-        performance.clearMeasures('closetta:thumb');
-        performance.measure('closetta:thumb', { start });
       },
       (e: unknown) => {
         if (stop.signal.aborted) return;
