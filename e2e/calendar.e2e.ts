@@ -2,7 +2,7 @@
 // a delete there gone on return, the insights against the hand-counted fixture, the
 // menu's hand-off and the way back, and the texts in Japanese and traditional Chinese.
 import { test, expect, type Page } from '@playwright/test';
-import { USEITEM_HEADER, readKv, readText, startWith, waitReady, wardrobeFiles, type ItemFixture } from './fixtures.ts';
+import { USEITEM_HEADER, listFiles, readKv, readText, startWith, waitReady, wardrobeFiles, type ItemFixture } from './fixtures.ts';
 import { FIXTURE_INSIGHTS, FIXTURE_ITEMS, FIXTURE_MARCH_DAYS, FIXTURE_WEAR_LOG } from '../src/calendar/calendar.fixture.ts';
 
 /** Friday 2024/03/15, midday: the fixture's today. */
@@ -97,6 +97,28 @@ test.describe('calendar page', () => {
     const cell = await page.locator('button.calDay').first().boundingBox();
     expect(cell?.width).toBeGreaterThanOrEqual(44);
     expect(cell?.height).toBeGreaterThanOrEqual(44);
+  });
+
+  test('the month and the insights show the items\' thumbnails, and never load a full photo', async ({ page }) => {
+    const photos: string[] = [];
+    page.on('request', (r) => {
+      if (/\/fs\/persistent\/[^?]*\.png/.test(r.url())) photos.push(r.url());
+    });
+    await openCalendar(page);
+    const fourteenth = page.getByRole('button', { name: 'Thursday, March 14, 2024, Outfits worn: 2' });
+    await expect(fourteenth.locator('.calPic[data-drawn]')).toHaveCount(2);
+    await page.locator('#calTabInsights').click();
+    const listed = page.locator('.calList[data-key="mostWorn"] .calItemImg');
+    await expect(listed.first()).toHaveAttribute('data-drawn', '1');
+    const shown = await page.locator('.calPic[data-drawn], .calItemImg[data-drawn]').evaluateAll((els) =>
+      els.map((e) => /([^/]+)\.png$/.exec((e as HTMLElement).dataset.src ?? '')?.[1] ?? ''),
+    );
+    expect(shown.length).toBeGreaterThan(2);
+    // Each picture shown has its thumbnail made in the temporary root.
+    const thumbs = (await listFiles(page, 'temporary')).map((n) => /^(.+)\.[0-9a-z]+-[0-9a-z]+\.thumb\.jpg$/.exec(n)?.[1]);
+    for (const name of shown) expect(thumbs, name).toContain(name);
+    await expect(page.locator('#calGrid img, #calLists img')).toHaveCount(0);
+    expect(photos).toEqual([]);
   });
 
   test('a day opens on the wear page, and a delete there is gone when the calendar comes back to its month', async ({ page }) => {

@@ -3,6 +3,7 @@
 import './calendar.css';
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
+import { platform } from '../platform/index.ts';
 import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
@@ -11,6 +12,8 @@ import { DomCalendarView } from './domView.ts';
 import { connectCalendarPage, startCalendarPage } from './page.ts';
 
 installBrowserPlatform();
+// The month's pictures are thumbnails drawn in a worker: started now, beside the page's loads.
+platform().thumbs.prepare();
 // The markup as loaded, before any code writes a text: shown in the user's language once it is known.
 followPageLanguage();
 // Before anything writes: the page change relies on the counts.

@@ -1,7 +1,9 @@
 // The calendar page's DOM adapter. Every text goes in as text (memos are the user's
-// own); the month is built in a fragment and put in at once, and its pictures load
-// lazily and decode off the main thread, so a month of full days draws in one go.
+// own); the month is built in a fragment and put in at once, and its pictures are the
+// items' thumbnails decoded off the main thread, so a month of full days draws in one go.
 import { requireElement as $ } from '../dom/elements.ts';
+import { platform } from '../platform/index.ts';
+import { imageNameOfAddress } from '../store/fileAccess.ts';
 import { buildBarChart } from './barChart.ts';
 import type { DayNumber } from './days.ts';
 import type {
@@ -23,16 +25,66 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return e;
 }
 
-function picture(address: string, className: string): HTMLImageElement {
-  const img = el('img', className);
-  img.alt = '';
-  img.loading = 'lazy';
-  img.decoding = 'async';
-  img.draggable = false;
+/** Why a picture's drawing stops: the part of the page it was in was built again. */
+const REBUILT = new DOMException('The pictures were built again', 'AbortError');
+
+/**
+ * A box showing the thumbnail of the item picture at `address` (a small copy the
+ * thumbnail service keeps and decodes off the main thread), never the full photo: a
+ * month and the insights' lists show dozens of pictures some 30 pixels wide. The
+ * canvas takes the decoded bitmap over without a copy; `data-drawn` once it shows.
+ */
+function picture(address: string, className: string, signal: AbortSignal): HTMLCanvasElement {
+  const canvas = el('canvas', className);
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.dataset.src = address;
+  const imageName = imageNameOfAddress(address);
   // A picture that is gone leaves its place empty; the cell still works.
-  img.addEventListener('error', () => img.classList.add('calMissing'));
-  img.src = address;
-  return img;
+  const missing = () => canvas.classList.add('calMissing');
+  if (imageName === null) {
+    missing();
+    return canvas;
+  }
+  platform()
+    .thumbs.picture(imageName, signal)
+    .then(
+      (pic) => {
+        if (signal.aborted) {
+          pic.close();
+          return;
+        }
+        canvas.width = pic.width;
+        canvas.height = pic.height;
+        const bitmap = typeof ImageBitmap === 'function' && pic.source instanceof ImageBitmap ? pic.source : null;
+        const shown = bitmap ? canvas.getContext('bitmaprenderer') : null;
+        if (bitmap && shown) shown.transferFromImageBitmap(bitmap);
+        else {
+          canvas.getContext('2d')?.drawImage(pic.source, 0, 0);
+          pic.close();
+        }
+        canvas.dataset.drawn = '1';
+      },
+      (e: unknown) => {
+        if (signal.aborted) return;
+        missing();
+        if (!(e instanceof Error && e.name === 'ThumbnailError' && (e as Error & { reason?: string }).reason === 'missing')) {
+          console.warn('thumbnail not shown', address, e);
+        }
+      },
+    );
+  return canvas;
+}
+
+/** The drawings of one part of the page, stopped when that part is built again. */
+class PictureRun {
+  private stop = new AbortController();
+  /** A new run: the pictures of the last one are no longer wanted. */
+  next(): AbortSignal {
+    this.stop.abort(REBUILT);
+    this.stop = new AbortController();
+    return this.stop.signal;
+  }
 }
 
 export class DomCalendarView implements CalendarView {
@@ -40,6 +92,9 @@ export class DomCalendarView implements CalendarView {
   private itemTap: (recordNo: number) => void = () => {};
   private groupTap: (group: InsightGroup) => void = () => {};
   private recordTap: (position: number) => void = () => {};
+  private readonly monthPictures = new PictureRun();
+  private readonly choicePictures = new PictureRun();
+  private readonly listPictures = new PictureRun();
 
   constructor() {
     // One listener for the whole grid and for each list, whatever the month holds.
@@ -128,17 +183,18 @@ export class DomCalendarView implements CalendarView {
       heads.append(head);
     }
     frag.append(heads);
+    const signal = this.monthPictures.next();
     for (const week of month.weeks) {
       const row = el('div', 'calRow');
       row.setAttribute('role', 'row');
-      for (const day of week) row.append(this.cell(day));
+      for (const day of week) row.append(this.cell(day, signal));
       frag.append(row);
     }
     $('calGrid').replaceChildren(frag);
   }
 
   /** A grid cell holding the day: a button when it has wear records, a plain box otherwise. */
-  private cell(day: ShownDay): HTMLElement {
+  private cell(day: ShownDay, signal: AbortSignal): HTMLElement {
     const cell = el('div', 'calCell');
     cell.setAttribute('role', 'gridcell');
     const box = el(day.wearCount > 0 ? 'button' : 'div', 'calDay');
@@ -163,7 +219,7 @@ export class DomCalendarView implements CalendarView {
     if (day.pictures.length > 0) {
       const pics = el('span', 'calPics');
       pics.setAttribute('aria-hidden', 'true');
-      for (const a of day.pictures) pics.append(picture(a, 'calPic'));
+      for (const a of day.pictures) pics.append(picture(a, 'calPic', signal));
       box.append(pics);
     }
     if (day.wearCount > 1) {
@@ -181,13 +237,14 @@ export class DomCalendarView implements CalendarView {
     $('calDayChoiceTitle').textContent = choice?.title ?? '';
     const list = $('calDayChoiceList');
     list.replaceChildren();
+    const signal = this.choicePictures.next();
     for (const r of choice?.records ?? []) {
       const b = el('button', 'calRecord');
       b.type = 'button';
       b.dataset.position = String(r.position);
       b.setAttribute('aria-label', r.name);
       const pics = el('span', 'calPics');
-      for (const a of r.pictures) pics.append(picture(a, 'calPic'));
+      for (const a of r.pictures) pics.append(picture(a, 'calPic', signal));
       b.append(pics, el('span', 'calRecordName', r.name));
       list.append(b);
     }
@@ -220,10 +277,11 @@ export class DomCalendarView implements CalendarView {
         return figure;
       }),
     );
-    $('calLists').replaceChildren(...insights.lists.map((l) => this.itemList(l)));
+    const signal = this.listPictures.next();
+    $('calLists').replaceChildren(...insights.lists.map((l) => this.itemList(l, signal)));
   }
 
-  private itemList(list: ShownItemList): HTMLElement {
+  private itemList(list: ShownItemList, signal: AbortSignal): HTMLElement {
     const section = el('section', 'calList');
     section.dataset.key = list.key;
     section.append(el('h3', 'calListTitle', list.title));
@@ -238,7 +296,7 @@ export class DomCalendarView implements CalendarView {
       b.dataset.record = String(item.recordNo);
       b.setAttribute('aria-label', item.caption ? `${item.name}, ${item.caption}` : item.name);
       const box = el('span', 'calItemPic');
-      if (item.address) box.append(picture(item.address, 'calItemImg'));
+      if (item.address) box.append(picture(item.address, 'calItemImg', signal));
       b.append(box, el('span', 'calItemName', item.name));
       if (item.caption) b.append(el('span', 'calItemCaption', item.caption));
       row.append(b);
