@@ -243,7 +243,7 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
         value: full.memory.totalMB,
         unit: 'MB',
         target: 300,
-        note: `resident; 10 items: ${MB(small.memory.totalMB)} MB; JS heap ${MB(full.memory.jsMB)} MB`,
+        note: `resident; 10 items: ${MB(small.memory.totalMB)} MB; JS heap ${MB(full.memory.jsMB)} MB; discardable ${MB(full.memory.discardableMB)} (10: ${MB(small.memory.discardableMB)}), shared ${MB(full.memory.sharedMB)} (10: ${MB(small.memory.sharedMB)}), malloc ${MB(full.memory.mallocMB)} (10: ${MB(small.memory.mallocMB)}) MB`,
       },
       {
         name: `type list decoded pictures after the scroll, 1000 items, ${at}`,

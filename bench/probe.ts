@@ -35,6 +35,10 @@ export interface MemoryReading {
   canvasMB: number;
   /** The JavaScript heap, MB. */
   jsMB: number;
+  /** Where the rest lies: discardable memory (decoded pictures of Blink's and Skia's caches, unlocked ones kept until the system asks), shared memory in all (compositor resources and the discardable segments) and malloc, MB. */
+  discardableMB: number;
+  sharedMB: number;
+  mallocMB: number;
   renderers: number;
 }
 
@@ -99,6 +103,9 @@ export async function rendererMemory(page: Page): Promise<MemoryReading> {
         decodedMB: allocatorMB(d, 'cc/image_memory'),
         canvasMB: allocatorMB(d, 'canvas'),
         jsMB: allocatorMB(d, 'v8'),
+        discardableMB: allocatorMB(d, 'discardable'),
+        sharedMB: allocatorMB(d, 'shared_memory'),
+        mallocMB: allocatorMB(d, 'malloc'),
         renderers: renderers.size,
       };
       if (!best || reading.totalMB > best.totalMB) best = reading;
