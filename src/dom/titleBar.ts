@@ -1,10 +1,15 @@
 // Paints the shared title bar text (store/titleBar.ts) into every title element
-// (class `subTit`) of the page, now and at every change.
+// (class `subTit`) of the page, now and at every change, in the user's language: the
+// title bar holds the system's English texts, and one set before the locale service
+// answered is painted again once it has.
 import { onTitleBar, titleBarText } from '../store/titleBar.ts';
+import { onLocaleName } from '../locale/locale.ts';
+import { titleInLanguage } from '../locale/titleTexts.ts';
 
 function paint(text: string): void {
+  const shown = titleInLanguage(text);
   document.querySelectorAll<HTMLElement>('.subTit').forEach((el) => {
-    el.textContent = text;
+    el.textContent = shown;
   });
 }
 
@@ -13,4 +18,7 @@ export function paintTitleBar(): void {
   // Until the first change each screen shows the title of its own markup.
   if (titleBarText() !== '') paint(titleBarText());
   onTitleBar(paint);
+  onLocaleName(() => {
+    if (titleBarText() !== '') paint(titleBarText());
+  });
 }

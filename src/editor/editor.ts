@@ -3,13 +3,13 @@
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
 import { recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
-import { db, DB_add, DB_modify, DB_write, restoreTable, snapshotTable } from '../store/db.ts';
+import { db, DB_add, DB_modify, DB_write, MSG_NEED_ITEM, restoreTable, snapshotTable } from '../store/db.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { displayOneimage } from '../store/placement.ts';
 import { fileExists, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
 import { pictureFileName } from '../store/fileAccess.ts';
-import { setTitleBar } from '../store/titleBar.ts';
+import { setTitleBar, titleBarText } from '../store/titleBar.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
 import { String_Bycountry } from '../locale/locale.ts';
@@ -85,9 +85,14 @@ function editorView(): EditorView {
   return view;
 }
 
-/** A status text in the title bar; a narrow screen keeps its title line blank. */
+/**
+ * A status text in the title bar, which shows it in the user's language. A narrow
+ * screen keeps its title line blank, but for the note of an empty wardrobe, which
+ * goes as soon as the wardrobe holds an item.
+ */
 export function status(text: string): void {
-  if (!editorState.narrow) setTitleBar(String_Bycountry(text));
+  if (!editorState.narrow) setTitleBar(text);
+  else if (db.recordMax > 0 && titleBarText() === MSG_NEED_ITEM) setTitleBar('\u2003');
 }
 
 function alertUser(message: string, title: string): Promise<void> {

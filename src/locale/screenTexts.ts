@@ -117,10 +117,42 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
     '削除できません: このアイテムはワードローブにありません。',
   ),
   'Delete is unavailable: {file} could not be read.': row('无法删除：无法读取 {file}。', '無法刪除：無法讀取 {file}。', '削除できません: {file}を読み込めませんでした。'),
-  'Delete is unavailable: {file} is still loading.': row('无法删除：{file} 仍在加载。', '無法刪除：{file} 仍在載入。', '削除できません: {file}を読み込み中です。'),
-  // Names of list thumbnails and suggestion pictures.
-  'Item {n}': row('衣物 {n}', '衣物 {n}', 'アイテム {n}'),
-  'Suggestion {n}': row('推荐 {n}', '推薦 {n}', 'おすすめ {n}'),
+  // The type list's section headings.
+  'Tops:{count}': row('上衣：{count}', '上衣：{count}', 'トップス：{count}'),
+  'Bottom:{count}': row('下装：{count}', '下身：{count}', 'ボトムス：{count}'),
+  'Suit/Onepiece:{count}': row('套装/连衣裙：{count}', '套裝/洋裝：{count}', 'スーツ/ワンピース：{count}'),
+  'Shoes:{count}': row('鞋子：{count}', '鞋子：{count}', '靴：{count}'),
+  'Bag:{count}': row('包：{count}', '包包：{count}', 'バッグ：{count}'),
+  'Others:{count}': row('其他：{count}', '其他：{count}', 'その他：{count}'),
+  // What a screen reader says for the pictures of items and suggestions.
+  Item: row('衣物', '衣物', 'アイテム'),
+  '{type}, never worn': row('{type}，从未穿过', '{type}，從未穿過', '{type}、未着用'),
+  '{type}, worn once': row('{type}，穿过 1 次', '{type}，穿過 1 次', '{type}、着用1回'),
+  '{type}, worn {count} times': row('{type}，穿过 {count} 次', '{type}，穿過 {count} 次', '{type}、着用{count}回'),
+  '{type}: {memo}, never worn': row('{type}：{memo}，从未穿过', '{type}：{memo}，從未穿過', '{type}：{memo}、未着用'),
+  '{type}: {memo}, worn once': row('{type}：{memo}，穿过 1 次', '{type}：{memo}，穿過 1 次', '{type}：{memo}、着用1回'),
+  '{type}: {memo}, worn {count} times': row('{type}：{memo}，穿过 {count} 次', '{type}：{memo}，穿過 {count} 次', '{type}：{memo}、着用{count}回'),
+  '{type}: none yet, tap to add one': row('{type}：还没有，点按即可添加', '{type}：還沒有，點按即可新增', '{type}：まだありません。タップして追加'),
+  'Suggestion: {type}': row('推荐：{type}', '推薦：{type}', 'おすすめ：{type}'),
+  // The file layer's failures in the title bar: a short sentence, the technical detail after it.
+  'onErrorLoadFsTxt: {detail}': row('无法打开存储空间（{detail}）', '無法開啟儲存空間（{detail}）', 'ストレージを開けません（{detail}）'),
+  'onErrorCreateFileTxt: {detail}': row('无法打开或创建文件（{detail}）', '無法開啟或建立檔案（{detail}）', 'ファイルを開けないか作成できません（{detail}）'),
+  'copyFile: cannot resolve source: {detail}': row('找不到要复制的文件（{detail}）', '找不到要複製的檔案（{detail}）', 'コピー元のファイルが見つかりません（{detail}）'),
+  'copyFile: cannot resolve destination folder: {detail}': row(
+    '找不到复制的目标文件夹（{detail}）',
+    '找不到複製的目標資料夾（{detail}）',
+    'コピー先のフォルダが見つかりません（{detail}）',
+  ),
+  '{file} could not be read ({detail}); it is left as it is': row(
+    '无法读取 {file}，文件保持原样（{detail}）',
+    '無法讀取 {file}，檔案保持原樣（{detail}）',
+    '{file}を読み込めませんでした。ファイルはそのまま残しています（{detail}）',
+  ),
+  '{file} is damaged ({detail}); it is left as it is': row(
+    '{file} 已损坏，文件保持原样（{detail}）',
+    '{file} 已損壞，檔案保持原樣（{detail}）',
+    '{file}が破損しています。ファイルはそのまま残しています（{detail}）',
+  ),
   // Editor.
   "Item's modify": row('修改衣物信息', '修改衣物資訊', 'アイテム情報の変更'),
   'Add then Item OK.': row('已添加衣物。', '已新增衣物。', 'アイテムを追加しました。'),

@@ -6,6 +6,7 @@ import { onOneTowChange, UsedDate } from './coordScreens.ts';
 import { Coordinate_OnePiece, Coordinate_TwoPiece, ImgDel, ImgOneModify, OneImgFormClose } from './itemActions.ts';
 import { GoListBottom, ListForm } from './typeList.ts';
 import { GoListBottomAtDate, ListBySortDate, ListBySortType } from './dateList.ts';
+import { slotPictureName } from './names.ts';
 import { mainView, type MainControl } from './view.ts';
 
 const CONTROLS: [MainControl, () => void][] = [
@@ -51,7 +52,7 @@ export function connectMainPage(): void {
   const view = mainView();
   for (const [control, run] of CONTROLS) view.onControl(control, run);
   connectCarouselOutput({
-    slotPicture: (id, address) => view.setSlotPicture(id, address),
+    slotPicture: (id, address) => view.setSlotPicture(id, address, slotPictureName(id, address)),
     carouselOnSlot: (name, slot) => view.putCarouselOnSlot(name, slot),
     showWearButtons: (twoPiece, onePiece) => {
       if (twoPiece) view.setWearButton(0, true);

@@ -8,7 +8,8 @@ import { settings } from '../settings.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
 import { optionalElement } from '../dom/elements.ts';
 import { pageScrollY, scrollElementToTop, scrollPageTo } from '../dom/scroll.ts';
-import { buildInSlices, makeThumb, removeThumb, setThumbPicture } from './thumbs.ts';
+import { onLocaleName, type LocalText } from '../locale/locale.ts';
+import { buildInSlices, makeThumb, relabelThumbs, removeThumb, setThumbPicture } from './thumbs.ts';
 import type { SeasonTicks } from '../store/records.ts';
 import {
   MAIN_SCREENS,
@@ -71,9 +72,15 @@ function watchSlotPicture(img: HTMLImageElement, def: CarouselDef): void {
 
 export class DomMainView implements MainView {
   private readonly widgets = new Map<string, Carousel>();
+  /** How each text the operations wrote is shown again in another language, by element and place. */
+  private readonly localTexts = new Map<string, () => void>();
 
   /** Wiring of the page's own elements that needs no operation (frames, pictures that fit themselves). */
   constructor() {
+    onLocaleName(() => {
+      for (const show of this.localTexts.values()) show();
+      relabelThumbs();
+    });
     // A turned phone gets the frame on view resized to the new window.
     window.addEventListener('resize', () => {
       for (const [screen, frame] of [
@@ -104,6 +111,18 @@ export class DomMainView implements MainView {
         if (icon.complete) fit();
       }
     }
+  }
+
+  /** Shows a text in an element's text or attribute now and again at every change of language. */
+  private showLocal(id: string, place: 'text' | 'alt' | 'aria-label', text: LocalText): void {
+    const show = () => {
+      const el = optionalElement(id);
+      if (!el) return;
+      if (place === 'text') el.textContent = text();
+      else el.setAttribute(place, text());
+    };
+    this.localTexts.set(`${id} ${place}`, show);
+    show();
   }
 
   showOnly(screen: MainScreen): void {
@@ -200,10 +219,12 @@ export class DomMainView implements MainView {
     return this.widgets.get(name)?.current() ?? null;
   }
 
-  setSlotPicture(slotId: string, address: string): void {
+  setSlotPicture(slotId: string, address: string, name: LocalText): void {
     const img = optionalElement(slotId);
+    if (!(img instanceof HTMLImageElement)) return;
     // An unchanged address is not loaded again.
-    if (img instanceof HTMLImageElement && img.getAttribute('src') !== address) img.src = address;
+    if (img.getAttribute('src') !== address) img.src = address;
+    this.showLocal(slotId, 'alt', name);
   }
 
   setWearButton(screen: 0 | 1, shown: boolean): void {
@@ -229,15 +250,16 @@ export class DomMainView implements MainView {
     if (frame.src !== address) frame.src = address;
   }
 
-  showItemPicture(address: string): void {
+  showItemPicture(address: string, name: LocalText): void {
     const img = optionalElement<HTMLImageElement>('OneImg');
     if (!img) return;
     // Drop the previous item's picture first, so it never shows under the new title.
     img.removeAttribute('src');
     if (address !== '') img.src = address;
+    this.showLocal('OneImg', 'alt', name);
   }
 
-  setItemTitle(text: string): void {
+  setItemTitle(text: LocalText): void {
     this.setText('subTitBigOneImage', text);
   }
 
@@ -256,19 +278,16 @@ export class DomMainView implements MainView {
     setHidden('itemmodify', !shown);
   }
 
-  setDeleteButton(enabled: boolean, note: string | null): void {
+  setDeleteButton(enabled: boolean, note: LocalText | null): void {
     const button = optionalElement('ImgDel');
     if (button instanceof HTMLButtonElement) button.disabled = !enabled;
+    this.showLocal('OneImgDelNote', 'text', note ?? (() => ''));
     const line = optionalElement('OneImgDelNote');
-    if (line) {
-      line.textContent = note ?? '';
-      line.hidden = note === null;
-    }
+    if (line) line.hidden = note === null;
   }
 
-  setText(id: string, text: string): void {
-    const el = optionalElement(id);
-    if (el) el.textContent = text;
+  setText(id: string, text: LocalText): void {
+    this.showLocal(id, 'text', text);
   }
 
   setPicture(id: string, address: string): void {
@@ -294,8 +313,8 @@ export class DomMainView implements MainView {
     return buildInSlices(plan, allAtOnce);
   }
 
-  setThumbPicture(id: string, address: string): void {
-    setThumbPicture(id, address);
+  setThumbPicture(id: string, address: string, label: LocalText): void {
+    setThumbPicture(id, address, label);
   }
 
   removeThumb(id: string): boolean {

@@ -7,14 +7,14 @@ import { F_TYPE } from '../store/records.ts';
 import { Get_ItemIndexNo_ByType, Get_season_key, positionOverAllSeasons } from '../store/indexes.ts';
 import { carouselState, MAIN_CAROUSELS, ScreenMode, UsedDate_Icon_On } from '../store/carousels.ts';
 import { Display_ByItemNo_Type, Display_ByItemType } from '../store/placement.ts';
-import { setTitleBar } from '../store/titleBar.ts';
 import { String_Bycountry } from '../locale/locale.ts';
 import { removeItemFromCoordinates } from '../wearlog/files.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { writeImgOneModify } from '../handoff/params.ts';
 import { deleteBlock, recordOnView, refreshDeleteButton } from './itemView.ts';
 import { List_imgDisplay, List_imgErase, ListImgDel } from './typeList.ts';
-import { ListByDate_Display, ListByDate_Erase, ListByUseDateImgDel, listTitleText } from './dateList.ts';
+import { ListByDate_Display, ListByDate_Erase, ListByUseDateImgDel } from './dateList.ts';
+import { recountTitle } from './titles.ts';
 import { placeholdersWhereEmptied, Set_Image_Init0 } from './placeholders.ts';
 import { SetFormByType, spacerAfterItemView } from './layout.ts';
 import { selection } from './selection.ts';
@@ -139,7 +139,6 @@ export async function ImgDel(): Promise<void> {
  */
 export function deleteItem(n: number): void {
   const type = db.DB_data[n][F_TYPE];
-  const back = mainState.flagReturnForm;
   const fromList = !fromCoordinateScreen();
   if (mainState.f_ListInit && !fromList) List_imgErase(type);
   if (mainState.f_ListByUseDateInit && !fromList) ListByDate_Erase();
@@ -155,6 +154,7 @@ export function deleteItem(n: number): void {
   else if (left > 0) Display_ByItemType(type);
   selection.OneImgDisplayDB_No = -1;
   OneImgFormClose();
-  // The list's title bar counts the items; show the new number.
-  if (back === ReturnCode.TypeList || back === ReturnCode.DateList) setTitleBar(listTitleText());
+  // A count title still on view, on a list or on a coordinate screen the item was
+  // handed to from one, shows the new number.
+  recountTitle();
 }

@@ -9,6 +9,24 @@
 // - building a list runs in slices of a few milliseconds per frame.
 import { ListResizebywidth, type FitPicture } from '../imaging/fit.ts';
 import { optionalElement } from '../dom/elements.ts';
+import type { LocalText } from '../locale/locale.ts';
+
+/** What each thumbnail's box says to a screen reader, to be said again in another language. */
+const labels = new WeakMap<HTMLElement, LocalText>();
+
+function label(box: HTMLElement, text: LocalText): void {
+  labels.set(box, text);
+  const said = text();
+  if (box.getAttribute('aria-label') !== said) box.setAttribute('aria-label', said);
+}
+
+/** Every thumbnail's name again, in the language now current. */
+export function relabelThumbs(): void {
+  document.querySelectorAll<HTMLElement>('.thumbBox').forEach((box) => {
+    const text = labels.get(box);
+    if (text) box.setAttribute('aria-label', text());
+  });
+}
 
 let observer: IntersectionObserver | null = null;
 
@@ -48,12 +66,12 @@ function isNear(img: HTMLImageElement): boolean {
  * A thumbnail: a fixed box holding the picture. The box answers taps and Enter,
  * so a thumbnail whose picture is missing stays empty and can still be tapped.
  */
-export function makeThumb(id: string, address: string, label: string, onTap: () => void): HTMLElement {
+export function makeThumb(id: string, address: string, name: LocalText, onTap: () => void): HTMLElement {
   const box = document.createElement('div');
   box.className = 'thumbBox';
   box.tabIndex = 0;
   box.setAttribute('role', 'button');
-  box.setAttribute('aria-label', label);
+  label(box, name);
   box.addEventListener('click', onTap);
   box.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -80,10 +98,11 @@ export function makeThumb(id: string, address: string, label: string, onTap: () 
   return box;
 }
 
-/** Gives a thumbnail (by the id of its picture) another item's picture. */
-export function setThumbPicture(id: string, address: string): void {
+/** Gives a thumbnail (by the id of its picture) another item's picture and name. */
+export function setThumbPicture(id: string, address: string, name: LocalText): void {
   const img = optionalElement<HTMLImageElement>(id);
   if (img?.tagName !== 'IMG') return;
+  if (img.parentElement?.classList.contains('thumbBox')) label(img.parentElement, name);
   if (img.dataset.src === address) return;
   img.dataset.src = address;
   delete img.dataset.missing;
