@@ -19,9 +19,9 @@ const WARDROBE = wardrobeFiles(
 const KEPT = /Closetta|\bOK\b/g;
 
 /**
- * The English left in the page: every text node and every alt, title, aria-label and
- * placeholder of the document, shown or not, outside the places given by `skip`
- * (texts the main page's own code writes) and outside the user's own memos.
+ * The English left in the page: every text node and every alt, title, aria-label,
+ * aria-roledescription and placeholder of the document, shown or not, outside the
+ * places given by `skip` and outside the user's own memos.
  */
 async function englishLeft(page: Page, skip: string[] = []): Promise<string[]> {
   return page.evaluate(
@@ -39,7 +39,7 @@ async function englishLeft(page: Page, skip: string[] = []): Promise<string[]> {
         }
         const el = n as Element;
         if (skipped(el)) continue;
-        for (const name of ['alt', 'title', 'aria-label', 'placeholder']) {
+        for (const name of ['alt', 'title', 'aria-label', 'aria-roledescription', 'placeholder']) {
           const v = el.getAttribute(name);
           if (v && english(v)) left.push(`${name} "${v}" of #${el.id || el.tagName}`);
         }
@@ -48,6 +48,44 @@ async function englishLeft(page: Page, skip: string[] = []): Promise<string[]> {
     },
     { skip, kept: KEPT.source },
   );
+}
+
+// The first request goes out at start; its pictures are in the strip on a later tick.
+const FEED_TIMEOUT = 30_000;
+
+/** Every screen of the main page in turn, the English left on each. */
+async function walkMainPage(page: Page): Promise<Record<string, string[]>> {
+  const left: Record<string, string[]> = {};
+  const look = async (screen: string) => {
+    await expect(page.locator(`#${screen}`)).toBeVisible();
+    left[screen] = await englishLeft(page);
+  };
+  await look('towpieceForm');
+  await page.click('#tp_tools');
+  await look('PropertyForm');
+  await page.click('label:has(#one-piece)');
+  await look('OnePieceForm');
+  await page.click('#op_tools');
+  await page.click('label:has(#itemlist)');
+  await look('ListForm');
+  await page.click('#ListBySortDate');
+  await look('ListByUseDateForm');
+  await page.click('#ListBySortType');
+  await expect(page.locator('#ListForm')).toBeVisible();
+  left['ListForm back from the date list'] = await englishLeft(page);
+  await page.locator('#uplist .thumbBox').first().click();
+  await look('OneImgForm');
+  await page.click('#OneImgFormClose');
+  await page.click('#ListFormTools');
+  await page.click('label:has(#tow-piece)');
+  // A suggestion, large, then the grid of all of them.
+  await expect(page.locator('#CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  await page.click('#CMt1');
+  await look('CMOneImgForm');
+  await page.click('#CMlistbutton');
+  await expect(page.locator('#CMListimg img').first()).toBeVisible();
+  await look('CMList');
+  return left;
 }
 
 const LOCALES = [
@@ -60,14 +98,15 @@ for (const l of LOCALES) {
   test.describe(`in ${l.tag}`, () => {
     test.use({ locale: l.tag });
 
-    test('the main page: every screen of the markup, and the help page', async ({ page }) => {
+    test('the main page: every screen, what its code writes included, and the help page', async ({ page }) => {
       await startWith(page, { persistent: WARDROBE });
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
       await expect(page.locator('#DisplayPropertyClose img')).toHaveAttribute('alt', l.close);
-      // The title bar, list thumbnails and suggestion pictures are written by the main page's own code.
-      const byCode = ['.subTit', '.thumbBox', '.CM_area', '#CMListimg', '#OneImgDelNote', '#subTitBigOneImage'];
-      expect(await englishLeft(page, byCode)).toEqual([]);
+      const left = await walkMainPage(page);
+      expect(Object.keys(left)).toHaveLength(9);
+      expect(Object.values(left).flat()).toEqual([]);
       // The screens' own pages speak the language too.
+      await page.click('#CMList_Close');
       await page.click('#tp_tools');
       await page.click('#HelpForm');
       const help = page.frameLocator('#helpiframe');
@@ -96,7 +135,7 @@ for (const l of LOCALES) {
       await startWith(page, { persistent: WARDROBE, kv: modify }, 'dbedit.html');
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
       await expect(page.locator('#border_div')).toHaveClass(/edInput/);
-      expect(await englishLeft(page, ['.subTit'])).toEqual([]);
+      expect(await englishLeft(page)).toEqual([]);
       // Changed input, then the pen: the question says the input goes, and Yes lets it go.
       await page.fill('#memotext', 'silk shirt');
       await page.click('#pen');
@@ -131,7 +170,7 @@ for (const l of LOCALES) {
       await expect(page.locator('html[data-ready="1"]')).toHaveCount(1);
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
       await expect(page.locator('.wlEmpty')).toBeVisible();
-      expect(await englishLeft(page, ['.CM_area', '#CMListimg'])).toEqual([]);
+      expect(await englishLeft(page)).toEqual([]);
     });
 
     test('the wallpaper page', async ({ page }) => {

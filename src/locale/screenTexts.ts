@@ -26,6 +26,9 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Photo cut': row('裁剪照片', '裁剪照片', '写真の切り抜き'),
   'Use list': row('穿着记录', '穿著記錄', '着用リスト'),
 
+  // What a screen reader calls the swiped strips of pictures.
+  carousel: row('轮播', '輪播', 'カルーセル'),
+
   // Clothes types and the lists' headings.
   Tops: row('上衣', '上衣', 'トップス'),
   Bottoms: row('下装', '下身', 'ボトムス'),
