@@ -245,3 +245,59 @@ test.describe('the editor on a phone', () => {
     expect(sizes.filter((s) => s.width < 44 || s.height < 44)).toEqual([]);
   });
 });
+
+// ---------------------------------------------------------------- the menu's captions
+
+for (const locale of ['en-US', 'ja-JP']) {
+  test.describe(`the menu on a 320 px phone in ${locale}`, () => {
+    test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true, locale });
+
+    test('every one of its 16 pictures has a caption of its own under it, and the menu fits the screen', async ({ page }) => {
+      await startWith(page, { persistent: wardrobeFiles(items([{ type: 'upper' }])) });
+      await page.click('#tp_tools');
+      await expect(page.locator('#PropertyForm')).toBeVisible();
+      const layout = await page.evaluate(() => {
+        const controls = [...document.querySelectorAll<HTMLElement>('#PropertyForm .menuButton, #PropertyForm .menuBox, #PropertyForm .menuRadio')];
+        return {
+          scrollWidth: document.documentElement.scrollWidth,
+          controls: controls.map((c) => {
+            const img = (c.querySelector('img') as HTMLImageElement).getBoundingClientRect();
+            const caption = c.querySelector('.menuCaption') as HTMLElement | null;
+            const r = caption?.getBoundingClientRect();
+            return {
+              name: (c.querySelector('img') as HTMLImageElement).alt,
+              caption: caption?.textContent ?? '',
+              hidden: caption?.getAttribute('aria-hidden'),
+              img: { left: img.left, right: img.right, top: img.top, bottom: img.bottom },
+              box: r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom, height: r.height } : null,
+            };
+          }),
+          firstRowTops: [...document.querySelectorAll<HTMLElement>('#PropertyForm .menuActions .menuButton')].map((b) => b.getBoundingClientRect().top),
+        };
+      });
+      expect(layout.controls).toHaveLength(16);
+      expect(layout.scrollWidth).toBeLessThanOrEqual(320);
+      // The four action buttons still stand in one row.
+      expect(new Set(layout.firstRowTops).size).toBe(1);
+      for (const c of layout.controls) {
+        expect(c.caption.trim(), c.name).not.toBe('');
+        // The screen reader hears the picture's name, not the caption twice.
+        expect(c.hidden, c.name).toBe('true');
+        const box = c.box as NonNullable<typeof c.box>;
+        expect(box.height, c.name).toBeGreaterThan(8);
+        expect(box.top, c.name).toBeGreaterThanOrEqual(c.img.bottom - 0.5);
+        expect(box.left, c.name).toBeGreaterThanOrEqual(0);
+        expect(box.right, c.name).toBeLessThanOrEqual(320);
+      }
+      // No caption runs into another.
+      const boxes = layout.controls.map((c) => c.box as NonNullable<typeof c.box>);
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]];
+          const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          expect(apart, `${layout.controls[i].caption} / ${layout.controls[j].caption}`).toBe(true);
+        }
+      }
+    });
+  });
+}

@@ -65,6 +65,17 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Favorite coordinate list': row('收藏的搭配列表', '收藏的搭配清單', 'お気に入りコーディネート一覧'),
   'Worn coordinate list': row('穿过的搭配列表', '穿過的搭配清單', '着用したコーディネート一覧'),
 
+  // The menu's captions under its pictures.
+  Add: row('添加', '新增', '追加'),
+  Cool: row('凉爽', '涼爽', '涼しい'),
+  Hot: row('炎热', '炎熱', '暑い'),
+  Pleasant: row('宜人', '宜人', '過ごしやすい'),
+  'Tops & bottoms': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
+  'Suit / dress': row('套装/连衣裙', '套裝/洋裝', 'スーツ/ワンピース'),
+  Items: row('衣物', '衣物', 'アイテム'),
+  Worn: row('穿过的', '穿過的', '着用済み'),
+  'Back up': row('备份', '備份', 'バックアップ'),
+
   // Buttons and pictures of the screens.
   Menu: row('菜单', '選單', 'メニュー'),
   Close: row('关闭', '關閉', '閉じる'),
