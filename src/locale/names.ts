@@ -1,9 +1,13 @@
 // What a screen reader says for a picture: an item of the wardrobe by its clothes
 // type, memo and how often it was worn ("Tops: navy chinos, worn 3 times"), the
 // stand-in picture of an empty category, and a suggested shop item by its type. Each
-// is worked out in the current language when it is asked for.
-import { localText } from './locale.ts';
-import type { ClothesType } from '../store/records.ts';
+// is worked out in the current language when it is asked for; an item's name is
+// taken from its record as it is when the picture is set, since record numbers move
+// when an item is deleted.
+import { localText, type LocalText } from './locale.ts';
+import { db } from '../store/db.ts';
+import { imageNameOfAddress } from '../store/fileAccess.ts';
+import { F_IMAGE, F_MEMO, F_TYPE, F_USEDATE, readWearField, type ClothesType } from '../store/records.ts';
 
 /** The name of each clothes type. */
 const TYPE_NAMES: Readonly<Record<ClothesType, () => string>> = {
@@ -59,4 +63,36 @@ export function suggestionName(itemType: string): string {
 export function suggestedName(type: string): string {
   const name = clothesTypeName(type);
   return name ? localText('Suggestion: {type}', { type: name }) : localText('Suggested item');
+}
+
+const NO_NAME: LocalText = () => '';
+
+/** The name of the item with this record number; an empty one for no item. */
+export function itemNameOf(recordNo: number): LocalText {
+  if (!Number.isInteger(recordNo) || recordNo < 0 || recordNo >= db.recordMax) return NO_NAME;
+  const r = db.DB_data[recordNo];
+  const type = r[F_TYPE];
+  const memo = r[F_MEMO];
+  const count = readWearField(r[F_USEDATE]).count;
+  return () => itemName(type, memo, count);
+}
+
+/** Record numbers by image name, for the table version they were worked out for. */
+let byImage: { version: number; map: Map<string, number> } | null = null;
+
+/** The record of the item whose picture has this address; −1 for any other address. */
+export function recordOfPicture(address: string): number {
+  const image = imageNameOfAddress(address);
+  if (image === null) return -1;
+  if (!byImage || byImage.version !== db.version) {
+    const map = new Map<string, number>();
+    for (let n = 0; n < db.recordMax; n++) if (!map.has(db.DB_data[n][F_IMAGE])) map.set(db.DB_data[n][F_IMAGE], n);
+    byImage = { version: db.version, map };
+  }
+  return byImage.map.get(image) ?? -1;
+}
+
+/** The name of an item's picture by its address; an empty one for a picture of no item. */
+export function itemPictureName(address: string): LocalText {
+  return itemNameOf(recordOfPicture(address));
 }

@@ -8,8 +8,9 @@ import { settings } from '../settings.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
 import { optionalElement } from '../dom/elements.ts';
 import { pageScrollY, scrollElementToTop, scrollPageTo } from '../dom/scroll.ts';
-import { onLocaleName, type LocalText } from '../locale/locale.ts';
-import { buildInSlices, makeThumb, relabelThumbs, removeThumb, setThumbPicture } from './thumbs.ts';
+import type { LocalText } from '../locale/locale.ts';
+import { showLocalText } from '../dom/localTexts.ts';
+import { buildInSlices, makeThumb, removeThumb, setThumbPicture } from './thumbs.ts';
 import type { SeasonTicks } from '../store/records.ts';
 import {
   MAIN_SCREENS,
@@ -72,15 +73,9 @@ function watchSlotPicture(img: HTMLImageElement, def: CarouselDef): void {
 
 export class DomMainView implements MainView {
   private readonly widgets = new Map<string, Carousel>();
-  /** How each text the operations wrote is shown again in another language, by element and place. */
-  private readonly localTexts = new Map<string, () => void>();
 
   /** Wiring of the page's own elements that needs no operation (frames, pictures that fit themselves). */
   constructor() {
-    onLocaleName(() => {
-      for (const show of this.localTexts.values()) show();
-      relabelThumbs();
-    });
     // A turned phone gets the frame on view resized to the new window.
     window.addEventListener('resize', () => {
       for (const [screen, frame] of [
@@ -113,16 +108,10 @@ export class DomMainView implements MainView {
     }
   }
 
-  /** Shows a text in an element's text or attribute now and again at every change of language. */
-  private showLocal(id: string, place: 'text' | 'alt' | 'aria-label', text: LocalText): void {
-    const show = () => {
-      const el = optionalElement(id);
-      if (!el) return;
-      if (place === 'text') el.textContent = text();
-      else el.setAttribute(place, text());
-    };
-    this.localTexts.set(`${id} ${place}`, show);
-    show();
+  /** Shows a text in an element's text or attribute, now and again at every change of language. */
+  private showLocal(id: string, place: 'text' | 'alt', text: LocalText): void {
+    const el = optionalElement(id);
+    if (el) showLocalText(el, place, text);
   }
 
   showOnly(screen: MainScreen): void {

@@ -10,23 +10,7 @@
 import { ListResizebywidth, type FitPicture } from '../imaging/fit.ts';
 import { optionalElement } from '../dom/elements.ts';
 import type { LocalText } from '../locale/locale.ts';
-
-/** What each thumbnail's box says to a screen reader, to be said again in another language. */
-const labels = new WeakMap<HTMLElement, LocalText>();
-
-function label(box: HTMLElement, text: LocalText): void {
-  labels.set(box, text);
-  const said = text();
-  if (box.getAttribute('aria-label') !== said) box.setAttribute('aria-label', said);
-}
-
-/** Every thumbnail's name again, in the language now current. */
-export function relabelThumbs(): void {
-  document.querySelectorAll<HTMLElement>('.thumbBox').forEach((box) => {
-    const text = labels.get(box);
-    if (text) box.setAttribute('aria-label', text());
-  });
-}
+import { showLocalText } from '../dom/localTexts.ts';
 
 let observer: IntersectionObserver | null = null;
 
@@ -71,7 +55,7 @@ export function makeThumb(id: string, address: string, name: LocalText, onTap: (
   box.className = 'thumbBox';
   box.tabIndex = 0;
   box.setAttribute('role', 'button');
-  label(box, name);
+  showLocalText(box, 'aria-label', name);
   box.addEventListener('click', onTap);
   box.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -102,7 +86,7 @@ export function makeThumb(id: string, address: string, name: LocalText, onTap: (
 export function setThumbPicture(id: string, address: string, name: LocalText): void {
   const img = optionalElement<HTMLImageElement>(id);
   if (img?.tagName !== 'IMG') return;
-  if (img.parentElement?.classList.contains('thumbBox')) label(img.parentElement, name);
+  if (img.parentElement?.classList.contains('thumbBox')) showLocalText(img.parentElement, 'aria-label', name);
   if (img.dataset.src === address) return;
   img.dataset.src = address;
   delete img.dataset.missing;

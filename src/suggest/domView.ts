@@ -7,7 +7,8 @@ import { ListResizebywidth, resizebyheight, type FitPicture } from '../imaging/f
 import { optionalElement } from '../dom/elements.ts';
 import { pageScrollY, scrollPageTo } from '../dom/scroll.ts';
 import { ScreenCode } from '../screenCodes.ts';
-import { localText, onLocaleName, type LocalText } from '../locale/locale.ts';
+import { localText, type LocalText } from '../locale/locale.ts';
+import { showLocalText } from '../dom/localTexts.ts';
 import { STRIPS, type SuggestionHost, type SuggestionView } from './view.ts';
 import {
   connectSuggestionDisplay,
@@ -44,28 +45,13 @@ function stripSlotIds(): string[] {
   return STRIPS.flatMap((s) => [1, 2, 3, 4].map((k) => `CM${s}${k}`));
 }
 
-/** What a screen reader says for each suggestion picture, by id, to be said again in another language. */
-const names = new Map<string, LocalText>();
-
 /** A picture's name: the strip slots and grid cells are buttons and take it as theirs, the big view as its text. */
 function sayName(img: HTMLImageElement, name: LocalText): void {
-  names.set(img.id, name);
-  img.setAttribute(img.getAttribute('role') === 'button' ? 'aria-label' : 'alt', name());
-}
-
-function sayNamesAgain(): void {
-  for (const [id, name] of names) {
-    const img = optionalElement<HTMLImageElement>(id);
-    if (img) sayName(img, name);
-  }
+  showLocalText(img, img.getAttribute('role') === 'button' ? 'aria-label' : 'alt', name);
 }
 
 export class DomSuggestionView implements SuggestionView {
   private grid: { area: HTMLElement; onTap: (n: number) => void; cells: Map<number, HTMLElement> } | null = null;
-
-  constructor() {
-    onLocaleName(sayNamesAgain);
-  }
 
   pictureState(id: string): { address: string | null; failed: boolean } | null {
     const img = optionalElement(id);
