@@ -71,6 +71,17 @@ function watchSlotPicture(img: HTMLImageElement, def: CarouselDef): void {
   img.addEventListener('error', () => img.classList.add('slot-missing'));
 }
 
+/** A rectangle of the viewport in page coordinates. */
+function pageRect(r: DOMRectReadOnly): Rect {
+  return { left: r.left + window.scrollX, top: r.top + window.scrollY, width: r.width, height: r.height };
+}
+
+function intersection(a: DOMRectReadOnly, b: DOMRectReadOnly): DOMRect {
+  const left = Math.max(a.left, b.left);
+  const top = Math.max(a.top, b.top);
+  return new DOMRect(left, top, Math.max(0, Math.min(a.right, b.right) - left), Math.max(0, Math.min(a.bottom, b.bottom) - top));
+}
+
 export class DomMainView implements MainView {
   private readonly widgets = new Map<string, Carousel>();
 
@@ -225,11 +236,20 @@ export class DomMainView implements MainView {
     for (const id of ['BoxOther', 'BoxOPOther']) setHidden(id, !other);
   }
 
-  boxRect(boxId: string): Rect | null {
+  tapArea(boxId: string): Rect | null {
     const box = optionalElement(boxId);
     if (!box || box.hidden || box.getClientRects().length === 0) return null;
-    const r = box.getBoundingClientRect();
-    return { left: r.left + window.scrollX, top: r.top + window.scrollY, width: r.width, height: r.height };
+    const def = MAIN_CAROUSELS.find((c) => c.box === boxId);
+    if (!def?.holder) return pageRect(box.getBoundingClientRect());
+    // An accessory takes touches only on its picture (style sheet): the part of the
+    // current slot's picture that its slide and the carousel's viewport show.
+    const img = optionalElement(def.slots[this.widgets.get(def.name)?.current() ?? 0]);
+    if (!(img instanceof HTMLImageElement) || !img.getAttribute('src') || img.classList.contains('slot-missing')) return null;
+    let r = img.getBoundingClientRect();
+    for (let clip = img.parentElement; clip && clip !== box; clip = clip.parentElement) {
+      if (getComputedStyle(clip).overflow !== 'visible') r = intersection(r, clip.getBoundingClientRect());
+    }
+    return r.width > 0 && r.height > 0 ? pageRect(r) : null;
   }
 
   showInFrame(frameId: 'helpiframe' | 'firstuseiframe', address: string): void {

@@ -53,7 +53,7 @@ export class RecordingMainView implements MainView {
   readonly slotNames = new Map<string, LocalText>();
   readonly wearButtons: [boolean, boolean] = [true, true];
   accessories = { bag: true, other: true };
-  /** Box rectangles a test lays out; a box without one takes no taps. */
+  /** Tap areas a test lays out; a box without one takes no taps. */
   readonly rects = new Map<string, Rect>();
   readonly frames = new Map<string, string>();
   item = {
@@ -151,7 +151,7 @@ export class RecordingMainView implements MainView {
   showAccessoryBoxes(bag: boolean, other: boolean): void {
     this.accessories = { bag, other };
   }
-  boxRect(boxId: string): Rect | null {
+  tapArea(boxId: string): Rect | null {
     const hidden =
       ((boxId === 'BoxBag' || boxId === 'BoxOPBag') && !this.accessories.bag) ||
       ((boxId === 'BoxOther' || boxId === 'BoxOPOther') && !this.accessories.other);

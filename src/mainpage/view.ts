@@ -158,8 +158,12 @@ export interface MainView {
   setSlotPicture(slotId: string, address: string, name: LocalText): void;
   setWearButton(screen: 0 | 1, shown: boolean): void;
   showAccessoryBoxes(bag: boolean, other: boolean): void;
-  /** A box's rectangle in page coordinates; null while it takes no taps (hidden). */
-  boxRect(boxId: string): Rect | null;
+  /**
+   * Where a box takes taps, in page coordinates, as it takes swipes: a main carousel's
+   * whole box, an accessory only on the part of its picture on view (it lies over the
+   * main carousels); null while it takes none (hidden, or no picture shown).
+   */
+  tapArea(boxId: string): Rect | null;
 
   // ---- menu, help and start screens
   /** Shows a packaged page in a frame sized to the window. */
