@@ -197,16 +197,19 @@ test.describe('against the suggestion server', () => {
     }
   });
 
-  test('the grid shows the loaded suggestions only and opens one into the big view', async ({ page }) => {
+  test('the grid shows only cells with pictures, those of the window it fills, and opens one into the big view', async ({ page }) => {
     await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
     await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+    const [n] = await stripPositions(page);
     await thumb(page, 'CMt1').click();
     await page.locator('#CMlistbutton').click();
     await expect(page.locator('#CMList')).toBeVisible();
-    const visibleCells = await page.locator('#CMListimg .cmCell:visible').count();
-    expect(visibleCells % 100).toBe(0);
-    expect(visibleCells).toBeGreaterThan(0);
-    await expect(page.locator(`#CM${visibleCells}`)).toBeHidden();
+    // A phone's window: 15 before the selection (as far as there are), 45 from there.
+    const start = Math.max(0, n - 15);
+    const cells = page.locator('#CMListimg .cmCell');
+    await expect(cells).toHaveCount(45);
+    const shown = await cells.evaluateAll((all) => all.map((c) => (c.querySelector('img') as HTMLImageElement).getAttribute('src') ?? ''));
+    expect(shown.map((src) => Number(/\/(\d+)\.png$/.exec(src)?.[1] ?? -1))).toEqual(Array.from({ length: 45 }, (_, k) => start + k));
     await page.locator('#CM5').click();
     await expect(page.locator('#CMOneImgForm')).toBeVisible();
     await expect(page.locator('#CMlistbutton')).toBeHidden();
