@@ -127,6 +127,7 @@ export class DomMainView implements MainView {
 
   showOnly(screen: MainScreen): void {
     for (const id of MAIN_SCREENS) setHidden(id, id !== screen);
+    if (this.waiting.size > 0) this.loadWaitingSoon();
   }
 
   showSpacer(shown: boolean): void {
@@ -222,9 +223,53 @@ export class DomMainView implements MainView {
   setSlotPicture(slotId: string, address: string, name: LocalText): void {
     const img = optionalElement(slotId);
     if (!(img instanceof HTMLImageElement)) return;
+    this.showLocal(slotId, 'alt', name);
+    const screen = img.closest('.screen');
+    if (screen && !this.loadedScreens.has(screen)) {
+      // Its screen has not been on view yet: the address waits for it (see loadWaiting).
+      img.dataset.src = address;
+      this.waiting.add(img);
+      this.loadWaitingSoon();
+      return;
+    }
+    this.waiting.delete(img);
+    delete img.dataset.src;
     // An unchanged address is not loaded again.
     if (img.getAttribute('src') !== address) img.src = address;
-    this.showLocal(slotId, 'alt', name);
+  }
+
+  /**
+   * Slot pictures are fetched once their screen has been on view. Start-up fills the
+   * carousels of both coordinate screens and puts stand-ins into empty ones before it
+   * knows which screen comes first (the start screen may cover them all), so the
+   * pictures wait until the end of the current task and are fetched only for the
+   * screen then on view; the others when their screen is first shown. A screen whose
+   * pictures have been fetched gets later ones at once, on view or not.
+   */
+  private readonly waiting = new Set<HTMLImageElement>();
+  private readonly loadedScreens = new Set<Element>();
+  private loadQueued = false;
+
+  private loadWaitingSoon(): void {
+    if (this.loadQueued) return;
+    this.loadQueued = true;
+    queueMicrotask(() => {
+      this.loadQueued = false;
+      this.loadWaiting();
+    });
+  }
+
+  private loadWaiting(): void {
+    for (const img of this.waiting) {
+      const screen = img.closest('.screen');
+      // Hidden itself, or a hidden accessory box: it waits on.
+      if (img.closest('[hidden]')) continue;
+      if (screen) this.loadedScreens.add(screen);
+      const address = img.dataset.src ?? '';
+      delete img.dataset.src;
+      this.waiting.delete(img);
+      if (img.getAttribute('src') !== address) img.src = address;
+    }
   }
 
   setWearButton(screen: 0 | 1, shown: boolean): void {
@@ -234,6 +279,7 @@ export class DomMainView implements MainView {
   showAccessoryBoxes(bag: boolean, other: boolean): void {
     for (const id of ['BoxBag', 'BoxOPBag']) setHidden(id, !bag);
     for (const id of ['BoxOther', 'BoxOPOther']) setHidden(id, !other);
+    if (this.waiting.size > 0) this.loadWaitingSoon();
   }
 
   tapArea(boxId: string): Rect | null {
