@@ -221,6 +221,42 @@ test.describe('against the suggestion server', () => {
   });
 });
 
+// ---------------------------------------------------------------- a cold start
+
+test("a cold start shows today's stored suggestions at once, offline too", async ({ page, context }) => {
+  // No batch reaches the page: what it shows comes from the cache alone.
+  await context.route(DATA, (r) => r.abort());
+  await openBlank(page);
+  const today = await page.evaluate(() => new Date().toLocaleDateString());
+  const ring: string[][] = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
+  for (let n = 0; n < 4; n++) ring[n] = [`https://cdn.test/${n}.png`, `https://shop.test/${n}`, String(n), '1', ''];
+  ring[4] = ['', '4', today, '', ''];
+  const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring) };
+  for (let n = 0; n < 4; n++) temporary[`${n}.png`] = makePng(30, 30, [40 * n, 90, 160]);
+  await startWith(page, { persistent: wardrobeFiles(WARDROBE), temporary });
+  await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  expect(await stripPositions(page)).toEqual([0, 1, 2, 3]);
+  // Once the app is installed, the same start without a network.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (navigator.serviceWorker.controller === null) return false;
+          for (const name of await caches.keys()) {
+            for (const r of await (await caches.open(name)).keys()) if (r.url.includes('index.html')) return true;
+          }
+          return false;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await waitReady(page);
+  await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  await expect.poll(() => thumb(page, 'CMt1').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(30);
+});
+
 // ---------------------------------------------------------------- hostile replies
 
 const PICTURE = makePng(40, 80, [200, 40, 90]);

@@ -7,7 +7,7 @@ import { carouselsAfterLoad, carouselState, display_slickchange, MAIN_CAROUSELS,
 import { getLocaleName } from '../locale/locale.ts';
 import { checkWallpaper } from '../wallpaper/check.ts';
 import { FavoriteDB_Read, UseItemDateDB_load } from '../wearlog/files.ts';
-import { askForCacheRead, startSuggestionTimer } from '../suggest/feed.ts';
+import { askForCacheRead, startFeedNow, startSuggestionTimer } from '../suggest/feed.ts';
 import { CALL_KEY, INDEX_KEY, ReturnForm, parseCallRecord, parseIndexRecord, writtenThisPage, type CallRecord } from '../handoff/params.ts';
 import { DisplayProperty, FirstUseFormShow } from './menu.ts';
 import { onOneTowChange } from './coordScreens.ts';
@@ -82,6 +82,8 @@ export async function onDeviceReady(): Promise<void> {
     carouselsAfterLoad();
     mainPageCarouselsAfterLoad();
     Get_Storage_para();
+    // The feed knows now which cache to read: it need not wait for its first tick.
+    startFeedNow();
   } else {
     await Promise.all([favourites, wearLog]);
   }
@@ -140,8 +142,11 @@ export function Get_Storage_para(): void {
   const taken = loadRecords;
   loadRecords = null;
   const loaded = taken ?? { call: kv.getItem(CALL_KEY), index: kv.getItem(INDEX_KEY) };
-  if (parseIndexRecord(loaded.index)) askForCacheRead();
   const call = parseCallRecord(loaded.call);
+  // The suggestion ring is read from its cache before anything is shown or fetched:
+  // on a return from another page as that page's change left it, on a cold start
+  // only when it holds today's set.
+  askForCacheRead(call || parseIndexRecord(loaded.index) ? 'any' : 'today');
   // Records written on this page load (the menu opened before the load ended) are
   // the hand-off of this page, not the one being restored: they stay in the store.
   const fresh = [CALL_KEY, INDEX_KEY]
@@ -151,7 +156,6 @@ export function Get_Storage_para(): void {
   // The app keeps nothing else in the store: the loaded records are acted on once.
   kv.clear();
   for (const [key, text] of fresh) kv.setItem(key, text as string);
-  if (call) askForCacheRead();
   const view = mainView();
   const action = restoreAction(call, db.recordMax);
   switch (action.kind) {
