@@ -18,7 +18,7 @@ import { requireElement as $ } from '../dom/elements.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 import { FavoriteDB_Read, UseItemDateDB_load } from './files.ts';
 import { readCallRecord } from '../handoff/params.ts';
-import { startFeedNow, startSuggestionsOnListPage } from '../suggest/feed.ts';
+import { startSuggestionsOnListPage } from '../suggest/feed.ts';
 import { coordinateListPageHost, wireSuggestionDisplay } from '../suggest/domView.ts';
 import { Set_OnePieceToOneImg, Set_TowPieceToOneImg } from './composite.ts';
 import {
@@ -177,8 +177,6 @@ function start(): Promise<void> {
   const locale = new Promise<void>((resolve) =>
     getLocaleName1(() => {
       setTitleBar(localText('Use list'));
-      // The ring is read from its cache and shown now, not at the feed's first tick.
-      startFeedNow();
       resolve();
     }),
   );
