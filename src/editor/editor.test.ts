@@ -523,7 +523,8 @@ describe('close while a save is writing', () => {
     held[0]();
     await settle();
     await Promise.all([saving, leaving]);
-    expect(p.pages.navigations.map((n) => n.page)).toEqual(['index']);
+    // Close takes the editor's history entry: Back from the main page does not return here.
+    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined, replace: true }]);
     expect(records()[0][3]).toBe('wool');
   });
 });

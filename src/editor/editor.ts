@@ -550,7 +550,7 @@ export async function GotoIndex(): Promise<void> {
     if ((await ask('Are you need to save the New message ?')) === 1) return;
   }
   // A save still writing its files finishes before the page goes.
-  await changePage('index');
+  await changePage('index', { replace: true });
 }
 
 /** Type of the record in view (for tests and the camera screen). */

@@ -76,7 +76,7 @@ describe('wallpaper page', () => {
     await getPhoto();
     await settle();
     expect(p.files.roots.persistent.get('background.png')).toEqual(expected);
-    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined }]);
+    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined, replace: true }]);
   });
 
   it('a failed write keeps the old wallpaper and still goes back', async () => {

@@ -94,7 +94,7 @@ export function openEntry(kind: ListKind, entry: ListEntry): void {
  * is left asking for the menu (return form 5).
  */
 export function UsedDateListFormClose(kind: ListKind = currentListKind()): void {
-  void changePage('index', { records: () => writeListPageReturn(kind) });
+  void changePage('index', { records: () => writeListPageReturn(kind), replace: true });
 }
 
 /** Cards first to end − 1 of the list (empty when end <= first). */

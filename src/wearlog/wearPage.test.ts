@@ -175,7 +175,7 @@ describe('arriving from the list page', () => {
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(
       USEITEM_HEADER + `${today(1)},,,3,2,-1,-1,1,,ID;` + '2018/06/14,0,1,-1,-1,-1,-1,2,a,ID;' + '2018/06/12,0,1,-1,-1,-1,-1,2,c,ID;',
     );
-    expect(p.pages.navigations).toEqual([{ page: 'UseDateList', query: undefined }]);
+    expect(p.pages.navigations).toEqual([{ page: 'UseDateList', query: undefined, replace: true }]);
   });
 
   it.each([
