@@ -3,6 +3,35 @@ import { pictureSize } from './size.ts';
 
 const SIDE = 300;
 
+/**
+ * A batch asks for a hundred pictures at once. Each is fetched, decoded, drawn and
+ * encoded; all of them at once would crowd the frames of a swipe under way, so a few
+ * run at a time, each started when the page is idle.
+ */
+const AT_ONCE = 2;
+const IDLE_WAIT_MS = 250;
+let running = 0;
+const queued: (() => void)[] = [];
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= AT_ONCE) await new Promise<void>((resolve) => queued.push(resolve));
+  running++;
+  try {
+    await whenIdle();
+    return await work();
+  } finally {
+    running--;
+    queued.shift()?.();
+  }
+}
+
 async function readCapped(res: Response): Promise<Uint8Array> {
   const declared = Number(res.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > MAX_PICTURE_BYTES) throw new Error('picture file too large');
@@ -12,7 +41,11 @@ async function readCapped(res: Response): Promise<Uint8Array> {
 }
 
 export class BrowserSuggestPictureService implements SuggestPictureService {
-  async loadAsPng(url: string): Promise<Blob> {
+  loadAsPng(url: string): Promise<Blob> {
+    return inTurn(() => this.convert(url));
+  }
+
+  private async convert(url: string): Promise<Blob> {
     // Anonymous cross-origin: no cookies, and the server must allow us by CORS,
     // which also keeps the drawing surface readable for the export.
     const res = await fetch(url, { mode: 'cors', credentials: 'omit', referrerPolicy: 'no-referrer' });
