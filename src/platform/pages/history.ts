@@ -7,7 +7,11 @@
 //   entry (location.replace). The opener's entry below it is then an old copy of the
 //   page the user is on again, and is passed over: Back from the new copy leaves;
 // - a page's inner screens take entries of their own (pushState), and Back goes over
-//   them one by one.
+//   them one by one. Each entry also carries its place among the entries of every
+//   load of the page in that spot (`offset` of its load's first entry + `depth`), so an
+//   entry of an earlier load (the page was reloaded, or loaded again on a return) tells
+//   whether the user went back past the page's first screen or forward over screens
+//   that are closed now.
 // The bookkeeping lives in the tab's session storage, which lasts as long as its history.
 import type { NavigateOptions, ScreenEntries } from './types.ts';
 
@@ -39,6 +43,8 @@ interface EntryState {
   /** This page load's own mark: entries with another are an earlier load's. */
   load: string;
   depth: number;
+  /** Where the load's first entry is, counted from the first entry of the page's first load in that spot. */
+  offset?: number;
   seq: number;
   opener: Opener | null;
 }
@@ -103,7 +109,14 @@ export class BrowserHistory implements ScreenEntries {
 
   constructor() {
     const own = stateOf(history.state);
-    this.entry = { load: this.load, depth: 0, seq: own?.seq ?? this.nextSeq(), opener: own?.opener ?? this.openedBy() };
+    this.entry = {
+      load: this.load,
+      depth: 0,
+      // A load over an inner screen's entry (a reload there) has the earlier load's entries below it.
+      offset: own ? (own.offset ?? 0) + own.depth : 0,
+      seq: own?.seq ?? this.nextSeq(),
+      opener: own?.opener ?? this.openedBy(),
+    };
     history.replaceState(withState(history.state, this.entry), '');
     if (this.entry.opener) {
       const openers = readJson<Record<string, Opener>>(OPENERS_KEY, {});
@@ -193,12 +206,21 @@ export class BrowserHistory implements ScreenEntries {
   private onPop(raw: unknown): void {
     const s = stateOf(raw);
     if (!s || s.load !== this.load) {
-      // An entry of an earlier load of this page (it was reloaded over an inner
-      // screen): the user is going back past the first screen, so on over them.
-      this.moving = false;
+      // An entry of an earlier load of this page: its screens are closed now.
+      const at = s ? (s.offset ?? 0) + s.depth : 0;
+      const first = this.entry.offset ?? 0;
       this.depth = 0;
       this.target = 0;
-      history.go(-((s?.depth ?? 0) + 1));
+      if (at > first) {
+        // Forward over them: back to this load's first entry, which opens nothing.
+        this.moving = true;
+        history.go(first - at);
+      } else {
+        // Back past the first screen (the page was reloaded over an inner one): on
+        // over them all.
+        this.moving = false;
+        history.go(-(at + 1));
+      }
       return;
     }
     this.depth = s.depth;
