@@ -2,7 +2,22 @@ import { test, expect, type Browser, type BrowserContext, type Page } from '@pla
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { favouritesText, gotoReady, items, listFiles, readBytes, seed, startWith, wardrobeFiles, waitReady, makePng, NO_WRITABLE_STREAMS, type FileData } from './fixtures.ts';
+import {
+  USEITEM_HEADER,
+  favouritesText,
+  gotoReady,
+  items,
+  listFiles,
+  readBytes,
+  seed,
+  startWith,
+  wardrobeFiles,
+  wardrobeText,
+  waitReady,
+  makePng,
+  NO_WRITABLE_STREAMS,
+  type FileData,
+} from './fixtures.ts';
 
 // Return form 5 opens the menu at start, where the backup buttons are.
 const OPEN_MENU = {
@@ -44,6 +59,33 @@ async function leftovers(page: Page): Promise<string[]> {
     for await (const key of (top as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(key);
     return out.filter((k) => k !== 'persistent' && k !== 'temporary').sort();
   });
+}
+
+/** SHA-256 of every file in the persistent root, hashed in the page (one call for a whole wardrobe). */
+async function hashes(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('persistent');
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+      const digest = await crypto.subtle.digest('SHA-256', await (await handle.getFile()).arrayBuffer());
+      out[name] = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    return out;
+  });
+}
+
+/** A backup zip of these files with a true manifest; `prefix` puts them in a folder, `extra` adds entries as they are. */
+function backupZip(files: Record<string, FileData>, prefix = '', extra: Record<string, Uint8Array> = {}): Buffer {
+  const bytes = Object.fromEntries(Object.entries(files).map(([n, d]) => [n, typeof d === 'string' ? strToU8(d) : new Uint8Array(d)]));
+  const manifest = {
+    format: 1,
+    app: 'Closetta',
+    appVersion: '0.1.0',
+    created: '2026-12-24T10:00:00.000Z',
+    files: Object.entries(bytes).map(([name, d]) => ({ name, size: d.length, sha256: createHash('sha256').update(d).digest('hex') })),
+  };
+  const all = { ...bytes, 'manifest.json': strToU8(JSON.stringify(manifest)) };
+  return Buffer.from(zipSync({ ...Object.fromEntries(Object.entries(all).map(([n, d]) => [prefix + n, d])), ...extra }));
 }
 
 async function exportZip(page: Page): Promise<Buffer> {
@@ -150,6 +192,23 @@ test.describe('refused backups change nothing', () => {
       },
     ],
     ['a file that is not a zip', () => Buffer.from('not a zip at all')],
+    [
+      'entries that share one stored stream (a zip bomb)',
+      () => {
+        const pictures = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`${i + 1}.png`, makePng(4, 4, [i, 0, 0])]));
+        const zip = backupZip(pictures);
+        const v = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+        let at = v.getUint32(zip.length - 22 + 16, true);
+        const first = v.getUint32(at + 42, true);
+        for (let i = 0; i < 6; i++) {
+          v.setUint32(at + 42, first, true);
+          at += 46 + v.getUint16(at + 28, true) + v.getUint16(at + 30, true) + v.getUint16(at + 32, true);
+        }
+        return zip;
+      },
+    ],
+    ['a wardrobe file the app cannot read back', () => backupZip({ 'tavodb.txt': 'this is no wardrobe file;', '1.png': makePng(4, 4, [1, 2, 3]) })],
+    ['a picture that is text', () => backupZip({ 'tavodb.txt': wardrobeText([]), '1.png': 'not a picture' })],
   ];
   for (const [label, make] of cases) {
     test(label, async ({ page }) => {
@@ -290,5 +349,83 @@ test.describe('in Japanese', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
     expect(await snapshot(page)).toEqual(before);
+  });
+});
+
+test.describe('whatever the app holds, it backs up and restores', () => {
+  test('a wardrobe at every bound: 1000 items, left-over pictures, the crop file, a 2560 px wallpaper, full coordinate files', async ({ page, browser }) => {
+    test.setTimeout(180_000);
+    const list = items(Array.from({ length: 1000 }, (_, i) => ({ type: ['upper', 'Bottom', 'shoes'][i % 3], memo: `item ${i}` })));
+    const files: Record<string, FileData> = wardrobeFiles(list, [4, 4]);
+    for (let i = 0; i < 100; i++) files[`${1600000000000 + i}.png`] = makePng(4, 4, [i, 1, 2]);
+    files['camera_cut.png'] = makePng(430, 598, [200, 100, 50]);
+    files['background.png'] = makePng(2560, 1440, [240, 230, 240]);
+    const record = (i: number) => [`2018/06/${String((i % 28) + 1).padStart(2, '0')}`, String(i % 1000), '-1', '-1', '3', '-1', '-1', '2', 'office', 'ID'];
+    const records = Array.from({ length: 1000 }, (_, i) => record(999 - i)).sort((a, b) => (a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : 0));
+    files['useitemDB.txt'] = USEITEM_HEADER + records.map((r) => r.join(',') + ';').join('');
+    files['FavoriteDB.txt'] = favouritesText(records);
+    expect(Object.keys(files)).toHaveLength(1105);
+    await startWith(page, { persistent: files, kv: OPEN_MENU });
+    await menu(page);
+    const original = await hashes(page);
+    expect(Object.keys(original)).toHaveLength(1105);
+    const zip = await exportZip(page);
+    const { fresh, other } = await restoreInFreshProfile(browser, zip);
+    expect(await hashes(other)).toEqual(original);
+    await fresh.close();
+  });
+
+  test('a backup unzipped and zipped again with its folder and the extras of a Mac restores', async ({ page, browser }) => {
+    await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+    await menu(page);
+    const original = await hashes(page);
+    const entries = unzipSync(new Uint8Array(await exportZip(page)));
+    const folder = 'closetta-backup-2026-12-24/';
+    const rezipped = Buffer.from(
+      zipSync({
+        [folder]: new Uint8Array(0),
+        ...Object.fromEntries(Object.entries(entries).map(([n, d]) => [folder + n, d])),
+        [`${folder}.DS_Store`]: strToU8('finder'),
+        '__MACOSX/': new Uint8Array(0),
+        [`__MACOSX/${folder}._tavodb.txt`]: strToU8('apple double'),
+      }),
+    );
+    const { fresh, other } = await restoreInFreshProfile(browser, rezipped);
+    expect(await hashes(other)).toEqual(original);
+    await fresh.close();
+  });
+});
+
+test.describe('the export copy in the temporary root', () => {
+  const copyThere = async (page: Page) => (await listFiles(page, 'temporary')).includes('backup-export.zip');
+
+  test('goes as soon as the share sheet has taken the backup', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.assign(navigator, { canShare: () => true, share: async () => {} });
+    });
+    await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+    await menu(page);
+    await page.locator('#BackupExport').click();
+    await expect(page.locator('#BackupExport')).toHaveAttribute('data-last-backup', /^closetta-backup-/);
+    await expect.poll(() => copyThere(page)).toBe(false);
+  });
+
+  test('stays while a download may still read it, and goes at a start some minutes later', async ({ page }) => {
+    await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+    await menu(page);
+    const zip = await exportZip(page);
+    // Removing the file under a running download cancels it: the copy stays for now,
+    // also through the next page start.
+    expect(await copyThere(page)).toBe(true);
+    await gotoReady(page, 'index.html');
+    expect(await copyThere(page)).toBe(true);
+    const kept = await readBytes(page, 'temporary', 'backup-export.zip');
+    expect(kept?.equals(zip)).toBe(true);
+    await page.addInitScript(() => {
+      const now = Date.now.bind(Date);
+      Date.now = () => now() + 6 * 60 * 1000;
+    });
+    await gotoReady(page, 'index.html');
+    expect(await copyThere(page)).toBe(false);
   });
 });

@@ -323,7 +323,7 @@ test.describe('wallpaper', () => {
     }
   });
 
-  test('a picked JPEG replaces the wallpaper and is drawn', async ({ page }) => {
+  test('a picked JPEG replaces the wallpaper, redrawn as a PNG, and is drawn', async ({ page }) => {
     await gotoReady(page, 'wallpaper.html');
     const jpeg = await makeJpeg(page);
     const chooser = page.waitForEvent('filechooser');
@@ -332,7 +332,7 @@ test.describe('wallpaper', () => {
     await page.waitForURL(/\/index\.html$/);
     await waitReady(page);
     const stored = await readBytes(page, 'persistent', 'background.png');
-    expect(stored?.equals(jpeg)).toBe(true);
+    expect(stored?.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))).toBe(true);
     const drawn = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
     const address = drawn.replace(/^url\("?/, '').replace(/"?\)$/, '');
     expect(address).toContain('/fs/persistent/background.png');
@@ -360,6 +360,7 @@ test.describe('wallpaper', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#getPhoto').click();
     await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await page.locator('#appDialog').getByRole('button', { name: 'OK' }).click();
     await page.waitForURL(/\/index\.html$/);
     await waitReady(page);
     expect((await readBytes(page, 'persistent', 'background.png'))?.equals(DEFAULT_WALLPAPER)).toBe(true);

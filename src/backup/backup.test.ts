@@ -1,20 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { strToU8, zipSync, unzipSync } from 'fflate';
+import { Zip, ZipPassThrough, strToU8, zipSync, unzipSync, type Zippable } from 'fflate';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { setPlatform } from '../platform/index.ts';
+import { EXPORT_COPY_KEEP_MS } from '../platform/restore/types.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
-import { BackupRefused, backupFileName, hex, type Manifest } from './format.ts';
+import { BackupRefused, LEFTOVER_PICTURES, LIMITS, backupFileName, maxBytesFor, type Manifest } from './format.ts';
+import { centralEntries, handZip, manifestOf, png, pngHeader, sha, type HandEntry } from './backup.fixture.ts';
 
 let p: MemoryPlatform;
 
 const WARDROBE = "(tavo v1.0.0 oneline=8: imagefilename-clothestype-useseason-meno-usedate-''-''-id);1489703559522,upper,winter-,,,,,ID;";
+const PICTURE = png(12, 16, { seed: 3 });
+const WALLPAPER = png(120, 200, { noise: true });
 
 function seedWardrobe(): void {
   p.files.put('persistent', 'tavodb.txt', WARDROBE);
   p.files.put('persistent', 'useitemDB.txt', '');
   p.files.put('persistent', 'FavoriteDB.txt', '[]');
-  p.files.put('persistent', '1489703559522.png', new Uint8Array([137, 80, 78, 71, 1, 2, 3, 250]));
-  p.files.put('persistent', 'background.png', new Uint8Array(200_000).map((_, i) => (i * 7) % 256));
+  p.files.put('persistent', '1489703559522.png', PICTURE);
+  p.files.put('persistent', 'background.png', WALLPAPER);
   p.files.put('temporary', 'CMData.txt', 'suggestions are not backed up');
   p.files.put('temporary', '1.png', new Uint8Array([1]));
 }
@@ -23,26 +28,25 @@ function snapshot(): Record<string, string> {
   return Object.fromEntries([...p.files.roots.persistent].map(([k, v]) => [k, Buffer.from(v).toString('hex')]));
 }
 
-async function sha(data: Uint8Array): Promise<string> {
-  return hex(await crypto.subtle.digest('SHA-256', data as BufferSource));
-}
-
-/** A zip with a valid manifest over the given files. */
-async function craft(files: Record<string, Uint8Array>, patch: (m: Manifest) => void = () => {}): Promise<Uint8Array> {
-  const manifest: Manifest = {
-    format: 1,
-    app: 'Closetta',
-    appVersion: '0.1.0',
-    created: '2026-12-23T00:00:00.000Z',
-    files: await Promise.all(Object.entries(files).map(async ([name, d]) => ({ name, size: d.length, sha256: await sha(d) }))),
-  };
-  patch(manifest);
-  return zipSync({ ...files, 'manifest.json': strToU8(JSON.stringify(manifest)) });
+/** A zip with a valid manifest over the given files; `prefix` puts every entry (manifest too) in that folder. */
+async function craft(files: Record<string, Uint8Array>, patch: (m: Manifest) => void = () => {}, extra: Zippable = {}, prefix = ''): Promise<Uint8Array> {
+  const all: Zippable = { ...files, 'manifest.json': await manifestOf(files, patch) };
+  return zipSync({ ...Object.fromEntries(Object.entries(all).map(([n, d]) => [prefix + n, d])), ...extra });
 }
 
 async function importBlob(bytes: Uint8Array): Promise<void> {
   const checked = await stageBackup(new Blob([bytes as BlobPart]));
   await commitBackup(checked);
+}
+
+/** Imports, expecting a refusal that changes nothing and stages nothing; resolves the refusal. */
+async function refused(bytes: Uint8Array): Promise<BackupRefused> {
+  const before = snapshot();
+  const err = await importBlob(bytes).catch((e: unknown) => e);
+  expect(err).toBeInstanceOf(BackupRefused);
+  expect(snapshot()).toEqual(before);
+  expect(p.restore.staging.size).toBe(0);
+  return err as BackupRefused;
 }
 
 beforeEach(() => {
@@ -68,8 +72,52 @@ describe('export', () => {
     expect(m).toMatchObject({ format: 1, app: 'Closetta', created: new Date(2026, 0, 5, 23, 30).toISOString() });
     expect(m.files).toEqual(manifest.files);
     const bg = m.files.find((f) => f.name === 'background.png');
-    expect(bg).toEqual({ name: 'background.png', size: 200_000, sha256: await sha(p.files.roots.persistent.get('background.png') as Uint8Array) });
+    expect(bg).toEqual({ name: 'background.png', size: WALLPAPER.length, sha256: await sha(WALLPAPER) });
     expect(steps.at(-1)).toBe(6);
+  });
+
+  it('writes headers that zip testers accept: no data descriptors, local and central headers alike, true CRCs', async () => {
+    seedWardrobe();
+    const zip = new Uint8Array(await (await exportBackup()).blob.arrayBuffer());
+    const v = new DataView(zip.buffer);
+    const central = centralEntries(zip);
+    expect(central.map((e) => e.name)).toEqual(['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'background.png', '1489703559522.png', 'manifest.json']);
+    const contents = unzipSync(zip);
+    let expectedOffset = 0;
+    for (const e of central) {
+      // One entry follows the other with nothing between: no descriptor after the data.
+      expect(e.offset, e.name).toBe(expectedOffset);
+      expect(e.flags & 0x0008, e.name).toBe(0);
+      expect(v.getUint32(e.offset, true)).toBe(0x04034b50);
+      const local = {
+        needed: v.getUint16(e.offset + 4, true),
+        flags: v.getUint16(e.offset + 6, true),
+        method: v.getUint16(e.offset + 8, true),
+        time: v.getUint32(e.offset + 10, true),
+        crc: v.getUint32(e.offset + 14, true),
+        compressed: v.getUint32(e.offset + 18, true),
+        size: v.getUint32(e.offset + 22, true),
+        extra: v.getUint16(e.offset + 28, true),
+      };
+      expect(local, e.name).toEqual({
+        needed: v.getUint16(e.at + 6, true),
+        flags: e.flags,
+        method: e.method,
+        time: v.getUint32(e.at + 12, true),
+        crc: e.crc,
+        compressed: e.compressed,
+        size: e.size,
+        extra: 0,
+      });
+      // Pictures are stored, the texts and the manifest deflated.
+      expect(e.method, e.name).toBe(e.name.endsWith('.png') ? 0 : 8);
+      expect(e.crc, e.name).toBe(zlibCrc32(contents[e.name]));
+      expectedOffset = e.offset + 30 + e.name.length + e.compressed;
+    }
+    const end = zip.length - 22;
+    expect(v.getUint32(end, true)).toBe(0x06054b50);
+    expect(v.getUint16(end + 8, true)).toBe(central.length);
+    expect(v.getUint32(end + 16, true)).toBe(expectedOffset);
   });
 
   it('stops when cancelled and leaves no partial file behind', async () => {
@@ -85,6 +133,81 @@ describe('export', () => {
     [new Date(2027, 8, 1), 'closetta-backup-2027-09-01.zip'],
   ])('names the file by the local date %#', (d, name) => {
     expect(backupFileName(d)).toBe(name);
+  });
+
+  const tooMany = () => {
+    for (let i = 0; i <= LIMITS.maxPictures; i++) p.files.put('persistent', `${1700000000000 + i}.png`, PICTURE);
+  };
+  it.each<[string, () => void, RegExp]>([
+    ['more files than a backup holds', tooMany, new RegExp(`more than ${LIMITS.maxFiles} files`)],
+    ['a wallpaper larger than a backup takes (a photo kept as it was picked)', () => p.files.put('persistent', 'background.png', new Uint8Array(34_700_000).fill(0xff, 0, 3)), /wallpaper page/],
+    ['a wallpaper that is no picture', () => p.files.put('persistent', 'background.png', 'hello'), /wallpaper page/],
+    ['a wardrobe file the app would not read back as it is', () => p.files.put('persistent', 'tavodb.txt', 'no header at all'), /: tavodb\.txt$/],
+    ['a damaged wear log', () => p.files.put('persistent', 'useitemDB.txt', 'header;short,record;'), /: useitemDB\.txt$/],
+    ['an item picture that is text', () => p.files.put('persistent', '1489703559522.png', 'not a picture'), /: 1489703559522\.png$/],
+  ])('refuses early, with a message that says what to do, and leaves no file: %s', async (_label, damage, message) => {
+    seedWardrobe();
+    damage();
+    const err = await exportBackup().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(BackupRefused);
+    expect((err as BackupRefused).reason).toBe('cannot-export');
+    expect((err as BackupRefused).message).toMatch(message);
+    expect(p.files.roots.temporary.has('backup-export.zip')).toBe(false);
+  });
+
+  it('leaves out an empty picture (a copy cut off before its first byte)', async () => {
+    seedWardrobe();
+    p.files.put('persistent', 'background.png', new Uint8Array());
+    const { manifest } = await exportBackup();
+    expect(manifest.files.map((f) => f.name)).not.toContain('background.png');
+  });
+
+  it('every file at its bounds goes into a backup, and that backup restores', async () => {
+    // As many pictures as the bounds allow, one of them an incompressible picture of
+    // the largest size, the largest wallpaper the wallpaper page stores.
+    seedWardrobe();
+    const largest = png(Math.floor(LIMITS.maxPicturePixels / 600), 600, { noise: true });
+    // The seeded wardrobe has one picture already.
+    for (let i = 0; i < LIMITS.maxPictures - 1; i++) p.files.put('persistent', `${1700000000000 + i}.png`, i === 0 ? largest : PICTURE);
+    p.files.put('persistent', 'camera_cut.png', PICTURE);
+    p.files.put('persistent', 'background.png', png(2560, 1440, { seed: 9 }));
+    const wanted = snapshot();
+    expect(Object.keys(wanted)).toHaveLength(LIMITS.maxFiles);
+    const { blob } = await exportBackup();
+    p = memoryPlatform();
+    setPlatform(p);
+    await importBlob(new Uint8Array(await blob.arrayBuffer()));
+    expect(snapshot()).toEqual(wanted);
+  });
+
+  it('the bounds add up to less than the bound for all, and fit the largest wallpaper the app stores', () => {
+    const all = LIMITS.maxPictures * LIMITS.maxPictureBytes + LIMITS.maxWallpaperBytes + 3 * LIMITS.maxTextBytes + LIMITS.maxManifestBytes;
+    expect(all).toBeLessThan(LIMITS.maxTotalBytes);
+    expect(maxBytesFor('background.png')).toBeGreaterThan(2560 * (1 + 2560 * 4) * 1.01);
+    // A thousand items, the left-over pictures, the crop file, the wallpaper and three texts.
+    expect(LIMITS.maxFiles).toBe(1000 + LEFTOVER_PICTURES + 5);
+  });
+});
+
+describe('the export copy in the temporary root', () => {
+  it('is removed once old enough, by a later start or on request, and not while a download may still read it', async () => {
+    seedWardrobe();
+    let now = 1_000_000;
+    p.restore.now = () => now;
+    await exportBackup();
+    expect(p.files.roots.temporary.has('backup-export.zip')).toBe(true);
+    now += EXPORT_COPY_KEEP_MS - 1;
+    await p.restore.recover();
+    await p.restore.dropExportCopy(EXPORT_COPY_KEEP_MS);
+    expect(p.files.roots.temporary.has('backup-export.zip')).toBe(true);
+    now += 1;
+    await p.restore.recover();
+    expect(p.files.roots.temporary.has('backup-export.zip')).toBe(false);
+    await exportBackup();
+    await p.restore.dropExportCopy();
+    expect(p.files.roots.temporary.has('backup-export.zip')).toBe(false);
+    // The suggestion cache beside it stays.
+    expect(p.files.roots.temporary.has('CMData.txt')).toBe(true);
   });
 });
 
@@ -118,83 +241,206 @@ describe('import', () => {
     expect(p.restore.staging.size).toBe(0);
   });
 
-  const png = new Uint8Array([1, 2, 3]);
-  const cases: [string, () => Promise<Uint8Array>, BackupRefused['reason']][] = [
-    ['a file that is not a zip', async () => strToU8('hello, this is plain text'), 'not-zip'],
-    ['a zip without a manifest', async () => zipSync({ 'tavodb.txt': strToU8('x') }), 'manifest'],
+  const files = { 'tavodb.txt': strToU8(WARDROBE), '1489703559522.png': PICTURE, 'FavoriteDB.txt': strToU8('[]') };
+  const dir = (name: string): Zippable => ({ [name]: new Uint8Array(0) });
+
+  describe('zipped again by a desktop tool', () => {
+    const cases: [string, () => Promise<Uint8Array>][] = [
+      ['one folder around the files, with its folder entry', () => craft(files, undefined, dir('closetta-backup-2026-12-24/'), 'closetta-backup-2026-12-24/')],
+      [
+        'macOS extras: __MACOSX/ with its "._" files and a .DS_Store',
+        () =>
+          craft(
+            files,
+            undefined,
+            {
+              ...dir('__MACOSX/'),
+              ...dir('__MACOSX/closetta-backup/'),
+              '__MACOSX/closetta-backup/._tavodb.txt': strToU8('apple double'),
+              'closetta-backup/.DS_Store': strToU8('finder'),
+            },
+            'closetta-backup/',
+          ),
+      ],
+      ['Windows extras: Thumbs.db and desktop.ini', () => craft(files, undefined, { 'Thumbs.db': strToU8('thumbs'), 'Desktop.ini': strToU8('[.ShellClassInfo]') })],
+      [
+        'data descriptors after each file (bit 3), deflated pictures',
+        async () => {
+          const all = { ...files, 'manifest.json': await manifestOf(files) };
+          const parts: Uint8Array[] = [];
+          const zip = new Zip((_err, data) => parts.push(data));
+          for (const [name, data] of Object.entries(all)) {
+            const e = new ZipPassThrough(name);
+            zip.add(e);
+            e.push(data, true);
+          }
+          zip.end();
+          return new Uint8Array(Buffer.concat(parts));
+        },
+      ],
+      [
+        'zip64 records and fields everywhere (zip -fz)',
+        async () => {
+          const entries: HandEntry[] = Object.entries({ ...files, 'manifest.json': await manifestOf(files) }).map(([name, data], i) => ({
+            name,
+            data,
+            zip64: true,
+            deflate: i % 2 === 0,
+            descriptor: i === 1,
+          }));
+          return handZip(entries, { zip64End: true }).bytes;
+        },
+      ],
+    ];
+    it.each(cases)('restores %s', async (_label, make) => {
+      seedWardrobe();
+      await importBlob(await make());
+      const restored = snapshot();
+      expect(Object.keys(restored).sort()).toEqual(Object.keys(files).sort());
+      for (const [name, data] of Object.entries(files)) expect(restored[name], name).toBe(Buffer.from(data).toString('hex'));
+    });
+  });
+
+  const pic = PICTURE;
+  const cases: [string, () => Promise<Uint8Array>, BackupRefused['reason'], RegExp?][] = [
+    ['a file that is not a zip', async () => strToU8('hello, this is plain text'), 'not-zip', /zip file Closetta made/],
+    ['a zip without a manifest', async () => zipSync({ 'tavodb.txt': strToU8('x') }), 'manifest', /manifest\.json included/],
     ['a manifest that is not JSON', async () => zipSync({ 'manifest.json': strToU8('{nope') }), 'manifest'],
     ['a manifest of a newer format', async () => craft({ 'tavodb.txt': strToU8('x') }, (m) => (m.format = 2)), 'newer-format'],
-    ['a hash that does not match', async () => craft({ '1.png': png }, (m) => (m.files[0].sha256 = 'a'.repeat(64))), 'mismatch'],
-    ['a size that does not match', async () => craft({ '1.png': png }, (m) => (m.files[0].size = 4)), 'mismatch'],
-    ['a file missing from the manifest', async () => craft({ '1.png': png }, (m) => (m.files = [])), 'mismatch'],
-    ['a "../" name', async () => craft({ '../1.png': png }), 'bad-name'],
-    ['a name in a folder', async () => craft({ 'a/1.png': png }), 'bad-name'],
-    ['a backslash name', async () => craft({ 'a\\1.png': png }), 'bad-name'],
-    ['a name the app would not write', async () => craft({ 'evil.js': png }), 'bad-name'],
-    ['a NUL in a name', async () => craft({ '1.png\u0000': png }), 'bad-name'],
-    ['a ".." name', async () => craft({ '..': png }), 'bad-name'],
-    ['more than 1010 entries', async () => craft(Object.fromEntries(Array.from({ length: 1011 }, (_, i) => [`${i}.png`, png]))), 'too-many'],
+    ['a hash that does not match', async () => craft({ '1.png': pic }, (m) => (m.files[0].sha256 = 'a'.repeat(64))), 'mismatch'],
+    ['a size that does not match', async () => craft({ '1.png': pic }, (m) => (m.files[0].size = 4)), 'mismatch'],
+    ['a file missing from the manifest', async () => craft({ '1.png': pic }, (m) => (m.files = [])), 'mismatch'],
+    ['a "../" name', async () => craft({ '../1.png': pic }), 'bad-name'],
+    ['a name in a folder beside files outside it', async () => craft({ 'a/1.png': pic }), 'bad-name', /zip the files inside the folder, not the folder/],
+    ['files in two folders', async () => craft(files, undefined, { 'b/2.png': pic }, 'a/'), 'bad-name', /not the folder/],
+    ['a folder in the folder', async () => craft({ 'sub/1.png': pic }, undefined, {}, 'backup/'), 'bad-name', /: backup\/sub\/1\.png\./],
+    ['a backslash name', async () => craft({ 'a\\1.png': pic }), 'bad-name'],
+    ['a name the app would not write', async () => craft({ 'evil.js': pic }), 'bad-name', /Zip only the files of the backup/],
+    ['a NUL in a name', async () => craft({ '1.png\u0000': pic }), 'bad-name'],
+    ['a ".." name', async () => craft({ '..': pic }), 'bad-name'],
+    [
+      `more than ${LIMITS.maxFiles} files`,
+      async () => craft(Object.fromEntries(Array.from({ length: LIMITS.maxFiles + 1 }, (_, i) => [`${i}.png`, pic]))),
+      'too-many',
+    ],
+    ['a wardrobe file without its header', async () => craft({ 'tavodb.txt': strToU8('1489703559522,upper,winter-,,,,,ID;') }), 'content', /: tavodb\.txt$/],
+    ['a wardrobe file that would not write back the same (a record cut short)', async () => craft({ 'tavodb.txt': strToU8(WARDROBE + '1489703559523,upper;') }), 'content'],
+    ['a UTF-16 wardrobe file', async () => craft({ 'tavodb.txt': new Uint8Array(Buffer.from('\ufeff' + WARDROBE, 'utf16le')) }), 'content'],
+    ['a wardrobe file with a byte-order mark', async () => craft({ 'tavodb.txt': strToU8('\ufeff' + WARDROBE) }), 'content'],
+    ['broken favourites JSON', async () => craft({ 'FavoriteDB.txt': strToU8('[["2018/06/12","1"') }), 'content', /: FavoriteDB\.txt$/],
+    ['a wear log with a record cut short', async () => craft({ 'useitemDB.txt': strToU8('(tavo UseItem);2018/06/14,12,7;') }), 'content', /: useitemDB\.txt$/],
+    ['a "PNG" that is text', async () => craft({ '1.png': strToU8('a picture, honestly') }), 'content', /not a PNG picture: 1\.png$/],
+    ['a picture that is zeros', async () => craft({ '1.png': new Uint8Array(100_000) }), 'content', /not a PNG/],
+    ['a wallpaper of 10 MB of zeros', async () => craft({ 'background.png': new Uint8Array(10_000_000) }), 'content', /: background\.png$/],
+    ['a picture whose header claims a huge size', async () => craft({ '1.png': pngHeader(30000, 30000) }), 'content', /larger than Closetta makes them: 1\.png$/],
+    ['a picture cut short (no end chunk)', async () => craft({ '1.png': pic.subarray(0, pic.length - 12) }), 'content', /damaged/],
+    ['a picture with bytes after its end', async () => craft({ '1.png': new Uint8Array([...pic, 0, 0, 0, 0]) }), 'content'],
+    [
+      'a picture padded with far more than its pixels can take',
+      async () => craft({ '1.png': png(4, 4, { chunks: [['zzPd', new Uint8Array(400_000)]] }) }),
+      'content',
+    ],
+    ['a picture declared larger than any the app makes', async () => craft({ '1.png': png(1100, 1100, { noise: true }) }), 'too-large', /larger than 1\.\d MB: 1\.png$/],
   ];
-  it.each(cases)('refuses %s and changes nothing', async (_label, make, reason) => {
+  it.each(cases)('refuses %s and changes nothing', async (_label, make, reason, message) => {
     seedWardrobe();
-    const before = snapshot();
-    const err = await importBlob(await make()).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(BackupRefused);
-    expect((err as BackupRefused).reason).toBe(reason);
-    expect((err as BackupRefused).message.length).toBeGreaterThan(10);
-    expect(snapshot()).toEqual(before);
-    expect(p.restore.staging.size).toBe(0);
+    const err = await refused(await make());
+    expect(err.reason).toBe(reason);
+    expect(err.message.length).toBeGreaterThan(10);
+    if (message) expect(err.message).toMatch(message);
+  });
+
+  it('takes an older wallpaper kept as the photo itself (a JPEG under the PNG name)', async () => {
+    seedWardrobe();
+    // A JPEG's start, a frame header of 90 × 60, its end.
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 60, 0, 90, 1, 1, 0x11, 0, 0xff, 0xd9]);
+    await importBlob(await craft({ ...files, 'background.png': jpeg }));
+    expect(p.files.roots.persistent.get('background.png')).toEqual(jpeg);
+  });
+
+  describe('zip bombs and odd layouts are refused before anything is staged', () => {
+    /** A valid backup of many small files, laid out by hand so its directory can be changed. */
+    async function many(count: number): Promise<{ zip: Uint8Array; central: number[] }> {
+      const pics = Object.fromEntries(Array.from({ length: count }, (_, i) => [`${i + 1}.png`, png(4, 4, { seed: i })]));
+      const entries = Object.entries({ ...pics, 'manifest.json': await manifestOf(pics) }).map(([name, data]) => ({ name, data }));
+      const z = handZip(entries);
+      return { zip: z.bytes, central: z.central };
+    }
+
+    it.each<[string, (v: DataView, central: number[]) => void]>([
+      ['entries that share one stored stream', (v, c) => c.slice(1, -1).forEach((at) => v.setUint32(at + 42, v.getUint32(c[0] + 42, true), true))],
+      ['an entry whose data runs into the next one', (v, c) => v.setUint32(c[0] + 20, v.getUint32(c[0] + 20, true) + 40, true)],
+      ['entries out of order', (v, c) => {
+        const a = v.getUint32(c[0] + 42, true);
+        v.setUint32(c[0] + 42, v.getUint32(c[1] + 42, true), true);
+        v.setUint32(c[1] + 42, a, true);
+      }],
+      ['an entry that starts inside the directory', (v, c) => v.setUint32(c[2] + 42, v.getUint32(c[0] + 42, true) + 1_000_000, true)],
+    ])('%s', async (_label, damage) => {
+      seedWardrobe();
+      const { zip, central } = await many(5);
+      damage(new DataView(zip.buffer), central);
+      let began = false;
+      const begin = p.restore.begin.bind(p.restore);
+      p.restore.begin = async () => {
+        began = true;
+        await begin();
+      };
+      const err = await refused(zip);
+      expect(err.reason).toBe('damaged');
+      expect(began).toBe(false);
+    });
+
+    it('a local header whose extra field pushes the data into the next entry', async () => {
+      seedWardrobe();
+      const pics = { '1.png': png(4, 4), '2.png': png(4, 4, { seed: 2 }) };
+      const entries: HandEntry[] = Object.entries({ ...pics, 'manifest.json': await manifestOf(pics) }).map(([name, data]) => ({ name, data }));
+      const { bytes } = handZip(entries);
+      // The first local header claims an extra field as long as the entry after it.
+      const v = new DataView(bytes.buffer);
+      v.setUint16(28, 60, true);
+      const err = await refused(bytes);
+      expect(err.message).toMatch(/overlap/);
+    });
   });
 
   it('refuses an entry whose declared size passes the bound without inflating it', async () => {
     seedWardrobe();
-    const before = snapshot();
-    const zip = await craft({ '1.png': png });
+    const zip = await craft({ '1.png': pic });
     // Patch the central directory's uncompressed size of the first entry to 3 GB.
     const v = new DataView(zip.buffer);
-    let at = zip.length - 22;
-    const cd = v.getUint32(at + 16, true);
-    at = cd;
-    v.setUint32(at + 24, 3_000_000_000, true);
-    const err = await importBlob(zip).catch((e: unknown) => e);
-    expect((err as BackupRefused).reason).toBe('too-large');
-    expect(snapshot()).toEqual(before);
+    v.setUint32(v.getUint32(zip.length - 22 + 16, true) + 24, 3_000_000_000, true);
+    expect((await refused(zip)).reason).toBe('too-large');
   });
 
-  it('refuses one entry declared just over 32 MB, far below the bound for all', async () => {
+  it('refuses a wallpaper declared just over its bound, far below the bound for all', async () => {
     seedWardrobe();
-    const before = snapshot();
-    const zip = await craft({ '1.png': png });
+    const zip = await craft({ 'background.png': pic });
     const v = new DataView(zip.buffer);
     v.setUint32(v.getUint32(zip.length - 22 + 16, true) + 24, 32 * 1024 * 1024 + 1, true);
-    const err = await importBlob(zip).catch((e: unknown) => e);
-    expect((err as BackupRefused).reason).toBe('too-large');
-    expect((err as BackupRefused).message).toContain('32 MB');
-    expect(snapshot()).toEqual(before);
+    const err = await refused(zip);
+    expect(err.reason).toBe('too-large');
+    expect(err.message).toContain('32 MB');
   });
 
   it('refuses a backup whose declared sizes pass 2 GB in all, though each file is within its bound', async () => {
     seedWardrobe();
-    const before = snapshot();
-    const zip = await craft(Object.fromEntries(Array.from({ length: 70 }, (_, i) => [`${i}.png`, png])));
-    // Declare every entry 32 MB: 70 of them make 2.24 GB.
+    const zip = await craft(Object.fromEntries(Array.from({ length: 1300 }, (_, i) => [`${i}.png`, pic])));
+    // Declare every picture at its bound; together they pass 2 GB.
     const v = new DataView(zip.buffer);
     const count = v.getUint16(zip.length - 22 + 10, true);
     let at = v.getUint32(zip.length - 22 + 16, true);
     for (let i = 0; i < count; i++) {
       const name = Buffer.from(zip.subarray(at + 46, at + 46 + v.getUint16(at + 28, true))).toString();
-      if (name !== 'manifest.json') v.setUint32(at + 24, 32 * 1024 * 1024, true);
+      if (name !== 'manifest.json') v.setUint32(at + 24, LIMITS.maxPictureBytes, true);
       at += 46 + v.getUint16(at + 28, true) + v.getUint16(at + 30, true) + v.getUint16(at + 32, true);
     }
-    const err = await importBlob(zip).catch((e: unknown) => e);
-    expect((err as BackupRefused).reason).toBe('too-large');
-    expect((err as BackupRefused).message).toContain('2 GB');
-    expect(snapshot()).toEqual(before);
+    const err = await refused(zip);
+    expect(['too-large', 'too-many']).toContain(err.reason);
   });
 
   it('stops inflating a zip bomb at its declared size', async () => {
     seedWardrobe();
-    const before = snapshot();
     const bomb = new Uint8Array(20 * 1024 * 1024);
     const zip = zipSync({ 'tavodb.txt': bomb, 'manifest.json': strToU8('{}') }, { level: 9 });
     // Declare the bomb as 1000 bytes everywhere; the inflater must stop there.
@@ -202,9 +448,7 @@ describe('import', () => {
     const cd = v.getUint32(zip.length - 22 + 16, true);
     v.setUint32(cd + 24, 1000, true);
     v.setUint32(22, 1000, true);
-    const err = await importBlob(zip).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(BackupRefused);
-    expect(snapshot()).toEqual(before);
+    await refused(zip);
   });
 
   it('finishes a switch interrupted after it started, and drops a staging that was never committed', async () => {

@@ -1,18 +1,88 @@
 // The backup file: a zip of the persistent root's files plus "manifest.json".
 // Everything here is plain data; reading and writing streams live in backup.ts.
 import { String_BycountryFill, fillMessage } from '../locale/locale.ts';
+import { CROP_SIZES } from '../editor/crop.ts';
+import { recordMaxLimt } from '../store/records.ts';
+import { pngBoundOfRaw } from './png.ts';
 
 export const MANIFEST_NAME = 'manifest.json';
 export const FORMAT_VERSION = 1;
 
-/** Bounds an import never goes past, whatever a file declares. */
-export const LIMITS = {
-  maxEntries: 1010,
-  maxEntryBytes: 32 * 1024 * 1024,
-  maxTotalBytes: 2 * 1024 * 1024 * 1024,
-  maxManifestBytes: 1024 * 1024,
-  maxCentralDirectoryBytes: 4 * 1024 * 1024,
-};
+const MB = 1024 * 1024;
+
+/** Files the app writes besides item pictures. */
+export const FIXED_NAMES: ReadonlySet<string> = new Set(['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'camera_cut.png', 'background.png']);
+export const WARDROBE_NAME = 'tavodb.txt';
+export const WEAR_LOG_NAME = 'useitemDB.txt';
+export const FAVOURITES_NAME = 'FavoriteDB.txt';
+export const WALLPAPER_NAME = 'background.png';
+export const CROP_NAME = 'camera_cut.png';
+
+/**
+ * Item pictures left behind beside the wardrobe's own: a deletion removes the
+ * record first and the picture after it, and a picture whose removal failed stays.
+ */
+export const LEFTOVER_PICTURES = 100;
+
+const LARGEST_CROP = Object.values(CROP_SIZES).reduce(
+  (most, s) => ({ side: Math.max(most.side, s.width, s.height), pixels: Math.max(most.pixels, s.width * s.height) }),
+  { side: 0, pixels: 0 },
+);
+
+/**
+ * Bounds of a backup, the same for the export and the import, fitted to what the
+ * app writes: at most `recordMaxLimt` items, each with one picture cut to its crop
+ * size, the crop file, the wallpaper (stored as a PNG of at most 2560 px a side)
+ * and three text files, with room to spare.
+ */
+export const LIMITS = (() => {
+  const maxPictures = recordMaxLimt + LEFTOVER_PICTURES;
+  const maxFiles = maxPictures + FIXED_NAMES.size;
+  // Item pictures and the crop file: the editor cuts them to its crop sizes; half
+  // as many pixels again, and twice the longest side, leave room for any device.
+  const maxPicturePixels = Math.floor(LARGEST_CROP.pixels * 1.5);
+  const maxPictureSide = 2 * LARGEST_CROP.side;
+  // Rows of 8-bit RGBA with their filter bytes.
+  const maxPictureBytes = pngBoundOfRaw(4 * maxPicturePixels + maxPictureSide);
+  // The wallpaper page stores a PNG of at most 2560 × 2560 px (26.3 MB when nothing
+  // of it compresses); a wallpaper stored before that is the picked file itself.
+  const maxWallpaperBytes = 32 * MB;
+  // Such an older wallpaper may be any photo a browser decodes.
+  const maxWallpaperSide = 16384;
+  // 1000 records of the wardrobe file take about 300 kB, the two coordinate files
+  // about as much with every memo full.
+  const maxTextBytes = 2 * MB;
+  return {
+    maxPictures,
+    maxFiles,
+    /** Entries of any kind in the zip: folders and the extras desktop tools add are skipped, within reason. */
+    maxArchiveEntries: 4 * (maxFiles + 1),
+    maxPicturePixels,
+    maxPictureSide,
+    maxPictureBytes,
+    maxWallpaperBytes,
+    maxWallpaperSide,
+    maxTextBytes,
+    maxManifestBytes: MB,
+    /** Above the sum of every bound at the most files (about 1.9 GB). */
+    maxTotalBytes: 2 * 1024 * MB,
+    maxCentralDirectoryBytes: 4 * MB,
+  };
+})();
+
+/** The largest a file of this name may be. */
+export function maxBytesFor(name: string): number {
+  if (name === MANIFEST_NAME) return LIMITS.maxManifestBytes;
+  if (name === WALLPAPER_NAME) return LIMITS.maxWallpaperBytes;
+  if (name.endsWith('.png')) return LIMITS.maxPictureBytes;
+  return LIMITS.maxTextBytes;
+}
+
+/** A byte count in MB as the messages show it: whole, or with one decimal under 10. */
+export function megabytes(bytes: number): string {
+  const mb = bytes / MB;
+  return mb >= 10 ? String(Math.floor(mb)) : String(Math.floor(mb * 10) / 10);
+}
 
 export type RefusalReason =
   | 'not-zip'
@@ -23,7 +93,9 @@ export type RefusalReason =
   | 'too-many'
   | 'mismatch'
   | 'damaged'
-  | 'interrupted';
+  | 'content'
+  | 'interrupted'
+  | 'cannot-export';
 
 /**
  * Why a backup was refused. `text` is the English message with "{key}" places for
@@ -44,8 +116,6 @@ export class BackupRefused extends Error {
     return String_BycountryFill(this.text, this.values);
   }
 }
-
-const FIXED_NAMES = new Set(['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'camera_cut.png', 'background.png']);
 
 /**
  * Files the app itself writes in its persistent root: the fixed files and item
@@ -98,107 +168,6 @@ export function parseManifest(text: string): Manifest {
     return { name: e.name, size: e.size, sha256: e.sha256 };
   });
   return { format: o.format, app: o.app, appVersion: o.appVersion, created: o.created, files };
-}
-
-// ---- the zip container ------------------------------------------------------
-
-export interface ZipEntry {
-  name: string;
-  /** 0 stored, 8 deflated. */
-  method: number;
-  compressedSize: number;
-  size: number;
-  localOffset: number;
-}
-
-const EOCD_SIG = 0x06054b50;
-const CEN_SIG = 0x02014b50;
-export const LOC_SIG = 0x04034b50;
-
-/** Offset of the end-of-central-directory record inside `tail`, or -1. */
-export function findEndRecord(tail: Uint8Array): number {
-  const v = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
-  for (let i = tail.length - 22; i >= 0; i--) {
-    if (v.getUint32(i, true) === EOCD_SIG && i + 22 + v.getUint16(i + 20, true) === tail.length) return i;
-  }
-  return -1;
-}
-
-export interface EndRecord {
-  entries: number;
-  cdSize: number;
-  cdOffset: number;
-}
-
-export function readEndRecord(tail: Uint8Array, fileSize: number): EndRecord {
-  const at = findEndRecord(tail);
-  if (at < 0) throw new BackupRefused('not-zip', 'This file is not a Closetta backup (not a zip file).');
-  const v = new DataView(tail.buffer, tail.byteOffset + at, 22);
-  const entries = v.getUint16(10, true);
-  const cdSize = v.getUint32(12, true);
-  const cdOffset = v.getUint32(16, true);
-  if (v.getUint16(8, true) !== entries || entries === 0xffff || cdOffset === 0xffffffff) {
-    throw new BackupRefused('damaged', 'This backup file is damaged or uses an unsupported zip form.');
-  }
-  if (entries > LIMITS.maxEntries) {
-    throw new BackupRefused('too-many', 'This backup holds more than {count} files.', { count: LIMITS.maxEntries });
-  }
-  if (cdSize > LIMITS.maxCentralDirectoryBytes || cdOffset + cdSize > fileSize) {
-    throw new BackupRefused('damaged', 'This backup file is damaged.');
-  }
-  return { entries, cdSize, cdOffset };
-}
-
-/** Reads the central directory and checks every entry's name and declared sizes. */
-export function readCentralDirectory(cd: Uint8Array, end: EndRecord, fileSize: number): ZipEntry[] {
-  const v = new DataView(cd.buffer, cd.byteOffset, cd.byteLength);
-  const dec = new TextDecoder('utf-8', { fatal: true });
-  const out: ZipEntry[] = [];
-  const names = new Set<string>();
-  let p = 0;
-  let total = 0;
-  for (let i = 0; i < end.entries; i++) {
-    if (p + 46 > cd.length || v.getUint32(p, true) !== CEN_SIG) {
-      throw new BackupRefused('damaged', 'This backup file is damaged.');
-    }
-    const flags = v.getUint16(p + 8, true);
-    const method = v.getUint16(p + 10, true);
-    const compressedSize = v.getUint32(p + 20, true);
-    const size = v.getUint32(p + 24, true);
-    const nameLen = v.getUint16(p + 28, true);
-    const extraLen = v.getUint16(p + 30, true);
-    const commentLen = v.getUint16(p + 32, true);
-    const localOffset = v.getUint32(p + 42, true);
-    if (p + 46 + nameLen > cd.length) throw new BackupRefused('damaged', 'This backup file is damaged.');
-    let name: string;
-    try {
-      name = dec.decode(cd.subarray(p + 46, p + 46 + nameLen));
-    } catch {
-      throw new BackupRefused('bad-name', 'This backup holds a file with an unreadable name.');
-    }
-    p += 46 + nameLen + extraLen + commentLen;
-    if (name !== MANIFEST_NAME && !isAppFileName(name)) {
-      throw new BackupRefused('bad-name', 'This backup holds a file the app does not use: {name}', { name: name.slice(0, 80) });
-    }
-    if (names.has(name)) throw new BackupRefused('damaged', 'This backup holds {name} twice.', { name });
-    names.add(name);
-    if (flags & 1) throw new BackupRefused('damaged', 'This backup is encrypted, which Closetta does not use.');
-    if (method !== 0 && method !== 8) throw new BackupRefused('damaged', 'This backup uses an unsupported compression.');
-    if (size === 0xffffffff || compressedSize === 0xffffffff || size > LIMITS.maxEntryBytes) {
-      throw new BackupRefused('too-large', 'A file in this backup is larger than {size} MB: {name}', {
-        size: LIMITS.maxEntryBytes / (1024 * 1024),
-        name,
-      });
-    }
-    if (name === MANIFEST_NAME && size > LIMITS.maxManifestBytes) {
-      throw new BackupRefused('manifest', 'This backup has no valid manifest.');
-    }
-    total += size;
-    if (total > LIMITS.maxTotalBytes) throw new BackupRefused('too-large', 'This backup is larger than 2 GB in all.');
-    if (localOffset + 30 + compressedSize > fileSize) throw new BackupRefused('damaged', 'This backup file is damaged.');
-    out.push({ name, method, compressedSize, size, localOffset });
-  }
-  return out;
 }
 
 export function hex(bytes: ArrayBuffer): string {

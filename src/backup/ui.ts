@@ -6,6 +6,7 @@ import { String_Bycountry, onLocaleName } from '../locale/locale.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
 import { BackupRefused } from './format.ts';
+import { EXPORT_COPY_KEEP_MS } from '../platform/restore/types.ts';
 
 let running = false;
 
@@ -57,24 +58,42 @@ function message(e: unknown): string {
   return String_Bycountry('The backup could not be completed.') + ` (${e instanceof Error ? e.message : String(e)})`;
 }
 
+/**
+ * The export copy goes once it has been handed over: at once after the share
+ * sheet, which has taken its own copy by then, or after a cancelled share or a
+ * failure. A download reads the file while it saves it, and removing the file
+ * would cancel it: the copy is kept a few minutes then, and removed by a timer or
+ * by the next start that finds it old enough.
+ */
+function dropExportCopy(handed: 'shared' | 'downloaded' | null): void {
+  const p = platform();
+  const drop = (olderThanMs: number) =>
+    void p.restore.dropExportCopy(olderThanMs).catch((e: unknown) => console.error('export copy not removed', e));
+  if (handed !== 'downloaded') drop(0);
+  else p.timers.setTimeout(() => drop(EXPORT_COPY_KEEP_MS), EXPORT_COPY_KEEP_MS + 1000);
+}
+
 /** Builds the backup and hands it to the user. */
 export async function BackupExport(): Promise<void> {
   if (running) return;
   running = true;
   const controller = new AbortController();
   const p = platform();
+  let handed: 'shared' | 'downloaded' | null = null;
+  let built = false;
   try {
     const progress = showProgress(String_Bycountry('Backing up your wardrobe'), controller);
     const { blob, fileName } = await exportBackup({ onProgress: progress, signal: controller.signal });
+    built = true;
     hideProgress();
     try {
-      await p.share.handOver(blob, fileName, 'application/zip');
+      handed = await p.share.handOver(blob, fileName, 'application/zip');
     } catch (e) {
       // The share sheet opens only shortly after a tap, and a large wardrobe takes
       // longer than that to pack: the OK of this notice is the tap it needs.
       if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
       await p.dialog.alert(String_Bycountry('Your backup is ready.'), String_Bycountry('Backup'), 'OK');
-      await p.share.handOver(blob, fileName, 'application/zip');
+      handed = await p.share.handOver(blob, fileName, 'application/zip');
     }
     el('BackupExport')?.setAttribute('data-last-backup', fileName);
   } catch (e) {
@@ -82,6 +101,7 @@ export async function BackupExport(): Promise<void> {
     if (e instanceof BackupCancelled || (e instanceof DOMException && e.name === 'AbortError')) return;
     await p.dialog.alert(message(e), String_Bycountry('Backup'), 'OK');
   } finally {
+    if (built) dropExportCopy(handed);
     running = false;
   }
 }

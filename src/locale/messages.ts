@@ -62,29 +62,12 @@ export const BACKUP_MESSAGES: Readonly<Record<string, MessageRow>> = Object.free
       '等待還原期間，Closetta 在另一個視窗中被開啟，因此沒有還原任何內容，衣櫥維持不變。請關閉另一個視窗後重新還原。',
       '待機中に別のウィンドウでClosettaが開かれたため、何も復元されず、ワードローブは変更されていません。別のウィンドウを閉じてから、もう一度復元してください。',
     ),
-  'This file is not a Closetta backup (not a zip file).': row(
-    '此文件不是 Closetta 备份（不是 zip 文件）。',
-    '此檔案不是 Closetta 備份（不是 zip 檔案）。',
-    'このファイルはClosettaのバックアップではありません（zipファイルではありません）。',
-  ),
-  'This backup file is damaged.': row('此备份文件已损坏。', '此備份檔案已損毀。', 'このバックアップファイルは壊れています。'),
-  'This backup file is damaged or uses an unsupported zip form.': row(
-    '此备份文件已损坏，或使用了不支持的 zip 格式。',
-    '此備份檔案已損毀，或使用了不支援的 zip 格式。',
-    'このバックアップファイルは壊れているか、対応していないzip形式です。',
-  ),
-  'This backup has no manifest.': row('此备份缺少清单。', '此備份缺少清單。', 'このバックアップには目録がありません。'),
   'This backup has a damaged manifest.': row('此备份的清单已损坏。', '此備份的清單已損毀。', 'このバックアップの目録が壊れています。'),
   'This backup has no valid manifest.': row('此备份没有有效的清单。', '此備份沒有有效的清單。', 'このバックアップには有効な目録がありません。'),
   'This backup was made by a newer version of Closetta. Update the app first.': row(
     '此备份由较新版本的 Closetta 创建，请先更新应用。',
     '此備份由較新版本的 Closetta 建立，請先更新 App。',
     'このバックアップは新しいバージョンのClosettaで作成されました。先にアプリを更新してください。',
-  ),
-  'The files in this backup do not match its manifest.': row(
-    '此备份中的文件与清单不符。',
-    '此備份中的檔案與清單不符。',
-    'このバックアップのファイルが目録と一致しません。',
   ),
   'A file in this backup does not match its manifest: {name}': row(
     '此备份中有文件与清单不符：{name}',
@@ -111,34 +94,127 @@ export const BACKUP_MESSAGES: Readonly<Record<string, MessageRow>> = Object.free
     '此備份包含本 App 不使用的檔案：{name}',
     'このバックアップにはアプリで使わないファイルが含まれています: {name}',
   ),
-  'This backup holds a file with an unreadable name.': row(
-    '此备份包含名称无法读取的文件。',
-    '此備份包含名稱無法讀取的檔案。',
-    'このバックアップには名前を読み取れないファイルがあります。',
-  ),
-  'This backup holds {name} twice.': row('此备份中 {name} 出现了两次。', '此備份中 {name} 出現了兩次。', 'このバックアップには{name}が2つあります。'),
-  'This backup holds more than {count} files.': row(
-    '此备份包含的文件超过 {count} 个。',
-    '此備份包含的檔案超過 {count} 個。',
-    'このバックアップのファイル数が{count}個を超えています。',
-  ),
-  'This backup is encrypted, which Closetta does not use.': row(
-    '此备份已加密，而 Closetta 不使用加密。',
-    '此備份已加密，而 Closetta 不使用加密。',
-    'このバックアップは暗号化されています。Closettaは暗号化を使いません。',
-  ),
-  'This backup uses an unsupported compression.': row(
-    '此备份使用了不支持的压缩方式。',
-    '此備份使用了不支援的壓縮方式。',
-    'このバックアップは対応していない圧縮形式です。',
-  ),
   'A file in this backup is larger than {size} MB: {name}': row(
     '此备份中有文件超过 {size} MB：{name}',
     '此備份中有檔案超過 {size} MB：{name}',
     'このバックアップ内のファイルが{size} MBを超えています: {name}',
   ),
   'This backup is larger than 2 GB in all.': row('此备份总大小超过 2 GB。', '此備份總大小超過 2 GB。', 'このバックアップは合計で2 GBを超えています。'),
+  'This file is not a Closetta backup (not a zip file). Choose the zip file Closetta made.': row(
+    '此文件不是 Closetta 备份（不是 zip 文件）。请选择 Closetta 创建的 zip 文件。',
+    '此檔案不是 Closetta 備份（不是 zip 檔案）。請選擇 Closetta 建立的 zip 檔案。',
+    'このファイルはClosettaのバックアップではありません（zipファイルではありません）。Closettaが作成したzipファイルを選んでください。',
+  ),
+  'This backup file is damaged. Use another copy of it, or the backup file as Closetta made it.': row(
+    '此备份文件已损坏。请使用它的另一份副本，或 Closetta 创建的原始备份文件。',
+    '此備份檔案已損毀。請使用它的另一份副本，或 Closetta 建立的原始備份檔案。',
+    'このバックアップファイルは壊れています。別のコピーか、Closettaが作成したままのバックアップファイルを使ってください。',
+  ),
+  'This backup file is damaged or uses an unsupported zip form. Zip the files again with another zip tool, or use the backup file as Closetta made it.': row(
+    '此备份文件已损坏，或使用了不支持的 zip 格式。请用其他 zip 工具重新压缩这些文件，或使用 Closetta 创建的原始备份文件。',
+    '此備份檔案已損毀，或使用了不支援的 zip 格式。請用其他 zip 工具重新壓縮這些檔案，或使用 Closetta 建立的原始備份檔案。',
+    'このバックアップファイルは壊れているか、対応していないzip形式です。別のzipツールでファイルを圧縮し直すか、Closettaが作成したままのバックアップファイルを使ってください。',
+  ),
+  'This backup has no manifest (manifest.json). Zip all the files of the backup together, manifest.json included.': row(
+    '此备份缺少清单（manifest.json）。请将备份的所有文件（包括 manifest.json）一起压缩。',
+    '此備份缺少清單（manifest.json）。請將備份的所有檔案（包括 manifest.json）一起壓縮。',
+    'このバックアップには目録（manifest.json）がありません。manifest.jsonを含め、バックアップのすべてのファイルをまとめて圧縮してください。',
+  ),
+  'The files in this backup do not match its manifest. Zip all the files of one backup together, and nothing else.': row(
+    '此备份中的文件与清单不符。请只将同一个备份的所有文件一起压缩，不要加入其他文件。',
+    '此備份中的檔案與清單不符。請只將同一個備份的所有檔案一起壓縮，不要加入其他檔案。',
+    'このバックアップのファイルが目録と一致しません。1つのバックアップのファイルだけをすべてまとめて圧縮してください。',
+  ),
+  'This backup holds a file inside a folder: {name}. Unzip it, then zip the files inside the folder, not the folder.': row(
+    '此备份中有文件位于文件夹内：{name}。请解压后压缩文件夹里的文件，而不是文件夹本身。',
+    '此備份中有檔案位於資料夾內：{name}。請解壓縮後壓縮資料夾裡的檔案，而不是資料夾本身。',
+    'このバックアップにはフォルダー内のファイルがあります: {name}。展開してから、フォルダーではなくフォルダー内のファイルを圧縮してください。',
+  ),
+  'This backup holds a file the app does not use: {name}. Zip only the files of the backup.': row(
+    '此备份包含本应用不使用的文件：{name}。请只压缩备份中的文件。',
+    '此備份包含本 App 不使用的檔案：{name}。請只壓縮備份中的檔案。',
+    'このバックアップにはアプリで使わないファイルが含まれています: {name}。バックアップのファイルだけを圧縮してください。',
+  ),
+  'This backup holds a file with an unreadable name. Zip only the files of the backup.': row(
+    '此备份包含名称无法读取的文件。请只压缩备份中的文件。',
+    '此備份包含名稱無法讀取的檔案。請只壓縮備份中的檔案。',
+    'このバックアップには名前を読み取れないファイルがあります。バックアップのファイルだけを圧縮してください。',
+  ),
+  'This backup holds more than {count} files. A Closetta backup holds fewer; use the backup file as Closetta made it.': row(
+    '此备份包含的文件超过 {count} 个，而 Closetta 备份不会有这么多。请使用 Closetta 创建的原始备份文件。',
+    '此備份包含的檔案超過 {count} 個，而 Closetta 備份不會有這麼多。請使用 Closetta 建立的原始備份檔案。',
+    'このバックアップのファイル数が{count}個を超えています。Closettaのバックアップはそれより少ないので、Closettaが作成したままのバックアップファイルを使ってください。',
+  ),
+  'This backup holds {name} twice. Zip the files of one backup only.': row(
+    '此备份中 {name} 出现了两次。请只压缩同一个备份的文件。',
+    '此備份中 {name} 出現了兩次。請只壓縮同一個備份的檔案。',
+    'このバックアップには{name}が2つあります。1つのバックアップのファイルだけを圧縮してください。',
+  ),
+  'This backup is encrypted, which Closetta does not use. Zip the files again without a password.': row(
+    '此备份已加密，而 Closetta 不使用加密。请不设密码重新压缩这些文件。',
+    '此備份已加密，而 Closetta 不使用加密。請不設密碼重新壓縮這些檔案。',
+    'このバックアップは暗号化されています。Closettaは暗号化を使いません。パスワードなしでファイルを圧縮し直してください。',
+  ),
+  'This backup uses an unsupported compression. Zip the files again with the usual (Deflate) compression.': row(
+    '此备份使用了不支持的压缩方式。请用常规（Deflate）压缩方式重新压缩这些文件。',
+    '此備份使用了不支援的壓縮方式。請用一般（Deflate）壓縮方式重新壓縮這些檔案。',
+    'このバックアップは対応していない圧縮形式です。通常の（Deflate）圧縮でファイルを圧縮し直してください。',
+  ),
+  'The files in this backup overlap or are out of order, as in a damaged or harmful zip file. Use the backup file as Closetta made it.': row(
+    '此备份中的文件相互重叠或顺序错乱，这是损坏或有害 zip 文件的特征。请使用 Closetta 创建的原始备份文件。',
+    '此備份中的檔案相互重疊或順序錯亂，這是損毀或有害 zip 檔案的特徵。請使用 Closetta 建立的原始備份檔案。',
+    'このバックアップのファイルは重なっているか順序が乱れています。壊れたzipファイルか有害なzipファイルの特徴です。Closettaが作成したままのバックアップファイルを使ってください。',
+  ),
+  'A picture in this backup is not a PNG picture: {name}': row(
+    '此备份中有图片不是 PNG 图片：{name}',
+    '此備份中有圖片不是 PNG 圖片：{name}',
+    'このバックアップ内の画像はPNG画像ではありません: {name}',
+  ),
+  'A picture in this backup is damaged or larger than Closetta makes them: {name}': row(
+    '此备份中有图片已损坏，或比 Closetta 生成的图片更大：{name}',
+    '此備份中有圖片已損毀，或比 Closetta 產生的圖片更大：{name}',
+    'このバックアップ内の画像が壊れているか、Closettaが作る画像より大きすぎます: {name}',
+  ),
+  'A text file in this backup is damaged or not in the form Closetta writes: {name}': row(
+    '此备份中有文本文件已损坏，或不是 Closetta 写入的格式：{name}',
+    '此備份中有文字檔案已損毀，或不是 Closetta 寫入的格式：{name}',
+    'このバックアップ内のテキストファイルが壊れているか、Closettaが書き込む形式ではありません: {name}',
+  ),
+  'Your wallpaper cannot go into a backup: it is larger than a backup allows or not a picture Closetta can read. Choose it again on the wallpaper page, then back up.': row(
+    '您的壁纸无法放入备份：它超过了备份允许的大小，或不是 Closetta 能读取的图片。请在壁纸页面重新选择壁纸，然后再备份。',
+    '您的桌布無法放入備份：它超過了備份允許的大小，或不是 Closetta 能讀取的圖片。請在桌布頁面重新選擇桌布，然後再備份。',
+    '壁紙をバックアップに入れられません。バックアップで扱える大きさを超えているか、Closettaが読み取れる画像ではありません。壁紙のページで選び直してから、バックアップしてください。',
+  ),
+  'A file of your wardrobe cannot go into a backup, as it is damaged or larger than a backup allows: {name}': row(
+    '衣橱中有文件已损坏或超过备份允许的大小，无法放入备份：{name}',
+    '衣櫥中有檔案已損毀或超過備份允許的大小，無法放入備份：{name}',
+    'ワードローブのファイルが壊れているか、バックアップで扱える大きさを超えているため、バックアップに入れられません: {name}',
+  ),
+  'Your wardrobe holds more than {count} files, more than a backup can hold. Delete some items, then back up again.': row(
+    '您的衣橱中的文件超过 {count} 个，超出备份能容纳的数量。请删除一些衣物后再备份。',
+    '您的衣櫥中的檔案超過 {count} 個，超出備份能容納的數量。請刪除一些衣物後再備份。',
+    'ワードローブのファイル数が{count}個を超えていて、バックアップに入りきりません。アイテムをいくつか削除してから、もう一度バックアップしてください。',
+  ),
+  'Your wardrobe is larger than 2 GB in all, more than a backup can hold.': row(
+    '您的衣橱总大小超过 2 GB，超出备份能容纳的大小。',
+    '您的衣櫥總大小超過 2 GB，超出備份能容納的大小。',
+    'ワードローブは合計で2 GBを超えていて、バックアップに入りきりません。',
+  ),
+});
+
+// The wallpaper page's texts.
+export const WALLPAPER_MESSAGES: Readonly<Record<string, MessageRow>> = Object.freeze({
+  'This photo is too large for the wallpaper (more than {count} megapixels). Your wallpaper stays as it was.': row(
+    '这张照片太大，无法用作壁纸（超过 {count} 百万像素）。壁纸保持不变。',
+    '這張照片太大，無法用作桌布（超過 {count} 百萬像素）。桌布維持不變。',
+    'この写真は壁紙にするには大きすぎます（{count}メガピクセル超）。壁紙は変わりません。',
+  ),
+  'This file cannot be the wallpaper: it is not a picture this device can read. Your wallpaper stays as it was.': row(
+    '此文件无法用作壁纸：它不是本设备能读取的图片。壁纸保持不变。',
+    '此檔案無法用作桌布：它不是本裝置能讀取的圖片。桌布維持不變。',
+    'このファイルは壁紙にできません。この端末で読み取れる画像ではありません。壁紙は変わりません。',
+  ),
 });
 
 /** Every text `String_Bycountry` translates. */
-export const MESSAGE_TABLE: Readonly<Record<string, MessageRow>> = Object.freeze({ ...MESSAGES, ...BACKUP_MESSAGES });
+export const MESSAGE_TABLE: Readonly<Record<string, MessageRow>> = Object.freeze({ ...MESSAGES, ...BACKUP_MESSAGES, ...WALLPAPER_MESSAGES });

@@ -14,6 +14,7 @@ import { BrowserPageService } from './pages/browser.ts';
 import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
 import { BrowserSuggestPictureService } from './pictures/browser.ts';
+import { BrowserPictureRedraw } from './redraw/browser.ts';
 
 let installed = false;
 
@@ -36,5 +37,6 @@ export function installBrowserPlatform(): void {
     restore: new OpfsRestoreService(),
     share: new BrowserShareService(),
     pictures: new BrowserSuggestPictureService(),
+    redraw: new BrowserPictureRedraw(),
   });
 }

@@ -11,6 +11,7 @@ import type { LocaleService } from './locale/types.ts';
 import type { NetworkService } from './network/types.ts';
 import type { PageService } from './pages/types.ts';
 import type { PhotoPicker } from './picker/types.ts';
+import type { PictureRedrawService } from './redraw/types.ts';
 import type { RestoreService } from './restore/types.ts';
 import type { ShareService } from './share/types.ts';
 import type { SuggestPictureService } from './pictures/types.ts';
@@ -31,6 +32,7 @@ export interface Platform {
   restore: RestoreService;
   share: ShareService;
   pictures: SuggestPictureService;
+  redraw: PictureRedrawService;
 }
 
 let current: Platform | null = null;

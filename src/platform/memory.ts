@@ -12,6 +12,7 @@ import type { NavigateOptions, PageName, PageService, ScreenEntries } from './pa
 import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
+import { MemoryPictureRedraw } from './redraw/memory.ts';
 
 /** The page's inner-screen history entries in memory; `userBack` and `userForward` move as the browser's buttons do. */
 export class MemoryScreenEntries implements ScreenEntries {
@@ -89,6 +90,7 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
   timers: FakeClock;
+  redraw: MemoryPictureRedraw;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -122,6 +124,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     restore: new MemoryRestoreService(files),
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
+    redraw: new MemoryPictureRedraw(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

@@ -1,14 +1,33 @@
 // The wallpaper page: pick a photo from the library and make it the wallpaper.
 //
 // A browser opens its file picker only from a tap, so the page offers one clear
-// button for it. Every outcome ends on the main page. The picked file replaces
-// "background.png" in one atomic write (the file store keeps the old content when
-// a write fails), so no failure can leave the app without a wallpaper; the file
-// keeps the picture's own format whatever its name, and drawing goes by content.
+// button for it. Every outcome ends on the main page. The picked photo is redrawn
+// as a PNG of at most WALLPAPER_MAX_SIDE pixels a side: the file then is what its
+// name says, small enough for every page and for a backup, and free of the photo's
+// metadata (where and when it was taken). It replaces "background.png" in one
+// atomic write (the file store keeps the old content when a write fails), so no
+// failure can leave the app without a wallpaper. A photo that cannot be read, or
+// is too large to decode safely, is refused with a message.
 import { platform } from '../platform/index.ts';
+import { pictureSize } from '../platform/pictures/size.ts';
+import { PictureNotRedrawn } from '../platform/redraw/types.ts';
+import { String_Bycountry, String_BycountryFill } from '../locale/locale.ts';
 import { WALLPAPER_NAME } from './draw.ts';
 import { writeBytes } from '../store/fileStore.ts';
 import { changePage } from '../handoff/changePage.ts';
+import { pictureFormat } from './format.ts';
+
+export { pictureFormat } from './format.ts';
+
+/** The longer side of a stored wallpaper: more than any phone or tablet screen shows across. */
+export const WALLPAPER_MAX_SIDE = 2560;
+/** Photos larger than this are refused before they are decoded (a 48-megapixel camera's fit). */
+export const MAX_PICKED_PIXELS = 50_000_000;
+export const MAX_PICKED_BYTES = 100 * 1024 * 1024;
+/** A browser decodes no picture larger than this on a side. */
+const MAX_PICKED_SIDE = 16384;
+/** Enough of a file to find its size: a JPEG's size follows its metadata. */
+const HEAD_BYTES = 512 * 1024;
 
 export const wallpaperPage = {
   /** The picked photo, held between the pick and the copy. */
@@ -20,20 +39,6 @@ export const wallpaperPage = {
 export function resetWallpaperPage(): void {
   wallpaperPage.picked = null;
   wallpaperPage.leaving = false;
-}
-
-/** Picture formats a browser can draw as a background, told by their first bytes. */
-export function pictureFormat(head: Uint8Array): 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | 'avif' | null {
-  const at = (i: number): number => (i < head.length ? head[i] : -1);
-  const ascii = (from: number, text: string): boolean =>
-    [...text].every((ch, i) => at(from + i) === ch.charCodeAt(0));
-  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpeg';
-  if (at(0) === 0x89 && ascii(1, 'PNG') && at(4) === 0x0d && at(5) === 0x0a) return 'png';
-  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'gif';
-  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'webp';
-  if (ascii(0, 'BM')) return 'bmp';
-  if (ascii(4, 'ftypavif') || ascii(4, 'ftypavis')) return 'avif';
-  return null;
 }
 
 /** Goes to the main page (once). */
@@ -70,20 +75,55 @@ export function onPhotoURISuccess(file: Blob): Promise<void> {
   return copyFile();
 }
 
+export type WallpaperRefusal = 'not-a-picture' | 'too-large';
+
 /**
- * Writes the picked photo over the wallpaper file in one replace. A file that is
- * no picture a browser can draw is refused, and the old wallpaper stays.
+ * Why a picked file cannot be the wallpaper, told from its first bytes before
+ * anything is decoded; null when it may be tried.
+ */
+export function refusalBeforeDecoding(head: Uint8Array, bytes: number): WallpaperRefusal | null {
+  if (!pictureFormat(head)) return 'not-a-picture';
+  if (bytes > MAX_PICKED_BYTES) return 'too-large';
+  const size = pictureSize(head);
+  if (size && (size.width * size.height > MAX_PICKED_PIXELS || Math.max(size.width, size.height) > MAX_PICKED_SIDE)) {
+    return 'too-large';
+  }
+  return null;
+}
+
+/** Tells the user why the photo was not taken; the old wallpaper stays. */
+async function refuse(why: WallpaperRefusal): Promise<void> {
+  const text =
+    why === 'too-large'
+      ? String_BycountryFill('This photo is too large for the wallpaper (more than {count} megapixels). Your wallpaper stays as it was.', {
+          count: MAX_PICKED_PIXELS / 1_000_000,
+        })
+      : String_Bycountry('This file cannot be the wallpaper: it is not a picture this device can read. Your wallpaper stays as it was.');
+  await platform().dialog.alert(text, String_Bycountry('Wallpaper'), 'OK');
+}
+
+/**
+ * Redraws the picked photo as the wallpaper PNG and writes it over the wallpaper
+ * file in one replace. A photo that cannot be read or is too large is refused with
+ * a message, and the old wallpaper stays.
  */
 export async function copyFile(): Promise<void> {
   const file = wallpaperPage.picked;
   if (!file) return errorCallback('no picked photo');
+  let png: Blob | Uint8Array;
   try {
-    const head = new Uint8Array(await file.slice(0, 16).arrayBuffer());
-    if (!pictureFormat(head)) return errorCallback('the picked file is not a picture');
+    const why = refusalBeforeDecoding(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()), file.size);
+    if (why) {
+      await refuse(why);
+      return errorCallback(`the picked file was refused: ${why}`);
+    }
+    ({ png } = await platform().redraw.redrawAsPng(file, WALLPAPER_MAX_SIDE, MAX_PICKED_PIXELS));
   } catch (e) {
+    if (!(e instanceof PictureNotRedrawn)) return errorCallback(e);
+    await refuse(e.reason === 'too-large' ? 'too-large' : 'not-a-picture');
     return errorCallback(e);
   }
-  const written = await writeBytes('persistent', WALLPAPER_NAME, file);
+  const written = await writeBytes('persistent', WALLPAPER_NAME, png);
   if (!written.ok) return errorCallback(written.detail);
   successCallback();
 }

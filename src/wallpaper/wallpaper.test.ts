@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { WALLPAPER_MESSAGES } from '../locale/messages.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import type { PhotoPicker } from '../platform/picker/types.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import { checkWallpaper } from './check.ts';
 import { freshWallpaperAddress, wallpaperAddress, wallpaperStyle } from './draw.ts';
-import { getPhoto, pictureFormat, resetWallpaperPage } from './page.ts';
+import { MAX_PICKED_BYTES, MAX_PICKED_PIXELS, WALLPAPER_MAX_SIDE, getPhoto, pictureFormat, resetWallpaperPage } from './page.ts';
+import { localeState } from '../locale/locale.ts';
 
 let p: MemoryPlatform;
 
@@ -56,31 +60,90 @@ describe('start-up check on the main page', () => {
 describe('wallpaper page', () => {
   beforeEach(() => resetWallpaperPage());
 
+  /** The start of a JPEG: its signature and a frame header of the given size. */
+  const jpeg = (width: number, height: number) =>
+    new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0, 0xff, 0xd9]);
+  const pngOf = (width: number, height: number) => {
+    const b = new Uint8Array(PNG.length + 12);
+    b.set(PNG);
+    const v = new DataView(b.buffer);
+    v.setUint32(12, 0x49484452);
+    v.setUint32(16, width);
+    v.setUint32(20, height);
+    return b;
+  };
+  /** Width and height of a stored PNG. */
+  const stored = (): [number, number] | null => {
+    const b = p.files.roots.persistent.get('background.png');
+    if (!b || pictureFormat(b) !== 'png') return null;
+    const v = new DataView(b.buffer, b.byteOffset);
+    return [v.getUint32(16), v.getUint32(20)];
+  };
+
   type Pick = PhotoPicker['pickFromLibrary'];
-  it.each<[string, Pick, Uint8Array]>([
-    ['a picked JPEG replaces the file byte for byte', async () => new Blob([JPEG]), JPEG],
-    ['a picked PNG replaces the file', async () => new Blob([PNG]), PNG],
-    ['cancel keeps the old wallpaper', async () => null, OLD],
-    [
-      'a failing picker keeps the old wallpaper',
-      async () => {
-        throw new Error('denied');
-      },
-      OLD,
-    ],
-    ['a file that is no picture keeps the old wallpaper', async () => new Blob(['hello, not a picture']), OLD],
-    ['an empty file keeps the old wallpaper', async () => new Blob([]), OLD],
-  ])('%s, then goes to the main page', async (_name, pick, expected) => {
+  it.each<[string, Pick, [number, number]]>([
+    ['a large JPEG photo is redrawn as a PNG of 2560 px on its long side', async () => new Blob([jpeg(4032, 3024)]), [2560, 1920]],
+    ['a tall one likewise', async () => new Blob([jpeg(3000, 6000)]), [1280, 2560]],
+    ['a small PNG keeps its size and is drawn anew', async () => new Blob([pngOf(90, 160)]), [90, 160]],
+  ])('%s, then goes to the main page', async (_name, pick, size) => {
     withPicker(pick);
     p.files.put('persistent', 'background.png', OLD);
     await getPhoto();
     await settle();
-    expect(p.files.roots.persistent.get('background.png')).toEqual(expected);
+    expect(stored()).toEqual(size);
+    expect(p.redraw.requests).toEqual([{ maxSide: WALLPAPER_MAX_SIDE, maxPixels: MAX_PICKED_PIXELS }]);
+    expect(p.dialog.shown).toEqual([]);
     expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined, replace: true }]);
   });
 
+  const notAPicture = /not a picture this device can read/;
+  const tooLarge = /too large for the wallpaper \(more than 50 megapixels\)/;
+  it.each<[string, Pick, RegExp | null]>([
+    ['cancel', async () => null, null],
+    [
+      'a failing picker',
+      async () => {
+        throw new Error('denied');
+      },
+      null,
+    ],
+    ['a file that is no picture', async () => new Blob(['hello, not a picture']), notAPicture],
+    ['an empty file', async () => new Blob([]), notAPicture],
+    ['a picture the browser cannot decode', async () => new Blob([PNG]), notAPicture],
+    ['a photo of more pixels than can be decoded safely', async () => new Blob([pngOf(20000, 20000)]), tooLarge],
+    ['a file larger than any photo', async () => new Blob([jpeg(4000, 3000), new Uint8Array(MAX_PICKED_BYTES)]), tooLarge],
+  ])('%s keeps the old wallpaper, says why, and goes to the main page', async (_name, pick, message) => {
+    withPicker(pick);
+    p.files.put('persistent', 'background.png', OLD);
+    await getPhoto();
+    await settle();
+    expect(p.files.roots.persistent.get('background.png')).toEqual(OLD);
+    expect(p.dialog.shown.map((d) => d.message)).toEqual(message ? [expect.stringMatching(message)] : []);
+    if (message) expect(p.dialog.shown[0].title).toBe('Wallpaper');
+    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined, replace: true }]);
+  });
+
+  it('a photo too large is refused by its header, before it is decoded', async () => {
+    withPicker(async () => new Blob([jpeg(12000, 9000)]));
+    await getPhoto();
+    await settle();
+    expect(p.redraw.requests).toEqual([]);
+  });
+
+  it('says why in the device language', async () => {
+    withPicker(async () => new Blob(['not a picture']));
+    localeState.LocaleName = 'ja-JP';
+    try {
+      await getPhoto();
+      await settle();
+    } finally {
+      localeState.LocaleName = '';
+    }
+    expect(p.dialog.shown[0]).toMatchObject({ title: '壁紙', message: expect.stringContaining('壁紙にできません') });
+  });
+
   it('a failed write keeps the old wallpaper and still goes back', async () => {
-    withPicker(async () => new Blob([JPEG]));
+    withPicker(async () => new Blob([jpeg(90, 60)]));
     p.files.put('persistent', 'background.png', OLD);
     p.files.failNext('write', 'QuotaExceededError');
     await getPhoto();
@@ -90,10 +153,10 @@ describe('wallpaper page', () => {
   });
 
   it('a first wallpaper can be picked when none exists yet', async () => {
-    withPicker(async () => new Blob([JPEG]));
+    withPicker(async () => new Blob([jpeg(90, 60)]));
     await getPhoto();
     await settle();
-    expect(p.files.roots.persistent.get('background.png')).toEqual(JPEG);
+    expect(stored()).toEqual([90, 60]);
   });
 });
 
@@ -113,5 +176,19 @@ describe('picture formats by content', () => {
     [bytes(), null],
   ])('%j -> %s', (head, format) => {
     expect(pictureFormat(head)).toBe(format);
+  });
+});
+
+describe('the wallpaper page messages', () => {
+  it('are all shown by the page, each in three more languages with the same values put in', () => {
+    const source = readFileSync(fileURLToPath(new URL('./page.ts', import.meta.url)), 'utf8');
+    const places = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
+    for (const [key, row] of Object.entries(WALLPAPER_MESSAGES)) {
+      expect(source.includes(`'${key}'`), key).toBe(true);
+      for (const text of [row['zh-Hans'], row['zh-Hant'], row.ja]) {
+        expect(text).not.toBe(key);
+        expect(places(text), text).toEqual(places(key));
+      }
+    }
   });
 });

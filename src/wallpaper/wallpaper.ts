@@ -17,7 +17,7 @@ followPageLanguage();
 // Before anything writes: the page change waits for the wallpaper's write.
 trackPageFiles();
 bootPage(() => {
-  // Only for the page's two button names.
+  // For the page's two button names, and a refused photo told in the device's language.
   getLocaleName1(() => {});
   onClick('getPhoto', () => void getPhoto());
   onClick('callIndexhtml', callIndexhtml);

@@ -25,9 +25,17 @@ async function folder(root: WriteFolder): Promise<FileSystemDirectoryHandle> {
   return root === '' ? top : top.getDirectoryHandle(root);
 }
 
+/**
+ * Sync access handles are created one at a time: in Chromium several created at
+ * once in one worker can leave one of them never answered, and its write hanging.
+ */
+let handleCreation: Promise<unknown> = Promise.resolve();
+
 async function open(root: WriteFolder, name: string): Promise<AccessHandle> {
   const file = await (await folder(root)).getFileHandle(name, { create: true });
-  return (await file.createSyncAccessHandle()) as unknown as AccessHandle;
+  const access = handleCreation.then(() => file.createSyncAccessHandle());
+  handleCreation = access.catch(() => {});
+  return (await access) as unknown as AccessHandle;
 }
 
 /** Writes all of `bytes` at `at`; a short write is a failure, not a shorter file. */

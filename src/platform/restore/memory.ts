@@ -1,5 +1,5 @@
 import type { MemoryFileStore } from '../files/memory.ts';
-import { StagingLost, type ByteSink, type RestoreService } from './types.ts';
+import { EXPORT_COPY_KEEP_MS, EXPORT_COPY_NAME, StagingLost, type ByteSink, type RestoreService } from './types.ts';
 
 /**
  * In-memory replace over a MemoryFileStore. `interruptAfter` stops a commit after
@@ -9,6 +9,10 @@ export class MemoryRestoreService implements RestoreService {
   readonly staging = new Map<string, Uint8Array>();
   journal: string[] | null = null;
   interruptAfter: number | null = null;
+  /** The clock that dates temporary files; tests move it. */
+  now: () => number = () => Date.now();
+  /** When each temporary file of a sink was written. */
+  readonly writtenAt = new Map<string, number>();
 
   constructor(private readonly files: MemoryFileStore) {}
 
@@ -56,6 +60,7 @@ export class MemoryRestoreService implements RestoreService {
     this.staging.clear();
   }
   async recover(): Promise<boolean> {
+    await this.dropExportCopy(EXPORT_COPY_KEEP_MS);
     if (this.journal) {
       await this.switchOver();
       return true;
@@ -69,6 +74,8 @@ export class MemoryRestoreService implements RestoreService {
   async openTemporarySink(name: string): Promise<ByteSink> {
     const parts: Uint8Array[] = [];
     const files = this.files;
+    const dated = this.writtenAt;
+    const now = () => this.now();
     return {
       async write(chunk) {
         parts.push(chunk.slice());
@@ -76,11 +83,18 @@ export class MemoryRestoreService implements RestoreService {
       async close() {
         const blob = new Blob(parts as BlobPart[], { type: 'application/zip' });
         files.put('temporary', name, new Uint8Array(await blob.arrayBuffer()));
+        dated.set(name, now());
         return blob;
       },
       async abort() {
         parts.length = 0;
       },
     };
+  }
+  async dropExportCopy(olderThanMs = 0): Promise<void> {
+    const written = this.writtenAt.get(EXPORT_COPY_NAME) ?? 0;
+    if (olderThanMs > 0 && this.now() - written < olderThanMs) return;
+    this.files.roots.temporary.delete(EXPORT_COPY_NAME);
+    this.writtenAt.delete(EXPORT_COPY_NAME);
   }
 }

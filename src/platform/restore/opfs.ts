@@ -1,7 +1,15 @@
 import { isPlainName } from '../files/names.ts';
 import { WriteWorker, hasWritableStreams } from '../files/writeClient.ts';
 import type { WriteFolder } from '../files/writeProtocol.ts';
-import { JOURNAL_NAME, StagingLost, type ByteSink, type RestoreJournal, type RestoreService } from './types.ts';
+import {
+  EXPORT_COPY_KEEP_MS,
+  EXPORT_COPY_NAME,
+  JOURNAL_NAME,
+  StagingLost,
+  type ByteSink,
+  type RestoreJournal,
+  type RestoreService,
+} from './types.ts';
 
 const STAGING = 'staging';
 
@@ -30,7 +38,10 @@ async function folderOf(folder: WriteFolder): Promise<FileSystemDirectoryHandle>
 async function writeFile(folder: WriteFolder, name: string, data: Uint8Array | Blob): Promise<void> {
   const d = await folderOf(folder);
   if (!hasWritableStreams()) {
-    const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+    let bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+    // A message to the worker copies the whole buffer under a view: a file cut out
+    // of a larger read is sent on its own.
+    if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) bytes = bytes.slice();
     try {
       await writer.write(folder, name, bytes);
     } catch (e) {
@@ -63,6 +74,72 @@ async function exists(d: FileSystemDirectoryHandle, name: string): Promise<boole
   }
 }
 
+/** A file handle's move(), missing from the DOM types and from some browsers. */
+interface Movable {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** Chromium has move() on file handles, WebKit on every handle: the lookup finds either. */
+function canMove(): boolean {
+  return typeof FileSystemFileHandle !== 'undefined' && typeof (FileSystemFileHandle.prototype as Movable).move === 'function';
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'NotFoundError';
+}
+
+/** Steps of a switch that run at once: the file system's per-call latency dominates small files. */
+const SWITCH_AHEAD = 8;
+
+/** Runs `step` over `items`, a few at a time; rejects with the first failure once the others have settled. */
+async function eachAtOnce<T>(items: readonly T[], step: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async () => {
+    while (next < items.length && !failure) {
+      const item = items[next++];
+      try {
+        await step(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(SWITCH_AHEAD, items.length) }, worker));
+  if (failure) throw (failure as { error: unknown }).error;
+}
+
+/**
+ * Puts a staged file in the persistent root in its place. A move replaces the old
+ * file in one step and leaves nothing in staging; where the browser cannot move,
+ * the file is copied, then removed from staging, so a cut-off only repeats the copy.
+ * A file another run moved meanwhile counts as moved.
+ */
+async function bringIn(staging: FileSystemDirectoryHandle, persistent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  let handle: FileSystemFileHandle;
+  try {
+    handle = await staging.getFileHandle(name);
+  } catch (e) {
+    if (isNotFound(e)) return;
+    throw e;
+  }
+  if (canMove()) {
+    const move = (handle as unknown as Required<Movable>).move.bind(handle);
+    try {
+      await move(persistent, name);
+      return;
+    } catch (e) {
+      if (isNotFound(e)) return;
+      // A browser that moves only onto a free name: free it, then move.
+      await persistent.removeEntry(name).catch(() => {});
+      await move(persistent, name);
+      return;
+    }
+  }
+  await writeFile('persistent', name, await handle.getFile());
+  await staging.removeEntry(name);
+}
+
 export class OpfsRestoreService implements RestoreService {
   async begin(): Promise<void> {
     await (await top()).removeEntry(STAGING, { recursive: true }).catch(() => {});
@@ -85,9 +162,9 @@ export class OpfsRestoreService implements RestoreService {
     } catch {
       throw new StagingLost(list[0] ?? STAGING);
     }
-    for (const name of list) {
-      if (!(await exists(staging, name))) throw new StagingLost(name);
-    }
+    const staged = new Set(await names(staging));
+    const missing = list.find((name) => !staged.has(name));
+    if (missing !== undefined) throw new StagingLost(missing);
     // The journal is the commit point: once it is written the switch is finished
     // by whoever runs next, this call or the next page's recovery.
     const journal: RestoreJournal = { names: list };
@@ -99,25 +176,29 @@ export class OpfsRestoreService implements RestoreService {
     const persistent = await dir('persistent');
     const staging = await dir(STAGING);
     const keep = new Set(journal.names);
-    for (const name of await names(persistent)) {
-      if (!keep.has(name)) await persistent.removeEntry(name).catch(() => {});
-    }
-    for (const [i, name] of journal.names.entries()) {
-      onProgress?.(i, journal.names.length);
-      // A staged file still present has not been moved yet; one already moved is
-      // in the root and gone from staging. Copy, then remove, so a crash between
-      // the two only repeats the copy.
-      if (!(await exists(staging, name))) continue;
-      const file = await (await staging.getFileHandle(name)).getFile();
-      await writeFile('persistent', name, file);
-      await staging.removeEntry(name);
-    }
-    onProgress?.(journal.names.length, journal.names.length);
+    const total = journal.names.length;
+    onProgress?.(0, total);
+    await eachAtOnce(
+      (await names(persistent)).filter((name) => !keep.has(name)),
+      (name) => persistent.removeEntry(name).catch(() => {}),
+    );
+    // Files already brought in by an earlier, cut-off run are gone from staging.
+    const waiting = new Set(await names(staging));
+    let done = total - journal.names.filter((name) => waiting.has(name)).length;
+    await eachAtOnce(
+      journal.names.filter((name) => waiting.has(name)),
+      async (name) => {
+        await bringIn(staging, persistent, name);
+        onProgress?.(++done, total);
+      },
+    );
+    onProgress?.(total, total);
     await (await top()).removeEntry(JOURNAL_NAME).catch(() => {});
     await (await top()).removeEntry(STAGING, { recursive: true }).catch(() => {});
   }
 
   async recover(): Promise<boolean> {
+    await this.dropExportCopy(EXPORT_COPY_KEEP_MS);
     const t = await top();
     let journal: RestoreJournal | null = null;
     if (await exists(t, JOURNAL_NAME)) {
@@ -148,6 +229,19 @@ export class OpfsRestoreService implements RestoreService {
     }
     await this.abort();
     return true;
+  }
+
+  async dropExportCopy(olderThanMs = 0): Promise<void> {
+    try {
+      const temporary = await (await top()).getDirectoryHandle('temporary');
+      if (olderThanMs > 0) {
+        const written = (await (await temporary.getFileHandle(EXPORT_COPY_NAME)).getFile()).lastModified;
+        if (Date.now() - written < olderThanMs) return;
+      }
+      await temporary.removeEntry(EXPORT_COPY_NAME);
+    } catch {
+      // None there, or in use by a download or another window's export: left for later.
+    }
   }
 
   async openTemporarySink(name: string): Promise<ByteSink> {

@@ -16,10 +16,18 @@ export interface RestoreService {
   commit(names: string[], onProgress?: (done: number, total: number) => void): Promise<void>;
   /** Drops whatever was staged. */
   abort(): Promise<void>;
-  /** Finishes or undoes an interrupted replace; resolves whether anything was done. */
+  /**
+   * Finishes or undoes an interrupted replace and resolves whether anything was
+   * done; also removes an export copy older than EXPORT_COPY_KEEP_MS.
+   */
   recover(): Promise<boolean>;
   /** A streamed file in the temporary root, for large exports; `close` gives it as a Blob. */
   openTemporarySink(name: string): Promise<ByteSink>;
+  /**
+   * Removes the export copy (EXPORT_COPY_NAME in the temporary root) when it was
+   * written at least `olderThanMs` ago; 0 removes it whatever its age.
+   */
+  dropExportCopy(olderThanMs?: number): Promise<void>;
 }
 
 export interface ByteSink {
@@ -33,6 +41,14 @@ export interface RestoreJournal {
 }
 
 export const JOURNAL_NAME = 'restore-journal.json';
+
+/** The backup export's file in the temporary root, until it has been handed over. */
+export const EXPORT_COPY_NAME = 'backup-export.zip';
+/**
+ * How long a downloaded export copy is kept: a browser reads a download from the
+ * file while it saves it, and removing the file cancels the download.
+ */
+export const EXPORT_COPY_KEEP_MS = 5 * 60 * 1000;
 
 /**
  * The staged files are gone before the switch: another window of the app started

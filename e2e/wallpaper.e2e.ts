@@ -1,0 +1,97 @@
+// The wallpaper page in the browser: a picked photo is stored as a PNG no larger
+// than the app draws, without the photo's metadata; a photo too large to decode is
+// refused with a message and the old wallpaper stays.
+import { test, expect, type Page } from '@playwright/test';
+import { crc32 } from 'node:zlib';
+import { gotoReady, makePng, readBytes, startWith, waitReady } from './fixtures.ts';
+
+/** A text that stands for the place a photo was taken. */
+const WHERE = 'GPS 48.858370N 2.294481E home';
+
+/** A JPEG drawn by the browser, with an EXIF segment holding WHERE. */
+async function jpegWithExif(page: Page, width: number, height: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ({ width, height }) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      const grad = g.createLinearGradient(0, 0, width, height);
+      grad.addColorStop(0, '#3366cc');
+      grad.addColorStop(1, '#ffcc33');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, width, height);
+      return c.toDataURL('image/jpeg', 0.8).split(',')[1];
+    },
+    { width, height },
+  );
+  const jpeg = Buffer.from(b64, 'base64');
+  // "Exif", a big-endian TIFF header with one empty directory, then the text.
+  const body = Buffer.concat([Buffer.from('Exif\0\0MM\0\x2a\0\0\0\x08\0\0\0\0\0\0', 'latin1'), Buffer.from(WHERE)]);
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]), body]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+/** A PNG with a text chunk holding WHERE just before its end. */
+function pngWithText(width: number, height: number): Buffer {
+  const png = makePng(width, height, [120, 160, 200]);
+  const data = Buffer.from(`Location\0${WHERE}`, 'latin1');
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write('tEXt', 4, 'ascii');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  return Buffer.concat([png.subarray(0, png.length - 12), chunk, png.subarray(png.length - 12)]);
+}
+
+function pngSize(b: Buffer): [number, number] {
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#getPhoto').click();
+  await (await chooser).setFiles(file);
+}
+
+test.describe('a picked photo becomes a PNG of at most 2560 px a side, without its metadata', () => {
+  const cases: [string, (page: Page) => Promise<{ name: string; mimeType: string; buffer: Buffer }>, [number, number]][] = [
+    ['a wide JPEG with its EXIF', async (page) => ({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpegWithExif(page, 3000, 1500) }), [2560, 1280]],
+    ['a tall PNG with a text chunk', async () => ({ name: 'photo.png', mimeType: 'image/png', buffer: pngWithText(1200, 3200) }), [960, 2560]],
+  ];
+  for (const [label, make, size] of cases) {
+    test(label, async ({ page }) => {
+      await gotoReady(page, 'wallpaper.html');
+      const file = await make(page);
+      expect(file.buffer.includes(WHERE)).toBe(true);
+      await pick(page, file);
+      await page.waitForURL(/\/index\.html$/);
+      await waitReady(page);
+      const stored = (await readBytes(page, 'persistent', 'background.png')) as Buffer;
+      expect(stored.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true);
+      expect(pngSize(stored)).toEqual(size);
+      expect(stored.includes(WHERE)).toBe(false);
+      expect(stored.includes('Exif')).toBe(false);
+      // The main page draws it.
+      const drawn = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
+      expect(drawn).toContain('/fs/persistent/background.png');
+    });
+  }
+});
+
+test('a photo too large to decode safely is refused with a message, and the old wallpaper stays', async ({ page }) => {
+  const old = makePng(90, 160, [240, 230, 240]);
+  await startWith(page, { persistent: { 'background.png': old } }, 'wallpaper.html');
+  // A picture header that declares 20000 × 20000 pixels.
+  const huge = makePng(4, 4, [0, 0, 0]);
+  huge.writeUInt32BE(20000, 16);
+  huge.writeUInt32BE(20000, 20);
+  huge.writeUInt32BE(crc32(huge.subarray(12, 29)), 29);
+  await pick(page, { name: 'huge.png', mimeType: 'image/png', buffer: huge });
+  const dialog = page.locator('#appDialog');
+  await expect(dialog).toContainText('too large for the wallpaper');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await page.waitForURL(/\/index\.html$/);
+  await waitReady(page);
+  expect((await readBytes(page, 'persistent', 'background.png'))?.equals(old)).toBe(true);
+});
