@@ -17,28 +17,28 @@ const WARDROBE = wardrobeFiles(
 
 /** The words a translation keeps: names, and numbers' units. */
 const KEPT = /Closetta|\bOK\b/g;
+/** The user's own memos of the fixtures, which stay as they were written. */
+const MEMOS = /linen shirt|walk/g;
 
 /**
  * The English left in the page: every text node and every alt, title, aria-label,
- * aria-roledescription and placeholder of the document, shown or not, outside the
- * places given by `skip` and outside the user's own memos.
+ * aria-roledescription and placeholder of the document, shown or not, anywhere in
+ * it but the user's own memos.
  */
-async function englishLeft(page: Page, skip: string[] = []): Promise<string[]> {
+async function englishLeft(page: Page): Promise<string[]> {
   return page.evaluate(
-    ({ skip, kept }) => {
+    ({ kept, memos }) => {
       const left: string[] = [];
-      const english = (t: string) => /[A-Za-z]{2,}/.test(t.replace(new RegExp(kept, 'g'), '').replace(/linen shirt/g, ''));
-      const skipped = (el: Element) => skip.some((s) => el.closest(s) !== null);
+      const english = (t: string) => /[A-Za-z]{2,}/.test(t.replace(new RegExp(kept, 'g'), '').replace(new RegExp(memos, 'g'), ''));
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         if (n.nodeType === Node.TEXT_NODE) {
           const el = n.parentElement as Element;
-          if (['SCRIPT', 'STYLE'].includes(el.tagName) || skipped(el)) continue;
+          if (['SCRIPT', 'STYLE'].includes(el.tagName)) continue;
           if (english(n.textContent ?? '')) left.push(`text "${(n.textContent ?? '').trim()}" in #${el.id || el.tagName}`);
           continue;
         }
         const el = n as Element;
-        if (skipped(el)) continue;
         for (const name of ['alt', 'title', 'aria-label', 'aria-roledescription', 'placeholder']) {
           const v = el.getAttribute(name);
           if (v && english(v)) left.push(`${name} "${v}" of #${el.id || el.tagName}`);
@@ -46,7 +46,7 @@ async function englishLeft(page: Page, skip: string[] = []): Promise<string[]> {
       }
       return left;
     },
-    { skip, kept: KEPT.source },
+    { kept: KEPT.source, memos: MEMOS.source },
   );
 }
 
@@ -85,6 +85,10 @@ async function walkMainPage(page: Page): Promise<Record<string, string[]>> {
   await page.click('#CMlistbutton');
   await expect(page.locator('#CMListimg img').first()).toBeVisible();
   await look('CMList');
+  await page.click('#CMList_Close');
+  await page.click('#tp_tools');
+  await page.click('#HelpForm');
+  await look('helpForm');
   return left;
 }
 
@@ -103,12 +107,9 @@ for (const l of LOCALES) {
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
       await expect(page.locator('#DisplayPropertyClose img')).toHaveAttribute('alt', l.close);
       const left = await walkMainPage(page);
-      expect(Object.keys(left)).toHaveLength(9);
+      expect(Object.keys(left)).toHaveLength(10);
       expect(Object.values(left).flat()).toEqual([]);
       // The screens' own pages speak the language too.
-      await page.click('#CMList_Close');
-      await page.click('#tp_tools');
-      await page.click('#HelpForm');
       const help = page.frameLocator('#helpiframe');
       await expect(help.locator('html')).toHaveAttribute('lang', l.lang);
       const captions = await help.locator('.entry span, .contact').allTextContents();
@@ -118,8 +119,10 @@ for (const l of LOCALES) {
       expect(english).toEqual([]);
     });
 
-    test('the start page of a first start', async ({ page }) => {
+    test('the start screen of a first start, and its page', async ({ page }) => {
       await gotoReady(page, 'index.html');
+      await expect(page.locator('#FirstUseForm')).toBeVisible();
+      expect(await englishLeft(page)).toEqual([]);
       const start = page.frameLocator('#firstuseiframe');
       // The start page has a rule of its own: only a tag naming "Hant" gets the traditional one.
       await expect(start.locator('html')).toHaveAttribute('lang', l.startLang);
@@ -147,7 +150,7 @@ for (const l of LOCALES) {
       await expect(page.locator('#memotext')).toHaveAttribute('readonly', '');
     });
 
-    test('the wear page opened from a list, its reel, its dialogs, and the list page', async ({ page }) => {
+    test('the wear page opened from a list, its reel, its dialogs, and the list page with an entry and empty', async ({ page }) => {
       const fav = `${USEITEM_HEADER}2021/05/06,0,1,-1,3,-1,-1,2,walk,ID;`;
       const call = {
         tavo_call_form: 'UseDateOne',
@@ -160,6 +163,15 @@ for (const l of LOCALES) {
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
       await expect(page.locator('#date2')).toHaveText(new RegExp(`^${l.useAt}\\d{4}/\\d{2}/\\d{2}$`));
       expect(await englishLeft(page)).toEqual([]);
+      // Its close goes to the list page, which shows the entry with its date.
+      await page.click('#UsedDateFormClose');
+      await page.waitForURL(/UseDateList\.html/);
+      await expect(page.locator('html[data-ready="1"]')).toHaveCount(1);
+      await expect(page.locator('.wlCard')).toHaveCount(1);
+      expect(await englishLeft(page)).toEqual([]);
+      await page.locator('.wlCard').first().click();
+      await page.waitForURL(/UseDateOne\.html/);
+      await expect(page.locator('html[data-ready="1"]')).toHaveCount(1);
       await page.click('#Delbutton');
       const d = page.locator('#appDialog');
       await expect(d.locator('.appDialogTitle')).toHaveText(l.confirm);
