@@ -13,7 +13,8 @@ const OUTSIDE = /__seed\.html$/;
 
 async function backTo(page: Page, url: RegExp): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
-  await page.waitForURL(url);
+  // A page the history cache brings back reports no load of its own.
+  await page.waitForURL(url, { waitUntil: 'commit' });
 }
 
 async function onMainPage(page: Page, screen = 'towpieceForm'): Promise<void> {
@@ -49,6 +50,27 @@ export function historyWalks(): void {
     // Forward opens nothing again.
     await page.goForward();
     await expect(page.locator('#towpieceForm')).toBeVisible();
+    await backTo(page, OUTSIDE);
+    // Forward from outside comes back on the first screen, and Forward again, onto
+    // the entries of the screens closed before, stays there: one Back still leaves.
+    await page.goForward({ waitUntil: 'commit' });
+    await onMainPage(page);
+    // The move there and back within the page, or (when the browser let go of the
+    // page) the load of another copy of it.
+    await page.evaluate(() => {
+      const w = window as { pops?: number };
+      w.pops = 0;
+      window.addEventListener('popstate', () => (w.pops = (w.pops ?? 0) + 1));
+    });
+    await page.goForward({ waitUntil: 'commit' });
+    await expect
+      .poll(() =>
+        page
+          .evaluate(() => ((window as { pops?: number }).pops ?? 2) >= 2 && (history.state as { closetta?: { depth: number } } | null)?.closetta?.depth === 0)
+          .catch(() => false),
+      )
+      .toBe(true);
+    await onMainPage(page);
     await backTo(page, OUTSIDE);
   });
 

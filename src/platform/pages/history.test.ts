@@ -66,11 +66,15 @@ class FakeTab {
     const loc = {
       assign: (url: string) => this.later(() => this.open(url, false)),
       replace: (url: string) => this.later(() => this.open(url, true)),
-      reload: () => this.later(() => this.load(this.current)),
+      reload: () => this.later(() => this.load(this.current, 'reload')),
     };
     Object.defineProperty(loc, 'pathname', { get: () => new URL(this.current.url).pathname });
     vi.stubGlobal('location', loc);
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => [{ type: this.loadType } as unknown as PerformanceEntry]);
   }
+
+  /** How the page being loaded came to be loaded, as the browser's navigation timing says. */
+  private loadType = 'navigate';
 
   private storage(): Map<string, string> {
     if (this.storageOff) throw new Error('SecurityError');
@@ -106,7 +110,8 @@ class FakeTab {
     this.load(entry);
   }
 
-  private load(entry: Entry): void {
+  private load(entry: Entry, type = 'navigate'): void {
+    this.loadType = type;
     for (const l of this.listeners.get('pagehide') ?? []) l({ persisted: false });
     this.listeners.clear();
     entry.doc.id = ++this.docs;
@@ -129,7 +134,7 @@ class FakeTab {
     const doc = this.current.doc.id;
     this.index = to;
     // The tests' browser keeps no page in its cache: another document loads again.
-    if (this.current.doc.id !== doc) this.load(this.current);
+    if (this.current.doc.id !== doc) this.load(this.current, 'back_forward');
     else for (const l of this.listeners.get('popstate') ?? []) l({ state: this.current.state });
   }
 
@@ -160,6 +165,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 /** Opens a page of the app as the user does from outside (a link, the home screen). */
@@ -255,6 +261,29 @@ describe('inner screens', () => {
     await tab.back();
     expect(tab.at).toEqual(['outside', 0]);
     expect(again.moves).toEqual([]);
+  });
+
+  test('Forward onto a screen an earlier load had open, loaded anew by the browser, goes back to its first screen', async () => {
+    const main = await visit('index');
+    main.history.setDepth(1);
+    await tab.back();
+    expect(main.moves).toEqual([0]);
+    await tab.back();
+    expect(tab.at).toEqual(['outside', 0]);
+    await tab.forward();
+    // The browser let go of the page, and of the document its screen's entry belonged to.
+    tab.entries[tab.index + 1].doc = { id: -1 };
+    const loads = tab.loads.length;
+    await tab.forward();
+    expect(tab.loads[loads].arrived).toBe(false);
+    expect(tab.at).toEqual(['index', 0]);
+    expect(tab.page.arrived).toBe(true);
+    // The closed screen's entry is still the one ahead, and going there again does the same.
+    expect(tab.entries[tab.index + 1].state).toMatchObject({ closetta: { depth: 1 } });
+    await tab.forward();
+    expect(tab.at).toEqual(['index', 0]);
+    await tab.back();
+    expect(tab.at).toEqual(['outside', 0]);
   });
 
   test("what else a page's entry holds in its state is kept", async () => {

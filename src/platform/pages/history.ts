@@ -87,6 +87,16 @@ function withState(raw: unknown, own: EntryState): unknown {
   return { ...base, [STATE_KEY]: own };
 }
 
+/** How the browser came to load the page: 'navigate', 'reload', 'back_forward' … */
+function navigationType(): string {
+  try {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return nav?.type ?? 'navigate';
+  } catch {
+    return 'navigate';
+  }
+}
+
 /** The app's name of a page by its address: "index" for the folder itself. */
 export function pageNameOf(pathname: string): string {
   const last = pathname.split('/').pop() ?? '';
@@ -107,8 +117,19 @@ export class BrowserHistory implements ScreenEntries {
   private readonly listeners: ((depth: number) => void)[] = [];
   private waiting: (() => void)[] = [];
 
+  /**
+   * The page was loaded by a move through the history onto the entry of a screen an
+   * earlier load had open (the browser had let go of that load): how far above that
+   * load's first entry it is.
+   */
+  private closedScreen = 0;
+
   constructor() {
     const own = stateOf(history.state);
+    if (own && own.depth > 0 && navigationType() === 'back_forward') {
+      // Left as it is: the page does not start here, but goes on to the first entry.
+      this.closedScreen = own.depth;
+    }
     this.entry = {
       load: this.load,
       depth: 0,
@@ -117,7 +138,7 @@ export class BrowserHistory implements ScreenEntries {
       seq: own?.seq ?? this.nextSeq(),
       opener: own?.opener ?? this.openedBy(),
     };
-    history.replaceState(withState(history.state, this.entry), '');
+    if (this.closedScreen === 0) history.replaceState(withState(history.state, this.entry), '');
     if (this.entry.opener) {
       const openers = readJson<Record<string, Opener>>(OPENERS_KEY, {});
       openers[this.entry.seq] = this.entry.opener;
@@ -142,6 +163,13 @@ export class BrowserHistory implements ScreenEntries {
 
   /** See PageService.arrive. */
   arrive(): boolean {
+    if (this.closedScreen > 0) {
+      // Forward onto a screen closed since: back to its page's first entry, which
+      // opens nothing, as when the browser had kept the page.
+      history.go(-this.closedScreen);
+      this.closedScreen = 0;
+      return false;
+    }
     const seq = this.entry.seq;
     const last = readJson<number>(LAST_KEY, Number.NaN);
     writeJson(LAST_KEY, seq);
