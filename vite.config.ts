@@ -57,7 +57,7 @@ function precompressed(): Plugin {
   };
 }
 
-const pages = ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper'];
+const pages = ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper', 'calendar'];
 
 export default defineConfig({
   base: process.env.CLOSETTA_BASE ?? '/',

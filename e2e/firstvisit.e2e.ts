@@ -8,7 +8,7 @@ test('pages opened before the main page ever ran ask for no wallpaper file that 
   page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
-  for (const p of ['UseDateList.html?f=favoritelist', 'UseDateOne.html', 'dbedit.html', 'wallpaper.html']) {
+  for (const p of ['UseDateList.html?f=favoritelist', 'UseDateOne.html', 'dbedit.html', 'wallpaper.html', 'calendar.html']) {
     await gotoReady(page, p);
     await expect(page.locator('body')).toHaveCSS('background-image', 'none');
   }

@@ -185,6 +185,18 @@ for (const l of LOCALES) {
       expect(await englishLeft(page)).toEqual([]);
     });
 
+    test('the calendar page: its month and its insights', async ({ page }) => {
+      await page.clock.setFixedTime(new Date(2024, 2, 15, 12, 0, 0));
+      const worn = `${USEITEM_HEADER}2024/03/10,0,1,-1,3,-1,-1,1,walk,ID;2024/03/18,0,1,-1,-1,-1,-1,1,,ID;`;
+      await startWith(page, { persistent: { ...WARDROBE, 'useitemDB.txt': worn } }, 'calendar.html');
+      await expect(page.locator('#calMonthTitle')).not.toBeEmpty();
+      await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
+      expect(await englishLeft(page)).toEqual([]);
+      await page.click('#calTabInsights');
+      await expect(page.locator('.calList').first()).toBeVisible();
+      expect(await englishLeft(page)).toEqual([]);
+    });
+
     test('the wallpaper page', async ({ page }) => {
       await gotoReady(page, 'wallpaper.html');
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);

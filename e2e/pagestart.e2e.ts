@@ -61,6 +61,7 @@ const pages: { path: string; kv?: Record<string, string> }[] = [
     },
   },
   { path: 'UseDateList.html?f=favoritelist' },
+  { path: 'calendar.html' },
 ];
 
 test.describe('a wardrobe file that cannot be read', () => {

@@ -312,7 +312,7 @@ for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`the menu on a 320 px phone in ${locale}`, () => {
     test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true, locale });
 
-    test('every one of its 16 pictures has a caption of its own under it, and the menu fits the screen', async ({ page }) => {
+    test('every one of its 17 pictures has a caption of its own under it, and the menu fits the screen', async ({ page }) => {
       await startWith(page, { persistent: wardrobeFiles(items([{ type: 'upper' }])) });
       await page.click('#tp_tools');
       await expect(page.locator('#PropertyForm')).toBeVisible();
@@ -335,7 +335,7 @@ for (const locale of ['en-US', 'ja-JP']) {
           firstRowTops: [...document.querySelectorAll<HTMLElement>('#PropertyForm .menuActions .menuButton')].map((b) => b.getBoundingClientRect().top),
         };
       });
-      expect(layout.controls).toHaveLength(16);
+      expect(layout.controls).toHaveLength(17);
       expect(layout.scrollWidth).toBeLessThanOrEqual(320);
       // The four action buttons still stand in one row.
       expect(new Set(layout.firstRowTops).size).toBe(1);

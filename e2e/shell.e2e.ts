@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { gotoReady, waitReady } from './fixtures.ts';
 
 test.describe('app shell', () => {
-  for (const page of ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper']) {
+  for (const page of ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper', 'calendar']) {
     test(`${page} marks itself ready and comes under the service worker`, async ({ page: p }) => {
       await gotoReady(p, `${page}.html`);
       // A first visit does not wait for the worker: it takes over once the page has loaded.

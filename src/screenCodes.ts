@@ -1,6 +1,7 @@
 // The main page's numbers for its screens, shared with the suggestion display (which
 // opens its screens over them) and the coordinate list page (which shows the same
-// suggestion strip). Only the codes the Parts name exist; each is one screen.
+// suggestion strip). Each code is one screen; the numbers are stored in the page
+// parameter records, so they never change.
 
 /** Screen code (`flagNowForm`): the screen the user is on. */
 export const ScreenCode = {
@@ -26,5 +27,7 @@ export const ReturnCode = {
   OnePiece: 1,
   TypeList: 2,
   DateList: 3,
+  /** The calendar page, which opened the item through a hand-off; closing the view goes back there. */
+  Calendar: 4,
 } as const;
 export type ReturnCode = (typeof ReturnCode)[keyof typeof ReturnCode];

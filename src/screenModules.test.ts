@@ -31,7 +31,7 @@ afterAll(() => {
 });
 
 // Page entries are left out: they are the ones that wire and start.
-const ENTRIES = /\/(main|dbedit|UseDateOne|UseDateList|wallpaper)\.ts$/;
+const ENTRIES = /\/(main|dbedit|UseDateOne|UseDateList|wallpaper|calendar)\.ts$/;
 const modules = Object.entries(
   import.meta.glob([
     './mainpage/*.ts',
@@ -45,6 +45,7 @@ const modules = Object.entries(
     './backup/*.ts',
     './locale/*.ts',
     './imaging/*.ts',
+    './calendar/*.ts',
     '!./**/*.test.ts',
     '!./**/*.fixture.ts',
   ]),
@@ -55,6 +56,7 @@ describe('importing a screen module', () => {
     const areas = new Set(modules.map(([path]) => path.split('/')[1]));
     expect([...areas].sort()).toEqual([
       'backup',
+      'calendar',
       'dom',
       'editor',
       'handoff',

@@ -108,6 +108,8 @@ export interface CalendarTexts {
   dayOfMonth(day: number): string;
   /** A day in full, for a cell's accessible name: "Sunday, March 3, 2024" */
   fullDate(day: DayNumber): string;
+  /** A day in short, for a caption: "Mar 3, 2024", "2024/03/03" */
+  shortDate(day: DayNumber): string;
   number(n: number): string;
   /** A share from 0 to 1 as a percentage: "25%" */
   percent(share: number): string;
@@ -136,6 +138,7 @@ export function calendarTexts(tag: string): CalendarTexts {
   const utc = { timeZone: 'UTC' } as const;
   const title = lazy(() => new Intl.DateTimeFormat(tag, { ...utc, year: 'numeric', month: 'long' }));
   const full = lazy(() => new Intl.DateTimeFormat(tag, { ...utc, dateStyle: 'full' }));
+  const short = lazy(() => new Intl.DateTimeFormat(tag, { ...utc, dateStyle: 'medium' }));
   const weekdays = {
     narrow: lazy(() => new Intl.DateTimeFormat(tag, { ...utc, weekday: 'narrow' })),
     short: lazy(() => new Intl.DateTimeFormat(tag, { ...utc, weekday: 'short' })),
@@ -149,6 +152,7 @@ export function calendarTexts(tag: string): CalendarTexts {
     weekdayName: (weekday, width) => weekdays[width]().format(asDate(A_MONDAY + weekday - 1)),
     dayOfMonth: (day) => whole().format(day),
     fullDate: (day) => full().format(asDate(day)),
+    shortDate: (day) => short().format(asDate(day)),
     number: (n) => whole().format(n),
     percent: (s) => share().format(s),
   };

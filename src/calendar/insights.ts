@@ -136,7 +136,7 @@ function figuresOf(items: readonly ItemFacts[], today: DayNumber, ranked: number
  * image name, as every scan of the table does) on the day `today`.
  */
 export function wardrobeInsights(
-  records: readonly ItemRecord[],
+  records: readonly Readonly<ItemRecord>[],
   count: number,
   today: DayNumber,
   ranked: number = RANKED_ITEMS,

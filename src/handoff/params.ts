@@ -9,6 +9,8 @@ import { platform } from '../platform/index.ts';
 
 export const CALL_KEY = 'tavo_call_para';
 export const INDEX_KEY = 'tavo_index_para';
+/** The calendar page's own record: the month and tab it comes back to after a hand-off. */
+export const CALENDAR_KEY = 'closetta_calendar';
 
 /**
  * Return forms (`tavo_return_form`): where the next page comes back to. The main page
@@ -21,6 +23,10 @@ export const ReturnForm = {
   TypeList: 3,
   ListPage: 4,
   Menu: 5,
+  /** The calendar page: written by it when it opens a day's wear record on the wear page. */
+  Calendar: 6,
+  /** The main page's single-item view for the item in `tavo_return_goto`, opened from the calendar page. */
+  CalendarItem: 7,
 } as const;
 
 /** What a call record's `tavo_call_form` asks for. */
@@ -51,6 +57,9 @@ export interface IndexRecord {
 
 /** Where a coordinate handed to the wear/favourite page comes from. */
 export type ListForm = 'index' | 'FavoriteListForm' | 'UsedDateListForm';
+
+/** `tavo_list_form` of the calendar page's hand-offs to the main page. */
+export const CALENDAR_LIST_FORM = 'CalendarForm';
 
 /** The two tables of the coordinate list page. */
 export type CoordinateList = 'FavoriteListForm' | 'UsedDateListForm';
@@ -271,4 +280,65 @@ function sixRecordNumbers(recordNumbers: readonly number[]): number[] {
     out.push(isWhole(n) ? n : -1);
   }
   return out;
+}
+
+// ---------------------------------------------------------------- the calendar page
+
+/** What the calendar page shows when it comes back: a month ("2024-03") and a tab. */
+export interface CalendarPlace {
+  year: number;
+  month: number;
+  tab: 'month' | 'insights';
+}
+
+/**
+ * Writes the call record with which the calendar page opens one day's wear record on
+ * the wear page: as the coordinate list page does for the worn list (so recording
+ * and deleting there work on the wear log), but with the calendar's return form, and
+ * the place to come back to under the calendar's own key.
+ */
+export function writeCalendarCoordinate(recordNumbers: readonly number[], recordPosition: number, place: CalendarPlace): void {
+  store(CALL_KEY, {
+    tavo_list_form: 'UsedDateListForm',
+    tavo_call_parameter: sixRecordNumbers(recordNumbers),
+    tavo_return_form: ReturnForm.Calendar,
+    tavo_return_goto: recordPosition,
+  });
+  writeCalendarPlace(place);
+}
+
+/** Writes the call record with which the calendar page opens an item in the main page's single-item view. */
+export function writeCalendarItem(recordNo: number): void {
+  store(CALL_KEY, {
+    tavo_list_form: CALENDAR_LIST_FORM,
+    tavo_return_form: ReturnForm.CalendarItem,
+    tavo_return_goto: isWhole(recordNo) ? recordNo : -1,
+  });
+}
+
+/** Writes the call record with which the calendar page goes back to the main page's menu, where it was opened. */
+export function writeCalendarReturn(): void {
+  store(CALL_KEY, { tavo_list_form: CALENDAR_LIST_FORM, tavo_return_form: ReturnForm.Menu, tavo_return_goto: 0 });
+}
+
+export function writeCalendarPlace(place: CalendarPlace): void {
+  const month = `${String(place.year).padStart(4, '0')}-${String(place.month).padStart(2, '0')}`;
+  platform().kv.setItem(CALENDAR_KEY, JSON.stringify({ month, tab: place.tab }));
+  writtenThisPage.add(CALENDAR_KEY);
+}
+
+/** The calendar's place record; null when it is missing or not of its form. */
+export function parseCalendarPlace(text: string | null): CalendarPlace | null {
+  const o = parseObject(text);
+  if (!o || !isText(o.month)) return null;
+  const m = /^(\d{4})-(\d{2})$/.exec(o.month);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  if (month < 1 || month > 12) return null;
+  return { year, month, tab: o.tab === 'insights' ? 'insights' : 'month' };
+}
+
+export function readCalendarPlace(): CalendarPlace | null {
+  return parseCalendarPlace(platform().kv.getItem(CALENDAR_KEY));
 }

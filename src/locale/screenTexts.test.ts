@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { String_Bycountry, TEXT_TABLE, localText, localeState } from './locale.ts';
 import { MESSAGE_TABLE } from './messages.ts';
-import { SCREEN_TEXTS } from './screenTexts.ts';
+import { CODE_TEXTS, DIALOG_TEXTS, PAGE_TEXTS, SCREEN_TEXTS } from './screenTexts.ts';
 import { PageTexts, TEXT_ATTRIBUTES } from './pageTexts.ts';
 import { localDate, localStoredDate, storedDate } from './dates.ts';
 
@@ -41,8 +41,8 @@ function bodyTexts(html: string): string[] {
 const PAGES = readdirSync(repo).filter((f) => f.endsWith('.html'));
 
 describe('the texts of the pages', () => {
-  it('finds the five pages', () => {
-    expect(PAGES.sort()).toEqual(['UseDateList.html', 'UseDateOne.html', 'dbedit.html', 'index.html', 'wallpaper.html']);
+  it('finds the six pages', () => {
+    expect(PAGES.sort()).toEqual(['UseDateList.html', 'UseDateOne.html', 'calendar.html', 'dbedit.html', 'index.html', 'wallpaper.html']);
   });
 
   it.each(PAGES)('every text of %s is in the table', (page) => {
@@ -52,7 +52,7 @@ describe('the texts of the pages', () => {
   });
 
   it('every text of every fragment is in the table (the fragments no page includes too)', () => {
-    const dirs = ['src/mainpage/html', 'src/editor/html', 'src/wearlog/html', 'src/suggest/html', 'src/backup/html'];
+    const dirs = ['src/mainpage/html', 'src/editor/html', 'src/wearlog/html', 'src/suggest/html', 'src/backup/html', 'src/calendar/html'];
     let count = 0;
     for (const dir of dirs) {
       for (const f of readdirSync(repo + dir)) {
@@ -77,6 +77,12 @@ describe('the texts of the pages', () => {
 // ---------------------------------------------------------------- the table
 
 describe('the screen texts', () => {
+  it('have one text each: a key in two of their parts would lose one translation', () => {
+    const parts = [PAGE_TEXTS, DIALOG_TEXTS, CODE_TEXTS];
+    const keys = parts.flatMap((part) => Object.keys(part));
+    expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
+  });
+
   it('are keys of one table only: the lookup never has two answers to choose from', () => {
     for (const key of Object.keys(SCREEN_TEXTS)) expect(Object.prototype.hasOwnProperty.call(MESSAGE_TABLE, key), key).toBe(false);
   });

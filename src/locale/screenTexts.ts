@@ -25,6 +25,8 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Items manage': row('衣物管理', '衣物管理', 'アイテム管理'),
   'Photo cut': row('裁剪照片', '裁剪照片', '写真の切り抜き'),
   'Use list': row('穿着记录', '穿著記錄', '着用リスト'),
+  Calendar: row('日历', '日曆', 'カレンダー'),
+  Insights: row('衣橱分析', '衣櫥分析', 'ワードローブ分析'),
 
   // What a screen reader calls the swiped strips of pictures.
   carousel: row('轮播', '輪播', 'カルーセル'),
@@ -64,6 +66,7 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Items list': row('衣物列表', '衣物清單', 'アイテム一覧'),
   'Favorite coordinate list': row('收藏的搭配列表', '收藏的搭配清單', 'お気に入りコーディネート一覧'),
   'Worn coordinate list': row('穿过的搭配列表', '穿過的搭配清單', '着用したコーディネート一覧'),
+  'Calendar of worn outfits': row('穿搭日历', '穿搭日曆', 'コーディネートカレンダー'),
 
   // The menu's captions under its pictures.
   Add: row('添加', '新增', '追加'),
@@ -72,7 +75,7 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   Pleasant: row('宜人', '宜人', '過ごしやすい'),
   'Tops & bottoms': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
   'Suit / dress': row('套装/连衣裙', '套裝/洋裝', 'スーツ/ワンピース'),
-  Items: row('衣物', '衣物', 'アイテム'),
+  'Item list': row('衣物列表', '衣物清單', 'アイテム一覧'),
   Worn: row('穿过的', '穿過的', '着用済み'),
   'Back up': row('备份', '備份', 'バックアップ'),
 
@@ -103,6 +106,8 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Choose the day of use': row('选择穿着日期', '選擇穿著日期', '着る日を選ぶ'),
   'Save in album': row('保存到相册', '儲存到相簿', 'アルバムに保存'),
   'Choose a photo': row('选择照片', '選擇照片', '写真を選ぶ'),
+  'Previous month': row('上个月', '上個月', '前の月'),
+  'Next month': row('下个月', '下個月', '次の月'),
 });
 
 /** Dialog titles and buttons. */
@@ -214,6 +219,26 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'The list could not be read.': row('无法读取列表。', '無法讀取列表。', 'リストを読み込めませんでした。'),
   'No favourite coordinates yet.': row('还没有收藏的搭配。', '還沒有收藏的搭配。', 'お気に入りのコーディネートはまだありません。'),
   'No worn coordinates yet.': row('还没有穿过的搭配。', '還沒有穿過的搭配。', '着用したコーディネートはまだありません。'),
+  // Calendar page: the days' names and the insights.
+  'Item {n}': row('衣物 {n}', '衣物 {n}', 'アイテム {n}'),
+  'Outfits worn: {count}': row('穿过的搭配：{count}', '穿過的搭配：{count}', '着用したコーディネート: {count}'),
+  'Planned outfits: {count}': row('计划的搭配：{count}', '計劃的搭配：{count}', '予定のコーディネート: {count}'),
+  'Outfit {n}': row('搭配 {n}', '搭配 {n}', 'コーディネート {n}'),
+  'Whole wardrobe': row('整个衣橱', '整個衣櫥', 'ワードローブ全体'),
+  Items: row('衣物数', '衣物數', 'アイテム数'),
+  'Worn in the last 30 days': row('最近 30 天穿过', '最近 30 天穿過', '最近30日間に着用'),
+  'Worn in the last 90 days': row('最近 90 天穿过', '最近 90 天穿過', '最近90日間に着用'),
+  'Never worn': row('从未穿过', '從未穿過', '一度も着ていない'),
+  Planned: row('已计划', '已計劃', '予定あり'),
+  'Most worn': row('穿得最多', '穿得最多', 'よく着るアイテム'),
+  'Least worn': row('穿得最少', '穿得最少', 'あまり着ないアイテム'),
+  'Not worn for 90 days or more': row('90 天以上没穿', '90 天以上沒穿', '90日以上着ていない'),
+  'Nothing worn yet.': row('还没有穿过任何衣物。', '還沒有穿過任何衣物。', 'まだ何も着ていません。'),
+  'None.': row('没有。', '沒有。', 'ありません。'),
+  'Times worn: {count}': row('穿过次数：{count}', '穿過次數：{count}', '着用回数: {count}'),
+  'Items per clothes type': row('各类型的衣物数', '各類型的衣物數', '種類ごとのアイテム数'),
+  'Share worn in the last 90 days': row('最近 90 天穿过的比例', '最近 90 天穿過的比例', '最近90日間に着た割合'),
+  'Items per season': row('各季节的衣物比例', '各季節的衣物比例', '季節ごとのアイテムの割合'),
 });
 
 /** Every screen text, for the lookup. */

@@ -1,7 +1,7 @@
 // Which operation each control of the main page runs, and where the carousels' state
 // shows. The page entry connects these once; tests connect them to a recording view.
 import { connectCarouselOutput } from '../store/carousels.ts';
-import { DisplayProperty, DisplayPropertyClose, FavoriteListForm, FirstUseFormClose, HelpForm, SeasonChange, UseDateListForm, dbedit, dbeditadd, helpFormClose, wallpaper } from './menu.ts';
+import { DisplayProperty, DisplayPropertyClose, CalendarListForm, FavoriteListForm, FirstUseFormClose, HelpForm, SeasonChange, UseDateListForm, dbedit, dbeditadd, helpFormClose, wallpaper } from './menu.ts';
 import { onOneTowChange, UsedDate } from './coordScreens.ts';
 import { Coordinate_OnePiece, Coordinate_TwoPiece, ImgDel, ImgOneModify, OneImgFormClose } from './itemActions.ts';
 import { GoListBottom, ListForm } from './typeList.ts';
@@ -25,6 +25,7 @@ const CONTROLS: [MainControl, () => void][] = [
   ['itemlist', ListForm],
   ['favoritelist', FavoriteListForm],
   ['datelist', UseDateListForm],
+  ['calendarlist', CalendarListForm],
   ['DisplayPropertyClose', DisplayPropertyClose],
   ['helpFormClose', helpFormClose],
   ['FirstUseFormClose', FirstUseFormClose],

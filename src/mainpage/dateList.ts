@@ -132,6 +132,27 @@ export function ListSortByDateClickImg(i: number): void {
   Display_OneImg(GetImgPath(rec));
 }
 
+/**
+ * Opens item `rec` as the calendar page asks (its insights' thumbnails): as a tap in
+ * the date list does, but the view goes back to the calendar page, showing `month`.
+ */
+export function openItemFromCalendar(rec: number, month: { year: number; month: number }): void {
+  if (!Number.isInteger(rec) || rec < 0 || rec >= db.recordMax) return;
+  selection.OneImgDisplayDB_No = rec;
+  selection.calendarMonth = { year: month.year, month: month.month };
+  const s = sectionOfType(db.DB_data[rec][F_TYPE]);
+  if (s) {
+    const c = categoryOf(s.type);
+    selection.ListForm_bidone_id = GetListFormID(s.offset, rec, c.no, c.index);
+    selection.List_subItemsNo = c.no;
+    selection.idOffset = s.offset;
+  }
+  mainState.flagReturnForm = ReturnCode.Calendar;
+  showModifyButton(false);
+  selection.ListForm_scroll_Offset = 0;
+  Display_OneImg(GetImgPath(rec));
+}
+
 /** Section offset plus the record's position among the first count entries of the index; -1 if absent. */
 export function GetListFormID(offset: number, recordNo: number, count: number, index: readonly number[]): number {
   return listFormId(offset, recordNo, count, index);

@@ -10,7 +10,7 @@ import { Display_ByItemNo_Type, Display_ByItemType } from '../store/placement.ts
 import { String_Bycountry } from '../locale/locale.ts';
 import { removeItemFromCoordinates } from '../wearlog/files.ts';
 import { changePage } from '../handoff/changePage.ts';
-import { writeImgOneModify } from '../handoff/params.ts';
+import { writeCalendarPlace, writeImgOneModify } from '../handoff/params.ts';
 import { deleteBlock, recordOnView, refreshDeleteButton } from './itemView.ts';
 import { List_imgDisplay, List_imgErase, ListImgDel } from './typeList.ts';
 import { ListByDate_Display, ListByDate_Erase, ListByUseDateImgDel } from './dateList.ts';
@@ -34,8 +34,15 @@ const RETURN_SCREENS = [
 
 /** Close button: back to the screen of the return code, lists refreshed and scrolled back. */
 export function OneImgFormClose(): void {
-  spacerAfterItemView();
   const back = mainState.flagReturnForm;
+  if (back === ReturnCode.Calendar) {
+    // Back to the calendar page's insights, which lists the item; the restore step
+    // emptied the store, so the page is told again where to come back to.
+    const { year, month } = selection.calendarMonth;
+    void changePage('calendar', { records: () => writeCalendarPlace({ year, month, tab: 'insights' }), replace: true });
+    return;
+  }
+  spacerAfterItemView();
   const to = RETURN_SCREENS[back] ?? RETURN_SCREENS[ReturnCode.TwoPiece];
   showScreen(to.screen);
   mainState.flagNowForm = to.code;

@@ -96,7 +96,8 @@ export function Display_OneImg(pictureFile: string): void {
   view.showItemPicture(pictureFile, itemNameOf(selection.OneImgDisplayDB_No));
   Display_SensonIcon();
   display_OneImgForm_CoordinateIcon();
-  showModifyButton(mainState.flagReturnForm !== ReturnCode.DateList);
+  // The date list and the calendar page hide it: the editor comes back to neither.
+  showModifyButton(mainState.flagReturnForm !== ReturnCode.DateList && mainState.flagReturnForm !== ReturnCode.Calendar);
   const wear = GetUseDateTimeFrom_DB_One(selection.OneImgDisplayDB_No);
   const memo = recordOnView()?.[F_MEMO] ?? '';
   view.setItemTitle(() => titleLine(wear.date, wear.count, memo));

@@ -129,7 +129,9 @@ export function coordinateButtons(
   ticked: SeasonTicks,
 ): { twoPiece: boolean; onePiece: boolean } {
   const none = { twoPiece: false, onePiece: false };
-  if (returnCode !== ReturnCode.TypeList && returnCode !== ReturnCode.DateList) return none;
+  if (returnCode !== ReturnCode.TypeList && returnCode !== ReturnCode.DateList && returnCode !== ReturnCode.Calendar) {
+    return none;
+  }
   const has = seasonIcons(seasonKey);
   const inTicked =
     (ticked.winter && has.winter) || (ticked.summer && has.summer) || (ticked.springautumn && has.springautumn);

@@ -139,6 +139,15 @@ export function UseDateListForm(): void {
   });
 }
 
+/**
+ * Goes to the calendar page. Like the wallpaper page it keeps the records written
+ * when the menu opened: the calendar starts on the current month, and its close
+ * asks for the menu again.
+ */
+export function CalendarListForm(): void {
+  void changePage('calendar');
+}
+
 // ---------------------------------------------------------------- help and start
 
 /** Opens the help screen over the menu. */

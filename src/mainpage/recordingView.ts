@@ -20,7 +20,7 @@ import type {
   ThumbGroup,
 } from './view.ts';
 
-const RADIOS: readonly MenuBox[] = ['tow-piece', 'one-piece', 'itemlist', 'favoritelist', 'datelist'];
+const RADIOS: readonly MenuBox[] = ['tow-piece', 'one-piece', 'itemlist', 'favoritelist', 'datelist', 'calendarlist'];
 
 export class RecordingMainView implements MainView {
   /** The screen last shown, and every screen shown in order. */
@@ -34,6 +34,7 @@ export class RecordingMainView implements MainView {
     ['itemlist', false],
     ['favoritelist', false],
     ['datelist', false],
+    ['calendarlist', false],
     ['winter', true],
     ['summer', true],
     ['springautumn', true],

@@ -24,6 +24,8 @@ function freshSelection() {
     ListSortByDate_idNoMax: 0,
     /** Vertical scroll position of the list the view was opened from. */
     ListForm_scroll_Offset: 0,
+    /** The month the calendar page showed when it opened the item on view. */
+    calendarMonth: { year: 0, month: 0 },
   };
 }
 

@@ -5,7 +5,8 @@ import { db, DB_SetToArray } from '../store/db.ts';
 import { carouselState, currentSlot, slotSrc } from '../store/carousels.ts';
 import { DB_index_make } from '../store/indexes.ts';
 import { feedState, resetFeed } from '../suggest/feed.ts';
-import { CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
+import { loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
+import { CALENDAR_KEY, CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
 import { Set_Image_Init0 } from './placeholders.ts';
 import { carouselBoxPlacement } from './layout.ts';
 import { Get_Storage_para, onDeviceReady, pageLoad, restoreAction, takeLoadRecords } from './startup.ts';
@@ -40,6 +41,9 @@ describe('restore step', () => {
     { name: 'return form 3', items: 2, call: { tavo_return_form: 3, tavo_return_goto: 2003 }, screens: [MainScreen.TypeList], cache: 'any' },
     { name: 'return form 4', items: 0, call: { tavo_return_form: 4 }, screens: [], cache: 'any' },
     { name: 'return form 5', items: 2, call: { tavo_return_form: 5 }, screens: [MainScreen.Menu], cache: 'any' },
+    { name: 'return form 7', items: 2, call: { tavo_return_form: 7, tavo_return_goto: 1 }, screens: [MainScreen.ItemView], cache: 'any' },
+    { name: 'return form 7, no such item', items: 2, call: { tavo_return_form: 7, tavo_return_goto: 2 }, screens: [], cache: 'any' },
+    { name: 'return form 7, no item named', items: 2, call: { tavo_return_form: 7 }, screens: [], cache: 'any' },
     { name: 'unknown return form', items: 2, call: { tavo_return_form: 99 }, screens: [], cache: 'any' },
     { name: 'record without return form', items: 0, call: {}, screens: [], cache: 'any' },
   ] as { name: string; items: number; call: object | null; screens: string[]; cache: string }[])('$name', ({ items, call, screens, cache }) => {
@@ -154,6 +158,45 @@ describe('restore step', () => {
     Get_Storage_para();
     await settle();
     expect(view.scrolls).toEqual([]);
+  });
+});
+
+describe('an item opened from the calendar page', () => {
+  it('shows as from the date list, and its close goes back to the calendar\'s insights of the month it came from', async () => {
+    DB_SetToArray(wardrobe(['upper', 'shoes']));
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_list_form: 'CalendarForm', tavo_return_form: 7, tavo_return_goto: 1 }));
+    p.kv.setItem(CALENDAR_KEY, JSON.stringify({ month: '2024-02', tab: 'insights' }));
+    Get_Storage_para();
+    expect(view.screen).toBe(MainScreen.ItemView);
+    expect(view.item.picture).toBe(`memory://app/fs/persistent/${1489703559522 + 1}.png`);
+    // No modify (the editor does not come back to the calendar); shoes in a ticked season offer both coordinates.
+    expect(view.item.modify).toBe(false);
+    expect(view.item.coordinate).toEqual({ twoPiece: true, onePiece: true });
+    expect(p.kv.map.size).toBe(0);
+    view.press('OneImgFormClose');
+    await settle();
+    // The page closes onto the calendar, taking this page's history entry.
+    expect(p.pages.navigations.map((n) => [n.page, n.replace])).toEqual([['calendar', true]]);
+    expect(JSON.parse(p.kv.getItem(CALENDAR_KEY) ?? 'null')).toEqual({ month: '2024-02', tab: 'insights' });
+  });
+
+  it('deleted there, goes back to the calendar once the files are written', async () => {
+    DB_SetToArray(wardrobe(['upper', 'shoes']));
+    p.files.put('persistent', 'useitemDB.txt', '(h);2024/02/01,0,-1,-1,1,-1,-1,2,,ID;');
+    p.files.put('persistent', 'FavoriteDB.txt', '');
+    resetCoordinateTables();
+    const loaded = new Promise<void>((resolve) => loadCoordinateFiles(resolve));
+    await settle();
+    await loaded;
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_list_form: 'CalendarForm', tavo_return_form: 7, tavo_return_goto: 1 }));
+    Get_Storage_para();
+    p.dialog.answers.push(1);
+    view.press('ImgDel');
+    await settle();
+    expect(p.pages.navigations.map((n) => [n.page, n.replace])).toEqual([['calendar', true]]);
+    expect(db.recordMax).toBe(1);
+    // The wear record that used the shoes is gone from the file the calendar reads.
+    expect(p.files.get('persistent', 'useitemDB.txt')).not.toContain('2024/02/01');
   });
 });
 

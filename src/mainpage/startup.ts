@@ -8,10 +8,22 @@ import { getLocaleName } from '../locale/locale.ts';
 import { checkWallpaper } from '../wallpaper/check.ts';
 import { FavoriteDB_Read, UseItemDateDB_load } from '../wearlog/files.ts';
 import { askForCacheRead, startFeedNow, startSuggestionTimer } from '../suggest/feed.ts';
-import { CALL_KEY, INDEX_KEY, ReturnForm, parseCallRecord, parseIndexRecord, writtenThisPage, type CallRecord } from '../handoff/params.ts';
+import {
+  CALENDAR_KEY,
+  CALL_KEY,
+  INDEX_KEY,
+  ReturnForm,
+  parseCalendarPlace,
+  parseCallRecord,
+  parseIndexRecord,
+  returnGotoAsWhole,
+  writtenThisPage,
+  type CallRecord,
+} from '../handoff/params.ts';
 import { DisplayProperty, FirstUseFormShow } from './menu.ts';
 import { onOneTowChange } from './coordScreens.ts';
 import { ListForm, scrollToThumbnail } from './typeList.ts';
+import { openItemFromCalendar } from './dateList.ts';
 import { placeCarouselBoxes, SetFormByType } from './layout.ts';
 import { Set_Image_Init0 } from './placeholders.ts';
 import { pageTouches } from './taps.ts';
@@ -99,7 +111,8 @@ export type RestoreAction =
   | { kind: 'onePiece' }
   | { kind: 'twoPiece' }
   | { kind: 'typeList'; scrollTo: string | null }
-  | { kind: 'menu' };
+  | { kind: 'menu' }
+  | { kind: 'calendarItem'; recordNo: number };
 
 /** The restore decision: cold start or return, and the screen the call record names. */
 export function restoreAction(call: CallRecord | null, itemCount: number): RestoreAction {
@@ -115,6 +128,11 @@ export function restoreAction(call: CallRecord | null, itemCount: number): Resto
     }
     case ReturnForm.Menu:
       return { kind: 'menu' };
+    case ReturnForm.CalendarItem: {
+      // An item that is not in the table (a stale record) leaves the page on its first screen.
+      const n = returnGotoAsWhole(call);
+      return n !== null && n >= 0 && n < itemCount ? { kind: 'calendarItem', recordNo: n } : { kind: 'none' };
+    }
     default:
       return { kind: 'none' };
   }
@@ -142,6 +160,7 @@ export function Get_Storage_para(): void {
   const taken = loadRecords;
   loadRecords = null;
   const loaded = taken ?? { call: kv.getItem(CALL_KEY), index: kv.getItem(INDEX_KEY) };
+  const calendarPlace = parseCalendarPlace(kv.getItem(CALENDAR_KEY));
   const call = parseCallRecord(loaded.call);
   // The suggestion ring is read from its cache before anything is shown or fetched:
   // on a return from another page as that page's change left it, on a cold start
@@ -178,6 +197,9 @@ export function Get_Storage_para(): void {
     case 'menu':
       view.setChecked('tow-piece', true);
       DisplayProperty();
+      break;
+    case 'calendarItem':
+      openItemFromCalendar(action.recordNo, calendarPlace ?? { year: 0, month: 0 });
       break;
     case 'none':
       break;

@@ -28,8 +28,9 @@ export function resetMainState(): void {
   Object.assign(mainState, startValues());
 }
 
-function isListCode(code: number): boolean {
-  return code === ReturnCode.TypeList || code === ReturnCode.DateList;
+/** The two lists, and the calendar page's lists of items (which also show every season). */
+export function isListCode(code: number): boolean {
+  return code === ReturnCode.TypeList || code === ReturnCode.DateList || code === ReturnCode.Calendar;
 }
 
 /**

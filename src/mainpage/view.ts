@@ -38,6 +38,7 @@ export type MenuBox =
   | 'itemlist'
   | 'favoritelist'
   | 'datelist'
+  | 'calendarlist'
   | 'winter'
   | 'summer'
   | 'springautumn'

@@ -213,14 +213,15 @@ describe('close', () => {
     [1, 'index'],
     [3, 'index'],
     [4, 'UseDateList'],
+    [6, 'calendar'],
     [undefined, 'index'],
     [7, null],
-  ])('return form %s goes to %s', async (rf, page) => {
+  ])('return form %s goes to %s, in place of this page in the history', async (rf, page) => {
     p.kv.setItem('tavo_call_para', JSON.stringify({ tavo_list_form: 'index', tavo_return_form: rf }));
     readCall();
     UsedDateFormClose();
     await settle();
-    expect(p.pages.navigations.map((n) => n.page)).toEqual(page ? [page] : []);
+    expect(p.pages.navigations.map((n) => [n.page, n.replace])).toEqual(page ? [[page, true]] : []);
   });
 });
 

@@ -1,4 +1,4 @@
-export type PageName = 'index' | 'dbedit' | 'UseDateOne' | 'UseDateList' | 'wallpaper';
+export type PageName = 'index' | 'dbedit' | 'UseDateOne' | 'UseDateList' | 'wallpaper' | 'calendar';
 
 export type PlatformId = 'android' | 'other';
 

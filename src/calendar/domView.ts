@@ -1,0 +1,255 @@
+// The calendar page's DOM adapter. Every text goes in as text (memos are the user's
+// own); the month is built in a fragment and put in at once, and its pictures load
+// lazily and decode off the main thread, so a month of full days draws in one go.
+import { requireElement as $ } from '../dom/elements.ts';
+import { buildBarChart } from './barChart.ts';
+import type { DayNumber } from './days.ts';
+import type {
+  CalendarControl,
+  CalendarTab,
+  CalendarView,
+  InsightGroup,
+  ShownDay,
+  ShownInsights,
+  ShownItemList,
+  ShownMonth,
+  ShownRecord,
+} from './view.ts';
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+function picture(address: string, className: string): HTMLImageElement {
+  const img = el('img', className);
+  img.alt = '';
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.draggable = false;
+  // A picture that is gone leaves its place empty; the cell still works.
+  img.addEventListener('error', () => img.classList.add('calMissing'));
+  img.src = address;
+  return img;
+}
+
+export class DomCalendarView implements CalendarView {
+  private dayTap: (day: DayNumber) => void = () => {};
+  private itemTap: (recordNo: number) => void = () => {};
+  private groupTap: (group: InsightGroup) => void = () => {};
+  private recordTap: (position: number) => void = () => {};
+
+  constructor() {
+    // One listener for the whole grid and for each list, whatever the month holds.
+    $('calGrid').addEventListener('click', (e) => {
+      const cell = (e.target as Element).closest<HTMLElement>('.calDay');
+      if (cell && cell.dataset.wear) this.dayTap(Number(cell.dataset.day));
+    });
+    $('calLists').addEventListener('click', (e) => {
+      const item = (e.target as Element).closest<HTMLElement>('.calItem');
+      if (item) this.itemTap(Number(item.dataset.record));
+    });
+    $('calGroups').addEventListener('click', (e) => {
+      const b = (e.target as Element).closest<HTMLElement>('.calGroup');
+      if (b) this.groupTap(b.dataset.group as InsightGroup);
+    });
+    $('calDayChoiceList').addEventListener('click', (e) => {
+      const b = (e.target as Element).closest<HTMLElement>('.calRecord');
+      if (b) this.recordTap(Number(b.dataset.position));
+    });
+  }
+
+  onControl(control: CalendarControl, run: () => void): void {
+    $(control).addEventListener('click', run);
+  }
+  onDayTap(run: (day: DayNumber) => void): void {
+    this.dayTap = run;
+  }
+  onSwipe(run: (dx: number, dy: number) => void): void {
+    const grid = $('calGrid');
+    let start: { x: number; y: number } | null = null;
+    grid.addEventListener(
+      'touchstart',
+      (e) => {
+        const t = e.changedTouches[0];
+        start = e.touches.length === 1 && t ? { x: t.pageX, y: t.pageY } : null;
+      },
+      { passive: true },
+    );
+    grid.addEventListener(
+      'touchend',
+      (e) => {
+        const t = e.changedTouches[0];
+        if (start && t) run(t.pageX - start.x, t.pageY - start.y);
+        start = null;
+      },
+      { passive: true },
+    );
+    grid.addEventListener('touchcancel', () => (start = null), { passive: true });
+  }
+  onItemTap(run: (recordNo: number) => void): void {
+    this.itemTap = run;
+  }
+  onGroupTap(run: (group: InsightGroup) => void): void {
+    this.groupTap = run;
+  }
+  onRecordTap(run: (position: number) => void): void {
+    this.recordTap = run;
+  }
+
+  showTab(tab: CalendarTab): void {
+    const month = tab === 'month';
+    $('calMonthPanel').hidden = !month;
+    $('calInsightsPanel').hidden = month;
+    $('calTabMonth').setAttribute('aria-selected', String(month));
+    $('calTabInsights').setAttribute('aria-selected', String(!month));
+  }
+
+  setLabels(labels: Record<CalendarControl, string>): void {
+    $('calPrev').setAttribute('aria-label', labels.calPrev);
+    $('calPrev').title = labels.calPrev;
+    $('calNext').setAttribute('aria-label', labels.calNext);
+    $('calNext').title = labels.calNext;
+    $('calTabMonth').textContent = labels.calTabMonth;
+    $('calTabInsights').textContent = labels.calTabInsights;
+  }
+
+  showMonth(month: ShownMonth): void {
+    $('calMonthTitle').textContent = month.title;
+    const frag = document.createDocumentFragment();
+    const heads = el('div', 'calRow calHeads');
+    heads.setAttribute('role', 'row');
+    for (const h of month.heads) {
+      const head = el('div', 'calHead', h.short);
+      head.setAttribute('role', 'columnheader');
+      head.setAttribute('aria-label', h.long);
+      heads.append(head);
+    }
+    frag.append(heads);
+    for (const week of month.weeks) {
+      const row = el('div', 'calRow');
+      row.setAttribute('role', 'row');
+      for (const day of week) row.append(this.cell(day));
+      frag.append(row);
+    }
+    $('calGrid').replaceChildren(frag);
+  }
+
+  /** A grid cell holding the day: a button when it has wear records, a plain box otherwise. */
+  private cell(day: ShownDay): HTMLElement {
+    const cell = el('div', 'calCell');
+    cell.setAttribute('role', 'gridcell');
+    const box = el(day.wearCount > 0 ? 'button' : 'div', 'calDay');
+    box.dataset.day = String(day.day);
+    if (box instanceof HTMLButtonElement) {
+      box.type = 'button';
+      box.dataset.wear = String(day.wearCount);
+      box.setAttribute('aria-label', day.name);
+    } else {
+      cell.setAttribute('aria-label', day.name);
+    }
+    if (!day.inMonth) box.classList.add('calOther');
+    if (day.isToday) {
+      box.classList.add('calToday');
+      cell.setAttribute('aria-current', 'date');
+    }
+    if (day.isFuture) box.classList.add('calFuture');
+    if (day.planned) box.classList.add('calPlanned');
+    const no = el('span', 'calDayNo', day.label);
+    no.setAttribute('aria-hidden', 'true');
+    box.append(no);
+    if (day.pictures.length > 0) {
+      const pics = el('span', 'calPics');
+      pics.setAttribute('aria-hidden', 'true');
+      for (const a of day.pictures) pics.append(picture(a, 'calPic'));
+      box.append(pics);
+    }
+    if (day.wearCount > 1) {
+      const more = el('span', 'calMore', `+${day.wearCount - 1}`);
+      more.setAttribute('aria-hidden', 'true');
+      box.append(more);
+    }
+    cell.append(box);
+    return cell;
+  }
+
+  showDayChoice(choice: { title: string; records: ShownRecord[] } | null): void {
+    const box = $('calDayChoice');
+    box.hidden = choice === null;
+    $('calDayChoiceTitle').textContent = choice?.title ?? '';
+    const list = $('calDayChoiceList');
+    list.replaceChildren();
+    for (const r of choice?.records ?? []) {
+      const b = el('button', 'calRecord');
+      b.type = 'button';
+      b.dataset.position = String(r.position);
+      b.setAttribute('aria-label', r.name);
+      const pics = el('span', 'calPics');
+      for (const a of r.pictures) pics.append(picture(a, 'calPic'));
+      b.append(pics, el('span', 'calRecordName', r.name));
+      list.append(b);
+    }
+    if (choice) box.scrollIntoView({ block: 'nearest' });
+  }
+
+  showInsights(insights: ShownInsights): void {
+    const groups = $('calGroups');
+    groups.replaceChildren(
+      ...insights.groups.map((g) => {
+        const b = el('button', 'calGroup', g.label);
+        b.type = 'button';
+        b.dataset.group = g.key;
+        b.setAttribute('aria-pressed', String(g.chosen));
+        return b;
+      }),
+    );
+    $('calFigures').replaceChildren(
+      ...insights.figures.flatMap((f) => {
+        const dt = el('dt', 'calFigureLabel', f.label);
+        const dd = el('dd', 'calFigureValue', f.value);
+        dd.dataset.key = f.key;
+        return [dt, dd];
+      }),
+    );
+    $('calCharts').replaceChildren(
+      ...insights.charts.map((c) => {
+        const figure = el('figure', 'calChart');
+        figure.append(el('figcaption', 'calChartTitle', c.title), buildBarChart(document, c));
+        return figure;
+      }),
+    );
+    $('calLists').replaceChildren(...insights.lists.map((l) => this.itemList(l)));
+  }
+
+  private itemList(list: ShownItemList): HTMLElement {
+    const section = el('section', 'calList');
+    section.dataset.key = list.key;
+    section.append(el('h3', 'calListTitle', list.title));
+    if (list.items.length === 0) {
+      section.append(el('p', 'calListEmpty', list.empty));
+      return section;
+    }
+    const row = el('div', 'calItems');
+    for (const item of list.items) {
+      const b = el('button', 'calItem');
+      b.type = 'button';
+      b.dataset.record = String(item.recordNo);
+      b.setAttribute('aria-label', item.caption ? `${item.name}, ${item.caption}` : item.name);
+      const box = el('span', 'calItemPic');
+      if (item.address) box.append(picture(item.address, 'calItemImg'));
+      b.append(box, el('span', 'calItemName', item.name));
+      if (item.caption) b.append(el('span', 'calItemCaption', item.caption));
+      row.append(b);
+    }
+    section.append(row);
+    return section;
+  }
+
+  showNote(text: string): void {
+    const note = $('calNote');
+    note.textContent = text;
+    note.hidden = text === '';
+  }
+}
