@@ -130,5 +130,22 @@ export function historyWalks(): void {
     await backOnMainPage(page, 'towpieceForm');
     await backTo(page, OUTSIDE);
   });
-}
 
+  test('main page, calendar, an item of its insights and back by the close buttons: Back then leaves', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(TWO) });
+    await page.click('#tp_tools');
+    await page.click('label:has(#calendarlist)');
+    await page.waitForURL(/calendar\.html/);
+    await waitReady(page);
+    await page.click('#calTabInsights');
+    await page.locator('.calItem').first().click();
+    await onMainPage(page, 'OneImgForm');
+    await page.click('#OneImgFormClose');
+    await page.waitForURL(/calendar\.html/);
+    await waitReady(page);
+    await page.click('#calClose');
+    await onMainPage(page, 'PropertyForm');
+    await backOnMainPage(page, 'towpieceForm');
+    await backTo(page, OUTSIDE);
+  });
+}
