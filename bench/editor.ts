@@ -69,6 +69,13 @@ async function seedWardrobe(page: Page, text: string): Promise<void> {
       const w = await (await dir.getFileHandle('tavodb.txt', { create: true })).createWritable();
       await w.write(text);
       await w.close();
+      // The second copies go too: each add starts from the same wardrobe, as on a fresh device.
+      // (Left in place, the copy of the last add would be newer than the file just seeded.)
+      await new Promise<void>((resolve) => {
+        const r = indexedDB.deleteDatabase('closetta-copies');
+        r.onsuccess = () => resolve();
+        r.onerror = () => resolve();
+      });
       localStorage.clear();
       for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
     },

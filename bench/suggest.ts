@@ -5,6 +5,8 @@
 //   the same size served by the same fastify instance, for the demo catalogue and
 //   for one of 500,000 items, with the reply cached and with every request read
 //   from the database (SQLite, and PostgreSQL when a throwaway one can start);
+//   every load makes the same number of requests after the same warm-up, and the
+//   loads compared are measured in turns;
 // - import: a generated 1 GB catalogue file, its time and the import's peak memory.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -81,8 +83,17 @@ async function oneBatch(browser: Browser, appUrl: string, serverUrl: string): Pr
 
 type Request = { method: string; path: string; body?: string };
 
-/** Requests per second over `ms` milliseconds with `concurrency` keep-alive clients; `next` gives each request. */
-async function rps(port: number, next: () => Request, ms = 2000, concurrency = 16): Promise<number> {
+/** Requests each load makes, timed, after as many again untimed; every load the same. */
+const REQUESTS = 20_000;
+const WARMUP_REQUESTS = 2_000;
+/** Loads compared with each other are measured in turns this many times (see inTurns). */
+const ROUNDS = 3;
+
+/**
+ * Requests per second for `count` requests made by `concurrency` keep-alive
+ * clients (`next` gives each request), after WARMUP_REQUESTS made the same way.
+ */
+async function rps(port: number, next: () => Request, count = REQUESTS, concurrency = 16): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   const once = () =>
     new Promise<void>((resolve, reject) => {
@@ -104,20 +115,38 @@ async function rps(port: number, next: () => Request, ms = 2000, concurrency = 1
       r.on('error', reject);
       r.end(req.body);
     });
-  // warm-up
-  for (let i = 0; i < 50; i++) await once();
-  let count = 0;
-  const end = performance.now() + ms;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < end) {
-        await once();
-        count++;
-      }
-    }),
-  );
-  agent.destroy();
-  return count / (ms / 1000);
+  const make = async (n: number) => {
+    let left = n;
+    await Promise.all(
+      Array.from({ length: concurrency }, async () => {
+        while (left > 0) {
+          left--;
+          await once();
+        }
+      }),
+    );
+  };
+  try {
+    await make(WARMUP_REQUESTS);
+    const t0 = performance.now();
+    await make(count);
+    return count / ((performance.now() - t0) / 1000);
+  } finally {
+    agent.destroy();
+  }
+}
+
+/**
+ * The loads' request rates, measured in turns (one of each, then again) ROUNDS
+ * times: a change in the machine's load during the run then falls on all of them
+ * alike instead of on whichever runs last. Gives each load's median.
+ */
+async function inTurns(loads: (() => Promise<number>)[]): Promise<number[]> {
+  const rates = loads.map((): number[] => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, load] of loads.entries()) rates[i].push(await load());
+  }
+  return rates.map(median);
 }
 
 const UNLIMITED = { max: 1e9, windowMs: 60_000 };
@@ -152,8 +181,11 @@ async function demoRatio(): Promise<{ batch: number; staticFile: number }> {
   await probe.app.close();
   const { app, port } = await listen({}, staticBody);
   try {
-    const batch = await rps(port, () => ({ method: 'POST', path: DATA_PATH, body: batchForm(0) }));
-    const staticFile = await rps(port, () => ({ method: 'GET', path: '/bench/static.json' }));
+    const body = batchForm(0);
+    const [batch, staticFile] = await inTurns([
+      () => rps(port, () => ({ method: 'POST', path: DATA_PATH, body })),
+      () => rps(port, () => ({ method: 'GET', path: '/bench/static.json' })),
+    ]);
     return { batch, staticFile };
   } finally {
     await app.close();
@@ -198,11 +230,16 @@ async function bigCatalogueLoad(store: () => Promise<SuggestStore>): Promise<Loa
   const staticBody = await sampleReply(cachedServer.app, 700);
   const missServer = await listen({ store: await store(), demo: false, replyCacheBytes: 0 }, staticBody);
   try {
-    const cached = await rps(cachedServer.port, () => ({ method: 'POST', path: DATA_PATH, body: batchForm(700) }));
+    const cachedBody = batchForm(700);
     // Every request another page of the day's set, none of it kept in memory.
+    // The forms are made beforehand, as the other loads' are.
+    const missBodies = Array.from({ length: 1400 }, (_, no) => batchForm(no));
     let k = 0;
-    const miss = await rps(missServer.port, () => ({ method: 'POST', path: DATA_PATH, body: batchForm((k++ * 37) % 1400) }));
-    const staticFile = await rps(missServer.port, () => ({ method: 'GET', path: '/bench/static.json' }));
+    const [cached, miss, staticFile] = await inTurns([
+      () => rps(cachedServer.port, () => ({ method: 'POST', path: DATA_PATH, body: cachedBody })),
+      () => rps(missServer.port, () => ({ method: 'POST', path: DATA_PATH, body: missBodies[(k++ * 37) % 1400] })),
+      () => rps(missServer.port, () => ({ method: 'GET', path: '/bench/static.json' })),
+    ]);
     const times: number[] = [];
     for (let i = 0; i < 200; i++) {
       const t0 = performance.now();

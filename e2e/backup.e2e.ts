@@ -353,7 +353,10 @@ test.describe('in Japanese', () => {
 });
 
 test.describe('whatever the app holds, it backs up and restores', () => {
-  test('a wardrobe at every bound: 1000 items, left-over pictures, the crop file, a 2560 px wallpaper, full coordinate files', async ({ page, browser }) => {
+  test('a wardrobe at every bound: 1000 items, left-over pictures, the crop file, a 2560 px wallpaper, full coordinate files, every kept copy of damaged files', async ({
+    page,
+    browser,
+  }) => {
     test.setTimeout(180_000);
     const list = items(Array.from({ length: 1000 }, (_, i) => ({ type: ['upper', 'Bottom', 'shoes'][i % 3], memo: `item ${i}` })));
     const files: Record<string, FileData> = wardrobeFiles(list, [4, 4]);
@@ -364,11 +367,21 @@ test.describe('whatever the app holds, it backs up and restores', () => {
     const records = Array.from({ length: 1000 }, (_, i) => record(999 - i)).sort((a, b) => (a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : 0));
     files['useitemDB.txt'] = USEITEM_HEADER + records.map((r) => r.join(',') + ';').join('');
     files['FavoriteDB.txt'] = favouritesText(records);
-    expect(Object.keys(files)).toHaveLength(1105);
+    // The copies kept aside of files the app could not write back: bytes that are
+    // not UTF-8, a record cut short, more than 1000 records, one of 2 MB.
+    const kept = (i: number) => `${['tavodb', 'useitemDB', 'FavoriteDB'][i % 3]}.kept-20240115-0930${String(i).padStart(2, '0')}-${(0x1a2b3c00 + i).toString(16)}.txt`;
+    const damaged: FileData[] = [
+      Buffer.from([0x28, 0x74, 0xff, 0xfe, 0x3b]),
+      USEITEM_HEADER + '2018/06/14,12,7;',
+      wardrobeText(items(Array.from({ length: 1001 }, () => ({ type: 'upper' })))),
+      Buffer.alloc(2 * 1024 * 1024, 0x41),
+    ];
+    for (let i = 0; i < 30; i++) files[kept(i)] = damaged[i] ?? `copy ${i}`;
+    expect(Object.keys(files)).toHaveLength(1135);
     await startWith(page, { persistent: files, kv: OPEN_MENU });
     await menu(page);
     const original = await hashes(page);
-    expect(Object.keys(original)).toHaveLength(1105);
+    expect(Object.keys(original)).toHaveLength(1135);
     const zip = await exportZip(page);
     const { fresh, other } = await restoreInFreshProfile(browser, zip);
     expect(await hashes(other)).toEqual(original);

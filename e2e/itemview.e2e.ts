@@ -1,6 +1,6 @@
 // Single-item view, its delete, and the two item lists, in the real browser.
 import { expect, test, type Page } from '@playwright/test';
-import { USEITEM_HEADER, favouritesText, items, readKv, readText, readBytes, slotAddress, startWith, wardrobeFiles, type ItemFixture } from './fixtures.ts';
+import { USEITEM_HEADER, favouritesText, items, listFiles, readKv, readText, readBytes, slotAddress, startWith, wardrobeFiles, type ItemFixture } from './fixtures.ts';
 
 // Records 0..7: two tops, two bottoms, a suit, two pairs of shoes, a bag.
 const ITEM_ROWS: ItemFixture[] = [
@@ -261,17 +261,38 @@ test.describe('delete', () => {
     expect(after).toEqual(before);
   });
 
-  test('a damaged favourites file keeps delete unavailable and says so', async ({ page }) => {
+  test('a damaged favourites file is kept aside and started afresh, so delete works; the damaged bytes stay', async ({ page }) => {
     await startWith(page, {
       persistent: { ...wardrobeFiles(LIST), 'useitemDB.txt': USEITEM_HEADER + WEAR, 'FavoriteDB.txt': '[["broken' },
       kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) },
     });
+    await expect(page.locator('#ListForm .subTit')).toContainText('FavoriteDB.txt was damaged');
+    const kept = (await listFiles(page, 'persistent')).filter((n) => n.startsWith('FavoriteDB.kept-'));
+    expect(kept).toHaveLength(1);
+    expect(await readText(page, 'persistent', kept[0])).toBe('[["broken');
+    await thumb(page, 2000).click();
+    await expect(page.locator('#ImgDel')).toBeEnabled();
+    await page.locator('#ImgDel').click();
+    await answer(page, 'Yes');
+    await expect(page.locator('#ListForm')).toBeVisible();
+    await expect.poll(async () => (await readText(page, 'persistent', 'tavodb.txt')) ?? '').not.toContain(LIST[3].name);
+    expect(JSON.parse((await readText(page, 'persistent', 'FavoriteDB.txt')) ?? 'null')).toHaveLength(1001);
+    expect(await readText(page, 'persistent', kept[0])).toBe('[["broken');
+  });
+
+  test('a favourites file of more than 1000 records keeps delete unavailable, says why, and is never written', async ({ page }) => {
+    const many = JSON.stringify(Array.from({ length: 1001 }, (_, i) => [`2018/01/${String(i % 28 + 1).padStart(2, '0')}`, '0', '1', '-1', '-1', '-1', '-1', '2', '', 'ID']));
+    await startWith(page, {
+      persistent: { ...wardrobeFiles(LIST), 'useitemDB.txt': USEITEM_HEADER + WEAR, 'FavoriteDB.txt': many },
+      kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) },
+    });
     await thumb(page, 2000).click();
     await expect(page.locator('#ImgDel')).toBeDisabled();
-    await expect(page.locator('#OneImgDelNote')).toContainText('FavoriteDB.txt');
-    await page.locator('#OneImgFormClose').click();
-    await expect(page.locator('#ListForm .subTit')).toContainText('Delete is unavailable');
-    expect(await readText(page, 'persistent', 'FavoriteDB.txt')).toBe('[["broken');
+    await expect(page.locator('#OneImgDelNote')).toContainText('FavoriteDB.txt holds more than 1000 records');
+    expect(await readText(page, 'persistent', 'FavoriteDB.txt')).toBe(many);
+    const kept = (await listFiles(page, 'persistent')).filter((n) => n.startsWith('FavoriteDB.kept-'));
+    expect(kept).toHaveLength(1);
+    expect(await readText(page, 'persistent', kept[0])).toBe(many);
   });
 });
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { EMPTY_SLOT, USEITEM_HEADER, favouritesText, gotoReady, items, readText, startWith, waitReady, wardrobeFiles, type FileData } from './fixtures.ts';
+import { EMPTY_SLOT, USEITEM_HEADER, favouritesText, gotoReady, items, listFiles, readText, startWith, waitReady, wardrobeFiles, type FileData } from './fixtures.ts';
 
 // 0 tops, 1 bottoms, 2 shoes, 3 bag, 4 other, 5 dress
 const wardrobe = items([
@@ -345,7 +345,7 @@ test.describe('coordinate list page', () => {
     await expect(page.locator('#PropertyForm')).toBeVisible();
   });
 
-  test('a damaged favourites file is shown as far as it reads, said so, and left as it is', async ({ page }) => {
+  test('a damaged favourites file is kept aside as it was, said so, and a new one holds what could be read', async ({ page }) => {
     const damaged = JSON.stringify([favs[0], EMPTY_SLOT, favs[1]]);
     await startWith(
       page,
@@ -355,9 +355,16 @@ test.describe('coordinate list page', () => {
       },
       'UseDateList.html?f=favoritelist',
     );
-    await expect(page.locator('.subTit').first()).toContainText('FavoriteDB.txt is damaged');
+    await expect(page.locator('.subTit').first()).toContainText('FavoriteDB.txt was damaged');
     await expect(page.locator('#UsedDateImgList .wlCard')).toHaveCount(2);
+    const kept = (await listFiles(page, 'persistent')).filter((n) => n.startsWith('FavoriteDB.kept-'));
+    expect(kept).toHaveLength(1);
+    expect(await readText(page, 'persistent', kept[0])).toBe(damaged);
+    const fresh = JSON.parse((await readText(page, 'persistent', 'FavoriteDB.txt')) ?? 'null') as string[][];
+    expect(fresh.slice(0, 2)).toEqual([favs[0], favs[1]]);
+    // The list works on the new file from now on; the damaged bytes stay beside it.
     await gotoReady(page, 'UseDateList.html?f=favoritelist');
-    expect(await readText(page, 'persistent', 'FavoriteDB.txt')).toBe(damaged);
+    await expect(page.locator('#UsedDateImgList .wlCard')).toHaveCount(2);
+    expect((await listFiles(page, 'persistent')).filter((n) => n.startsWith('FavoriteDB.kept-'))).toEqual(kept);
   });
 });

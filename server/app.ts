@@ -153,10 +153,15 @@ function errorReply(err: unknown): { status: number; message: string; internal: 
   return { status: 500, message: 'internal error', internal: true };
 }
 
-/** A ready reply for a day, locale and position: the client's date text goes between the two halves. */
+/**
+ * A ready reply for a day, locale and position: the client's date text goes
+ * between `head` and the rest. Kept in parts, so that the page's rows are copied
+ * once, into the reply sent.
+ */
 interface CachedReply {
   head: Buffer;
-  tail: Buffer;
+  tail: Buffer[];
+  bytes: number;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -224,7 +229,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const replyCacheBytes = opts.replyCacheBytes ?? 16 * 1024 * 1024;
   const replies =
     replyCacheBytes > 0
-      ? new LRUCache<string, CachedReply>({ maxSize: replyCacheBytes, sizeCalculation: (r) => r.head.length + r.tail.length + 64 })
+      ? new LRUCache<string, CachedReply>({ maxSize: replyCacheBytes, sizeCalculation: (r) => r.bytes + 64 })
       : null;
   // Requests for the same reply that arrive while it is being read share the reading.
   const pendingReplies = new Map<string, Promise<CachedReply>>();
@@ -297,10 +302,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const first = page.firstId === null ? '' : String(page.firstId);
     // The set ends inside this batch: say so with an end row.
     const end = page.count > 0 && no + page.count >= page.size ? ',["","","","",""]' : '';
-    return {
-      head: Buffer.from(`[[${JSON.stringify(String(page.size))},`),
-      tail: Buffer.concat([Buffer.from(`,${JSON.stringify(first)},"",""]${rows.length > 0 ? ',' : ''}`), rows, Buffer.from(`${end}]`)]),
-    };
+    const head = Buffer.from(`[[${JSON.stringify(String(page.size))},`);
+    const tail = [Buffer.from(`,${JSON.stringify(first)},"",""]${rows.length > 0 ? ',' : ''}`), rows, Buffer.from(`${end}]`)];
+    return { head, tail, bytes: head.length + tail.reduce((n, b) => n + b.length, 0) };
   }
 
   async function replyFor(day: string, locale: CatalogueLocale, no: number): Promise<CachedReply> {
@@ -340,7 +344,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply
       .header('Cache-Control', 'no-store')
       .type('application/json; charset=utf-8')
-      .send(Buffer.concat([r.head, Buffer.from(JSON.stringify(date)), r.tail]));
+      .send(Buffer.concat([r.head, Buffer.from(JSON.stringify(date)), ...r.tail]));
   });
 
   app.post(CLICK_PATH, { config: limitConfig(endpointLimit) }, async (req: FastifyRequest, reply: FastifyReply) => {

@@ -29,6 +29,8 @@ import {
 const SCHEMA_LOCK = 7_317_001;
 const IMPORT_LOCK = 7_317_002;
 const ROWS_PER_STATEMENT = 2000;
+/** Pages read by one statement at most (a page is about 20 KB). */
+const PAGES_PER_STATEMENT = 8;
 
 const SCHEMA = [
   `CREATE SEQUENCE IF NOT EXISTS suggest_item_id_seq`,
@@ -112,16 +114,38 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
+interface PageRequest {
+  day: string;
+  locale: CatalogueLocale;
+  from: number;
+  count: number;
+  resolve(page: DaySetPage | null): void;
+  reject(e: unknown): void;
+}
+
 export class PostgresSuggestStore implements SuggestStore {
-  private constructor(private readonly pool: pg.Pool) {}
+  /** Pages asked for and not yet sent to the database. */
+  private pageRequests: PageRequest[] = [];
+  private pagesScheduled = false;
+  private pageStatements = 0;
+  /** Page statements under way at most; the other half of the pool stays for everything else. */
+  private readonly maxPageStatements: number;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    poolSize: number,
+  ) {
+    this.maxPageStatements = Math.max(1, Math.ceil(poolSize / 2));
+  }
 
   /** Connects and creates the tables that are missing (several processes may do so at once). */
   static async open(url: string, opts: PostgresOptions = {}): Promise<PostgresSuggestStore> {
-    const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10, connectionTimeoutMillis: 10_000 });
+    const poolSize = opts.poolSize ?? 10;
+    const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 });
     // An idle connection that the database drops must not take the process down;
     // the pool opens a new one on the next query.
     pool.on('error', () => undefined);
-    const store = new PostgresSuggestStore(pool);
+    const store = new PostgresSuggestStore(pool, poolSize);
     try {
       await store.withClient((c) =>
         inTransaction(c, async () => {
@@ -159,21 +183,70 @@ export class PostgresSuggestStore implements SuggestStore {
     return r.rows.length > 0 ? itemOf(r.rows[0]) : null;
   }
 
-  async daySetPage(day: string, locale: CatalogueLocale, from: number, count: number): Promise<DaySetPage | null> {
-    // The rows as bytes (bytea), so they go out as they come, without a decoding and encoding on the way.
-    const r = await this.pool.query<{ size: number; first_id: string | null; page_rows: Buffer | null }>({
-      // Named, so each connection plans it once.
-      name: 'closetta-day-set-page',
-      text: `SELECT d.size,
-               (SELECT item_id FROM suggest_rank r WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position = $1) AS first_id,
-               convert_to((SELECT string_agg(reply_row, ',' ORDER BY position) FROM suggest_rank r
-                WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= $1 AND r.position < $2), 'UTF8') AS page_rows
-             FROM suggest_rank_day d WHERE d.rank_day = $3 AND d.locale = $4`,
-      values: [from, from + count, day, locale],
+  /**
+   * Pages are read in batches, several pages in one statement and one round trip:
+   * most of what a page costs this process is the round trip (the write that wakes
+   * the database's process, the messages of the reply), not its rows. A page asked
+   * for while few statements are under way goes out at once (in the next turn of
+   * the event loop, with whatever else was asked in this one); when more are under
+   * way, it waits for the next one to end and goes with the others that waited.
+   */
+  daySetPage(day: string, locale: CatalogueLocale, from: number, count: number): Promise<DaySetPage | null> {
+    return new Promise((resolve, reject) => {
+      this.pageRequests.push({ day, locale, from, count, resolve, reject });
+      if (!this.pagesScheduled) {
+        this.pagesScheduled = true;
+        setImmediate(() => {
+          this.pagesScheduled = false;
+          this.readPages();
+        });
+      }
     });
-    if (r.rows.length === 0) return null;
-    const { size, first_id, page_rows } = r.rows[0];
-    return { size, count: pageCount(size, from, count), firstId: first_id === null ? null : Number(first_id), rows: page_rows ?? Buffer.alloc(0) };
+  }
+
+  private readPages(): void {
+    while (this.pageRequests.length > 0 && this.pageStatements < this.maxPageStatements) {
+      const part = this.pageRequests.splice(0, PAGES_PER_STATEMENT);
+      this.pageStatements++;
+      this.readPageBatch(part)
+        .catch((e: unknown) => {
+          for (const p of part) p.reject(e);
+        })
+        .finally(() => {
+          this.pageStatements--;
+          this.readPages();
+        });
+    }
+  }
+
+  private async readPageBatch(asked: PageRequest[]): Promise<void> {
+    // One statement, so every page's size and rows come from the same catalogue even
+    // while an import swaps in the next one. The rows come as text: the client
+    // decodes every column as UTF-8 text whatever its type, so a bytea would only
+    // arrive as hex text twice the size, to be decoded once more.
+    const r = await this.pool.query<{ n: string; size: number; first_id: string | null; page_rows: string | null }>({
+      // Named, so each connection plans it once.
+      name: 'closetta-day-set-pages',
+      text: `SELECT q.n, d.size,
+               (SELECT item_id FROM suggest_rank r WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position = q.from_pos) AS first_id,
+               -- Joined in the order of the table's key, which the inner ORDER BY names: no sorting.
+               (SELECT string_agg(reply_row, ',') FROM (SELECT reply_row FROM suggest_rank r
+                WHERE r.rank_day = d.rank_day AND r.locale = d.locale AND r.position >= q.from_pos AND r.position < q.to_pos ORDER BY r.position) s) AS page_rows
+             FROM unnest($1::text[], $2::text[], $3::int[], $4::int[]) WITH ORDINALITY AS q(rank_day, locale, from_pos, to_pos, n)
+             JOIN suggest_rank_day d ON d.rank_day = q.rank_day AND d.locale = q.locale`,
+      values: [asked.map((p) => p.day), asked.map((p) => p.locale), asked.map((p) => p.from), asked.map((p) => p.from + p.count)],
+    });
+    const found: (DaySetPage | null)[] = asked.map(() => null);
+    for (const row of r.rows) {
+      const p = asked[Number(row.n) - 1];
+      found[Number(row.n) - 1] = {
+        size: row.size,
+        count: pageCount(row.size, p.from, p.count),
+        firstId: row.first_id === null ? null : Number(row.first_id),
+        rows: row.page_rows === null ? Buffer.alloc(0) : Buffer.from(row.page_rows),
+      };
+    }
+    asked.forEach((p, i) => p.resolve(found[i]));
   }
 
   async rankDay(day: string, locale: CatalogueLocale): Promise<void> {

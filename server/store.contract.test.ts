@@ -168,6 +168,20 @@ for (const [name, make] of stores) {
       expect(await store.daySetPage('2026-12-24', 'ja', 0, 100)).not.toBeNull();
     });
 
+    test('pages asked for at once, of several days, locales and positions, are each the page asked for', async () => {
+      await replaceWith(store, Array.from({ length: 2000 }, (_, n) => item(n)), [DAY, '2026-12-24']);
+      const asked: [string, CatalogueLocale, number, number][] = [];
+      for (const day of [DAY, '2026-12-24', '2026-12-25']) {
+        for (const locale of CATALOGUE_LOCALES) for (const from of [0, 37, 950, 999, 1000]) asked.push([day, locale, from, 100]);
+      }
+      asked.push([DAY, 'ja', 3, 7], [DAY, 'ja', 3, 1]);
+      const alone = [];
+      for (const a of asked) alone.push(await store.daySetPage(...a));
+      // The day never ranked has no pages; a page asked for twice at once is given twice.
+      expect(alone.filter((p) => p === null)).toHaveLength(20);
+      expect(await Promise.all([...asked, ...asked].map((a) => store.daySetPage(...a)))).toEqual([...alone, ...alone]);
+    });
+
     test('ids are never handed out twice; a shop key keeps its id across imports and appends update in place', async () => {
       await replaceWith(store, [item(0, { key: 'A' }), item(1), item(2, { key: 'B' })]);
       for (const id of [1, 2, 3]) expect(await store.item(id)).not.toBeNull();

@@ -4,8 +4,10 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { setPlatform } from '../platform/index.ts';
 import { EXPORT_COPY_KEEP_MS } from '../platform/restore/types.ts';
+import { FILES_LOCK } from '../platform/locks/types.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
 import { BackupRefused, LEFTOVER_PICTURES, LIMITS, backupFileName, maxBytesFor, type Manifest } from './format.ts';
+import { MAX_KEPT_FILES } from '../store/guardedFiles.ts';
 import { centralEntries, handZip, manifestOf, png, pngHeader, sha, type HandEntry } from './backup.fixture.ts';
 
 let p: MemoryPlatform;
@@ -136,7 +138,7 @@ describe('export', () => {
   });
 
   const tooMany = () => {
-    for (let i = 0; i <= LIMITS.maxPictures; i++) p.files.put('persistent', `${1700000000000 + i}.png`, PICTURE);
+    for (let i = 0; i <= LIMITS.maxFiles; i++) p.files.put('persistent', `${1700000000000 + i}.png`, PICTURE);
   };
   it.each<[string, () => void, RegExp]>([
     ['more files than a backup holds', tooMany, new RegExp(`more than ${LIMITS.maxFiles} files`)],
@@ -155,6 +157,22 @@ describe('export', () => {
     expect(p.files.roots.temporary.has('backup-export.zip')).toBe(false);
   });
 
+  it('waits for a change another window is making, and holds that change whole', async () => {
+    seedWardrobe();
+    // Another window is adding an item: its picture is written, its record not yet.
+    const release = await p.locks.claim(FILES_LOCK);
+    p.files.put('persistent', '1600000000000.png', PICTURE);
+    const run = exportBackup();
+    await new Promise((r) => setTimeout(r, 20));
+    const added = WARDROBE + '1600000000000,shoes,winter-,,,,,ID;';
+    p.files.put('persistent', 'tavodb.txt', added);
+    release();
+    const { blob } = await run;
+    const entries = unzipSync(new Uint8Array(await blob.arrayBuffer()));
+    expect(Buffer.from(entries['tavodb.txt']).toString()).toBe(added);
+    expect(entries['1600000000000.png']).toEqual(PICTURE);
+  });
+
   it('leaves out an empty picture (a copy cut off before its first byte)', async () => {
     seedWardrobe();
     p.files.put('persistent', 'background.png', new Uint8Array());
@@ -164,8 +182,21 @@ describe('export', () => {
 
   it('every file at its bounds goes into a backup, and that backup restores', async () => {
     // As many pictures as the bounds allow, one of them an incompressible picture of
-    // the largest size, the largest wallpaper the wallpaper page stores.
+    // the largest size, the largest wallpaper the wallpaper page stores, and as many
+    // kept copies of damaged files as a device holds: one of the largest size, one
+    // not UTF-8, one of more than 1000 records, one cut short.
     seedWardrobe();
+    const kept = (i: number, base = 'tavodb') => `${base}.kept-20240115-0930${String(i).padStart(2, '0')}-${(0x1a2b3c00 + i).toString(16)}.txt`;
+    const records = Array.from({ length: 1001 }, (_, i) => `${1489703559522 + i},upper,,,,,,ID;`).join('');
+    const damaged: Uint8Array[] = [
+      new Uint8Array(LIMITS.maxTextBytes).map((_, i) => (i * 31) % 256),
+      new Uint8Array([...strToU8(WARDROBE), 0xff, 0xfe]),
+      strToU8(WARDROBE.slice(0, WARDROBE.indexOf(';') + 1) + records),
+      strToU8('(tavo UseItem);2018/06/14,12,7;'),
+    ];
+    for (let i = 0; i < LIMITS.maxKeptFiles; i++) {
+      p.files.put('persistent', kept(i, i % 3 === 0 ? 'tavodb' : i % 3 === 1 ? 'useitemDB' : 'FavoriteDB'), damaged[i] ?? strToU8(`copy ${i}`));
+    }
     const largest = png(Math.floor(LIMITS.maxPicturePixels / 600), 600, { noise: true });
     // The seeded wardrobe has one picture already.
     for (let i = 0; i < LIMITS.maxPictures - 1; i++) p.files.put('persistent', `${1700000000000 + i}.png`, i === 0 ? largest : PICTURE);
@@ -181,11 +212,13 @@ describe('export', () => {
   });
 
   it('the bounds add up to less than the bound for all, and fit the largest wallpaper the app stores', () => {
-    const all = LIMITS.maxPictures * LIMITS.maxPictureBytes + LIMITS.maxWallpaperBytes + 3 * LIMITS.maxTextBytes + LIMITS.maxManifestBytes;
+    const texts = 3 + LIMITS.maxKeptFiles;
+    const all = LIMITS.maxPictures * LIMITS.maxPictureBytes + LIMITS.maxWallpaperBytes + texts * LIMITS.maxTextBytes + LIMITS.maxManifestBytes;
     expect(all).toBeLessThan(LIMITS.maxTotalBytes);
     expect(maxBytesFor('background.png')).toBeGreaterThan(2560 * (1 + 2560 * 4) * 1.01);
-    // A thousand items, the left-over pictures, the crop file, the wallpaper and three texts.
-    expect(LIMITS.maxFiles).toBe(1000 + LEFTOVER_PICTURES + 5);
+    expect(maxBytesFor('tavodb.kept-20240115-093000-1a2b3c4d.txt')).toBe(LIMITS.maxTextBytes);
+    // A thousand items, the left-over pictures, the crop file, the wallpaper, three texts and the kept copies.
+    expect(LIMITS.maxFiles).toBe(1000 + LEFTOVER_PICTURES + 5 + MAX_KEPT_FILES);
   });
 });
 
@@ -341,6 +374,23 @@ describe('import', () => {
       'content',
     ],
     ['a picture declared larger than any the app makes', async () => craft({ '1.png': png(1100, 1100, { noise: true }) }), 'too-large', /larger than 1\.\d MB: 1\.png$/],
+    [
+      'a kept copy larger than a text file may be',
+      async () => craft({ ...files, 'useitemDB.kept-20240115-093000-1a2b3c4d.txt': new Uint8Array(LIMITS.maxTextBytes + 1) }),
+      'too-large',
+      /larger than 2 MB: useitemDB\.kept-20240115-093000-1a2b3c4d\.txt$/,
+    ],
+    [
+      `more than ${LIMITS.maxKeptFiles} kept copies`,
+      async () =>
+        craft({
+          ...files,
+          ...Object.fromEntries(Array.from({ length: LIMITS.maxKeptFiles + 1 }, (_, i) => [`tavodb.kept-20240115-093000-${(0x10000000 + i).toString(16)}.txt`, strToU8('x')])),
+        }),
+      'too-many',
+      /more than 30 kept copies/,
+    ],
+    ['a kept copy of a file the app does not keep', async () => craft({ ...files, 'notes.kept-20240115-093000-1a2b3c4d.txt': strToU8('x') }), 'bad-name'],
   ];
   it.each(cases)('refuses %s and changes nothing', async (_label, make, reason, message) => {
     seedWardrobe();
@@ -461,14 +511,19 @@ describe('import', () => {
     p.restore.interruptAfter = 1;
     await expect(commitBackup(checked)).rejects.toThrow('interrupted');
     expect(snapshot()).not.toEqual(wanted);
+    // What a page's start looks at before it waits for the files lock.
+    expect(await p.restore.pending()).toBe(true);
     expect(await p.restore.recover()).toBe(true);
     expect(snapshot()).toEqual(wanted);
+    expect(await p.restore.pending()).toBe(false);
 
     p.files.put('persistent', 'tavodb.txt', 'kept');
     const kept = snapshot();
     await stageBackup(blob);
+    expect(await p.restore.pending()).toBe(true);
     expect(await p.restore.recover()).toBe(true);
     expect(snapshot()).toEqual(kept);
+    expect(await p.restore.pending()).toBe(false);
   });
 
   it('stops checking when cancelled, drops what it staged and changes nothing', async () => {

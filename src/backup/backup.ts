@@ -9,6 +9,8 @@
 import { Inflate, deflateSync } from 'fflate';
 import { platform } from '../platform/index.ts';
 import { EXPORT_COPY_NAME, StagingLost } from '../platform/restore/types.ts';
+import { replaceAllFiles } from '../store/guardedFiles.ts';
+import { withWriteLock } from '../store/writeLock.ts';
 import { checkBackupFile, type ContentProblem } from './contents.ts';
 import { crc32 } from './crc32.ts';
 import {
@@ -114,9 +116,16 @@ export interface ExportResult {
 
 /**
  * Builds the backup zip, checking every file as the restore will. Holds a few
- * wardrobe files in memory at a time, never the whole backup.
+ * wardrobe files in memory at a time, never the whole backup. It reads under the
+ * files lock, so the backup is one moment of the wardrobe: no other window adds a
+ * record between the listing of the pictures and the reading of the wardrobe file,
+ * nor sweeps a picture away after it was listed.
  */
-export async function exportBackup(opts: { now?: Date; onProgress?: Progress; signal?: AbortSignal } = {}): Promise<ExportResult> {
+export function exportBackup(opts: { now?: Date; onProgress?: Progress; signal?: AbortSignal } = {}): Promise<ExportResult> {
+  return withWriteLock(() => exportHoldingLock(opts));
+}
+
+async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; signal?: AbortSignal }): Promise<ExportResult> {
   const p = platform();
   const now = opts.now ?? new Date();
   const fileName = backupFileName(now);
@@ -430,11 +439,12 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
 
 /**
  * Makes a staged backup the wardrobe: the one step of a restore that changes the
- * wardrobe, so a lock across the app's windows would be held around this call.
+ * wardrobe. It runs under the files lock with the second copies dropped first, and
+ * every other window loads again before it can write.
  */
 export async function commitBackup(checked: CheckedBackup, opts: { onProgress?: Progress } = {}): Promise<void> {
   try {
-    await platform().restore.commit(checked.names, opts.onProgress);
+    await replaceAllFiles(() => platform().restore.commit(checked.names, opts.onProgress));
   } catch (e) {
     if (!(e instanceof StagingLost)) throw e;
     await platform().restore.abort();

@@ -6,7 +6,7 @@ import { parseRecords, recordsToText } from '../store/dbText.ts';
 import { parseFavoriteText, parseUseItemText } from '../wearlog/files.ts';
 import { pictureFormat } from '../wallpaper/format.ts';
 import { pictureSize } from '../platform/pictures/size.ts';
-import { FAVOURITES_NAME, LIMITS, WALLPAPER_NAME, WARDROBE_NAME, WEAR_LOG_NAME, maxBytesFor } from './format.ts';
+import { FAVOURITES_NAME, LIMITS, WALLPAPER_NAME, WARDROBE_NAME, WEAR_LOG_NAME, isKeptFileName, maxBytesFor } from './format.ts';
 import { pngSizeIsSane, readPngLayout } from './png.ts';
 
 /**
@@ -83,8 +83,14 @@ function checkPicture(name: string, data: Uint8Array): ContentProblem | null {
   return null;
 }
 
-/** Null when the file (named as in the persistent root) holds what the app writes under that name. */
+/**
+ * Null when the file (named as in the persistent root) holds what the app writes
+ * under that name. A kept copy holds the bytes of a file the app could not read
+ * back as it was (cut, not UTF-8, more than 1000 records): its size is all there is
+ * to check, and the app reads it only for picture names.
+ */
 export function checkBackupFile(name: string, data: Uint8Array): ContentProblem | null {
   if (data.length > maxBytesFor(name)) return 'too-large';
+  if (isKeptFileName(name)) return null;
   return name.endsWith('.png') ? checkPicture(name, data) : checkText(name, data);
 }

@@ -2,6 +2,7 @@
 // Everything here is plain data; reading and writing streams live in backup.ts.
 import { String_BycountryFill, fillMessage } from '../locale/locale.ts';
 import { CROP_SIZES } from '../editor/crop.ts';
+import { KEPT_FILE_PATTERN, MAX_KEPT_FILES } from '../store/guardedFiles.ts';
 import { recordMaxLimt } from '../store/records.ts';
 import { pngBoundOfRaw } from './png.ts';
 
@@ -32,12 +33,13 @@ const LARGEST_CROP = Object.values(CROP_SIZES).reduce(
 /**
  * Bounds of a backup, the same for the export and the import, fitted to what the
  * app writes: at most `recordMaxLimt` items, each with one picture cut to its crop
- * size, the crop file, the wallpaper (stored as a PNG of at most 2560 px a side)
- * and three text files, with room to spare.
+ * size, the crop file, the wallpaper (stored as a PNG of at most 2560 px a side),
+ * three text files and the copies kept aside of damaged ones, with room to spare.
  */
 export const LIMITS = (() => {
   const maxPictures = recordMaxLimt + LEFTOVER_PICTURES;
-  const maxFiles = maxPictures + FIXED_NAMES.size;
+  const maxKeptFiles = MAX_KEPT_FILES;
+  const maxFiles = maxPictures + FIXED_NAMES.size + maxKeptFiles;
   // Item pictures and the crop file: the editor cuts them to its crop sizes; half
   // as many pixels again, and twice the longest side, leave room for any device.
   const maxPicturePixels = Math.floor(LARGEST_CROP.pixels * 1.5);
@@ -50,10 +52,12 @@ export const LIMITS = (() => {
   // Such an older wallpaper may be any photo a browser decodes.
   const maxWallpaperSide = 16384;
   // 1000 records of the wardrobe file take about 300 kB, the two coordinate files
-  // about as much with every memo full.
+  // about as much with every memo full. A kept copy has the same bound: it holds
+  // what one of them held.
   const maxTextBytes = 2 * MB;
   return {
     maxPictures,
+    maxKeptFiles,
     maxFiles,
     /** Entries of any kind in the zip: folders and the extras desktop tools add are skipped, within reason. */
     maxArchiveEntries: 4 * (maxFiles + 1),
@@ -64,7 +68,7 @@ export const LIMITS = (() => {
     maxWallpaperSide,
     maxTextBytes,
     maxManifestBytes: MB,
-    /** Above the sum of every bound at the most files (about 1.9 GB). */
+    /** Above the sum of every bound at the most files (about 1.8 GB). */
     maxTotalBytes: 2 * 1024 * MB,
     maxCentralDirectoryBytes: 4 * MB,
   };
@@ -117,12 +121,18 @@ export class BackupRefused extends Error {
   }
 }
 
+/** A dated copy of a text file the app could not write back as it was ("tavodb.kept-20240115-093000-1a2b3c4d.txt"). */
+export function isKeptFileName(name: string): boolean {
+  return KEPT_FILE_PATTERN.test(name);
+}
+
 /**
- * Files the app itself writes in its persistent root: the fixed files and item
- * pictures named by their creation time. Nothing else is exported or imported.
+ * Files the app itself writes in its persistent root: the fixed files, item
+ * pictures named by their creation time, and the kept copies. Nothing else is
+ * exported or imported.
  */
 export function isAppFileName(name: string): boolean {
-  return FIXED_NAMES.has(name) || /^[0-9]{1,16}\.png$/.test(name);
+  return FIXED_NAMES.has(name) || /^[0-9]{1,16}\.png$/.test(name) || isKeptFileName(name);
 }
 
 export interface ManifestFile {

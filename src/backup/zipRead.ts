@@ -7,7 +7,7 @@
 // around the files, folder entries and the extras desktops add (`__MACOSX/`,
 // `.DS_Store`, `Thumbs.db`, `desktop.ini`) are passed over, data descriptors and
 // zip64 records are read.
-import { BackupRefused, LIMITS, MANIFEST_NAME, isAppFileName, maxBytesFor, megabytes } from './format.ts';
+import { BackupRefused, LIMITS, MANIFEST_NAME, isAppFileName, isKeptFileName, maxBytesFor, megabytes } from './format.ts';
 import { CENTRAL_HEADER_SIG, END_SIG, LOCAL_HEADER_SIG, METHOD_DEFLATED, METHOD_STORED } from './zipWrite.ts';
 
 const ZIP64_END_SIG = 0x06064b50;
@@ -259,6 +259,13 @@ export function backupEntries(placed: PlacedEntry[]): ZipEntry[] {
     throw new BackupRefused('too-many', 'This backup holds more than {count} files. A Closetta backup holds fewer; use the backup file as Closetta made it.', {
       count: LIMITS.maxFiles,
     });
+  }
+  if (entries.filter((e) => isKeptFileName(e.name)).length > LIMITS.maxKeptFiles) {
+    throw new BackupRefused(
+      'too-many',
+      'This backup holds more than {count} kept copies of damaged files. A Closetta backup holds fewer; use the backup file as Closetta made it.',
+      { count: LIMITS.maxKeptFiles },
+    );
   }
   for (const e of entries) {
     if (e.flags & FLAG_ENCRYPTED) {

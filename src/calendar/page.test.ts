@@ -154,9 +154,12 @@ describe('a day tapped', () => {
     resetCalendarPage();
     p.files.put('persistent', 'tavodb.txt', wardrobeText());
     p.files.put('persistent', 'useitemDB.txt', wearLogText());
-    const real = p.files.readText.bind(p.files);
-    p.files.readText = (root, name, create) =>
-      name === 'useitemDB.txt' ? Promise.reject(new FileStoreError('read', 'NotReadableError')) : real(root, name, create);
+    // The wear log is read as bytes (kept aside as they are when damaged) or as text.
+    const realText = p.files.readText.bind(p.files);
+    const realBytes = p.files.readBytes.bind(p.files);
+    const unreadable = () => Promise.reject(new FileStoreError('read', 'NotReadableError'));
+    p.files.readText = (root, name, create) => (name === 'useitemDB.txt' ? unreadable() : realText(root, name, create));
+    p.files.readBytes = (root, name) => (name === 'useitemDB.txt' ? unreadable() : realBytes(root, name));
     view = new RecordingCalendarView();
     connectCalendarPage(view);
     const started = startCalendarPage();

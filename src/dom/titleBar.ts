@@ -2,12 +2,12 @@
 // (class `subTit`) of the page, now and at every change, in the user's language: the
 // title bar holds the system's English texts, and one set before the locale service
 // answered is painted again once it has.
-import { onTitleBar, titleBarText } from '../store/titleBar.ts';
+import { onTitleBar, titleBarMessage, titleBarText, type TitleMessage } from '../store/titleBar.ts';
 import { onLocaleName } from '../locale/locale.ts';
-import { titleInLanguage } from '../locale/titleTexts.ts';
+import { titleMessageInLanguage } from '../locale/titleTexts.ts';
 
-function paint(text: string): void {
-  const shown = titleInLanguage(text);
+function paint(message: TitleMessage): void {
+  const shown = titleMessageInLanguage(message);
   document.querySelectorAll<HTMLElement>('.subTit').forEach((el) => {
     el.textContent = shown;
   });
@@ -16,9 +16,9 @@ function paint(text: string): void {
 /** Connects the page's title elements to the title bar; a page entry calls it once. */
 export function paintTitleBar(): void {
   // Until the first change each screen shows the title of its own markup.
-  if (titleBarText() !== '') paint(titleBarText());
-  onTitleBar(paint);
+  if (titleBarText() !== '') paint(titleBarMessage());
+  onTitleBar((_text, message) => paint(message));
   onLocaleName(() => {
-    if (titleBarText() !== '') paint(titleBarText());
+    if (titleBarText() !== '') paint(titleBarMessage());
   });
 }

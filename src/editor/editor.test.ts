@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import type { ItemRecord } from '../store/records.ts';
-import { db, DB_HEADER, DB_SetToArray, MSG_NEED_ITEM, parseRecords, setRecordNow, setTable } from '../store/db.ts';
+import { db, DB_HEADER, DB_load, DB_SetToArray, MSG_NEED_ITEM, parseRecords, setRecordNow, setTable } from '../store/db.ts';
 import { titleBarText } from '../store/titleBar.ts';
 import { categoryOf } from '../store/indexes.ts';
 import { carouselState } from '../store/carousels.ts';
@@ -203,19 +203,28 @@ describe('adding an item', () => {
     expect(editorState.f_newPhoto).toBe(1);
   });
 
-  test('a failed wardrobe write leaves disk and table as they were and says so', async () => {
+  test('a wardrobe write that reaches neither the file nor its copy leaves disk and table as they were and says so', async () => {
     load(DB_HEADER + REC_TOP);
     await cropReady();
     p.files.writeText = async () => {
       throw new Error('disk full');
     };
+    p.copies.failNext('write');
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP);
     expect(db.recordMax).toBe(1);
     expect(db.DB_data[1].every((f) => f === '')).toBe(true);
-    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
     expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
     expect(alerts().some((a) => a.message === 'Add then New-Item')).toBe(false);
+    // The crop stays pending with its picture, which no record names; leaving the editor takes it away.
+    expect(editorState.f_newPhoto).toBe(1);
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    p.dialog.answers.push(2);
+    const closing = GotoIndex();
+    await settle();
+    await closing;
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['index']);
   });
 });
 
@@ -269,19 +278,47 @@ describe('OK touched while the crop file is still being written', () => {
 });
 
 describe('adding an item when the picture cannot be written', () => {
-  test('the wardrobe file written beside it is put back and no record stays', async () => {
+  test('no record is written: a record never names a picture that is not complete', async () => {
     load(DB_HEADER + REC_TOP);
-    await cropReady();
     const writeBytes = p.files.writeBytes.bind(p.files);
     p.files.writeBytes = async (root, name, data) => {
       if (name === `${NOW}.png`) throw new Error('quota');
       return writeBytes(root, name, data);
     };
+    const writeText = vi.spyOn(p.files, 'writeText');
+    await cropReady();
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(writeText).not.toHaveBeenCalled();
     expect(db.recordMax).toBe(1);
     expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
-    expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.pictureFailed]);
+  });
+
+  test.each([
+    ['is gone (a sweep in another window took it)', () => p.files.roots.persistent.delete(`${NOW}.png`)],
+    ['was cut short', () => p.files.put('persistent', `${NOW}.png`, RED.slice(0, 2))],
+  ])('a staged picture that %s is written again before the record names it', async (_what, spoil) => {
+    load(DB_HEADER + REC_TOP);
+    await cropReady();
+    await settle();
+    spoil();
+    const order: string[] = [];
+    const writeBytes = p.files.writeBytes.bind(p.files);
+    p.files.writeBytes = async (root, name, data) => {
+      // The in-memory store writes texts through writeBytes too.
+      if (name.endsWith('.png')) order.push(name);
+      return writeBytes(root, name, data);
+    };
+    const writeText = p.files.writeText.bind(p.files);
+    p.files.writeText = async (root, name, text) => {
+      order.push(name);
+      return writeText(root, name, text);
+    };
+    await saveDB();
+    expect(order).toEqual([`${NOW}.png`, 'tavodb.txt']);
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    expect(records()[1][0]).toBe(String(NOW));
   });
 });
 
@@ -326,17 +363,22 @@ describe('modifying an item', () => {
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
   });
 
-  test('a failed write keeps the old record, its picture, and drops the new picture', async () => {
+  test('a failed write keeps the old record and its picture; the new picture waits with the pending crop', async () => {
     await cropReady(RED);
     p.files.writeText = async () => {
       throw new Error('disk full');
     };
+    p.copies.failNext('write');
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
     expect(db.DB_data[0]).toEqual(parseRecords(DB_HEADER + REC_TOP)[0]);
     expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
-    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    expect(editorState.f_newPhoto).toBe(1);
     expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
+    // The camera screen opening again drops the crop, and its picture with it.
+    cropDropped();
+    await settle();
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
   });
 
   test('the crop file deleted meanwhile: nothing changes', async () => {
@@ -484,6 +526,52 @@ describe('pen and close', () => {
     await closing;
     expect(p.dialog.shown.map((d) => d.message)).toEqual(asked);
     expect(p.pages.navigations.length > 0).toBe(leaves);
+  });
+});
+
+describe('a wardrobe file lost beside its pictures', () => {
+  const USEITEM =
+    '(tavo UseItem v1.0.0 oneline=10: usetype, upper-img-fname, Bottom-img-fname,onepiece-img-fname,shoes-img-fname,jewelry-img-fname,bag-img-fname,usedate,unuse,id);';
+  const oldLog = USEITEM + '2018/06/14,0,1,-1,-1,-1,-1,2,,ID;';
+  const confirms = () => p.dialog.shown.filter((d) => d.kind === 'confirm');
+
+  beforeEach(async () => {
+    for (const n of ['1400000000000', '1400000000001']) p.files.put('persistent', `${n}.png`, NAVY);
+    p.files.put('persistent', 'useitemDB.txt', oldLog);
+    p.files.put('persistent', 'FavoriteDB.txt', JSON.stringify([['2018/06/14', '0', '1', '-1', '-1', '-1', '-1', '2', '', 'ID']]));
+    await DB_load();
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+  });
+
+  test('the first add asks; No saves nothing and points to restoring a backup', async () => {
+    p.dialog.answers.push(2);
+    await saveDB();
+    expect(confirms().map((c) => c.message)).toEqual([
+      'The wardrobe file is missing, but 2 item pictures are still on this device. To get those items back, restore a backup from the menu instead. Start a new wardrobe with this item? The old pictures are kept.',
+    ]);
+    expect(alerts().map((a) => a.message)).toEqual([MSG.notStarted]);
+    expect(fileText()).toBe('');
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(oldLog);
+    expect(editorState.f_newPhoto).toBe(1);
+  });
+
+  test('Yes starts a new wardrobe: the old pictures stay, listed in a kept note, and the old wear log and favourites are kept aside', async () => {
+    p.dialog.answers.push(1);
+    await saveDB();
+    expect(records().map((r) => r[0])).toEqual([String(NOW)]);
+    expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
+    const kept = [...p.files.roots.persistent.keys()].filter((n) => n.includes('.kept-')).sort();
+    expect(kept.map((n) => n.split('.')[0])).toEqual(['FavoriteDB', 'tavodb', 'useitemDB']);
+    expect(p.files.get('persistent', kept[1])).toContain('1400000000000.png 1400000000001.png');
+    expect(p.files.get('persistent', kept[2])).toBe(oldLog);
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM);
+    expect(p.files.roots.persistent.get('1400000000000.png')).toEqual(NAVY);
+    // Later adds ask nothing more.
+    await cropReady();
+    await saveDB();
+    expect(confirms()).toHaveLength(1);
+    expect(records()).toHaveLength(2);
   });
 });
 

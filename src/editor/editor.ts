@@ -3,23 +3,24 @@
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
 import { recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
-import { db, DB_add, DB_modify, DB_write, MSG_NEED_ITEM, restoreTable, snapshotTable } from '../store/db.ts';
+import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
+import type { ChangeOutcome } from '../store/guardedFiles.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { displayOneimage } from '../store/placement.ts';
-import { fileExists, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
-import { pictureFileName } from '../store/fileAccess.ts';
+import { fileExists, fileSize, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
+import { CROP_FILE_NAME, pictureClaimName, pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar, titleBarText } from '../store/titleBar.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
-import { String_Bycountry } from '../locale/locale.ts';
+import { String_Bycountry, String_BycountryFill } from '../locale/locale.ts';
+import { startNewWardrobeBesideLostPictures } from '../wearlog/files.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 import { colourString, middleFirst } from './colour.ts';
 import { cleanField } from './text.ts';
 import { TYPE_TABLE, radioForCarousel, typeByValue, type EditorView, type Pixels, type Seasons, type TypeRow } from './types.ts';
-import type { TableSnapshot } from '../store/db.ts';
 
-export const CROP_FILE = 'camera_cut.png';
+export const CROP_FILE = CROP_FILE_NAME;
 const ROOT = 'persistent' as const;
 
 export const PIC_ADD = 'images/itemadddb.png';
@@ -35,6 +36,11 @@ export const MSG = {
   writeFailed: 'The wardrobe could not be saved, so nothing was changed. Please try again.',
   unreadable: 'The wardrobe file cannot be read, so nothing can be saved.',
   refused: 'This item cannot be saved.',
+  pictureFailed: 'The photo could not be stored, so nothing was saved. Please try again.',
+  gone: 'This item was deleted in another window, so it was not changed.',
+  startNew:
+    'The wardrobe file is missing, but {count} item pictures are still on this device. To get those items back, restore a backup from the menu instead. Start a new wardrobe with this item? The old pictures are kept.',
+  notStarted: 'Nothing was saved. To get your items back, restore a backup from the menu.',
 } as const;
 
 /** Where the editor state starts; `resetEditor` then measures the screen. */
@@ -294,6 +300,7 @@ export function cropWritten(bytes: Uint8Array, pixels: Pixels): void {
   crop.bytes = bytes;
   // Measured now, while the crop is on its way to the carousel, so OK does not wait for it.
   crop.colours = { middle: measurePixels(pixels, 'upper'), peaks: measurePixels(pixels, 'shoes') };
+  stagePicture(bytes);
 }
 
 /** The crop file is being deleted (the camera screen opens): a pending crop has no file now. */
@@ -301,6 +308,81 @@ export function cropDropped(): void {
   crop.bytes = null;
   crop.colours = null;
   cropWrite = null;
+  dropStagedPicture();
+}
+
+// ---------------------------------------------------------------- the new picture
+
+/**
+ * The pending crop's picture under its own name, written as soon as the crop is
+ * stored: a record may name a picture only once it is complete and closed, and so the
+ * save after OK only has to check it and write the record. Until a record names it,
+ * it is a stray picture that leaving the editor removes (and, after a crash, the
+ * start-up sweep).
+ */
+interface StagedPicture {
+  name: string | null;
+  bytes: Uint8Array;
+  /** True once written; never rejects. */
+  written: Promise<boolean>;
+  /** Gives up the claim on the picture (see pictureClaimName). */
+  release: () => void;
+}
+
+let staged: StagedPicture | null = null;
+
+function stagePicture(bytes: Uint8Array): void {
+  dropStagedPicture();
+  const s: StagedPicture = { name: null, bytes, written: Promise.resolve(false), release: () => {} };
+  s.written = (async () => {
+    const name = await freshImageName();
+    s.name = name;
+    knownFiles?.add(pictureFileName(name));
+    // Claimed before it exists, so no sweep in another window takes it for a stray.
+    s.release = await platform().locks.claim(pictureClaimName(name));
+    const w = await writeBytes(ROOT, pictureFileName(name), bytes);
+    if (!w.ok) console.error('the new picture could not be written', w.detail);
+    return w.ok;
+  })();
+  staged = s;
+}
+
+/** Removes a staged picture that no record will name. */
+function dropStagedPicture(): void {
+  const s = staged;
+  staged = null;
+  if (!s) return;
+  void s.written
+    .then(() => (s.name === null ? undefined : dropPicture(pictureFileName(s.name))))
+    .finally(() => s.release());
+}
+
+/**
+ * The staged picture's name once its file is complete: its size is checked, and a
+ * file that is missing or of another size (a sweep in another window took it, a
+ * write failed) is written again. Null when it cannot be stored.
+ */
+async function verifiedPicture(): Promise<string | null> {
+  const s = staged;
+  if (!s) return null;
+  await s.written;
+  if (s.name === null) return null;
+  const file = pictureFileName(s.name);
+  const complete = async () => {
+    const size = await fileSize(ROOT, file);
+    return size.ok && size.value === s.bytes.length;
+  };
+  if (await complete()) return s.name;
+  const again = await writeBytes(ROOT, file, s.bytes);
+  if (again.ok && (await complete())) return s.name;
+  console.error(`the new picture ${file} could not be stored`, again.ok ? 'wrong size' : again.detail);
+  return null;
+}
+
+/** The staged picture is named by a record now: it is no longer the editor's to remove. */
+function pictureTaken(): void {
+  staged?.release();
+  staged = null;
 }
 
 /** The crop file's write while it is under way; settles (never rejects) once it is over. */
@@ -387,33 +469,32 @@ async function dropPicture(name: string): Promise<void> {
   if (!removed.ok) console.error(`could not remove ${name}`, removed.detail);
 }
 
-/** Writes the wardrobe file; true only when the write has succeeded. */
-async function writeWardrobe(): Promise<boolean> {
-  const written = await DB_write();
-  if (!written.ok) console.error('wardrobe write failed', written.detail);
-  return written.ok;
+/** The reason a wardrobe change failed, as a message for the user, and its values. */
+function failureMessage(o: ChangeOutcome<unknown>): { text: string; values: Readonly<Record<string, string | number>> } {
+  if (o.ok) return { text: '', values: {} };
+  if (o.stage === 'refused') return { text: o.detail, values: o.values };
+  console.error('wardrobe write failed', o.detail);
+  return { text: MSG.writeFailed, values: {} };
 }
 
 /**
- * Writes the wardrobe file, then the new picture. When either fails, the table goes
- * back to `before`, a wardrobe file that was already written is written again from
- * it, and the new picture is removed: what is on disk afterwards is what was there
- * before. The wardrobe goes first because it is what the user waits for; the picture
- * follows at once, before the save is reported. True when both succeeded.
+ * Before the first add into a wardrobe whose file was lost beside its pictures: asks
+ * whether to start a new one (the old pictures, wear log and favourites are kept).
+ * True when the add may go on.
  */
-async function writePictureAndWardrobe(picture: string, bytes: Uint8Array, before: TableSnapshot): Promise<boolean> {
-  if (!(await writeWardrobe())) {
-    restoreTable(before);
+async function newWardrobeAgreed(title: string): Promise<boolean> {
+  const problem = wardrobeProblem();
+  if (problem?.kind !== 'lost') return true;
+  // Counted when the file was found missing: the pending crop's own picture is not one of them.
+  const count = problem.pictures;
+  const answer = await platform().dialog.confirm(String_BycountryFill(MSG.startNew, { count }), String_Bycountry('Confirm'), 'Yes,No');
+  if (answer !== 1) {
+    await refuse(MSG.notStarted, title);
     return false;
   }
-  knownFiles?.add(picture);
-  const written = await writeBytes(ROOT, picture, bytes);
-  if (written.ok) return true;
-  console.error(`writing ${picture} failed`, written.detail);
-  restoreTable(before);
-  if (!(await writeWardrobe())) console.error('the wardrobe file could not be put back');
-  await dropPicture(picture);
-  return false;
+  const started = await startNewWardrobeBesideLostPictures();
+  if (!started) await refuse(MSG.writeFailed, title);
+  return started;
 }
 
 /** What every OK ends with: no crop pending, search state. */
@@ -423,9 +504,10 @@ function afterOk(): void {
   editorView().setOkPicture(PIC_OK_DISABLE);
 }
 
-async function refuse(message: string, title: string): Promise<void> {
-  status(message);
-  await alertUser(message, title);
+async function refuse(message: string, title: string, values: Readonly<Record<string, string | number>> = {}): Promise<void> {
+  const text = String_BycountryFill(message, values);
+  if (!editorState.narrow) setTitleBar(text);
+  await platform().dialog.alert(text, String_Bycountry(title), String_Bycountry('OK'));
 }
 
 /** OK: add in add mode, modify in modify mode. Resolves when the save is over. */
@@ -471,17 +553,25 @@ export async function addNewRecordPro(): Promise<void> {
   }
   const pending = await pendingCrop(ADD_TITLE);
   if (!pending) return;
-  const name = await freshImageName();
-  const before = snapshotTable();
-  if (DB_add(GetParamenter(name, pending.colour)) !== 0) {
-    afterOk();
-    await refuse(MSG.refused, ADD_TITLE);
+  if (!(await newWardrobeAgreed(ADD_TITLE))) return;
+  // The picture is complete and closed before the record names it.
+  const name = await verifiedPicture();
+  if (name === null) {
+    await refuse(MSG.pictureFailed, ADD_TITLE);
     return;
   }
-  if (!(await writePictureAndWardrobe(pictureFileName(name), pending.bytes, before))) {
-    await refuse(MSG.writeFailed, ADD_TITLE);
+  const record = GetParamenter(name, pending.colour);
+  const saved = await changeWardrobe(() => {
+    if (db.recordMax >= recordMaxLimt) return { refused: MSG.full };
+    return DB_add(record) === 0 ? undefined : { refused: MSG.refused };
+  });
+  if (!saved.ok) {
+    const why = failureMessage(saved);
+    if (saved.stage === 'refused' && why.text === MSG.refused) afterOk();
+    await refuse(why.text, ADD_TITLE, why.values);
     return;
   }
+  pictureTaken();
   afterOk();
   status('Add then Item OK.');
   const shown = alertUser('Add then New-Item', ADD_TITLE);
@@ -503,13 +593,18 @@ export async function saveDBPro(): Promise<void> {
   const n = db.recordNow;
   const oldImage = db.DB_data[n][F_IMAGE];
   let name = oldImage;
-  let pending: { bytes: Uint8Array; colour: string } | null = null;
   let colour: string | null;
-  if (editorState.f_newPhoto === 1) {
-    pending = await pendingCrop(MODIFY_TITLE);
+  const newPhoto = editorState.f_newPhoto === 1;
+  if (newPhoto) {
+    const pending = await pendingCrop(MODIFY_TITLE);
     if (!pending) return;
     colour = pending.colour;
-    name = await freshImageName();
+    const staged = await verifiedPicture();
+    if (staged === null) {
+      await refuse(MSG.pictureFailed, MODIFY_TITLE);
+      return;
+    }
+    name = staged;
   } else {
     colour = await measureFile(pictureFileName(name), editorState.radiostr);
     if (colour === null) {
@@ -517,20 +612,30 @@ export async function saveDBPro(): Promise<void> {
       return;
     }
   }
-  const before = snapshotTable();
-  if (db.recordNow !== n || DB_modify(GetParamenter(name, colour)) !== 0) {
+  if (db.recordNow !== n) {
     afterOk();
     await refuse(MSG.refused, MODIFY_TITLE);
     return;
   }
-  const written = pending ? await writePictureAndWardrobe(pictureFileName(name), pending.bytes, before) : await writeWardrobe();
-  if (!written) {
-    if (!pending) restoreTable(before);
-    await refuse(MSG.writeFailed, MODIFY_TITLE);
+  const record = GetParamenter(name, colour);
+  // The record is found again by its image name: another window may have moved it.
+  const saved = await changeWardrobe(() => {
+    const at = recordOfImage(oldImage);
+    if (at < 0) return { refused: MSG.gone };
+    setRecordNow(at);
+    return DB_modify(record) === 0 ? undefined : { refused: MSG.refused };
+  });
+  if (!saved.ok) {
+    const why = failureMessage(saved);
+    if (saved.stage === 'refused' && (why.text === MSG.refused || why.text === MSG.gone)) afterOk();
+    await refuse(why.text, MODIFY_TITLE, why.values);
     return;
   }
   // The old picture goes only once the file no longer names it.
-  if (pending) await dropPicture(pictureFileName(oldImage));
+  if (newPhoto) {
+    pictureTaken();
+    await dropPicture(pictureFileName(oldImage));
+  }
   afterOk();
   editorState.indexScope = 'all';
   status('Saved then Item');
@@ -549,7 +654,9 @@ export async function GotoIndex(): Promise<void> {
   if (editorState.f_Add_Edit === 1 && editorState.TypeModifyFlag === 1 && inputChanged()) {
     if ((await ask('Are you need to save the New message ?')) === 1) return;
   }
-  // A save still writing its files finishes before the page goes.
+  // A picture staged for a crop that was not saved goes with the page; a save still
+  // writing its files finishes before the page goes.
+  dropStagedPicture();
   await changePage('index', { replace: true });
 }
 

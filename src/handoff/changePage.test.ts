@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
-import { freshPage, settle } from '../testing/helpers.ts';
+import { freshPage, loadWardrobe, settle } from '../testing/helpers.ts';
 import { writeText } from '../store/fileStore.ts';
-import { DB_add, DB_write, setTable } from '../store/db.ts';
+import { DB_add, DB_HEADER, DB_write } from '../store/db.ts';
 import { CALL_KEY, writeCoordinateListCall } from './params.ts';
 import { beforeEveryPageChange, changePage } from './changePage.ts';
 
@@ -57,8 +57,8 @@ describe('changing page', () => {
   });
 
   it('a write started from the completion of another write is written before the page goes', async () => {
+    await loadWardrobe(DB_HEADER + '1,upper,winter-,,,,,ID;');
     const held = holdWrites();
-    setTable([['1', 'upper', 'winter-', '', '', '', '', 'ID']]);
     // The completion of the first write starts the second, as a save that records
     // what the first one wrote does.
     void DB_write().then(() => {

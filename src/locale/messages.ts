@@ -145,6 +145,11 @@ export const BACKUP_MESSAGES: Readonly<Record<string, MessageRow>> = Object.free
     '此備份包含的檔案超過 {count} 個，而 Closetta 備份不會有這麼多。請使用 Closetta 建立的原始備份檔案。',
     'このバックアップのファイル数が{count}個を超えています。Closettaのバックアップはそれより少ないので、Closettaが作成したままのバックアップファイルを使ってください。',
   ),
+  'This backup holds more than {count} kept copies of damaged files. A Closetta backup holds fewer; use the backup file as Closetta made it.': row(
+    '此备份包含的损坏文件留存副本超过 {count} 个，而 Closetta 备份不会有这么多。请使用 Closetta 创建的原始备份文件。',
+    '此備份包含的損毀檔案留存副本超過 {count} 個，而 Closetta 備份不會有這麼多。請使用 Closetta 建立的原始備份檔案。',
+    'このバックアップには壊れたファイルの保存コピーが{count}個を超えて含まれています。Closettaのバックアップはそれより少ないので、Closettaが作成したままのバックアップファイルを使ってください。',
+  ),
   'This backup holds {name} twice. Zip the files of one backup only.': row(
     '此备份中 {name} 出现了两次。请只压缩同一个备份的文件。',
     '此備份中 {name} 出現了兩次。請只壓縮同一個備份的檔案。',
@@ -216,5 +221,131 @@ export const WALLPAPER_MESSAGES: Readonly<Record<string, MessageRow>> = Object.f
   ),
 });
 
+// What the app says about keeping the user's files safe: second copies, other windows,
+// damaged and oversized files. "{name}", "{count}", "{kept}", "{written}" and "{why}"
+// stand for values filled in after translation.
+export const SAFETY_MESSAGES: Readonly<Record<string, MessageRow>> = Object.freeze({
+  '{name} was damaged or missing and has been brought back from its second copy.': row(
+    '{name} 已损坏或丢失，已从其备用副本恢复。',
+    '{name} 已損毀或遺失，已從其備用副本還原。',
+    '{name} が壊れているか見つからなかったため、予備のコピーから戻しました。',
+  ),
+  'Another window changed {name}; this page now works on the changed file.': row(
+    '另一个窗口修改了 {name}；此页面现在使用修改后的文件。',
+    '另一個視窗修改了 {name}；此頁面現在使用修改後的檔案。',
+    '別のウィンドウで {name} が変更されました。このページは変更後のファイルで続けます。',
+  ),
+  'The second copy of your files cannot be written, so a crash could lose the latest change.': row(
+    '无法写入文件的备用副本，发生崩溃时可能丢失最近的更改。',
+    '無法寫入檔案的備用副本，發生當機時可能遺失最近的變更。',
+    'ファイルの予備のコピーを書き込めないため、クラッシュすると最新の変更が失われるおそれがあります。',
+  ),
+  '{name} could not be written; its second copy holds the change, and the file is put right at the next start.': row(
+    '无法写入 {name}；其备用副本已保存此更改，下次启动时会修复该文件。',
+    '無法寫入 {name}；其備用副本已保存此變更，下次啟動時會修復該檔案。',
+    '{name} を書き込めませんでしたが、予備のコピーに変更が保存されています。次回の起動時にファイルを直します。',
+  ),
+  'The wardrobe file is missing, but {count} item pictures are still on this device. To get the items back, restore a backup: menu, Restore wardrobe.': row(
+    '衣橱文件丢失了，但此设备上仍有 {count} 张衣物照片。要找回这些衣物，请恢复备份：菜单 → 恢复衣橱。',
+    '衣櫥檔案遺失了，但此裝置上仍有 {count} 張衣物照片。要找回這些衣物，請還原備份：選單 → 還原衣櫥。',
+    'ワードローブのファイルが見つかりませんが、この端末には洋服の写真が {count} 枚残っています。洋服を戻すには、バックアップを復元してください（メニュー → ワードローブを復元）。',
+  ),
+  'The wardrobe file holds {count} items, more than the 1000 Closetta can show. Closetta shows the first 1000 and changes nothing, so no item is lost; the whole file is also kept as {kept}.':
+    row(
+      '衣橱文件中有 {count} 件衣物，超过 Closetta 可显示的 1000 件。Closetta 只显示前 1000 件且不做任何更改，因此不会丢失衣物；完整文件另存为 {kept}。',
+      '衣櫥檔案中有 {count} 件衣物，超過 Closetta 可顯示的 1000 件。Closetta 只顯示前 1000 件且不做任何變更，因此不會遺失衣物；完整檔案另存為 {kept}。',
+      'ワードローブのファイルには {count} 点の洋服があり、Closetta で表示できる 1000 点を超えています。最初の 1000 点だけを表示し、何も変更しないので洋服は失われません。ファイル全体は {kept} としても保存してあります。',
+    ),
+  'The wardrobe file holds {count} items, more than the 1000 Closetta can keep, so saving would drop items. Nothing was changed.': row(
+    '衣橱文件中有 {count} 件衣物，超过 Closetta 可保存的 1000 件，保存会丢失衣物，因此没有做任何更改。',
+    '衣櫥檔案中有 {count} 件衣物，超過 Closetta 可保存的 1000 件，保存會遺失衣物，因此沒有做任何變更。',
+    'ワードローブのファイルには {count} 点の洋服があり、Closetta で保存できる 1000 点を超えています。保存すると洋服が失われるため、何も変更しませんでした。',
+  ),
+  'The wardrobe file was damaged. The file as it was is kept as {kept}; Closetta goes on with the {count} items it could read.': row(
+    '衣橱文件已损坏。原文件另存为 {kept}；Closetta 使用能读取的 {count} 件衣物继续。',
+    '衣櫥檔案已損毀。原檔案另存為 {kept}；Closetta 使用能讀取的 {count} 件衣物繼續。',
+    'ワードローブのファイルが壊れていました。元のファイルは {kept} として保存してあります。読み取れた {count} 点の洋服で続けます。',
+  ),
+  'The wardrobe file is damaged and could not be kept aside, so Closetta does not change it.': row(
+    '衣橱文件已损坏且无法另存，因此 Closetta 不会更改它。',
+    '衣櫥檔案已損毀且無法另存，因此 Closetta 不會變更它。',
+    'ワードローブのファイルが壊れていて別に保存できないため、Closetta はこのファイルを変更しません。',
+  ),
+  '{name} was damaged. The file as it was is kept as {kept}, and a new one was started with the {count} records that could be read.': row(
+    '{name} 已损坏。原文件另存为 {kept}，并用能读取的 {count} 条记录建立了新文件。',
+    '{name} 已損毀。原檔案另存為 {kept}，並用能讀取的 {count} 筆記錄建立了新檔案。',
+    '{name} が壊れていました。元のファイルは {kept} として保存し、読み取れた {count} 件の記録で新しいファイルを始めました。',
+  ),
+  '{name} holds {count} records, more than the 1000 Closetta keeps. It is kept as it is (also as {kept}), and nothing is saved to it, since that would drop records.':
+    row(
+      '{name} 中有 {count} 条记录，超过 Closetta 可保存的 1000 条。该文件保持原样（另存为 {kept}），且不会再写入，否则会丢失记录。',
+      '{name} 中有 {count} 筆記錄，超過 Closetta 可保存的 1000 筆。該檔案維持原樣（另存為 {kept}），且不會再寫入，否則會遺失記錄。',
+      '{name} には {count} 件の記録があり、Closetta で保存できる 1000 件を超えています。記録が失われるため、このファイルはそのままにして（{kept} としても保存）、書き込みません。',
+    ),
+  '{name} holds {count} records, more than the 1000 Closetta keeps, so saving would drop records. Nothing was saved.': row(
+    '{name} 中有 {count} 条记录，超过 Closetta 可保存的 1000 条，保存会丢失记录，因此没有保存。',
+    '{name} 中有 {count} 筆記錄，超過 Closetta 可保存的 1000 筆，保存會遺失記錄，因此沒有保存。',
+    '{name} には {count} 件の記録があり、Closetta で保存できる 1000 件を超えています。保存すると記録が失われるため、保存しませんでした。',
+  ),
+  '{name} could not be read, so nothing is saved to it.': row(
+    '无法读取 {name}，因此不会写入它。',
+    '無法讀取 {name}，因此不會寫入它。',
+    '{name} を読み取れないため、書き込みません。',
+  ),
+  'The photo could not be stored, so nothing was saved. Please try again.': row(
+    '无法存储照片，因此没有保存。请重试。',
+    '無法儲存照片，因此沒有保存。請重試。',
+    '写真を保存できなかったため、何も保存しませんでした。もう一度お試しください。',
+  ),
+  'This item was deleted in another window, so it was not changed.': row(
+    '此衣物已在另一个窗口中删除，因此没有更改。',
+    '此衣物已在另一個視窗中刪除，因此沒有變更。',
+    'この洋服は別のウィンドウで削除されたため、変更しませんでした。',
+  ),
+  'The wardrobe file is missing, but {count} item pictures are still on this device. To get those items back, restore a backup from the menu instead. Start a new wardrobe with this item? The old pictures are kept.':
+    row(
+      '衣橱文件丢失了，但此设备上仍有 {count} 张衣物照片。要找回这些衣物，请改为从菜单恢复备份。要用这件衣物开始新的衣橱吗？原来的照片会保留。',
+      '衣櫥檔案遺失了，但此裝置上仍有 {count} 張衣物照片。要找回這些衣物，請改為從選單還原備份。要用這件衣物開始新的衣櫥嗎？原來的照片會保留。',
+      'ワードローブのファイルが見つかりませんが、この端末には洋服の写真が {count} 枚残っています。それらの洋服を戻すには、代わりにメニューからバックアップを復元してください。この洋服で新しいワードローブを始めますか?元の写真は残します。',
+    ),
+  'Nothing was saved. To get your items back, restore a backup from the menu.': row(
+    '没有保存。要找回衣物，请从菜单恢复备份。',
+    '沒有保存。要找回衣物，請從選單還原備份。',
+    '何も保存しませんでした。洋服を戻すには、メニューからバックアップを復元してください。',
+  ),
+  'An item of this coordinate was deleted in another window, so nothing was saved.': row(
+    '此搭配中的一件衣物已在另一个窗口中删除，因此没有保存。',
+    '此搭配中的一件衣物已在另一個視窗中刪除，因此沒有保存。',
+    'このコーディネートの洋服が別のウィンドウで削除されたため、何も保存しませんでした。',
+  ),
+  'The wear was recorded in {written} only: {why}': row(
+    '穿着记录只保存到了 {written}：{why}',
+    '穿著記錄只保存到了 {written}：{why}',
+    '着用の記録は {written} にだけ保存されました: {why}',
+  ),
+  'The coordinate was not deleted': row('没有删除搭配', '沒有刪除搭配', 'コーディネートを削除できませんでした'),
+  'The item was not deleted: {why}': row('没有删除衣物：{why}', '沒有刪除衣物：{why}', '洋服を削除できませんでした: {why}'),
+  'The item is no longer in the wardrobe; nothing was deleted.': row(
+    '此衣物已不在衣橱中；没有删除任何内容。',
+    '此衣物已不在衣櫥中；沒有刪除任何內容。',
+    'この洋服はもうワードローブにありません。何も削除しませんでした。',
+  ),
+  'Another window had changed the wardrobe; the page was loaded again with its changes.': row(
+    '另一个窗口修改了衣橱；页面已重新载入并包含这些更改。',
+    '另一個視窗修改了衣櫥；頁面已重新載入並包含這些變更。',
+    '別のウィンドウでワードローブが変更されたため、変更を反映してページを読み込み直しました。',
+  ),
+  '{count} items had lost their pictures after a crash; open them in the editor and take new photos.': row(
+    '有 {count} 件衣物在崩溃后丢失了照片；请在编辑器中打开它们并重新拍照。',
+    '有 {count} 件衣物在當機後遺失了照片；請在編輯器中開啟它們並重新拍照。',
+    'クラッシュの後、{count} 点の洋服の写真が失われていました。エディターで開いて写真を撮り直してください。',
+  ),
+});
+
 /** Every text `String_Bycountry` translates. */
-export const MESSAGE_TABLE: Readonly<Record<string, MessageRow>> = Object.freeze({ ...MESSAGES, ...BACKUP_MESSAGES, ...WALLPAPER_MESSAGES });
+export const MESSAGE_TABLE: Readonly<Record<string, MessageRow>> = Object.freeze({
+  ...MESSAGES,
+  ...BACKUP_MESSAGES,
+  ...WALLPAPER_MESSAGES,
+  ...SAFETY_MESSAGES,
+});

@@ -136,6 +136,16 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
     '削除できません: このアイテムはワードローブにありません。',
   ),
   'Delete is unavailable: {file} could not be read.': row('无法删除：无法读取 {file}。', '無法刪除：無法讀取 {file}。', '削除できません: {file}を読み込めませんでした。'),
+  'Delete is unavailable: {file} holds more than 1000 records.': row(
+    '无法删除：{file} 的记录超过 1000 条。',
+    '無法刪除：{file} 的記錄超過 1000 筆。',
+    '削除できません: {file}のレコードが1000件を超えています。',
+  ),
+  'Delete is unavailable: the wardrobe file cannot be written back as it is.': row(
+    '无法删除：衣橱文件无法按原样写回。',
+    '無法刪除：衣櫥檔案無法照原樣寫回。',
+    '削除できません: ワードローブのファイルをそのまま書き戻せません。',
+  ),
   // The type list's section headings.
   'Tops:{count}': row('上衣：{count}', '上衣：{count}', 'トップス：{count}'),
   'Bottom:{count}': row('下装：{count}', '下身：{count}', 'ボトムス：{count}'),

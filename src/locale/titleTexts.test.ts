@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshPage, settle } from '../testing/helpers.ts';
-import { TEXT_TABLE, localeState } from './locale.ts';
-import { TITLE_FORMS, titleInLanguage } from './titleTexts.ts';
-import { titleBarText } from '../store/titleBar.ts';
+import { TEXT_TABLE, fillMessage, localeState } from './locale.ts';
+import { TITLE_FORMS, titleInLanguage, titleMessageInLanguage } from './titleTexts.ts';
+import { titleBarMessage, type TitleMessage } from '../store/titleBar.ts';
 import { copyFile, onErrorCreateFileTxt, onErrorLoadFsTxt } from '../store/fileAccess.ts';
 import { FileStoreError } from '../platform/files/types.ts';
 import { FavoriteDB_Read, resetCoordinateTables } from '../wearlog/files.ts';
@@ -38,28 +38,29 @@ describe('the title bar in the user language', () => {
 
   it('translates the failures exactly as the file layer and the coordinate files write them', async () => {
     const p = freshPage();
-    const written: string[] = [];
+    const written: TitleMessage[] = [];
     onErrorLoadFsTxt(new FileStoreError('root', 'SecurityError: no storage'));
-    written.push(titleBarText());
+    written.push(titleBarMessage());
     onErrorCreateFileTxt(new FileStoreError('open', 'NotAllowedError: x'));
-    written.push(titleBarText());
+    written.push(titleBarMessage());
     await copyFile(p.files.rootAddress('persistent'), 'gone.png', p.files.rootAddress('persistent'), 'new.png');
-    written.push(titleBarText());
+    written.push(titleBarMessage());
     p.files.put('persistent', 'here.png', 'x');
     await copyFile(p.files.rootAddress('persistent'), 'here.png', 'nowhere:/', 'new.png');
-    written.push(titleBarText());
+    written.push(titleBarMessage());
     resetCoordinateTables();
     p.files.put('persistent', 'FavoriteDB.txt', 'not a table');
     FavoriteDB_Read();
     await settle();
-    written.push(titleBarText());
-    expect(new Set(written).size).toBe(written.length);
+    written.push(titleBarMessage());
+    expect(new Set(written.map((m) => m.text)).size).toBe(written.length);
     localeState.LocaleName = 'ja-JP';
-    for (const text of written) {
-      const shown = titleInLanguage(text);
+    for (const message of written) {
+      const text = fillMessage(message.text, message.values);
+      const shown = titleMessageInLanguage(message);
       expect(shown, text).not.toBe(text);
       // Only the detail and the file's name stay in English.
-      expect(shown.replace(/（[\s\S]*）$/, '').replace(/\w+\.txt/g, ''), text).not.toMatch(/[A-Za-z]{2,}/);
+      expect(shown.replace(/（[\s\S]*）$/, '').replace(/[\w.-]+\.txt/g, ''), text).not.toMatch(/[A-Za-z]{2,}/);
     }
   });
 });

@@ -71,3 +71,12 @@ export function titleInLanguage(text: string): string {
   }
   return text;
 }
+
+/**
+ * A title bar message in the user's language: one set with value places is
+ * translated around them; a whole text (a title, or a count or failure written out)
+ * is read back into its message first.
+ */
+export function titleMessageInLanguage(message: { text: string; values: Readonly<Record<string, string | number>> }): string {
+  return Object.keys(message.values).length > 0 ? localText(message.text, message.values) : titleInLanguage(message.text);
+}

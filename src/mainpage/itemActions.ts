@@ -2,13 +2,14 @@
 // item into a coordinate screen, hand it to the editor, and delete it with
 // everything that refers to it.
 import { platform } from '../platform/index.ts';
-import { db, DBDeleteRecord } from '../store/db.ts';
-import { F_TYPE } from '../store/records.ts';
+import { db } from '../store/db.ts';
+import { setTitleBar } from '../store/titleBar.ts';
+import { F_IMAGE, F_TYPE } from '../store/records.ts';
 import { Get_ItemIndexNo_ByType, Get_season_key, positionOverAllSeasons } from '../store/indexes.ts';
 import { carouselState, MAIN_CAROUSELS, ScreenMode, UsedDate_Icon_On } from '../store/carousels.ts';
 import { Display_ByItemNo_Type, Display_ByItemType } from '../store/placement.ts';
 import { String_Bycountry } from '../locale/locale.ts';
-import { removeItemFromCoordinates } from '../wearlog/files.ts';
+import { deleteItemEverywhere, failureText } from '../wearlog/files.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { writeCalendarPlace, writeImgOneModify } from '../handoff/params.ts';
 import { deleteBlock, recordOnView, refreshDeleteButton } from './itemView.ts';
@@ -132,26 +133,39 @@ export async function ImgDel(): Promise<void> {
     const answer = await platform().dialog.confirm(String_Bycountry(DELETE_QUESTION), 'Confirm', 'Yes,No');
     // The loads or the table may have changed while the dialog was open.
     if (answer !== 1 || n !== selection.OneImgDisplayDB_No || deleteBlock(n) !== null) return;
-    deleteItem(n);
+    await deleteItem(n);
   } finally {
     deleting = false;
   }
 }
 
 /**
- * The delete cascade for record n, after the user said yes. The removal of the
- * item record and of the coordinate records run in this order with the same n: the
- * coordinate files hold record numbers from before the delete, and each table drops
- * the records using n before it renumbers. The indexes follow the table by themselves.
+ * The delete cascade for record n, after the user said yes. The item record, the
+ * coordinate records that use it and the renumbering of the others reach the three
+ * files as one step (wearlog/files.ts), the item found by its image name; its picture
+ * goes afterwards. The lists and carousels follow once the files hold the delete.
+ * When another window had changed the files meanwhile, what this page shows no longer
+ * matches them: the page is loaded again instead.
  */
-export function deleteItem(n: number): void {
+export async function deleteItem(n: number): Promise<void> {
   const type = db.DB_data[n][F_TYPE];
+  const image = db.DB_data[n][F_IMAGE];
   const fromList = !fromCoordinateScreen();
+  // The thumbnails to remove are prepared from the lists as they stand before the delete.
   if (mainState.f_ListInit && !fromList) List_imgErase(type);
   if (mainState.f_ListByUseDateInit && !fromList) ListByDate_Erase();
-  void DBDeleteRecord(n);
-  // Both tables are changed at once; only the file writes complete later.
-  removeItemFromCoordinates(n).catch((e: unknown) => console.error('coordinate files after delete:', e));
+  const outcome = await deleteItemEverywhere(image);
+  if (!outcome.ok) {
+    const why = failureText(outcome) ?? '';
+    console.error('delete failed:', why);
+    if (outcome.stage !== 'replaced') setTitleBar('The item was not deleted: {why}', { why });
+    return;
+  }
+  if (outcome.merged.length > 0) {
+    // The page loads again in its own place in the history.
+    platform().pages.navigate('index', { changed: '1' }, { replace: true });
+    return;
+  }
   if (mainState.f_ListInit) ListImgDel();
   if (mainState.f_ListByUseDateInit) ListByUseDateImgDel();
   // The indexes in use are those of the screen the view returns to (state.ts).

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { localeState } from '../locale/locale.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import type { MemoryFileStore } from '../platform/files/memory.ts';
+import { FileStoreError } from '../platform/files/types.ts';
 import { advance, freshMainPage, settle } from '../testing/helpers.ts';
 import { db, DB_HEADER, DB_load, GetImgPath } from '../store/db.ts';
 import { categoryOf, currentIndexes, setSeasonChoice, type ClothesType } from '../store/indexes.ts';
@@ -178,10 +179,17 @@ let view: RecordingMainView;
 const categories = (t: ClothesType) => categoryOf(t);
 const useDate_index = () => useDateOrder();
 
-async function startPage(opts: { failFavourites?: boolean } = {}): Promise<void> {
+async function startPage(opts: { failFavourites?: boolean; favourites?: string } = {}): Promise<void> {
   files.put('persistent', 'tavodb.txt', wardrobeText());
   files.put('persistent', WEAR, USEITEM_HEADER + wearRecords.join(''));
-  files.put('persistent', FAV, opts.failFavourites ? '[["broken' : favText(favRecords));
+  files.put('persistent', FAV, opts.favourites ?? favText(favRecords));
+  if (opts.failFavourites) {
+    const read = files.readBytes.bind(files);
+    files.readBytes = async (root, name) => {
+      if (name === FAV) throw new FileStoreError('read', 'NotReadableError');
+      return read(root, name);
+    };
+  }
   for (const [name] of items) files.put('persistent', name + '.png', 'png');
   await DB_load();
   loadCoordinateFiles();
@@ -269,7 +277,24 @@ describe('delete cascade', () => {
     expect(p.dialog.shown).toHaveLength(2);
   });
 
-  test('a favourites file that failed to load keeps delete unavailable and leaves every file alone', async () => {
+  test('a damaged favourites file is kept aside and started afresh, so delete works again', async () => {
+    const damaged = favText(favRecords).slice(0, -40);
+    await startPage({ favourites: damaged });
+    const kept = [...files.roots.persistent.keys()].filter((n) => n.startsWith('FavoriteDB.kept-'));
+    expect(kept).toHaveLength(1);
+    expect(fileText(kept[0])).toBe(damaged);
+    expect(titleBarText()).toBe(`FavoriteDB.txt was damaged. The file as it was is kept as ${kept[0]}, and a new one was started with the 0 records that could be read.`);
+    openFromCoordinateScreen(4);
+    expect(deleteBlock()).toBeNull();
+    p.dialog.answers.push(1);
+    await ImgDel();
+    await settle();
+    expect(db.recordMax).toBe(9);
+    expect(favRows()).toEqual([]);
+    expect(fileText(kept[0])).toBe(damaged);
+  });
+
+  test('a favourites file that cannot be read keeps delete unavailable and leaves every file alone', async () => {
     await startPage({ failFavourites: true });
     const wardrobe = fileText('tavodb.txt');
     const fav = fileText(FAV);

@@ -3,11 +3,11 @@
 // operations are in itemActions.ts.
 import './itemview.css';
 import { platform } from '../platform/index.ts';
-import { db, GetUseDateTimeFrom_DB_One } from '../store/db.ts';
+import { db, GetUseDateTimeFrom_DB_One, wardrobeProblem } from '../store/db.ts';
 import { F_MEMO, F_SEASON, F_TYPE } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { fillMessage, localText } from '../locale/locale.ts';
-import { coordinateFilesState } from '../wearlog/files.ts';
+import { coordinateFilesState, type LoadState } from '../wearlog/files.ts';
 import { coordinateButtons, seasonIcons, titleLine } from './listModel.ts';
 import { itemNameOf } from './names.ts';
 import { spacerForItemView } from './layout.ts';
@@ -36,9 +36,15 @@ export function deleteBlock(recordNo = selection.OneImgDisplayDB_No): DeleteBloc
   if (!Number.isInteger(recordNo) || recordNo < 0 || recordNo >= db.recordMax) {
     return failed('Delete is unavailable: the item is not in the wardrobe.');
   }
+  // A file that must not be written (it holds more than Closetta keeps, or it was lost beside its pictures).
+  if (wardrobeProblem()) return failed('Delete is unavailable: the wardrobe file cannot be written back as it is.');
   const s = coordinateFilesState();
-  if (s.wearLog === 'failed') return failed('Delete is unavailable: {file} could not be read.', { file: 'useitemDB.txt' });
-  if (s.favorites === 'failed') return failed('Delete is unavailable: {file} could not be read.', { file: 'FavoriteDB.txt' });
+  const stuck = (x: LoadState) => x === 'failed' || x === 'oversized';
+  if (stuck(s.wearLog) || stuck(s.favorites)) {
+    const [file, state] = stuck(s.wearLog) ? ['useitemDB.txt', s.wearLog] : ['FavoriteDB.txt', s.favorites];
+    const why = state === 'oversized' ? 'Delete is unavailable: {file} holds more than 1000 records.' : 'Delete is unavailable: {file} could not be read.';
+    return failed(why, { file });
+  }
   if (s.wearLog !== 'loaded' || s.favorites !== 'loaded') return { kind: 'waiting' };
   return null;
 }

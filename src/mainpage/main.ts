@@ -17,7 +17,7 @@ import { connectMainPage } from './controls.ts';
 import { setSuggestionBigView } from './coordScreens.ts';
 import { mainPageSuggestionHost } from './suggestionHost.ts';
 import { mainIndexScope } from './state.ts';
-import { onDeviceReady, pageLoad } from './startup.ts';
+import { onDeviceReady, pageLoad, startupSweep } from './startup.ts';
 
 installBrowserPlatform();
 // The markup as loaded, before any code writes a text: shown in the user's language once it is known.
@@ -29,7 +29,13 @@ setIndexScope(mainIndexScope);
 useMainView(new DomMainView());
 // The ready handler runs only after the platform's ready event, so the steps below
 // still come first; and a step that throws cannot keep the page from being ready.
-bootPage(onDeviceReady);
+bootPage(async () => {
+  await onDeviceReady();
+  // Tests and the crash benchmark wait for the sweep of what a crash left behind.
+  void startupSweep()?.finally(() => {
+    document.documentElement.dataset.swept = '1';
+  });
+});
 connectMainPage();
 initBackupUi();
 wireSuggestionDisplay(mainPageSuggestionHost);

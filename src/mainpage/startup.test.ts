@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
-import { freshMainPage, settle } from '../testing/helpers.ts';
-import { db, DB_SetToArray } from '../store/db.ts';
+import { advance, freshMainPage, settle } from '../testing/helpers.ts';
+import { db, DB_load, DB_SetToArray } from '../store/db.ts';
 import { carouselState, currentSlot, slotSrc } from '../store/carousels.ts';
 import { DB_index_make } from '../store/indexes.ts';
 import { feedState, resetFeed } from '../suggest/feed.ts';
-import { loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
+import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
 import { CALENDAR_KEY, CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
 import { Set_Image_Init0 } from './placeholders.ts';
 import { carouselBoxPlacement } from './layout.ts';
-import { Get_Storage_para, onDeviceReady, pageLoad, restoreAction, takeLoadRecords } from './startup.ts';
+import { Get_Storage_para, SWEEP_DELAY_MS, onDeviceReady, pageLoad, restoreAction, startupSweep, takeLoadRecords } from './startup.ts';
+import { titleBarText } from '../store/titleBar.ts';
 import { mainState, ScreenCode } from './state.ts';
 import type { RecordingMainView } from './recordingView.ts';
 import { MainScreen } from './view.ts';
@@ -181,8 +182,10 @@ describe('an item opened from the calendar page', () => {
   });
 
   it('deleted there, goes back to the calendar once the files are written', async () => {
-    DB_SetToArray(wardrobe(['upper', 'shoes']));
-    p.files.put('persistent', 'useitemDB.txt', '(h);2024/02/01,0,-1,-1,1,-1,-1,2,,ID;');
+    // The delete changes the files as they are on disk: the wardrobe comes from its file.
+    p.files.put('persistent', 'tavodb.txt', wardrobe(['upper', 'shoes']));
+    expect(await DB_load()).toEqual({ ok: true });
+    p.files.put('persistent', 'useitemDB.txt', `${USEITEM_HEADER}2024/02/01,0,-1,-1,1,-1,-1,2,,ID;`);
     p.files.put('persistent', 'FavoriteDB.txt', '');
     resetCoordinateTables();
     const loaded = new Promise<void>((resolve) => loadCoordinateFiles(resolve));
@@ -253,14 +256,48 @@ describe('start-up', () => {
     expect(DB_index_make().categories['one-piece'].no).toBe(2);
   });
 
+  it('a wardrobe file lost beside its pictures: no start screen, the title bar says what happened, and nothing is written', async () => {
+    for (const n of ['1489703559522', '1489703559523']) p.files.put('persistent', `${n}.png`, 'png');
+    pageLoad();
+    await onDeviceReady();
+    await settle();
+    expect(screensShown()).not.toContain(MainScreen.FirstUse);
+    expect(titleBarText()).toBe(
+      'The wardrobe file is missing, but 2 item pictures are still on this device. To get the items back, restore a backup: menu, Restore wardrobe.',
+    );
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe('');
+    // The sweep leaves the pictures of records that may come back alone.
+    await advance(SWEEP_DELAY_MS);
+    expect(await startupSweep()).toMatchObject({ strayPictures: 0, picturesLeft: 'the wardrobe file has no second copy yet' });
+    expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
+  });
+
+  it('the sweep of what a crash left runs once the loads are in', async () => {
+    p.files.put('persistent', 'tavodb.txt', wardrobe(['upper']));
+    p.files.scratch.persistent.add('tavodb.txt.crswap');
+    pageLoad();
+    await onDeviceReady();
+    await settle();
+    // Not before the first screen had its time.
+    expect(p.files.scratch.persistent.size).toBe(1);
+    await advance(SWEEP_DELAY_MS);
+    expect(await startupSweep()).toMatchObject({ scratch: 1 });
+    expect(p.files.scratch.persistent.size).toBe(0);
+  });
+
   it('leaves a seeded wardrobe and its records untouched when the file cannot be read', async () => {
     const text = wardrobe(['upper']);
     await p.files.writeText('persistent', 'tavodb.txt', text);
     writeUsedDate([0, -1, -1, -1, -1, -1], 2);
     const real = p.files.readText.bind(p.files);
+    const realBytes = p.files.readBytes.bind(p.files);
     p.files.readText = async (root, name, create) => {
       if (name === 'tavodb.txt') throw new Error('disk gone');
       return real(root, name, create);
+    };
+    p.files.readBytes = async (root, name) => {
+      if (name === 'tavodb.txt') throw new Error('disk gone');
+      return realBytes(root, name);
     };
     pageLoad();
     await onDeviceReady();

@@ -1,7 +1,9 @@
 // Start-up of the main page: the page-load steps, the ready handler, and the restore
 // step that brings the user back to the screen they left.
 import { platform } from '../platform/index.ts';
-import { db, DB_load } from '../store/db.ts';
+import { db, DB_load, wardrobeProblem } from '../store/db.ts';
+import { setTitleBar } from '../store/titleBar.ts';
+import { sweepAfterCrash, type SweepReport } from '../store/sweep.ts';
 import { setSeasonChoice } from '../store/indexes.ts';
 import { carouselsAfterLoad, carouselState, display_slickchange, MAIN_CAROUSELS, mainPageCarouselsAfterLoad, ScreenMode } from '../store/carousels.ts';
 import { getLocaleName } from '../locale/locale.ts';
@@ -96,10 +98,45 @@ export async function onDeviceReady(): Promise<void> {
     Get_Storage_para();
     // The feed knows now which cache to read: it need not wait for its first tick.
     startFeedNow();
+    // Loaded again after a delete met files another window had changed.
+    if (platform().pages.query().get('changed') === '1') setTitleBar(MSG_RELOADED);
   } else {
     await Promise.all([favourites, wearLog]);
   }
   mainState.startupOver = true;
+  // Once the page's own loads are in, and a little later: the first screen's pictures
+  // come first, and the sweep (a look at every file) would slow them. It waits for the
+  // files lock.
+  sweep = Promise.all([favourites, wearLog])
+    .then(() => new Promise<void>((resolve) => platform().timers.setTimeout(resolve, SWEEP_DELAY_MS)))
+    .then(() => sweepAfterStart());
+}
+
+/** How long after its loads the main page sweeps. */
+export const SWEEP_DELAY_MS = 1000;
+
+export const MSG_RELOADED = 'Another window had changed the wardrobe; the page was loaded again with its changes.';
+export const MSG_EMPTY_PICTURES = '{count} items had lost their pictures after a crash; open them in the editor and take new photos.';
+
+/** The start-up sweep of what a crash left behind (store/sweep.ts); null before it started. */
+let sweep: Promise<SweepReport | null> | null = null;
+
+export function startupSweep(): Promise<SweepReport | null> | null {
+  return sweep;
+}
+
+async function sweepAfterStart(): Promise<SweepReport | null> {
+  try {
+    const report = await sweepAfterCrash();
+    if (report.scratch || report.strayPictures || report.emptyPictures || report.emptyCrop) {
+      console.log(`start-up sweep: ${JSON.stringify(report)}`);
+    }
+    if (report.emptyPictures > 0) setTitleBar(MSG_EMPTY_PICTURES, { count: report.emptyPictures });
+    return report;
+  } catch (e) {
+    console.error('start-up sweep failed', e);
+    return null;
+  }
 }
 
 // ---------------------------------------------------------------- restore step
@@ -114,9 +151,13 @@ export type RestoreAction =
   | { kind: 'menu' }
   | { kind: 'calendarItem'; recordNo: number };
 
-/** The restore decision: cold start or return, and the screen the call record names. */
-export function restoreAction(call: CallRecord | null, itemCount: number): RestoreAction {
-  if (!call) return itemCount === 0 ? { kind: 'firstUse' } : { kind: 'none' };
+/**
+ * The restore decision: cold start or return, and the screen the call record names.
+ * A wardrobe whose file was lost beside its pictures is no first use: the title bar
+ * tells what happened instead of the start screen.
+ */
+export function restoreAction(call: CallRecord | null, itemCount: number, lost = false): RestoreAction {
+  if (!call) return itemCount === 0 && !lost ? { kind: 'firstUse' } : { kind: 'none' };
   switch (call.tavo_return_form) {
     case ReturnForm.OnePiece:
       return { kind: 'onePiece' };
@@ -176,7 +217,7 @@ export function Get_Storage_para(): void {
   kv.clear();
   for (const [key, text] of fresh) kv.setItem(key, text as string);
   const view = mainView();
-  const action = restoreAction(call, db.recordMax);
+  const action = restoreAction(call, db.recordMax, wardrobeProblem()?.kind === 'lost');
   switch (action.kind) {
     case 'firstUse':
       FirstUseFormShow();

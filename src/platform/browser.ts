@@ -14,6 +14,9 @@ import { BrowserPageService } from './pages/browser.ts';
 import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
 import { BrowserSuggestPictureService } from './pictures/browser.ts';
+import { BrowserLockService } from './locks/browser.ts';
+import { BrowserChannelService } from './channel/browser.ts';
+import { IndexedDbCopyStore } from './copies/indexedDb.ts';
 import { BrowserPictureRedraw } from './redraw/browser.ts';
 
 let installed = false;
@@ -37,6 +40,9 @@ export function installBrowserPlatform(): void {
     restore: new OpfsRestoreService(),
     share: new BrowserShareService(),
     pictures: new BrowserSuggestPictureService(),
+    locks: new BrowserLockService(),
+    channel: new BrowserChannelService(),
+    copies: new IndexedDbCopyStore(),
     redraw: new BrowserPictureRedraw(),
   });
 }

@@ -3,11 +3,14 @@
 // in-memory ones with `setPlatform(memoryPlatform())`.
 import type { AlbumService } from './album/types.ts';
 import type { CarouselFactory } from './carousel/types.ts';
+import type { ChannelService } from './channel/types.ts';
+import type { CopyStore } from './copies/types.ts';
 import type { DialogService } from './dialog/types.ts';
 import type { FileStore } from './files/types.ts';
 import type { HttpService } from './http/types.ts';
 import type { KeyValueStore } from './kv/types.ts';
 import type { LocaleService } from './locale/types.ts';
+import type { LockService } from './locks/types.ts';
 import type { NetworkService } from './network/types.ts';
 import type { PageService } from './pages/types.ts';
 import type { PhotoPicker } from './picker/types.ts';
@@ -32,6 +35,12 @@ export interface Platform {
   restore: RestoreService;
   share: ShareService;
   pictures: SuggestPictureService;
+  /** Locks shared with the app's other windows. */
+  locks: LockService;
+  /** Messages to and from the app's other windows. */
+  channel: ChannelService;
+  /** Second copies of the text files. */
+  copies: CopyStore;
   redraw: PictureRedrawService;
 }
 

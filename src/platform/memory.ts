@@ -12,6 +12,9 @@ import type { NavigateOptions, PageName, PageService, ScreenEntries } from './pa
 import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
+import { MemoryLockService } from './locks/memory.ts';
+import { MemoryChannelService } from './channel/memory.ts';
+import { MemoryCopyStore } from './copies/memory.ts';
 import { MemoryPictureRedraw } from './redraw/memory.ts';
 
 /** The page's inner-screen history entries in memory; `userBack` and `userForward` move as the browser's buttons do. */
@@ -60,6 +63,10 @@ export class MemoryPageService implements PageService {
   arrive(): boolean {
     return true;
   }
+  reloads = 0;
+  reload(): void {
+    this.reloads++;
+  }
   query(): URLSearchParams {
     return new URLSearchParams(this.search);
   }
@@ -90,6 +97,9 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
   timers: FakeClock;
+  locks: MemoryLockService;
+  channel: MemoryChannelService;
+  copies: MemoryCopyStore;
   redraw: MemoryPictureRedraw;
 }
 
@@ -124,6 +134,9 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     restore: new MemoryRestoreService(files),
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
+    locks: new MemoryLockService(),
+    channel: new MemoryChannelService(),
+    copies: new MemoryCopyStore(),
     redraw: new MemoryPictureRedraw(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;

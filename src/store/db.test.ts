@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
-import { freshPage, settle } from '../testing/helpers.ts';
+import { freshPage, loadWardrobe, settle } from '../testing/helpers.ts';
 import { recordMaxLimt, SetNull, type ItemRecord } from './records.ts';
 import { titleBarText } from './titleBar.ts';
 import { image_fullPath } from './fileAccess.ts';
 import { DB_index_make, DB_index_make_ForList } from './indexes.ts';
+import { MAX_KEPT_FILES } from './guardedFiles.ts';
 import {
   db,
   DB_HEADER,
@@ -23,6 +24,11 @@ import {
   SetUseDateTimeTo_DB_One,
   snapshotTable,
   get_record,
+  MSG_NEED_ITEM,
+  MSG_REFUSE_OVERSIZED,
+  startNewWardrobe,
+  wardrobeProblem,
+  wardrobeRefusal,
 } from './db.ts';
 
 const SHIRT = '1489703559522,upper,summer-springautumn,linen shirt,2018/06/10:2,455-448-511-000-000-000-000-000-000-000-000-000-000-000-000-000,,ID;';
@@ -123,16 +129,16 @@ describe('parsing the wardrobe file', () => {
 });
 
 describe('loading and what follows the table', () => {
-  test('the indexes follow every change of the table without being rebuilt by hand', () => {
+  test('the indexes follow every change of the table without being rebuilt by hand', async () => {
     const shoes = () => DB_index_make().categories.shoes.index;
-    load(DB_HEADER + '1,shoes,winter-,,,001,,ID;2,shoes,summer-,,,002,,ID;');
+    await loadWardrobe(DB_HEADER + '1,shoes,winter-,,,001,,ID;2,shoes,summer-,,,002,,ID;');
     expect(shoes()).toEqual([0, 1]);
     expect(DB_add(['3', 'shoes', 'winter-', '', '', '000', '', 'ID'])).toBe(0);
     expect(shoes()).toEqual([2, 0, 1]);
     setRecordNow(0);
     expect(DB_modify(['1', 'shoes', 'winter-', '', '', '009', '', 'ID'])).toBe(0);
     expect(shoes()).toEqual([2, 1, 0]);
-    void DBDeleteRecord(1);
+    await DBDeleteRecord(1);
     expect(shoes()).toEqual([1, 0]);
     SetUseDateTimeTo_DB_One('2018/06/13', 0);
     expect(DB_index_make_ForList().useDate).toEqual([
@@ -245,13 +251,11 @@ describe('deleting', () => {
     [1, ['10', '12']],
     [2, ['10', '11']],
   ])('deleting record %i shifts the later ones down, removes the picture and rewrites the file', async (n, left) => {
-    p.files.put('persistent', 'tavodb.txt', three);
     for (const name of ['10', '11', '12']) p.files.put('persistent', `${name}.png`, 'png');
-    load(three);
-    const written = DBDeleteRecord(n);
+    await loadWardrobe(three);
+    expect(await DBDeleteRecord(n)).toEqual({ ok: true });
     expect(names()).toEqual(left);
     expect(db.DB_data[2]).toEqual(SetNull());
-    expect(await written).toEqual({ ok: true });
     await settle();
     expect(p.files.roots.persistent.has(`1${n}.png`)).toBe(false);
     for (const name of left) expect(p.files.roots.persistent.has(`${name}.png`)).toBe(true);
@@ -259,18 +263,39 @@ describe('deleting', () => {
   });
 
   test('a missing picture does not stop the delete', async () => {
-    load(three);
+    await loadWardrobe(three);
     void DBDeleteRecord(0);
     await settle();
     expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_HEADER + '11,Bottom,,,,,,ID;12,shoes,,,,,,ID;');
   });
 
   test.each([-1, 3, 1.5])('deleting record number %s that is not in the table changes nothing', async (n) => {
-    load(three);
+    await loadWardrobe(three);
     void DBDeleteRecord(n);
     await settle();
     expect(db.recordMax).toBe(3);
-    expect(p.files.get('persistent', 'tavodb.txt')).toBeUndefined();
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(three);
+  });
+
+  test('the picture goes only once the file no longer names the record', async () => {
+    p.files.put('persistent', '11.png', 'png');
+    await loadWardrobe(three);
+    const order: string[] = [];
+    const remove = p.files.remove.bind(p.files);
+    p.files.remove = async (root, name) => {
+      order.push(`remove ${name}: file names it ${p.files.get('persistent', 'tavodb.txt')?.includes('11,Bottom')}`);
+      return remove(root, name);
+    };
+    // A write that reaches neither the file nor its copy keeps record and picture.
+    p.files.failNext('write', 'QuotaExceededError');
+    p.copies.failNext('write');
+    expect(await DBDeleteRecord(1)).toMatchObject({ ok: false, stage: 'write' });
+    await settle();
+    expect(names()).toEqual(['10', '11', '12']);
+    expect(order).toEqual([]);
+    expect(await DBDeleteRecord(1)).toEqual({ ok: true });
+    await settle();
+    expect(order).toEqual(['remove 11.png: file names it false']);
   });
 });
 
@@ -303,7 +328,7 @@ describe('wear field', () => {
   });
 
   test('SaveUseDateTime_toDB records each given item once and writes the file once', async () => {
-    load(DB_HEADER + '1,upper,,,,,,ID;2,Bottom,,,x:4,,,ID;3,shoes,,,,,,ID;4,bag,,,,,,ID;');
+    await loadWardrobe(DB_HEADER + '1,upper,,,,,,ID;2,Bottom,,,x:4,,,ID;3,shoes,,,,,,ID;4,bag,,,,,,ID;');
     const write = vi.spyOn(p.files, 'writeText');
     expect(await SaveUseDateTime_toDB('2018/06/13', 0, 1, -1, 2, -1, -1)).toEqual({ ok: true });
     expect(write).toHaveBeenCalledOnce();
@@ -320,18 +345,128 @@ describe('wear field', () => {
   });
 });
 
-test('DB_write tells its outcome; a failed write leaves the file as it was', async () => {
-  p.files.put('persistent', 'tavodb.txt', EXAMPLE);
-  load(EXAMPLE);
+test('DB_write tells its outcome; a write that fails on both stores leaves the file as it was', async () => {
+  await loadWardrobe(EXAMPLE);
   DB_add(rec('1500000000000'));
   p.files.failNext('write', 'QuotaExceededError');
-  expect(await DB_write()).toMatchObject({ ok: false, stage: 'write', detail: 'QuotaExceededError' });
+  p.copies.failNext('write');
+  expect(await DB_write()).toMatchObject({ ok: false, stage: 'write' });
   expect(p.files.get('persistent', 'tavodb.txt')).toBe(EXAMPLE);
   expect(await DB_write()).toEqual({ ok: true });
   expect(p.files.get('persistent', 'tavodb.txt')).toBe(DB_toText());
+  expect(p.copies.copies.get('tavodb.txt')?.text).toBe(DB_toText());
+});
+
+test('a write the file store refuses is kept by the second copy, said so, and the file is put right at the next load', async () => {
+  await loadWardrobe(EXAMPLE);
+  DB_add(rec('1500000000000'));
+  const saved = DB_toText();
+  p.files.failNext('write', 'QuotaExceededError');
+  expect(await DB_write()).toEqual({ ok: true });
+  expect(p.files.get('persistent', 'tavodb.txt')).toBe(EXAMPLE);
+  expect(titleBarText()).toBe('tavodb.txt could not be written; its second copy holds the change, and the file is put right at the next start.');
+  // The next page.
+  freshPage({ files: p.files, copies: p.copies });
+  expect(await DB_load()).toEqual({ ok: true });
+  expect(DB_toText()).toBe(saved);
+  expect(p.files.get('persistent', 'tavodb.txt')).toBe(saved);
+  expect(titleBarText()).toBe('tavodb.txt was damaged or missing and has been brought back from its second copy.');
 });
 
 test('GetImgPath is the image location, the image name and ".png"', () => {
   load(EXAMPLE);
   expect(GetImgPath(1)).toBe(image_fullPath() + '1489703593558.png');
+});
+
+describe('a wardrobe file the table cannot write back as it was', () => {
+  const kept = () => [...p.files.roots.persistent.keys()].filter((n) => n.startsWith('tavodb.kept-'));
+
+  test('more than 1000 records: the first 1000 are shown, the whole file is kept aside, and no change is written', async () => {
+    const text = manyRecords(1001);
+    p.files.put('persistent', 'tavodb.txt', text);
+    expect(await DB_load()).toEqual({ ok: true });
+    expect(db.recordMax).toBe(1000);
+    expect(kept().map((n) => p.files.get('persistent', n))).toEqual([text]);
+    expect(titleBarText()).toBe(
+      `The wardrobe file holds 1001 items, more than the 1000 Closetta can show. Closetta shows the first 1000 and changes nothing, so no item is lost; the whole file is also kept as ${kept()[0]}.`,
+    );
+    expect(wardrobeProblem()).toMatchObject({ kind: 'oversized', records: 1001 });
+    // A wear, a delete, a plain write: all refused, the file whole.
+    expect(await SaveUseDateTime_toDB('2024/01/16', 0, -1, -1, -1, -1, -1)).toMatchObject({ ok: false });
+    expect(await DBDeleteRecord(0)).toMatchObject({ ok: false });
+    expect(await DB_write()).toMatchObject({ ok: false });
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(text);
+    expect(wardrobeRefusal()).toEqual({ refused: MSG_REFUSE_OVERSIZED, values: { count: 1001 } });
+    // The next page keeps nothing more aside.
+    freshPage({ files: p.files, copies: p.copies });
+    await DB_load();
+    expect(kept()).toHaveLength(1);
+  });
+
+  test.each([
+    // The tolerant reading keeps the fields closed by a comma and drops the rest.
+    ['a record cut short', DB_HEADER + SHIRT + '1489703593558,Bottom,winter-;', DB_HEADER + SHIRT + '1489703593558,Bottom,,,,,,;'],
+    ['text after the last record', EXAMPLE + '14897', EXAMPLE],
+    ['a header of another wording', '(old header);' + SHIRT, DB_HEADER + SHIRT],
+    ['bytes that are not UTF-8', new Uint8Array([...new TextEncoder().encode(DB_HEADER + '1,upper,winter-,caf'), 0xe9, ...new TextEncoder().encode(',,,,ID;')]), DB_HEADER + '1,upper,winter-,caf\uFFFD,,,,ID;'],
+  ])('%s: the file as it was is kept aside, then the records that could be read are written back, and the title bar says so', async (_what, damaged, written) => {
+    p.files.put('persistent', 'tavodb.txt', damaged);
+    const bytes = p.files.roots.persistent.get('tavodb.txt') as Uint8Array;
+    expect(await DB_load()).toEqual({ ok: true });
+    expect(kept()).toHaveLength(1);
+    expect(p.files.roots.persistent.get(kept()[0])).toEqual(bytes);
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(written);
+    expect(titleBarText()).toBe(`The wardrobe file was damaged. The file as it was is kept as ${kept()[0]}; Closetta goes on with the ${db.recordMax} items it could read.`);
+    expect(wardrobeProblem()).toBeNull();
+  });
+
+  test.each([
+    [
+      'the file store refuses the copy',
+      () => {
+        const writeBytes = p.files.writeBytes.bind(p.files);
+        p.files.writeBytes = async (root, name, data) => {
+          if (name.startsWith('tavodb.kept-')) throw new Error('quota');
+          return writeBytes(root, name, data);
+        };
+      },
+    ],
+    [
+      // As many as a backup takes: one more would make every backup fail.
+      'the device holds as many kept copies as it may',
+      () => {
+        for (let i = 0; i < MAX_KEPT_FILES; i++) p.files.put('persistent', `useitemDB.kept-20240115-0930${String(i).padStart(2, '0')}-0000000${i % 10}.txt`, 'x');
+      },
+    ],
+  ])('a damaged file that cannot be kept aside (%s) is never written', async (_why, hinder) => {
+    const damaged = DB_HEADER + SHIRT + '1489703593558,Bottom;';
+    p.files.put('persistent', 'tavodb.txt', damaged);
+    hinder();
+    await DB_load();
+    expect(wardrobeProblem()).toEqual({ kind: 'unkept' });
+    expect(await DB_write()).toMatchObject({ ok: false });
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(damaged);
+  });
+
+  test('a missing or empty file beside item pictures is no empty wardrobe: nothing may be written until the user decides', async () => {
+    for (const n of ['1489703559522', '1489703593558']) p.files.put('persistent', `${n}.png`, 'png');
+    expect(await DB_load()).toEqual({ ok: true });
+    expect(wardrobeProblem()).toEqual({ kind: 'lost', pictures: 2 });
+    expect(titleBarText()).toBe(
+      'The wardrobe file is missing, but 2 item pictures are still on this device. To get the items back, restore a backup: menu, Restore wardrobe.',
+    );
+    DB_add(rec('1500000000000'));
+    expect(await DB_write()).toMatchObject({ ok: false });
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe('');
+    startNewWardrobe();
+    expect(await DB_write()).toEqual({ ok: true });
+    expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
+  });
+
+  test('an empty file without item pictures is a first start', async () => {
+    p.files.put('persistent', 'background.png', 'png');
+    await DB_load();
+    expect(wardrobeProblem()).toBeNull();
+    expect(titleBarText()).toBe(MSG_NEED_ITEM);
+  });
 });

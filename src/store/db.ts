@@ -7,13 +7,43 @@
 // place: a change puts a new record at its position, so a snapshot of the table is a
 // copy of its list of records.
 import { recordMaxLimt, readWearField, SetNull, F_IMAGE, F_USEDATE, type ItemRecord } from './records.ts';
-import { parseRecords, recordsToText } from './dbText.ts';
-import { DeleteFile, ReadFileTxtBydir, WriteFileTxt, pictureAddress, PERSISTENT, type FileOutcome } from './fileAccess.ts';
+import { readWardrobeText, recordsToText } from './dbText.ts';
+import { pictureAddress, pictureFileName, PERSISTENT, reportReadFailure, type FileOutcome } from './fileAccess.ts';
+import { listFiles, removeFile } from './fileStore.ts';
+import { changeFiles, guardFormat, keepAside, loadGuarded, type ChangeOutcome, type FreshTexts, type Refusal } from './guardedFiles.ts';
 import { setTitleBar } from './titleBar.ts';
 
 export const DB_FILE_NAME = 'tavodb.txt';
-export { DB_HEADER, get_record, parseRecords } from './dbText.ts';
+export { DB_HEADER, get_record, parseRecords, readWardrobeText } from './dbText.ts';
 export const MSG_NEED_ITEM = 'Need add item data! ';
+
+export const MSG_LOST =
+  'The wardrobe file is missing, but {count} item pictures are still on this device. To get the items back, restore a backup: menu, Restore wardrobe.';
+export const MSG_OVERSIZED =
+  'The wardrobe file holds {count} items, more than the 1000 Closetta can show. Closetta shows the first 1000 and changes nothing, so no item is lost; the whole file is also kept as {kept}.';
+export const MSG_REFUSE_OVERSIZED =
+  'The wardrobe file holds {count} items, more than the 1000 Closetta can keep, so saving would drop items. Nothing was changed.';
+export const MSG_DAMAGED = 'The wardrobe file was damaged. The file as it was is kept as {kept}; Closetta goes on with the {count} items it could read.';
+export const MSG_DAMAGED_UNKEPT = 'The wardrobe file is damaged and could not be kept aside, so Closetta does not change it.';
+
+/** Pictures of items: an image name (digits) followed by ".png". */
+export const ITEM_PICTURE = /^[0-9]{1,16}\.png$/;
+
+// The table writes back only what it read in full: the check that tells a damaged or
+// foreign text from one of the app's own (see readWardrobeText).
+guardFormat(DB_FILE_NAME, (text) => readWardrobeText(text).complete);
+
+/**
+ * Why the table must not be written back now:
+ * - lost: the file is missing or empty while item pictures are still there, so its
+ *   records may come back from a backup; until the user chooses to start anew;
+ * - oversized: the file holds more records than the table, which would drop them;
+ * - unkept: the file is damaged and its bytes could not be kept aside.
+ */
+export type WardrobeProblem =
+  | { kind: 'lost'; pictures: number }
+  | { kind: 'oversized'; records: number; kept: string }
+  | { kind: 'unkept' };
 /** A wear count never grows past this. */
 export const USE_COUNT_MAX = 30000;
 
@@ -26,6 +56,7 @@ let table: ItemRecord[] = emptyTable();
 let recordMax = 0;
 let recordNow = 0;
 let version = 0;
+let problem: WardrobeProblem | null = null;
 
 /** The page's item table, for reading. */
 export const db = {
@@ -54,7 +85,29 @@ export function resetDb(): void {
   table = emptyTable();
   recordMax = 0;
   recordNow = 0;
+  problem = null;
   changed();
+}
+
+/** Why the table must not be written back now; null when it may. */
+export function wardrobeProblem(): WardrobeProblem | null {
+  return problem;
+}
+
+/** The refusal of a change while the table must not be written back; null when it may. */
+export function wardrobeRefusal(): Refusal | null {
+  if (!problem) return null;
+  if (problem.kind === 'lost') return { refused: MSG_LOST, values: { count: problem.pictures } };
+  if (problem.kind === 'oversized') return { refused: MSG_REFUSE_OVERSIZED, values: { count: problem.records } };
+  return { refused: MSG_DAMAGED_UNKEPT };
+}
+
+/**
+ * The user chose to start a new wardrobe beside the pictures of a lost one (they stay
+ * where they are): from now on the table may be written.
+ */
+export function startNewWardrobe(): void {
+  if (problem?.kind === 'lost') problem = null;
 }
 
 /** Fills the table with these records, as a load of their file would (tests and benchmarks). */
@@ -88,23 +141,67 @@ export function restoreTable(s: TableSnapshot): void {
   changed();
 }
 
-/** Reads the wardrobe file into the item table; `ok` false when it could not be read (the reaction is shown). */
-export function DB_load(): Promise<FileOutcome> {
-  return ReadFileTxt(DB_FILE_NAME);
+/** Item pictures in the persistent root. */
+export async function countItemPictures(): Promise<number> {
+  const listed = await listFiles(PERSISTENT);
+  return listed.ok ? listed.value.filter((n) => ITEM_PICTURE.test(n)).length : 0;
+}
+
+/**
+ * Reads the wardrobe file, or its second copy when that is the newest complete one,
+ * into the item table; `ok` false when neither could be read (the reaction is shown).
+ * A file the table cannot write back as it was is kept aside first; one with more
+ * records than the table is never written; a missing or empty file beside item
+ * pictures is no empty wardrobe (see WardrobeProblem).
+ */
+export async function DB_load(): Promise<FileOutcome> {
+  const loaded = await loadGuarded(DB_FILE_NAME, { create: true });
+  if (!loaded.ok) {
+    reportReadFailure(loaded);
+    return loaded;
+  }
+  const { text, fileBytes, invalidUtf8 } = loaded.value;
+  const read = readWardrobeText(text);
+  problem = null;
+  DB_SetToArray(text, read.records);
+  if (read.total > recordMaxLimt) {
+    const kept = fileBytes ? await keepAside(DB_FILE_NAME, fileBytes) : null;
+    problem = { kind: 'oversized', records: read.total, kept: kept?.ok ? kept.value : DB_FILE_NAME };
+    setTitleBar(MSG_OVERSIZED, { count: read.total, kept: problem.kept });
+  } else if (text === '') {
+    const pictures = await countItemPictures();
+    if (pictures > 0) {
+      problem = { kind: 'lost', pictures };
+      setTitleBar(MSG_LOST, { count: pictures });
+    }
+  } else if ((!read.complete || invalidUtf8) && fileBytes) {
+    await putDamagedRight(fileBytes);
+  }
+  return { ok: true };
+}
+
+/** Keeps a damaged file's bytes aside, then writes back what the table could read of it. */
+async function putDamagedRight(bytes: Uint8Array): Promise<void> {
+  const kept = await keepAside(DB_FILE_NAME, bytes);
+  if (!kept.ok) {
+    console.error('the damaged wardrobe file could not be kept aside', kept.detail);
+    problem = { kind: 'unkept' };
+    setTitleBar(MSG_DAMAGED_UNKEPT);
+    return;
+  }
+  const written = await changeWardrobe(() => undefined);
+  if (written.ok) setTitleBar(MSG_DAMAGED, { kept: kept.value, count: recordMax });
 }
 
 /** Reads the wardrobe file of the persistent root and loads its text into the table. */
 export function ReadFileTxt(name: string): Promise<FileOutcome> {
-  return ReadFileTxtBydir(PERSISTENT, name).then((read): FileOutcome => {
-    if (!read.ok) return read;
-    DB_SetToArray(read.value);
-    return { ok: true };
-  });
+  if (name !== DB_FILE_NAME) throw new Error(`ReadFileTxt reads the wardrobe file only, not ${name}`);
+  return DB_load();
 }
 
-/** Fills the item table from the file text. */
-export function DB_SetToArray(text: string): void {
-  setTable(parseRecords(text));
+/** Fills the item table from the file text (or the records already read from it). */
+export function DB_SetToArray(text: string, records = readWardrobeText(text).records): void {
+  setTable(records);
   if (recordMax === 0) setTitleBar(MSG_NEED_ITEM);
 }
 
@@ -113,9 +210,70 @@ export function DB_toText(): string {
   return recordsToText(table, recordMax);
 }
 
-/** Replaces the wardrobe file with the table; the outcome tells whether the file now holds it. */
-export function DB_write(): Promise<FileOutcome> {
-  return WriteFileTxt(DB_FILE_NAME, DB_toText());
+/**
+ * Loads the wardrobe text read again under the files lock (another window changed the
+ * file) into the table. Null when there was none, or a refusal when the new text
+ * cannot be written back.
+ */
+export function takeFreshWardrobe(fresh: FreshTexts): Refusal | null {
+  const t = fresh[DB_FILE_NAME];
+  if (!t) return null;
+  const read = readWardrobeText(t.text);
+  setTable(read.records);
+  if (read.total > recordMaxLimt) {
+    problem = { kind: 'oversized', records: read.total, kept: DB_FILE_NAME };
+    return wardrobeRefusal();
+  }
+  // A file another window wrote is a wardrobe of its own: no longer lost.
+  if (problem?.kind === 'lost' && read.total > 0) problem = null;
+  return null;
+}
+
+/**
+ * One change of the wardrobe file as one step for every window. `change` runs under
+ * the files lock, on the table as the file holds it now (loaded again when another
+ * window changed it), and changes the table; it may refuse. The file is written from
+ * the table; when that fails the table is put back as it was before `change`.
+ */
+export function changeWardrobe<T>(change: () => T | Refusal): Promise<ChangeOutcome<T>> {
+  return changeFiles([DB_FILE_NAME], (fresh) => {
+    const refused = takeFreshWardrobe(fresh) ?? wardrobeRefusal();
+    if (refused) return refused;
+    const before = snapshotTable();
+    const result = change();
+    if (isRefusal(result)) {
+      restoreTable(before);
+      return result;
+    }
+    return { texts: { [DB_FILE_NAME]: DB_toText() }, result, undo: () => restoreTable(before) };
+  });
+}
+
+export function isRefusal(v: unknown): v is Refusal {
+  return typeof v === 'object' && v !== null && typeof (v as Refusal).refused === 'string';
+}
+
+/** An outcome of a change as the outcome of a file write. */
+export function asFileOutcome(o: ChangeOutcome<unknown>): FileOutcome {
+  if (o.ok) return { ok: true };
+  return { ok: false, stage: o.stage === 'read' ? 'read' : 'write', detail: o.detail };
+}
+
+/**
+ * Replaces the wardrobe file with the table; the outcome tells whether the file now
+ * holds it. Refused when the file must not be written back, or when another window
+ * changed it since this page read it (the table is then loaded again from it).
+ */
+export async function DB_write(): Promise<FileOutcome> {
+  const text = DB_toText();
+  const outcome = await changeFiles([DB_FILE_NAME], (fresh) => {
+    if (fresh[DB_FILE_NAME]) {
+      takeFreshWardrobe(fresh);
+      return { refused: 'the wardrobe file was changed in another window' };
+    }
+    return wardrobeRefusal() ?? { texts: { [DB_FILE_NAME]: text }, result: undefined };
+  });
+  return asFileOutcome(outcome);
 }
 
 /** True when a field holds a character the file format cannot carry. */
@@ -171,19 +329,38 @@ export function isRecordNumber(n: number): boolean {
   return Number.isInteger(n) && n >= 0 && n < recordMax;
 }
 
-/**
- * Removes record n (later records move down one), its picture, and rewrites the
- * file; resolves with the file write's outcome. Nobody needs to wait for it.
- */
-export function DBDeleteRecord(n: number): Promise<FileOutcome> {
-  if (!isRecordNumber(n)) return Promise.resolve({ ok: true });
+/** Removes record n from the table (later records move down one); its image name, or null when there is none. */
+export function removeRecord(n: number): string | null {
+  if (!isRecordNumber(n)) return null;
   const name = table[n][F_IMAGE];
   table.splice(n, 1);
   table.push(SetNull());
   recordMax -= 1;
   changed();
-  void DeleteFile(pictureAddress(name));
-  return DB_write();
+  return name;
+}
+
+/** The record number of the record with this image name; -1 when none has it. */
+export function recordOfImage(name: string): number {
+  for (let i = 0; i < recordMax; i++) if (table[i][F_IMAGE] === name) return i;
+  return -1;
+}
+
+/**
+ * Removes record n and rewrites the file, then removes its picture: only once no
+ * record names it any more, so a crash between the two leaves a stray picture (which
+ * the start-up sweep removes), never a record without its picture. Resolves with the
+ * outcome of the file write.
+ */
+export async function DBDeleteRecord(n: number): Promise<FileOutcome> {
+  if (!isRecordNumber(n)) return { ok: true };
+  const image = table[n][F_IMAGE];
+  const outcome = await changeWardrobe<string | null>(() => {
+    const at = recordOfImage(image);
+    return at < 0 ? { refused: 'the item is no longer in the wardrobe' } : removeRecord(at);
+  });
+  if (outcome.ok) void removeFile(PERSISTENT, pictureFileName(image));
+  return asFileOutcome(outcome);
 }
 
 /** The wear field of record n split into its date and count; never worn gives ("", 0). */
@@ -201,13 +378,24 @@ export function SetUseDateTimeTo_DB_One(date: string, n: number): void {
   changed();
 }
 
+/** Records one wear of each given item (−1 for none) on `date`, in memory; true when any was recorded. */
+export function recordWears(date: string, items: readonly number[]): boolean {
+  let recorded = false;
+  for (const n of items) {
+    if (n === -1 || !isRecordNumber(n)) continue;
+    SetUseDateTimeTo_DB_One(date, n);
+    recorded = true;
+  }
+  return recorded;
+}
+
 /**
  * Records a worn coordinate: one wear for each given item (−1 for none), in
  * the order tops, bottoms, suit/dress, shoes, other, bag; the file is written
  * once when anything was recorded. Resolves with that write's outcome (ok when
  * nothing needed writing).
  */
-export function SaveUseDateTime_toDB(
+export async function SaveUseDateTime_toDB(
   date: string,
   upper: number,
   bottom: number,
@@ -216,13 +404,12 @@ export function SaveUseDateTime_toDB(
   jewelry: number,
   bag: number,
 ): Promise<FileOutcome> {
-  let recorded = false;
-  for (const n of [upper, bottom, onepiece, shoes, jewelry, bag]) {
-    if (n === -1 || !isRecordNumber(n)) continue;
-    SetUseDateTimeTo_DB_One(date, n);
-    recorded = true;
-  }
-  return recorded ? DB_write() : Promise.resolve({ ok: true });
+  const numbers = [upper, bottom, onepiece, shoes, jewelry, bag];
+  if (!numbers.some((n) => n !== -1 && isRecordNumber(n))) return { ok: true };
+  const images = numbers.map((n) => (n !== -1 && isRecordNumber(n) ? table[n][F_IMAGE] : null));
+  // By image name: the record numbers may have moved when another window changed the file.
+  const outcome = await changeWardrobe(() => recordWears(date, images.map((name) => (name === null ? -1 : recordOfImage(name)))));
+  return asFileOutcome(outcome);
 }
 
 /** Address of record n's picture. */

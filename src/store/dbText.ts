@@ -29,13 +29,13 @@ export function get_record(text: string, start: number): { record: ItemRecord; n
   return { record, next: end + 1 };
 }
 
-/** Parses the records of a wardrobe text (at most `recordMaxLimt`, stopping at an empty image name). */
-export function parseRecords(text: string): ItemRecord[] {
+/** Parses the records of a wardrobe text (at most `limit`, stopping at an empty image name). */
+export function parseRecords(text: string, limit = recordMaxLimt): ItemRecord[] {
   const out: ItemRecord[] = [];
   const first = text.indexOf(';');
   if (first < 0) return out;
   let pos = first + 1;
-  while (out.length < recordMaxLimt && pos < text.length) {
+  while (out.length < limit && pos < text.length) {
     const r = get_record(text, pos);
     if (!r || r.record[F_IMAGE] === '') break;
     out.push(r.record);
@@ -53,4 +53,24 @@ export function recordsToText(records: readonly ItemRecord[], count: number = re
     parts.push(rec.join(','), ';');
   }
   return parts.join('');
+}
+
+/** A wardrobe text as the table takes it, and whether the table can write it back as it is. */
+export interface WardrobeText {
+  /** The records the table holds: at most `recordMaxLimt`. */
+  records: ItemRecord[];
+  /** Records the text holds in all, read by the same rules but without the limit. */
+  total: number;
+  /**
+   * Writing all its records back gives the very same text: nothing is cut short, no
+   * record lacks a field, nothing follows the last record and the header is the
+   * app's own. The empty text (a file never written) is complete too.
+   */
+  complete: boolean;
+}
+
+export function readWardrobeText(text: string): WardrobeText {
+  const all = parseRecords(text, Infinity);
+  const complete = text === '' || recordsToText(all) === text;
+  return { records: all.length > recordMaxLimt ? all.slice(0, recordMaxLimt) : all, total: all.length, complete };
 }

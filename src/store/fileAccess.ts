@@ -25,6 +25,8 @@ export type { FileFailure, FileOutcome, ReadOutcome } from './fileStore.ts';
 export { errorText } from './fileStore.ts';
 
 export const PERSISTENT: RootName = 'persistent';
+/** The editor's cropped working picture. */
+export const CROP_FILE_NAME = 'camera_cut.png';
 export const TEMPORARY: RootName = 'temporary';
 
 /** The root cannot be obtained. */
@@ -72,6 +74,14 @@ export function image_fullPath(): string {
 /** File name of an item's picture in the persistent root: the image name followed by ".png". */
 export function pictureFileName(imageName: string): string {
   return imageName + '.png';
+}
+
+/**
+ * The lock a page holds while it has written a picture no record names yet (the
+ * editor's new picture before OK): the start-up sweep leaves such a picture alone.
+ */
+export function pictureClaimName(imageName: string): string {
+  return `closetta-picture-${imageName}`;
 }
 
 /** Address of an item's picture: image location + its file name. */

@@ -7,9 +7,14 @@
 // Operations are counted by the page's file tracking (pendingFiles.ts), which is what
 // a page change waits on; a write asked for with `pageWaits: false` is left out of
 // that count.
+//
+// Every change of the persistent root runs under the files lock that the app's
+// windows share (writeLock.ts): within the step this page is taking, or as a step of
+// its own. A read of the persistent root first lets the steps asked for before it end.
 import { platform } from '../platform/index.ts';
-import { FileStoreError, type FileStage, type FileStore, type RootName } from '../platform/files/types.ts';
+import { isFileStoreError, type FileStage, type FileStore, type RootName } from '../platform/files/types.ts';
 import { countWrite, untrackedFiles } from './pendingFiles.ts';
+import { afterAskedWrites, underWriteLock } from './writeLock.ts';
 
 export type { RootName } from '../platform/files/types.ts';
 
@@ -34,13 +39,13 @@ export interface WriteOptions {
 
 /** The platform's error value as text. */
 export function errorText(e: unknown): string {
-  if (e instanceof FileStoreError) return e.detail;
+  if (isFileStoreError(e)) return e.detail;
   if (e instanceof Error) return `${e.name}: ${e.message}`;
   return String(e);
 }
 
 function failure(e: unknown, fallback: FileStage): FileFailure {
-  if (e instanceof FileStoreError) return { ok: false, stage: e.stage, detail: e.detail };
+  if (isFileStoreError(e)) return { ok: false, stage: e.stage, detail: e.detail };
   return { ok: false, stage: fallback, detail: errorText(e) };
 }
 
@@ -51,16 +56,11 @@ function keyOf(root: RootName, name: string): string {
   return `${root}/${name}`;
 }
 
-/**
- * Runs `work` once the operations asked for before on these files have ended. A
- * write is counted for the page change from this moment on, not only once its turn
- * has come.
- */
-function inTurn<T>(keys: string[], work: () => Promise<T>, counted = false): Promise<T> {
+/** Runs `work` once the operations asked for before on these files have ended. */
+function inTurn<T>(keys: string[], work: () => Promise<T>): Promise<T> {
   const before = keys.map((k) => tails.get(k)).filter((t) => t !== undefined);
   // Nothing ahead of it: it starts in the next promise job, never inside the call.
-  const queued = (before.length === 0 ? Promise.resolve() : Promise.all(before)).then(work);
-  const run = counted ? countWrite(queued) : queued;
+  const run = (before.length === 0 ? Promise.resolve() : Promise.all(before)).then(work);
   const settled = run.then(
     () => undefined,
     () => undefined,
@@ -73,6 +73,22 @@ function inTurn<T>(keys: string[], work: () => Promise<T>, counted = false): Pro
     });
   }
   return run;
+}
+
+/**
+ * A write of these files: in turn, under the files lock when it changes the
+ * persistent root, and counted for the page change from the moment it is asked for
+ * (unless `counted` is false).
+ */
+function writeInTurn<T>(root: RootName, keys: string[], work: () => Promise<T>, counted = true): Promise<T> {
+  const run = root === 'persistent' ? underWriteLock(() => inTurn(keys, work)) : inTurn(keys, work);
+  return counted ? countWrite(run) : run;
+}
+
+/** A read of these files, after the writes asked for before it. */
+function readInTurn<T>(root: RootName, keys: string[], work: () => Promise<T>): Promise<T> {
+  if (root !== 'persistent') return inTurn(keys, work);
+  return afterAskedWrites().then(() => inTurn(keys, work));
 }
 
 function storeFor(options?: WriteOptions): FileStore {
@@ -90,7 +106,7 @@ function outcomeOf(done: Promise<unknown>, stage: FileStage): Promise<FileOutcom
 /** Replaces a whole text file (creating it); afterwards it holds exactly `text`. */
 export function writeText(root: RootName, name: string, text: string, options?: WriteOptions): Promise<FileOutcome> {
   return outcomeOf(
-    inTurn([keyOf(root, name)], () => storeFor(options).writeText(root, name, text), options?.pageWaits !== false),
+    writeInTurn(root, [keyOf(root, name)], () => storeFor(options).writeText(root, name, text), options?.pageWaits !== false),
     'write',
   );
 }
@@ -103,7 +119,7 @@ export function writeBytes(
   options?: WriteOptions,
 ): Promise<FileOutcome> {
   return outcomeOf(
-    inTurn([keyOf(root, name)], () => storeFor(options).writeBytes(root, name, data), options?.pageWaits !== false),
+    writeInTurn(root, [keyOf(root, name)], () => storeFor(options).writeBytes(root, name, data), options?.pageWaits !== false),
     'write',
   );
 }
@@ -111,10 +127,8 @@ export function writeBytes(
 /** Copies a file of a root into a root under a new name. */
 export function copyWithin(fromRoot: RootName, fromName: string, toRoot: RootName, toName: string): Promise<FileOutcome> {
   return outcomeOf(
-    inTurn(
-      [keyOf(fromRoot, fromName), keyOf(toRoot, toName)],
-      () => platform().files.copy(fromRoot, fromName, toRoot, toName),
-      true,
+    writeInTurn(toRoot, [keyOf(fromRoot, fromName), keyOf(toRoot, toName)], () =>
+      platform().files.copy(fromRoot, fromName, toRoot, toName),
     ),
     'write',
   );
@@ -122,7 +136,7 @@ export function copyWithin(fromRoot: RootName, fromName: string, toRoot: RootNam
 
 /** Removes a file; `removed` is false when there was none. */
 export function removeFile(root: RootName, name: string): Promise<({ ok: true; removed: boolean }) | FileFailure> {
-  return inTurn([keyOf(root, name)], () => platform().files.remove(root, name), true).then(
+  return writeInTurn(root, [keyOf(root, name)], () => platform().files.remove(root, name)).then(
     (removed) => ({ ok: true as const, removed }),
     (e: unknown) => failure(e, 'write'),
   );
@@ -131,7 +145,9 @@ export function removeFile(root: RootName, name: string): Promise<({ ok: true; r
 /** A whole text file; with `create` a missing file is created empty and reads as "". */
 export function readText(root: RootName, name: string, create: boolean): Promise<ReadOutcome<string>> {
   // A read that creates a missing file writes too.
-  return inTurn([keyOf(root, name)], () => platform().files.readText(root, name, create), create).then(
+  const read = () => platform().files.readText(root, name, create);
+  const keys = [keyOf(root, name)];
+  return (create ? writeInTurn(root, keys, read) : readInTurn(root, keys, read)).then(
     (value) => ({ ok: true as const, value }),
     (e: unknown) => failure(e, 'read'),
   );
@@ -139,7 +155,7 @@ export function readText(root: RootName, name: string, create: boolean): Promise
 
 /** A whole file as bytes. */
 export function readBytes(root: RootName, name: string): Promise<ReadOutcome<Uint8Array>> {
-  return inTurn([keyOf(root, name)], () => platform().files.readBytes(root, name)).then(
+  return readInTurn(root, [keyOf(root, name)], () => platform().files.readBytes(root, name)).then(
     (value) => ({ ok: true as const, value }),
     (e: unknown) => failure(e, 'read'),
   );
@@ -149,7 +165,7 @@ export function readBytes(root: RootName, name: string): Promise<ReadOutcome<Uin
 export function readAddress(address: string): Promise<ReadOutcome<Uint8Array>> {
   const inRoot = platform().files.resolveAddress(address);
   const read = () => platform().files.readAddress(address);
-  const done = inRoot ? inTurn([keyOf(inRoot.root, inRoot.name)], read) : read();
+  const done = inRoot ? readInTurn(inRoot.root, [keyOf(inRoot.root, inRoot.name)], read) : read();
   return done.then(
     (value) => ({ ok: true as const, value }),
     (e: unknown) => failure(e, 'missing'),
@@ -158,12 +174,12 @@ export function readAddress(address: string): Promise<ReadOutcome<Uint8Array>> {
 
 /** Whether a file exists; a root that cannot be obtained counts as no file. */
 export function fileExists(root: RootName, name: string): Promise<boolean> {
-  return inTurn([keyOf(root, name)], () => platform().files.exists(root, name)).catch(() => false);
+  return readInTurn(root, [keyOf(root, name)], () => platform().files.exists(root, name)).catch(() => false);
 }
 
 /** Size of a file in bytes. */
 export function fileSize(root: RootName, name: string): Promise<ReadOutcome<number>> {
-  return inTurn([keyOf(root, name)], () => platform().files.size(root, name)).then(
+  return readInTurn(root, [keyOf(root, name)], () => platform().files.size(root, name)).then(
     (value) => ({ ok: true as const, value }),
     (e: unknown) => failure(e, 'missing'),
   );
@@ -177,6 +193,24 @@ export function listFiles(root: RootName): Promise<ReadOutcome<string[]>> {
       (value) => ({ ok: true as const, value }),
       (e: unknown) => failure(e, 'root'),
     );
+}
+
+/** Scratch files that cut-off writes left at the top of a root. */
+export function listScratchFiles(root: RootName): Promise<ReadOutcome<string[]>> {
+  return platform()
+    .files.scratchFiles(root)
+    .then(
+      (value) => ({ ok: true as const, value }),
+      (e: unknown) => failure(e, 'root'),
+    );
+}
+
+/** Removes a scratch file a cut-off write left; `removed` is false when a write still uses it. */
+export function removeScratchFile(root: RootName, name: string): Promise<({ ok: true; removed: boolean }) | FileFailure> {
+  return writeInTurn(root, [keyOf(root, name)], () => platform().files.removeScratch(root, name)).then(
+    (removed) => ({ ok: true as const, removed }),
+    (e: unknown) => failure(e, 'write'),
+  );
 }
 
 /** Address of a root's top folder, without a trailing "/". */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { db, DBDeleteRecord, setTable } from './db.ts';
+import { db, removeRecord, setTable } from './db.ts';
 import { col, loadTable, recordOf } from '../testing/fixtures.ts';
 import { freshPage } from '../testing/helpers.ts';
 import {
@@ -153,7 +153,7 @@ describe('lookups and the use-date index', () => {
       [4, '2020/02/02:5'],
     ]);
     // One entry per remaining record after a delete, without anything dropped by hand.
-    void DBDeleteRecord(1);
+    removeRecord(1);
     expect(DB_index_make().useDate).toEqual([
       [0, '2018/06/10:2'],
       [1, '2019/01/01:1'],

@@ -6,12 +6,14 @@ import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import type { MemoryFileStore } from '../platform/files/memory.ts';
 import type { Platform } from '../platform/index.ts';
 import { trackFileStore } from '../store/pendingFiles.ts';
-import { resetDb } from '../store/db.ts';
+import { DB_load, resetDb } from '../store/db.ts';
+import { resetGuardedFiles } from '../store/guardedFiles.ts';
 import { resetIndexes, setIndexScope } from '../store/indexes.ts';
 import { resetCarousels } from '../store/carousels.ts';
 import { resetPlacement } from '../store/placement.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { resetPageChange } from '../handoff/changePage.ts';
+import { resetWriteLock } from '../store/writeLock.ts';
 import { RecordingMainView } from '../mainpage/recordingView.ts';
 import { useMainView } from '../mainpage/view.ts';
 import { mainIndexScope, resetMainState } from '../mainpage/state.ts';
@@ -42,6 +44,8 @@ export function freshPage(overrides: Partial<Platform> = {}): MemoryPlatform {
   resetCarousels();
   resetPlacement();
   resetPageChange();
+  resetWriteLock();
+  resetGuardedFiles();
   setTitleBar('');
   return p;
 }
@@ -65,6 +69,17 @@ export function advance(ms: number): Promise<void> {
 /** A file of the in-memory store as text, '<missing>' when there is none. */
 export function fileText(name: string, root: 'persistent' | 'temporary' = 'persistent'): string {
   return testPlatform().files.get(root, name) ?? '<missing>';
+}
+
+/**
+ * Stores `text` as the wardrobe file and loads it the way a page does at start, so
+ * the page knows which write of the file it holds (writes compare it with the files).
+ */
+export async function loadWardrobe(text: string): Promise<void> {
+  testPlatform().files.put('persistent', 'tavodb.txt', text);
+  const loaded = await DB_load();
+  if (!loaded.ok) throw new Error(`the wardrobe did not load: ${loaded.detail}`);
+  await settle();
 }
 
 /** A fresh main page: the platform, its operations wired to a recording view, its screen state reset. */

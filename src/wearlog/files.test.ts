@@ -20,6 +20,7 @@ import {
   coordinateTables as T,
   findRecord,
   formatFavoriteText,
+  parseFavoriteText,
   parseUseItemText,
   removeItemFromCoordinates,
   resetCoordinateTables,
@@ -54,6 +55,8 @@ async function write(w: (done: () => void, failed: (why: string) => void) => voi
   return outcome;
 }
 const records = (rows: readonly CoordinateRecord[], n: number) => rows.slice(0, n).map((r) => r.join(','));
+/** The dated copies kept aside of one file. */
+const keptFiles = (base: string) => [...p.files.roots.persistent.keys()].filter((n) => n.startsWith(`${base}.kept-`));
 
 beforeEach(() => {
   p = freshPage();
@@ -108,15 +111,44 @@ describe('wear-log file', () => {
     ['a short record', USEITEM_HEADER + good + '2018/06/10,1,2;' + good, 2],
     ['a torn tail without ";"', USEITEM_HEADER + good + '2018/06/10,1,2,-1', 1],
     ['text without any ";"', 'garbage', 0],
-    ['1001 records', USEITEM_HEADER + good.repeat(1001), 1000],
-  ])('%s marks the file damaged, keeps well-formed records and never overwrites it', async (_n, text, kept) => {
+    ['bytes that are not UTF-8', new Uint8Array([...new TextEncoder().encode(USEITEM_HEADER + good), 0xff, 0x3b]), 1],
+  ])('%s: the file is kept aside as it was, and a new one started with the well-formed records', async (_n, text, kept) => {
     p.files.put('persistent', WEAR, text);
-    expect(await loaded(UseItemDateDB_load)).toBe(false);
-    expect(coordinateFilesState().wearLog).toBe('failed');
-    expect(titleBarText()).toMatch(/useitemDB\.txt is damaged/);
+    const bytes = p.files.roots.persistent.get(WEAR) as Uint8Array;
+    expect(await loaded(UseItemDateDB_load)).toBe(true);
+    expect(coordinateFilesState().wearLog).toBe('loaded');
     expect(T.UseItemDateDB_recordMax).toBe(kept);
+    const aside = keptFiles('useitemDB');
+    expect(aside).toHaveLength(1);
+    expect(p.files.roots.persistent.get(aside[0])).toEqual(bytes);
+    expect(titleBarText()).toBe(`useitemDB.txt was damaged. The file as it was is kept as ${aside[0]}, and a new one was started with the ${kept} records that could be read.`);
+    expect(p.files.get('persistent', WEAR)).toBe(USEITEM_HEADER + good.repeat(kept));
+    // The wear log works again; the damaged bytes stay beside it.
     UseItemDateDB_add(tb('2030/01/01', 1, 2));
-    expect(await write(UseItemDateDB_write)).toMatch(/^failed/);
+    expect(await write(UseItemDateDB_write)).toBe('ok');
+    expect(p.files.get('persistent', WEAR)).toBe(USEITEM_HEADER + '2030/01/01,1,2,-1,-1,-1,-1,2,,ID;' + good.repeat(kept));
+    expect(p.files.roots.persistent.get(aside[0])).toEqual(bytes);
+    // A second page finds the new file and keeps nothing more aside.
+    resetCoordinateTables();
+    expect(await loaded(UseItemDateDB_load)).toBe(true);
+    expect(keptFiles('useitemDB')).toEqual(aside);
+  });
+
+  it('more than 1000 records: kept aside, never written (a write would drop records), and said why', async () => {
+    const text = USEITEM_HEADER + good.repeat(1001);
+    p.files.put('persistent', WEAR, text);
+    // Shown as far as the table goes; only writing is refused.
+    expect(await loaded(UseItemDateDB_load)).toBe(true);
+    expect(coordinateFilesState().wearLog).toBe('oversized');
+    expect(T.UseItemDateDB_recordMax).toBe(1000);
+    const aside = keptFiles('useitemDB');
+    expect(aside).toHaveLength(1);
+    expect(p.files.get('persistent', aside[0])).toBe(text);
+    expect(titleBarText()).toContain('useitemDB.txt holds 1001 records');
+    UseItemDateDB_add(tb('2030/01/01', 1, 2));
+    expect(await write(UseItemDateDB_write)).toBe(
+      'failed: useitemDB.txt holds 1001 records, more than the 1000 Closetta keeps, so saving would drop records. Nothing was saved.',
+    );
     expect(p.files.get('persistent', WEAR)).toBe(text);
   });
 
@@ -139,10 +171,11 @@ describe('wear-log file', () => {
     expect(titleBarText()).toBe(title);
   });
 
-  it('a failed write keeps the old file and reports the failure, not success', async () => {
+  it('a write that reaches neither the file nor its copy keeps the old file and reports the failure, not success', async () => {
     await loaded(UseItemDateDB_load);
     UseItemDateDB_add(tb('2020/01/02', 1, 2));
     p.files.failNext('write', 'QuotaExceededError');
+    p.copies.failNext('write');
     expect(await write(UseItemDateDB_write)).toMatch(/QuotaExceededError/);
     expect(p.files.get('persistent', WEAR)).toBe('');
   });
@@ -195,15 +228,29 @@ describe('favourites file', () => {
     ['a record of nine texts', JSON.stringify([tb('2018/01/02', 1, 2), ['2018/01/01', '1', '2', '-1', '-1', '-1', '-1', '2', '']]), 1],
     ['a number where a text belongs', JSON.stringify([[...tb('2018/01/02', 1, 2).slice(0, 9), 5]]), 0],
     ['records after an empty one', JSON.stringify([tb('2018/01/02', 1, 2), JSON.parse(EMPTY10), tb('2018/01/01', 3, 4)]), 2],
-    ['1001 records', JSON.stringify(Array.from({ length: 1001 }, () => tb('2018/01/01', 1, 2))), 1000],
-  ])('%s: damaged, well-formed records kept in order, file never overwritten', async (_n, text, kept) => {
+  ])('%s: kept aside as it was, and started afresh with the well-formed records in order', async (_n, text, kept) => {
     p.files.put('persistent', FAV, text);
-    expect(await loaded(FavoriteDB_Read)).toBe(false);
+    expect(await loaded(FavoriteDB_Read)).toBe(true);
     expect(T.FavoriteDB_recordMax).toBe(kept);
     if (kept === 2) expect(records(T.FavoriteDB, 2)).toEqual([tb('2018/01/02', 1, 2).join(','), tb('2018/01/01', 3, 4).join(',')]);
-    expect(titleBarText()).toMatch(/FavoriteDB\.txt is damaged/);
+    const aside = keptFiles('FavoriteDB');
+    expect(aside.map((n) => p.files.get('persistent', n))).toEqual([text]);
+    expect(titleBarText()).toMatch(/^FavoriteDB\.txt was damaged\. The file as it was is kept as FavoriteDB\.kept-/);
+    expect(parseFavoriteText(p.files.get('persistent', FAV) as string)).toMatchObject({ problem: '', total: kept });
     FavoriteDB_add(tb('2030/01/01', 7, 8));
-    expect(await write(FavoriteDB_Write)).toMatch(/^failed/);
+    expect(await write(FavoriteDB_Write)).toBe('ok');
+    expect(T.FavoriteDB_recordMax).toBe(kept + 1);
+  });
+
+  it('1001 records: kept aside, never written, and said why', async () => {
+    const text = JSON.stringify(Array.from({ length: 1001 }, () => tb('2018/01/01', 1, 2)));
+    p.files.put('persistent', FAV, text);
+    expect(await loaded(FavoriteDB_Read)).toBe(true);
+    expect(coordinateFilesState().favorites).toBe('oversized');
+    expect(T.FavoriteDB_recordMax).toBe(1000);
+    expect(keptFiles('FavoriteDB').map((n) => p.files.get('persistent', n))).toEqual([text]);
+    FavoriteDB_add(tb('2030/01/01', 7, 8));
+    expect(await write(FavoriteDB_Write)).toMatch(/^failed: FavoriteDB\.txt holds 1001 records/);
     expect(p.files.get('persistent', FAV)).toBe(text);
   });
 
@@ -333,6 +380,7 @@ describe('deleting and renumbering', () => {
   it('removeItemFromCoordinates refuses and changes nothing while a file is not loaded', async () => {
     resetCoordinateTables();
     p.files.put('persistent', FAV, '[[');
+    p.files.failNext('read', 'NotReadableError');
     await loaded(FavoriteDB_Read);
     await loaded(UseItemDateDB_load);
     expect(coordinateFilesReady()).toBe(false);

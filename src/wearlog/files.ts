@@ -5,21 +5,44 @@
 // The wear log is stored in a one-line grammar of its own, the favourites as
 // compact JSON of all 1001 slots.
 //
-// A file that exists but does not read back cleanly is never overwritten by
-// what could be read of it: the table is marked damaged, the title bar says so,
-// and every write of that file is refused until a later load reads it cleanly.
+// Both files are kept twice (store/guardedFiles.ts): every change is in the second
+// copy before it is confirmed, and a page works on the newest complete one.
+//
+// A file that does not read back cleanly is never overwritten by what could be read
+// of it. One that is damaged (cut short, a record of the wrong form, bytes that are
+// not UTF-8) is first kept aside under a dated name, the title bar says so, and a new
+// file is started with the records that could be read, so the pages work again; the
+// damaged bytes stay on the device. One that holds more than 1000 records is kept
+// aside and never written, since writing it would drop records.
 import { platform } from '../platform/index.ts';
 import { FileStoreError } from '../platform/files/types.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { onErrorCreateFileTxt, onErrorLoadFsTxt, onErrorReadFileTxt, PERSISTENT, pictureFileName, type FileFailure } from '../store/fileAccess.ts';
+import { listFiles, readBytes, removeFile } from '../store/fileStore.ts';
 import {
-  onErrorCreateFileTxt,
-  onErrorLoadFsTxt,
-  onErrorReadFileTxt,
-  PERSISTENT,
-  WriteFileTxtByDir,
-  type FileFailure,
-} from '../store/fileAccess.ts';
-import { readText } from '../store/fileStore.ts';
+  changeFiles,
+  guardFormat,
+  keepAside,
+  loadGuarded,
+  type ChangeOutcome,
+  type FreshTexts,
+  type GuardedName,
+  type LoadedText,
+  type Refusal,
+} from '../store/guardedFiles.ts';
+import {
+  DB_FILE_NAME,
+  DB_toText,
+  ITEM_PICTURE,
+  startNewWardrobe,
+  isRefusal,
+  recordOfImage,
+  removeRecord,
+  restoreTable,
+  snapshotTable,
+  takeFreshWardrobe,
+  wardrobeRefusal,
+} from '../store/db.ts';
 
 /** Ten texts; see the field list at the top of this file. */
 export type CoordinateRecord = string[];
@@ -36,8 +59,20 @@ const FIELDS = 10;
 const WEAR_SLOTS = UseItemDateDB_maxLimt;
 const FAVORITE_SLOTS = FavoriteDB_maxLimt + 1;
 
-/** idle: not asked yet; loading; loaded: read cleanly; failed: unreadable or damaged. */
-export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+/**
+ * idle: not asked yet; loading; loaded: read cleanly (or started afresh after damage);
+ * oversized: read, but holds more records than the table, so it is never written;
+ * failed: unreadable, or damaged and could not be kept aside.
+ */
+export type LoadState = 'idle' | 'loading' | 'loaded' | 'oversized' | 'failed';
+
+export const MSG_STARTED_AFRESH =
+  '{name} was damaged. The file as it was is kept as {kept}, and a new one was started with the {count} records that could be read.';
+export const MSG_COORDINATES_OVERSIZED =
+  '{name} holds {count} records, more than the 1000 Closetta keeps. It is kept as it is (also as {kept}), and nothing is saved to it, since that would drop records.';
+export const MSG_REFUSE_COORDINATES_OVERSIZED =
+  '{name} holds {count} records, more than the 1000 Closetta keeps, so saving would drop records. Nothing was saved.';
+export const MSG_COORDINATES_UNREADABLE = '{name} could not be read, so nothing is saved to it.';
 
 interface Table {
   rows: CoordinateRecord[];
@@ -45,10 +80,12 @@ interface Table {
   state: LoadState;
   /** Why the last load failed, for messages. */
   problem: string;
+  /** Records the file holds when it holds more than the table. */
+  fileRecords: number;
 }
 
 function emptyTable(slots: number): Table {
-  return { rows: Array.from({ length: slots }, UseItemDateDB_SetNull), count: 0, state: 'idle', problem: '' };
+  return { rows: Array.from({ length: slots }, UseItemDateDB_SetNull), count: 0, state: 'idle', problem: '', fileRecords: 0 };
 }
 
 const wear = emptyTable(WEAR_SLOTS);
@@ -128,6 +165,8 @@ export interface ParsedTable {
   records: CoordinateRecord[];
   /** Empty when the text reads back cleanly; otherwise what is wrong with it. */
   problem: string;
+  /** Well-formed records in the whole text, also those past the table's 1000. */
+  total?: number;
 }
 
 function splitWearRecord(text: string): CoordinateRecord {
@@ -182,7 +221,7 @@ export function parseUseItemText(text: string): ParsedTable {
   if (rewritten === body) return { records: strict, problem: '' };
   let problem = 'unreadable records';
   if (wellFormed.length > UseItemDateDB_maxLimt) problem = `more than ${UseItemDateDB_maxLimt} records`;
-  return { records: wellFormed.slice(0, UseItemDateDB_maxLimt), problem };
+  return { records: wellFormed.slice(0, UseItemDateDB_maxLimt), problem, total: wellFormed.length };
 }
 
 function formatWearRecord(r: CoordinateRecord): string {
@@ -227,7 +266,7 @@ export function parseFavoriteText(text: string): ParsedTable {
     records.push(slot.slice());
   }
   if (records.length > FavoriteDB_maxLimt) problem ||= `more than ${FavoriteDB_maxLimt} records`;
-  return { records: records.slice(0, FavoriteDB_maxLimt), problem };
+  return { records: records.slice(0, FavoriteDB_maxLimt), problem, total: records.length };
 }
 
 export function formatFavoriteText(rows: readonly CoordinateRecord[]): string {
@@ -258,51 +297,103 @@ function reportReadFailure(name: string, f: FileFailure): string {
   return f.detail;
 }
 
-function load(
-  table: Table,
-  slots: number,
-  name: string,
-  parse: (t: string) => ParsedTable,
-  done?: () => void,
-  failed?: () => void,
-): void {
+interface Kind {
+  table: Table;
+  slots: number;
+  name: 'useitemDB.txt' | 'FavoriteDB.txt';
+  parse: (t: string) => ParsedTable;
+  format: () => string;
+}
+
+const WEAR_KIND: Kind = {
+  table: wear,
+  slots: WEAR_SLOTS,
+  name: UseItemDateDB_filename,
+  parse: parseUseItemText,
+  format: () => formatUseItemText(wear.rows),
+};
+const FAV_KIND: Kind = {
+  table: fav,
+  slots: FAVORITE_SLOTS,
+  name: FavoriteDB_filename,
+  parse: parseFavoriteText,
+  format: () => {
+    endRecord();
+    return formatFavoriteText(fav.rows);
+  },
+};
+
+guardFormat(UseItemDateDB_filename, (t) => parseUseItemText(t).problem === '');
+guardFormat(FavoriteDB_filename, (t) => parseFavoriteText(t).problem === '');
+
+/** Holds more records than the table: the one problem that is not damage. */
+function oversized(parsed: ParsedTable): boolean {
+  return (parsed.total ?? 0) > UseItemDateDB_maxLimt;
+}
+
+/** Fills a table from a text as read; the state it is then in. */
+function take(kind: Kind, loaded: LoadedText): ParsedTable {
+  const { table, slots } = kind;
+  Object.assign(table, emptyTable(slots));
+  const parsed = kind.parse(loaded.text);
+  fill(table, slots, parsed.records);
+  if (loaded.invalidUtf8 && !parsed.problem) parsed.problem = 'bytes that are not UTF-8';
+  table.problem = parsed.problem;
+  table.fileRecords = parsed.total ?? parsed.records.length;
+  table.state = !parsed.problem ? 'loaded' : oversized(parsed) ? 'oversized' : 'failed';
+  return parsed;
+}
+
+async function load(kind: Kind, done?: () => void, failed?: () => void): Promise<void> {
+  const { table, slots, name } = kind;
   Object.assign(table, emptyTable(slots));
   table.state = 'loading';
-  readText(PERSISTENT, name, true)
-    .then((read) => {
-      if (!read.ok) {
-        table.state = 'failed';
-        table.problem = reportReadFailure(name, read);
-        failed?.();
-        return;
-      }
-      const parsed = parse(read.value);
-      fill(table, slots, parsed.records);
-      if (parsed.problem) {
-        table.state = 'failed';
-        table.problem = parsed.problem;
-        console.error(name, 'is damaged:', parsed.problem);
-        setTitleBar(`${name} is damaged (${parsed.problem}); it is left as it is`);
-        failed?.();
-        return;
-      }
-      table.state = 'loaded';
-      done?.();
-    })
-    .catch((e: unknown) => console.error('after loading', name, e));
+  const read = await loadGuarded(name, { create: true });
+  if (!read.ok) {
+    table.state = 'failed';
+    table.problem = reportReadFailure(name, read);
+    failed?.();
+    return;
+  }
+  const parsed = take(kind, read.value);
+  if (!parsed.problem) return done?.();
+  console.error(name, 'is damaged:', parsed.problem);
+  const bytes = read.value.fileBytes;
+  const kept = bytes ? await keepAside(name, bytes) : null;
+  if (oversized(parsed)) {
+    // Read in full as far as the table goes: the pages show it, only writing it is refused.
+    setTitleBar(MSG_COORDINATES_OVERSIZED, { name, count: table.fileRecords, kept: kept?.ok ? kept.value : name });
+    return done?.();
+  }
+  if (!kept?.ok) {
+    setTitleBar(`${name} is damaged (${parsed.problem}); it is left as it is`);
+    return failed?.();
+  }
+  // Kept aside: a new file with what could be read, so the pages work again.
+  table.state = 'loaded';
+  const started = await changeStored([name], () => undefined);
+  if (!started.ok) {
+    table.state = 'failed';
+    setTitleBar(`${name} is damaged (${parsed.problem}); it is left as it is`);
+    return failed?.();
+  }
+  setTitleBar(MSG_STARTED_AFRESH, { name, kept: kept.value, count: table.count });
+  done?.();
 }
 
 /**
- * Reads the wear-log file into the wear-log table, then calls the completion.
- * On a failed or damaged read the completion is not called; `failed` is, when given.
+ * Reads the wear-log file into the wear-log table, then calls the completion (also
+ * for a file of more than 1000 records, which is then never written). On a failed
+ * read, or a damaged file that could not be kept aside, the completion is not
+ * called; `failed` is, when given.
  */
 export function UseItemDateDB_load(done?: () => void, failed?: () => void): void {
-  load(wear, WEAR_SLOTS, UseItemDateDB_filename, parseUseItemText, done, failed);
+  load(WEAR_KIND, done, failed).catch((e: unknown) => console.error('after loading', UseItemDateDB_filename, e));
 }
 
 /** Reads the favourites file into the favourites table, then calls the completion (not on failure). */
 export function FavoriteDB_Read(done?: () => void, failed?: () => void): void {
-  load(fav, FAVORITE_SLOTS, FavoriteDB_filename, parseFavoriteText, done, failed);
+  load(FAV_KIND, done, failed).catch((e: unknown) => console.error('after loading', FavoriteDB_filename, e));
 }
 
 /** Both loads; the completion runs once both tables were read cleanly. */
@@ -317,34 +408,131 @@ export function loadCoordinateFiles(done?: () => void): void {
 
 // ---------------------------------------------------------------- writing
 
+function kindOf(name: string): Kind | null {
+  return name === UseItemDateDB_filename ? WEAR_KIND : name === FavoriteDB_filename ? FAV_KIND : null;
+}
+
+/** Why a table must not be written now; null when it may. */
+function refusalOf(kind: Kind): Refusal | null {
+  const { table, name } = kind;
+  if (table.state === 'loaded') return null;
+  if (table.state === 'oversized') return { refused: MSG_REFUSE_COORDINATES_OVERSIZED, values: { name, count: table.fileRecords } };
+  if (table.state === 'failed') return { refused: `${name} is damaged or unreadable; not written` };
+  return { refused: `${name} is not loaded yet; not written` };
+}
+
 /**
- * Replaces a table's file with `text`. Writes of one file run in the order asked
- * for (the store's file queue), each with the text taken when it was asked for.
- * Refused, writing nothing, unless the file was read cleanly.
+ * Loads the coordinate texts read again under the files lock (another window changed
+ * the file) into their tables; a refusal when one cannot be written back.
  */
-function writeTable(table: Table, name: string, text: string, done?: () => void, failed?: (why: string) => void): void {
-  if (table.state !== 'loaded') {
-    const why =
-      table.state === 'failed' ? `${name} is damaged or unreadable; not written` : `${name} is not loaded yet; not written`;
+function takeFreshCoordinates(fresh: FreshTexts): Refusal | null {
+  for (const kind of [WEAR_KIND, FAV_KIND]) {
+    const t = fresh[kind.name];
+    if (!t) continue;
+    const parsed = take(kind, t);
+    if (parsed.problem) return refusalOf(kind) ?? { refused: MSG_COORDINATES_UNREADABLE, values: { name: kind.name } };
+  }
+  return null;
+}
+
+interface TablesSnapshot {
+  wardrobe?: ReturnType<typeof snapshotTable>;
+  wear?: { rows: CoordinateRecord[]; count: number };
+  fav?: { rows: CoordinateRecord[]; count: number };
+}
+
+function snapshot(names: readonly GuardedName[]): TablesSnapshot {
+  const copy = (t: Table) => ({ rows: t.rows.map((r) => r.slice()), count: t.count });
+  return {
+    wardrobe: names.includes(DB_FILE_NAME) ? snapshotTable() : undefined,
+    wear: names.includes(UseItemDateDB_filename) ? copy(wear) : undefined,
+    fav: names.includes(FavoriteDB_filename) ? copy(fav) : undefined,
+  };
+}
+
+function putBack(s: TablesSnapshot): void {
+  if (s.wardrobe) restoreTable(s.wardrobe);
+  if (s.wear) Object.assign(wear, s.wear);
+  if (s.fav) Object.assign(fav, s.fav);
+}
+
+/**
+ * One change of the wardrobe, wear-log and favourites files named, as one step for
+ * every window (store/guardedFiles.ts): `change` runs under the files lock on the
+ * tables as the files hold them now (a file another window changed is loaded again
+ * first), changes the tables, and may refuse. Then the named files are written from
+ * the tables, their copies first in one step; when that fails, the tables are put
+ * back as they were before `change`.
+ */
+export function changeStored<T>(names: readonly GuardedName[], change: () => T | Refusal): Promise<ChangeOutcome<T>> {
+  return changeFiles(names, (fresh) => {
+    const refused =
+      takeFreshWardrobe(fresh) ??
+      takeFreshCoordinates(fresh) ??
+      (names.includes(DB_FILE_NAME) ? wardrobeRefusal() : null) ??
+      names.map(kindOf).reduce<Refusal | null>((r, k) => r ?? (k ? refusalOf(k) : null), null);
+    if (refused) return refused;
+    const before = snapshot(names);
+    const result = change();
+    if (isRefusal(result)) {
+      putBack(before);
+      return result;
+    }
+    const texts: Partial<Record<GuardedName, string>> = {};
+    for (const name of names) texts[name] = name === DB_FILE_NAME ? DB_toText() : (kindOf(name) as Kind).format();
+    return { texts, result, undo: () => putBack(before) };
+  });
+}
+
+/** What a change's outcome means for a completion pair: the reason when it failed, null when written. */
+export function failureText(o: ChangeOutcome<unknown>): string | null {
+  if (o.ok) return null;
+  return o.stage === 'refused' ? fillIn(o.detail, o.values) : o.detail;
+}
+
+function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, key: string) => (key in values ? String(values[key]) : place));
+}
+
+/**
+ * Replaces a table's file with `text` (taken when the write was asked for). Writes of
+ * one file run in the order asked for. Refused, writing nothing, unless the file was
+ * read cleanly and no other window changed it since (the table is then loaded again).
+ */
+function writeTable(kind: Kind, text: string, done?: () => void, failed?: (why: string) => void): void {
+  const refused = refusalOf(kind);
+  if (refused) {
+    const why = fillIn(refused.refused, refused.values ?? {});
     console.error(why);
     platform().timers.later(() => failed?.(why));
     return;
   }
-  void WriteFileTxtByDir(PERSISTENT, name, text).then((written) => {
-    if (written.ok) done?.();
-    else failed?.(`${name} could not be written (${written.detail})`);
+  void changeFiles([kind.name], (fresh) => {
+    if (fresh[kind.name]) {
+      takeFreshCoordinates(fresh);
+      return { refused: `${kind.name} was changed in another window; not written` };
+    }
+    return { texts: { [kind.name]: text }, result: undefined };
+  }).then((o) => {
+    const why = failureText(o);
+    if (why === null) done?.();
+    else failed?.(why);
   });
 }
 
 /** Replaces the wear-log file with the table; the completion runs after a successful write. */
 export function UseItemDateDB_write(done?: () => void, failed?: (why: string) => void): void {
-  writeTable(wear, UseItemDateDB_filename, formatUseItemText(wear.rows), done, failed);
+  writeTable(WEAR_KIND, WEAR_KIND.format(), done, failed);
+}
+
+/** An empty record at the position equal to the count (the end record). */
+function endRecord(): void {
+  if (fav.count < FAVORITE_SLOTS) fav.rows[fav.count] = UseItemDateDB_SetNull();
 }
 
 /** Stores the end record and replaces the favourites file with all 1001 slots. */
 export function FavoriteDB_Write(done?: () => void, failed?: (why: string) => void): void {
-  if (fav.count < FAVORITE_SLOTS) fav.rows[fav.count] = UseItemDateDB_SetNull();
-  writeTable(fav, FavoriteDB_filename, formatFavoriteText(fav.rows), done, failed);
+  writeTable(FAV_KIND, FAV_KIND.format(), done, failed);
 }
 
 // ---------------------------------------------------------------- table operations
@@ -446,25 +634,50 @@ export function ShiftFavoriteDBNo(n: number, done?: () => void, failed?: (why: s
 
 /**
  * After item n was removed from the item table: removes the coordinates that use
- * it from both tables, lowers the numbers above it, and writes both files.
- * Rejects, changing nothing, unless both files were loaded cleanly; resolves once
- * both files are written.
+ * it from both tables, lowers the numbers above it, and writes both files as one
+ * step. Rejects, changing nothing, unless both files were loaded cleanly; resolves
+ * once both files are written.
  */
-export function removeItemFromCoordinates(recordNo: number): Promise<void> {
-  if (!Number.isInteger(recordNo) || recordNo < 0) {
-    return Promise.reject(new Error(`not a record number: ${recordNo}`));
-  }
+export async function removeItemFromCoordinates(recordNo: number): Promise<void> {
+  if (!Number.isInteger(recordNo) || recordNo < 0) throw new Error(`not a record number: ${recordNo}`);
   if (!coordinateFilesReady()) {
     const s = coordinateFilesState();
-    return Promise.reject(new Error(`coordinate files not ready (wear log ${s.wearLog}, favourites ${s.favorites})`));
+    throw new Error(`coordinate files not ready (wear log ${s.wearLog}, favourites ${s.favorites})`);
   }
-  const written = (run: (done: () => void, failed: (why: string) => void) => void) =>
-    new Promise<void>((resolve, reject) => run(resolve, (why) => reject(new Error(why))));
-  DeleteUseDateItemDB(recordNo);
-  const a = written((d, f) => ShiftUseDateItemDBNo(recordNo, d, f));
-  DeleteFavoriteDB(recordNo);
-  const b = written((d, f) => ShiftFavoriteDBNo(recordNo, d, f));
-  return Promise.all([a, b]).then(() => undefined);
+  const o = await changeStored([UseItemDateDB_filename, FavoriteDB_filename], () => {
+    DeleteUseDateItemDB(recordNo);
+    shiftAbove(wear, recordNo);
+    DeleteFavoriteDB(recordNo);
+    shiftAbove(fav, recordNo);
+  });
+  const why = failureText(o);
+  if (why !== null) throw new Error(why);
+}
+
+/**
+ * The delete cascade of the item with this image name, as one step for every window:
+ * its record, the coordinates that use it and the renumbering of the others, in all
+ * three files; then its picture, once no record names it any more (a crash between
+ * leaves a stray picture, which the start-up sweep removes). The item is found by its
+ * image name, since another window may have moved it. Resolves with the outcome;
+ * `result` is the record number it had.
+ */
+export async function deleteItemEverywhere(image: string): Promise<ChangeOutcome<number>> {
+  const o = await changeStored<number>([DB_FILE_NAME, UseItemDateDB_filename, FavoriteDB_filename], () => {
+    const n = recordOfImage(image);
+    if (n < 0) return { refused: 'The item is no longer in the wardrobe; nothing was deleted.' };
+    removeRecord(n);
+    DeleteUseDateItemDB(n);
+    shiftAbove(wear, n);
+    DeleteFavoriteDB(n);
+    shiftAbove(fav, n);
+    return n;
+  });
+  if (o.ok) {
+    const removed = await removeFile(PERSISTENT, pictureFileName(image));
+    if (!removed.ok) console.error(`the picture of a deleted item stays: ${removed.detail}`);
+  }
+  return o;
 }
 
 /** Index of a record object in a table (same object or, failing that, same ten texts); -1 when absent. */
@@ -474,4 +687,36 @@ export function findRecord(which: 'wear' | 'favorite', record: CoordinateRecord)
   if (same >= 0 && same < t.count) return same;
   for (let p = 0; p < t.count; p++) if (t.rows[p].every((f, i) => f === record[i])) return p;
   return -1;
+}
+
+/** The first words of the note that lists the pictures of a lost wardrobe. */
+export const LOST_PICTURES_NOTE = 'Item pictures of a wardrobe whose file was missing, kept as they were:';
+
+/**
+ * The user chose to start a new wardrobe although the wardrobe file was missing beside
+ * item pictures. Nothing of the old one is removed: a note listing its pictures is
+ * kept beside the files (so the start-up sweep never takes them, and a backup carries
+ * them), the wear log and the favourites, which name the old items by number, are
+ * kept aside and started empty, and from then on the wardrobe file may be written.
+ * False, changing nothing more, when any of it could not be done.
+ */
+export async function startNewWardrobeBesideLostPictures(): Promise<boolean> {
+  const listed = await listFiles(PERSISTENT);
+  if (!listed.ok) return false;
+  const pictures = listed.value.filter((n) => ITEM_PICTURE.test(n));
+  const note = await keepAside(DB_FILE_NAME, new TextEncoder().encode(`${LOST_PICTURES_NOTE} ${pictures.join(' ')}\n`));
+  if (!note.ok) return false;
+  for (const name of [UseItemDateDB_filename, FavoriteDB_filename] as const) {
+    const bytes = await readBytes(PERSISTENT, name);
+    if (!bytes.ok || bytes.value.length === 0) continue;
+    if (!(await keepAside(name, bytes.value)).ok) return false;
+  }
+  const empty = Array.from({ length: FAVORITE_SLOTS }, UseItemDateDB_SetNull);
+  const started = await changeFiles([UseItemDateDB_filename, FavoriteDB_filename], () => ({
+    texts: { [UseItemDateDB_filename]: USEITEM_HEADER, [FavoriteDB_filename]: formatFavoriteText(empty) },
+    result: undefined,
+  }));
+  if (!started.ok) return false;
+  startNewWardrobe();
+  return true;
 }

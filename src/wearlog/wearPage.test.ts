@@ -91,6 +91,8 @@ describe('arriving from the main page', () => {
       if (name === 'FavoriteDB.txt') throw new Error('disk full');
       return real(root, name, text);
     };
+    // Neither the file nor its second copy takes the change.
+    p.copies.write = async () => Promise.reject(new Error('copy store broken'));
     await open(fromIndex([0, 1, -1, -1, -1, -1]));
     expect(dialogs()).toEqual([expect.stringMatching(/^alert:Error:The favourite was not saved: .*disk full/)]);
   });
@@ -136,11 +138,28 @@ describe('arriving from the main page', () => {
     expect(dialogs().slice(1)).toEqual(['alert:Set use date:Saved the Items']);
   });
 
-  it('a damaged wear log blocks the wear without touching the wardrobe', async () => {
+  it('a damaged wear log is kept aside and started afresh, so the wear is recorded', async () => {
     await open(fromIndex([0, 1, -1, -1, -1, -1]), { 'useitemDB.txt': USEITEM_HEADER + 'x,1;' });
+    const kept = [...p.files.roots.persistent.keys()].filter((n) => n.startsWith('useitemDB.kept-'));
+    expect(kept.map((n) => p.files.get('persistent', n))).toEqual([USEITEM_HEADER + 'x,1;']);
+    SetDate();
+    await UsedDateSave();
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + `${today(1)},0,1,-1,-1,-1,-1,2,,ID;`);
+    expect(p.files.get('persistent', 'tavodb.txt')).toContain(`100,upper,winter-summer-springautumn,,${today(1)}:1,`);
+    expect(dialogs().at(-1)).toBe('alert:Set use date:Saved the Items');
+  });
+
+  it('a wear log that cannot be read blocks the wear without touching the wardrobe', async () => {
+    const read = p.files.readBytes.bind(p.files);
+    p.files.readBytes = async (root, name) => {
+      if (name === 'useitemDB.txt') throw new FileStoreError('read', 'NotReadableError');
+      return read(root, name);
+    };
+    await open(fromIndex([0, 1, -1, -1, -1, -1]), { 'useitemDB.txt': USEITEM_HEADER });
+    SetDate();
     await UsedDateSave();
     expect(p.files.get('persistent', 'tavodb.txt')).toBe(WARDROBE);
-    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + 'x,1;');
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER);
   });
 
   it('album: the alert follows the hand-over; a failed hand-over says so; a cancelled share says nothing', async () => {

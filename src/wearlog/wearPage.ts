@@ -6,16 +6,21 @@ import { readCallRecord, returnGotoAsWhole, ReturnForm, type CallRecord } from '
 import { changePage } from '../handoff/changePage.ts';
 import { String_Bycountry, getLocaleName1, localText, localeState } from '../locale/locale.ts';
 import { F_ID } from '../store/records.ts';
-import { db, DB_load, GetImgPath, SaveUseDateTime_toDB } from '../store/db.ts';
+import { db, DB_FILE_NAME, DB_load, GetImgPath, recordOfImage, recordWears } from '../store/db.ts';
+import { F_IMAGE } from '../store/records.ts';
+import { fillMessage } from '../locale/locale.ts';
+import type { ChangeOutcome } from '../store/guardedFiles.ts';
 import {
   DeleteFavoriteDB_one,
   DeleteUseDateItemDB_one,
   FavoriteDB_Read,
-  FavoriteDB_Write,
   FavoriteDB_add,
+  FavoriteDB_check_same,
+  FavoriteDB_filename,
   UseItemDateDB_add,
+  UseItemDateDB_filename,
   UseItemDateDB_load,
-  UseItemDateDB_write,
+  changeStored,
   coordinateFilesState,
   coordinateTables,
   findRecord,
@@ -82,6 +87,8 @@ function startValues() {
     /** The stored record opened from the list page (the one delete removes); null when none matches. */
     opened: null as CoordinateRecord | null,
     busy: false,
+    /** Image names of the six items as loaded, so a save finds them again after another window moved them. */
+    images: [null, null, null, null, null, null] as (string | null)[],
   };
 }
 
@@ -171,6 +178,7 @@ export function Display_UsedTimes(): void {
       ? { tops: pictureOf(t), bottom: pictureOf(b), shoes: pictureOf(s), other: pictureOf(o), bag: pictureOf(g) }
       : { onepiece: pictureOf(d), shoes: pictureOf(s), other: pictureOf(o), bag: pictureOf(g) };
   wear.shown = true;
+  wear.images = wear.items.map((n) => (n >= 0 && n < db.recordMax ? db.DB_data[n][F_IMAGE] : null));
   wearView.current.showCoordinate(wear.kind, pictures, fromList());
   if (fromList()) {
     wear.opened = openedRecord();
@@ -205,8 +213,24 @@ function record(date: string): CoordinateRecord {
   return buildCoordinateRecord(date, wear.kind as CoordinateKind, wear.items, wearView.current.memo(), db.DB_data[main][F_ID]);
 }
 
-const written = (run: (done: () => void, failed: (why: string) => void) => void) =>
-  new Promise<void>((resolve, reject) => run(resolve, (why) => reject(new Error(why))));
+export const MSG_ITEM_GONE = 'An item of this coordinate was deleted in another window, so nothing was saved.';
+export const MSG_PART_SAVED = 'The wear was recorded in {written} only: {why}';
+
+/**
+ * The six items' record numbers in the table as it is now, found by their image names
+ * (another window may have added or deleted items); null when one of them is gone.
+ */
+function itemsNow(): SixItems | null {
+  const now = wear.images.map((name, i) => (name === null ? wear.items[i] : recordOfImage(name)));
+  if (now.some((n, i) => wear.images[i] !== null && n < 0)) return null;
+  return now as SixItems;
+}
+
+/** The reason of a failed save, for its message. */
+function reasonOf(o: ChangeOutcome<unknown>): string {
+  if (o.ok) return '';
+  return o.stage === 'refused' ? fillMessage(String_Bycountry(o.detail), o.values) : o.detail;
+}
 
 async function failure(what: string, e: unknown): Promise<void> {
   const why = e instanceof Error ? e.message : String(e);
@@ -238,29 +262,61 @@ export function SaveOK_Main(): Promise<void> {
 export async function FavoriteDateSave(): Promise<void> {
   if (!wear.shown || wear.busy) return;
   await oneAtATime('The favourite was not saved', async () => {
-    const added = FavoriteDB_add(record(internalDate(new Date(platform().timers.now()))));
-    if (added) await written(FavoriteDB_Write);
+    const today = internalDate(new Date(platform().timers.now()));
+    // An equal favourite is stored already: nothing to write.
+    if (FavoriteDB_check_same(record(today)) < 0) {
+      const saved = await changeStored<void>([FavoriteDB_filename], () => {
+        const items = itemsNow();
+        if (!items) return { refused: MSG_ITEM_GONE };
+        wear.items = items;
+        FavoriteDB_add(record(today));
+      });
+      if (!saved.ok) throw new Error(reasonOf(saved));
+    }
     await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Favorite'), 'OK');
   });
 }
 
-/** Records the coordinate as worn on the chosen day, in the wardrobe file and the wear log. */
+/**
+ * Records the coordinate as worn on the chosen day: one more use on each item in the
+ * wardrobe file and a wear record in the wear log, both as one step. The outcome the
+ * user is told is the one on disk: "Saved" once both files (or their copies) hold the
+ * wear, "not recorded" when neither does.
+ */
 export async function UsedDateSave(): Promise<void> {
   if (!wear.shown || wear.busy || !wear.SelectUseDate) return;
-  await oneAtATime('The wear was not recorded', async () => {
+  const date = wear.SelectUseDate;
+  wear.busy = true;
+  let outcome: ChangeOutcome<void>;
+  try {
     // Nothing is changed when the wear log cannot be written.
-    if (coordinateFilesState().wearLog !== 'loaded') throw new Error('the wear log could not be read');
-    const rec = record(wear.SelectUseDate);
-    const [t, b, d, s, o, g] = wear.items;
-    const worn =
-      wear.kind === 'towpiece'
-        ? SaveUseDateTime_toDB(wear.SelectUseDate, t, b, -1, s, o, g)
-        : SaveUseDateTime_toDB(wear.SelectUseDate, -1, -1, d, s, o, g);
-    UseItemDateDB_add(rec);
-    const [wardrobe] = await Promise.all([worn, written(UseItemDateDB_write)]);
-    if (!wardrobe.ok) throw new Error(`tavodb.txt could not be written (${wardrobe.detail})`);
-    await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Set use date'), 'OK');
-  });
+    if (coordinateFilesState().wearLog === 'failed') throw new Error('the wear log could not be read');
+    outcome = await changeStored<void>([DB_FILE_NAME, UseItemDateDB_filename], () => {
+      const items = itemsNow();
+      if (!items) return { refused: MSG_ITEM_GONE };
+      wear.items = items;
+      const [t, b, d, s, o, g] = items;
+      recordWears(date, wear.kind === 'towpiece' ? [t, b, -1, s, o, g] : [-1, -1, d, s, o, g]);
+      UseItemDateDB_add(record(date));
+    });
+  } catch (e) {
+    await failure('The wear was not recorded', e);
+    wear.busy = false;
+    return;
+  }
+  try {
+    if (outcome.ok) {
+      await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Set use date'), 'OK');
+    } else if (outcome.stage === 'partial') {
+      const text = fillMessage(String_Bycountry(MSG_PART_SAVED), { written: outcome.written.join(', '), why: outcome.detail });
+      console.error(text);
+      await platform().dialog.alert(text, 'Error', 'OK');
+    } else {
+      await failure('The wear was not recorded', new Error(reasonOf(outcome)));
+    }
+  } finally {
+    wear.busy = false;
+  }
 }
 
 /** Date-named file name of the album picture. */
@@ -292,18 +348,23 @@ export async function List_DelOne(): Promise<void> {
   if (answer !== 1) return;
   await oneAtATime('The coordinate was not deleted', async () => {
     const fav = wear.listForm === 'FavoriteListForm';
-    const p = wear.opened ? findRecord(fav ? 'favorite' : 'wear', wear.opened) : -1;
-    if (p < 0) {
-      await platform().dialog.alert(localText('This coordinate is no longer stored; nothing was deleted.'), 'Confirm', 'OK');
+    const opened = wear.opened;
+    const gone = 'This coordinate is no longer stored; nothing was deleted.';
+    if (!opened) {
+      await platform().dialog.alert(localText(gone), 'Confirm', 'OK');
       return;
     }
-    if (fav) {
-      DeleteFavoriteDB_one(p);
-      await written(FavoriteDB_Write);
-    } else {
-      DeleteUseDateItemDB_one(p);
-      await written(UseItemDateDB_write);
+    // Found again by its texts under the files lock: another window may have moved it.
+    const deleted = await changeStored<boolean>([fav ? FavoriteDB_filename : UseItemDateDB_filename], () => {
+      const p = findRecord(fav ? 'favorite' : 'wear', opened);
+      if (p < 0) return { refused: gone };
+      return fav ? DeleteFavoriteDB_one(p) : DeleteUseDateItemDB_one(p);
+    });
+    if (!deleted.ok && deleted.stage === 'refused' && deleted.detail === gone) {
+      await platform().dialog.alert(localText(gone), 'Confirm', 'OK');
+      return;
     }
+    if (!deleted.ok) throw new Error(reasonOf(deleted));
     wear.opened = null;
     UsedDateFormClose();
   });

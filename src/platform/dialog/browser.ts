@@ -121,8 +121,12 @@ export class BrowserDialogService implements DialogService {
       e.preventDefault();
       finish(0);
     };
-    // The browser may close a modal dialog on its own (a second Escape, say).
-    const onClose = (): void => finish(0);
+    // The browser may close a modal dialog on its own (a second Escape, say). The close
+    // event of the dialog shown before this one comes a task after it closed, when this
+    // one may already be open in the same element: that one is no close of this one.
+    const onClose = (): void => {
+      if (!dlg.open) finish(0);
+    };
     // Tab and Shift+Tab go round the buttons instead of out to the browser's own bar.
     const onKey = (e: KeyboardEvent): void => {
       if (e.key !== 'Tab') return;

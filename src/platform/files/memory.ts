@@ -117,6 +117,19 @@ export class MemoryFileStore implements FileStore {
     return [...this.roots[root].keys()].sort();
   }
 
+  /** Scratch files a cut-off write left behind, by root (tests put them there). */
+  readonly scratch: Record<RootName, Set<string>> = { persistent: new Set(), temporary: new Set() };
+
+  async scratchFiles(root: RootName): Promise<string[]> {
+    this.check('root');
+    return [...this.scratch[root]].sort();
+  }
+
+  async removeScratch(root: RootName, name: string): Promise<boolean> {
+    this.check('root');
+    return this.scratch[root].delete(name);
+  }
+
   async size(root: RootName, name: string): Promise<number> {
     const data = this.roots[root].get(this.name(name));
     if (!data) throw new FileStoreError('missing', name);

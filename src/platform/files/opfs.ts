@@ -54,6 +54,10 @@ function defaultBase(): string {
   return new URL(import.meta.env.BASE_URL + 'fs/', location.href).href;
 }
 
+function isScratchName(name: string): boolean {
+  return name.endsWith(SWAP_SUFFIX) || name.endsWith(SCRATCH_SUFFIX);
+}
+
 interface EntryIterable {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 }
@@ -178,7 +182,19 @@ export class OpfsFileStore implements FileStore {
         created = true;
       }
       const undoCreate = async (): Promise<void> => {
-        if (created) await (await this.root(root)).removeEntry(name).catch(() => {});
+        if (!created) return;
+        const dir = await this.root(root);
+        // An aborted stream lets go of its file a moment later; until then the
+        // removal is refused.
+        for (let attempt = 0; attempt < 5; attempt++) {
+          try {
+            await dir.removeEntry(name);
+            return;
+          } catch (e) {
+            if (errorName(e) === 'NotFoundError') return;
+            await new Promise((resolve) => setTimeout(resolve, 10 * (attempt + 1)));
+          }
+        }
       };
       let stream: FileSystemWritableFileStream;
       try {
@@ -316,12 +332,38 @@ export class OpfsFileStore implements FileStore {
     const names: string[] = [];
     try {
       for await (const [name, handle] of (dir as unknown as EntryIterable).entries()) {
-        if (handle.kind === 'file' && !name.endsWith(SWAP_SUFFIX) && !name.endsWith(SCRATCH_SUFFIX)) names.push(name);
+        if (handle.kind === 'file' && !isScratchName(name)) names.push(name);
       }
     } catch (e) {
       throw fail('read', e);
     }
     return names.sort();
+  }
+
+  async scratchFiles(root: RootName): Promise<string[]> {
+    const dir = await this.root(root);
+    const names: string[] = [];
+    try {
+      for await (const [name, handle] of (dir as unknown as EntryIterable).entries()) {
+        if (handle.kind === 'file' && isScratchName(name)) names.push(name);
+      }
+    } catch (e) {
+      throw fail('read', e);
+    }
+    return names.sort();
+  }
+
+  async removeScratch(root: RootName, name: string): Promise<boolean> {
+    if (!isPlainName(name) || !isScratchName(name)) return false;
+    const dir = await this.root(root);
+    try {
+      await dir.removeEntry(name);
+      return true;
+    } catch (e) {
+      // A scratch file of a write still under way is locked by it.
+      if (errorName(e) === 'NotFoundError' || errorName(e) === 'NoModificationAllowedError') return false;
+      throw fail('write', e);
+    }
   }
 
   size(root: RootName, name: string): Promise<number> {

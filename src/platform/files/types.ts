@@ -17,6 +17,14 @@ export class FileStoreError extends Error {
 }
 
 /**
+ * True for a FileStoreError, also one made by another copy of this module (a
+ * store shared between the simulated windows of a test).
+ */
+export function isFileStoreError(e: unknown): e is FileStoreError {
+  return e instanceof FileStoreError || (e instanceof Error && e.name === 'FileStoreError' && typeof (e as FileStoreError).stage === 'string');
+}
+
+/**
  * The device's file store: two roots, each a flat folder of files.
  * Every method is asynchronous; failures reject with a FileStoreError.
  */
@@ -45,4 +53,11 @@ export interface FileStore {
   readAddress(address: string): Promise<Uint8Array>;
   /** Size of a file in bytes; rejects with stage 'missing' when absent. */
   size(root: RootName, name: string): Promise<number>;
+  /**
+   * Scratch files that writes cut off by a crash left at the top of a root (the
+   * browser's and the write worker's); `list` never shows them.
+   */
+  scratchFiles(root: RootName): Promise<string[]>;
+  /** Removes a scratch file; false when it is gone, is no scratch file, or a write still uses it. */
+  removeScratch(root: RootName, name: string): Promise<boolean>;
 }

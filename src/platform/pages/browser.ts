@@ -18,6 +18,9 @@ export class BrowserPageService implements PageService {
   arrive(): boolean {
     return this.history.arrive();
   }
+  reload(): void {
+    location.reload();
+  }
   query(): URLSearchParams {
     return new URLSearchParams(location.search);
   }

@@ -40,6 +40,8 @@ export interface PageService {
   arrive(): boolean;
   /** The page's inner-screen history entries. */
   readonly screenEntries: ScreenEntries;
+  /** Loads the current page afresh (what it shows comes from the stored files again). */
+  reload(): void;
   /** The current page's query parameters. */
   query(): URLSearchParams;
   /**

@@ -59,6 +59,9 @@ export class MemoryRestoreService implements RestoreService {
     this.journal = null;
     this.staging.clear();
   }
+  async pending(): Promise<boolean> {
+    return this.journal !== null || this.staging.size > 0;
+  }
   async recover(): Promise<boolean> {
     await this.dropExportCopy(EXPORT_COPY_KEEP_MS);
     if (this.journal) {

@@ -197,6 +197,17 @@ export class OpfsRestoreService implements RestoreService {
     await (await top()).removeEntry(STAGING, { recursive: true }).catch(() => {});
   }
 
+  async pending(): Promise<boolean> {
+    const t = await top();
+    if (await exists(t, JOURNAL_NAME)) return true;
+    try {
+      await t.getDirectoryHandle(STAGING);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async recover(): Promise<boolean> {
     await this.dropExportCopy(EXPORT_COPY_KEEP_MS);
     const t = await top();

@@ -21,6 +21,12 @@ export interface RestoreService {
    * done; also removes an export copy older than EXPORT_COPY_KEEP_MS.
    */
   recover(): Promise<boolean>;
+  /**
+   * True when a restore has left something here (a journal or a staging folder):
+   * only then has `recover` anything to finish or undo. A cheap look, for the start
+   * of every page.
+   */
+  pending(): Promise<boolean>;
   /** A streamed file in the temporary root, for large exports; `close` gives it as a Blob. */
   openTemporarySink(name: string): Promise<ByteSink>;
   /**
