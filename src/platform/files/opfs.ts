@@ -369,4 +369,8 @@ export class OpfsFileStore implements FileStore {
   size(root: RootName, name: string): Promise<number> {
     return this.serial(root, name, async () => (await this.contents(await this.file(root, name, false))).size);
   }
+
+  readFile(root: RootName, name: string): Promise<File> {
+    return this.serial(root, name, async () => this.contents(await this.file(root, name, false)));
+  }
 }
