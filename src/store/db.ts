@@ -233,9 +233,10 @@ export function takeFreshWardrobe(fresh: FreshTexts): Refusal | null {
  * One change of the wardrobe file as one step for every window. `change` runs under
  * the files lock, on the table as the file holds it now (loaded again when another
  * window changed it), and changes the table; it may refuse. The file is written from
- * the table; when that fails the table is put back as it was before `change`.
+ * the table; when that fails the table is put back as it was before `change`. `first`
+ * is checked under the lock before `change` runs (see changeFiles).
  */
-export function changeWardrobe<T>(change: () => T | Refusal): Promise<ChangeOutcome<T>> {
+export function changeWardrobe<T>(change: () => T | Refusal, first?: () => Promise<Refusal | null>): Promise<ChangeOutcome<T>> {
   return changeFiles([DB_FILE_NAME], (fresh) => {
     const refused = takeFreshWardrobe(fresh) ?? wardrobeRefusal();
     if (refused) return refused;
@@ -246,7 +247,7 @@ export function changeWardrobe<T>(change: () => T | Refusal): Promise<ChangeOutc
       return result;
     }
     return { texts: { [DB_FILE_NAME]: DB_toText() }, result, undo: () => restoreTable(before) };
-  });
+  }, first);
 }
 
 export function isRefusal(v: unknown): v is Refusal {

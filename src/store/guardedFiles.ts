@@ -407,13 +407,21 @@ async function writeCopies(copies: Record<string, FileCopy>): Promise<boolean> {
  * `apply` (which loads them into its tables before it changes them), then `apply`'s
  * texts are written: all copies in one step first, then the files themselves. A
  * single file's copy and file are written side by side (whichever lands, start-up
- * takes the newer). Resolves with the outcome; the caller undoes its table change
- * unless it is ok.
+ * takes the newer). `first`, when given, runs under the lock beside the look at the
+ * stamps, before anything else: what the change relies on that another window could
+ * undo (a picture the new text names), checked where no other window can change it;
+ * its refusal ends the change before `apply`. Resolves with the outcome; the caller
+ * undoes its table change unless it is ok.
  */
-export function changeFiles<T>(names: readonly GuardedName[], apply: (fresh: FreshTexts) => Change<T> | Refusal): Promise<ChangeOutcome<T>> {
+export function changeFiles<T>(
+  names: readonly GuardedName[],
+  apply: (fresh: FreshTexts) => Change<T> | Refusal,
+  first?: () => Promise<Refusal | null>,
+): Promise<ChangeOutcome<T>> {
   listen();
   return withWriteLock(async (): Promise<ChangeOutcome<T>> => {
-    const stamps = await readStamps();
+    const [stamps, unmet] = await Promise.all([readStamps(), first ? first() : null]);
+    if (unmet) return { ok: false, stage: 'refused', detail: unmet.refused, values: unmet.values ?? {} };
     if (stamps && replacedMark !== null && stamps.replaced !== replacedMark) {
       onFilesReplaced();
       return { ok: false, stage: 'replaced', detail: 'the files were replaced from a backup in another window' };
