@@ -68,6 +68,13 @@ export class OpfsFileStore implements FileStore {
   private readonly queues = new Map<string, Promise<void>>();
   /** The write worker, started at the first write on a browser that needs it. */
   private readonly writer = new WriteWorker();
+  /**
+   * Handles of files found or created, by "root/name". A handle names its file by its
+   * place, so one kept stays good when another window removes the file or puts a new
+   * one there: a write through it creates or replaces the file (an aborted one leaves
+   * no file), a look at it finds the file there now or none.
+   */
+  private readonly handles = new Map<string, FileSystemFileHandle>();
 
   /** `base` is the address of the fs/ folder the service worker answers, ending in "/". */
   constructor(private readonly base: string = defaultBase()) {}
@@ -117,7 +124,9 @@ export class OpfsFileStore implements FileStore {
     const dir = await this.root(root);
     if (!isPlainName(name)) throw new FileStoreError('open', `TypeError: bad file name ${JSON.stringify(name)}`);
     try {
-      return await dir.getFileHandle(name, { create });
+      const handle = await dir.getFileHandle(name, { create });
+      this.handles.set(`${root}/${name}`, handle);
+      return handle;
     } catch (e) {
       if (!create && (errorName(e) === 'NotFoundError' || errorName(e) === 'TypeMismatchError')) {
         throw new FileStoreError('missing', detailOf(e));
@@ -168,6 +177,18 @@ export class OpfsFileStore implements FileStore {
   writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {
     return this.serial(root, name, async () => {
       if (!hasWritableStreams()) return this.writeThroughWorker(root, name, data);
+      const known = this.handles.get(`${root}/${name}`);
+      if (known) {
+        // No lookup: the stream of a kept handle creates or replaces the file, and
+        // leaves none when it is aborted. Opened afresh when that fails.
+        let stream: FileSystemWritableFileStream | null = null;
+        try {
+          stream = await known.createWritable({ keepExistingData: false });
+        } catch {
+          this.handles.delete(`${root}/${name}`);
+        }
+        if (stream) return this.fill(stream, data, async () => {});
+      }
       // Opening a new file creates it empty at once, before anything is written.
       // A write that fails must not leave that empty file behind: the name would
       // then exist without content (a wallpaper file that is never copied again,
@@ -203,15 +224,20 @@ export class OpfsFileStore implements FileStore {
         await undoCreate();
         throw fail('open', e);
       }
-      try {
-        await stream.write(data as FileSystemWriteChunkType);
-        await stream.close();
-      } catch (e) {
-        await stream.abort().catch(() => {});
-        await undoCreate();
-        throw fail('write', e);
-      }
+      await this.fill(stream, data, undoCreate);
     });
+  }
+
+  /** Writes `data` through an open stream and puts it in place; a failed write is aborted and `undo` runs. */
+  private async fill(stream: FileSystemWritableFileStream, data: Uint8Array | Blob, undo: () => Promise<void>): Promise<void> {
+    try {
+      await stream.write(data as FileSystemWriteChunkType);
+      await stream.close();
+    } catch (e) {
+      await stream.abort().catch(() => {});
+      await undo();
+      throw fail('write', e);
+    }
   }
 
   /** One write by the write worker: `name` in `root` created when missing and replaced by `bytes`. */
@@ -295,6 +321,7 @@ export class OpfsFileStore implements FileStore {
     if (!isPlainName(name)) return this.root(root).then(() => false);
     return this.serial(root, name, async () => {
       const dir = await this.root(root);
+      this.handles.delete(`${root}/${name}`);
       try {
         await dir.removeEntry(name);
         return true;
@@ -367,6 +394,17 @@ export class OpfsFileStore implements FileStore {
   }
 
   size(root: RootName, name: string): Promise<number> {
-    return this.serial(root, name, async () => (await this.contents(await this.file(root, name, false))).size);
+    return this.serial(root, name, async () => {
+      const known = this.handles.get(`${root}/${name}`);
+      if (!known) return (await this.contents(await this.file(root, name, false))).size;
+      try {
+        return (await known.getFile()).size;
+      } catch (e) {
+        // Removed since (by another window): no file there now, or one to look up afresh.
+        this.handles.delete(`${root}/${name}`);
+        if (errorName(e) === 'NotFoundError') throw new FileStoreError('missing', detailOf(e));
+        return (await this.contents(await this.file(root, name, false))).size;
+      }
+    });
   }
 }
