@@ -1,7 +1,7 @@
 // The browser's file store: the Origin Private File System, with the two roots
 // as folders "persistent/" and "temporary/" at its top. The service worker
 // serves the same folders under fs/<root>/<name> (see swHandler.ts).
-import { FileStoreError, type FileStage, type FileStore, type RootName } from './types.ts';
+import { FileStoreError, type FileStage, type FileStore, type RootName, type TextWrite } from './types.ts';
 import { addressedFile, isPlainName } from './names.ts';
 import { WriteWorker, hasWritableStreams } from './writeClient.ts';
 
@@ -177,55 +177,107 @@ export class OpfsFileStore implements FileStore {
   writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {
     return this.serial(root, name, async () => {
       if (!hasWritableStreams()) return this.writeThroughWorker(root, name, data);
-      const known = this.handles.get(`${root}/${name}`);
-      if (known) {
-        // No lookup: the stream of a kept handle creates or replaces the file, and
-        // leaves none when it is aborted. Opened afresh when that fails.
-        let stream: FileSystemWritableFileStream | null = null;
-        try {
-          stream = await known.createWritable({ keepExistingData: false });
-        } catch {
-          this.handles.delete(`${root}/${name}`);
-        }
-        if (stream) return this.fill(stream, data, async () => {});
-      }
-      // Opening a new file creates it empty at once, before anything is written.
-      // A write that fails must not leave that empty file behind: the name would
-      // then exist without content (a wallpaper file that is never copied again,
-      // a picture that shows nothing).
-      let created = false;
-      let handle: FileSystemFileHandle;
-      try {
-        handle = await this.file(root, name, false);
-      } catch (e) {
-        if (!(e instanceof FileStoreError && e.stage === 'missing')) throw e;
-        handle = await this.file(root, name, true);
-        created = true;
-      }
-      const undoCreate = async (): Promise<void> => {
-        if (!created) return;
-        const dir = await this.root(root);
-        // An aborted stream lets go of its file a moment later; until then the
-        // removal is refused.
-        for (let attempt = 0; attempt < 5; attempt++) {
-          try {
-            await dir.removeEntry(name);
-            return;
-          } catch (e) {
-            if (errorName(e) === 'NotFoundError') return;
-            await new Promise((resolve) => setTimeout(resolve, 10 * (attempt + 1)));
-          }
-        }
-      };
-      let stream: FileSystemWritableFileStream;
-      try {
-        stream = await handle.createWritable({ keepExistingData: false });
-      } catch (e) {
-        await undoCreate();
-        throw fail('open', e);
-      }
-      await this.fill(stream, data, undoCreate);
+      const stream = await this.keptStream(root, name);
+      if (stream) return this.fill(stream, data, async () => {});
+      return this.writeAfresh(root, name, data);
     });
+  }
+
+  /**
+   * The file's stream through its kept handle, without a lookup: it creates or
+   * replaces the file when closed, and leaves none when aborted. Null when there is
+   * no kept handle or it cannot be opened (then the handle is looked up afresh).
+   */
+  private async keptStream(root: RootName, name: string): Promise<FileSystemWritableFileStream | null> {
+    const known = this.handles.get(`${root}/${name}`);
+    if (!known) return null;
+    try {
+      return await known.createWritable({ keepExistingData: false });
+    } catch {
+      this.handles.delete(`${root}/${name}`);
+      return null;
+    }
+  }
+
+  /**
+   * The stream of a kept handle is opened at once, so that once the text is there
+   * only its bytes remain to be written; `write` starts that in the same call.
+   */
+  beginWriteText(root: RootName, name: string): TextWrite {
+    let handOver!: (text: string | null) => void;
+    const arrived = new Promise<string | null>((resolve) => (handOver = resolve));
+    let decided = false;
+    /** Open and waiting for the text. */
+    let ready: FileSystemWritableFileStream | null = null;
+    let direct: Promise<void> | null = null;
+    const done = this.serial(root, name, async () => {
+      const opened = hasWritableStreams() ? await this.keptStream(root, name) : null;
+      ready = opened;
+      const text = await arrived;
+      ready = null;
+      if (direct) return direct;
+      if (text === null) {
+        await opened?.abort().catch(() => {});
+        return;
+      }
+      const bytes = new TextEncoder().encode(text);
+      if (opened) return this.fill(opened, bytes, async () => {});
+      return hasWritableStreams() ? this.writeAfresh(root, name, bytes) : this.writeThroughWorker(root, name, bytes);
+    });
+    return {
+      write: (text) => {
+        if (decided) return;
+        decided = true;
+        if (ready) direct = this.fill(ready, new TextEncoder().encode(text), async () => {});
+        handOver(text);
+      },
+      cancel: () => {
+        if (decided) return;
+        decided = true;
+        handOver(null);
+      },
+      done,
+    };
+  }
+
+  /** A write through a handle looked up (or created) now. */
+  private async writeAfresh(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {
+    // Opening a new file creates it empty at once, before anything is written.
+    // A write that fails must not leave that empty file behind: the name would
+    // then exist without content (a wallpaper file that is never copied again,
+    // a picture that shows nothing).
+    let created = false;
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await this.file(root, name, false);
+    } catch (e) {
+      if (!(e instanceof FileStoreError && e.stage === 'missing')) throw e;
+      handle = await this.file(root, name, true);
+      created = true;
+    }
+    const undoCreate = async (): Promise<void> => {
+      if (!created) return;
+      const dir = await this.root(root);
+      // An aborted stream lets go of its file a moment later; until then the
+      // removal is refused.
+      for (let attempt = 0; attempt < 5; attempt++) {
+        try {
+          await dir.removeEntry(name);
+          return;
+        } catch (e) {
+          if (errorName(e) === 'NotFoundError') return;
+          await new Promise((resolve) => setTimeout(resolve, 10 * (attempt + 1)));
+        }
+      }
+    };
+    let stream: FileSystemWritableFileStream;
+    try {
+      stream = await handle.createWritable({ keepExistingData: false });
+    } catch (e) {
+      await undoCreate();
+      throw fail('open', e);
+    }
+    await this.fill(stream, data, undoCreate);
   }
 
   /** Writes `data` through an open stream and puts it in place; a failed write is aborted and `undo` runs. */
