@@ -194,7 +194,7 @@ describe('adding and modifying', () => {
     p.files.put('persistent', 'tavodb.txt', new TextEncoder().encode(text));
     await DB_load();
     await settle();
-    const whole = () => DB_toText() === recordsToText(db.DB_data.slice(0, db.recordMax));
+    const whole = () => DB_toText() === recordsToText(db.DB_data.slice(0, db.recordMax).map((r) => [...r] as ItemRecord));
     expect(DB_add(rec('1500000000002'))).toBe(0);
     expect(whole()).toBe(true);
     expect(DB_add(rec('1500000000003'))).toBe(0);
