@@ -438,14 +438,18 @@ async function changeHoldingLock<T>(
   names: readonly GuardedName[],
   apply: (fresh: FreshTexts) => Change<T> | Refusal,
   first: (() => Promise<Refusal | null>) | undefined,
-  early: { name: GuardedName; write: LaterText } | null,
+  opened: { name: GuardedName; write: LaterText } | null,
 ): Promise<ChangeOutcome<T>> {
   const [stamps, unmet] = await Promise.all([readStamps(), first ? first() : null]);
+  let early = opened;
   if (early) {
     const k = known.get(early.name);
     const current = !!stamps && !unmet && !!k && !k.stale && stamps.replaced === (replacedMark ?? stamps.replaced) && (stamps.copies[early.name]?.generation ?? 0) === k.generation;
-    // Given up before the file is read again: that read waits for this write.
-    if (!current) early.write.give(null);
+    if (!current) {
+      // Given up before the file is read again (that read waits for this write); the text goes by a write of its own.
+      early.write.give(null);
+      early = null;
+    }
   }
   if (unmet) return { ok: false, stage: 'refused', detail: unmet.refused, values: unmet.values ?? {} };
   if (stamps && replacedMark !== null && stamps.replaced !== replacedMark) {
