@@ -113,8 +113,11 @@ export function writeText(root: RootName, name: string, text: string, options?: 
 
 /** A writeText whose text comes later (see `writeTextLater`). */
 export interface LaterText {
-  /** Hands over the text, or null to write nothing; the first call counts. */
-  give(text: string | null): void;
+  /**
+   * Hands over the text, or null to write nothing; the first call counts. Resolves
+   * once the text's bytes are on their way (or the write has ended).
+   */
+  give(text: string | null): Promise<void>;
   /** The write's outcome; ok and nothing written when it was given null. */
   done: Promise<FileOutcome>;
 }
@@ -130,9 +133,13 @@ export function writeTextLater(root: RootName, name: string): LaterText {
   let begun: TextWrite | null = null;
   let handOver: () => void = () => {};
   const given = new Promise<void>((resolve) => (handOver = resolve));
+  let sent: () => void = () => {};
+  const onItsWay = new Promise<void>((resolve) => (sent = resolve));
   const settle = (w: TextWrite): void => {
-    if (text === null) w.cancel();
-    else if (text !== undefined) w.write(text);
+    if (text === null) {
+      w.cancel();
+      sent();
+    } else if (text !== undefined) void w.write(text).then(sent);
   };
   const done = outcomeOf(
     writeInTurn(root, [keyOf(root, name)], async () => {
@@ -144,12 +151,14 @@ export function writeTextLater(root: RootName, name: string): LaterText {
     }),
     'write',
   );
+  void done.then(sent);
   return {
     give: (t) => {
-      if (text !== undefined) return;
+      if (text !== undefined) return onItsWay;
       text = t;
       if (begun) settle(begun);
       handOver();
+      return onItsWay;
     },
     done,
   };

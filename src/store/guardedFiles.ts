@@ -494,11 +494,12 @@ async function changeHoldingLock<T>(
   };
   if (entries.length === 1) {
     const [name, text] = entries[0];
-    // The file's bytes are on their way before the copy is made.
+    // The file's bytes are on their way before the copy is made (its making and
+    // storing hold the page's thread a while).
     let file: Promise<FileOutcome>;
     if (early?.name === name) {
-      early.write.give(text);
       file = early.write.done;
+      await early.write.give(text);
     } else file = writeText(ROOT, name, text);
     makeCopies();
     const [c, w] = await Promise.all([writeCopies(copies), file]);

@@ -75,7 +75,11 @@ export class MemoryFileStore implements FileStore {
     let given!: (text: string | null) => void;
     const text = new Promise<string | null>((resolve) => (given = resolve));
     const done = text.then((t) => (t === null ? undefined : this.writeText(root, name, t)));
-    return { write: (t) => given(t), cancel: () => given(null), done };
+    return {
+      write: async (t) => given(t),
+      cancel: () => given(null),
+      done,
+    };
   }
 
   async writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {

@@ -210,6 +210,8 @@ export class OpfsFileStore implements FileStore {
     /** Open and waiting for the text. */
     let ready: FileSystemWritableFileStream | null = null;
     let direct: Promise<void> | null = null;
+    let sent: () => void = () => {};
+    const onItsWay = new Promise<void>((resolve) => (sent = resolve));
     const done = this.serial(root, name, async () => {
       const opened = hasWritableStreams() ? await this.keptStream(root, name) : null;
       ready = opened;
@@ -221,15 +223,26 @@ export class OpfsFileStore implements FileStore {
         return;
       }
       const bytes = new TextEncoder().encode(text);
-      if (opened) return this.fill(opened, bytes, async () => {});
-      return hasWritableStreams() ? this.writeAfresh(root, name, bytes) : this.writeThroughWorker(root, name, bytes);
+      const written = opened
+        ? this.fill(opened, bytes, async () => {})
+        : hasWritableStreams()
+          ? this.writeAfresh(root, name, bytes)
+          : this.writeThroughWorker(root, name, bytes);
+      sent();
+      return written;
     });
+    void done.then(sent, sent);
     return {
       write: (text) => {
-        if (decided) return;
+        if (decided) return onItsWay;
         decided = true;
-        if (ready) direct = this.fill(ready, new TextEncoder().encode(text), async () => {});
+        if (ready) {
+          // The stream is open: its bytes go now, in this call.
+          direct = this.fill(ready, new TextEncoder().encode(text), async () => {});
+          sent();
+        }
         handOver(text);
+        return onItsWay;
       },
       cancel: () => {
         if (decided) return;

@@ -26,8 +26,11 @@ export function isFileStoreError(e: unknown): e is FileStoreError {
 
 /** A replacement of a whole text file begun before its text is known (see FileStore.beginWriteText). */
 export interface TextWrite {
-  /** Hands over the text, at most once; the write then goes on as writeText would. */
-  write(text: string): void;
+  /**
+   * Hands over the text, at most once; the write then goes on as writeText would.
+   * Resolves once its bytes are on their way (or the write has ended).
+   */
+  write(text: string): Promise<void>;
   /** Gives the write up: the file stays as it was. */
   cancel(): void;
   /** Settles once the file holds the text, or the write has failed or been given up. */
