@@ -7,7 +7,10 @@
 import type { Page } from '@playwright/test';
 import { colourString } from '../src/editor/colour.ts';
 import { items, makePng, wardrobeText } from '../e2e/fixtures.ts';
-import { median, medianMs, type BenchContext, type BenchResult } from './types.ts';
+import { mean, median, medianMs, type BenchContext, type BenchResult } from './types.ts';
+
+/** Adds timed through the screen; the ratio is taken on their sum. */
+const ADDS = 15;
 
 function picture(width: number, height: number): Uint8ClampedArray {
   const data = new Uint8ClampedArray(width * height * 4);
@@ -122,18 +125,29 @@ async function timedAdd(page: Page, appUrl: string, text: string, photo: Buffer)
   return ms;
 }
 
-/** Writing the same wardrobe file alone, the way the app's file store writes (a writable stream). */
+/** Writes back to back in one timing: a single write lasts a few of the page clock's 0.1 ms steps. */
+const WRITES_PER_TIMING = 10;
+
+/**
+ * Writing the same wardrobe file alone, the way the app's file store writes (a
+ * writable stream): milliseconds per write over WRITES_PER_TIMING writes.
+ */
 async function timedWrite(page: Page, text: string): Promise<number> {
-  return page.evaluate(async (text) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('persistent', { create: true });
-    const bytes = new TextEncoder().encode(text);
-    const t0 = performance.now();
-    const handle = await dir.getFileHandle('tavodb.txt', { create: true });
-    const w = await handle.createWritable({ keepExistingData: false });
-    await w.write(bytes);
-    await w.close();
-    return performance.now() - t0;
-  }, text);
+  return page.evaluate(
+    async ({ text, n }) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('persistent', { create: true });
+      const bytes = new TextEncoder().encode(text);
+      const t0 = performance.now();
+      for (let i = 0; i < n; i++) {
+        const handle = await dir.getFileHandle('tavodb.txt', { create: true });
+        const w = await handle.createWritable({ keepExistingData: false });
+        await w.write(bytes);
+        await w.close();
+      }
+      return (performance.now() - t0) / n;
+    },
+    { text, n: WRITES_PER_TIMING },
+  );
 }
 
 async function addBench(ctx: BenchContext): Promise<BenchResult[]> {
@@ -175,19 +189,26 @@ async function addBench(ctx: BenchContext): Promise<BenchResult[]> {
     const adds: number[] = [];
     const writes: number[] = [];
     let full = '';
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < ADDS; i++) {
       adds.push(await timedAdd(page, ctx.appUrl, text, photo));
       // The same file with the added record, written alone once in the same page, so
       // both sides are timed in a page that has just started.
       if (!full) full = await readWardrobe(page);
       writes.push(await timedWrite(page, full));
     }
-    const add = median(adds);
-    const write = median(writes);
+    // A ratio of two medians of single readings a few clock steps long flips on one
+    // step; the ratio of the sums over all the runs does not.
+    const add = mean(adds);
+    const write = mean(writes);
     return [
-      { name: 'add to 999 items, OK to file written', value: add, unit: 'ms' },
-      { name: 'wardrobe file write alone', value: write, unit: 'ms' },
-      { name: 'add / write', value: add / write, target: 1.5 },
+      { name: 'add to 999 items, OK to file written', value: add, unit: 'ms', note: `mean of ${ADDS}, median ${median(adds).toFixed(1)}` },
+      {
+        name: 'wardrobe file write alone',
+        value: write,
+        unit: 'ms',
+        note: `mean of ${ADDS} x ${WRITES_PER_TIMING}, median ${median(writes).toFixed(2)}`,
+      },
+      { name: 'add / write', value: add / write, target: 1.5, note: 'on the sums' },
     ];
   } finally {
     await browser.close();

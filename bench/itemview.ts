@@ -1,57 +1,98 @@
-// The type list with a full wardrobe: time from entering the list to its first
-// painted frame with 1000 items against 10 items in the same run, and how many
-// item pictures hold decoded data after the build and after jumping to the end
-// (it should stay near what a screen shows, not grow with the wardrobe).
-import type { Browser, Page } from '@playwright/test';
-import { items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
-import type { BenchContext, BenchResult } from './types.ts';
+// The type list with a full wardrobe, on the phone (390 × 844, DPR 2) at full speed
+// and at 4× CPU throttling, with 1000 items of real-sized photos against 10 items:
+// - from entering the list to its first painted frame, and to the frame in which
+//   every thumbnail of the first screen shows its picture;
+// - frame rate, slow frames and long tasks while the list scrolls to its end and
+//   back, against a control page of the same height scrolled the same way;
+// - the renderer's memory after that scroll (resident and decoded pictures), and
+//   how many thumbnails hold a decoded picture by their element's state.
+import type { Page } from '@playwright/test';
+import { mean, median, type BenchContext, type BenchResult } from './types.ts';
+import {
+  THROTTLES,
+  openControlPage,
+  phoneContext,
+  rendererMemory,
+  scrollToEndAndBack,
+  throttle,
+  type MemoryReading,
+  type ScrollRun,
+} from './probe.ts';
+import { benchWardrobe, seedBenchWardrobe } from './wardrobe.ts';
 
 const RUNS = 7;
-const TYPES = ['upper', 'Bottom', 'one-piece', 'shoes', 'bag', 'jewelry'];
+const WARM_UPS = 2;
+/** Scroll speed of the scroll runs, px per ms (as the coordinate list's bench). */
+const SPEED = 15;
 
 async function ready(page: Page): Promise<void> {
   await page.goto('index.html');
   await page.waitForSelector('html[data-ready="1"]', { state: 'attached', timeout: 60_000 });
 }
 
-/** Enters the type list and resolves with the time until the frame after it was painted. */
-function enterListToPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        (document.getElementById('itemlist') as HTMLInputElement).click();
-        // The frame callback runs before the paint; a task queued from it runs after.
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now() - t0);
-          ch.port2.postMessage(0);
-        });
-      }),
-  );
+/**
+ * Enters the type list; resolves with the times from the tap to the frame after
+ * the list was first painted, and to the frame after every thumbnail then in view
+ * showed its picture (or was found to have none).
+ */
+function enterList(page: Page): Promise<{ paintMs: number; picturesMs: number }> {
+  // Given as text: the bench's compiler would wrap inner functions in a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    let paintMs = 0;
+    const afterPaint = (then) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => then(performance.now() - t0);
+      ch.port2.postMessage(0);
+    };
+    const shown = () => {
+      const boxes = document.querySelectorAll('#ListForm .thumbBox');
+      let seen = 0;
+      for (const box of boxes) {
+        const r = box.getBoundingClientRect();
+        if (r.bottom <= 0 || r.top >= window.innerHeight || r.height === 0) continue;
+        seen++;
+        const pic = box.querySelector('canvas');
+        if (pic && pic.dataset.missing === undefined && pic.dataset.drawn === undefined) return false;
+      }
+      return seen > 0;
+    };
+    const check = () => {
+      if (shown()) afterPaint((ms) => resolve({ paintMs, picturesMs: ms }));
+      else requestAnimationFrame(check);
+    };
+    document.getElementById('itemlist').click();
+    // The frame callback runs before the paint; a task queued from it runs after.
+    requestAnimationFrame(() => {
+      afterPaint((ms) => { paintMs = ms; });
+      check();
+    });
+  })`);
 }
 
-/** Pictures of list thumbnails holding decoded data, once the loads in flight have ended. */
+/** Thumbnails of the list holding a decoded picture (a drawn canvas), once the drawings in flight have ended. */
 async function decodedPictures(page: Page): Promise<{ decoded: number; perScreen: number }> {
   await page.waitForFunction(
-    () => [...document.querySelectorAll<HTMLImageElement>('#ListForm .thumbBox img[src]')].every((i) => i.complete),
+    () =>
+      [...document.querySelectorAll<HTMLCanvasElement>('#ListForm .thumbBox canvas')].every(
+        (c) => c.dataset.drawn !== undefined || c.dataset.missing !== undefined,
+      ),
     undefined,
     { timeout: 30_000 },
   );
   return page.evaluate(() => {
-    const imgs = [...document.querySelectorAll<HTMLImageElement>('#ListForm .thumbBox img')];
-    const decoded = imgs.filter((i) => i.hasAttribute('src') && i.complete && i.naturalWidth > 0).length;
-    const box = imgs[0]?.parentElement?.getBoundingClientRect();
-    const list = imgs[0]?.parentElement?.parentElement;
+    const pics = [...document.querySelectorAll<HTMLCanvasElement>('#ListForm .thumbBox canvas')];
+    const decoded = pics.filter((c) => c.dataset.drawn !== undefined && c.width > 0).length;
+    const box = pics[0]?.parentElement?.getBoundingClientRect();
+    const list = pics[0]?.parentElement?.parentElement;
     const perRow = list ? getComputedStyle(list).gridTemplateColumns.split(' ').length : 2;
     const rows = box ? Math.ceil(window.innerHeight / box.height) + 1 : 1;
     return { decoded, perScreen: rows * perRow };
   });
 }
 
-/** Waits two frames so the lazy-picture bookkeeping has seen the new scroll place. */
+/** Waits a few frames so the lazy-picture bookkeeping has seen the new scroll place. */
 function frames(page: Page, n = 3): Promise<void> {
-  // Given as text: the bench's compiler would wrap an inner named function in a helper the page lacks.
   return page.evaluate(`new Promise((resolve) => {
     let left = ${n};
     function step() { if (--left <= 0) resolve(); else requestAnimationFrame(step); }
@@ -59,61 +100,159 @@ function frames(page: Page, n = 3): Promise<void> {
   })`);
 }
 
-async function measure(
-  browser: Browser,
-  appUrl: string,
-  count: number,
-): Promise<{ paintMs: number; afterBuild: number; afterEnd: number; perScreen: number }> {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 915 }, hasTouch: true });
+interface TypeListSession {
+  paint: number[];
+  pictures: number[];
+  afterBuild: number;
+  afterEnd: number;
+  perScreen: number;
+  scroll: ScrollRun;
+  control: ScrollRun;
+  memory: MemoryReading;
+  /** Pixels of the thumbnail bitmaps the list's canvases hold (not in the dump's decode cache or 2D canvases), MB. */
+  heldMB: number;
+}
+
+/** One fresh browser with `count` items at CPU slow-down `rate`: RUNS entries after warm-ups, then the scroll. */
+async function typeListSession(ctx: BenchContext, count: number, rate: number): Promise<TypeListSession> {
+  const browser = await ctx.launchBrowser();
   try {
+    const context = await phoneContext(browser, ctx.appUrl);
     const page = await context.newPage();
-    const list = items(Array.from({ length: count }, (_, i) => ({ type: TYPES[i % TYPES.length] })));
-    await seed(page, { persistent: wardrobeFiles(list, [120, 160]) });
+    await seedBenchWardrobe(page, benchWardrobe(count, 0));
     await ready(page); // the service worker takes over
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, rate);
+    const paint: number[] = [];
+    const pictures: number[] = [];
+    for (let i = 0; i < WARM_UPS + RUNS; i++) {
       await ready(page); // each run builds the list afresh
-      times.push(await enterListToPaint(page));
+      const t = await enterList(page);
+      if (i < WARM_UPS) continue;
+      paint.push(t.paintMs);
+      pictures.push(t.picturesMs);
     }
-    times.sort((a, b) => a - b);
-    const paintMs = times[Math.floor(times.length / 2)];
-    // The last page load has the list built: count what it keeps decoded.
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('#ListForm .thumbBox').length === n,
-      count,
-      { timeout: 30_000 },
-    );
+    // The last page load has the list: count what it keeps decoded, by the elements' state.
     await frames(page);
     const built = await decodedPictures(page);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await frames(page);
     const end = await decodedPictures(page);
-    return { paintMs, afterBuild: built.decoded, afterEnd: end.decoded, perScreen: built.perScreen };
-  } finally {
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    const scroll = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
+    await page.waitForTimeout(1000);
+    const memory = await rendererMemory(page);
+    const heldMB = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLCanvasElement>('#ListForm .thumbBox canvas')].reduce((n, c) => n + c.width * c.height * 4, 0) / 1e6,
+    );
+    await openControlPage(page, height);
+    const control = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
     await context.close();
-  }
-}
-
-export async function run(ctx: BenchContext): Promise<BenchResult[]> {
-  const browser = await ctx.launchBrowser();
-  try {
-    const small = await measure(browser, ctx.appUrl, 10);
-    const full = await measure(browser, ctx.appUrl, 1000);
-    // Pictures stay decoded up to one screen above and below the one in view.
-    const bound = full.perScreen * 3;
-    return [
-      { name: 'type list to first paint, 10 items', value: small.paintMs, unit: 'ms' },
-      { name: 'type list to first paint, 1000 items', value: full.paintMs, unit: 'ms' },
-      { name: 'first-paint ratio 1000 / 10 items', value: full.paintMs / small.paintMs, target: 3 },
-      {
-        name: 'decoded item pictures after the build (1000 items)',
-        value: full.afterBuild,
-        target: bound,
-        note: `about ${full.perScreen} thumbnails fit one screen`,
-      },
-      { name: 'decoded item pictures after scrolling to the end (1000 items)', value: full.afterEnd, target: bound },
-    ];
+    return {
+      paint,
+      pictures,
+      afterBuild: built.decoded,
+      afterEnd: end.decoded,
+      perScreen: built.perScreen,
+      scroll,
+      control,
+      memory,
+      heldMB,
+    };
   } finally {
     await browser.close();
   }
+}
+
+const MB = (x: number) => x.toFixed(1);
+
+export async function run(ctx: BenchContext): Promise<BenchResult[]> {
+  const out: BenchResult[] = [];
+  for (const rate of THROTTLES) {
+    const small = await typeListSession(ctx, 10, rate);
+    const full = await typeListSession(ctx, 1000, rate);
+    const at = `at ${rate}x CPU`;
+    const slow = rate > 1;
+    if (rate === 1) {
+      // The earlier figures, now on the phone with real-sized photos.
+      // Pictures stay decoded up to one screen above and below the one in view.
+      const bound = full.perScreen * 3;
+      out.push(
+        { name: 'type list to first paint, 10 items', value: mean(small.paint), unit: 'ms' },
+        { name: 'type list to first paint, 1000 items', value: mean(full.paint), unit: 'ms' },
+        { name: 'first-paint ratio 1000 / 10 items', value: mean(full.paint) / mean(small.paint), target: 3, note: `sums of ${RUNS} each` },
+        {
+          name: 'decoded item pictures after the build (1000 items)',
+          value: full.afterBuild,
+          target: bound,
+          note: `by element state (drawn canvases); about ${full.perScreen} thumbnails fit one screen`,
+        },
+        {
+          name: 'decoded item pictures after scrolling to the end (1000 items)',
+          value: full.afterEnd,
+          target: bound,
+          note: 'by element state (drawn canvases)',
+        },
+      );
+    }
+    const s = full.scroll;
+    out.push(
+      {
+        name: `type list first screen's pictures, 10 items, ${at}`,
+        value: mean(small.pictures),
+        unit: 'ms',
+        note: `mean of ${RUNS}, median ${median(small.pictures).toFixed(1)}`,
+      },
+      {
+        name: `type list first screen's pictures, 1000 items, ${at}`,
+        value: mean(full.pictures),
+        unit: 'ms',
+        target: slow ? 300 : undefined,
+        note: `mean of ${RUNS}, median ${median(full.pictures).toFixed(1)}`,
+      },
+      {
+        name: `type list first-screen ratio 1000 / 10 items, ${at}`,
+        value: mean(full.pictures) / mean(small.pictures),
+        target: 1.5,
+        note: `sums of ${RUNS} entries each`,
+      },
+      {
+        name: `type list scroll to the end and back, 1000 items, ${at}`,
+        value: s.fps,
+        unit: 'fps',
+        atLeast: slow ? 55 : undefined,
+        note: `${s.frames} frames, ${(s.slowShare * 100).toFixed(1)} % over 17.5 ms, worst ${s.worstFrameMs.toFixed(1)} ms, ${(s.distance / 1000).toFixed(0)} k px each way`,
+      },
+      {
+        name: `type list longest task during that scroll, ${at}`,
+        value: s.longestTaskMs,
+        unit: 'ms',
+        target: 50,
+        zeroOk: true,
+        note: `${s.longTasks} long tasks`,
+      },
+      {
+        name: `control page of the same height, same scroll, ${at}`,
+        value: full.control.fps,
+        unit: 'fps',
+        note: `${(full.control.slowShare * 100).toFixed(1)} % over 17.5 ms, ${full.control.longTasks} long tasks`,
+      },
+      {
+        name: `type list renderer memory after the scroll, 1000 items, ${at}`,
+        value: full.memory.totalMB,
+        unit: 'MB',
+        target: 300,
+        note: `resident; 10 items: ${MB(small.memory.totalMB)} MB; JS heap ${MB(full.memory.jsMB)} MB`,
+      },
+      {
+        name: `type list decoded pictures after the scroll, 1000 items, ${at}`,
+        value: full.memory.decodedMB + full.memory.canvasMB + full.heldMB,
+        unit: 'MB',
+        target: 60,
+        note: `image decode cache ${MB(full.memory.decodedMB)} MB + 2D canvas pixels ${MB(full.memory.canvasMB)} MB + thumbnail bitmaps held ${MB(full.heldMB)} MB; 10 items: ${MB(small.memory.decodedMB + small.memory.canvasMB + small.heldMB)} MB`,
+      },
+    );
+  }
+  return out;
 }

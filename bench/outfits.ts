@@ -2,7 +2,8 @@
 // 1. building the category indexes over 1000 records, against a plain sort of the
 //    same 1000 colour strings (target <= 2x);
 // 2. in the browser, the work from a carousel's change of slide until its three slot
-//    pictures are set, against one empty animation frame (target <= 1 frame);
+//    pictures are set (the mean over 1000 changes), against one empty animation
+//    frame (target <= 1 frame);
 // 3. after swiping through a 1000-item category, how many item pictures the page
 //    still holds, against how many its slots show.
 //   npx tsx bench/outfits.ts     (also run by `npm run bench`; steps 2 and 3 need the built app)
@@ -135,13 +136,21 @@ async function browserRuns(ctx: BenchContext): Promise<BenchResult[]> {
 
     const allImgs = await page.evaluate(() => document.images.length);
 
-    changes.sort((a, b) => a - b);
-    const median = changes[Math.floor(changes.length / 2)] ?? NaN;
-    const worst = changes[changes.length - 1] ?? NaN;
+    // Each change takes well under the page clock's 0.1 ms step: its median reads 0 on
+    // most runs. The clock's steps are jittered, so the mean over all the changes
+    // (their sum over their count) is a true reading of the time one takes.
+    if (changes.length === 0) throw new Error('no slide change was measured');
+    const perChange = changes.reduce((a, b) => a + b, 0) / changes.length;
+    const worst = Math.max(...changes);
     return [
-      { name: 'slide change to three slot pictures set (median)', value: median, unit: 'ms', note: `${changes.length} changes, worst ${worst.toFixed(3)} ms` },
+      {
+        name: 'slide change to three slot pictures set (mean)',
+        value: perChange,
+        unit: 'ms',
+        note: `sum over ${changes.length} changes, worst ${worst.toFixed(3)} ms`,
+      },
       { name: 'one empty animation frame', value: frame, unit: 'ms' },
-      { name: 'slide change / frame', value: median / frame, target: 1 },
+      { name: 'slide change / frame', value: perChange / frame, target: 1 },
       {
         name: 'item pictures held after 1000 swipes',
         value: pictures.decoded,

@@ -110,8 +110,9 @@ export async function layoutShift(browser: Browser, appUrl: string): Promise<Ben
       shifts.push((await page.evaluate(SESSION_SHIFT)) as number);
     }
     return [
-      { name: 'layout shift of a warm start with 1000 items, worst of 20', value: Math.max(...shifts), target: 0.02 },
-      { name: 'layout shift of a warm start with 1000 items, median of 20', value: median(shifts) },
+      // No shift at all is the steady start aimed at, not a measure that saw nothing.
+      { name: 'layout shift of a warm start with 1000 items, worst of 20', value: Math.max(...shifts), target: 0.02, zeroOk: true },
+      { name: 'layout shift of a warm start with 1000 items, median of 20', value: median(shifts), zeroOk: true },
     ];
   } finally {
     await context.close();

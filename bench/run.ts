@@ -9,9 +9,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { startAppServer } from '../scripts/start.ts';
 import { chromiumArgs, chromiumPath } from '../e2e/env.ts';
-import { formatResult, type BenchContext, type BenchModule, type BenchResult } from './types.ts';
+import { formatResult, resultError, type BenchContext, type BenchModule, type BenchResult } from './types.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** Files of bench/ that are shared helpers, not benchmarks. */
+const HELPERS = ['run.ts', 'types.ts', 'photos.ts', 'probe.ts', 'wardrobe.ts'];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
     launchBrowser: () => chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() }),
   };
   const files = readdirSync(here)
-    .filter((f) => f.endsWith('.ts') && !['run.ts', 'types.ts'].includes(f))
+    .filter((f) => f.endsWith('.ts') && !HELPERS.includes(f))
     .filter((f) => only.length === 0 || only.includes(f.replace(/\.ts$/, '')))
     .sort();
   let failed = 0;
@@ -62,8 +64,15 @@ async function main(): Promise<void> {
     try {
       const m = (await import(pathToFileURL(resolve(here, f)).href)) as BenchModule;
       const results: BenchResult[] = await m.run(ctx);
+      let errors = 0;
       for (const r of results) {
         console.log(`  ${formatResult(r)}`);
+        if (resultError(r)) errors++;
+      }
+      // A figure that saw nothing is a broken measure, never a goal met.
+      if (errors) {
+        failed++;
+        console.error(`  ${errors} figure(s) of ${f} could not be measured`);
       }
     } catch (e) {
       failed++;

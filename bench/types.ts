@@ -15,9 +15,16 @@ export interface BenchResult {
   name: string;
   value: number;
   unit?: string;
-  /** For ratios: the value the goal allows at most. */
+  /** The value the goal allows at most. */
   target?: number;
+  /** The value the goal asks at least (frames per second, say). */
+  atLeast?: number;
   note?: string;
+  /**
+   * A reading of 0 (or no number at all) means the measure saw nothing and is
+   * an error, unless 0 is a real outcome of this figure (a count of long tasks).
+   */
+  zeroOk?: boolean;
 }
 
 export type BenchModule = { run(ctx: BenchContext): Promise<BenchResult[]> };
@@ -25,6 +32,12 @@ export type BenchModule = { run(ctx: BenchContext): Promise<BenchResult[]> };
 /** The middle value of `xs` (the upper middle one of an even count); `xs` is left as it was. */
 export function median(xs: number[]): number {
   return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+}
+
+/** Mean of the sum of `xs`: the figure a ratio over many repetitions is taken on. */
+export function mean(xs: number[]): number {
+  if (xs.length === 0) return NaN;
+  return xs.reduce((a, b) => a + b, 0) / xs.length;
 }
 
 /** Median of a few timed runs of `fn`, in milliseconds. */
@@ -53,10 +66,21 @@ export function medianMsPerRun(fn: () => void, reps: number, samples = 9): numbe
   return median(times);
 }
 
+/** Why a result cannot be taken as a reading (it is 0 or not a number), or null. */
+export function resultError(r: BenchResult): string | null {
+  if (!Number.isFinite(r.value)) return 'not a number: the measure failed';
+  if (r.value === 0 && !r.zeroOk) return 'reads 0: the measure saw nothing';
+  return null;
+}
+
 /** One result as a line: name, value, unit, whether the goal is met, note. */
 export function formatResult(r: BenchResult): string {
-  const v = Number.isInteger(r.value) ? String(r.value) : r.value.toFixed(3);
-  const goal = r.target === undefined ? '' : `  (target <= ${r.target}: ${r.value <= r.target ? 'met' : 'MISSED'})`;
+  const error = resultError(r);
+  const v = Number.isInteger(r.value) ? String(r.value) : Math.abs(r.value) >= 100 ? r.value.toFixed(1) : r.value.toFixed(3);
+  let goal = '';
+  if (error) goal = `  (ERROR: ${error})`;
+  else if (r.target !== undefined) goal = `  (target <= ${r.target}: ${r.value <= r.target ? 'met' : 'MISSED'})`;
+  else if (r.atLeast !== undefined) goal = `  (target >= ${r.atLeast}: ${r.value >= r.atLeast ? 'met' : 'MISSED'})`;
   return `${r.name}: ${v}${r.unit ? ' ' + r.unit : ''}${goal}${r.note ? '  ' + r.note : ''}`;
 }
 

@@ -1,12 +1,32 @@
-// Coordinate list page: the composite drawing of one coordinate against plain
-// drawImage calls of the same pictures, and the time to a first screen of drawn
-// thumbnails with 1000 favourites against 10, in the same run; and how many
-// thumbnail canvases still hold their pixels once 1000 favourites are scrolled through.
-import type { Browser, Page } from '@playwright/test';
-import { favouritesText, items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
-import { median, type BenchContext, type BenchResult } from './types.ts';
+// Coordinate list page.
+// 1. The composite drawing of one coordinate against plain drawImage calls of the
+//    same pictures, in the same run.
+// 2. On the phone (390 × 844, DPR 2) at full speed and at 4× CPU throttling, with
+//    1000 items of real-sized photos and 1000 favourites (and 1000 wear records)
+//    against 10 of each: the time to a first screen of drawn cards; frame rate,
+//    slow frames and long tasks while the list scrolls to its end and back, and a
+//    control page of the same height scrolled the same way; and the renderer's
+//    memory (resident, decoded pictures, canvas pixels) after that scroll.
+import type { Page } from '@playwright/test';
+import { favouritesText, items, openBlank, seed, wardrobeFiles } from '../e2e/fixtures.ts';
+import { mean, median, type BenchContext, type BenchResult } from './types.ts';
+import {
+  THROTTLES,
+  openControlPage,
+  phoneContext,
+  rendererMemory,
+  scrollToEndAndBack,
+  throttle,
+  type MemoryReading,
+  type ScrollRun,
+} from './probe.ts';
+import { benchWardrobe, photoBytes, seedBenchWardrobe } from './wardrobe.ts';
 
 const RUNS = 7;
+const WARM_UPS = 2;
+/** Scroll speed of the scroll runs, px per ms: a hard fling, kept up the whole way. */
+const SPEED = 15;
+
 // 0 tops, 1 bottoms, 2 shoes, 3 other, 4 bag, 5 dress, then more tops and bottoms
 const WARDROBE = items([
   { type: 'upper' },
@@ -18,72 +38,153 @@ const WARDROBE = items([
   ...Array.from({ length: 14 }, (_, i) => ({ type: i % 2 ? 'Bottom' : 'upper' })),
 ]);
 
-function favourites(count: number): string {
-  const rows: string[][] = [];
-  for (let i = 0; i < count; i++) {
-    const day = new Date(2024, 0, 1 + count - i);
-    const date = `${day.getFullYear()}/${String(day.getMonth() + 1).padStart(2, '0')}/${String(day.getDate()).padStart(2, '0')}`;
-    rows.push(
-      i % 3 === 2
-        ? [date, '', '', '5', '2', '3', '4', '1', `memo ${i}`, 'ID']
-        : [date, String(6 + (i % 7) * 2), String(7 + (i % 7) * 2), '-1', '2', '3', '4', '2', `memo ${i}`, 'ID'],
-    );
-  }
-  return favouritesText(rows);
-}
-
 async function open(page: Page, mode: string): Promise<void> {
   await page.goto(`UseDateList.html?f=${mode}`);
   await page.waitForSelector('html[data-ready="1"]', { state: 'attached', timeout: 60_000 });
 }
 
-/** Milliseconds from navigation until every card on the first screen shows its drawn thumbnail. */
-async function firstScreenMs(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => {
-      const cards = [...document.querySelectorAll<HTMLElement>('#UsedDateImgList .wlCard')];
-      if (cards.length === 0) return false;
-      const visible = cards.filter((c) => c.getBoundingClientRect().top < window.innerHeight);
-      return visible.every((c) => c.dataset.drawn === '1');
-    },
-    undefined,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  return page.evaluate(() => performance.now());
+/**
+ * Resolves, in the page, with the time from navigation until the frame after every
+ * card of the first screen shows its drawn composite was painted. Installed before
+ * the page's own scripts, so it sees the page from its start.
+ */
+const FIRST_SCREEN_WATCH = `
+  window.__firstScreen = new Promise((resolve) => {
+    const check = () => {
+      const list = document.getElementById('UsedDateImgList');
+      const cards = list ? list.getElementsByClassName('wlCard') : [];
+      let seen = 0;
+      let ready = cards.length > 0;
+      for (const card of cards) {
+        const r = card.getBoundingClientRect();
+        if (r.top >= window.innerHeight) break;
+        if (r.bottom <= 0 || r.height === 0) continue;
+        seen++;
+        if (card.dataset.drawn !== '1') { ready = false; break; }
+      }
+      if (ready && seen > 0) {
+        // Called from a frame callback, before that frame's paint: a task posted
+        // now runs after it.
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now());
+        ch.port2.postMessage(0);
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+`;
+
+/**
+ * One load of the list until its first screen is drawn. Nothing else is waited for:
+ * the harness's own page script (that waiting for a selector installs) would run on
+ * the page's main thread while it is being measured.
+ */
+async function firstScreenMs(page: Page, mode: string): Promise<number> {
+  await page.goto(`UseDateList.html?f=${mode}`, { waitUntil: 'commit' });
+  return (await page.evaluate('window.__firstScreen')) as number;
 }
 
-async function withPage<T>(browser: Browser, appUrl: string, count: number, fn: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 915 }, hasTouch: true });
+/** Canvases of the list that hold pixels, and the bytes those pixels take. */
+function heldCanvases(page: Page): Promise<{ canvases: number; bytes: number }> {
+  return page.evaluate(() => {
+    const held = [...document.querySelectorAll<HTMLCanvasElement>('#UsedDateImgList canvas')].filter((c) => c.width > 0);
+    return { canvases: held.length, bytes: held.reduce((n, c) => n + c.width * c.height * 4, 0) };
+  });
+}
+
+interface ListSession {
+  /** The first visit with no thumbnail made yet (they are made for it). */
+  coldFirstScreen: number;
+  firstScreens: number[];
+  scroll: ScrollRun;
+  control: ScrollRun;
+  memory: MemoryReading;
+  held: { canvases: number; bytes: number };
+  listHeight: number;
+  cardsPerRow: number;
+}
+
+/**
+ * One fresh browser with a wardrobe of `count` items and `count` records: the list
+ * `mode` opened RUNS times after warm-ups at CPU slow-down `rate`, then scrolled to
+ * its end and back, its memory read, and the control page scrolled the same height.
+ */
+async function listSession(ctx: BenchContext, mode: string, count: number, rate: number): Promise<ListSession> {
+  const browser = await ctx.launchBrowser();
   try {
+    const context = await phoneContext(browser, ctx.appUrl);
+    await context.addInitScript({ content: FIRST_SCREEN_WATCH });
     const page = await context.newPage();
-    await seed(page, {
-      persistent: { ...wardrobeFiles(WARDROBE, [300, 400]), 'FavoriteDB.txt': favourites(count), 'useitemDB.txt': '' },
+    await seedBenchWardrobe(page, benchWardrobe(count, count));
+    await open(page, mode); // the service worker takes over
+    // Thumbnails that visit made are dropped (from a blank page, so no write of the
+    // list is still open): the next visit is the first of a wardrobe that has none yet.
+    await openBlank(page);
+    await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) if (name.endsWith('.thumb.jpg')) await dir.removeEntry(name);
     });
-    await open(page, 'uselist'); // the service worker takes over
-    return await fn(page);
-  } finally {
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, rate);
+    const coldFirstScreen = await firstScreenMs(page, mode);
+    const firstScreens: number[] = [];
+    for (let i = 0; i < WARM_UPS + RUNS; i++) {
+      const ms = await firstScreenMs(page, mode);
+      if (i >= WARM_UPS) firstScreens.push(ms);
+    }
+    const layout = await page.evaluate(() => {
+      const cards = [...document.querySelectorAll<HTMLElement>('#UsedDateImgList .wlCard')].slice(0, 6);
+      const top = cards[0]?.getBoundingClientRect().top;
+      return {
+        height: document.documentElement.scrollHeight,
+        perRow: cards.filter((c) => c.getBoundingClientRect().top === top).length,
+      };
+    });
+    const scroll = await scrollToEndAndBack(page, Math.max(300, (layout.height - 844) / SPEED));
+    // What stays once the scroll has ended, not what is in flight.
+    await page.waitForTimeout(1000);
+    const held = await heldCanvases(page);
+    const memory = await rendererMemory(page);
+    await openControlPage(page, layout.height);
+    const control = await scrollToEndAndBack(page, Math.max(300, (layout.height - 844) / SPEED));
     await context.close();
+    return { coldFirstScreen, firstScreens, scroll, control, memory, held, listHeight: layout.height, cardsPerRow: layout.perRow };
+  } finally {
+    await browser.close();
   }
 }
 
+function compositeRatioContext(ctx: BenchContext) {
+  return async <T>(count: number, fn: (page: Page) => Promise<T>): Promise<T> => {
+    const browser = await ctx.launchBrowser();
+    try {
+      const context = await browser.newContext({ baseURL: ctx.appUrl, viewport: { width: 412, height: 915 }, hasTouch: true });
+      const page = await context.newPage();
+      const rows = Array.from({ length: count }, (_, i) => ['2024/01/01', '6', '7', '-1', '2', '3', '4', '2', `memo ${i}`, 'ID']);
+      await seed(page, {
+        persistent: { ...wardrobeFiles(WARDROBE, [300, 400]), 'FavoriteDB.txt': favouritesText(rows), 'useitemDB.txt': '' },
+      });
+      await open(page, 'uselist'); // the service worker takes over
+      return await fn(page);
+    } finally {
+      await browser.close();
+    }
+  };
+}
+
 /** One coordinate through the composite against the same five pictures drawn plainly, both on fresh page loads. */
-async function compositeRatio(browser: Browser, appUrl: string): Promise<{ composite: number; plain: number }> {
-  return withPage(browser, appUrl, 1, async (page) => {
+async function compositeRatio(ctx: BenchContext): Promise<{ composite: number; plain: number }> {
+  return compositeRatioContext(ctx)(1, async (page) => {
     const composite: number[] = [];
-    let urls: string[] = [];
     for (let i = 0; i < RUNS; i++) {
       await open(page, 'favoritelist');
       await page.waitForSelector('.wlCard[data-drawn="1"]', { state: 'attached', timeout: 30_000 });
-      const r = await page.evaluate(() => ({
-        ms: performance.getEntriesByName('closetta:composite')[0]?.duration ?? NaN,
-        urls: performance
-          .getEntriesByType('resource')
-          .map((e) => e.name)
-          .filter((n) => /\/\d+\.png$/.test(n)),
-      }));
-      composite.push(r.ms);
-      urls = r.urls;
+      composite.push(await page.evaluate(() => performance.getEntriesByName('closetta:composite')[0]?.duration ?? NaN));
     }
+    // The coordinate's five pictures (tops 6, bottoms 7, shoes 2, other 3, bag 4), as stored.
+    const urls = [6, 7, 2, 3, 4].map((n) => `fs/persistent/${WARDROBE[n].name}.png`);
     const plain: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await open(page, 'uselist'); // a page that has not loaded the pictures
@@ -104,73 +205,121 @@ async function compositeRatio(browser: Browser, appUrl: string): Promise<{ compo
         }, urls),
       );
     }
-    return { composite: median(composite), plain: median(plain) };
+    return { composite: mean(composite), plain: mean(plain) };
   });
 }
 
-async function firstScreen(browser: Browser, appUrl: string, count: number): Promise<number> {
-  return withPage(browser, appUrl, count, async (page) => {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await open(page, 'favoritelist');
-      times.push(await firstScreenMs(page));
-    }
-    return median(times);
-  });
-}
+const MB = (x: number) => x.toFixed(1);
 
-/**
- * Scrolls 1000 favourites from the top to the end, a little less than a screen at a
- * time and each time until the cards in view are drawn, then counts the canvases
- * that still hold pixels and the bytes those pixels take.
- */
-async function scrolledThrough(browser: Browser, appUrl: string, count: number): Promise<{ canvases: number; bytes: number }> {
-  return withPage(browser, appUrl, count, async (page) => {
-    await open(page, 'favoritelist');
-    for (;;) {
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll<HTMLElement>('#UsedDateImgList .wlCard')]
-            .filter((c) => {
-              const r = c.getBoundingClientRect();
-              return r.bottom > 0 && r.top < window.innerHeight;
-            })
-            .every((c) => c.dataset.drawn === '1'),
-        undefined,
-        { timeout: 60_000, polling: 'raf' },
-      );
-      const atEnd = await page.evaluate(() => {
-        if (window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1) return true;
-        window.scrollBy(0, window.innerHeight * 0.8);
-        return false;
-      });
-      if (atEnd) break;
-    }
-    return page.evaluate(() => {
-      const held = [...document.querySelectorAll<HTMLCanvasElement>('#UsedDateImgList canvas')].filter((c) => c.width > 0);
-      return { canvases: held.length, bytes: held.reduce((n, c) => n + c.width * c.height * 4, 0) };
-    });
-  });
+function listFigures(label: string, rate: number, full: ListSession, small: ListSession): BenchResult[] {
+  const at = `at ${rate}x CPU`;
+  const slow = rate > 1;
+  const s = full.scroll;
+  return [
+    {
+      name: `${label} first screen, 10 records, ${at}`,
+      value: mean(small.firstScreens),
+      unit: 'ms',
+      note: `mean of ${RUNS}, median ${median(small.firstScreens).toFixed(1)}`,
+    },
+    {
+      name: `${label} first screen, 1000 records, ${at}`,
+      value: mean(full.firstScreens),
+      unit: 'ms',
+      target: slow ? 300 : undefined,
+      note: `mean of ${RUNS}, median ${median(full.firstScreens).toFixed(1)}`,
+    },
+    {
+      name: `${label} first screen of a first visit, 1000 records, ${at}`,
+      value: full.coldFirstScreen,
+      unit: 'ms',
+      note: 'no thumbnail made yet: those of the first screen are made for it',
+    },
+    {
+      name: `${label} first-screen ratio 1000 / 10 records, ${at}`,
+      value: mean(full.firstScreens) / mean(small.firstScreens),
+      target: 1.5,
+      note: `sums of ${RUNS} loads each`,
+    },
+    {
+      name: `${label} scroll to the end and back, 1000 records, ${at}`,
+      value: s.fps,
+      unit: 'fps',
+      atLeast: slow ? 55 : undefined,
+      note: `${s.frames} frames, ${(s.slowShare * 100).toFixed(1)} % over 17.5 ms, worst ${s.worstFrameMs.toFixed(1)} ms, ${(s.distance / 1000).toFixed(0)} k px each way, ${full.cardsPerRow} cards a row`,
+    },
+    {
+      name: `${label} longest task during that scroll, ${at}`,
+      value: s.longestTaskMs,
+      unit: 'ms',
+      target: 50,
+      zeroOk: true,
+      note: `${s.longTasks} long tasks`,
+    },
+    {
+      name: `control page of the same height, same scroll, ${at}`,
+      value: full.control.fps,
+      unit: 'fps',
+      note: `${(full.control.slowShare * 100).toFixed(1)} % over 17.5 ms, ${full.control.longTasks} long tasks`,
+    },
+    {
+      name: `${label} renderer memory after the scroll, 1000 records, ${at}`,
+      value: full.memory.totalMB,
+      unit: 'MB',
+      target: 300,
+      note: `resident; 10 records: ${MB(small.memory.totalMB)} MB; JS heap ${MB(full.memory.jsMB)} MB`,
+    },
+    {
+      name: `${label} decoded pictures after the scroll, 1000 records, ${at}`,
+      value: full.memory.decodedMB + full.memory.canvasMB + full.held.bytes / 1e6,
+      unit: 'MB',
+      target: 60,
+      note: `image decode cache ${MB(full.memory.decodedMB)} MB + 2D canvas pixels ${MB(full.memory.canvasMB)} MB + composite bitmaps held ${MB(full.held.bytes / 1e6)} MB; 10 records: ${MB(small.memory.decodedMB + small.memory.canvasMB + small.held.bytes / 1e6)} MB`,
+    },
+  ];
 }
 
 export async function run(ctx: BenchContext): Promise<BenchResult[]> {
-  const browser = await ctx.launchBrowser();
-  try {
-    const c = await compositeRatio(browser, ctx.appUrl);
-    const small = await firstScreen(browser, ctx.appUrl, 10);
-    const full = await firstScreen(browser, ctx.appUrl, 1000);
-    const held = await scrolledThrough(browser, ctx.appUrl, 1000);
-    return [
-      { name: 'composite of one coordinate', value: c.composite, unit: 'ms' },
-      { name: 'plain drawImage of the same five pictures', value: c.plain, unit: 'ms' },
-      { name: 'composite / plain drawImage', value: c.composite / c.plain },
-      { name: 'list first screen, 10 favourites', value: small, unit: 'ms' },
-      { name: 'list first screen, 1000 favourites', value: full, unit: 'ms' },
-      { name: 'first-screen ratio 1000 / 10 favourites', value: full / small, target: 3 },
-      { name: 'list canvases holding a drawing after scrolling 1000 favourites to the end', value: held.canvases, target: 40 },
-      { name: 'list canvas pixels held after scrolling 1000 favourites to the end', value: held.bytes / 1e6, unit: 'MB' },
-    ];
-  } finally {
-    await browser.close();
+  const out: BenchResult[] = [];
+  const c = await compositeRatio(ctx);
+  out.push(
+    { name: 'composite of one coordinate', value: c.composite, unit: 'ms', note: `mean of ${RUNS}` },
+    { name: 'plain drawImage of the same five pictures', value: c.plain, unit: 'ms', note: `mean of ${RUNS}` },
+    { name: 'composite / plain drawImage', value: c.composite / c.plain, note: `sums of ${RUNS} each` },
+  );
+  const photos = photoBytes(benchWardrobe(1000, 0));
+  for (const [mode, label] of [
+    ['favoritelist', 'favourites list'],
+    ['uselist', 'wear-log list'],
+  ] as const) {
+    for (const rate of THROTTLES) {
+      // The wear log shares the page's code: it is measured where the goals are set.
+      if (mode === 'uselist' && rate === 1) continue;
+      const small = await listSession(ctx, mode, 10, rate);
+      const full = await listSession(ctx, mode, 1000, rate);
+      out.push(...listFigures(label, rate, full, small));
+      if (mode === 'favoritelist' && rate === 1) {
+        // The earlier figures of this page, now on real-sized photos.
+        out.push(
+          { name: 'list first screen, 10 favourites', value: mean(small.firstScreens), unit: 'ms' },
+          { name: 'list first screen, 1000 favourites', value: mean(full.firstScreens), unit: 'ms' },
+          { name: 'first-screen ratio 1000 / 10 favourites', value: mean(full.firstScreens) / mean(small.firstScreens), target: 3 },
+          {
+            name: 'list canvases holding a drawing after scrolling 1000 favourites to the end',
+            value: full.held.canvases,
+            target: 40,
+            note: 'and back',
+          },
+          { name: 'list canvas pixels held after scrolling 1000 favourites to the end', value: full.held.bytes / 1e6, unit: 'MB' },
+        );
+      }
+    }
   }
+  out.push({
+    name: 'photos of the 1000-item wardrobe',
+    value: photos / 1e6,
+    unit: 'MB',
+    note: '430x598 and 430x430 noisy PNGs, one per item',
+  });
+  return out;
 }

@@ -174,6 +174,10 @@ async function storeWalk(store: FileStore): Promise<string[]> {
   await attempt('write bytes', () => store.writeBytes('persistent', 'b.png', new Uint8Array([137, 80, 0, 255])));
   await attempt('read bytes', () => store.readBytes('persistent', 'b.png'));
   await attempt('size', () => store.size('persistent', 'b.png'));
+  await attempt('read as a file', async () => {
+    const f = await store.readFile('persistent', 'b.png');
+    return { size: f.size, written: f.lastModified > 0, bytes: Array.from(new Uint8Array(await f.arrayBuffer())) };
+  });
   await attempt('read bytes by address', () => store.readAddress(store.rootAddress('persistent') + '/b.png'));
   await attempt('copy to the other root', () => store.copy('persistent', 'a.txt', 'temporary', 'c.txt'));
   await attempt('read the copy', () => store.readText('temporary', 'c.txt', false));
@@ -183,6 +187,7 @@ async function storeWalk(store: FileStore): Promise<string[]> {
   await attempt('remove again', () => store.remove('persistent', 'b.png'));
   await attempt('exists after remove', () => store.exists('persistent', 'b.png'));
   await attempt('read bytes of missing', () => store.readBytes('persistent', 'b.png'));
+  await attempt('read as a file when missing', () => store.readFile('persistent', 'b.png'));
   // Data the store cannot write: the failed write leaves no file of that name behind.
   await attempt('write of unwritable data', () => store.writeBytes('persistent', 'e.png', {} as unknown as Uint8Array));
   await attempt('exists after the failed write', () => store.exists('persistent', 'e.png'));

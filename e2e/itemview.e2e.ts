@@ -99,7 +99,7 @@ test.describe('opening and closing', () => {
     const expected = [2, 4, 0, 6, 1, 3, 5, 7].map((i) => `${order[i]}.png`);
     await expect
       .poll(() =>
-        page.$$eval('#ListByUseDateItems img', (imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.src?.split('/').pop())),
+        page.$$eval('#ListByUseDateItems canvas', (pics) => pics.map((i) => (i as HTMLElement).dataset.src?.split('/').pop())),
       )
       .toEqual(expected);
     await thumb(page, 'date1').click();
@@ -186,7 +186,7 @@ test.describe('delete', () => {
     const names = LIST.map((r) => `${r.name}.png`);
     await expect
       .poll(() =>
-        page.$$eval('#ListByUseDateItems img', (imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.src?.split('/').pop())),
+        page.$$eval('#ListByUseDateItems canvas', (pics) => pics.map((i) => (i as HTMLElement).dataset.src?.split('/').pop())),
       )
       .toEqual([4, 0, 6, 1, 3, 5, 7].map((i) => names[i]));
     await expect(page.locator('#ListByUseDateForm .subTit')).toHaveText('Items Sum:7 / max:1000');
@@ -370,7 +370,7 @@ test.describe('rows of the type list', () => {
       const tops = items(Array.from({ length: 7 }, () => ({ type: 'upper' })));
       await startWith(page, { persistent: wardrobeFiles(tops), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
       await expect(thumb(page, 1006)).toBeAttached();
-      const tops_y = await page.$$eval('#uplist img', (imgs) => imgs.map((i) => Math.round(i.getBoundingClientRect().top)));
+      const tops_y = await page.$$eval('#uplist canvas', (pics) => pics.map((i) => Math.round(i.getBoundingClientRect().top)));
       const rows = [...new Set(tops_y)].map((y) => tops_y.filter((t) => t === y).length);
       expect(rows).toEqual(perRow === 3 ? [3, 3, 1] : [2, 2, 2, 1]);
     });
@@ -381,8 +381,9 @@ test('a missing picture leaves the view and the thumbnail empty, and both still 
   const files = wardrobeFiles(LIST);
   delete files[`${LIST[0].name}.png`];
   await startWith(page, { persistent: files, kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
-  await expect(thumb(page, 1000)).not.toHaveAttribute('src');
-  await expect(thumb(page, 1001)).toHaveJSProperty('complete', true);
+  await expect(thumb(page, 1000)).toHaveAttribute('data-missing', '1');
+  await expect(thumb(page, 1000)).not.toHaveAttribute('data-drawn');
+  await expect(thumb(page, 1001)).toHaveAttribute('data-drawn', '1');
   // The empty box still takes the tap.
   await thumb(page, 1000).locator('..').click();
   await expect(page.locator('#OneImgForm')).toBeVisible();
@@ -412,13 +413,83 @@ test('the section stepper and the jump button walk the lists and turn their arro
   await page.locator('#ListBySortDate').click();
   const jump = page.locator('#sortByDateImg');
   await expect(jump).toHaveAttribute('src', /sortDown\.png$/);
-  await expect(thumb(page, 'date59')).toBeAttached();
-  const order = await page.$$eval('#ListByUseDateItems img', (imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.src));
+  await expect(thumb(page, 'date0')).toBeAttached();
+  // Only the rows near the view are built: the end of the list is not yet.
+  await expect(thumb(page, 'date59')).toHaveCount(0);
+  const shown = () => page.$$eval('#ListByUseDateItems canvas', (pics) => pics.map((i) => `${i.id} ${(i as HTMLElement).dataset.src}`));
+  const order = await shown();
   await page.locator('#sortByDate').click();
   await expect(jump).toHaveAttribute('src', /sortUp\.png$/);
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+  // The last thumbnail is built once the jump reaches it, at the top of the view or as near as the page goes.
+  await expect(thumb(page, 'date59')).toHaveAttribute('data-drawn', '1');
+  await expect(thumb(page, 'date0')).toHaveCount(0);
   await page.locator('#sortByDate').click();
   await expect(jump).toHaveAttribute('src', /sortDown\.png$/);
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeLessThan(100);
-  expect(await page.$$eval('#ListByUseDateItems img', (imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.src))).toEqual(order);
+  // Back at the top the same thumbnails in the same order (the rows built at the edge of the reach may differ).
+  await expect(thumb(page, 'date0')).toHaveAttribute('data-drawn', '1');
+  const back = await shown();
+  expect(back.length).toBeGreaterThanOrEqual(12);
+  expect(back).toEqual(order.slice(0, back.length));
+});
+
+test('on a phone a long type list builds only the rows near the view, each drawn from a small thumbnail, and they open their item', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  const tops = items(Array.from({ length: 120 }, (_, i) => ({ type: 'upper', memo: `top ${i}` })));
+  await startWith(page, { persistent: wardrobeFiles(tops, [600, 800]), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+  const look = () =>
+    page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLCanvasElement>('#uplist canvas')];
+      const inView = all.filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      });
+      return {
+        ids: all.map((c) => Number(c.id)),
+        widest: Math.max(0, ...all.map((c) => c.width)),
+        viewDrawn: inView.length > 0 && inView.every((c) => c.dataset.drawn === '1' && c.width > 0),
+        atEnd: window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1,
+      };
+    });
+  let most = 0;
+  const seen = new Set<number>();
+  for (let step = 0; step < 100; step++) {
+    await expect.poll(async () => (await look()).viewDrawn).toBe(true);
+    const now = await look();
+    most = Math.max(most, now.ids.length);
+    // Thumbnails of 600 x 800 photos: 240 x 320 at most, never the photo itself.
+    expect(now.widest).toBeLessThanOrEqual(240);
+    for (const id of now.ids) seen.add(id);
+    if (now.atEnd) break;
+    await page.evaluate(() => window.scrollBy(0, window.innerHeight * 0.8));
+  }
+  expect(seen.size).toBe(120);
+  // Two a row of 152 px: the view and a screen on either side, and a screen more kept, are about 50 boxes of 120.
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(thumb(page, 1000)).toHaveCount(0);
+  await expect(thumb(page, 1119)).toHaveAttribute('data-drawn', '1');
+  const made = (n: string) => n.endsWith('.thumb.jpg');
+  const stored = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+  expect(stored.filter(made).length).toBe(120);
+
+  // Enter on the last box opens the item it shows.
+  const shows = (await thumb(page, 1119).getAttribute('data-src')) ?? '<none>';
+  expect(tops.map((t) => `${t.name}.png`)).toContain(shows.split('/').pop());
+  await thumb(page, 1119).locator('..').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#OneImgForm')).toBeVisible();
+  await expect(page.locator('#OneImg')).toHaveAttribute('src', shows);
+  await page.locator('#OneImgFormClose').click();
+  await expect(page.locator('#ListForm')).toBeVisible();
+  await expect(thumb(page, 1119)).toHaveAttribute('data-drawn', '1');
+  await context.close();
 });

@@ -134,7 +134,7 @@ test.describe('two windows', () => {
     const restoring = await context.newPage();
     await seed(restoring, { kv: OPEN_MENU });
     await gotoReady(restoring, 'index.html');
-    await page.locator('#bottomlist img').first().click();
+    await page.locator('#bottomlist canvas').first().click();
     await expect(page.locator('#OneImgForm')).toBeVisible();
 
     const chooser = restoring.waitForEvent('filechooser');

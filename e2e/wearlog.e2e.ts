@@ -1,5 +1,18 @@
 import { test, expect, type Page } from '@playwright/test';
-import { EMPTY_SLOT, USEITEM_HEADER, favouritesText, gotoReady, items, listFiles, readText, startWith, waitReady, wardrobeFiles, type FileData } from './fixtures.ts';
+import {
+  EMPTY_SLOT,
+  USEITEM_HEADER,
+  favouritesText,
+  gotoReady,
+  items,
+  listFiles,
+  readBytes,
+  readText,
+  startWith,
+  waitReady,
+  wardrobeFiles,
+  type FileData,
+} from './fixtures.ts';
 
 // 0 tops, 1 bottoms, 2 shoes, 3 bag, 4 other, 5 dress
 const wardrobe = items([
@@ -192,6 +205,48 @@ test.describe('wear and favourite page', () => {
   });
 });
 
+/** The card of the record at a table position, while its row is built. */
+const card = (page: Page, position: number) => page.locator(`#UsedDateImgList .wlCard[data-position="${position}"]`);
+
+/** Whether the card of a table position is built and reaches into the view. */
+function inViewport(page: Page, position: number): Promise<boolean> {
+  return page.evaluate((p) => {
+    const c = document.querySelector(`#UsedDateImgList .wlCard[data-position="${p}"]`);
+    if (!c) return false;
+    const r = c.getBoundingClientRect();
+    return r.bottom > 0 && r.top < window.innerHeight;
+  }, position);
+}
+
+/** Scrolls down from the top a little less than a screen at a time until the card of `position` is built, then to it. */
+async function scrollToCard(page: Page, position: number): Promise<void> {
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await frames();
+  for (let step = 0; step < 200 && (await card(page, position).count()) === 0; step++) {
+    await page.evaluate(() => window.scrollBy(0, window.innerHeight * 0.8));
+    await frames();
+  }
+  await card(page, position).scrollIntoViewIfNeeded();
+}
+
+/** Every table position a card is built for on the way from the top to the end of the list. */
+async function reachablePositions(page: Page): Promise<number[]> {
+  const seen = new Set<number>();
+  await page.evaluate(() => window.scrollTo(0, 0));
+  for (let step = 0; step < 500; step++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const now = await page.evaluate(() => ({
+      positions: [...document.querySelectorAll<HTMLElement>('#UsedDateImgList .wlCard')].map((c) => Number(c.dataset.position)),
+      atEnd: window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1,
+    }));
+    for (const p of now.positions) seen.add(p);
+    if (now.atEnd) break;
+    await page.evaluate(() => window.scrollBy(0, window.innerHeight * 0.8));
+  }
+  return [...seen].sort((a, b) => a - b);
+}
+
 test.describe('coordinate list page', () => {
   const favs = [
     [localDate(0), '0', '1', '-1', '2', '-1', '-1', '2', 'newest', 'ID'],
@@ -257,39 +312,36 @@ test.describe('coordinate list page', () => {
       },
       'UseDateList.html?f=uselist',
     );
-    const cards = page.locator('#UsedDateImgList .wlCard');
-    await expect(cards).toHaveCount(40);
-    await expect(cards.nth(0)).toBeInViewport();
-    await cards.nth(30).scrollIntoViewIfNeeded();
-    await cards.nth(30).click();
+    expect(await reachablePositions(page)).toEqual(Array.from({ length: 40 }, (_, i) => i));
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(card(page, 0)).toBeInViewport();
+    await scrollToCard(page, 30);
+    await card(page, 30).click();
     await page.waitForURL(/UseDateOne\.html/);
     await waitReady(page);
     await page.locator('#UsedDateFormClose').click();
     await page.waitForURL(/UseDateList\.html$/);
     await waitReady(page);
-    await expect(cards).toHaveCount(40);
-    await expect(cards.nth(30).locator('.wlCardMemo')).toHaveText('n30');
-    await expect(cards.nth(30)).toBeInViewport();
-    await expect(cards.nth(0)).not.toBeInViewport();
+    await expect(card(page, 30).locator('.wlCardMemo')).toHaveText('n30');
+    await expect(card(page, 30)).toBeInViewport();
+    expect(await inViewport(page, 0)).toBe(false);
     // The browser's back from the wear page comes to the same place.
-    await cards.nth(36).scrollIntoViewIfNeeded();
-    await cards.nth(36).click();
+    await scrollToCard(page, 36);
+    await card(page, 36).click();
     await page.waitForURL(/UseDateOne\.html/);
     await waitReady(page);
     await page.goBack();
     await page.waitForURL(/UseDateList\.html/);
     await waitReady(page);
-    await expect(cards).toHaveCount(40);
-    await expect(cards.nth(36)).toBeInViewport();
+    await expect(card(page, 36)).toBeInViewport();
+    expect(await reachablePositions(page)).toHaveLength(40);
   });
 
-  test('scrolled to the end and back, only the cards near the view hold a drawing, and they open their record', async ({
+  test('scrolled to the end and back, only the rows near the view exist and hold a drawing, and they open their record', async ({
     page,
   }) => {
     const rows = Array.from({ length: 150 }, (_, i) => ['2021/05/06', '0', '1', '-1', '2', '-1', '-1', '2', `m${i}`, 'ID']);
     await startWith(page, { persistent: files({ 'FavoriteDB.txt': favouritesText(rows) }) }, 'UseDateList.html?f=favoritelist');
-    const cards = page.locator('#UsedDateImgList .wlCard');
-    await expect(cards).toHaveCount(150);
     const look = () =>
       page.evaluate(() => {
         const all = [...document.querySelectorAll<HTMLElement>('#UsedDateImgList .wlCard')];
@@ -299,35 +351,111 @@ test.describe('coordinate list page', () => {
           return r.bottom > 0 && r.top < window.innerHeight;
         });
         return {
+          cards: all.length,
+          positions: all.map((c) => Number(c.dataset.position)),
           holding: all.filter((c) => (canvasOf(c)?.width ?? 0) > 0).length,
           viewDrawn: inView.length > 0 && inView.every((c) => c.dataset.drawn === '1' && (canvasOf(c)?.width ?? 0) > 0),
           atEnd: window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 1,
         };
       });
     let most = 0;
+    const seen = new Set<number>();
     for (let step = 0; step < 100; step++) {
       await expect.poll(async () => (await look()).viewDrawn).toBe(true);
       const now = await look();
-      most = Math.max(most, now.holding);
+      // Only built cards hold a drawing: the built ones bound what is held.
+      most = Math.max(most, now.cards);
+      for (const position of now.positions) seen.add(position);
       if (now.atEnd) break;
       await page.evaluate(() => window.scrollBy(0, window.innerHeight * 0.8));
     }
     expect((await look()).atEnd).toBe(true);
-    // Two cards a row: the view and a screen and a bit on either side are about 24 cards.
+    expect(seen.size).toBe(150);
+    // Two cards a row: the view and a screen on either side, and a screen more kept, are about 24 cards.
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThanOrEqual(30);
-    await expect(cards.nth(149)).toHaveAttribute('data-drawn', '1');
-    await expect(cards.nth(0)).not.toHaveAttribute('data-drawn');
-    await expect(cards.nth(0).locator('canvas')).toHaveCount(0);
+    await expect(card(page, 149)).toHaveAttribute('data-drawn', '1');
+    await expect(card(page, 0)).toHaveCount(0);
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await expect.poll(async () => (await look()).viewDrawn).toBe(true);
-    await expect(cards.nth(149)).not.toHaveAttribute('data-drawn');
-    expect((await look()).holding).toBeLessThanOrEqual(30);
-    await cards.nth(1).click();
+    await expect(card(page, 149)).toHaveCount(0);
+    expect((await look()).cards).toBeLessThanOrEqual(30);
+    await card(page, 1).click();
     await page.waitForURL(/UseDateOne\.html/);
     const call = JSON.parse((await page.evaluate(() => localStorage.getItem('tavo_call_para'))) as string);
     expect(call).toMatchObject({ tavo_list_form: 'FavoriteListForm', tavo_return_goto: 1 });
+  });
+
+  test('the keyboard moves card to card beyond the rows first built, and Enter opens the one reached', async ({ page }) => {
+    const many = Array.from({ length: 40 }, (_, i) => `2021/05/${String(28 - (i % 28)).padStart(2, '0')},0,1,-1,-1,-1,-1,2,k${i},ID;`);
+    await startWith(page, { persistent: files({ 'useitemDB.txt': USEITEM_HEADER + many.join('') }) }, 'UseDateList.html?f=uselist');
+    await expect(card(page, 0)).toBeVisible();
+    await expect(card(page, 30)).toHaveCount(0);
+    await card(page, 0).focus();
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus')).toHaveAttribute('data-position', String(i + 1));
+    }
+    await expect(card(page, 30)).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/UseDateOne\.html/);
+    const call = JSON.parse((await page.evaluate(() => localStorage.getItem('tavo_call_para'))) as string);
+    expect(call).toMatchObject({ tavo_list_form: 'UsedDateListForm', tavo_return_goto: 30 });
+  });
+
+  test('on a 390-pixel phone two cards stand in a row, clear of the close button, drawn from small thumbnails', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+    const page = await context.newPage();
+    // Tops 0 and bottoms 1 of 600 x 800: their thumbnails are 240 x 320.
+    const big = { ...wardrobeFiles(wardrobe, [600, 800]) };
+    const rows = Array.from({ length: 5 }, (_, i) => [localDate(0), '0', '1', '-1', '-1', '-1', '-1', '2', `m${i}`, 'ID']);
+    await startWith(page, { persistent: { ...big, 'FavoriteDB.txt': favouritesText(rows) } }, 'UseDateList.html?f=favoritelist');
+    await expect(page.locator('#UsedDateImgList .wlCard[data-drawn="1"]')).toHaveCount(5);
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll('#UsedDateImgList .wlCard')].map((c) => {
+        const r = c.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top };
+      }),
+    );
+    const close = (await page.locator('#UsedDateListFormClose').boundingBox())!;
+    expect(boxes[1].top).toBe(boxes[0].top);
+    expect(boxes[1].left).toBeGreaterThan(boxes[0].right);
+    expect(boxes[2].top).toBeGreaterThan(boxes[0].top);
+    expect(boxes[2].left).toBe(boxes[0].left);
+    expect(boxes[1].right).toBeLessThanOrEqual(close.x);
+    expect(boxes[0].right - boxes[0].left).toBeGreaterThanOrEqual(140);
+
+    // The composite shows the items' colours: the tops black, the bottoms of item 1's
+    // colour (the thumbnails' JPEG is close, not exact).
+    const [tops, bottoms] = await page.evaluate(() => {
+      // The card's canvas shows a finished bitmap: its pixels are read from a copy.
+      const shown = document.querySelector('#UsedDateImgList canvas') as HTMLCanvasElement;
+      const c = document.createElement('canvas');
+      c.width = shown.width;
+      c.height = shown.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(shown, 0, 0);
+      const at = (x: number, y: number) => [...g.getImageData(Math.round(c.width * x), Math.round(c.height * y), 1, 1).data];
+      return [at(0.7, 0.15), at(0.7, 0.5)];
+    });
+    const near = (got: number[], want: number[]) => want.forEach((v, k) => expect(Math.abs(got[k] - v)).toBeLessThanOrEqual(8));
+    near(tops, [0, 0, 0]);
+    near(bottoms, [47, 89, 131]);
+    // One thumbnail per item shown, in the temporary root: small JPEGs, made once.
+    const thumbs = (await listFiles(page, 'temporary')).filter((n) => n.endsWith('.thumb.jpg'));
+    expect(thumbs.map((n) => n.split('.')[0]).sort()).toEqual([wardrobe[0].name, wardrobe[1].name]);
+    for (const name of thumbs) {
+      const jpeg = (await readBytes(page, 'temporary', name))!;
+      expect([jpeg[0], jpeg[1]]).toEqual([0xff, 0xd8]);
+      expect(jpeg.length).toBeLessThan(40_000);
+    }
+    await gotoReady(page, 'UseDateList.html?f=favoritelist');
+    await expect(page.locator('#UsedDateImgList .wlCard[data-drawn="1"]')).toHaveCount(5);
+    expect((await listFiles(page, 'temporary')).filter((n) => n.endsWith('.thumb.jpg'))).toEqual(thumbs);
+    await context.close();
   });
 
   test('from the menu to the favourites list and back to the menu', async ({ page }) => {

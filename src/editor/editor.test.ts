@@ -8,6 +8,8 @@ import { FILES_LOCK } from '../platform/locks/types.ts';
 import { categoryOf } from '../store/indexes.ts';
 import { carouselState } from '../store/carousels.ts';
 import { colourString } from './colour.ts';
+import { pngHead } from '../testing/fixtures.ts';
+import { parseThumbnailName } from '../store/thumbnails.ts';
 import {
   CROP_FILE,
   editorState,
@@ -426,6 +428,41 @@ describe('modifying an item', () => {
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('thumbnails of saved pictures', () => {
+  const thumbnailsOf = () =>
+    [...p.files.roots.temporary.keys()].map((n) => parseThumbnailName(n)?.imageName).filter((n) => n !== undefined);
+
+  test.each([
+    { what: 'an added item', mode: 0, kept: ['1489703559522', String(NOW)] },
+    { what: 'a new photo of an item', mode: 1, kept: [String(NOW)] },
+  ])('$what: its thumbnail is made at the save, and none of a picture it replaced stays', async ({ mode, kept }) => {
+    load(DB_HEADER + REC_TOP);
+    p.files.put('persistent', '1489703559522.png', pngHead(430, 598));
+    await p.thumbs.ensure('1489703559522');
+    editorState.f_Add_Edit = mode;
+    setRecordNow(0);
+    await cropReady(pngHead(430, 430));
+    await saveDB();
+    await settle();
+    expect(thumbnailsOf().sort()).toEqual(kept);
+    expect(p.thumbs.scaled.at(-1)).toEqual({ width: 240, height: 240 });
+  });
+
+  test('a failed save makes no thumbnail', async () => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 0;
+    await cropReady(pngHead(430, 430));
+    p.files.writeText = async () => {
+      throw new Error('disk full');
+    };
+    p.copies.failNext('write');
+    await saveDB();
+    await settle();
+    expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
+    expect(thumbnailsOf()).toEqual([]);
   });
 });
 

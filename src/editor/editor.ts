@@ -11,6 +11,7 @@ import { displayOneimage } from '../store/placement.ts';
 import { fileExists, fileSize, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
 import { CROP_FILE_NAME, pictureClaimName, pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { forgetThumbnails, makeThumbnail } from '../store/thumbnails.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
 import { String_Bycountry, String_BycountryFill } from '../locale/locale.ts';
@@ -505,6 +506,17 @@ async function newWardrobeAgreed(title: string): Promise<boolean> {
   return started;
 }
 
+/**
+ * The lists show an item by its thumbnail: the new picture's is made now, away from
+ * the page's thread and without holding the alert up, so a list finds it ready; the
+ * thumbnails of the picture it replaced go. Either may fail: a list makes a missing
+ * thumbnail when it needs one, and the list page sweeps those of gone pictures.
+ */
+function thumbnailAfterSave(imageName: string, replaced: string | null): void {
+  void makeThumbnail(imageName);
+  if (replaced !== null && replaced !== imageName) void forgetThumbnails(replaced);
+}
+
 /** What every OK ends with: no crop pending, search state. */
 function afterOk(): void {
   editorState.f_newPhoto = 0;
@@ -580,6 +592,7 @@ export async function addNewRecordPro(): Promise<void> {
     return;
   }
   pictureTaken();
+  thumbnailAfterSave(name, null);
   afterOk();
   status('Add then Item OK.');
   const shown = alertUser('Add then New-Item', ADD_TITLE);
@@ -646,6 +659,7 @@ export async function saveDBPro(): Promise<void> {
   if (newPhoto) {
     pictureTaken();
     await dropPicture(pictureFileName(oldImage));
+    thumbnailAfterSave(name, oldImage);
   }
   afterOk();
   editorState.indexScope = 'all';

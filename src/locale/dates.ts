@@ -31,6 +31,18 @@ function formatFor(localeName: string): Intl.DateTimeFormat {
   return f;
 }
 
+let deviceFormat: Intl.DateTimeFormat | null = null;
+
+/**
+ * The device's own short date, as `toLocaleDateString()` with no arguments writes it,
+ * from one formatter made on first use: making one costs a phone tens of
+ * milliseconds (the platform loads its date patterns), formatting with it almost nothing.
+ */
+export function deviceShortDate(d: Date): string {
+  deviceFormat ??= new Intl.DateTimeFormat();
+  return deviceFormat.format(d);
+}
+
 /** A local date as the locale name writes it. */
 export function localDate(d: Date, localeName: string): string {
   return formatFor(localeName).format(d);

@@ -5,7 +5,7 @@ import { String_Bycountry, TEXT_TABLE, localText, localeState } from './locale.t
 import { MESSAGE_TABLE } from './messages.ts';
 import { SCREEN_TEXTS } from './screenTexts.ts';
 import { PageTexts, TEXT_ATTRIBUTES } from './pageTexts.ts';
-import { localDate, localStoredDate, storedDate } from './dates.ts';
+import { deviceShortDate, localDate, localStoredDate, storedDate } from './dates.ts';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 const LANGS = ['zh-Hans', 'zh-Hant', 'ja'] as const;
@@ -162,6 +162,12 @@ describe('dates', () => {
     for (const text of ['', '2018/6/12', '2018/13/01', '2018/02/30', 'soon']) {
       expect(localStoredDate(text, 'en-US'), text).toBe(text);
       expect(storedDate(text), text).toBeNull();
+    }
+  });
+
+  it("the device's short date is what toLocaleDateString() writes, on either side of a year's end", () => {
+    for (const d of [new Date(2026, 11, 31), new Date(2027, 0, 1), new Date(2018, 5, 12)]) {
+      expect(deviceShortDate(d)).toBe(d.toLocaleDateString());
     }
   });
 });

@@ -8,7 +8,7 @@ import { settings } from '../settings.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
 import { optionalElement } from '../dom/elements.ts';
 import { pageScrollY, scrollElementToTop, scrollPageTo } from '../dom/scroll.ts';
-import { buildInSlices, makeThumb, removeThumb, setThumbPicture } from './thumbs.ts';
+import { removeThumb, setThumbPicture, showThumbs, thumbPageTop } from './thumbs.ts';
 import type { SeasonTicks } from '../store/records.ts';
 import {
   MAIN_SCREENS,
@@ -276,22 +276,15 @@ export class DomMainView implements MainView {
     if (img instanceof HTMLImageElement) img.src = address;
   }
 
-  buildThumbs(groups: ThumbGroup[], threePerRow: boolean, allAtOnce: boolean): ThumbBuild {
-    const plan = groups.map((g) => {
+  buildThumbs(groups: ThumbGroup[], threePerRow: boolean, _allAtOnce: boolean): ThumbBuild {
+    for (const g of groups) {
       // A page without the container still counts the group, so group numbers stay.
       const container = optionalElement(g.container) ?? document.createElement('div');
       container.classList.toggle('cols3', threePerRow);
-      container.replaceChildren();
-      return {
-        container,
-        count: g.count,
-        make: (k: number) => {
-          const t = g.thumb(k);
-          return makeThumb(t.id, t.address, t.label, t.onTap);
-        },
-      };
-    });
-    return buildInSlices(plan, allAtOnce);
+      // Only the thumbnails' descriptions are made here; their boxes are built near the view.
+      showThumbs(container, Array.from({ length: g.count }, (_, k) => g.thumb(k)), threePerRow ? 3 : 2);
+    }
+    return { done: Promise.resolve(), drop() {} };
   }
 
   setThumbPicture(id: string, address: string): void {
@@ -311,9 +304,10 @@ export class DomMainView implements MainView {
   }
 
   scrollToThumb(id: string, list: MainScreen, ms: number): boolean {
-    const img = optionalElement(id);
-    if (!img || !optionalElement(list)?.contains(img)) return false;
-    return scrollElementToTop(img.parentElement ?? img, ms);
+    const top = thumbPageTop(id, optionalElement(list));
+    if (top === null) return false;
+    void scrollPageTo(top, ms);
+    return true;
   }
 
   scrollToSection(headingId: string, ms: number): void {

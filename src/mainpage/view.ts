@@ -174,7 +174,10 @@ export interface MainView {
   // ---- item lists
   setText(id: string, text: string): void;
   setPicture(id: 'gotoTopBottomImg' | 'sortByDateImg', address: string): void;
-  /** Builds thumbnails into emptied containers; `all at once` while the page has not painted yet. */
+  /**
+   * Puts thumbnails into emptied containers. The browser's view builds elements only
+   * for those near the view, as the page scrolls; `allAtOnce`: the page has not painted yet.
+   */
   buildThumbs(groups: ThumbGroup[], threePerRow: boolean, allAtOnce: boolean): ThumbBuild;
   setThumbPicture(id: string, address: string): void;
   /** Removes a thumbnail; false when it is not on the page (yet). */

@@ -14,6 +14,7 @@ import { BrowserPageService } from './pages/browser.ts';
 import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
 import { BrowserSuggestPictureService } from './pictures/browser.ts';
+import { BrowserThumbnailService } from './thumbs/browser.ts';
 import { BrowserLockService } from './locks/browser.ts';
 import { BrowserChannelService } from './channel/browser.ts';
 import { IndexedDbCopyStore } from './copies/indexedDb.ts';
@@ -25,8 +26,9 @@ let installed = false;
 export function installBrowserPlatform(): void {
   if (installed) return;
   installed = true;
+  const files = new OpfsFileStore();
   setPlatform({
-    files: new OpfsFileStore(),
+    files,
     kv: new BrowserKeyValueStore(),
     dialog: new BrowserDialogService(),
     locale: new BrowserLocaleService(),
@@ -40,6 +42,7 @@ export function installBrowserPlatform(): void {
     restore: new OpfsRestoreService(),
     share: new BrowserShareService(),
     pictures: new BrowserSuggestPictureService(),
+    thumbs: new BrowserThumbnailService(files),
     locks: new BrowserLockService(),
     channel: new BrowserChannelService(),
     copies: new IndexedDbCopyStore(),

@@ -19,6 +19,7 @@ import type { RestoreService } from './restore/types.ts';
 import type { ShareService } from './share/types.ts';
 import type { SuggestPictureService } from './pictures/types.ts';
 import type { TimerService } from './timers/types.ts';
+import type { ThumbnailService } from './thumbs/types.ts';
 
 export interface Platform {
   files: FileStore;
@@ -35,6 +36,7 @@ export interface Platform {
   restore: RestoreService;
   share: ShareService;
   pictures: SuggestPictureService;
+  thumbs: ThumbnailService;
   /** Locks shared with the app's other windows. */
   locks: LockService;
   /** Messages to and from the app's other windows. */

@@ -12,6 +12,7 @@ import type { PageName, PageService } from './pages/types.ts';
 import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
+import { MemoryThumbnailService } from './thumbs/memory.ts';
 import { MemoryLockService } from './locks/memory.ts';
 import { MemoryChannelService } from './channel/memory.ts';
 import { MemoryCopyStore } from './copies/memory.ts';
@@ -61,6 +62,7 @@ export interface MemoryPlatform extends Platform {
   restore: MemoryRestoreService;
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
+  thumbs: MemoryThumbnailService;
   timers: FakeClock;
   locks: MemoryLockService;
   channel: MemoryChannelService;
@@ -99,6 +101,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     restore: new MemoryRestoreService(files),
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
+    thumbs: new MemoryThumbnailService(files),
     locks: new MemoryLockService(),
     channel: new MemoryChannelService(),
     copies: new MemoryCopyStore(),

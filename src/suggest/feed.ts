@@ -3,6 +3,7 @@
 // and the cache file that carries the ring across page changes.
 import { platform } from '../platform/index.ts';
 import { localeState } from '../locale/locale.ts';
+import { deviceShortDate } from '../locale/dates.ts';
 import { settings } from '../settings.ts';
 import { fileExists, listFiles, readText, removeFile, rootAddress, writeBytes, writeText } from '../store/fileStore.ts';
 import { beforeEveryPageChange } from '../handoff/changePage.ts';
@@ -104,7 +105,7 @@ export function askForCacheRead(): void {
 /** The parts of the outside world the feed asks that unit tests replace. */
 export const feedEnv = {
   /** Today's local date text, by the platform's default short-date rules. */
-  dateText: (): string => new Date(platform().timers.now()).toLocaleDateString(),
+  dateText: (): string => deviceShortDate(new Date(platform().timers.now())),
   random: (): number => Math.random(),
   serverUrl: (): string => settings.suggestUrl,
 };
@@ -407,10 +408,16 @@ function saveRingBeforeLeaving(): Promise<void> {
   return new Promise<void>((resolve) => saveSuggestionsThen(resolve));
 }
 
+/** When the date formatter is made: after a page's first screen, before the first request. */
+const FORMATTER_WARM_MS = 1000;
+
 /** Starts the 5-second suggestion timer of a page; asks for persistent storage on the way. */
 export function startSuggestionTimer(): void {
   if (feedState.timerId !== null) return;
   feedState.timerId = platform().timers.setInterval(CMDisplay_Main, TIMER_PERIOD_MS);
+  // The date formatter is made once the page has started, not at the first request,
+  // which may come while a list is being scrolled (on a phone it costs a frame or three).
+  platform().timers.setTimeout(() => void feedEnv.dateText(), FORMATTER_WARM_MS);
   // Every page that runs the feed leaves only once its ring is in the cache.
   beforeEveryPageChange(saveRingBeforeLeaving);
   platform()

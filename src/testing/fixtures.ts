@@ -27,3 +27,12 @@ export const col = (first: string): string => [first, ...Array(15).fill('000')].
 export function sameType(type: string, n: number): Row[] {
   return Array.from({ length: n }, (_, i): Row => [type, 'winter-summer-springautumn', col(String(100 + i))]);
 }
+
+/** The start of a PNG file of the given size: enough for its size to be read (a thumbnail can be made of it). */
+export function pngHead(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(b.buffer).setUint32(16, width);
+  new DataView(b.buffer).setUint32(20, height);
+  return b;
+}

@@ -12,6 +12,7 @@ import { resetIndexes, setIndexScope } from '../store/indexes.ts';
 import { resetCarousels } from '../store/carousels.ts';
 import { resetPlacement } from '../store/placement.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { resetThumbnails } from '../store/thumbnails.ts';
 import { resetPageChange } from '../handoff/changePage.ts';
 import { resetWriteLock } from '../store/writeLock.ts';
 import { RecordingMainView } from '../mainpage/recordingView.ts';
@@ -43,6 +44,7 @@ export function freshPage(overrides: Partial<Platform> = {}): MemoryPlatform {
   resetCarousels();
   resetPlacement();
   resetPageChange();
+  resetThumbnails();
   resetWriteLock();
   resetGuardedFiles();
   setTitleBar('');

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
-import { Set_OnePieceToOneImg, Set_TowPieceToOneImg, compositeDeps, type DrawContext, type Surface } from './composite.ts';
+import {
+  Set_OnePieceToOneImg,
+  Set_TowPieceToOneImg,
+  compositeDeps,
+  onePiecePlan,
+  towPiecePlan,
+  type DrawContext,
+  type Surface,
+} from './composite.ts';
 
 /** A surface that records its fills and draws; setting a size clears the record, like a canvas. */
 class FakeSurface implements Surface {
@@ -110,5 +118,41 @@ describe('suit/dress composite', () => {
       'O 0,0,101,201 -> 4,72,80,80',
       'G 0,0,101,201 -> 4,160,80,80',
     ]);
+  });
+});
+
+
+describe('composites as drawing plans', () => {
+  /** What a plan draws, in the surface's words, for pictures of 101 x 201. */
+  function drawn(plan: ReturnType<typeof towPiecePlan>): string[] {
+    return [
+      `fill #FFFFFF 0,0,${plan.width},${plan.height}`,
+      ...plan.pictures.map(
+        (p) => `${p.imageName} 0,0,${p.trim ? 100 : 101},${p.trim ? 200 : 201} -> ${p.left},${p.top},${p.width},${p.height}`,
+      ),
+    ];
+  }
+
+  it.each([
+    [1024, 0.8, ['T', 'B', 'S', 'O', 'G']],
+    [400, 0.6, ['T', 'B', '', 'O', '']],
+    [739, 1, ['T', 'B', 'S', '', 'G']],
+  ])('a tops-and-bottoms plan at window %i, kx %s lays the parts out as the composite draws them', async (width, kx, names) => {
+    p.pages.width = width;
+    const s = new FakeSurface();
+    await Set_TowPieceToOneImg(s, kx, ...(names as [string, string, string, string, string]));
+    const plan = towPiecePlan(kx, width, names);
+    expect([plan.width, plan.height]).toEqual([s.width, s.height]);
+    expect(drawn(plan)).toEqual(s.ops);
+  });
+
+  it('a suit/dress plan likewise, the inner width given rather than read', async () => {
+    p.pages.width = 400;
+    const s = new FakeSurface();
+    await Set_OnePieceToOneImg(s, 0.6, 'D', 'S', '', 'G');
+    p.pages.width = 2000; // a plan does not read the window
+    const plan = onePiecePlan(0.6, 400, ['D', 'S', '', 'G']);
+    expect([plan.width, plan.height]).toEqual([150, 201]);
+    expect(drawn(plan)).toEqual(s.ops);
   });
 });

@@ -2,6 +2,7 @@
 // bottoms over shoes, or suit/dress over shoes) and the accessory column on the
 // left (other item over bag), on white.
 import { platform } from '../platform/index.ts';
+import type { DrawingPlan, PlacedPicture } from '../platform/thumbs/types.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 
 export interface Rect {
@@ -88,9 +89,9 @@ function domLoader(path: string): Promise<Picture> {
 /** How composites load pictures; tests and benchmarks put their own loader here. */
 export const compositeDeps: { load: PictureLoader } = { load: domLoader };
 
-/** Screen factor: 0.5 on a narrow screen, else 1. */
-export function screenFactor(): number {
-  return isNarrowScreen(platform().pages.innerWidth()) ? 0.5 : 1;
+/** Screen factor: 0.5 on a narrow screen (window width read now unless given), else 1. */
+export function screenFactor(innerWidth: number = platform().pages.innerWidth()): number {
+  return isNarrowScreen(innerWidth) ? 0.5 : 1;
 }
 
 /** Fills the whole surface with white. */
@@ -170,5 +171,50 @@ export function Set_OnePieceToOneImg(
     { path: shoes, rect: L.shoes, trim: false },
     { path: other, rect: L.other, trim: false },
     { path: bag, rect: L.bag, trim: false },
+  ]);
+}
+
+/**
+ * The same composites as drawing plans for the thumbnail service, which draws them
+ * away from the main thread from the items' thumbnails: the surface's size and each
+ * part's rectangle at k = kx × the screen factor of `innerWidth`, in drawing order.
+ * An empty image name is a part the coordinate does not have.
+ */
+function plan(k: number, layout: { width: number; height: number }, parts: { name: string; rect: Rect; trim: boolean }[]): DrawingPlan {
+  const pictures: PlacedPicture[] = parts
+    .filter((p) => p.name !== '')
+    .map((p) => ({
+      imageName: p.name,
+      left: p.rect.left * k,
+      top: p.rect.top * k,
+      width: p.rect.width * k,
+      height: p.rect.height * k,
+      trim: p.trim,
+    }));
+  return { width: Math.floor(layout.width * k), height: Math.floor(layout.height * k), pictures };
+}
+
+/** A tops-and-bottoms composite as a plan: image names of tops, bottoms, shoes, other item, bag. */
+export function towPiecePlan(kx: number, innerWidth: number, names: readonly string[]): DrawingPlan {
+  const L = TOWPIECE_LAYOUT.parts;
+  const [tops, bottom, shoes, other, bag] = names;
+  return plan(kx * screenFactor(innerWidth), TOWPIECE_LAYOUT, [
+    { name: tops ?? '', rect: L.tops, trim: true },
+    { name: bottom ?? '', rect: L.bottom, trim: false },
+    { name: shoes ?? '', rect: L.shoes, trim: false },
+    { name: other ?? '', rect: L.other, trim: false },
+    { name: bag ?? '', rect: L.bag, trim: false },
+  ]);
+}
+
+/** A suit/dress composite as a plan: image names of suit/dress, shoes, other item, bag. */
+export function onePiecePlan(kx: number, innerWidth: number, names: readonly string[]): DrawingPlan {
+  const L = ONEPIECE_LAYOUT.parts;
+  const [onepiece, shoes, other, bag] = names;
+  return plan(kx * screenFactor(innerWidth), ONEPIECE_LAYOUT, [
+    { name: onepiece ?? '', rect: L.onepiece, trim: false },
+    { name: shoes ?? '', rect: L.shoes, trim: false },
+    { name: other ?? '', rect: L.other, trim: false },
+    { name: bag ?? '', rect: L.bag, trim: false },
   ]);
 }

@@ -5,14 +5,17 @@ import { setTable } from '../store/db.ts';
 import { FavoriteDB_Read, resetCoordinateTables } from './files.ts';
 import {
   UsedDateListFormClose,
-  cardsInReach,
+  cardsPerRow,
   listEntries,
   listKind,
   openEntry,
   returnPosition,
-  thumbPlan,
-  thumbReach,
-  type CardSpans,
+  rowCount,
+  rowPlan,
+  rowReach,
+  rowsInReach,
+  scrollToCentre,
+  type RowLayout,
 } from './listPage.ts';
 
 let p: MemoryPlatform;
@@ -73,9 +76,9 @@ describe('entries and hand-offs', () => {
 
   it('lists in table order with the pictures of the items that exist', () => {
     const root = 'memory://app/fs/persistent/';
-    expect(listEntries('FavoriteListForm').map((e) => [e.position, e.kind, e.pictures])).toEqual([
-      [0, 'towpiece', [root + '100.png', root + '101.png', '', '', '']],
-      [1, 'onepiece', [root + '102.png', '', '', '']], // bag 7 is not in the table
+    expect(listEntries('FavoriteListForm').map((e) => [e.position, e.kind, e.pictures, e.names])).toEqual([
+      [0, 'towpiece', [root + '100.png', root + '101.png', '', '', ''], ['100', '101', '', '', '']],
+      [1, 'onepiece', [root + '102.png', '', '', ''], ['102', '', '', '']], // bag 7 is not in the table
     ]);
   });
 
@@ -92,62 +95,71 @@ describe('entries and hand-offs', () => {
   });
 });
 
-/** A wrapped grid as the page lays it out: `perRow` cards a row, rows 326 high with 10 between, from 48 down. */
-function grid(count: number, perRow: number, scrollY: number, reads = { n: 0 }): CardSpans {
-  const top = (i: number) => 48 + Math.floor(i / perRow) * 336 - scrollY;
-  return {
-    count,
-    top: (i) => (reads.n++, top(i)),
-    bottom: (i) => (reads.n++, top(i) + 326),
-  };
+/** Rows as the page lays them out on a phone: from 48 down, 326 high, 10 between. */
+function rows(count: number, perRow = 2): RowLayout {
+  return { rows: rowCount(count, perRow), top: 48, step: 336, rowHeight: 326 };
 }
 
-describe('which cards are drawn', () => {
+describe('which rows exist', () => {
   it.each([
-    // name, count, per row, scroll, view height, margin, reach
-    ['the top of a long list', 1000, 2, 0, 915, 0, [0, 6]],
-    ['the top, with the drawing margin', 1000, 2, 0, 915, 400, [0, 8]],
-    ['the middle', 1000, 2, 10_000, 915, 0, [58, 66]],
-    ['a card ending exactly at the reach is out', 1000, 2, 374, 915, 0, [2, 8]],
-    ['a card starting exactly at the reach is out', 1000, 2, 0, 1056, 0, [0, 6]],
-    ['the end', 1000, 2, 167_000, 915, 400, [990, 1000]],
-    ['a wide screen', 1000, 7, 0, 800, 0, [0, 21]],
-    ['a short list, all of it', 3, 2, 0, 915, 400, [0, 3]],
-    ['no cards', 0, 2, 0, 915, 400, [0, 0]],
-  ])('%s', (_n, count, perRow, scrollY, height, margin, [first, end]) => {
-    expect(cardsInReach(grid(count, perRow, scrollY), 0, height, margin)).toEqual({ first, end });
+    // width inside the list, cards a row
+    [318, 2], // a 390-pixel phone: two cards of 154
+    [240, 2], // narrower still: two all the same
+    [340, 2],
+    [480, 3],
+    [696, 4], // a tablet standing
+    [952, 6],
+  ])('a list %i wide has %i cards a row', (width, perRow) => {
+    expect(cardsPerRow(width)).toBe(perRow);
   });
 
-  it('reads the places of a few cards only', () => {
-    const reads = { n: 0 };
-    thumbPlan([], grid(1000, 2, 50_000, reads), 0, 915, thumbReach(915));
-    expect(reads.n).toBeLessThan(60);
+  it.each([
+    // name, records, scroll, view height, margin, rows in reach
+    ['the top of a long list', 1000, 0, 844, 0, [0, 3]],
+    ['the top, with a margin', 1000, 0, 844, 844, [0, 5]],
+    ['the middle', 1000, 10_000, 844, 0, [29, 33]],
+    ['a row ending exactly at the reach is out', 1000, 374, 844, 0, [1, 4]],
+    ['a row starting exactly at the reach is out', 1000, 0, 720, 0, [0, 2]],
+    ['the end', 1000, 168_000 - 844, 844, 844, [494, 500]],
+    ['beyond the end', 1000, 500_000, 844, 844, [500, 500]],
+    ['a short list, all of it', 3, 0, 844, 844, [0, 2]],
+    ['no records', 0, 0, 844, 844, [0, 0]],
+  ])('%s', (_n, count, scrollY, height, margin, [first, end]) => {
+    expect(rowsInReach(rows(count), scrollY, scrollY + height, margin)).toEqual({ first, end });
   });
 
-  it('draws the cards near the view, keeps the ones a little further, releases the far ones', () => {
-    // View at 10000: cards 58..65 on screen, 56..67 within the drawing margin.
-    const plan = thumbPlan([2, 40, 54, 57, 66, 70, 80], grid(1000, 2, 10_000), 0, 915, thumbReach(915));
-    expect(plan).toEqual({ draw: [56, 58, 59, 60, 61, 62, 63, 64, 65, 67], release: [2, 40, 80] });
+  it('builds the rows near the view, keeps the ones a little further, takes the far ones down', () => {
+    // View at 10000: rows 29..32 on screen, 27..34 within a screen of it, 24..37 within two.
+    const plan = rowPlan([1, 20, 23, 25, 29, 33, 36, 37, 38, 40], rows(1000), 10_000, 10_844, rowReach(844));
+    expect(plan).toEqual({ build: [27, 28, 30, 31, 32, 34], remove: [1, 20, 23, 38, 40] });
   });
 
-  it('scrolling a list of 1000 down and back up draws every card in view and holds a few rows at most', () => {
-    const height = 915;
-    const drawnEver = new Set<number>();
-    let drawn = new Set<number>();
+  it('scrolling 1000 records down and back up builds every row in view and holds a few rows at most', () => {
+    const height = 844;
+    const layout = rows(1000);
+    const everBuilt = new Set<number>();
+    let built = new Set<number>();
     let most = 0;
-    const end = 48 + 500 * 336 - height;
-    const stops = [...Array.from({ length: Math.ceil(end / 300) + 1 }, (_, k) => Math.min(end, k * 300))];
+    const end = layout.top + layout.rows * layout.step - height;
+    const stops = Array.from({ length: Math.ceil(end / 250) + 1 }, (_, k) => Math.min(end, k * 250));
     for (const y of [...stops, ...stops.reverse(), 90_000, 0]) {
-      const cards = grid(1000, 2, y);
-      const plan = thumbPlan(drawn, cards, 0, height, thumbReach(height));
-      drawn = new Set([...drawn, ...plan.draw].filter((i) => !plan.release.includes(i)));
-      for (const i of plan.draw) drawnEver.add(i);
-      const onScreen = cardsInReach(cards, 0, height, 0);
-      for (let i = onScreen.first; i < onScreen.end; i++) expect(drawn.has(i)).toBe(true);
-      most = Math.max(most, drawn.size);
+      const plan = rowPlan(built, layout, y, y + height, rowReach(height));
+      built = new Set([...built, ...plan.build].filter((r) => !plan.remove.includes(r)));
+      for (const r of plan.build) everBuilt.add(r);
+      const onScreen = rowsInReach(layout, y, y + height, 0);
+      for (let r = onScreen.first; r < onScreen.end; r++) expect(built.has(r)).toBe(true);
+      most = Math.max(most, built.size);
     }
-    expect(drawnEver.size).toBe(1000);
-    expect(most).toBeLessThanOrEqual(24); // (915 + 2 × 1315) / 336 rounds up to 11 rows, and a row cut at each end
-    expect(thumbPlan(drawn, grid(1000, 2, 0), 0, height, thumbReach(height)).draw).toEqual([]);
+    expect(everBuilt.size).toBe(500);
+    // (844 + 2 × 1688) / 336 rounds up to 13 rows, and a row cut at each end: 26 cards at most.
+    expect(most).toBeLessThanOrEqual(14);
+    expect(rowPlan(built, layout, 0, height, rowReach(height)).build).toEqual([]);
+  });
+
+  it.each([
+    ['a row deep in the list is centred', 40, 48 + 40 * 336 - (844 - 326) / 2],
+    ['the first row stays at the top', 0, 0],
+  ])('%s', (_n, row, y) => {
+    expect(scrollToCentre(rows(1000), row, 844)).toBe(y);
   });
 });

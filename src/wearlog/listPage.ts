@@ -10,9 +10,13 @@ import {
   type CallRecord,
   type CoordinateList,
 } from '../handoff/params.ts';
-import { db, GetImgPath } from '../store/db.ts';
+import { db } from '../store/db.ts';
+import { pictureAddress } from '../store/fileAccess.ts';
+import { F_IMAGE } from '../store/records.ts';
 import { coordinateFilesState, coordinateTables, type CoordinateRecord } from './files.ts';
 import { recordItems } from './reel.ts';
+
+export { rowCount, rowPlan, rowReach, rowsInReach, scrollToCentre, type RowLayout, type RowRange, type RowReach } from '../rowWindow.ts';
 
 export type ListKind = CoordinateList;
 
@@ -35,11 +39,13 @@ export interface ListEntry {
   kind: 'towpiece' | 'onepiece';
   /** tops, bottom, shoes, other, bag; or onepiece, shoes, other, bag. */
   pictures: string[];
+  /** The image names of those pictures, in the same order ('' where a part is lacking). */
+  names: string[];
 }
 
-function picture(n: number): string {
+function imageName(n: number): string {
   if (n < 0 || n >= db.recordMax) return '';
-  return GetImgPath(n);
+  return db.DB_data[n][F_IMAGE];
 }
 
 /** The stored records in table order (newest first), each with the position the wear page deletes by. */
@@ -50,13 +56,15 @@ export function listEntries(kind: ListKind): ListEntry[] {
   const out: ListEntry[] = [];
   for (let p = 0; p < count; p++) {
     const record = rows[p];
-    const [t, b, d, s, o, g] = recordItems(record).map(picture);
+    const [t, b, d, s, o, g] = recordItems(record).map(imageName);
     const onepiece = record[7] === '1' || recordItems(record)[0] < 0;
+    const names = onepiece ? [d, s, o, g] : [t, b, s, o, g];
     out.push({
       position: p,
       record,
       kind: onepiece ? 'onepiece' : 'towpiece',
-      pictures: onepiece ? [d, s, o, g] : [t, b, s, o, g],
+      pictures: names.map((n) => (n ? pictureAddress(n) : '')),
+      names,
     });
   }
   return out;
@@ -97,80 +105,15 @@ export function UsedDateListFormClose(kind: ListKind = currentListKind()): void 
   void changePage('index', { records: () => writeListPageReturn(kind) });
 }
 
-/** Cards first to end − 1 of the list (empty when end <= first). */
-export interface CardRange {
-  first: number;
-  end: number;
-}
+/** Space between two cards, across and down, in pixels (as the style sheet has it). */
+export const CARD_GAP = 10;
+/** Cards narrower than this would show their composites too small to tell apart. */
+export const MIN_CARD_WIDTH = 150;
 
 /**
- * Where the cards lie, in the coordinates of the view: the list's cards in reading
- * order, so tops and bottoms never go down from one card to the next (a wrapped grid
- * gives every card of a row the row's top and bottom).
+ * Cards a row for a list `width` pixels wide inside: as many as fit at the least
+ * width, and two at least, so a phone of 390 pixels shows two side by side.
  */
-export interface CardSpans {
-  count: number;
-  top(i: number): number;
-  bottom(i: number): number;
-}
-
-/**
- * The cards that reach into the view widened by `margin` on both sides. Found by
- * bisection, so a scroll step reads the places of a few cards, not of all 1000.
- */
-export function cardsInReach(cards: CardSpans, viewTop: number, viewBottom: number, margin: number): CardRange {
-  const lowest = viewTop - margin;
-  const highest = viewBottom + margin;
-  // The first card that ends below the reach's top ...
-  let lo = 0;
-  let hi = cards.count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (cards.bottom(mid) > lowest) hi = mid;
-    else lo = mid + 1;
-  }
-  const first = lo;
-  // ... and the first one from there that starts below its bottom.
-  hi = cards.count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (cards.top(mid) >= highest) hi = mid;
-    else lo = mid + 1;
-  }
-  return { first, end: lo };
-}
-
-/** Margins of the thumbnail rule, in pixels beyond the view. */
-export interface ThumbReach {
-  /** Cards this near are drawn, early enough to be ready when they scroll into view. */
-  draw: number;
-  /** Drawn cards further away than this give their drawing up; wider than `draw`, so a
-   * card scrolled a little back and forth is not drawn again and again. */
-  keep: number;
-}
-
-/** One screen beyond the drawing margin: a few rows of drawn cards around the view, whatever the list's length. */
-export function thumbReach(viewHeight: number): ThumbReach {
-  return { draw: 400, keep: 400 + Math.max(0, viewHeight) };
-}
-
-/**
- * Which cards to draw and which drawn ones to release, so that only the cards near the
- * view hold a drawing: each holds a full-size canvas (about 170 KB), and 1000 of them
- * would take most of a small phone's memory.
- */
-export function thumbPlan(
-  drawn: Iterable<number>,
-  cards: CardSpans,
-  viewTop: number,
-  viewBottom: number,
-  reach: ThumbReach,
-): { draw: number[]; release: number[] } {
-  const near = cardsInReach(cards, viewTop, viewBottom, reach.draw);
-  const keep = cardsInReach(cards, viewTop, viewBottom, Math.max(reach.draw, reach.keep));
-  const held = new Set(drawn);
-  const release = [...held].filter((i) => i < keep.first || i >= keep.end).sort((a, b) => a - b);
-  const draw: number[] = [];
-  for (let i = near.first; i < near.end; i++) if (!held.has(i)) draw.push(i);
-  return { draw, release };
+export function cardsPerRow(width: number): number {
+  return Math.max(2, Math.floor((width + CARD_GAP) / (MIN_CARD_WIDTH + CARD_GAP)));
 }

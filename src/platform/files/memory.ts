@@ -8,6 +8,10 @@ export class MemoryFileStore implements FileStore {
     temporary: new Map(),
   };
   private failures: { stage: 'root' | 'open' | 'read' | 'write'; detail: string }[] = [];
+  /** Time of each file's last write, by root and name. */
+  private readonly written = new Map<string, number>();
+  /** The store's clock: ms since 1970, one step forward per write, so every write is later than the one before. */
+  clock = 1_700_000_000_000;
 
   constructor(private readonly base = 'memory://app/fs') {}
 
@@ -39,6 +43,7 @@ export class MemoryFileStore implements FileStore {
   /** Test helpers: direct access without failure injection. */
   put(root: RootName, name: string, data: string | Uint8Array): void {
     this.roots[root].set(name, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+    this.written.set(`${root}/${name}`, ++this.clock);
   }
   get(root: RootName, name: string): string | undefined {
     const b = this.roots[root].get(name);
@@ -53,6 +58,7 @@ export class MemoryFileStore implements FileStore {
     if (!data) {
       if (!create) throw new FileStoreError('missing', n);
       this.roots[root].set(n, new Uint8Array());
+      this.written.set(`${root}/${n}`, ++this.clock);
       return '';
     }
     this.check('read');
@@ -95,6 +101,7 @@ export class MemoryFileStore implements FileStore {
     }
     this.check('write');
     this.roots[root].set(n, bytes);
+    this.written.set(`${root}/${n}`, ++this.clock);
   }
 
   async exists(root: RootName, name: string): Promise<boolean> {
@@ -145,5 +152,13 @@ export class MemoryFileStore implements FileStore {
     const data = this.roots[root].get(this.name(name));
     if (!data) throw new FileStoreError('missing', name);
     return data.length;
+  }
+
+  async readFile(root: RootName, name: string): Promise<File> {
+    this.check('root');
+    const data = this.roots[root].get(this.name(name));
+    if (!data) throw new FileStoreError('missing', name);
+    this.check('read');
+    return new File([data.slice() as BlobPart], name, { lastModified: this.written.get(`${root}/${name}`) ?? this.clock });
   }
 }

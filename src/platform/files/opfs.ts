@@ -472,4 +472,8 @@ export class OpfsFileStore implements FileStore {
       }
     });
   }
+
+  readFile(root: RootName, name: string): Promise<File> {
+    return this.serial(root, name, async () => this.contents(await this.file(root, name, false)));
+  }
 }

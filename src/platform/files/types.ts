@@ -16,6 +16,13 @@ export class FileStoreError extends Error {
   }
 }
 
+/** What tells one content of a file from another without reading it: its size and time of last write. */
+export interface FileStamp {
+  size: number;
+  /** When its content was last written, in ms since 1970. */
+  lastModified: number;
+}
+
 /**
  * True for a FileStoreError, also one made by another copy of this module (a
  * store shared between the simulated windows of a test).
@@ -72,6 +79,12 @@ export interface FileStore {
   readAddress(address: string): Promise<Uint8Array>;
   /** Size of a file in bytes; rejects with stage 'missing' when absent. */
   size(root: RootName, name: string): Promise<number>;
+  /**
+   * The file as a File (its size, time of last write and content), without reading
+   * the content into the page: for handing it on to a decoder. Rejects with stage
+   * 'missing' when absent.
+   */
+  readFile(root: RootName, name: string): Promise<File>;
   /**
    * Scratch files that writes cut off by a crash left at the top of a root (the
    * browser's and the write worker's); `list` never shows them.

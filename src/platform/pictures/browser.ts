@@ -1,43 +1,83 @@
-import { MAX_PICTURE_BYTES, MAX_PICTURE_SIDE, type SuggestPictureService } from './types.ts';
-import { pictureSize } from './size.ts';
+import { SIDE, redrawAsPng, type PngReply, type PngRequest } from './redrawPng.ts';
+import type { SuggestPictureService } from './types.ts';
 
-const SIDE = 300;
+/** The picture worker could not draw at all: the page does the work from then on. */
+class WorkerUnusable extends Error {}
 
-async function readCapped(res: Response): Promise<Uint8Array> {
-  const declared = Number(res.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > MAX_PICTURE_BYTES) throw new Error('picture file too large');
-  const buf = new Uint8Array(await res.arrayBuffer());
-  if (buf.byteLength > MAX_PICTURE_BYTES) throw new Error('picture file too large');
-  return buf;
+/** The steps on the page, where no worker can draw. */
+function onPage(url: string): Promise<Blob> {
+  return redrawAsPng(url, () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = SIDE;
+    canvas.height = SIDE;
+    return {
+      context: canvas.getContext('2d'),
+      toPng: () =>
+        new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => {
+            canvas.width = 0;
+            canvas.height = 0;
+            if (b) resolve(b);
+            else reject(new Error('PNG export failed'));
+          }, 'image/png'),
+        ),
+    };
+  });
 }
 
 export class BrowserSuggestPictureService implements SuggestPictureService {
+  private worker: Worker | null = null;
+  private workerFailed = typeof Worker === 'undefined';
+  private readonly pending = new Map<number, (reply: PngReply) => void>();
+  private ids = 0;
+
   async loadAsPng(url: string): Promise<Blob> {
-    // Anonymous cross-origin: no cookies, and the server must allow us by CORS,
-    // which also keeps the drawing surface readable for the export.
-    const res = await fetch(url, { mode: 'cors', credentials: 'omit', referrerPolicy: 'no-referrer' });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const bytes = await readCapped(res);
-    const size = pictureSize(bytes);
-    if (!size) throw new Error('not a picture');
-    if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE || size.width <= 0 || size.height <= 0) {
-      throw new Error(`picture too large (${size.width} × ${size.height})`);
+    if (!this.workerFailed) {
+      try {
+        return await this.inWorker(url);
+      } catch (e) {
+        if (!(e instanceof WorkerUnusable)) throw e;
+        this.workerFailed = true;
+      }
     }
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    return onPage(url);
+  }
+
+  private inWorker(url: string): Promise<Blob> {
+    let worker: Worker;
     try {
-      const canvas = document.createElement('canvas');
-      canvas.width = SIDE;
-      canvas.height = SIDE;
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('no drawing surface');
-      const k = Math.min(1, bitmap.width / bitmap.height);
-      g.drawImage(bitmap, 0, 0, bitmap.width, bitmap.height, 0, 0, k * SIDE, SIDE);
-      return await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG export failed'))), 'image/png'),
-      );
-    } finally {
-      bitmap.close();
+      worker = this.started();
+    } catch {
+      return Promise.reject(new WorkerUnusable('the picture worker would not start'));
     }
+    const id = ++this.ids;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, (r) => {
+        if (r.ok) resolve(r.png);
+        else reject(r.unusable ? new WorkerUnusable(r.detail) : new Error(r.detail));
+      });
+      worker.postMessage({ id, url } satisfies PngRequest);
+    });
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./pngWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<PngReply>) => {
+      const settle = this.pending.get(event.data.id);
+      this.pending.delete(event.data.id);
+      settle?.(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      if (this.worker === worker) this.worker = null;
+      // What was asked of it is done on the page instead.
+      for (const [id, settle] of this.pending) settle({ id, ok: false, unusable: true, detail: 'the picture worker failed' });
+      this.pending.clear();
+    };
+    this.worker = worker;
+    return worker;
   }
 
   async storageEstimate(): Promise<{ usage: number; quota: number } | null> {

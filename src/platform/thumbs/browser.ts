@@ -1,0 +1,203 @@
+// The browser's thumbnail service: a worker (thumbWorker.ts) does the work away
+// from the main thread. Where it cannot draw (no OffscreenCanvas in workers) or
+// cannot start, the same rules run on the page over the file store, still decoding
+// through createImageBitmap, which decodes away from the main thread.
+import type { FileStore } from '../files/types.ts';
+import { FileStoreError } from '../files/types.ts';
+import { ThumbnailCache, type ThumbIO } from './cache.ts';
+import { pictureFileName } from './names.ts';
+import { THUMB_JPEG_QUALITY, type ThumbReply, type ThumbRequest } from './thumbProtocol.ts';
+import { ThumbnailError, type Bitmap, type DrawingPlan, type ThumbnailService } from './types.ts';
+
+function asBitmap(image: ImageBitmap): Bitmap {
+  return { source: image, width: image.width, height: image.height, close: () => image.close() };
+}
+
+function abortError(signal?: AbortSignal): Error {
+  const reason: unknown = signal?.reason;
+  return reason instanceof Error ? reason : new DOMException('The drawing is no longer wanted', 'AbortError');
+}
+
+/** The worker could not do the work at all: the page does it from then on. */
+class WorkerUnusable extends Error {}
+
+type Request = ThumbRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+interface Running {
+  worker: Worker;
+  pending: Map<number, (reply: ThumbReply) => void>;
+}
+
+/** The cache's rules on the page, over the file store. */
+function pageCache(files: FileStore): ThumbnailCache {
+  const orNull = async <T>(read: Promise<T>): Promise<T | null> => {
+    try {
+      return await read;
+    } catch (e) {
+      if (e instanceof FileStoreError && e.stage === 'missing') return null;
+      throw e;
+    }
+  };
+  const io: ThumbIO = {
+    picture: (imageName) => orNull(files.readFile('persistent', pictureFileName(imageName))),
+    thumbnail: (name) => orNull(files.readFile('temporary', name)),
+    write: (name, bytes) => files.writeBytes('temporary', name, bytes),
+    remove: async (name) => {
+      await files.remove('temporary', name);
+    },
+    async scale(picture, width, height) {
+      const decoded = await createImageBitmap(picture, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+      const canvas = document.createElement('canvas');
+      try {
+        canvas.width = width;
+        canvas.height = height;
+        const g = canvas.getContext('2d');
+        if (!g) throw new Error('no drawing surface');
+        g.fillStyle = '#FFFFFF';
+        g.fillRect(0, 0, width, height);
+        g.drawImage(decoded, 0, 0, width, height);
+        const blob = await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG export failed'))), 'image/jpeg', THUMB_JPEG_QUALITY),
+        );
+        return new Uint8Array(await blob.arrayBuffer());
+      } finally {
+        decoded.close();
+        canvas.width = 0;
+        canvas.height = 0;
+      }
+    },
+    decode: async (file) => asBitmap(await createImageBitmap(file)),
+  };
+  return new ThumbnailCache(io);
+}
+
+export class BrowserThumbnailService implements ThumbnailService {
+  private running: Running | null = null;
+  private workerFailed = typeof Worker === 'undefined';
+  private onPage: ThumbnailCache | null = null;
+  private ids = 0;
+
+  /** `files`: the file store the page falls back on. */
+  constructor(private readonly files: FileStore) {}
+
+  prepare(): void {
+    if (this.workerFailed) return;
+    try {
+      this.worker();
+    } catch {
+      this.workerFailed = true;
+    }
+  }
+
+  async ensure(imageName: string): Promise<string> {
+    if (!this.workerFailed) {
+      try {
+        return (await this.ask({ op: 'ensure', imageName })).name as string;
+      } catch (e) {
+        if (!(e instanceof WorkerUnusable)) throw e;
+        this.workerFailed = true;
+      }
+    }
+    return this.pageCache().ensure(imageName);
+  }
+
+  async draw(plan: DrawingPlan, signal?: AbortSignal): Promise<Bitmap> {
+    if (signal?.aborted) throw abortError(signal);
+    if (!this.workerFailed) {
+      try {
+        const r = await this.ask({ op: 'draw', plan }, signal);
+        return asBitmap(r.bitmap as ImageBitmap);
+      } catch (e) {
+        if (!(e instanceof WorkerUnusable)) throw e;
+        this.workerFailed = true;
+      }
+    }
+    const canvas = document.createElement('canvas');
+    const complete = await this.pageCache().draw(plan, canvas, () => signal?.aborted === true);
+    if (!complete) {
+      canvas.width = 0;
+      throw abortError(signal);
+    }
+    return {
+      source: canvas,
+      width: canvas.width,
+      height: canvas.height,
+      close: () => {
+        canvas.width = 0;
+        canvas.height = 0;
+      },
+    };
+  }
+
+  async picture(imageName: string, signal?: AbortSignal): Promise<Bitmap> {
+    if (signal?.aborted) throw abortError(signal);
+    if (!this.workerFailed) {
+      try {
+        const r = await this.ask({ op: 'picture', imageName }, signal);
+        return asBitmap(r.bitmap as ImageBitmap);
+      } catch (e) {
+        if (!(e instanceof WorkerUnusable)) throw e;
+        this.workerFailed = true;
+      }
+    }
+    const pic = await this.pageCache().picture(imageName, () => signal?.aborted !== true);
+    if (signal?.aborted) {
+      pic.close();
+      throw abortError(signal);
+    }
+    return pic;
+  }
+
+  private pageCache(): ThumbnailCache {
+    this.onPage ??= pageCache(this.files);
+    return this.onPage;
+  }
+
+  private worker(): Running {
+    if (this.running) return this.running;
+    const worker = new Worker(new URL('./thumbWorker.ts', import.meta.url), { type: 'module' });
+    const running: Running = { worker, pending: new Map() };
+    worker.onmessage = (event: MessageEvent<ThumbReply>) => {
+      const settle = running.pending.get(event.data.id);
+      running.pending.delete(event.data.id);
+      if (settle) settle(event.data);
+      // A drawing that crossed its cancellation on the way back is given up here.
+      else if (event.data.ok) event.data.bitmap?.close();
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      if (this.running === running) this.running = null;
+      worker.terminate();
+      for (const [id, settle] of running.pending) settle({ id, ok: false, reason: 'worker', detail: 'the thumbnail worker failed' });
+      running.pending.clear();
+    };
+    this.running = running;
+    return running;
+  }
+
+  private ask(request: Request, signal?: AbortSignal): Promise<Extract<ThumbReply, { ok: true }>> {
+    let running: Running;
+    try {
+      running = this.worker();
+    } catch {
+      return Promise.reject(new WorkerUnusable('the thumbnail worker would not start'));
+    }
+    const id = ++this.ids;
+    return new Promise((resolve, reject) => {
+      const onAbort = () => {
+        running.pending.delete(id);
+        running.worker.postMessage({ id, op: 'cancel' } satisfies ThumbRequest);
+        reject(abortError(signal));
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      running.pending.set(id, (reply) => {
+        signal?.removeEventListener('abort', onAbort);
+        if (reply.ok) resolve(reply);
+        else if (reply.reason === 'worker') reject(new WorkerUnusable(reply.detail));
+        else if (reply.reason === 'aborted') reject(abortError(signal));
+        else reject(new ThumbnailError(reply.reason, reply.detail));
+      });
+      running.worker.postMessage({ ...request, id } as ThumbRequest);
+    });
+  }
+}
