@@ -592,7 +592,7 @@ export async function addNewRecordPro(): Promise<void> {
     return;
   }
   pictureTaken();
-  thumbnailAfterSave(name, null);
+  thumbnailAfterSave(picture.name, null);
   afterOk();
   status('Add then Item OK.');
   const shown = alertUser('Add then New-Item', ADD_TITLE);
