@@ -64,8 +64,14 @@ export default defineConfig({
   envPrefix: 'CLOSETTA_',
   build: {
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
       input: Object.fromEntries(pages.map((p) => [p, resolve(root, `${p}.html`)])),
+      output: {
+        // The app's code that two pages or more share goes into one file, not into a
+        // file for each set of pages that shares a piece: on a phone's first visit
+        // every file costs a round trip before the first screen.
+        codeSplitting: { groups: [{ name: 'shared', minShareCount: 2 }] },
+      },
     },
   },
   plugins: [

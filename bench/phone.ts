@@ -201,7 +201,8 @@ export async function swipes(browser: Browser, appUrl: string): Promise<BenchRes
     return [
       { name: 'swipe end to item standing still, phone, 4x slower CPU, median of 20', value: median(times), unit: 'ms', target: 350 },
       { name: 'swipe end to item standing still, phone, 4x slower CPU, worst of 20', value: Math.max(...times), unit: 'ms' },
-      { name: 'frames dropped on the way, all 20 swipes', value: dropped },
+      // The same frames timed every settle above, so none dropped is a reading, not silence.
+      { name: 'frames dropped on the way, all 20 swipes', value: dropped, zeroOk: true },
     ];
   } finally {
     await context.close();

@@ -30,6 +30,15 @@ const seeded: Record<string, FileData> = {
   'background.png': makePng(90, 160, [240, 230, 240]),
 };
 
+/**
+ * No suggestion reaches the pages: the feed starts fetching as soon as a page has
+ * started, and the scratch file of a suggestion picture still being written is no
+ * leftover of a backup or a restore.
+ */
+async function keepTheFeedOut(context: BrowserContext): Promise<void> {
+  await context.route('**/getsuggestclothes/**', (r) => r.abort());
+}
+
 async function menu(page: Page): Promise<void> {
   await expect(page.locator('#PropertyForm')).toBeVisible();
 }
@@ -100,6 +109,7 @@ async function importZip(page: Page, zip: Buffer): Promise<void> {
 async function restoreInFreshProfile(browser: Browser, zip: Buffer, initScript?: string): Promise<{ fresh: BrowserContext; other: Page }> {
   const fresh = await browser.newContext();
   if (initScript) await fresh.addInitScript(initScript);
+  await keepTheFeedOut(fresh);
   const other = await fresh.newPage();
   await startWith(other, { kv: OPEN_MENU });
   await menu(other);
@@ -141,6 +151,7 @@ test('export holds the wardrobe files with their hashes, and imports into a fres
 });
 
 test('without writable streams for stored files (Safari on iPhones before 26) export and import go through the write worker', async ({ page, browser }) => {
+  await keepTheFeedOut(page.context());
   await seed(page, { persistent: seeded, kv: OPEN_MENU });
   await page.addInitScript(NO_WRITABLE_STREAMS);
   await gotoReady(page, 'index.html');

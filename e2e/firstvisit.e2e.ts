@@ -98,3 +98,33 @@ test("the main page fetches a hidden screen's pictures only when that screen is 
     await expect.poll(() => page.locator(`#${id} img`).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   }
 });
+
+test("the coordinate screens' pictures are fetched when their screen is first on view, not under the start screen", async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await gotoReady(page, 'index.html');
+  await expect(page.locator('#FirstUseForm')).toBeVisible();
+  // The stand-ins are in place, waiting for their screen.
+  await expect(page.locator('#up1')).toHaveAttribute('data-src', /img\/up1\.png$/);
+  expect(asked.filter((p) => p.startsWith('/img/'))).toEqual([]);
+  await page.click('#FirstUseFormClose');
+  await expect.poll(() => page.locator('#up1').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  expect(asked).toContain('/img/bo1.png');
+  // The suit/dress screen has still not been on view.
+  expect(asked).not.toContain('/img/on1.png');
+});
+
+test("the suit/dress screen's items are fetched when it is first shown", async ({ page }) => {
+  const list = items([{ type: 'upper' }, { type: 'Bottom' }, { type: 'one-piece' }, { type: 'one-piece' }]);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await startWith(page, { persistent: wardrobeFiles(list) });
+  await expect.poll(() => page.locator('#up1').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  const suits = [list[2].name, list[3].name].map((n) => `/fs/persistent/${n}.png`);
+  expect(asked.filter((p) => suits.includes(p))).toEqual([]);
+  await page.click('#tp_tools');
+  await page.click('label:has(#one-piece)');
+  await expect(page.locator('#OnePieceForm')).toBeVisible();
+  await expect.poll(() => page.locator('#op3').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  expect(asked.filter((p) => suits.includes(p)).length).toBeGreaterThan(0);
+});

@@ -202,3 +202,11 @@ export function wardrobeFiles(list: Required<ItemFixture>[], size: [number, numb
 
 /** An init script that takes writable streams for stored files away, as Safari on iPhones before 26 lacks them. */
 export const NO_WRITABLE_STREAMS = 'delete FileSystemFileHandle.prototype.createWritable;';
+
+/**
+ * The address a slot picture of the coordinate screens has been given: its `src`, or,
+ * while its screen has not been on view yet, the address waiting in `data-src`.
+ */
+export function slotAddress(page: Page, id: string): Promise<string> {
+  return page.locator(`[id="${id}"]`).evaluate((img: HTMLImageElement) => img.getAttribute('src') ?? img.dataset.src ?? '');
+}

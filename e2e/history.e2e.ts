@@ -1,8 +1,10 @@
-// Going back and forth in the browser's history: the browser may bring a page back
-// from its cache with its memory intact, while another page changed the files.
+// Going back and forth in the browser's history with its cache on, as on phones: the
+// browser may bring a page back with its memory intact, while another page changed
+// the files.
 import { test, expect } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './env.ts';
 import { items, readKv, readText, startWith, waitReady, wardrobeFiles, wardrobeText } from './fixtures.ts';
+import { historyWalks } from './historyWalks.ts';
 
 // The test browser turns the history cache off by default; phones have it on.
 test.use({
@@ -11,6 +13,8 @@ test.use({
 
 const ONE = items([{ type: 'upper' }]);
 const TWO = items([{ type: 'upper' }, { type: 'Bottom' }]);
+
+historyWalks();
 
 test('back from the editor to the main page starts the main page afresh over the files the editor wrote', async ({ page }) => {
   const files = wardrobeFiles(TWO);

@@ -1,6 +1,6 @@
 // Single-item view, its delete, and the two item lists, in the real browser.
 import { expect, test, type Page } from '@playwright/test';
-import { USEITEM_HEADER, favouritesText, items, listFiles, readKv, readText, readBytes, startWith, wardrobeFiles, type ItemFixture } from './fixtures.ts';
+import { USEITEM_HEADER, favouritesText, items, listFiles, readKv, readText, readBytes, slotAddress, startWith, wardrobeFiles, type ItemFixture } from './fixtures.ts';
 
 // Records 0..7: two tops, two bottoms, a suit, two pairs of shoes, a bag.
 const ITEM_ROWS: ItemFixture[] = [
@@ -203,7 +203,8 @@ test.describe('delete', () => {
       ['bag3', 'ba3'],
       ['opbag2', 'ba2'],
     ]) {
-      await expect(page.locator(`[id="${slot}"]`)).toHaveAttribute('src', new RegExp(`img/${pic}\\.png$`));
+      // The suit/dress screen has not been on view: its pictures wait for it with their addresses.
+      await expect.poll(() => slotAddress(page, slot)).toMatch(new RegExp(`img/${pic}\\.png$`));
     }
   });
 
@@ -344,12 +345,12 @@ test('return form 3 scrolls the type list to the named thumbnail', async ({ page
 
 test.describe('title line in Japanese', () => {
   test.use({ locale: 'ja-JP' });
-  test('shows the stored date form', async ({ page }) => {
+  test('shows the stored date form, the words in Japanese', async ({ page }) => {
     await openTypeList(page);
     await thumb(page, 1000).click();
     const first = LIST.findIndex((r, i) => i < 2 && r.wear !== '');
     expect(first).toBe(0);
-    await expect(title(page)).toHaveText('Used:2018/06/12 Count:4 linen shirt');
+    await expect(title(page)).toHaveText('着用日:2018/06/12 回数:4 linen shirt');
     // The delete question, its title and its buttons follow the locale.
     await page.locator('#ImgDel').click();
     const dlg = page.locator('dialog#appDialog');

@@ -17,37 +17,79 @@ const WARDROBE = wardrobeFiles(
 
 /** The words a translation keeps: names, and numbers' units. */
 const KEPT = /Closetta|\bOK\b/g;
+/** The user's own memos of the fixtures, which stay as they were written. */
+const MEMOS = /linen shirt|walk/g;
 
 /**
- * The English left in the page: every text node and every alt, title, aria-label and
- * placeholder of the document, shown or not, outside the places given by `skip`
- * (texts the main page's own code writes) and outside the user's own memos.
+ * The English left in the page: every text node and every alt, title, aria-label,
+ * aria-roledescription and placeholder of the document, shown or not, anywhere in
+ * it but the user's own memos.
  */
-async function englishLeft(page: Page, skip: string[] = []): Promise<string[]> {
+async function englishLeft(page: Page): Promise<string[]> {
   return page.evaluate(
-    ({ skip, kept }) => {
+    ({ kept, memos }) => {
       const left: string[] = [];
-      const english = (t: string) => /[A-Za-z]{2,}/.test(t.replace(new RegExp(kept, 'g'), '').replace(/linen shirt/g, ''));
-      const skipped = (el: Element) => skip.some((s) => el.closest(s) !== null);
+      const english = (t: string) => /[A-Za-z]{2,}/.test(t.replace(new RegExp(kept, 'g'), '').replace(new RegExp(memos, 'g'), ''));
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         if (n.nodeType === Node.TEXT_NODE) {
           const el = n.parentElement as Element;
-          if (['SCRIPT', 'STYLE'].includes(el.tagName) || skipped(el)) continue;
+          if (['SCRIPT', 'STYLE'].includes(el.tagName)) continue;
           if (english(n.textContent ?? '')) left.push(`text "${(n.textContent ?? '').trim()}" in #${el.id || el.tagName}`);
           continue;
         }
         const el = n as Element;
-        if (skipped(el)) continue;
-        for (const name of ['alt', 'title', 'aria-label', 'placeholder']) {
+        for (const name of ['alt', 'title', 'aria-label', 'aria-roledescription', 'placeholder']) {
           const v = el.getAttribute(name);
           if (v && english(v)) left.push(`${name} "${v}" of #${el.id || el.tagName}`);
         }
       }
       return left;
     },
-    { skip, kept: KEPT.source },
+    { kept: KEPT.source, memos: MEMOS.source },
   );
+}
+
+// The first request goes out at start; its pictures are in the strip on a later tick.
+const FEED_TIMEOUT = 30_000;
+
+/** Every screen of the main page in turn, the English left on each. */
+async function walkMainPage(page: Page): Promise<Record<string, string[]>> {
+  const left: Record<string, string[]> = {};
+  const look = async (screen: string) => {
+    await expect(page.locator(`#${screen}`)).toBeVisible();
+    left[screen] = await englishLeft(page);
+  };
+  await look('towpieceForm');
+  await page.click('#tp_tools');
+  await look('PropertyForm');
+  await page.click('label:has(#one-piece)');
+  await look('OnePieceForm');
+  await page.click('#op_tools');
+  await page.click('label:has(#itemlist)');
+  await look('ListForm');
+  await page.click('#ListBySortDate');
+  await look('ListByUseDateForm');
+  await page.click('#ListBySortType');
+  await expect(page.locator('#ListForm')).toBeVisible();
+  left['ListForm back from the date list'] = await englishLeft(page);
+  await page.locator('#uplist .thumbBox').first().click();
+  await look('OneImgForm');
+  await page.click('#OneImgFormClose');
+  await page.click('#ListFormTools');
+  await page.click('label:has(#tow-piece)');
+  // A suggestion, large, then the grid of all of them.
+  await expect(page.locator('#CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  await page.click('#CMt1');
+  await look('CMOneImgForm');
+  await page.click('#CMlistbutton');
+  await expect(page.locator('#CMListimg img').first()).toBeVisible();
+  await look('CMList');
+  await page.click('#CMList_Close');
+  await page.click('#tp_tools');
+  await page.click('#HelpForm');
+  await look('helpForm');
+  return left;
 }
 
 const LOCALES = [
@@ -60,16 +102,14 @@ for (const l of LOCALES) {
   test.describe(`in ${l.tag}`, () => {
     test.use({ locale: l.tag });
 
-    test('the main page: every screen of the markup, and the help page', async ({ page }) => {
+    test('the main page: every screen, what its code writes included, and the help page', async ({ page }) => {
       await startWith(page, { persistent: WARDROBE });
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
       await expect(page.locator('#DisplayPropertyClose img')).toHaveAttribute('alt', l.close);
-      // The title bar, list thumbnails and suggestion pictures are written by the main page's own code.
-      const byCode = ['.subTit', '.thumbBox', '.CM_area', '#CMListimg', '#OneImgDelNote', '#subTitBigOneImage'];
-      expect(await englishLeft(page, byCode)).toEqual([]);
+      const left = await walkMainPage(page);
+      expect(Object.keys(left)).toHaveLength(10);
+      expect(Object.values(left).flat()).toEqual([]);
       // The screens' own pages speak the language too.
-      await page.click('#tp_tools');
-      await page.click('#HelpForm');
       const help = page.frameLocator('#helpiframe');
       await expect(help.locator('html')).toHaveAttribute('lang', l.lang);
       const captions = await help.locator('.entry span, .contact').allTextContents();
@@ -79,8 +119,10 @@ for (const l of LOCALES) {
       expect(english).toEqual([]);
     });
 
-    test('the start page of a first start', async ({ page }) => {
+    test('the start screen of a first start, and its page', async ({ page }) => {
       await gotoReady(page, 'index.html');
+      await expect(page.locator('#FirstUseForm')).toBeVisible();
+      expect(await englishLeft(page)).toEqual([]);
       const start = page.frameLocator('#firstuseiframe');
       // The start page has a rule of its own: only a tag naming "Hant" gets the traditional one.
       await expect(start.locator('html')).toHaveAttribute('lang', l.startLang);
@@ -96,7 +138,7 @@ for (const l of LOCALES) {
       await startWith(page, { persistent: WARDROBE, kv: modify }, 'dbedit.html');
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
       await expect(page.locator('#border_div')).toHaveClass(/edInput/);
-      expect(await englishLeft(page, ['.subTit'])).toEqual([]);
+      expect(await englishLeft(page)).toEqual([]);
       // Changed input, then the pen: the question says the input goes, and Yes lets it go.
       await page.fill('#memotext', 'silk shirt');
       await page.click('#pen');
@@ -108,7 +150,7 @@ for (const l of LOCALES) {
       await expect(page.locator('#memotext')).toHaveAttribute('readonly', '');
     });
 
-    test('the wear page opened from a list, its reel, its dialogs, and the list page', async ({ page }) => {
+    test('the wear page opened from a list, its reel, its dialogs, and the list page with an entry and empty', async ({ page }) => {
       const fav = `${USEITEM_HEADER}2021/05/06,0,1,-1,3,-1,-1,2,walk,ID;`;
       const call = {
         tavo_call_form: 'UseDateOne',
@@ -121,6 +163,15 @@ for (const l of LOCALES) {
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
       await expect(page.locator('#date2')).toHaveText(new RegExp(`^${l.useAt}\\d{4}/\\d{2}/\\d{2}$`));
       expect(await englishLeft(page)).toEqual([]);
+      // Its close goes to the list page, which shows the entry with its date.
+      await page.click('#UsedDateFormClose');
+      await page.waitForURL(/UseDateList\.html/);
+      await expect(page.locator('html[data-ready="1"]')).toHaveCount(1);
+      await expect(page.locator('.wlCard')).toHaveCount(1);
+      expect(await englishLeft(page)).toEqual([]);
+      await page.locator('.wlCard').first().click();
+      await page.waitForURL(/UseDateOne\.html/);
+      await expect(page.locator('html[data-ready="1"]')).toHaveCount(1);
       await page.click('#Delbutton');
       const d = page.locator('#appDialog');
       await expect(d.locator('.appDialogTitle')).toHaveText(l.confirm);
@@ -131,7 +182,19 @@ for (const l of LOCALES) {
       await expect(page.locator('html[data-ready="1"]')).toHaveCount(1);
       await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
       await expect(page.locator('.wlEmpty')).toBeVisible();
-      expect(await englishLeft(page, ['.CM_area', '#CMListimg'])).toEqual([]);
+      expect(await englishLeft(page)).toEqual([]);
+    });
+
+    test('the calendar page: its month and its insights', async ({ page }) => {
+      await page.clock.setFixedTime(new Date(2024, 2, 15, 12, 0, 0));
+      const worn = `${USEITEM_HEADER}2024/03/10,0,1,-1,3,-1,-1,1,walk,ID;2024/03/18,0,1,-1,-1,-1,-1,1,,ID;`;
+      await startWith(page, { persistent: { ...WARDROBE, 'useitemDB.txt': worn } }, 'calendar.html');
+      await expect(page.locator('#calMonthTitle')).not.toBeEmpty();
+      await expect(page.locator('html')).toHaveAttribute('lang', l.lang);
+      expect(await englishLeft(page)).toEqual([]);
+      await page.click('#calTabInsights');
+      await expect(page.locator('.calList').first()).toBeVisible();
+      expect(await englishLeft(page)).toEqual([]);
     });
 
     test('the wallpaper page', async ({ page }) => {

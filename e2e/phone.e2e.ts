@@ -96,6 +96,66 @@ for (const [width, height] of [
   });
 }
 
+/** The part of a main picture that lies inside an accessory's box but beside its picture; null when there is none. */
+async function besideAccessory(page: Page, box: string, side: string, main: string): Promise<{ x: number; y: number } | null> {
+  const holder = await rect(page, box);
+  const sidePic = await shownPicture(page, side);
+  const mainPic = await shownPicture(page, main);
+  const x0 = Math.max(sidePic.x + sidePic.width, mainPic.x) + 1;
+  const x1 = Math.min(holder.x + holder.width, mainPic.x + mainPic.width) - 1;
+  const y0 = Math.max(holder.y, mainPic.y) + 1;
+  const y1 = Math.min(holder.y + holder.height, mainPic.y + mainPic.height) - 1;
+  return x1 - x0 >= 2 && y1 - y0 >= 2 ? { x: (x0 + x1) / 2, y: (y0 + y1) / 2 } : null;
+}
+
+/** The address of the picture a carousel shows now. */
+function shownAddress(page: Page, carousel: string): Promise<string> {
+  return page.evaluate((name) => {
+    const root = document.querySelector(`.${name}`) as HTMLElement;
+    return (root.querySelectorAll('img')[Number(root.dataset.slot ?? 0)] as HTMLImageElement).src;
+  }, carousel);
+}
+
+for (const [width, height] of [
+  [320, 640],
+  [390, 844],
+  [768, 1024],
+] as const) {
+  test.describe(`a tap on a ${width} px wide touch screen`, () => {
+    test.use({ viewport: { width, height }, hasTouch: true, isMobile: true });
+
+    test('opens the item whose picture is under the finger: a main picture beside an accessory inside its box, or the accessory', async ({ page }) => {
+      await startWith(page, { persistent: wardrobe() });
+      await expect(page.locator('#bot1')).toHaveJSProperty('complete', true);
+      let routed = 0;
+      for (const [box, side, main] of [
+        ['#BoxBag', 'slide_bag', 'slide_under'],
+        ['#BoxOther', 'slide_other', 'slide_up'],
+      ] as const) {
+        for (const target of ['main', 'side'] as const) {
+          let at: { x: number; y: number } | null;
+          if (target === 'main') {
+            at = await besideAccessory(page, box, side, main);
+            if (!at) continue;
+            routed++;
+          } else {
+            const pic = await shownPicture(page, side);
+            at = { x: pic.x + pic.width / 2, y: pic.y + pic.height / 2 };
+          }
+          const expected = await shownAddress(page, target === 'main' ? main : side);
+          await page.touchscreen.tap(at.x, at.y);
+          await expect(page.locator('#OneImgForm')).toBeVisible();
+          await expect(page.locator('#OneImg'), `${target} of ${side} at ${width}`).toHaveAttribute('src', expected);
+          await page.click('#OneImgFormClose');
+          await expect(page.locator('#towpieceForm')).toBeVisible();
+        }
+      }
+      // Every one of these widths has such a zone.
+      expect(routed).toBeGreaterThan(0);
+    });
+  });
+}
+
 test.describe('slot boxes before their pictures arrive', () => {
   for (const [width, factor] of [
     [390, 0.46],
@@ -245,3 +305,59 @@ test.describe('the editor on a phone', () => {
     expect(sizes.filter((s) => s.width < 44 || s.height < 44)).toEqual([]);
   });
 });
+
+// ---------------------------------------------------------------- the menu's captions
+
+for (const locale of ['en-US', 'ja-JP']) {
+  test.describe(`the menu on a 320 px phone in ${locale}`, () => {
+    test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true, locale });
+
+    test('every one of its 17 pictures has a caption of its own under it, and the menu fits the screen', async ({ page }) => {
+      await startWith(page, { persistent: wardrobeFiles(items([{ type: 'upper' }])) });
+      await page.click('#tp_tools');
+      await expect(page.locator('#PropertyForm')).toBeVisible();
+      const layout = await page.evaluate(() => {
+        const controls = [...document.querySelectorAll<HTMLElement>('#PropertyForm .menuButton, #PropertyForm .menuBox, #PropertyForm .menuRadio')];
+        return {
+          scrollWidth: document.documentElement.scrollWidth,
+          controls: controls.map((c) => {
+            const img = (c.querySelector('img') as HTMLImageElement).getBoundingClientRect();
+            const caption = c.querySelector('.menuCaption') as HTMLElement | null;
+            const r = caption?.getBoundingClientRect();
+            return {
+              name: (c.querySelector('img') as HTMLImageElement).alt,
+              caption: caption?.textContent ?? '',
+              hidden: caption?.getAttribute('aria-hidden'),
+              img: { left: img.left, right: img.right, top: img.top, bottom: img.bottom },
+              box: r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom, height: r.height } : null,
+            };
+          }),
+          firstRowTops: [...document.querySelectorAll<HTMLElement>('#PropertyForm .menuActions .menuButton')].map((b) => b.getBoundingClientRect().top),
+        };
+      });
+      expect(layout.controls).toHaveLength(17);
+      expect(layout.scrollWidth).toBeLessThanOrEqual(320);
+      // The four action buttons still stand in one row.
+      expect(new Set(layout.firstRowTops).size).toBe(1);
+      for (const c of layout.controls) {
+        expect(c.caption.trim(), c.name).not.toBe('');
+        // The screen reader hears the picture's name, not the caption twice.
+        expect(c.hidden, c.name).toBe('true');
+        const box = c.box as NonNullable<typeof c.box>;
+        expect(box.height, c.name).toBeGreaterThan(8);
+        expect(box.top, c.name).toBeGreaterThanOrEqual(c.img.bottom - 0.5);
+        expect(box.left, c.name).toBeGreaterThanOrEqual(0);
+        expect(box.right, c.name).toBeLessThanOrEqual(320);
+      }
+      // No caption runs into another.
+      const boxes = layout.controls.map((c) => c.box as NonNullable<typeof c.box>);
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]];
+          const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          expect(apart, `${layout.controls[i].caption} / ${layout.controls[j].caption}`).toBe(true);
+        }
+      }
+    });
+  });
+}

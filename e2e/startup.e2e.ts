@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { gotoReady, items, readKv, readText, startWith, wardrobeFiles, waitReady } from './fixtures.ts';
+import { gotoReady, items, readKv, readText, slotAddress, startWith, wardrobeFiles, waitReady } from './fixtures.ts';
 import { MAIN_SCREENS } from '../src/mainpage/view.ts';
 
 
@@ -58,7 +58,7 @@ test.describe('main page start-up', () => {
       ['ot2', 'img/ot2.png'],
       ['op3', 'img/on3.png'],
     ]) {
-      await expect(page.locator(`#${slot}`)).toHaveAttribute('src', new RegExp(`/${pic}$`));
+      await expect.poll(() => slotAddress(page, slot)).toMatch(new RegExp(`/${pic}$`));
     }
     // The placeholders are real pictures.
     const natural = await page.locator('#up1').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
@@ -223,9 +223,11 @@ test.describe('tap detection and platform layout', () => {
       kv: { tavo_call_para: '{"tavo_return_form":5}' },
     });
     await expect(page.locator('#PropertyForm')).toBeVisible();
-    // An empty spot of the menu, where the tops box stands on the other screen.
-    await page.touchscreen.tap(300, 150);
-    await page.mouse.click(300, 150);
+    // An empty spot of the menu (above the first row's buttons), where the tops box stands on the other screen.
+    const row = (await page.locator('#PropertyForm .menuActions').boundingBox()) as { x: number; y: number };
+    const [x, y] = [250, row.y + 4];
+    await page.touchscreen.tap(x, y);
+    await page.mouse.click(x, y);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     expect(await visibleScreens(page)).toEqual(['PropertyForm']);
   });

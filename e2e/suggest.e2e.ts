@@ -197,16 +197,19 @@ test.describe('against the suggestion server', () => {
     }
   });
 
-  test('the grid shows the loaded suggestions only and opens one into the big view', async ({ page }) => {
+  test('the grid shows only cells with pictures, those of the window it fills, and opens one into the big view', async ({ page }) => {
     await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
     await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+    const [n] = await stripPositions(page);
     await thumb(page, 'CMt1').click();
     await page.locator('#CMlistbutton').click();
     await expect(page.locator('#CMList')).toBeVisible();
-    const visibleCells = await page.locator('#CMListimg .cmCell:visible').count();
-    expect(visibleCells % 100).toBe(0);
-    expect(visibleCells).toBeGreaterThan(0);
-    await expect(page.locator(`#CM${visibleCells}`)).toBeHidden();
+    // A phone's window: 15 before the selection (as far as there are), 45 from there.
+    const start = Math.max(0, n - 15);
+    const cells = page.locator('#CMListimg .cmCell');
+    await expect(cells).toHaveCount(45);
+    const shown = await cells.evaluateAll((all) => all.map((c) => (c.querySelector('img') as HTMLImageElement).getAttribute('src') ?? ''));
+    expect(shown.map((src) => Number(/\/(\d+)\.png$/.exec(src)?.[1] ?? -1))).toEqual(Array.from({ length: 45 }, (_, k) => start + k));
     await page.locator('#CM5').click();
     await expect(page.locator('#CMOneImgForm')).toBeVisible();
     await expect(page.locator('#CMlistbutton')).toBeHidden();
@@ -216,6 +219,42 @@ test.describe('against the suggestion server', () => {
     await page.locator('#CMList_Close').click();
     await expect(page.locator('#towpieceForm')).toBeVisible();
   });
+});
+
+// ---------------------------------------------------------------- a cold start
+
+test("a cold start shows today's stored suggestions at once, offline too", async ({ page, context }) => {
+  // No batch reaches the page: what it shows comes from the cache alone.
+  await context.route(DATA, (r) => r.abort());
+  await openBlank(page);
+  const today = await page.evaluate(() => new Date().toLocaleDateString());
+  const ring: string[][] = Array.from({ length: 1501 }, () => ['', '', '', '', '']);
+  for (let n = 0; n < 4; n++) ring[n] = [`https://cdn.test/${n}.png`, `https://shop.test/${n}`, String(n), '1', ''];
+  ring[4] = ['', '4', today, '', ''];
+  const temporary: Record<string, Buffer | string> = { 'CMData.txt': JSON.stringify(ring) };
+  for (let n = 0; n < 4; n++) temporary[`${n}.png`] = makePng(30, 30, [40 * n, 90, 160]);
+  await startWith(page, { persistent: wardrobeFiles(WARDROBE), temporary });
+  await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  expect(await stripPositions(page)).toEqual([0, 1, 2, 3]);
+  // Once the app is installed, the same start without a network.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (navigator.serviceWorker.controller === null) return false;
+          for (const name of await caches.keys()) {
+            for (const r of await (await caches.open(name)).keys()) if (r.url.includes('index.html')) return true;
+          }
+          return false;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await waitReady(page);
+  await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  await expect.poll(() => thumb(page, 'CMt1').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(30);
 });
 
 // ---------------------------------------------------------------- hostile replies

@@ -14,9 +14,16 @@ if (!existsSync('dist/index.html')) {
   process.exit(1);
 }
 // Playwright runs only files named *.e2e.ts: a test file named otherwise would be
-// skipped without a word, so it stops the run instead.
-const unnamed = readdirSync('e2e').filter(
-  (f) => f.endsWith('.ts') && !f.endsWith('.e2e.ts') && /\btest\(/.test(readFileSync(`e2e/${f}`, 'utf8')),
+// skipped without a word, so it stops the run instead. Tests a *.e2e.ts file imports
+// (walks shared by two runs of different browser settings) run through that file.
+const files = readdirSync('e2e').filter((f) => f.endsWith('.ts'));
+const imported = new Set(
+  files
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .flatMap((f) => [...readFileSync(`e2e/${f}`, 'utf8').matchAll(/from '\.\/([\w.-]+\.ts)'/g)].map((m) => m[1])),
+);
+const unnamed = files.filter(
+  (f) => !f.endsWith('.e2e.ts') && !imported.has(f) && /\btest\(/.test(readFileSync(`e2e/${f}`, 'utf8')),
 );
 if (unnamed.length > 0) {
   console.error(`browser test files must be named *.e2e.ts to run: ${unnamed.join(', ')}`);

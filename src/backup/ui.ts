@@ -145,7 +145,8 @@ export async function BackupImport(): Promise<void> {
     // The main page loads afresh over the restored files; its start finishes a
     // switch that failed above.
     p.kv.clear();
-    await changePage('index');
+    // The main page before the restore is not to be gone back to.
+    await changePage('index', { replace: true });
   } catch (e) {
     if (e instanceof BackupCancelled) return;
     await p.dialog.alert(message(e), String_Bycountry('Restore'), 'OK');

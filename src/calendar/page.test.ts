@@ -232,6 +232,8 @@ describe('insights', () => {
     view.tapItem(8);
     await settle();
     expect(navigations()).toEqual(['index']);
+    // The item view over the main page is opened from here, and closes back here.
+    expect(p.pages.navigations[0].replace).toBeUndefined();
     expect(stored(CALL_KEY)).toEqual({ tavo_list_form: 'CalendarForm', tavo_return_form: 7, tavo_return_goto: 8 });
     expect(stored(CALENDAR_KEY)).toEqual({ month: '2024-04', tab: 'insights' });
   });
@@ -242,6 +244,8 @@ describe('close', () => {
     view.press('calClose');
     await settle();
     expect(navigations()).toEqual(['index']);
+    // The page closes itself: the main page takes its history entry.
+    expect(p.pages.navigations[0].replace).toBe(true);
     expect(stored(CALL_KEY)).toEqual({ tavo_list_form: 'CalendarForm', tavo_return_form: 5, tavo_return_goto: 0 });
   });
 

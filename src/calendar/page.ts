@@ -279,7 +279,7 @@ export function showTab(tab: CalendarTab): void {
 
 /** Back to the main page's menu, from which the calendar was opened. */
 export function closeCalendar(): void {
-  void changePage('index', { records: writeCalendarReturn });
+  void changePage('index', { records: writeCalendarReturn, replace: true });
 }
 
 // ---------------------------------------------------------------- insights

@@ -11,6 +11,8 @@ import { DB_load } from '../store/db.ts';
 import { carouselsAfterLoad, carouselState, connectCarouselOutput } from '../store/carousels.ts';
 import { connectEditorFields, displayOneimage, editorSlideChange, editorTypeInHand, ModifyDB_ImageSetByDB } from '../store/placement.ts';
 import { setTitleBar } from '../store/titleBar.ts';
+import { itemPictureName } from '../locale/names.ts';
+import { showLocalText } from '../dom/localTexts.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
 import { requireElement as $ } from '../dom/elements.ts';
 import { getLocaleName } from '../locale/locale.ts';
@@ -118,6 +120,7 @@ function connectStore(): void {
     slotPicture: (id, address) => {
       const img = $<HTMLImageElement>(id);
       if (img.getAttribute('src') !== address) img.src = address;
+      showLocalText(img, 'alt', itemPictureName(address));
     },
     carouselOnSlot() {},
     showWearButtons() {},

@@ -509,6 +509,22 @@ describe('title bar at start', () => {
   });
 });
 
+describe('title bar on a phone', () => {
+  test('stays blank, but for the empty wardrobe note, which goes with the first item added', async () => {
+    p.pages.width = 390;
+    resetEditor(view);
+    load(DB_HEADER);
+    DB_SetToArray(DB_HEADER);
+    afterLoad();
+    expect(titleBarText()).toBe(MSG_NEED_ITEM);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await saveDB();
+    expect(db.recordMax).toBe(1);
+    expect(titleBarText()).toBe('\u2003');
+  });
+});
+
 describe('OK at start', () => {
   test.each([
     ['add mode, empty category', 0, 'shoes', true],
@@ -652,7 +668,8 @@ describe('close while a save is writing', () => {
     held[0]();
     await settle();
     await Promise.all([saving, leaving]);
-    expect(p.pages.navigations.map((n) => n.page)).toEqual(['index']);
+    // Close takes the editor's history entry: Back from the main page does not return here.
+    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined, replace: true }]);
     expect(records()[0][3]).toBe('wool');
   });
 });

@@ -3,14 +3,14 @@
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
 import { recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
-import { changeWardrobe, db, DB_add, DB_modify, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
+import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
 import type { ChangeOutcome, Refusal } from '../store/guardedFiles.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { displayOneimage } from '../store/placement.ts';
 import { fileExists, fileSize, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
 import { CROP_FILE_NAME, pictureClaimName, pictureFileName } from '../store/fileAccess.ts';
-import { setTitleBar } from '../store/titleBar.ts';
+import { setTitleBar, titleBarText } from '../store/titleBar.ts';
 import { forgetThumbnails, makeThumbnail } from '../store/thumbnails.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
@@ -92,9 +92,14 @@ function editorView(): EditorView {
   return view;
 }
 
-/** A status text in the title bar; a narrow screen keeps its title line blank. */
+/**
+ * A status text in the title bar, which shows it in the user's language. A narrow
+ * screen keeps its title line blank, but for the note of an empty wardrobe, which
+ * goes as soon as the wardrobe holds an item.
+ */
 export function status(text: string): void {
-  if (!editorState.narrow) setTitleBar(String_Bycountry(text));
+  if (!editorState.narrow) setTitleBar(text);
+  else if (db.recordMax > 0 && titleBarText() === MSG_NEED_ITEM) setTitleBar('\u2003');
 }
 
 function alertUser(message: string, title: string): Promise<void> {
@@ -682,7 +687,7 @@ export async function GotoIndex(): Promise<void> {
   // A picture staged for a crop that was not saved goes with the page; a save still
   // writing its files finishes before the page goes.
   dropStagedPicture();
-  await changePage('index');
+  await changePage('index', { replace: true });
 }
 
 /** Type of the record in view (for tests and the camera screen). */

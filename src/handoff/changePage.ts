@@ -17,6 +17,11 @@ export interface PageChange {
   query?: Record<string, string>;
   /** Stores the page parameter records for the next page; runs first, at once. */
   records?: () => void;
+  /**
+   * The change closes this page (its close button, or a save that ends it): the next
+   * page takes this page's history entry, so Back from it does not come here again.
+   */
+  replace?: boolean;
 }
 
 /** A step run before every page change of this page; it resolves when the page may go. */
@@ -55,7 +60,7 @@ export async function changePage(page: PageName, change: PageChange = {}): Promi
   }
   await whenWritesDone();
   try {
-    platform().pages.navigate(page, change.query);
+    platform().pages.navigate(page, change.query, change.replace ? { replace: true } : undefined);
   } catch (e) {
     console.error('page change failed', e);
   }

@@ -18,6 +18,13 @@ export const localeState = {
 /** The four languages the app speaks. */
 export type Language = 'en' | 'zh-Hans' | 'zh-Hant' | 'ja';
 
+/**
+ * A text to show in the user's language, worked out when it is shown: a view keeps it
+ * and shows it again each time the locale name changes, so a text written before the
+ * locale service answered is not left in the default language.
+ */
+export type LocalText = () => string;
+
 /** The language of a locale name: traditional Chinese, simplified Chinese, Japanese, else English. */
 export function languageOf(localeName: string): Language {
   if (localeName.includes('zh')) {

@@ -1,8 +1,8 @@
 // The texts of a page's own markup in the user's language. The markup is written in
 // English, and every English text in it is a key of the text table: each text node
-// and each alt, title, aria-label and placeholder, as the page was loaded, is shown
-// in the language of the locale name each time a detection sets it (its default at
-// once, then the device's answer, which may be English again).
+// and each alt, title, aria-label, aria-roledescription and placeholder, as the page
+// was loaded, is shown in the language of the locale name each time a detection sets
+// it (its default at once, then the device's answer, which may be English again).
 //
 // A text the page's code has changed since it was last shown here belongs to that
 // code from then on and is left alone: a title bar set to an item's memo, say, is
@@ -12,7 +12,7 @@ import { platform } from '../platform/index.ts';
 import { DOCUMENT_LANGUAGE, languageOf, localText, localeState, onLocaleName } from './locale.ts';
 
 /** Attributes that hold a text the user sees or hears. */
-export const TEXT_ATTRIBUTES = ['alt', 'title', 'aria-label', 'placeholder'] as const;
+export const TEXT_ATTRIBUTES = ['alt', 'title', 'aria-label', 'aria-roledescription', 'placeholder'] as const;
 
 interface Entry {
   /** The English text as the page was loaded. */

@@ -28,6 +28,9 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   Calendar: row('日历', '日曆', 'カレンダー'),
   Insights: row('衣橱分析', '衣櫥分析', 'ワードローブ分析'),
 
+  // What a screen reader calls the swiped strips of pictures.
+  carousel: row('轮播', '輪播', 'カルーセル'),
+
   // Clothes types and the lists' headings.
   Tops: row('上衣', '上衣', 'トップス'),
   Bottoms: row('下装', '下身', 'ボトムス'),
@@ -64,6 +67,17 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Favorite coordinate list': row('收藏的搭配列表', '收藏的搭配清單', 'お気に入りコーディネート一覧'),
   'Worn coordinate list': row('穿过的搭配列表', '穿過的搭配清單', '着用したコーディネート一覧'),
   'Calendar of worn outfits': row('穿搭日历', '穿搭日曆', 'コーディネートカレンダー'),
+
+  // The menu's captions under its pictures.
+  Add: row('添加', '新增', '追加'),
+  Cool: row('凉爽', '涼爽', '涼しい'),
+  Hot: row('炎热', '炎熱', '暑い'),
+  Pleasant: row('宜人', '宜人', '過ごしやすい'),
+  'Tops & bottoms': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
+  'Suit / dress': row('套装/连衣裙', '套裝/洋裝', 'スーツ/ワンピース'),
+  'Item list': row('衣物列表', '衣物清單', 'アイテム一覧'),
+  Worn: row('穿过的', '穿過的', '着用済み'),
+  'Back up': row('备份', '備份', 'バックアップ'),
 
   // Buttons and pictures of the screens.
   Menu: row('菜单', '選單', 'メニュー'),
@@ -122,10 +136,52 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
     '削除できません: このアイテムはワードローブにありません。',
   ),
   'Delete is unavailable: {file} could not be read.': row('无法删除：无法读取 {file}。', '無法刪除：無法讀取 {file}。', '削除できません: {file}を読み込めませんでした。'),
-  'Delete is unavailable: {file} is still loading.': row('无法删除：{file} 仍在加载。', '無法刪除：{file} 仍在載入。', '削除できません: {file}を読み込み中です。'),
-  // Names of list thumbnails and suggestion pictures.
-  'Item {n}': row('衣物 {n}', '衣物 {n}', 'アイテム {n}'),
-  'Suggestion {n}': row('推荐 {n}', '推薦 {n}', 'おすすめ {n}'),
+  'Delete is unavailable: {file} holds more than 1000 records.': row(
+    '无法删除：{file} 的记录超过 1000 条。',
+    '無法刪除：{file} 的記錄超過 1000 筆。',
+    '削除できません: {file}のレコードが1000件を超えています。',
+  ),
+  'Delete is unavailable: the wardrobe file cannot be written back as it is.': row(
+    '无法删除：衣橱文件无法按原样写回。',
+    '無法刪除：衣櫥檔案無法照原樣寫回。',
+    '削除できません: ワードローブのファイルをそのまま書き戻せません。',
+  ),
+  // The type list's section headings.
+  'Tops:{count}': row('上衣：{count}', '上衣：{count}', 'トップス：{count}'),
+  'Bottom:{count}': row('下装：{count}', '下身：{count}', 'ボトムス：{count}'),
+  'Suit/Onepiece:{count}': row('套装/连衣裙：{count}', '套裝/洋裝：{count}', 'スーツ/ワンピース：{count}'),
+  'Shoes:{count}': row('鞋子：{count}', '鞋子：{count}', '靴：{count}'),
+  'Bag:{count}': row('包：{count}', '包包：{count}', 'バッグ：{count}'),
+  'Others:{count}': row('其他：{count}', '其他：{count}', 'その他：{count}'),
+  // What a screen reader says for the pictures of items and suggestions.
+  Item: row('衣物', '衣物', 'アイテム'),
+  '{type}, never worn': row('{type}，从未穿过', '{type}，從未穿過', '{type}、未着用'),
+  '{type}, worn once': row('{type}，穿过 1 次', '{type}，穿過 1 次', '{type}、着用1回'),
+  '{type}, worn {count} times': row('{type}，穿过 {count} 次', '{type}，穿過 {count} 次', '{type}、着用{count}回'),
+  '{type}: {memo}, never worn': row('{type}：{memo}，从未穿过', '{type}：{memo}，從未穿過', '{type}：{memo}、未着用'),
+  '{type}: {memo}, worn once': row('{type}：{memo}，穿过 1 次', '{type}：{memo}，穿過 1 次', '{type}：{memo}、着用1回'),
+  '{type}: {memo}, worn {count} times': row('{type}：{memo}，穿过 {count} 次', '{type}：{memo}，穿過 {count} 次', '{type}：{memo}、着用{count}回'),
+  '{type}: none yet, tap to add one': row('{type}：还没有，点按即可添加', '{type}：還沒有，點按即可新增', '{type}：まだありません。タップして追加'),
+  'Suggestion: {type}': row('推荐：{type}', '推薦：{type}', 'おすすめ：{type}'),
+  // The file layer's failures in the title bar: a short sentence, the technical detail after it.
+  'onErrorLoadFsTxt: {detail}': row('无法打开存储空间（{detail}）', '無法開啟儲存空間（{detail}）', 'ストレージを開けません（{detail}）'),
+  'onErrorCreateFileTxt: {detail}': row('无法打开或创建文件（{detail}）', '無法開啟或建立檔案（{detail}）', 'ファイルを開けないか作成できません（{detail}）'),
+  'copyFile: cannot resolve source: {detail}': row('找不到要复制的文件（{detail}）', '找不到要複製的檔案（{detail}）', 'コピー元のファイルが見つかりません（{detail}）'),
+  'copyFile: cannot resolve destination folder: {detail}': row(
+    '找不到复制的目标文件夹（{detail}）',
+    '找不到複製的目標資料夾（{detail}）',
+    'コピー先のフォルダが見つかりません（{detail}）',
+  ),
+  '{file} could not be read ({detail}); it is left as it is': row(
+    '无法读取 {file}，文件保持原样（{detail}）',
+    '無法讀取 {file}，檔案保持原樣（{detail}）',
+    '{file}を読み込めませんでした。ファイルはそのまま残しています（{detail}）',
+  ),
+  '{file} is damaged ({detail}); it is left as it is': row(
+    '{file} 已损坏，文件保持原样（{detail}）',
+    '{file} 已損壞，檔案保持原樣（{detail}）',
+    '{file}が破損しています。ファイルはそのまま残しています（{detail}）',
+  ),
   // Editor.
   "Item's modify": row('修改衣物信息', '修改衣物資訊', 'アイテム情報の変更'),
   'Add then Item OK.': row('已添加衣物。', '已新增衣物。', 'アイテムを追加しました。'),
@@ -174,6 +230,7 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'No favourite coordinates yet.': row('还没有收藏的搭配。', '還沒有收藏的搭配。', 'お気に入りのコーディネートはまだありません。'),
   'No worn coordinates yet.': row('还没有穿过的搭配。', '還沒有穿過的搭配。', '着用したコーディネートはまだありません。'),
   // Calendar page: the days' names and the insights.
+  'Item {n}': row('衣物 {n}', '衣物 {n}', 'アイテム {n}'),
   'Outfits worn: {count}': row('穿过的搭配：{count}', '穿過的搭配：{count}', '着用したコーディネート: {count}'),
   'Planned outfits: {count}': row('计划的搭配：{count}', '計劃的搭配：{count}', '予定のコーディネート: {count}'),
   'Outfit {n}': row('搭配 {n}', '搭配 {n}', 'コーディネート {n}'),

@@ -6,7 +6,10 @@ import { onOneTowChange, UsedDate } from './coordScreens.ts';
 import { Coordinate_OnePiece, Coordinate_TwoPiece, ImgDel, ImgOneModify, OneImgFormClose } from './itemActions.ts';
 import { GoListBottom, ListForm } from './typeList.ts';
 import { GoListBottomAtDate, ListBySortDate, ListBySortType } from './dateList.ts';
-import { mainView, type MainControl } from './view.ts';
+import { CMList_Close, CMOneImgFormClose } from '../suggest/display.ts';
+import { slotPictureName } from './names.ts';
+import { connectScreenHistory, firstScreen } from './screens.ts';
+import { mainView, MainScreen, type MainControl } from './view.ts';
 
 const CONTROLS: [MainControl, () => void][] = [
   // menu
@@ -47,12 +50,35 @@ const CONTROLS: [MainControl, () => void][] = [
   ['ListByUseDateTools', DisplayProperty],
 ];
 
-/** Connects every control of the page to its operation, and the carousels to the page. */
+/**
+ * Back from the type list, which has no close button: the coordinate screen under it,
+ * refilled as choosing it in the menu does (the list worked on every season).
+ */
+function closeTypeList(): void {
+  mainView().setChecked(firstScreen() === MainScreen.OnePiece ? 'one-piece' : 'tow-piece', true);
+  onOneTowChange();
+}
+
+/** What Back does on each screen opened over a coordinate screen: what its close button does. */
+const BACK: [MainScreen, () => void][] = [
+  [MainScreen.Menu, DisplayPropertyClose],
+  [MainScreen.Help, helpFormClose],
+  [MainScreen.FirstUse, FirstUseFormClose],
+  [MainScreen.ItemView, OneImgFormClose],
+  [MainScreen.TypeList, closeTypeList],
+  // The date list's way back is its type-order button.
+  [MainScreen.DateList, ListBySortType],
+  [MainScreen.SuggestionBig, CMOneImgFormClose],
+  [MainScreen.SuggestionGrid, CMList_Close],
+];
+
+/** Connects every control of the page to its operation, the carousels to the page, and Back to the screens. */
 export function connectMainPage(): void {
   const view = mainView();
   for (const [control, run] of CONTROLS) view.onControl(control, run);
+  connectScreenHistory(BACK);
   connectCarouselOutput({
-    slotPicture: (id, address) => view.setSlotPicture(id, address),
+    slotPicture: (id, address) => view.setSlotPicture(id, address, slotPictureName(id, address)),
     carouselOnSlot: (name, slot) => view.putCarouselOnSlot(name, slot),
     showWearButtons: (twoPiece, onePiece) => {
       if (twoPiece) view.setWearButton(0, true);

@@ -90,15 +90,17 @@ export function contains(r: Rect, x: number, y: number): boolean {
 export type TapOutcome = 'none' | 'suggestion' | 'editor' | 'item';
 
 /**
- * The hit test of one screen over its boxes in order. `rectOf` gives a box's page
- * rectangle (null when it takes no taps). Returns what the tap did, for the caller's
+ * The hit test of one screen over its boxes in order. `rectOf` gives the part of a
+ * box that takes taps, in page coordinates (null when it takes none): an accessory's
+ * only where its picture is on view, so a tap beside it on a main carousel's picture
+ * is that carousel's, as a swipe there is. Returns what the tap did, for the caller's
  * log and for tests.
  */
 export function hitTest(
   screen: 0 | 1,
   x: number,
   y: number,
-  rectOf: (boxId: string) => Rect | null = (id) => mainView().boxRect(id),
+  rectOf: (boxId: string) => Rect | null = (id) => mainView().tapArea(id),
 ): TapOutcome {
   let outcome: TapOutcome = 'none';
   let opened: { def: CarouselDef; position: number; recordNo: number } | null = null;

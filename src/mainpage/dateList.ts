@@ -5,11 +5,12 @@ import { platform } from '../platform/index.ts';
 import { db, GetImgPath } from '../store/db.ts';
 import { categoryOf } from '../store/indexes.ts';
 import { F_TYPE } from '../store/records.ts';
-import { setTitleBar } from '../store/titleBar.ts';
-import { SORT_DOWN, SORT_UP, itemsNoTitle, itemsSumTitle, listFormId, sectionOfType, thumbsPerRow } from './listModel.ts';
+import { SORT_DOWN, SORT_UP, listFormId, sectionOfType, thumbsPerRow } from './listModel.ts';
+import { itemNameOf } from './names.ts';
+import { showCountTitle } from './titles.ts';
 import { useDateOrder } from './dateOrder.ts';
 import { Display_OneImg, showModifyButton } from './itemView.ts';
-import { List_imgDisplay, listTitle, resetStepper } from './typeList.ts';
+import { List_imgDisplay, resetStepper } from './typeList.ts';
 import { selection } from './selection.ts';
 import { mainState, ReturnCode, ScreenCode } from './state.ts';
 import { MainScreen, showScreen } from './screens.ts';
@@ -27,11 +28,6 @@ export const dateList = {
 let build: ThumbBuild | null = null;
 let built: Promise<void> = Promise.resolve();
 
-/** The lists' title-bar text for the current item count. */
-export function listTitleText(): string {
-  return listTitle.form === 'no' ? itemsNoTitle(db.recordMax) : itemsSumTitle(db.recordMax);
-}
-
 function setJumpPicture(src: string): void {
   mainView().setPicture('sortByDateImg', src);
 }
@@ -48,8 +44,7 @@ export function ListBySortDate(): void {
   }
   ListByDate_Display();
   mainView().showSpacer(true);
-  listTitle.form = 'sum';
-  setTitleBar(itemsSumTitle(db.recordMax));
+  showCountTitle('sum');
 }
 
 /** Back to the type list (type-order button). */
@@ -58,8 +53,7 @@ export function ListBySortType(): void {
   resetStepper();
   showScreen(MainScreen.TypeList);
   List_imgDisplay();
-  listTitle.form = 'no';
-  setTitleBar(itemsNoTitle(db.recordMax));
+  showCountTitle('no');
 }
 
 /** Builds the thumbnails "date0" onwards, one per item. */
@@ -77,7 +71,7 @@ export function ListByUseDateInit(): void {
           return {
             id: 'date' + i,
             address: entry ? GetImgPath(entry[0]) : '',
-            label: `Item ${i + 1}`,
+            label: itemNameOf(entry ? entry[0] : -1),
             onTap: () => ListSortByDateClickImg(i),
           };
         },
@@ -93,7 +87,7 @@ export function ListByUseDateInit(): void {
 export function ListByDate_Display(): void {
   const order = useDateOrder();
   const n = Math.min(dateList.thumbs, order.length);
-  for (let i = 0; i < n; i++) mainView().setThumbPicture('date' + i, GetImgPath(order[i][0]));
+  for (let i = 0; i < n; i++) mainView().setThumbPicture('date' + i, GetImgPath(order[i][0]), itemNameOf(order[i][0]));
 }
 
 /** The jump button: to the end of the list, then back to the start. */

@@ -8,6 +8,8 @@ import { settings } from '../settings.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
 import { optionalElement } from '../dom/elements.ts';
 import { pageScrollY, scrollElementToTop, scrollPageTo } from '../dom/scroll.ts';
+import type { LocalText } from '../locale/locale.ts';
+import { showLocalText } from '../dom/localTexts.ts';
 import { removeThumb, setThumbPicture, showThumbs, thumbPageTop } from './thumbs.ts';
 import type { SeasonTicks } from '../store/records.ts';
 import {
@@ -69,6 +71,17 @@ function watchSlotPicture(img: HTMLImageElement, def: CarouselDef): void {
   img.addEventListener('error', () => img.classList.add('slot-missing'));
 }
 
+/** A rectangle of the viewport in page coordinates. */
+function pageRect(r: DOMRectReadOnly): Rect {
+  return { left: r.left + window.scrollX, top: r.top + window.scrollY, width: r.width, height: r.height };
+}
+
+function intersection(a: DOMRectReadOnly, b: DOMRectReadOnly): DOMRect {
+  const left = Math.max(a.left, b.left);
+  const top = Math.max(a.top, b.top);
+  return new DOMRect(left, top, Math.max(0, Math.min(a.right, b.right) - left), Math.max(0, Math.min(a.bottom, b.bottom) - top));
+}
+
 export class DomMainView implements MainView {
   private readonly widgets = new Map<string, Carousel>();
 
@@ -106,8 +119,15 @@ export class DomMainView implements MainView {
     }
   }
 
+  /** Shows a text in an element's text or attribute, now and again at every change of language. */
+  private showLocal(id: string, place: 'text' | 'alt', text: LocalText): void {
+    const el = optionalElement(id);
+    if (el) showLocalText(el, place, text);
+  }
+
   showOnly(screen: MainScreen): void {
     for (const id of MAIN_SCREENS) setHidden(id, id !== screen);
+    if (this.waiting.size > 0) this.loadWaitingSoon();
   }
 
   showSpacer(shown: boolean): void {
@@ -200,10 +220,56 @@ export class DomMainView implements MainView {
     return this.widgets.get(name)?.current() ?? null;
   }
 
-  setSlotPicture(slotId: string, address: string): void {
+  setSlotPicture(slotId: string, address: string, name: LocalText): void {
     const img = optionalElement(slotId);
+    if (!(img instanceof HTMLImageElement)) return;
+    this.showLocal(slotId, 'alt', name);
+    const screen = img.closest('.screen');
+    if (screen && !this.loadedScreens.has(screen)) {
+      // Its screen has not been on view yet: the address waits for it (see loadWaiting).
+      img.dataset.src = address;
+      this.waiting.add(img);
+      this.loadWaitingSoon();
+      return;
+    }
+    this.waiting.delete(img);
+    delete img.dataset.src;
     // An unchanged address is not loaded again.
-    if (img instanceof HTMLImageElement && img.getAttribute('src') !== address) img.src = address;
+    if (img.getAttribute('src') !== address) img.src = address;
+  }
+
+  /**
+   * Slot pictures are fetched once their screen has been on view. Start-up fills the
+   * carousels of both coordinate screens and puts stand-ins into empty ones before it
+   * knows which screen comes first (the start screen may cover them all), so the
+   * pictures wait until the end of the current task and are fetched only for the
+   * screen then on view; the others when their screen is first shown. A screen whose
+   * pictures have been fetched gets later ones at once, on view or not.
+   */
+  private readonly waiting = new Set<HTMLImageElement>();
+  private readonly loadedScreens = new Set<Element>();
+  private loadQueued = false;
+
+  private loadWaitingSoon(): void {
+    if (this.loadQueued) return;
+    this.loadQueued = true;
+    queueMicrotask(() => {
+      this.loadQueued = false;
+      this.loadWaiting();
+    });
+  }
+
+  private loadWaiting(): void {
+    for (const img of this.waiting) {
+      const screen = img.closest('.screen');
+      // Hidden itself, or a hidden accessory box: it waits on.
+      if (img.closest('[hidden]')) continue;
+      if (screen) this.loadedScreens.add(screen);
+      const address = img.dataset.src ?? '';
+      delete img.dataset.src;
+      this.waiting.delete(img);
+      if (img.getAttribute('src') !== address) img.src = address;
+    }
   }
 
   setWearButton(screen: 0 | 1, shown: boolean): void {
@@ -213,13 +279,23 @@ export class DomMainView implements MainView {
   showAccessoryBoxes(bag: boolean, other: boolean): void {
     for (const id of ['BoxBag', 'BoxOPBag']) setHidden(id, !bag);
     for (const id of ['BoxOther', 'BoxOPOther']) setHidden(id, !other);
+    if (this.waiting.size > 0) this.loadWaitingSoon();
   }
 
-  boxRect(boxId: string): Rect | null {
+  tapArea(boxId: string): Rect | null {
     const box = optionalElement(boxId);
     if (!box || box.hidden || box.getClientRects().length === 0) return null;
-    const r = box.getBoundingClientRect();
-    return { left: r.left + window.scrollX, top: r.top + window.scrollY, width: r.width, height: r.height };
+    const def = MAIN_CAROUSELS.find((c) => c.box === boxId);
+    if (!def?.holder) return pageRect(box.getBoundingClientRect());
+    // An accessory takes touches only on its picture (style sheet): the part of the
+    // current slot's picture that its slide and the carousel's viewport show.
+    const img = optionalElement(def.slots[this.widgets.get(def.name)?.current() ?? 0]);
+    if (!(img instanceof HTMLImageElement) || !img.getAttribute('src') || img.classList.contains('slot-missing')) return null;
+    let r = img.getBoundingClientRect();
+    for (let clip = img.parentElement; clip && clip !== box; clip = clip.parentElement) {
+      if (getComputedStyle(clip).overflow !== 'visible') r = intersection(r, clip.getBoundingClientRect());
+    }
+    return r.width > 0 && r.height > 0 ? pageRect(r) : null;
   }
 
   showInFrame(frameId: 'helpiframe' | 'firstuseiframe', address: string): void {
@@ -229,15 +305,16 @@ export class DomMainView implements MainView {
     if (frame.src !== address) frame.src = address;
   }
 
-  showItemPicture(address: string): void {
+  showItemPicture(address: string, name: LocalText): void {
     const img = optionalElement<HTMLImageElement>('OneImg');
     if (!img) return;
     // Drop the previous item's picture first, so it never shows under the new title.
     img.removeAttribute('src');
     if (address !== '') img.src = address;
+    this.showLocal('OneImg', 'alt', name);
   }
 
-  setItemTitle(text: string): void {
+  setItemTitle(text: LocalText): void {
     this.setText('subTitBigOneImage', text);
   }
 
@@ -256,19 +333,16 @@ export class DomMainView implements MainView {
     setHidden('itemmodify', !shown);
   }
 
-  setDeleteButton(enabled: boolean, note: string | null): void {
+  setDeleteButton(enabled: boolean, note: LocalText | null): void {
     const button = optionalElement('ImgDel');
     if (button instanceof HTMLButtonElement) button.disabled = !enabled;
+    this.showLocal('OneImgDelNote', 'text', note ?? (() => ''));
     const line = optionalElement('OneImgDelNote');
-    if (line) {
-      line.textContent = note ?? '';
-      line.hidden = note === null;
-    }
+    if (line) line.hidden = note === null;
   }
 
-  setText(id: string, text: string): void {
-    const el = optionalElement(id);
-    if (el) el.textContent = text;
+  setText(id: string, text: LocalText): void {
+    this.showLocal(id, 'text', text);
   }
 
   setPicture(id: string, address: string): void {
@@ -287,8 +361,8 @@ export class DomMainView implements MainView {
     return { done: Promise.resolve(), drop() {} };
   }
 
-  setThumbPicture(id: string, address: string): void {
-    setThumbPicture(id, address);
+  setThumbPicture(id: string, address: string, label: LocalText): void {
+    setThumbPicture(id, address, label);
   }
 
   removeThumb(id: string): boolean {

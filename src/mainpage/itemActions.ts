@@ -3,18 +3,19 @@
 // everything that refers to it.
 import { platform } from '../platform/index.ts';
 import { db } from '../store/db.ts';
+import { setTitleBar } from '../store/titleBar.ts';
 import { F_IMAGE, F_TYPE } from '../store/records.ts';
 import { Get_ItemIndexNo_ByType, Get_season_key, positionOverAllSeasons } from '../store/indexes.ts';
 import { carouselState, MAIN_CAROUSELS, ScreenMode, UsedDate_Icon_On } from '../store/carousels.ts';
 import { Display_ByItemNo_Type, Display_ByItemType } from '../store/placement.ts';
-import { setTitleBar } from '../store/titleBar.ts';
 import { String_Bycountry } from '../locale/locale.ts';
 import { deleteItemEverywhere, failureText } from '../wearlog/files.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { writeCalendarPlace, writeImgOneModify } from '../handoff/params.ts';
 import { deleteBlock, recordOnView, refreshDeleteButton } from './itemView.ts';
 import { List_imgDisplay, List_imgErase, ListImgDel } from './typeList.ts';
-import { ListByDate_Display, ListByDate_Erase, ListByUseDateImgDel, listTitleText } from './dateList.ts';
+import { ListByDate_Display, ListByDate_Erase, ListByUseDateImgDel } from './dateList.ts';
+import { recountTitle } from './titles.ts';
 import { placeholdersWhereEmptied, Set_Image_Init0 } from './placeholders.ts';
 import { SetFormByType, spacerAfterItemView } from './layout.ts';
 import { selection } from './selection.ts';
@@ -39,7 +40,7 @@ export function OneImgFormClose(): void {
     // Back to the calendar page's insights, which lists the item; the restore step
     // emptied the store, so the page is told again where to come back to.
     const { year, month } = selection.calendarMonth;
-    void changePage('calendar', { records: () => writeCalendarPlace({ year, month, tab: 'insights' }) });
+    void changePage('calendar', { records: () => writeCalendarPlace({ year, month, tab: 'insights' }), replace: true });
     return;
   }
   spacerAfterItemView();
@@ -149,7 +150,6 @@ export async function ImgDel(): Promise<void> {
 export async function deleteItem(n: number): Promise<void> {
   const type = db.DB_data[n][F_TYPE];
   const image = db.DB_data[n][F_IMAGE];
-  const back = mainState.flagReturnForm;
   const fromList = !fromCoordinateScreen();
   // The thumbnails to remove are prepared from the lists as they stand before the delete.
   if (mainState.f_ListInit && !fromList) List_imgErase(type);
@@ -162,7 +162,8 @@ export async function deleteItem(n: number): Promise<void> {
     return;
   }
   if (outcome.merged.length > 0) {
-    platform().pages.navigate('index', { changed: '1' });
+    // The page loads again in its own place in the history.
+    platform().pages.navigate('index', { changed: '1' }, { replace: true });
     return;
   }
   if (mainState.f_ListInit) ListImgDel();
@@ -174,6 +175,7 @@ export async function deleteItem(n: number): Promise<void> {
   else if (left > 0) Display_ByItemType(type);
   selection.OneImgDisplayDB_No = -1;
   OneImgFormClose();
-  // The list's title bar counts the items; show the new number.
-  if (back === ReturnCode.TypeList || back === ReturnCode.DateList) setTitleBar(listTitleText());
+  // A count title still on view, on a list or on a coordinate screen the item was
+  // handed to from one, shows the new number.
+  recountTitle();
 }

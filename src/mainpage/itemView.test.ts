@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { localeState } from '../locale/locale.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import type { MemoryFileStore } from '../platform/files/memory.ts';
 import { FileStoreError } from '../platform/files/types.ts';
@@ -6,12 +7,11 @@ import { advance, freshMainPage, settle } from '../testing/helpers.ts';
 import { db, DB_HEADER, DB_load, GetImgPath } from '../store/db.ts';
 import { categoryOf, currentIndexes, setSeasonChoice, type ClothesType } from '../store/indexes.ts';
 import { titleBarText } from '../store/titleBar.ts';
-import { slotSrc } from '../store/carousels.ts';
+import { carouselsAfterLoad, mainPageCarouselsAfterLoad, slotSrc } from '../store/carousels.ts';
 import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
 import { selection } from './selection.ts';
 import {
   coordinateButtons,
-  displayDate,
   listFormId,
   sectionOfId,
   sortByUseDate,
@@ -24,7 +24,7 @@ import { GetListByUseDateid, ListBySortDate, ListBySortType, ListSortByDateClick
 import { useDateOrder } from './dateOrder.ts';
 import { deleteBlock, Display_OneImg } from './itemView.ts';
 import { Coordinate_TwoPiece, DELETE_QUESTION, ImgDel, OneImgFormClose } from './itemActions.ts';
-import { placeholderAddress } from './placeholders.ts';
+import { placeholderAddress, Set_Image_Init0 } from './placeholders.ts';
 import { mainState, ReturnCode } from './state.ts';
 import { DisplayProperty, DisplayPropertyClose } from './menu.ts';
 import type { RecordingMainView } from './recordingView.ts';
@@ -33,21 +33,30 @@ import { MainScreen } from './view.ts';
 // ---------------------------------------------------------------- pure rules
 
 describe('title line', () => {
+  afterEach(() => {
+    localeState.LocaleName = '';
+  });
+
   test.each([
     ['en-US', '2018/06/12', 4, 'linen', 'Used:June 12, 2018 Count:4 linen'],
-    ['en-GB', '2019/01/02', 1, '', 'Used:January 02, 2019 Count:1 '],
-    ['ja-JP', '2018/06/12', 4, 'リネン', 'Used:2018/06/12 Count:4 リネン'],
-    ['zh-CN', '2018/12/31', 7, 'm', 'Used:2018/12/31 Count:7 m'],
-    // Never worn: empty date and the count 0 in every locale.
+    ['en-GB', '2019/01/02', 1, '', 'Used:02 January 2019 Count:1 '],
+    ['ja-JP', '2018/06/12', 4, 'リネン', '着用日:2018/06/12 回数:4 リネン'],
+    ['zh-CN', '2018/12/31', 7, 'm', '穿着：2018/12/31 次数：7 m'],
+    ['zh-TW', '2018/12/31', 7, 'm', '穿著：2018/12/31 次數：7 m'],
+    // Never worn: an empty date and the count 0 in every locale.
     ['en-US', '', 0, 'new', 'Used: Count:0 new'],
-    ['ja-JP', '', 0, 'new', 'Used: Count:0 new'],
+    ['ja-JP', '', 0, 'new', '着用日: 回数:0 new'],
+    // A memo that looks like a value place stays as it is.
+    ['en-US', '', 2, '{date} $&', 'Used: Count:2 {date} $&'],
   ])('%s %s', (locale, date, count, memo, expected) => {
-    expect(titleLine(date, count, memo, locale)).toBe(expected);
+    localeState.LocaleName = locale;
+    expect(titleLine(date, count, memo)).toBe(expected);
   });
 
   test('a date that is not of the stored form is shown as it is, also in English', () => {
-    expect(displayDate('2018/13/01', 'en-US')).toBe('2018/13/01');
-    expect(displayDate('yesterday', 'en-US')).toBe('yesterday');
+    localeState.LocaleName = 'en-US';
+    expect(titleLine('2018/13/01', 1, '')).toBe('Used:2018/13/01 Count:1 ');
+    expect(titleLine('yesterday', 1, '')).toBe('Used:yesterday Count:1 ');
   });
 });
 
@@ -398,6 +407,70 @@ describe('delete cascade', () => {
     await settle();
     expect(typeList.thumbs).toEqual([2, 2, 0, 2, 1, 1]);
     expect(dateList.thumbs).toBe(9);
+  });
+});
+
+describe('titles and names in the user language', () => {
+  test('a count title on view counts again after a delete from a coordinate screen; another title stays', async () => {
+    await startPage();
+    ListForm();
+    ListClickImg(1000);
+    Coordinate_TwoPiece();
+    // The title bar still shows the list's count on the tops-and-bottoms screen.
+    expect(titleBarText()).toBe('Items Sum:10 / max:1000');
+    openFromCoordinateScreen(3);
+    await ImgDel();
+    await settle();
+    expect(view.screen).toBe(MainScreen.TwoPiece);
+    expect(titleBarText()).toBe('Items Sum:9 / max:1000');
+    DisplayProperty();
+    DisplayPropertyClose();
+    openFromCoordinateScreen(2);
+    await ImgDel();
+    await settle();
+    expect(titleBarText()).toBe('Tow piece');
+  });
+
+  test('headings, the item line, thumbnails and slot pictures say what they show, again in the language the locale answers', async () => {
+    await startPage();
+    carouselsAfterLoad();
+    mainPageCarouselsAfterLoad();
+    ListForm();
+    ListClickImg(1000);
+    const said = () => ({
+      heading: view.localTexts.get('uptext')?.(),
+      line: view.item.titleText(),
+      picture: view.item.pictureName(),
+      thumb: view.thumbs.get('1000')?.label(),
+      slot: view.slotNames.get('shoe1')?.(),
+    });
+    localeState.LocaleName = 'en-US';
+    expect(said()).toEqual({
+      heading: 'Tops:2',
+      line: 'Used:June 12, 2018 Count:2 memo0',
+      picture: 'Tops: memo0, worn 2 times',
+      thumb: 'Tops: memo0, worn 2 times',
+      slot: 'Shoes: memo3, never worn',
+    });
+    localeState.LocaleName = 'ja-JP';
+    expect(said()).toEqual({
+      heading: 'トップス：2',
+      line: '着用日:2018/06/12 回数:2 memo0',
+      picture: 'トップス：memo0、着用2回',
+      thumb: 'トップス：memo0、着用2回',
+      slot: '靴：memo3、未着用',
+    });
+    localeState.LocaleName = '';
+  });
+
+  test('a category without items names its stand-in pictures as a way to add one', async () => {
+    files.put('persistent', 'tavodb.txt', DB_HEADER + itemText(items[0], 0));
+    await DB_load();
+    carouselsAfterLoad();
+    mainPageCarouselsAfterLoad();
+    Set_Image_Init0();
+    expect(view.slotNames.get('bag2')?.()).toBe('Bag: none yet, tap to add one');
+    expect(view.slotNames.get('up1')?.()).toBe('Tops: memo0, worn 2 times');
   });
 });
 

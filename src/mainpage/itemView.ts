@@ -6,21 +6,24 @@ import { platform } from '../platform/index.ts';
 import { db, GetUseDateTimeFrom_DB_One, wardrobeProblem } from '../store/db.ts';
 import { F_MEMO, F_SEASON, F_TYPE } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
-import { localeState } from '../locale/locale.ts';
+import { fillMessage, localText } from '../locale/locale.ts';
 import { coordinateFilesState, type LoadState } from '../wearlog/files.ts';
 import { coordinateButtons, seasonIcons, titleLine } from './listModel.ts';
+import { itemNameOf } from './names.ts';
 import { spacerForItemView } from './layout.ts';
 import { selection } from './selection.ts';
 import { mainState, ReturnCode, ScreenCode } from './state.ts';
 import { MainScreen, showScreen } from './screens.ts';
 import { mainView } from './view.ts';
 
-/** Why delete cannot run now; null when it can. */
-export type DeleteBlock = { kind: 'waiting' } | { kind: 'failed'; text: string } | null;
+/** Why delete cannot run now: a text with its values, in English; null when it can. */
+export type DeleteBlock =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; text: string; key: string; values: Readonly<Record<string, string>> }
+  | null;
 
-function stateWord(s: LoadState): string {
-  if (s === 'oversized') return 'holds more than 1000 records';
-  return s === 'failed' ? 'could not be read' : 'is still loading';
+function failed(key: string, values: Readonly<Record<string, string>> = {}): DeleteBlock {
+  return { kind: 'failed', text: fillMessage(key, values), key, values };
 }
 
 /**
@@ -31,15 +34,16 @@ function stateWord(s: LoadState): string {
  */
 export function deleteBlock(recordNo = selection.OneImgDisplayDB_No): DeleteBlock {
   if (!Number.isInteger(recordNo) || recordNo < 0 || recordNo >= db.recordMax) {
-    return { kind: 'failed', text: 'Delete is unavailable: the item is not in the wardrobe.' };
+    return failed('Delete is unavailable: the item is not in the wardrobe.');
   }
   // A file that must not be written (it holds more than Closetta keeps, or it was lost beside its pictures).
-  if (wardrobeProblem()) return { kind: 'failed', text: 'Delete is unavailable: the wardrobe file cannot be written back as it is.' };
+  if (wardrobeProblem()) return failed('Delete is unavailable: the wardrobe file cannot be written back as it is.');
   const s = coordinateFilesState();
   const stuck = (x: LoadState) => x === 'failed' || x === 'oversized';
   if (stuck(s.wearLog) || stuck(s.favorites)) {
-    const which = stuck(s.wearLog) ? `useitemDB.txt ${stateWord(s.wearLog)}` : `FavoriteDB.txt ${stateWord(s.favorites)}`;
-    return { kind: 'failed', text: `Delete is unavailable: ${which}.` };
+    const [file, state] = stuck(s.wearLog) ? ['useitemDB.txt', s.wearLog] : ['FavoriteDB.txt', s.favorites];
+    const why = state === 'oversized' ? 'Delete is unavailable: {file} holds more than 1000 records.' : 'Delete is unavailable: {file} could not be read.';
+    return failed(why, { file });
   }
   if (s.wearLog !== 'loaded' || s.favorites !== 'loaded') return { kind: 'waiting' };
   return null;
@@ -54,7 +58,7 @@ let announcedFailure = '';
 /** Enables or disables the delete button for the item on view, and says why it is off. */
 export function refreshDeleteButton(): void {
   const block = deleteBlock();
-  mainView().setDeleteButton(block === null, block?.kind === 'failed' ? block.text : null);
+  mainView().setDeleteButton(block === null, block?.kind === 'failed' ? () => localText(block.key, block.values) : null);
   if (block?.kind === 'failed' && announcedFailure !== block.text) {
     announcedFailure = block.text;
     setTitleBar(block.text);
@@ -95,13 +99,14 @@ export function Display_OneImg(pictureFile: string): void {
   showScreen(MainScreen.ItemView);
   spacerForItemView();
   const view = mainView();
-  view.showItemPicture(pictureFile);
+  view.showItemPicture(pictureFile, itemNameOf(selection.OneImgDisplayDB_No));
   Display_SensonIcon();
   display_OneImgForm_CoordinateIcon();
   // The date list and the calendar page hide it: the editor comes back to neither.
   showModifyButton(mainState.flagReturnForm !== ReturnCode.DateList && mainState.flagReturnForm !== ReturnCode.Calendar);
   const wear = GetUseDateTimeFrom_DB_One(selection.OneImgDisplayDB_No);
-  view.setItemTitle(titleLine(wear.date, wear.count, recordOnView()?.[F_MEMO] ?? '', localeState.LocaleName));
+  const memo = recordOnView()?.[F_MEMO] ?? '';
+  view.setItemTitle(() => titleLine(wear.date, wear.count, memo));
   refreshDeleteButton();
   view.scrollPageTo(0, 0);
 }

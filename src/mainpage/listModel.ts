@@ -1,9 +1,12 @@
 // Pure rules of the single-item view and the two item lists: sections and
 // identifiers, the section stepper, the date-list order, the title line and
-// which buttons the view offers. No DOM and no platform here.
+// which buttons the view offers. No DOM and no platform here; texts come out in the
+// language of the current locale name.
 import { ReturnCode } from '../screenCodes.ts';
 import { isWideScreen } from '../screenWidth.ts';
 import { seasonsOfKey, type ClothesType, type SeasonTicks } from '../store/records.ts';
+import { localText, localeState } from '../locale/locale.ts';
+import { localStoredDate } from '../locale/dates.ts';
 
 export type { ClothesType, SeasonTicks } from '../store/records.ts';
 
@@ -94,28 +97,18 @@ export function listFormId(offset: number, recordNo: number, count: number, inde
   return -1;
 }
 
-const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-];
-
 /**
- * A stored date for the title line: the US English long form ("June 12, 2018")
- * when the locale name contains "en", the stored text otherwise. A text that
- * is not a date of the stored form is shown as it is.
+ * The view's title line from the item's wear date, count and memo, in the current
+ * language; the date in the locale's own form ("June 12, 2018" in US English), an
+ * empty date empty and a text that is no stored date as it is.
  */
-export function displayDate(stored: string, localeName: string): string {
-  if (stored === '' || !localeName.includes('en')) return stored;
-  const m = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(stored);
-  if (!m) return stored;
-  const month = Number(m[2]);
-  if (month < 1 || month > 12) return stored;
-  return `${MONTHS[month - 1]} ${m[3]}, ${m[1]}`;
+export function titleLine(date: string, count: number | string, memo: string): string {
+  return localText('Used:{date} Count:{count} {memo}', { date: localStoredDate(date, localeState.LocaleName), count, memo });
 }
 
-/** The view's title line from the item's wear date, count and memo. */
-export function titleLine(date: string, count: number | string, memo: string, localeName: string): string {
-  return `Used:${displayDate(date, localeName)} Count:${count} ${memo}`;
+/** A section's heading after a build: its label and count ("Tops:3"), in the current language. */
+export function sectionHeading(section: ListSection, count: number): string {
+  return localText(`${section.label}{count}`, { count });
 }
 
 /** Which season icons an item's season key shows. */

@@ -5,6 +5,7 @@
 import { platform } from '../platform/index.ts';
 import type { Carousel } from '../platform/carousel/types.ts';
 import type { SeasonTicks } from '../store/records.ts';
+import type { LocalText } from '../locale/locale.ts';
 import type {
   BoxShift,
   MainControl,
@@ -49,21 +50,27 @@ export class RecordingMainView implements MainView {
   radioRowWrapped = false;
   readonly carousels = new Map<string, Carousel>();
   readonly slotPictures = new Map<string, string>();
+  /** What a screen reader says for each slot picture. */
+  readonly slotNames = new Map<string, LocalText>();
   readonly wearButtons: [boolean, boolean] = [true, true];
   accessories = { bag: true, other: true };
-  /** Box rectangles a test lays out; a box without one takes no taps. */
+  /** Tap areas a test lays out; a box without one takes no taps. */
   readonly rects = new Map<string, Rect>();
   readonly frames = new Map<string, string>();
   item = {
     picture: '',
+    pictureName: (() => '') as LocalText,
     title: 'One Image',
+    titleText: (() => 'One Image') as LocalText,
     seasons: { winter: false, summer: false, springautumn: false } as SeasonTicks,
     coordinate: { twoPiece: false, onePiece: false },
     modify: true,
     deleteEnabled: true,
     deleteNote: null as string | null,
   };
+  /** Texts as last shown (in the language of that moment), and as given, to show again in another. */
   readonly texts = new Map<string, string>();
+  readonly localTexts = new Map<string, LocalText>();
   readonly pictures = new Map<string, string>();
   /** Thumbnails by container, in order, and each thumbnail by id. */
   readonly thumbContainers = new Map<string, string[]>();
@@ -135,8 +142,9 @@ export class RecordingMainView implements MainView {
   carouselSlide(name: string): number | null {
     return this.carousels.get(name)?.current() ?? null;
   }
-  setSlotPicture(slotId: string, address: string): void {
+  setSlotPicture(slotId: string, address: string, name: LocalText): void {
     this.slotPictures.set(slotId, address);
+    this.slotNames.set(slotId, name);
   }
   setWearButton(screen: 0 | 1, shown: boolean): void {
     this.wearButtons[screen] = shown;
@@ -144,7 +152,7 @@ export class RecordingMainView implements MainView {
   showAccessoryBoxes(bag: boolean, other: boolean): void {
     this.accessories = { bag, other };
   }
-  boxRect(boxId: string): Rect | null {
+  tapArea(boxId: string): Rect | null {
     const hidden =
       ((boxId === 'BoxBag' || boxId === 'BoxOPBag') && !this.accessories.bag) ||
       ((boxId === 'BoxOther' || boxId === 'BoxOPOther') && !this.accessories.other);
@@ -153,11 +161,13 @@ export class RecordingMainView implements MainView {
   showInFrame(frame: 'helpiframe' | 'firstuseiframe', address: string): void {
     this.frames.set(frame, address);
   }
-  showItemPicture(address: string): void {
+  showItemPicture(address: string, name: LocalText): void {
     this.item.picture = address;
+    this.item.pictureName = name;
   }
-  setItemTitle(text: string): void {
-    this.item.title = text;
+  setItemTitle(text: LocalText): void {
+    this.item.title = text();
+    this.item.titleText = text;
   }
   setSeasonIcons(shown: SeasonTicks): void {
     this.item.seasons = { ...shown };
@@ -168,12 +178,13 @@ export class RecordingMainView implements MainView {
   setModifyButton(shown: boolean): void {
     this.item.modify = shown;
   }
-  setDeleteButton(enabled: boolean, note: string | null): void {
+  setDeleteButton(enabled: boolean, note: LocalText | null): void {
     this.item.deleteEnabled = enabled;
-    this.item.deleteNote = note;
+    this.item.deleteNote = note ? note() : null;
   }
-  setText(id: string, text: string): void {
-    this.texts.set(id, text);
+  setText(id: string, text: LocalText): void {
+    this.texts.set(id, text());
+    this.localTexts.set(id, text);
   }
   setPicture(id: string, address: string): void {
     this.pictures.set(id, address);
@@ -192,9 +203,9 @@ export class RecordingMainView implements MainView {
     // Everything is in place at once; nothing is left for a drop to take off.
     return { done: Promise.resolve(), drop() {} };
   }
-  setThumbPicture(id: string, address: string): void {
+  setThumbPicture(id: string, address: string, label: LocalText): void {
     const t = this.thumbs.get(id);
-    if (t) this.thumbs.set(id, { ...t, address });
+    if (t) this.thumbs.set(id, { ...t, address, label });
   }
   removeThumb(id: string): boolean {
     if (!this.thumbs.delete(id)) return false;

@@ -35,19 +35,19 @@ function screensShown(): string[] {
 
 describe('restore step', () => {
   it.each([
-    { name: 'cold start, empty wardrobe', items: 0, call: null, screens: [MainScreen.FirstUse], cache: 0 },
-    { name: 'cold start with items', items: 2, call: null, screens: [], cache: 0 },
-    { name: 'return form 1', items: 0, call: { tavo_return_form: 1 }, screens: [MainScreen.OnePiece], cache: -1 },
-    { name: 'return form 2', items: 2, call: { tavo_return_form: 2 }, screens: [MainScreen.TwoPiece], cache: -1 },
-    { name: 'return form 3', items: 2, call: { tavo_return_form: 3, tavo_return_goto: 2003 }, screens: [MainScreen.TypeList], cache: -1 },
-    { name: 'return form 4', items: 0, call: { tavo_return_form: 4 }, screens: [], cache: -1 },
-    { name: 'return form 5', items: 2, call: { tavo_return_form: 5 }, screens: [MainScreen.Menu], cache: -1 },
-    { name: 'return form 7', items: 2, call: { tavo_return_form: 7, tavo_return_goto: 1 }, screens: [MainScreen.ItemView], cache: -1 },
-    { name: 'return form 7, no such item', items: 2, call: { tavo_return_form: 7, tavo_return_goto: 2 }, screens: [], cache: -1 },
-    { name: 'return form 7, no item named', items: 2, call: { tavo_return_form: 7 }, screens: [], cache: -1 },
-    { name: 'unknown return form', items: 2, call: { tavo_return_form: 99 }, screens: [], cache: -1 },
-    { name: 'record without return form', items: 0, call: {}, screens: [], cache: -1 },
-  ] as { name: string; items: number; call: object | null; screens: string[]; cache: number }[])('$name', ({ items, call, screens, cache }) => {
+    { name: 'cold start, empty wardrobe', items: 0, call: null, screens: [MainScreen.FirstUse], cache: 'today' },
+    { name: 'cold start with items', items: 2, call: null, screens: [], cache: 'today' },
+    { name: 'return form 1', items: 0, call: { tavo_return_form: 1 }, screens: [MainScreen.OnePiece], cache: 'any' },
+    { name: 'return form 2', items: 2, call: { tavo_return_form: 2 }, screens: [MainScreen.TwoPiece], cache: 'any' },
+    { name: 'return form 3', items: 2, call: { tavo_return_form: 3, tavo_return_goto: 2003 }, screens: [MainScreen.TypeList], cache: 'any' },
+    { name: 'return form 4', items: 0, call: { tavo_return_form: 4 }, screens: [], cache: 'any' },
+    { name: 'return form 5', items: 2, call: { tavo_return_form: 5 }, screens: [MainScreen.Menu], cache: 'any' },
+    { name: 'return form 7', items: 2, call: { tavo_return_form: 7, tavo_return_goto: 1 }, screens: [MainScreen.ItemView], cache: 'any' },
+    { name: 'return form 7, no such item', items: 2, call: { tavo_return_form: 7, tavo_return_goto: 2 }, screens: [], cache: 'any' },
+    { name: 'return form 7, no item named', items: 2, call: { tavo_return_form: 7 }, screens: [], cache: 'any' },
+    { name: 'unknown return form', items: 2, call: { tavo_return_form: 99 }, screens: [], cache: 'any' },
+    { name: 'record without return form', items: 0, call: {}, screens: [], cache: 'any' },
+  ] as { name: string; items: number; call: object | null; screens: string[]; cache: string }[])('$name', ({ items, call, screens, cache }) => {
     DB_SetToArray(wardrobe(Array(items).fill('upper')));
     if (call) p.kv.setItem(CALL_KEY, JSON.stringify(call));
     p.kv.setItem('something-else', 'x');
@@ -56,7 +56,8 @@ describe('restore step', () => {
     // Nothing is left in the store but what the screen shown wrote itself (the menu's hand-off).
     expect([...p.kv.map.keys()].filter((k) => k !== CALL_KEY && k !== INDEX_KEY)).toEqual([]);
     if (!screens.includes(MainScreen.Menu)) expect(p.kv.map.size).toBe(0);
-    expect(feedState.f_CMFileLoad).toBe(cache);
+    // The suggestion cache is read in every case: on a cold start only today's set is taken.
+    expect([feedState.f_CMFileLoad, feedState.cacheScope]).toEqual([-1, cache]);
   });
 
   it('return form 1 ticks the suit/dress radio and comes back with its title', () => {
@@ -85,7 +86,7 @@ describe('restore step', () => {
   it('an index record alone asks for the suggestion cache but is still a cold start', () => {
     p.kv.setItem(INDEX_KEY, '{"tavo_indexform_slick":"slide_up"}');
     Get_Storage_para();
-    expect(feedState.f_CMFileLoad).toBe(-1);
+    expect([feedState.f_CMFileLoad, feedState.cacheScope]).toEqual([-1, 'any']);
     expect(screensShown()).toEqual([MainScreen.FirstUse]);
   });
 
@@ -175,7 +176,8 @@ describe('an item opened from the calendar page', () => {
     expect(p.kv.map.size).toBe(0);
     view.press('OneImgFormClose');
     await settle();
-    expect(p.pages.navigations.map((n) => n.page)).toEqual(['calendar']);
+    // The page closes onto the calendar, taking this page's history entry.
+    expect(p.pages.navigations.map((n) => [n.page, n.replace])).toEqual([['calendar', true]]);
     expect(JSON.parse(p.kv.getItem(CALENDAR_KEY) ?? 'null')).toEqual({ month: '2024-02', tab: 'insights' });
   });
 
@@ -194,7 +196,7 @@ describe('an item opened from the calendar page', () => {
     p.dialog.answers.push(1);
     view.press('ImgDel');
     await settle();
-    expect(p.pages.navigations.map((n) => n.page)).toEqual(['calendar']);
+    expect(p.pages.navigations.map((n) => [n.page, n.replace])).toEqual([['calendar', true]]);
     expect(db.recordMax).toBe(1);
     // The wear record that used the shoes is gone from the file the calendar reads.
     expect(p.files.get('persistent', 'useitemDB.txt')).not.toContain('2024/02/01');

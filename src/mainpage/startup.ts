@@ -9,7 +9,7 @@ import { carouselsAfterLoad, carouselState, display_slickchange, MAIN_CAROUSELS,
 import { getLocaleName } from '../locale/locale.ts';
 import { checkWallpaper } from '../wallpaper/check.ts';
 import { FavoriteDB_Read, UseItemDateDB_load } from '../wearlog/files.ts';
-import { askForCacheRead, startSuggestionTimer } from '../suggest/feed.ts';
+import { askForCacheRead, startFeedNow, startSuggestionTimer } from '../suggest/feed.ts';
 import {
   CALENDAR_KEY,
   CALL_KEY,
@@ -96,6 +96,8 @@ export async function onDeviceReady(): Promise<void> {
     carouselsAfterLoad();
     mainPageCarouselsAfterLoad();
     Get_Storage_para();
+    // The feed knows now which cache to read: it need not wait for its first tick.
+    startFeedNow();
     // Loaded again after a delete met files another window had changed.
     if (platform().pages.query().get('changed') === '1') setTitleBar(MSG_RELOADED);
   } else {
@@ -200,8 +202,11 @@ export function Get_Storage_para(): void {
   loadRecords = null;
   const loaded = taken ?? { call: kv.getItem(CALL_KEY), index: kv.getItem(INDEX_KEY) };
   const calendarPlace = parseCalendarPlace(kv.getItem(CALENDAR_KEY));
-  if (parseIndexRecord(loaded.index)) askForCacheRead();
   const call = parseCallRecord(loaded.call);
+  // The suggestion ring is read from its cache before anything is shown or fetched:
+  // on a return from another page as that page's change left it, on a cold start
+  // only when it holds today's set.
+  askForCacheRead(call || parseIndexRecord(loaded.index) ? 'any' : 'today');
   // Records written on this page load (the menu opened before the load ended) are
   // the hand-off of this page, not the one being restored: they stay in the store.
   const fresh = [CALL_KEY, INDEX_KEY]
@@ -211,7 +216,6 @@ export function Get_Storage_para(): void {
   // The app keeps nothing else in the store: the loaded records are acted on once.
   kv.clear();
   for (const [key, text] of fresh) kv.setItem(key, text as string);
-  if (call) askForCacheRead();
   const view = mainView();
   const action = restoreAction(call, db.recordMax, wardrobeProblem()?.kind === 'lost');
   switch (action.kind) {

@@ -16,6 +16,8 @@ import { platform } from '../platform/index.ts';
 import { imageNameOfAddress } from '../store/fileAccess.ts';
 import { rowCount, rowPlan, rowReach, rowsInReach, type RowLayout } from '../rowWindow.ts';
 import type { Thumb } from './view.ts';
+import { showLocalText } from '../dom/localTexts.ts';
+import type { LocalText } from '../locale/locale.ts';
 
 /** Time a frame may spend building rows beyond those in view; the rest wait a frame. */
 const BUILD_BUDGET_MS = 4;
@@ -193,7 +195,7 @@ class ThumbGrid {
       const b = spare.pop() ?? makeBox();
       const t = this.thumbs[i];
       b.box.dataset.index = String(i);
-      b.box.setAttribute('aria-label', t.label);
+      showLocalText(b.box, 'aria-label', t.label);
       b.box.style.gridRow = String(r + 1);
       b.box.style.gridColumn = String((i % this.perRow) + 1);
       b.canvas.id = t.id;
@@ -237,11 +239,12 @@ class ThumbGrid {
   }
 
   /** Another picture for a thumbnail; redrawn at once when its box is built. */
-  setPicture(i: number, address: string): void {
+  setPicture(i: number, address: string, label: LocalText): void {
     const t = this.thumbs[i];
-    if (t.address === address) return;
-    this.thumbs[i] = { ...t, address };
+    this.thumbs[i] = { ...t, address, label };
     const b = this.boxes.get(i);
+    if (b) showLocalText(b.box, 'aria-label', label);
+    if (t.address === address) return;
     if (b) draw(b, address);
   }
 
@@ -320,9 +323,9 @@ export function showThumbs(container: HTMLElement, thumbs: Thumb[], perRow: numb
 }
 
 /** Gives a thumbnail (by its id) another item's picture. */
-export function setThumbPicture(id: string, address: string): void {
+export function setThumbPicture(id: string, address: string, label: LocalText): void {
   const at = find(id);
-  if (at) at.grid.setPicture(at.index, address);
+  if (at) at.grid.setPicture(at.index, address, label);
 }
 
 /** Removes a thumbnail; false when there is no such thumbnail. */

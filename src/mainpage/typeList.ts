@@ -7,8 +7,9 @@ import { platform } from '../platform/index.ts';
 import { db, GetImgPath } from '../store/db.ts';
 import { categoryOf, recordAt } from '../store/indexes.ts';
 import { carouselState } from '../store/carousels.ts';
-import { setTitleBar } from '../store/titleBar.ts';
-import { LIST_SECTIONS, SORT_DOWN, itemsSumTitle, sectionOfId, sectionOfType, stepSection, thumbsPerRow } from './listModel.ts';
+import { LIST_SECTIONS, SORT_DOWN, sectionHeading, sectionOfId, sectionOfType, stepSection, thumbsPerRow } from './listModel.ts';
+import { itemNameOf } from './names.ts';
+import { showCountTitle } from './titles.ts';
 import { GetListByUseDateid } from './dateOrder.ts';
 import { Display_OneImg, showModifyButton } from './itemView.ts';
 import { selection } from './selection.ts';
@@ -26,11 +27,9 @@ export const typeList = {
 let build: ThumbBuild | null = null;
 let built: Promise<void> = Promise.resolve();
 
-/** Which title-bar text the lists last showed, so a delete can show the new count in the same form. */
-export const listTitle = { form: 'sum' as 'sum' | 'no' };
-
-function setHeading(id: string, text: string): void {
-  mainView().setText(id, text);
+function setHeading(section: number, count: number): void {
+  const s = LIST_SECTIONS[section];
+  mainView().setText(s.heading, () => sectionHeading(s, count));
 }
 
 /** Puts the section stepper back on the tops section with the down arrow. */
@@ -51,8 +50,7 @@ export function ListForm(): void {
     List_imgDisplay();
   }
   mainView().showSpacer(true);
-  listTitle.form = 'sum';
-  setTitleBar(itemsSumTitle(db.recordMax));
+  showCountTitle('sum');
 }
 
 /** Builds the thumbnails of all six sections. */
@@ -60,7 +58,7 @@ export function ListInit(): void {
   const groups = LIST_SECTIONS.map((s, i) => {
     const count = categoryOf(s.type).no;
     typeList.thumbs[i] = count;
-    setHeading(s.heading, s.label + count);
+    setHeading(i, count);
     return { container: s.container, count, thumb: (p: number) => Set_ListImage(i, p) };
   });
   const threePerRow = thumbsPerRow(platform().pages.innerWidth()) === 3;
@@ -78,7 +76,7 @@ export function Set_ListImage(section: number, p: number): Thumb {
   return {
     id: String(id),
     address: rec >= 0 ? GetImgPath(rec) : '',
-    label: `${s.label.replace(':', '')} ${p + 1}`,
+    label: itemNameOf(rec),
     onTap: () => ListClickImg(id),
   };
 }
@@ -91,9 +89,12 @@ export function List_imgDisplay(): void {
 export function List_imgDisplayDo(section: number, _type: string): void {
   const s = LIST_SECTIONS[section];
   const count = categoryOf(s.type).no;
-  setHeading(s.heading, s.label + count);
+  setHeading(section, count);
   const n = Math.min(count, typeList.thumbs[section]);
-  for (let p = 0; p < n; p++) mainView().setThumbPicture(String(s.offset + p), GetImgPath(recordAt(s.type, p)));
+  for (let p = 0; p < n; p++) {
+    const rec = recordAt(s.type, p);
+    mainView().setThumbPicture(String(s.offset + p), GetImgPath(rec), itemNameOf(rec));
+  }
 }
 
 /** Tap on a thumbnail: opens that item. */
@@ -165,5 +166,4 @@ export function resetTypeList(): void {
   typeList.thumbs = LIST_SECTIONS.map(() => 0);
   build = null;
   built = Promise.resolve();
-  listTitle.form = 'sum';
 }

@@ -1,7 +1,10 @@
 // What the main page's operations read from and show on the page. In the browser it
 // is the page's DOM (domView.ts); in unit tests a recording of every call
-// (recordingView.ts). The operations never touch the document themselves.
+// (recordingView.ts). The operations never touch the document themselves. Texts go
+// to the view as `LocalText`, which the view shows again in the user's language
+// whenever the locale name changes.
 import type { SeasonTicks } from '../store/records.ts';
+import type { LocalText } from '../locale/locale.ts';
 
 /** How far a coordinate box moves from where the style sheet puts it. */
 export interface BoxShift {
@@ -83,7 +86,7 @@ export interface Thumb {
   /** Picture address; '' for none. */
   address: string;
   /** What a screen reader says for it. */
-  label: string;
+  label: LocalText;
   onTap: () => void;
 }
 
@@ -152,34 +155,39 @@ export interface MainView {
   putCarouselOnSlot(name: string, slot: number): void;
   /** The slide a carousel widget stands on, or null when it has none. */
   carouselSlide(name: string): number | null;
-  setSlotPicture(slotId: string, address: string): void;
+  /** A slot picture shows `address` now; `name` is what a screen reader says for it. */
+  setSlotPicture(slotId: string, address: string, name: LocalText): void;
   setWearButton(screen: 0 | 1, shown: boolean): void;
   showAccessoryBoxes(bag: boolean, other: boolean): void;
-  /** A box's rectangle in page coordinates; null while it takes no taps (hidden). */
-  boxRect(boxId: string): Rect | null;
+  /**
+   * Where a box takes taps, in page coordinates, as it takes swipes: a main carousel's
+   * whole box, an accessory only on the part of its picture on view (it lies over the
+   * main carousels); null while it takes none (hidden, or no picture shown).
+   */
+  tapArea(boxId: string): Rect | null;
 
   // ---- menu, help and start screens
   /** Shows a packaged page in a frame sized to the window. */
   showInFrame(frame: 'helpiframe' | 'firstuseiframe', address: string): void;
 
   // ---- single-item view
-  showItemPicture(address: string): void;
-  setItemTitle(text: string): void;
+  showItemPicture(address: string, name: LocalText): void;
+  setItemTitle(text: LocalText): void;
   setSeasonIcons(shown: SeasonTicks): void;
   setCoordinateButtons(twoPiece: boolean, onePiece: boolean): void;
   setModifyButton(shown: boolean): void;
   /** The delete button's state: enabled, or disabled with a note (null while only waiting). */
-  setDeleteButton(enabled: boolean, note: string | null): void;
+  setDeleteButton(enabled: boolean, note: LocalText | null): void;
 
   // ---- item lists
-  setText(id: string, text: string): void;
+  setText(id: string, text: LocalText): void;
   setPicture(id: 'gotoTopBottomImg' | 'sortByDateImg', address: string): void;
   /**
    * Puts thumbnails into emptied containers. The browser's view builds elements only
    * for those near the view, as the page scrolls; `allAtOnce`: the page has not painted yet.
    */
   buildThumbs(groups: ThumbGroup[], threePerRow: boolean, allAtOnce: boolean): ThumbBuild;
-  setThumbPicture(id: string, address: string): void;
+  setThumbPicture(id: string, address: string, label: LocalText): void;
   /** Removes a thumbnail; false when it is not on the page (yet). */
   removeThumb(id: string): boolean;
 

@@ -7,14 +7,16 @@ import { EXPORT_COPY_KEEP_MS } from './restore/types.ts';
 
 export function bootPage(start: () => Promise<void> | void): void {
   installBrowserPlatform();
+  const p = platform();
   // Every page loads its tables from the files when it starts, and another page may
   // have rewritten them since. A page the browser brings back from its history
   // cache (back or forward) would work on its old tables and could write them over
-  // the newer files, so it starts afresh instead.
+  // the newer files, so it starts afresh instead, unless it is an old copy that the
+  // history passes over.
   window.addEventListener('pageshow', (e) => {
-    if (e.persisted) location.reload();
+    if (e.persisted && p.pages.arrive()) location.reload();
   });
-  const p = platform();
+  if (!p.pages.arrive()) return;
   p.pages
     .ready()
     // An interrupted wardrobe restore is finished or undone before anything reads a

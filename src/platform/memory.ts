@@ -8,7 +8,7 @@ import { MemoryLocaleService } from './locale/memory.ts';
 import { MemoryNetworkService } from './network/memory.ts';
 import { FakeClock } from './timers/fake.ts';
 import { MemoryCarouselFactory } from './carousel/memory.ts';
-import type { PageName, PageService } from './pages/types.ts';
+import type { NavigateOptions, PageName, PageService, ScreenEntries } from './pages/types.ts';
 import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
@@ -18,16 +18,51 @@ import { MemoryChannelService } from './channel/memory.ts';
 import { MemoryCopyStore } from './copies/memory.ts';
 import { MemoryPictureRedraw } from './redraw/memory.ts';
 
+/** The page's inner-screen history entries in memory; `userBack` and `userForward` move as the browser's buttons do. */
+export class MemoryScreenEntries implements ScreenEntries {
+  depth = 0;
+  /** The furthest depth reached since the last move down by the page, as forward entries stay. */
+  private top = 0;
+  private readonly listeners: ((depth: number) => void)[] = [];
+  setDepth(depth: number): void {
+    const d = Math.max(0, depth);
+    // Added entries drop those ahead; going back over entries keeps them, as a browser does.
+    if (d > this.depth) this.top = d;
+    this.depth = d;
+  }
+  onUserMove(listener: (depth: number) => void): void {
+    this.listeners.push(listener);
+  }
+  async settled(): Promise<void> {}
+  /** Back over one entry of the page; false at its first one (Back then leaves the page). */
+  userBack(): boolean {
+    if (this.depth === 0) return false;
+    this.depth--;
+    for (const l of this.listeners) l(this.depth);
+    return true;
+  }
+  userForward(): boolean {
+    if (this.depth >= this.top) return false;
+    this.depth++;
+    for (const l of this.listeners) l(this.depth);
+    return true;
+  }
+}
+
 export class MemoryPageService implements PageService {
-  readonly navigations: { page: PageName; query?: Record<string, string> }[] = [];
+  readonly navigations: { page: PageName; query?: Record<string, string>; replace?: boolean }[] = [];
+  readonly screenEntries = new MemoryScreenEntries();
   constructor(
     public width = 400,
     public height = 800,
     public id: 'android' | 'other' = 'other',
     public search = '',
   ) {}
-  navigate(page: PageName, query?: Record<string, string>): void {
-    this.navigations.push({ page, query });
+  navigate(page: PageName, query?: Record<string, string>, options?: NavigateOptions): void {
+    this.navigations.push(options?.replace ? { page, query, replace: true } : { page, query });
+  }
+  arrive(): boolean {
+    return true;
   }
   reloads = 0;
   reload(): void {

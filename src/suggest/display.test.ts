@@ -188,7 +188,7 @@ describe('screens', () => {
     displayState.CM_NowSelect_DataNo = 1;
     CMList_Open();
     expect(page.screen).toBe(MainScreen.SuggestionGrid);
-    expect([shown.gridCells, shown.shownCells]).toEqual([1500, 5]);
+    expect([shown.cells, shown.shownCells]).toEqual([[0, 1, 2, 3, 4], 5]);
     shown.gridTaps?.(3);
     expect(page.screen).toBe(MainScreen.SuggestionBig);
     expect(shown.listButton).toBe(false);

@@ -6,6 +6,7 @@
 // only strip d and a big view without try-on buttons.
 import { platform } from '../platform/index.ts';
 import { localeState } from '../locale/locale.ts';
+import { suggestionName } from '../locale/names.ts';
 import { isWideScreen } from '../screenWidth.ts';
 import { ScreenCode } from '../screenCodes.ts';
 import type { CarouselName } from '../store/carousels.ts';
@@ -49,6 +50,7 @@ const NO_VIEW: SuggestionView = {
   setListButton() {},
   setTryOnButtons() {},
   buildGrid: () => false,
+  addGridCells() {},
   showGridCells() {},
   pageScrollY: () => 0,
   scrollPageTo() {},
@@ -94,7 +96,8 @@ function setPicture(id: string, n: number): void {
   const state = view.pictureState(id);
   if (!state) return;
   const src = shownAddress(n);
-  if (state.address !== src || state.failed) view.loadPicture(id, src);
+  const type = feedState.CMsuggestclothesdata[n]?.[3] ?? '';
+  if (state.address !== src || state.failed) view.loadPicture(id, src, () => suggestionName(type));
 }
 
 /** Screen codes of the lists, whose scroll position the suggestion screens keep. */
@@ -269,10 +272,14 @@ export function CMList_Open(): void {
   CM_DisplayList(start, end);
 }
 
-/** Builds the grid's 1500 cells once per page. */
+/**
+ * Makes the grid ready once per page. Its cells are the ring positions of the windows
+ * filled so far (`CM_DisplayList`), so it never shows a frame without a picture to
+ * come; the ring holds at most `CMData_MaxNo` positions.
+ */
 export function CMList_init(): void {
   displayState.f_CMList_init = 1;
-  view.buildGrid(CMData_MaxNo, isWide(), CMListClickImg);
+  view.buildGrid(isWide(), CMListClickImg);
 }
 
 /** The window of cells to fill around the selection. */
@@ -288,8 +295,10 @@ export function CM_Get_Start_End_No(): { start: number; end: number } {
 
 /** Fills cells start..end-1 with their pictures; cells at or beyond the end point are hidden. */
 export function CM_DisplayList(start: number, end: number): void {
+  const to = Math.min(end, CMData_MaxNo);
+  view.addGridCells(start, to);
   view.showGridCells(feedState.CMData_loadEndNo);
-  for (let n = start; n < end; n++) setPicture(`CM${n}`, n);
+  for (let n = start; n < to; n++) setPicture(`CM${n}`, n);
 }
 
 /** Tap on grid cell n: the big view of n, returning to the grid. */

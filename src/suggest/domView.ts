@@ -7,6 +7,8 @@ import { ListResizebywidth, resizebyheight, type FitPicture } from '../imaging/f
 import { optionalElement } from '../dom/elements.ts';
 import { pageScrollY, scrollPageTo } from '../dom/scroll.ts';
 import { ScreenCode } from '../screenCodes.ts';
+import { localText, type LocalText } from '../locale/locale.ts';
+import { showLocalText } from '../dom/localTexts.ts';
 import { STRIPS, type SuggestionHost, type SuggestionView } from './view.ts';
 import {
   connectSuggestionDisplay,
@@ -28,10 +30,9 @@ function setHidden(id: string, hidden: boolean): void {
 }
 
 /** Makes a tappable picture reachable and usable from the keyboard too. */
-function actsAsButton(img: HTMLImageElement, label: string, run: () => void): void {
+function actsAsButton(img: HTMLImageElement, run: () => void): void {
   img.tabIndex = 0;
   img.setAttribute('role', 'button');
-  img.setAttribute('aria-label', label);
   img.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -44,16 +45,25 @@ function stripSlotIds(): string[] {
   return STRIPS.flatMap((s) => [1, 2, 3, 4].map((k) => `CM${s}${k}`));
 }
 
+/** A picture's name: the strip slots and grid cells are buttons and take it as theirs, the big view as its text. */
+function sayName(img: HTMLImageElement, name: LocalText): void {
+  showLocalText(img, img.getAttribute('role') === 'button' ? 'aria-label' : 'alt', name);
+}
+
 export class DomSuggestionView implements SuggestionView {
+  private grid: { area: HTMLElement; onTap: (n: number) => void; cells: Map<number, HTMLElement> } | null = null;
+
   pictureState(id: string): { address: string | null; failed: boolean } | null {
     const img = optionalElement(id);
     if (!(img instanceof HTMLImageElement)) return null;
     return { address: img.getAttribute('src'), failed: img.classList.contains(MISSING) };
   }
 
-  loadPicture(id: string, address: string): void {
+  loadPicture(id: string, address: string, name: LocalText): void {
     const img = optionalElement<HTMLImageElement>(id);
-    if (img) img.src = address;
+    if (!img) return;
+    img.src = address;
+    sayName(img, name);
   }
 
   showStrips(shown: boolean): void {
@@ -73,33 +83,48 @@ export class DomSuggestionView implements SuggestionView {
     if (one) one.src = ringed === 1 ? 'images/one-piece_sg.png' : 'images/one-piece_s.png';
   }
 
-  buildGrid(cells: number, wide: boolean, onTap: (n: number) => void): boolean {
+  buildGrid(wide: boolean, onTap: (n: number) => void): boolean {
     const area = optionalElement('CMListimg');
     if (!area) return false;
     area.classList.toggle('cmGridWide', wide);
-    const frag = document.createDocumentFragment();
-    for (let n = 0; n < cells; n++) {
-      const cell = document.createElement('div');
-      cell.className = 'cmCell';
-      cell.hidden = true;
-      const img = document.createElement('img');
-      img.id = `CM${n}`;
-      img.alt = '';
-      img.addEventListener('load', () => ListResizebywidth(img as FitPicture));
-      img.addEventListener('click', () => onTap(n));
-      actsAsButton(img, `Suggestion ${n + 1}`, () => onTap(n));
-      cell.appendChild(img);
-      frag.appendChild(cell);
-    }
-    area.replaceChildren(frag);
+    area.replaceChildren();
+    this.grid = { area, onTap, cells: new Map() };
     return true;
   }
 
+  addGridCells(from: number, to: number): void {
+    const grid = this.grid;
+    if (!grid) return;
+    // Windows are filled around the selection, so a new run of cells goes in before
+    // the first cell of a later position, or at the end.
+    let next: HTMLElement | null = null;
+    for (const [n, cell] of grid.cells) if (n >= to && (next === null || n < Number(next.dataset.n))) next = cell;
+    const frag = document.createDocumentFragment();
+    for (let n = from; n < to; n++) {
+      const there = grid.cells.get(n);
+      if (there) {
+        grid.area.insertBefore(frag, there);
+        continue;
+      }
+      const cell = document.createElement('div');
+      cell.className = 'cmCell';
+      cell.dataset.n = String(n);
+      const img = document.createElement('img');
+      img.id = `CM${n}`;
+      img.alt = '';
+      img.decoding = 'async';
+      img.addEventListener('load', () => ListResizebywidth(img as FitPicture));
+      img.addEventListener('click', () => grid.onTap(n));
+      actsAsButton(img, () => grid.onTap(n));
+      cell.appendChild(img);
+      frag.appendChild(cell);
+      grid.cells.set(n, cell);
+    }
+    grid.area.insertBefore(frag, next);
+  }
+
   showGridCells(count: number): void {
-    const area = optionalElement('CMListimg');
-    if (!area) return;
-    const cells = area.children;
-    for (let n = 0; n < cells.length; n++) (cells[n] as HTMLElement).hidden = n >= count;
+    for (const [n, cell] of this.grid?.cells ?? []) cell.hidden = n >= count;
   }
 
   pageScrollY(): number {
@@ -131,7 +156,9 @@ export function wireSuggestionButtons(): void {
     });
     img.addEventListener('error', () => img.classList.add(MISSING));
     img.addEventListener('click', () => CM_ClickImg(k));
-    actsAsButton(img, `Suggestion ${k}`, () => CM_ClickImg(k));
+    actsAsButton(img, () => CM_ClickImg(k));
+    // Named for the suggestion it shows once it shows one.
+    sayName(img, () => localText('Suggested item'));
   });
   const big = optionalElement<HTMLImageElement>('CMOneImg');
   big?.addEventListener('error', () => big.classList.add(MISSING));

@@ -12,6 +12,8 @@ import {
   CMDisplay_Main,
   CM_dataWrite,
   CM_dataRead,
+  askForCacheRead,
+  startFeedNow,
   startSuggestionTimer,
   CM_DATA_FILE,
   DATA_PATH,
@@ -123,6 +125,74 @@ function nextPageReadsCache(): void {
   resetFeed();
   feedState.f_CMFileLoad = -1;
 }
+
+describe('start of a page', () => {
+  /** Today's set of 3 in the cache, as the last page left it. */
+  async function todayInCache(date = TODAY): Promise<void> {
+    allPictures(0, 3);
+    replies.push(reply(0, 3, 10, date));
+    feedEnv.dateText = () => date;
+    await tick();
+    await saveCache();
+    resetFeed();
+    feedEnv.dateText = () => TODAY;
+    calls.length = 0;
+  }
+
+  test('a cold start shows a cache of today at once, offline too, and fetches nothing twice', async () => {
+    await todayInCache();
+    setNetwork('none');
+    askForCacheRead('today');
+    startFeedNow();
+    await settle();
+    // Read and shown without a tick of the timer.
+    expect([feedState.f_CMFileLoad, feedState.CMData_loadEndNo]).toEqual([1, 3]);
+    expect(displayState.CMimg).toEqual([0, 1, 2, 0]);
+    expect(calls).toHaveLength(0);
+    setNetwork('wifi');
+    replies.push(reply(3, 7, 10));
+    await tick();
+    expect(calls.map((c) => c.fields[1][1])).toEqual(['3']);
+  });
+
+  test('a cold start takes no cache of another day, a return does', async () => {
+    for (const [scope, shown] of [
+      ['today', 0],
+      ['any', 3],
+    ] as const) {
+      await todayInCache('12/22/2026');
+      setNetwork('none');
+      askForCacheRead(scope);
+      startFeedNow();
+      await settle();
+      expect(feedState.CMData_loadEndNo, scope).toBe(shown);
+      expect(feedState.CMimg_load_init, scope).toBe(shown === 0 ? -1 : 3);
+      // Once online, a new day's set is fetched from 0 either way.
+      setNetwork('wifi');
+      replies.push(reply(0, 3, 3));
+      await tick();
+      expect(calls.map((c) => c.fields[1][1]), scope).toEqual(['0']);
+      expect(feedState.CM_serverDate).toBe(TODAY);
+      resetFeed();
+    }
+  });
+
+  test('without a cache the first request goes out at start, and the next one keeps its spacing', async () => {
+    allPictures(0, 200);
+    replies.push(reply(0, 100, 200), reply(100, 100, 200));
+    askForCacheRead('today');
+    startFeedNow();
+    await settle();
+    expect(calls).toHaveLength(1);
+    // Three seconds after a reply: the tick one second later waits, the one after that asks.
+    await clock.advance(1000);
+    CMDisplay_Main();
+    await settle();
+    expect(calls).toHaveLength(1);
+    await tick();
+    expect(calls.map((c) => c.fields[1][1])).toEqual(['0', '100']);
+  });
+});
 
 describe('batch requests', () => {
   test('the first tick sends the fields in order, stores the reply and writes each picture', async () => {

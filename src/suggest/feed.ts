@@ -83,6 +83,10 @@ function freshFeed() {
     pictureVersion: new Map<number, number>(),
     /** Last storage check said the origin is past its share of the quota. */
     storageFull: false,
+    /** Which cache a read takes (see `askForCacheRead`). */
+    cacheScope: 'any' as CacheScope,
+    /** A tick runs as soon as the next cache read has ended (see `startFeedNow`). */
+    tickAfterCacheRead: false,
     timerId: null as number | null,
   };
 }
@@ -97,9 +101,27 @@ export function showThumbnailsOnTick(show: () => void): void {
   showThumbnails = show;
 }
 
+/**
+ * Which suggestion cache a page takes: any ('any', a return from another page, which
+ * saved it on leaving) or only one of today's set ('today', a cold start: an older set
+ * is fetched again from position 0, as without a cache).
+ */
+export type CacheScope = 'any' | 'today';
+
 /** The page asks for the ring to be read from the cache before anything is shown or fetched. */
-export function askForCacheRead(): void {
+export function askForCacheRead(scope: CacheScope = 'any'): void {
   feedState.f_CMFileLoad = -1;
+  feedState.cacheScope = scope;
+}
+
+/**
+ * The page's start-up is over: one tick runs now instead of 5 seconds from now, and
+ * another as soon as the cache read that tick starts has ended, so a stored ring is
+ * shown and the first request goes out at once. The request spacing still holds.
+ */
+export function startFeedNow(): void {
+  feedState.tickAfterCacheRead = true;
+  platform().timers.later(CMDisplay_Main);
 }
 
 /** The parts of the outside world the feed asks that unit tests replace. */
@@ -366,7 +388,27 @@ export function CM_dataWrite(done: () => void): void {
   });
 }
 
-/** Reads the cache file back into the ring; an unreadable or malformed file counts as empty. */
+/** After a cache read has ended: the tick the page asked for. */
+function afterCacheRead(): void {
+  if (!feedState.tickAfterCacheRead) return;
+  feedState.tickAfterCacheRead = false;
+  platform().timers.later(CMDisplay_Main);
+}
+
+/** Back to an empty ring, nothing shown yet (a cache of another day on a cold start). */
+function emptyAgain(): void {
+  feedState.CMsuggestclothesdata = emptyRing();
+  feedState.CMData_loadEndNo = 0;
+  feedState.CMimg_load_init = -1;
+  feedState.CM_serverDataMax = '';
+  feedState.CM_serverDataMaxNo = CMData_MaxNo;
+  feedState.CM_serverDate = '';
+}
+
+/**
+ * Reads the cache file back into the ring; an unreadable or malformed file counts as
+ * empty, and so does one of another day's set when only today's is taken.
+ */
 export function CM_dataRead(): void {
   readText('temporary', CM_DATA_FILE, true)
     .then((read) => {
@@ -391,6 +433,10 @@ export function CM_dataRead(): void {
         feedState.CMimg_load_init = end;
       }
       feedState.f_CMFileLoad = 1;
+      if (feedState.cacheScope === 'today' && feedState.CM_serverDate !== feedEnv.dateText()) {
+        emptyAgain();
+        return;
+      }
       // Pictures gone (the browser may clear temporary data): fetch today's set again.
       const probe = feedState.CMData_loadEndNo >= 2 ? '1.png' : '0.png';
       return fileExists('temporary', probe).then((there) => {
@@ -400,7 +446,8 @@ export function CM_dataRead(): void {
     .catch((e: unknown) => {
       console.log('suggestion cache read failed', e);
       feedState.f_CMFileLoad = 1;
-    });
+    })
+    .finally(afterCacheRead);
 }
 
 /** The page change's step: the ring saved to its cache when it holds suggestions. */

@@ -2,12 +2,14 @@
 // was last given, how often it was loaded, and whether its last load failed (set by
 // the test, as a browser's error event would).
 import type { SuggestionView } from './view.ts';
+import type { LocalText } from '../locale/locale.ts';
 import { STRIPS } from './view.ts';
 
 interface Picture {
   address: string | null;
   failed: boolean;
   loads: string[];
+  name?: LocalText;
 }
 
 export class RecordingSuggestionView implements SuggestionView {
@@ -15,7 +17,9 @@ export class RecordingSuggestionView implements SuggestionView {
   stripsShown = false;
   listButton = false;
   tryOn = { twoPiece: false, onePiece: false, ringed: null as 0 | 1 | null };
+  /** -1 for a page without a grid; else whether it is ready, and its cells' ring positions in order. */
   gridCells = 0;
+  readonly cells: number[] = [];
   shownCells = 0;
   gridTaps: ((n: number) => void) | null = null;
   scrollY = 0;
@@ -38,10 +42,11 @@ export class RecordingSuggestionView implements SuggestionView {
     const p = this.pictures.get(id);
     return p ? { address: p.address, failed: p.failed } : null;
   }
-  loadPicture(id: string, address: string): void {
+  loadPicture(id: string, address: string, name: LocalText): void {
     const p = this.picture(id);
     p.address = address;
     p.loads.push(address);
+    p.name = name;
   }
   showStrips(shown: boolean): void {
     this.stripsShown = shown;
@@ -52,15 +57,22 @@ export class RecordingSuggestionView implements SuggestionView {
   setTryOnButtons(twoPiece: boolean, onePiece: boolean, ringed: 0 | 1 | null): void {
     this.tryOn = { twoPiece, onePiece, ringed };
   }
-  buildGrid(cells: number, _wide: boolean, onTap: (n: number) => void): boolean {
+  buildGrid(_wide: boolean, onTap: (n: number) => void): boolean {
     if (this.gridCells < 0) return false;
-    this.gridCells = cells;
+    this.gridCells = 1;
     this.gridTaps = onTap;
-    for (let n = 0; n < cells; n++) this.pictures.set(`CM${n}`, { address: null, failed: false, loads: [] });
     return true;
   }
+  addGridCells(from: number, to: number): void {
+    for (let n = from; n < to; n++) {
+      if (this.pictures.has(`CM${n}`)) continue;
+      this.pictures.set(`CM${n}`, { address: null, failed: false, loads: [] });
+      this.cells.push(n);
+    }
+    this.cells.sort((a, b) => a - b);
+  }
   showGridCells(count: number): void {
-    this.shownCells = Math.min(count, this.gridCells);
+    this.shownCells = this.cells.filter((n) => n < count).length;
   }
   pageScrollY(): number {
     return this.scrollY;

@@ -3,6 +3,7 @@
 // screens and lists, or the coordinate list page) and the suggestion screens' elements
 // (`SuggestionView`: the page's DOM, or a recording in unit tests).
 import type { CarouselName } from '../store/carousels.ts';
+import type { LocalText } from '../locale/locale.ts';
 
 export const STRIPS = ['t', 'o', 'l', 'd'] as const;
 export type StripName = (typeof STRIPS)[number];
@@ -27,15 +28,18 @@ export interface SuggestionHost {
 export interface SuggestionView {
   /** The address a picture last got, and whether its load failed; null for a picture the page lacks. */
   pictureState(id: string): { address: string | null; failed: boolean } | null;
-  loadPicture(id: string, address: string): void;
+  /** Points a picture at a suggestion's stored file; `name` is what a screen reader says for it. */
+  loadPicture(id: string, address: string, name: LocalText): void;
   /** Shows or hides the four slots of every strip. */
   showStrips(shown: boolean): void;
   setListButton(shown: boolean): void;
   /** The try-on buttons, and which of them is ringed as the screen the user came from. */
   setTryOnButtons(twoPiece: boolean, onePiece: boolean, ringed: 0 | 1 | null): void;
-  /** Builds the grid's cells once; false when the page has no grid. */
-  buildGrid(cells: number, wide: boolean, onTap: (n: number) => void): boolean;
-  /** Shows the grid's first `count` cells and hides the others. */
+  /** Makes the grid ready, without cells yet; false when the page has no grid. */
+  buildGrid(wide: boolean, onTap: (n: number) => void): boolean;
+  /** Puts the cells of ring positions `from` to `to` − 1 into the grid, in ring order, those not there yet. */
+  addGridCells(from: number, to: number): void;
+  /** Shows the grid's cells of ring positions below `count` and hides the others. */
   showGridCells(count: number): void;
   pageScrollY(): number;
   scrollPageTo(y: number, ms: number): void;

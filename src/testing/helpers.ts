@@ -24,6 +24,7 @@ import { resetMenu } from '../mainpage/menu.ts';
 import { resetTypeList } from '../mainpage/typeList.ts';
 import { resetDateList } from '../mainpage/dateList.ts';
 import { resetItemView } from '../mainpage/itemView.ts';
+import { resetTitles } from '../mainpage/titles.ts';
 import { connectMainPage } from '../mainpage/controls.ts';
 
 let current: MemoryPlatform | null = null;
@@ -93,6 +94,7 @@ export function freshMainPage(overrides: Partial<Platform> = {}): { p: MemoryPla
   resetTypeList();
   resetDateList();
   resetItemView();
+  resetTitles();
   setIndexScope(mainIndexScope);
   const view = new RecordingMainView();
   useMainView(view);

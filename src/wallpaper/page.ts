@@ -46,7 +46,7 @@ export function callIndexhtml(): void {
   if (wallpaperPage.leaving) return;
   wallpaperPage.leaving = true;
   // A wallpaper still being written (back tapped while it was copied) finishes first.
-  void changePage('index');
+  void changePage('index', { replace: true });
 }
 
 /** Opens the photo library; must run inside the tap that asked for it. */

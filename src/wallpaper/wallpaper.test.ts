@@ -93,7 +93,7 @@ describe('wallpaper page', () => {
     expect(stored()).toEqual(size);
     expect(p.redraw.requests).toEqual([{ maxSide: WALLPAPER_MAX_SIDE, maxPixels: MAX_PICKED_PIXELS }]);
     expect(p.dialog.shown).toEqual([]);
-    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined }]);
+    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined, replace: true }]);
   });
 
   const notAPicture = /not a picture this device can read/;
@@ -120,7 +120,7 @@ describe('wallpaper page', () => {
     expect(p.files.roots.persistent.get('background.png')).toEqual(OLD);
     expect(p.dialog.shown.map((d) => d.message)).toEqual(message ? [expect.stringMatching(message)] : []);
     if (message) expect(p.dialog.shown[0].title).toBe('Wallpaper');
-    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined }]);
+    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined, replace: true }]);
   });
 
   it('a photo too large is refused by its header, before it is decoded', async () => {

@@ -7,6 +7,8 @@ import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
 import { requireElement as $ } from '../dom/elements.ts';
+import { showLocalText } from '../dom/localTexts.ts';
+import { itemPictureName } from '../locale/names.ts';
 import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
 import { resizebyheight, resizebywidth } from '../imaging/fit.ts';
@@ -100,6 +102,7 @@ function Set_UseDate_Img(kind: CoordinateKind, pictures: Record<string, string>,
       console.warn('picture failed to load', src);
     };
     img.src = src;
+    showLocalText(img, 'alt', itemPictureName(src));
   }
   placeImages();
   shown = { kind, present };

@@ -91,7 +91,11 @@ describe('entries and hand-offs', () => {
     UsedDateListFormClose('FavoriteListForm');
     expect(p.kv.getItem('tavo_call_para')).toBe('{"tavo_list_form":"FavoriteListForm","tavo_return_form":5,"tavo_return_goto":0}');
     await settle();
-    expect(p.pages.navigations.map((n) => n.page)).toEqual(['UseDateOne', 'index']);
+    // Opening a coordinate adds a history entry; closing the list takes its own.
+    expect(p.pages.navigations.map((n) => [n.page, n.replace ?? false])).toEqual([
+      ['UseDateOne', false],
+      ['index', true],
+    ]);
   });
 });
 

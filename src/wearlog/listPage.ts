@@ -102,7 +102,7 @@ export function openEntry(kind: ListKind, entry: ListEntry): void {
  * is left asking for the menu (return form 5).
  */
 export function UsedDateListFormClose(kind: ListKind = currentListKind()): void {
-  void changePage('index', { records: () => writeListPageReturn(kind) });
+  void changePage('index', { records: () => writeListPageReturn(kind), replace: true });
 }
 
 /** Space between two cards, across and down, in pixels (as the style sheet has it). */

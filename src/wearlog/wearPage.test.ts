@@ -194,7 +194,7 @@ describe('arriving from the list page', () => {
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(
       USEITEM_HEADER + `${today(1)},,,3,2,-1,-1,1,,ID;` + '2018/06/14,0,1,-1,-1,-1,-1,2,a,ID;' + '2018/06/12,0,1,-1,-1,-1,-1,2,c,ID;',
     );
-    expect(p.pages.navigations).toEqual([{ page: 'UseDateList', query: undefined }]);
+    expect(p.pages.navigations).toEqual([{ page: 'UseDateList', query: undefined, replace: true }]);
   });
 
   it.each([
@@ -235,12 +235,12 @@ describe('close', () => {
     [6, 'calendar'],
     [undefined, 'index'],
     [7, null],
-  ])('return form %s goes to %s', async (rf, page) => {
+  ])('return form %s goes to %s, in place of this page in the history', async (rf, page) => {
     p.kv.setItem('tavo_call_para', JSON.stringify({ tavo_list_form: 'index', tavo_return_form: rf }));
     readCall();
     UsedDateFormClose();
     await settle();
-    expect(p.pages.navigations.map((n) => n.page)).toEqual(page ? [page] : []);
+    expect(p.pages.navigations.map((n) => [n.page, n.replace])).toEqual(page ? [[page, true]] : []);
   });
 });
 

@@ -374,8 +374,8 @@ export async function List_DelOne(): Promise<void> {
 export function UsedDateFormClose(): void {
   const rf = wear.call?.tavo_return_form;
   // A save still writing (close tapped while OK was at work) finishes before the page goes.
-  if (rf === ReturnForm.ListPage) void changePage('UseDateList');
-  else if (rf === ReturnForm.Calendar) void changePage('calendar');
-  else if (rf === undefined || rf <= ReturnForm.TypeList) void changePage('index');
+  if (rf === ReturnForm.ListPage) void changePage('UseDateList', { replace: true });
+  else if (rf === ReturnForm.Calendar) void changePage('calendar', { replace: true });
+  else if (rf === undefined || rf <= ReturnForm.TypeList) void changePage('index', { replace: true });
   // Any other return form keeps the user here.
 }

@@ -1,13 +1,22 @@
-import type { PageName, PageService, PlatformId } from './types.ts';
+import type { NavigateOptions, PageName, PageService, PlatformId, ScreenEntries } from './types.ts';
+import { BrowserHistory } from './history.ts';
 import { readyForStoredPictures } from './worker.ts';
 
 let readyPromise: Promise<void> | null = null;
 
 export class BrowserPageService implements PageService {
-  navigate(page: PageName, query?: Record<string, string>): void {
+  private readonly history = new BrowserHistory();
+
+  get screenEntries(): ScreenEntries {
+    return this.history;
+  }
+  navigate(page: PageName, query?: Record<string, string>, options?: NavigateOptions): void {
     const url = new URL(`${import.meta.env.BASE_URL}${page}.html`, location.href);
     for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v);
-    location.assign(url.href);
+    this.history.navigate(url.href, page, options);
+  }
+  arrive(): boolean {
+    return this.history.arrive();
   }
   reload(): void {
     location.reload();

@@ -25,13 +25,46 @@ function onPage(url: string): Promise<Blob> {
   });
 }
 
+/**
+ * A batch asks for a hundred pictures at once; a few are converted at a time, each
+ * started when the page is idle, so a batch neither crowds the frames of a swipe
+ * under way nor asks the server for a hundred pictures in one moment.
+ */
+const AT_ONCE = 2;
+const IDLE_WAIT_MS = 250;
+let running = 0;
+const queued: (() => void)[] = [];
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= AT_ONCE) await new Promise<void>((resolve) => queued.push(resolve));
+  running++;
+  try {
+    await whenIdle();
+    return await work();
+  } finally {
+    running--;
+    queued.shift()?.();
+  }
+}
+
 export class BrowserSuggestPictureService implements SuggestPictureService {
   private worker: Worker | null = null;
   private workerFailed = typeof Worker === 'undefined';
   private readonly pending = new Map<number, (reply: PngReply) => void>();
   private ids = 0;
 
-  async loadAsPng(url: string): Promise<Blob> {
+  loadAsPng(url: string): Promise<Blob> {
+    return inTurn(() => this.convert(url));
+  }
+
+  private async convert(url: string): Promise<Blob> {
     if (!this.workerFailed) {
       try {
         return await this.inWorker(url);
