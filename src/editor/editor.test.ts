@@ -4,6 +4,7 @@ import { freshPage, settle } from '../testing/helpers.ts';
 import type { ItemRecord } from '../store/records.ts';
 import { db, DB_HEADER, DB_load, DB_SetToArray, MSG_NEED_ITEM, parseRecords, setRecordNow, setTable } from '../store/db.ts';
 import { titleBarText } from '../store/titleBar.ts';
+import { FILES_LOCK } from '../platform/locks/types.ts';
 import { categoryOf } from '../store/indexes.ts';
 import { carouselState } from '../store/carousels.ts';
 import { colourString } from './colour.ts';
@@ -321,6 +322,25 @@ describe('adding an item when the picture cannot be written', () => {
     expect(order).toEqual([`${NOW}.png`, 'tavodb.txt']);
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
     expect(records()[1][0]).toBe(String(NOW));
+  });
+
+  test('the picture is checked under the files lock: a sweep of another window that holds it when OK is tapped cannot take it unseen', async () => {
+    load(DB_HEADER + REC_TOP);
+    await cropReady();
+    await settle();
+    let sweep = (): void => {};
+    const held = p.locks.hold(FILES_LOCK, () => new Promise<void>((end) => (sweep = end)));
+    await settle();
+    const saving = saveDB();
+    await settle();
+    // The other window's sweep removes the picture while the save waits for the lock.
+    p.files.roots.persistent.delete(`${NOW}.png`);
+    sweep();
+    await held;
+    await saving;
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    expect(records()[1][0]).toBe(String(NOW));
+    expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
   });
 });
 

@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
 import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
-import type { ChangeOutcome } from '../store/guardedFiles.ts';
+import type { ChangeOutcome, Refusal } from '../store/guardedFiles.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { displayOneimage } from '../store/placement.ts';
@@ -359,25 +359,38 @@ function dropStagedPicture(): void {
 }
 
 /**
- * The staged picture's name once its file is complete: its size is checked, and a
- * file that is missing or of another size (a sweep in another window took it, a
- * write failed) is written again. Null when it cannot be stored.
+ * The staged picture once its first write has ended (asked for before the save takes
+ * the files lock, so that write never waits for the save's own session). Null when
+ * there is none or it has no name.
  */
-async function verifiedPicture(): Promise<string | null> {
+async function stagedPicture(): Promise<NamedPicture | null> {
   const s = staged;
   if (!s) return null;
   await s.written;
-  if (s.name === null) return null;
-  const file = pictureFileName(s.name);
-  const complete = async () => {
-    const size = await fileSize(ROOT, file);
-    return size.ok && size.value === s.bytes.length;
+  return s.name === null ? null : { ...s, name: s.name };
+}
+
+type NamedPicture = StagedPicture & { name: string };
+
+/**
+ * Makes sure the staged picture is complete on disk, for the save's change to check
+ * under the files lock (where no sweep of another window can take it before the
+ * record names it): its size is checked, and a file that is missing or of another
+ * size (a sweep in another window took it, a write failed) is written again.
+ */
+function pictureComplete(s: NamedPicture): () => Promise<Refusal | null> {
+  return async () => {
+    const file = pictureFileName(s.name);
+    const complete = async () => {
+      const size = await fileSize(ROOT, file);
+      return size.ok && size.value === s.bytes.length;
+    };
+    if (await complete()) return null;
+    const again = await writeBytes(ROOT, file, s.bytes);
+    if (again.ok && (await complete())) return null;
+    console.error(`the new picture ${file} could not be stored`, again.ok ? 'wrong size' : again.detail);
+    return { refused: MSG.pictureFailed };
   };
-  if (await complete()) return s.name;
-  const again = await writeBytes(ROOT, file, s.bytes);
-  if (again.ok && (await complete())) return s.name;
-  console.error(`the new picture ${file} could not be stored`, again.ok ? 'wrong size' : again.detail);
-  return null;
 }
 
 /** The staged picture is named by a record now: it is no longer the editor's to remove. */
@@ -566,17 +579,17 @@ export async function addNewRecordPro(): Promise<void> {
   const pending = await pendingCrop(ADD_TITLE);
   if (!pending) return;
   if (!(await newWardrobeAgreed(ADD_TITLE))) return;
-  // The picture is complete and closed before the record names it.
-  const name = await verifiedPicture();
-  if (name === null) {
+  const picture = await stagedPicture();
+  if (picture === null) {
     await refuse(MSG.pictureFailed, ADD_TITLE);
     return;
   }
-  const record = GetParamenter(name, pending.colour);
+  const record = GetParamenter(picture.name, pending.colour);
+  // The picture is complete and closed before the record names it.
   const saved = await changeWardrobe(() => {
     if (db.recordMax >= recordMaxLimt) return { refused: MSG.full };
     return DB_add(record) === 0 ? undefined : { refused: MSG.refused };
-  });
+  }, pictureComplete(picture));
   if (!saved.ok) {
     const why = failureMessage(saved);
     if (saved.stage === 'refused' && why.text === MSG.refused) afterOk();
@@ -584,7 +597,7 @@ export async function addNewRecordPro(): Promise<void> {
     return;
   }
   pictureTaken();
-  thumbnailAfterSave(name, null);
+  thumbnailAfterSave(picture.name, null);
   afterOk();
   status('Add then Item OK.');
   const shown = alertUser('Add then New-Item', ADD_TITLE);
@@ -608,16 +621,19 @@ export async function saveDBPro(): Promise<void> {
   let name = oldImage;
   let colour: string | null;
   const newPhoto = editorState.f_newPhoto === 1;
+  let first: (() => Promise<Refusal | null>) | undefined;
   if (newPhoto) {
     const pending = await pendingCrop(MODIFY_TITLE);
     if (!pending) return;
     colour = pending.colour;
-    const staged = await verifiedPicture();
-    if (staged === null) {
+    const picture = await stagedPicture();
+    if (picture === null) {
       await refuse(MSG.pictureFailed, MODIFY_TITLE);
       return;
     }
-    name = staged;
+    name = picture.name;
+    // The new picture is complete and closed before the record names it.
+    first = pictureComplete(picture);
   } else {
     colour = await measureFile(pictureFileName(name), editorState.radiostr);
     if (colour === null) {
@@ -637,7 +653,7 @@ export async function saveDBPro(): Promise<void> {
     if (at < 0) return { refused: MSG.gone };
     setRecordNow(at);
     return DB_modify(record) === 0 ? undefined : { refused: MSG.refused };
-  });
+  }, first);
   if (!saved.ok) {
     const why = failureMessage(saved);
     if (saved.stage === 'refused' && (why.text === MSG.refused || why.text === MSG.gone)) afterOk();

@@ -4,6 +4,7 @@ import { freshPage, loadWardrobe, settle } from '../testing/helpers.ts';
 import { recordMaxLimt, SetNull, type ItemRecord } from './records.ts';
 import { titleBarText } from './titleBar.ts';
 import { image_fullPath } from './fileAccess.ts';
+import { recordsToText } from './dbText.ts';
 import { DB_index_make, DB_index_make_ForList } from './indexes.ts';
 import { MAX_KEPT_FILES } from './guardedFiles.ts';
 import {
@@ -183,6 +184,28 @@ describe('loading and what follows the table', () => {
 });
 
 describe('adding and modifying', () => {
+  test.each([
+    ['the file it was loaded from', EXAMPLE],
+    ['a file with a record cut short', EXAMPLE + '1500000000001,shoes'],
+    ['a file with text after the last record', EXAMPLE + 'x'],
+    ['a file of another header', EXAMPLE.replace('oneline=8', 'oneline=9')],
+    ['an empty file', ''],
+  ])('after adds and other changes the file text is that of the table, loaded from %s', async (_what, text) => {
+    p.files.put('persistent', 'tavodb.txt', new TextEncoder().encode(text));
+    await DB_load();
+    await settle();
+    const whole = () => DB_toText() === recordsToText(db.DB_data.slice(0, db.recordMax).map((r) => [...r] as ItemRecord));
+    expect(DB_add(rec('1500000000002'))).toBe(0);
+    expect(whole()).toBe(true);
+    expect(DB_add(rec('1500000000003'))).toBe(0);
+    expect(whole()).toBe(true);
+    setRecordNow(0);
+    expect(DB_modify(rec('1500000000004'))).toBe(0);
+    expect(DB_add(rec('1500000000005'))).toBe(0);
+    expect(whole()).toBe(true);
+    expect(DB_toText().endsWith('1500000000005,upper,winter-,memo,,,,ID;')).toBe(true);
+  });
+
   test('DB_add appends, makes the new record current and copies it', () => {
     load(EXAMPLE);
     const r = rec('1500000000000');

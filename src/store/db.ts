@@ -57,6 +57,12 @@ let recordMax = 0;
 let recordNow = 0;
 let version = 0;
 let problem: WardrobeProblem | null = null;
+/**
+ * The file text of the table at one version, when known: the text it was loaded from,
+ * or the last one made, so that an add appends its record instead of joining every
+ * record again. `whole` when every record up to recordMax is in it.
+ */
+let madeText: { version: number; text: string; whole: boolean } | null = null;
 
 /** The page's item table, for reading. */
 export const db = {
@@ -164,6 +170,8 @@ export async function DB_load(): Promise<FileOutcome> {
   const read = readWardrobeText(text);
   problem = null;
   DB_SetToArray(text, read.records);
+  // Its own text again, when writing the records back gives the very same text.
+  if (text !== '' && read.complete && read.total <= recordMaxLimt) textIsTable(text);
   if (read.total > recordMaxLimt) {
     const kept = fileBytes ? await keepAside(DB_FILE_NAME, fileBytes) : null;
     problem = { kind: 'oversized', records: read.total, kept: kept?.ok ? kept.value : DB_FILE_NAME };
@@ -207,7 +215,17 @@ export function DB_SetToArray(text: string, records = readWardrobeText(text).rec
 
 /** The whole wardrobe file text for the current table. */
 export function DB_toText(): string {
-  return recordsToText(table, recordMax);
+  if (madeText?.version === version) return madeText.text;
+  const text = recordsToText(table, recordMax);
+  let whole = true;
+  for (let i = 0; i < recordMax && whole; i++) whole = table[i][F_IMAGE] !== '';
+  madeText = { version, text, whole };
+  return text;
+}
+
+/** Notes that `text` is the file text of the table as it is now (it was read from it). */
+function textIsTable(text: string): void {
+  madeText = { version, text, whole: true };
 }
 
 /**
@@ -220,6 +238,7 @@ export function takeFreshWardrobe(fresh: FreshTexts): Refusal | null {
   if (!t) return null;
   const read = readWardrobeText(t.text);
   setTable(read.records);
+  if (t.text !== '' && read.complete && read.total <= recordMaxLimt) textIsTable(t.text);
   if (read.total > recordMaxLimt) {
     problem = { kind: 'oversized', records: read.total, kept: DB_FILE_NAME };
     return wardrobeRefusal();
@@ -233,9 +252,10 @@ export function takeFreshWardrobe(fresh: FreshTexts): Refusal | null {
  * One change of the wardrobe file as one step for every window. `change` runs under
  * the files lock, on the table as the file holds it now (loaded again when another
  * window changed it), and changes the table; it may refuse. The file is written from
- * the table; when that fails the table is put back as it was before `change`.
+ * the table; when that fails the table is put back as it was before `change`. `first`
+ * is checked under the lock before `change` runs (see changeFiles).
  */
-export function changeWardrobe<T>(change: () => T | Refusal): Promise<ChangeOutcome<T>> {
+export function changeWardrobe<T>(change: () => T | Refusal, first?: () => Promise<Refusal | null>): Promise<ChangeOutcome<T>> {
   return changeFiles([DB_FILE_NAME], (fresh) => {
     const refused = takeFreshWardrobe(fresh) ?? wardrobeRefusal();
     if (refused) return refused;
@@ -246,7 +266,7 @@ export function changeWardrobe<T>(change: () => T | Refusal): Promise<ChangeOutc
       return result;
     }
     return { texts: { [DB_FILE_NAME]: DB_toText() }, result, undo: () => restoreTable(before) };
-  });
+  }, first);
 }
 
 export function isRefusal(v: unknown): v is Refusal {
@@ -301,10 +321,13 @@ export function DB_add(record: Readonly<ItemRecord>): number {
   if (recordMax >= recordMaxLimt) return -1;
   if (record[F_IMAGE] === '' || record.some(holdsSeparator)) return -1;
   if (DB_CheckImageName(record[F_IMAGE]) === -1) return -1;
+  const before = madeText?.version === version && madeText.whole ? madeText.text : null;
   table[recordMax] = [...record] as ItemRecord;
   recordNow = recordMax;
   recordMax += 1;
   changed();
+  // The record goes at the end of the text (as recordsToText would write it).
+  if (before !== null) madeText = { version, text: before + table[recordMax - 1].join(',') + ';', whole: true };
   return 0;
 }
 

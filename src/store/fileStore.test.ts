@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import { openWriteCount } from './pendingFiles.ts';
-import { copyWithin, fileExists, readText, removeFile, writeBytes, writeText } from './fileStore.ts';
+import { copyWithin, fileExists, readText, removeFile, writeBytes, writeText, writeTextLater } from './fileStore.ts';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -18,6 +18,27 @@ function holdWrites(): (() => void)[] {
 }
 
 describe('the write funnel', () => {
+  it.each([
+    ['a text', 'new', 'new'],
+    ['null', null, 'old'],
+  ])('a write whose text comes later holds back the file until it is given %s, and holds the page change', async (_what, text, after) => {
+    p.files.put('persistent', 'a.txt', 'old');
+    const later = writeTextLater('persistent', 'a.txt');
+    const read = readText('persistent', 'a.txt', false);
+    let readDone = false;
+    void read.then(() => (readDone = true));
+    await settle();
+    expect(readDone).toBe(false);
+    expect(p.files.get('persistent', 'a.txt')).toBe('old');
+    expect(openWriteCount()).toBe(1);
+    later.give(text);
+    // Only the first hand-over counts.
+    later.give('ignored');
+    expect(await later.done).toEqual({ ok: true });
+    expect(await read).toEqual({ ok: true, value: after });
+    expect(openWriteCount()).toBe(0);
+  });
+
   it('writes of one file land in the order asked for, however long each takes, each with its own text', async () => {
     const held = holdWrites();
     const first = writeText('persistent', 'a.txt', 'first');

@@ -12,7 +12,7 @@
 // windows share (writeLock.ts): within the step this page is taking, or as a step of
 // its own. A read of the persistent root first lets the steps asked for before it end.
 import { platform } from '../platform/index.ts';
-import { isFileStoreError, type FileStage, type FileStore, type RootName } from '../platform/files/types.ts';
+import { isFileStoreError, type FileStage, type FileStore, type RootName, type TextWrite } from '../platform/files/types.ts';
 import { countWrite, untrackedFiles } from './pendingFiles.ts';
 import { afterAskedWrites, underWriteLock } from './writeLock.ts';
 
@@ -109,6 +109,59 @@ export function writeText(root: RootName, name: string, text: string, options?: 
     writeInTurn(root, [keyOf(root, name)], () => storeFor(options).writeText(root, name, text), options?.pageWaits !== false),
     'write',
   );
+}
+
+/** A writeText whose text comes later (see `writeTextLater`). */
+export interface LaterText {
+  /**
+   * Hands over the text, or null to write nothing; the first call counts. Resolves
+   * once the text's bytes are on their way (or the write has ended).
+   */
+  give(text: string | null): Promise<void>;
+  /** The write's outcome; ok and nothing written when it was given null. */
+  done: Promise<FileOutcome>;
+}
+
+/**
+ * Replaces a whole text file with a text not known yet: in its turn, the file is
+ * opened for writing at once, and written as soon as `give` hands over the text.
+ * Nothing of the file changes before that; other operations of the file wait for
+ * it, so every one begun must be given its text or null.
+ */
+export function writeTextLater(root: RootName, name: string): LaterText {
+  let text: string | null | undefined;
+  let begun: TextWrite | null = null;
+  let handOver: () => void = () => {};
+  const given = new Promise<void>((resolve) => (handOver = resolve));
+  let sent: () => void = () => {};
+  const onItsWay = new Promise<void>((resolve) => (sent = resolve));
+  const settle = (w: TextWrite): void => {
+    if (text === null) {
+      w.cancel();
+      sent();
+    } else if (text !== undefined) void w.write(text).then(sent);
+  };
+  const done = outcomeOf(
+    writeInTurn(root, [keyOf(root, name)], async () => {
+      const w = platform().files.beginWriteText(root, name);
+      begun = w;
+      settle(w);
+      await given;
+      return w.done;
+    }),
+    'write',
+  );
+  void done.then(sent);
+  return {
+    give: (t) => {
+      if (text !== undefined) return onItsWay;
+      text = t;
+      if (begun) settle(begun);
+      handOver();
+      return onItsWay;
+    },
+    done,
+  };
 }
 
 /** Replaces a whole file with bytes (creating it). */

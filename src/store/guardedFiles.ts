@@ -18,7 +18,7 @@ import { platform } from '../platform/index.ts';
 import type { CopyStamp, CopyStamps, FileCopy } from '../platform/copies/types.ts';
 import { checksumOf } from './checksum.ts';
 import { underWriteLock, withWriteLock } from './writeLock.ts';
-import { fileSize, listFiles, readBytes, readText, writeBytes, writeText, type FileFailure, type FileOutcome, type ReadOutcome } from './fileStore.ts';
+import { fileSize, listFiles, readBytes, readText, writeBytes, writeText, writeTextLater, type FileFailure, type FileOutcome, type LaterText, type ReadOutcome } from './fileStore.ts';
 import { setTitleBar } from './titleBar.ts';
 
 export const GUARDED_FILES = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt'] as const;
@@ -407,87 +407,135 @@ async function writeCopies(copies: Record<string, FileCopy>): Promise<boolean> {
  * `apply` (which loads them into its tables before it changes them), then `apply`'s
  * texts are written: all copies in one step first, then the files themselves. A
  * single file's copy and file are written side by side (whichever lands, start-up
- * takes the newer). Resolves with the outcome; the caller undoes its table change
- * unless it is ok.
+ * takes the newer). `first`, when given, runs under the lock beside the look at the
+ * stamps, before anything else: what the change relies on that another window could
+ * undo (a picture the new text names), checked where no other window can change it;
+ * its refusal ends the change before `apply`. Resolves with the outcome; the caller
+ * undoes its table change unless it is ok.
  */
-export function changeFiles<T>(names: readonly GuardedName[], apply: (fresh: FreshTexts) => Change<T> | Refusal): Promise<ChangeOutcome<T>> {
+export function changeFiles<T>(
+  names: readonly GuardedName[],
+  apply: (fresh: FreshTexts) => Change<T> | Refusal,
+  first?: () => Promise<Refusal | null>,
+): Promise<ChangeOutcome<T>> {
   listen();
   return withWriteLock(async (): Promise<ChangeOutcome<T>> => {
-    const stamps = await readStamps();
-    if (stamps && replacedMark !== null && stamps.replaced !== replacedMark) {
-      onFilesReplaced();
-      return { ok: false, stage: 'replaced', detail: 'the files were replaced from a backup in another window' };
+    // A single file this page holds the newest text of, as far as it knows: its file is
+    // opened for writing while the stamps are read, and written once the new text is
+    // made (or left as it was when the stamps say otherwise or nothing is written).
+    const only = names.length === 1 ? names[0] : null;
+    const expected = only ? known.get(only) : undefined;
+    const early = only && expected && !expected.stale ? { name: only, write: writeTextLater(ROOT, only) } : null;
+    try {
+      return await changeHoldingLock(names, apply, first, early);
+    } finally {
+      early?.write.give(null);
     }
-    const fresh: FreshTexts = {};
-    const merged: GuardedName[] = [];
-    for (const name of names) {
-      const k = known.get(name);
-      const stale = !k || k.stale || (stamps ? (stamps.copies[name]?.generation ?? 0) !== k.generation : (await fileSumNow(name)) !== k.fileSum);
-      if (!stale) continue;
-      const before = k?.fileSum;
-      const loaded = await loadHoldingLock(name);
-      if (!loaded.ok) return { ok: false, stage: 'read', detail: `${name}: ${loaded.detail}` };
-      fresh[name] = loaded.value;
-      if (k && known.get(name)?.fileSum !== before) merged.push(name);
+  });
+}
+
+async function changeHoldingLock<T>(
+  names: readonly GuardedName[],
+  apply: (fresh: FreshTexts) => Change<T> | Refusal,
+  first: (() => Promise<Refusal | null>) | undefined,
+  opened: { name: GuardedName; write: LaterText } | null,
+): Promise<ChangeOutcome<T>> {
+  const [stamps, unmet] = await Promise.all([readStamps(), first ? first() : null]);
+  let early = opened;
+  if (early) {
+    const k = known.get(early.name);
+    const current = !!stamps && !unmet && !!k && !k.stale && stamps.replaced === (replacedMark ?? stamps.replaced) && (stamps.copies[early.name]?.generation ?? 0) === k.generation;
+    if (!current) {
+      // Given up before the file is read again (that read waits for this write); the text goes by a write of its own.
+      early.write.give(null);
+      early = null;
     }
-    const change = apply(fresh);
-    for (const name of merged) setTitleBar(MSG_MERGED, { name });
-    if ('refused' in change) return { ok: false, stage: 'refused', detail: change.refused, values: change.values ?? {} };
-    const entries = Object.entries(change.texts) as [GuardedName, string][];
-    if (entries.length === 0) return { ok: true, result: change.result, merged };
-    const now = platform().timers.now();
-    const copies: Record<string, FileCopy> = {};
+  }
+  if (unmet) return { ok: false, stage: 'refused', detail: unmet.refused, values: unmet.values ?? {} };
+  if (stamps && replacedMark !== null && stamps.replaced !== replacedMark) {
+    onFilesReplaced();
+    return { ok: false, stage: 'replaced', detail: 'the files were replaced from a backup in another window' };
+  }
+  const fresh: FreshTexts = {};
+  const merged: GuardedName[] = [];
+  for (const name of names) {
+    const k = known.get(name);
+    const stale = !k || k.stale || (stamps ? (stamps.copies[name]?.generation ?? 0) !== k.generation : (await fileSumNow(name)) !== k.fileSum);
+    if (!stale) continue;
+    const before = k?.fileSum;
+    const loaded = await loadHoldingLock(name);
+    if (!loaded.ok) return { ok: false, stage: 'read', detail: `${name}: ${loaded.detail}` };
+    fresh[name] = loaded.value;
+    if (k && known.get(name)?.fileSum !== before) merged.push(name);
+  }
+  const change = apply(fresh);
+  for (const name of merged) setTitleBar(MSG_MERGED, { name });
+  if ('refused' in change) return { ok: false, stage: 'refused', detail: change.refused, values: change.values ?? {} };
+  const entries = Object.entries(change.texts) as [GuardedName, string][];
+  if (entries.length === 0) return { ok: true, result: change.result, merged };
+  const now = platform().timers.now();
+  const copies: Record<string, FileCopy> = {};
+  const makeCopies = (): void => {
     for (const [name, text] of entries) {
       const k = known.get(name) ?? { generation: 0, fileSum: null, stale: false };
       const generation = Math.max(k.generation, stamps?.copies[name]?.generation ?? 0) + 1;
       copies[name] = { text, generation, checksum: checksumOf(text), previous: k.fileSum ?? '', written: now, since: stamps?.copies[name]?.since ?? now };
     }
-    let copied: boolean;
-    let results: boolean[];
-    const failures: string[] = [];
-    const noted = (name: GuardedName, w: FileOutcome): boolean => {
-      if (!w.ok) {
-        console.error(`${name} could not be written`, w.detail);
-        failures.push(`${name}: ${w.detail}`);
-      }
-      return w.ok;
-    };
-    if (entries.length === 1) {
-      const [name, text] = entries[0];
-      const [c, w] = await Promise.all([writeCopies(copies), writeText(ROOT, name, text)]);
-      copied = c;
-      results = [noted(name, w)];
+  };
+  let copied: boolean;
+  let results: boolean[];
+  const failures: string[] = [];
+  const noted = (name: GuardedName, w: FileOutcome): boolean => {
+    if (!w.ok) {
+      console.error(`${name} could not be written`, w.detail);
+      failures.push(`${name}: ${w.detail}`);
+    }
+    return w.ok;
+  };
+  if (entries.length === 1) {
+    const [name, text] = entries[0];
+    // The file's bytes are on their way before the copy is made (its making and
+    // storing hold the page's thread a while).
+    let file: Promise<FileOutcome>;
+    if (early?.name === name) {
+      file = early.write.done;
+      await early.write.give(text);
+    } else file = writeText(ROOT, name, text);
+    makeCopies();
+    const [c, w] = await Promise.all([writeCopies(copies), file]);
+    copied = c;
+    results = [noted(name, w)];
+  } else {
+    makeCopies();
+    copied = await writeCopies(copies);
+    if (copied) {
+      const written = await Promise.all(entries.map(([name, text]) => writeText(ROOT, name, text)));
+      results = written.map((w, i) => noted(entries[i][0], w));
     } else {
-      copied = await writeCopies(copies);
-      if (copied) {
-        const written = await Promise.all(entries.map(([name, text]) => writeText(ROOT, name, text)));
-        results = written.map((w, i) => noted(entries[i][0], w));
-      } else {
-        const undone = await writeInOrderOrUndo(entries);
-        if (undone) {
-          change.undo?.();
-          // A file that kept the change no longer holds what this page knows: read it again before the next change.
-          if (undone.stage === 'partial') for (const name of undone.written) known.set(name, { generation: -1, fileSum: null, stale: true });
-          return undone;
-        }
-        results = entries.map(() => true);
+      const undone = await writeInOrderOrUndo(entries);
+      if (undone) {
+        change.undo?.();
+        // A file that kept the change no longer holds what this page knows: read it again before the next change.
+        if (undone.stage === 'partial') for (const name of undone.written) known.set(name, { generation: -1, fileSum: null, stale: true });
+        return undone;
       }
+      results = entries.map(() => true);
     }
-    for (const [i, [name]] of entries.entries()) {
-      const k = known.get(name) ?? { generation: 0, fileSum: null, stale: false };
-      if (copied) k.generation = copies[name].generation;
-      if (results[i]) k.fileSum = copies[name].checksum;
-      k.stale = false;
-      known.set(name, k);
-      if (copied && !results[i]) setTitleBar(MSG_COPY_ONLY, { name });
-    }
-    if (!copied && results.some((r) => !r)) {
-      change.undo?.();
-      return { ok: false, stage: 'write', detail: failures.join('; ') };
-    }
-    platform().channel.post({ kind: 'changed', names: entries.map(([n]) => n) } satisfies ChangedMessage);
-    return { ok: true, result: change.result, merged };
-  });
+  }
+  for (const [i, [name]] of entries.entries()) {
+    const k = known.get(name) ?? { generation: 0, fileSum: null, stale: false };
+    if (copied) k.generation = copies[name].generation;
+    if (results[i]) k.fileSum = copies[name].checksum;
+    k.stale = false;
+    known.set(name, k);
+    if (copied && !results[i]) setTitleBar(MSG_COPY_ONLY, { name });
+  }
+  if (!copied && results.some((r) => !r)) {
+    change.undo?.();
+    return { ok: false, stage: 'write', detail: failures.join('; ') };
+  }
+  platform().channel.post({ kind: 'changed', names: entries.map(([n]) => n) } satisfies ChangedMessage);
+  return { ok: true, result: change.result, merged };
 }
 
 /**

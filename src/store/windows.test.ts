@@ -123,6 +123,18 @@ describe('two windows', () => {
     expect(names()).toEqual(['100', '101', '102', '103', '200', '201']);
   });
 
+  test('a missed message: the stamps read under the lock make the next write read the file again and write its own text', async () => {
+    const a = await loadedWindow();
+    const b = await loadedWindow();
+    const deliver = vi.spyOn(d.hub, 'deliver').mockImplementation(() => {});
+    await add(a, '200');
+    await d.settle();
+    deliver.mockRestore();
+    expect(await add(b, '201')).toMatchObject({ ok: true, merged: ['tavodb.txt'] });
+    expect(names()).toEqual(['100', '101', '102', '103', '200', '201']);
+    expect(d.copies.copies.get('tavodb.txt')?.text).toBe(d.files.get('persistent', 'tavodb.txt'));
+  });
+
   test('the files lock holds every other window off while one writes', async () => {
     const a = await loadedWindow();
     let release!: () => void;

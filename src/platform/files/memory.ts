@@ -1,4 +1,4 @@
-import { FileStoreError, type FileStore, type RootName } from './types.ts';
+import { FileStoreError, type FileStore, type RootName, type TextWrite } from './types.ts';
 import { addressedFile, isPlainName } from './names.ts';
 
 /** In-memory file store for unit tests. `failNext` injects one failure at a stage. */
@@ -75,6 +75,17 @@ export class MemoryFileStore implements FileStore {
 
   async writeText(root: RootName, name: string, text: string): Promise<void> {
     await this.writeBytes(root, name, new TextEncoder().encode(text));
+  }
+
+  beginWriteText(root: RootName, name: string): TextWrite {
+    let given!: (text: string | null) => void;
+    const text = new Promise<string | null>((resolve) => (given = resolve));
+    const done = text.then((t) => (t === null ? undefined : this.writeText(root, name, t)));
+    return {
+      write: async (t) => given(t),
+      cancel: () => given(null),
+      done,
+    };
   }
 
   async writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {

@@ -1,7 +1,7 @@
 // The browser's file store: the Origin Private File System, with the two roots
 // as folders "persistent/" and "temporary/" at its top. The service worker
 // serves the same folders under fs/<root>/<name> (see swHandler.ts).
-import { FileStoreError, type FileStage, type FileStore, type RootName } from './types.ts';
+import { FileStoreError, type FileStage, type FileStore, type RootName, type TextWrite } from './types.ts';
 import { addressedFile, isPlainName } from './names.ts';
 import { WriteWorker, hasWritableStreams } from './writeClient.ts';
 
@@ -68,6 +68,13 @@ export class OpfsFileStore implements FileStore {
   private readonly queues = new Map<string, Promise<void>>();
   /** The write worker, started at the first write on a browser that needs it. */
   private readonly writer = new WriteWorker();
+  /**
+   * Handles of files found or created, by "root/name". A handle names its file by its
+   * place, so one kept stays good when another window removes the file or puts a new
+   * one there: a write through it creates or replaces the file (an aborted one leaves
+   * no file), a look at it finds the file there now or none.
+   */
+  private readonly handles = new Map<string, FileSystemFileHandle>();
 
   /** `base` is the address of the fs/ folder the service worker answers, ending in "/". */
   constructor(private readonly base: string = defaultBase()) {}
@@ -117,7 +124,9 @@ export class OpfsFileStore implements FileStore {
     const dir = await this.root(root);
     if (!isPlainName(name)) throw new FileStoreError('open', `TypeError: bad file name ${JSON.stringify(name)}`);
     try {
-      return await dir.getFileHandle(name, { create });
+      const handle = await dir.getFileHandle(name, { create });
+      this.handles.set(`${root}/${name}`, handle);
+      return handle;
     } catch (e) {
       if (!create && (errorName(e) === 'NotFoundError' || errorName(e) === 'TypeMismatchError')) {
         throw new FileStoreError('missing', detailOf(e));
@@ -168,50 +177,132 @@ export class OpfsFileStore implements FileStore {
   writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {
     return this.serial(root, name, async () => {
       if (!hasWritableStreams()) return this.writeThroughWorker(root, name, data);
-      // Opening a new file creates it empty at once, before anything is written.
-      // A write that fails must not leave that empty file behind: the name would
-      // then exist without content (a wallpaper file that is never copied again,
-      // a picture that shows nothing).
-      let created = false;
-      let handle: FileSystemFileHandle;
-      try {
-        handle = await this.file(root, name, false);
-      } catch (e) {
-        if (!(e instanceof FileStoreError && e.stage === 'missing')) throw e;
-        handle = await this.file(root, name, true);
-        created = true;
-      }
-      const undoCreate = async (): Promise<void> => {
-        if (!created) return;
-        const dir = await this.root(root);
-        // An aborted stream lets go of its file a moment later; until then the
-        // removal is refused.
-        for (let attempt = 0; attempt < 5; attempt++) {
-          try {
-            await dir.removeEntry(name);
-            return;
-          } catch (e) {
-            if (errorName(e) === 'NotFoundError') return;
-            await new Promise((resolve) => setTimeout(resolve, 10 * (attempt + 1)));
-          }
-        }
-      };
-      let stream: FileSystemWritableFileStream;
-      try {
-        stream = await handle.createWritable({ keepExistingData: false });
-      } catch (e) {
-        await undoCreate();
-        throw fail('open', e);
-      }
-      try {
-        await stream.write(data as FileSystemWriteChunkType);
-        await stream.close();
-      } catch (e) {
-        await stream.abort().catch(() => {});
-        await undoCreate();
-        throw fail('write', e);
-      }
+      const stream = await this.keptStream(root, name);
+      if (stream) return this.fill(stream, data, async () => {});
+      return this.writeAfresh(root, name, data);
     });
+  }
+
+  /**
+   * The file's stream through its kept handle, without a lookup: it creates or
+   * replaces the file when closed, and leaves none when aborted. Null when there is
+   * no kept handle or it cannot be opened (then the handle is looked up afresh).
+   */
+  private async keptStream(root: RootName, name: string): Promise<FileSystemWritableFileStream | null> {
+    const known = this.handles.get(`${root}/${name}`);
+    if (!known) return null;
+    try {
+      return await known.createWritable({ keepExistingData: false });
+    } catch {
+      this.handles.delete(`${root}/${name}`);
+      return null;
+    }
+  }
+
+  /**
+   * The stream of a kept handle is opened at once, so that once the text is there
+   * only its bytes remain to be written; `write` starts that in the same call.
+   */
+  beginWriteText(root: RootName, name: string): TextWrite {
+    let handOver!: (text: string | null) => void;
+    const arrived = new Promise<string | null>((resolve) => (handOver = resolve));
+    let decided = false;
+    /** Open and waiting for the text. */
+    let ready: FileSystemWritableFileStream | null = null;
+    let direct: Promise<void> | null = null;
+    let sent: () => void = () => {};
+    const onItsWay = new Promise<void>((resolve) => (sent = resolve));
+    const done = this.serial(root, name, async () => {
+      const opened = hasWritableStreams() ? await this.keptStream(root, name) : null;
+      ready = opened;
+      const text = await arrived;
+      ready = null;
+      if (direct) return direct;
+      if (text === null) {
+        await opened?.abort().catch(() => {});
+        return;
+      }
+      const bytes = new TextEncoder().encode(text);
+      const written = opened
+        ? this.fill(opened, bytes, async () => {})
+        : hasWritableStreams()
+          ? this.writeAfresh(root, name, bytes)
+          : this.writeThroughWorker(root, name, bytes);
+      sent();
+      return written;
+    });
+    void done.then(sent, sent);
+    return {
+      write: (text) => {
+        if (decided) return onItsWay;
+        decided = true;
+        if (ready) {
+          // The stream is open: its bytes go now, in this call.
+          direct = this.fill(ready, new TextEncoder().encode(text), async () => {});
+          sent();
+        }
+        handOver(text);
+        return onItsWay;
+      },
+      cancel: () => {
+        if (decided) return;
+        decided = true;
+        handOver(null);
+      },
+      done,
+    };
+  }
+
+  /** A write through a handle looked up (or created) now. */
+  private async writeAfresh(root: RootName, name: string, data: Uint8Array | Blob): Promise<void> {
+    // Opening a new file creates it empty at once, before anything is written.
+    // A write that fails must not leave that empty file behind: the name would
+    // then exist without content (a wallpaper file that is never copied again,
+    // a picture that shows nothing).
+    let created = false;
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await this.file(root, name, false);
+    } catch (e) {
+      if (!(e instanceof FileStoreError && e.stage === 'missing')) throw e;
+      handle = await this.file(root, name, true);
+      created = true;
+    }
+    const undoCreate = async (): Promise<void> => {
+      if (!created) return;
+      const dir = await this.root(root);
+      // An aborted stream lets go of its file a moment later; until then the
+      // removal is refused.
+      for (let attempt = 0; attempt < 5; attempt++) {
+        try {
+          await dir.removeEntry(name);
+          return;
+        } catch (e) {
+          if (errorName(e) === 'NotFoundError') return;
+          await new Promise((resolve) => setTimeout(resolve, 10 * (attempt + 1)));
+        }
+      }
+    };
+    let stream: FileSystemWritableFileStream;
+    try {
+      stream = await handle.createWritable({ keepExistingData: false });
+    } catch (e) {
+      await undoCreate();
+      throw fail('open', e);
+    }
+    await this.fill(stream, data, undoCreate);
+  }
+
+  /** Writes `data` through an open stream and puts it in place; a failed write is aborted and `undo` runs. */
+  private async fill(stream: FileSystemWritableFileStream, data: Uint8Array | Blob, undo: () => Promise<void>): Promise<void> {
+    try {
+      await stream.write(data as FileSystemWriteChunkType);
+      await stream.close();
+    } catch (e) {
+      await stream.abort().catch(() => {});
+      await undo();
+      throw fail('write', e);
+    }
   }
 
   /** One write by the write worker: `name` in `root` created when missing and replaced by `bytes`. */
@@ -295,6 +386,7 @@ export class OpfsFileStore implements FileStore {
     if (!isPlainName(name)) return this.root(root).then(() => false);
     return this.serial(root, name, async () => {
       const dir = await this.root(root);
+      this.handles.delete(`${root}/${name}`);
       try {
         await dir.removeEntry(name);
         return true;
@@ -367,7 +459,18 @@ export class OpfsFileStore implements FileStore {
   }
 
   size(root: RootName, name: string): Promise<number> {
-    return this.serial(root, name, async () => (await this.contents(await this.file(root, name, false))).size);
+    return this.serial(root, name, async () => {
+      const known = this.handles.get(`${root}/${name}`);
+      if (!known) return (await this.contents(await this.file(root, name, false))).size;
+      try {
+        return (await known.getFile()).size;
+      } catch (e) {
+        // Removed since (by another window): no file there now, or one to look up afresh.
+        this.handles.delete(`${root}/${name}`);
+        if (errorName(e) === 'NotFoundError') throw new FileStoreError('missing', detailOf(e));
+        return (await this.contents(await this.file(root, name, false))).size;
+      }
+    });
   }
 
   readFile(root: RootName, name: string): Promise<File> {

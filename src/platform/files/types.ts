@@ -31,6 +31,19 @@ export function isFileStoreError(e: unknown): e is FileStoreError {
   return e instanceof FileStoreError || (e instanceof Error && e.name === 'FileStoreError' && typeof (e as FileStoreError).stage === 'string');
 }
 
+/** A replacement of a whole text file begun before its text is known (see FileStore.beginWriteText). */
+export interface TextWrite {
+  /**
+   * Hands over the text, at most once; the write then goes on as writeText would.
+   * Resolves once its bytes are on their way (or the write has ended).
+   */
+  write(text: string): Promise<void>;
+  /** Gives the write up: the file stays as it was. */
+  cancel(): void;
+  /** Settles once the file holds the text, or the write has failed or been given up. */
+  readonly done: Promise<void>;
+}
+
 /**
  * The device's file store: two roots, each a flat folder of files.
  * Every method is asynchronous; failures reject with a FileStoreError.
@@ -46,6 +59,12 @@ export interface FileStore {
   /** Replaces the whole file atomically: on failure the old content stays. */
   writeText(root: RootName, name: string, text: string): Promise<void>;
   writeBytes(root: RootName, name: string, data: Uint8Array | Blob): Promise<void>;
+  /**
+   * A writeText whose text comes later: what it can do without the text (open the
+   * file for writing) it does now, in the file's turn; nothing of the file changes
+   * before the text is handed over. Every one begun must be written or cancelled.
+   */
+  beginWriteText(root: RootName, name: string): TextWrite;
   exists(root: RootName, name: string): Promise<boolean>;
   /** Removes a file; resolves false when there was none. */
   remove(root: RootName, name: string): Promise<boolean>;
