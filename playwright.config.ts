@@ -29,6 +29,11 @@ export default defineConfig({
       PORT: String(appPort),
       CLOSETTA_SERVER_PORT: String(serverPort),
       CLOSETTA_APP_ORIGIN: `http://127.0.0.1:${appPort}`,
+      // Every test page reaches the suggestion server from 127.0.0.1, so the whole parallel run
+      // counts as one client: at the per-client limits for phones its picture requests are refused
+      // within a minute. The limits themselves are tested against the server directly.
+      CLOSETTA_SERVER_RATE_LIMIT: '1000000',
+      CLOSETTA_SERVER_PICTURE_LIMIT: '1000000',
       CLOSETTA_SERVER_DB: process.env.E2E_SERVER_DB ?? `${process.env.TMPDIR ?? '/tmp'}/closetta-e2e-${appPort}.sqlite`,
     },
   },
