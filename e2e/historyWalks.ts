@@ -51,6 +51,9 @@ export function historyWalks(): void {
     await page.goForward();
     await expect(page.locator('#towpieceForm')).toBeVisible();
     await backTo(page, OUTSIDE);
+    // Forward only once the page outside has settled: asked for while it is still being
+    // swapped in, the browser answers that no page is attached.
+    await expect.poll(() => page.evaluate(() => document.readyState).catch(() => 'swapping')).toBe('complete');
     // Forward from outside comes back on the first screen, and Forward again, onto
     // the entries of the screens closed before, stays there: one Back still leaves.
     await page.goForward({ waitUntil: 'commit' });
