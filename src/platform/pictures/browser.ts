@@ -26,27 +26,19 @@ function onPage(url: string): Promise<Blob> {
 }
 
 /**
- * A batch asks for a hundred pictures at once; a few are converted at a time, each
- * started when the page is idle, so a batch neither crowds the frames of a swipe
- * under way nor asks the server for a hundred pictures in one moment.
+ * A batch asks for a hundred pictures at once; a few are fetched and converted at a
+ * time, so a batch does not ask the server for a hundred pictures in one moment. The
+ * conversion runs in the worker, so the page's frames are not held up meanwhile; waiting
+ * for the page to be idle before each one made a batch take several times as long.
  */
-const AT_ONCE = 2;
-const IDLE_WAIT_MS = 250;
+const AT_ONCE = 6;
 let running = 0;
 const queued: (() => void)[] = [];
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
-}
 
 async function inTurn<T>(work: () => Promise<T>): Promise<T> {
   if (running >= AT_ONCE) await new Promise<void>((resolve) => queued.push(resolve));
   running++;
   try {
-    await whenIdle();
     return await work();
   } finally {
     running--;
