@@ -15,6 +15,9 @@ async function backTo(page: Page, url: RegExp): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
   // A page the history cache brings back reports no load of its own.
   await page.waitForURL(url, { waitUntil: 'commit' });
+  // Settled before the next step: a Forward asked for while the page is still being swapped
+  // in is answered that no page is attached, or lost.
+  await expect.poll(() => page.evaluate(() => document.readyState).catch(() => 'swapping')).toBe('complete');
 }
 
 async function onMainPage(page: Page, screen = 'towpieceForm'): Promise<void> {
@@ -51,9 +54,6 @@ export function historyWalks(): void {
     await page.goForward();
     await expect(page.locator('#towpieceForm')).toBeVisible();
     await backTo(page, OUTSIDE);
-    // Forward only once the page outside has settled: asked for while it is still being
-    // swapped in, the browser answers that no page is attached.
-    await expect.poll(() => page.evaluate(() => document.readyState).catch(() => 'swapping')).toBe('complete');
     // Forward from outside comes back on the first screen, and Forward again, onto
     // the entries of the screens closed before, stays there: one Back still leaves.
     await page.goForward({ waitUntil: 'commit' });
