@@ -14,6 +14,11 @@ test.use({
 const ONE = items([{ type: 'upper' }]);
 const TWO = items([{ type: 'upper' }, { type: 'Bottom' }]);
 
+// With the history cache on, a page the browser swaps in on Forward is now and then lost
+// to the test driver, which reports it closed while the app goes on (about one Forward in
+// twelve under a full parallel run); such a run is tried again.
+test.describe.configure({ retries: 2 });
+
 historyWalks();
 
 test('back from the editor to the main page starts the main page afresh over the files the editor wrote', async ({ page }) => {
