@@ -350,7 +350,14 @@ test.describe('coordinate list page', () => {
           const r = c.getBoundingClientRect();
           return r.bottom > 0 && r.top < window.innerHeight;
         });
+        // The rows reaching into the view are built: the lowest built card reaches the
+        // view's bottom, or the list ends above it (its last row a card's height or less on).
+        const list = document.querySelector<HTMLElement>('#UsedDateImgList')!.getBoundingClientRect();
+        const lowest = Math.max(...all.map((c) => c.getBoundingClientRect().bottom));
+        const cardHeight = all[0]?.getBoundingClientRect().height ?? 0;
+        const covered = lowest >= Math.min(window.innerHeight, list.bottom - cardHeight);
         return {
+          covered,
           cards: all.length,
           positions: all.map((c) => Number(c.dataset.position)),
           holding: all.filter((c) => (canvasOf(c)?.width ?? 0) > 0).length,
@@ -361,7 +368,7 @@ test.describe('coordinate list page', () => {
     let most = 0;
     const seen = new Set<number>();
     for (let step = 0; step < 100; step++) {
-      await expect.poll(async () => (await look()).viewDrawn).toBe(true);
+      await expect.poll(async () => { const l = await look(); return l.viewDrawn && l.covered; }).toBe(true);
       const now = await look();
       // Only built cards hold a drawing: the built ones bound what is held.
       most = Math.max(most, now.cards);
