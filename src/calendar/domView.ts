@@ -3,6 +3,7 @@
 // items' thumbnails decoded off the main thread, so a month of full days draws in one go.
 import { requireElement as $ } from '../dom/elements.ts';
 import { platform } from '../platform/index.ts';
+import { showBitmap } from '../dom/bitmapCanvas.ts';
 import { imageNameOfAddress } from '../store/fileAccess.ts';
 import { buildBarChart } from './barChart.ts';
 import type { DayNumber } from './days.ts';
@@ -54,15 +55,7 @@ function picture(address: string, className: string, signal: AbortSignal): HTMLC
           pic.close();
           return;
         }
-        canvas.width = pic.width;
-        canvas.height = pic.height;
-        const bitmap = typeof ImageBitmap === 'function' && pic.source instanceof ImageBitmap ? pic.source : null;
-        const shown = bitmap ? canvas.getContext('bitmaprenderer') : null;
-        if (bitmap && shown) shown.transferFromImageBitmap(bitmap);
-        else {
-          canvas.getContext('2d')?.drawImage(pic.source, 0, 0);
-          pic.close();
-        }
+        showBitmap(canvas, pic);
         canvas.dataset.drawn = '1';
       },
       (e: unknown) => {

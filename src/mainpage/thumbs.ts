@@ -17,13 +17,18 @@ import { imageNameOfAddress } from '../store/fileAccess.ts';
 import { rowCount, rowPlan, rowReach, rowsInReach, type RowLayout } from '../rowWindow.ts';
 import type { Thumb } from './view.ts';
 import { showLocalText } from '../dom/localTexts.ts';
+import { blankCanvas, showBitmap } from '../dom/bitmapCanvas.ts';
 import type { LocalText } from '../locale/locale.ts';
 
 /** Time a frame may spend building rows beyond those in view; the rest wait a frame. */
 const BUILD_BUDGET_MS = 4;
 
-/** Boxes kept for reuse, so a scroll makes and drops few elements. */
-const SPARE_BOXES = 48;
+/**
+ * Boxes kept for reuse, so a scroll makes and drops few elements: the rows a fast
+ * scroll takes down in a frame or two, and no more, as each of their canvases holds
+ * a buffer (../dom/bitmapCanvas.ts).
+ */
+const SPARE_BOXES = 16;
 
 /** Why a box's drawing stops: one reason for all, as an error object for each costs a stack trace. */
 const TAKEN_DOWN = new DOMException('The thumbnail was taken down', 'AbortError');
@@ -48,13 +53,11 @@ function makeBox(): Box {
   return { box, canvas, stop: null };
 }
 
-/** Stops a box's drawing and empties its canvas: a zero-sized canvas gives its pixels back at once. */
+/** Stops a box's drawing and empties its canvas. */
 function blank(b: Box): void {
   b.stop?.abort(TAKEN_DOWN);
   b.stop = null;
-  if (b.canvas.width > 0) b.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-  b.canvas.width = 0;
-  b.canvas.height = 0;
+  blankCanvas(b.canvas);
   delete b.canvas.dataset.drawn;
   delete b.canvas.dataset.missing;
 }
@@ -78,15 +81,7 @@ function draw(b: Box, address: string): void {
           pic.close();
           return;
         }
-        b.canvas.width = pic.width;
-        b.canvas.height = pic.height;
-        const bitmap = typeof ImageBitmap === 'function' && pic.source instanceof ImageBitmap ? pic.source : null;
-        const shown = bitmap ? b.canvas.getContext('bitmaprenderer') : null;
-        if (bitmap && shown) shown.transferFromImageBitmap(bitmap);
-        else {
-          b.canvas.getContext('2d')?.drawImage(pic.source, 0, 0);
-          pic.close();
-        }
+        showBitmap(b.canvas, pic);
         b.canvas.dataset.drawn = '1';
       },
       (e: unknown) => {

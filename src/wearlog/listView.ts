@@ -17,6 +17,7 @@ import {
   type RowLayout,
 } from './listPage.ts';
 import { platform } from '../platform/index.ts';
+import { blankCanvas, showBitmap } from '../dom/bitmapCanvas.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 
 export interface CardList {
@@ -63,15 +64,7 @@ function drawCard(card: HTMLElement, canvas: HTMLCanvasElement, entry: ListEntry
           drawing.close();
           return;
         }
-        canvas.width = drawing.width;
-        canvas.height = drawing.height;
-        const bitmap = typeof ImageBitmap === 'function' && drawing.source instanceof ImageBitmap ? drawing.source : null;
-        const shown = bitmap ? canvas.getContext('bitmaprenderer') : null;
-        if (bitmap && shown) shown.transferFromImageBitmap(bitmap);
-        else {
-          canvas.getContext('2d')?.drawImage(drawing.source, 0, 0);
-          drawing.close();
-        }
+        showBitmap(canvas, drawing);
         card.dataset.drawn = '1';
         // Read by the benchmarks; only the latest is kept, as a list draws thousands.
         performance.clearMeasures('closetta:composite');
@@ -83,8 +76,11 @@ function drawCard(card: HTMLElement, canvas: HTMLCanvasElement, entry: ListEntry
     );
 }
 
-/** Rows kept for reuse: about as many as a fling takes down before it builds again. */
-const SPARE_ROWS = 16;
+/**
+ * Rows kept for reuse: about as many as a fling takes down before it builds again,
+ * and no more, as each of their canvases holds a buffer (../dom/bitmapCanvas.ts).
+ */
+const SPARE_ROWS = 8;
 
 /** Time a frame may spend building rows beyond those in view. */
 const BUILD_BUDGET_MS = 4;
@@ -135,11 +131,9 @@ function fillCard(c: Card, entry: ListEntry, list: CardList, dates: Map<number, 
   c.memo.textContent = entry.record[8];
 }
 
-/** Empties a card's canvas: a zero-sized canvas gives its pixels back at once. */
+/** Empties a card's canvas, to be filled again for another record. */
 function blankCard(c: Card): void {
-  if (c.canvas.width > 0) c.canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-  c.canvas.width = 0;
-  c.canvas.height = 0;
+  blankCanvas(c.canvas);
 }
 
 /** Whether the list's screen is on view (a suggestion screen may cover it); no layout is read. */
