@@ -4,8 +4,12 @@
 //   every thumbnail of the first screen shows its picture;
 // - frame rate, slow frames and long tasks while the list scrolls to its end and
 //   back, against a control page of the same height scrolled the same way;
-// - the renderer's memory after that scroll (resident and decoded pictures), and
-//   how many thumbnails hold a decoded picture by their element's state.
+// - the renderer's memory after that scroll (resident and decoded pictures), read
+//   in a browser of its own in which the app was opened once, as a user opens it:
+//   the timing runs load the page nine times in one tab, and what the browser keeps
+//   of those loads (some 40–90 MB at 10 items as at 1000, varying by run) is no
+//   part of a list; that reading is printed too, without a goal;
+// - how many thumbnails hold a decoded picture by their element's state.
 import type { Page } from '@playwright/test';
 import { mean, median, type BenchContext, type BenchResult } from './types.ts';
 import {
@@ -100,6 +104,51 @@ function frames(page: Page, n = 3): Promise<void> {
   })`);
 }
 
+/** Pixels of the thumbnail bitmaps the list's canvases hold (not in the dump's decode cache or 2D canvases), MB. */
+function heldBitmapsMB(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLCanvasElement>('#ListForm .thumbBox canvas')].reduce((n, c) => n + c.width * c.height * 4, 0) / 1e6,
+  );
+}
+
+interface MemorySession {
+  memory: MemoryReading;
+  heldMB: number;
+}
+
+/**
+ * The renderer's memory in a fresh browser with `count` items at CPU slow-down
+ * `rate`: the app opened once (after the load that installs the service worker),
+ * the type list entered and scrolled to its end and back, then a second's rest.
+ */
+async function memorySession(ctx: BenchContext, count: number, rate: number): Promise<MemorySession> {
+  const browser = await ctx.launchBrowser();
+  try {
+    const context = await phoneContext(browser, ctx.appUrl);
+    const page = await context.newPage();
+    await seedBenchWardrobe(page, benchWardrobe(count, 0));
+    await ready(page); // the service worker takes over
+    // A new tab has a renderer of its own, with nothing of the seeding page in it.
+    await page.close();
+    const fresh = await context.newPage();
+    await ready(fresh);
+    const cdp = await context.newCDPSession(fresh);
+    await throttle(cdp, rate);
+    await enterList(fresh);
+    await frames(fresh);
+    const height = await fresh.evaluate(() => document.documentElement.scrollHeight);
+    await scrollToEndAndBack(fresh, Math.max(300, (height - 844) / SPEED));
+    await fresh.waitForTimeout(1000);
+    const memory = await rendererMemory(fresh);
+    const heldMB = await heldBitmapsMB(fresh);
+    await context.close();
+    return { memory, heldMB };
+  } finally {
+    await browser.close();
+  }
+}
+
 interface TypeListSession {
   paint: number[];
   pictures: number[];
@@ -108,8 +157,8 @@ interface TypeListSession {
   perScreen: number;
   scroll: ScrollRun;
   control: ScrollRun;
+  /** Memory after the scroll that follows the timing runs' nine page loads. */
   memory: MemoryReading;
-  /** Pixels of the thumbnail bitmaps the list's canvases hold (not in the dump's decode cache or 2D canvases), MB. */
   heldMB: number;
 }
 
@@ -142,10 +191,7 @@ async function typeListSession(ctx: BenchContext, count: number, rate: number): 
     const scroll = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
     await page.waitForTimeout(1000);
     const memory = await rendererMemory(page);
-    const heldMB = await page.evaluate(
-      () =>
-        [...document.querySelectorAll<HTMLCanvasElement>('#ListForm .thumbBox canvas')].reduce((n, c) => n + c.width * c.height * 4, 0) / 1e6,
-    );
+    const heldMB = await heldBitmapsMB(page);
     await openControlPage(page, height);
     const control = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
     await context.close();
@@ -167,11 +213,27 @@ async function typeListSession(ctx: BenchContext, count: number, rate: number): 
 
 const MB = (x: number) => x.toFixed(1);
 
+/** Where the resident memory lies, against the same reading with 10 items. */
+function memoryParts(full: MemoryReading, small: MemoryReading): string {
+  return `JS heap ${MB(full.jsMB)} MB; discardable ${MB(full.discardableMB)} (10: ${MB(small.discardableMB)}), shared ${MB(full.sharedMB)} (10: ${MB(small.sharedMB)}), malloc ${MB(full.mallocMB)} (10: ${MB(small.mallocMB)}) MB`;
+}
+
+/** Decoded pictures in all: the renderer's decode cache, 2D canvas pixels and the thumbnail bitmaps the canvases hold. */
+function decodedMB(m: { memory: MemoryReading; heldMB: number }): number {
+  return m.memory.decodedMB + m.memory.canvasMB + m.heldMB;
+}
+
+function decodedParts(m: { memory: MemoryReading; heldMB: number }): string {
+  return `image decode cache ${MB(m.memory.decodedMB)} MB + 2D canvas pixels ${MB(m.memory.canvasMB)} MB + thumbnail bitmaps held ${MB(m.heldMB)} MB`;
+}
+
 export async function run(ctx: BenchContext): Promise<BenchResult[]> {
   const out: BenchResult[] = [];
   for (const rate of THROTTLES) {
     const small = await typeListSession(ctx, 10, rate);
     const full = await typeListSession(ctx, 1000, rate);
+    const smallMemory = await memorySession(ctx, 10, rate);
+    const fullMemory = await memorySession(ctx, 1000, rate);
     const at = `at ${rate}x CPU`;
     const slow = rate > 1;
     if (rate === 1) {
@@ -240,17 +302,29 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       },
       {
         name: `type list renderer memory after the scroll, 1000 items, ${at}`,
-        value: full.memory.totalMB,
+        value: fullMemory.memory.totalMB,
         unit: 'MB',
         target: 300,
-        note: `resident; 10 items: ${MB(small.memory.totalMB)} MB; JS heap ${MB(full.memory.jsMB)} MB; discardable ${MB(full.memory.discardableMB)} (10: ${MB(small.memory.discardableMB)}), shared ${MB(full.memory.sharedMB)} (10: ${MB(small.memory.sharedMB)}), malloc ${MB(full.memory.mallocMB)} (10: ${MB(small.memory.mallocMB)}) MB`,
+        note: `resident, the app opened once; 10 items: ${MB(smallMemory.memory.totalMB)} MB; ${memoryParts(fullMemory.memory, smallMemory.memory)}`,
       },
       {
         name: `type list decoded pictures after the scroll, 1000 items, ${at}`,
-        value: full.memory.decodedMB + full.memory.canvasMB + full.heldMB,
+        value: decodedMB(fullMemory),
         unit: 'MB',
         target: 60,
-        note: `image decode cache ${MB(full.memory.decodedMB)} MB + 2D canvas pixels ${MB(full.memory.canvasMB)} MB + thumbnail bitmaps held ${MB(full.heldMB)} MB; 10 items: ${MB(small.memory.decodedMB + small.memory.canvasMB + small.heldMB)} MB`,
+        note: `${decodedParts(fullMemory)}; 10 items: ${MB(decodedMB(smallMemory))} MB`,
+      },
+      {
+        name: `type list renderer memory after nine page loads in one tab and the scroll, 1000 items, ${at}`,
+        value: full.memory.totalMB,
+        unit: 'MB',
+        note: `resident, what the timing runs leave included; 10 items: ${MB(small.memory.totalMB)} MB; ${memoryParts(full.memory, small.memory)}`,
+      },
+      {
+        name: `type list decoded pictures after nine page loads in one tab and the scroll, 1000 items, ${at}`,
+        value: decodedMB(full),
+        unit: 'MB',
+        note: `${decodedParts(full)}; 10 items: ${MB(decodedMB(small))} MB`,
       },
     );
   }
