@@ -213,9 +213,18 @@ async function typeListSession(ctx: BenchContext, count: number, rate: number): 
 
 const MB = (x: number) => x.toFixed(1);
 
+/**
+ * Shared memory that is neither discardable nor tiles: mostly the buffers in which
+ * the canvases' pictures go to the compositor (../src/dom/bitmapCanvas.ts).
+ */
+function layerBuffersMB(m: MemoryReading): number {
+  return Math.max(0, m.sharedMB - m.discardableMB - m.tileMB);
+}
+
 /** Where the resident memory lies, against the same reading with 10 items. */
 function memoryParts(full: MemoryReading, small: MemoryReading): string {
-  return `JS heap ${MB(full.jsMB)} MB; discardable ${MB(full.discardableMB)} (10: ${MB(small.discardableMB)}), shared ${MB(full.sharedMB)} (10: ${MB(small.sharedMB)}), malloc ${MB(full.mallocMB)} (10: ${MB(small.mallocMB)}) MB`;
+  const part = (name: string, f: (m: MemoryReading) => number) => `${name} ${MB(f(full))} (10: ${MB(f(small))})`;
+  return `JS heap ${MB(full.jsMB)} MB; ${part('malloc', (m) => m.mallocMB)}, shared ${MB(full.sharedMB)} = ${part('discardable', (m) => m.discardableMB)} + ${part('tiles', (m) => m.tileMB)} + ${part('canvas layers and the rest', layerBuffersMB)} MB`;
 }
 
 /** Decoded pictures in all: the renderer's decode cache, 2D canvas pixels and the thumbnail bitmaps the canvases hold. */

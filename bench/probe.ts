@@ -39,6 +39,8 @@ export interface MemoryReading {
   discardableMB: number;
   sharedMB: number;
   mallocMB: number;
+  /** The compositor's tiles of the page (in shared memory where it is composited in software), MB. */
+  tileMB: number;
   renderers: number;
 }
 
@@ -106,6 +108,7 @@ export async function rendererMemory(page: Page): Promise<MemoryReading> {
         discardableMB: allocatorMB(d, 'discardable'),
         sharedMB: allocatorMB(d, 'shared_memory'),
         mallocMB: allocatorMB(d, 'malloc'),
+        tileMB: allocatorMB(d, 'cc/tile_memory'),
         renderers: renderers.size,
       };
       if (!best || reading.totalMB > best.totalMB) best = reading;
