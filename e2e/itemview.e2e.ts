@@ -494,3 +494,29 @@ test('on a phone a long type list builds only the rows near the view, each drawn
   await expect(thumb(page, 1119)).toHaveAttribute('data-drawn', '1');
   await context.close();
 });
+
+test('where the thumbnail worker cannot start, the page makes and shows the small thumbnails itself', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  // Only the thumbnail worker is refused; the file store's writes keep their own worker.
+  await context.addInitScript(() => {
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (String(url).includes('thumbWorker')) throw new Error('no thumbnail worker here');
+        super(url, options);
+      }
+    };
+  });
+  const page = await context.newPage();
+  const tops = items(Array.from({ length: 6 }, (_, i) => ({ type: 'upper', memo: `top ${i}` })));
+  await startWith(page, { persistent: wardrobeFiles(tops, [600, 800]), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+  const canvases = page.locator('#uplist canvas');
+  await expect(canvases).toHaveCount(6);
+  await expect.poll(() => page.locator('#uplist canvas[data-drawn="1"]').count()).toBe(6);
+  // Drawn from 240 x 320 copies of the 600 x 800 photos, kept as the worker keeps them.
+  const sizes = await canvases.evaluateAll((all) => all.map((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]));
+  expect(sizes).toEqual(Array.from({ length: 6 }, () => [240, 320]));
+  const stored = await listFiles(page, 'temporary');
+  expect(stored.filter((n) => n.endsWith('.thumb.jpg'))).toHaveLength(6);
+  await context.close();
+});

@@ -6,12 +6,9 @@ import type { FileStore } from '../files/types.ts';
 import { FileStoreError } from '../files/types.ts';
 import { ThumbnailCache, type ThumbIO } from './cache.ts';
 import { pictureFileName } from './names.ts';
+import { asBitmap, paintScaled } from './scaling.ts';
 import { THUMB_JPEG_QUALITY, type ThumbReply, type ThumbRequest } from './thumbProtocol.ts';
 import { ThumbnailError, type Bitmap, type DrawingPlan, type ThumbnailService } from './types.ts';
-
-function asBitmap(image: ImageBitmap): Bitmap {
-  return { source: image, width: image.width, height: image.height, close: () => image.close() };
-}
 
 function abortError(signal?: AbortSignal): Error {
   const reason: unknown = signal?.reason;
@@ -46,22 +43,14 @@ function pageCache(files: FileStore): ThumbnailCache {
       await files.remove('temporary', name);
     },
     async scale(picture, width, height) {
-      const decoded = await createImageBitmap(picture, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
       const canvas = document.createElement('canvas');
       try {
-        canvas.width = width;
-        canvas.height = height;
-        const g = canvas.getContext('2d');
-        if (!g) throw new Error('no drawing surface');
-        g.fillStyle = '#FFFFFF';
-        g.fillRect(0, 0, width, height);
-        g.drawImage(decoded, 0, 0, width, height);
+        await paintScaled(canvas, picture, width, height);
         const blob = await new Promise<Blob>((resolve, reject) =>
           canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG export failed'))), 'image/jpeg', THUMB_JPEG_QUALITY),
         );
         return new Uint8Array(await blob.arrayBuffer());
       } finally {
-        decoded.close();
         canvas.width = 0;
         canvas.height = 0;
       }

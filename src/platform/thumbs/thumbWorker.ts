@@ -6,8 +6,9 @@
 // off by a page change is only a cache file, found damaged and made again.
 import { NotWanted, ThumbnailCache, type ThumbIO } from './cache.ts';
 import { pictureFileName } from './names.ts';
+import { asBitmap, paintScaled } from './scaling.ts';
 import { THUMB_JPEG_QUALITY, type ThumbReply, type ThumbRequest } from './thumbProtocol.ts';
-import { ThumbnailError, type Bitmap } from './types.ts';
+import { ThumbnailError } from './types.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -85,33 +86,18 @@ function giveBack(canvas: OffscreenCanvas): void {
   }
 }
 
-function asBitmap(image: ImageBitmap): Bitmap {
-  return { source: image, width: image.width, height: image.height, close: () => image.close() };
-}
-
 const io: ThumbIO = {
   picture: async (imageName) => fileIn((await folders).pictures, pictureFileName(imageName)),
   thumbnail: async (name) => fileIn((await folders).thumbs, name),
   write: async (name, bytes) => writeFile((await folders).thumbs, name, bytes),
   remove: async (name) => (await folders).thumbs.removeEntry(name),
   async scale(picture, width, height) {
-    // The decoder scales while decoding where it can; the drawing gives the exact
-    // size either way. A JPEG has no transparency: the picture stands on white, as
-    // lists and composites show it.
-    const decoded = await createImageBitmap(picture, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
     const canvas = surface();
     try {
-      canvas.width = width;
-      canvas.height = height;
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('no drawing surface in the worker');
-      g.fillStyle = '#FFFFFF';
-      g.fillRect(0, 0, width, height);
-      g.drawImage(decoded, 0, 0, width, height);
+      await paintScaled(canvas, picture, width, height);
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: THUMB_JPEG_QUALITY });
       return new Uint8Array(await blob.arrayBuffer());
     } finally {
-      decoded.close();
       giveBack(canvas);
     }
   },
