@@ -10,13 +10,14 @@
 //   of those loads (some 40–90 MB at 10 items as at 1000, varying by run) is no
 //   part of a list; that reading is printed too, without a goal;
 // - how many thumbnails hold a decoded picture by their element's state.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { mean, median, type BenchContext, type BenchResult } from './types.ts';
 import {
   THROTTLES,
   openControlPage,
   phoneContext,
   rendererMemory,
+  scrollResults,
   scrollToEndAndBack,
   throttle,
   type MemoryReading,
@@ -112,6 +113,31 @@ function heldBitmapsMB(page: Page): Promise<number> {
   );
 }
 
+/**
+ * A fresh browser on the phone with `count` items, the service worker in control;
+ * `use` runs on its page, then the browser is closed.
+ */
+async function withWardrobe<T>(ctx: BenchContext, count: number, use: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> {
+  const browser = await ctx.launchBrowser();
+  try {
+    const context = await phoneContext(browser, ctx.appUrl);
+    const page = await context.newPage();
+    await seedBenchWardrobe(page, benchWardrobe(count, 0));
+    await ready(page); // the service worker takes over
+    const result = await use(context, page);
+    await context.close();
+    return result;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Scrolls the page to its end and back at the bench's speed; resolves with the page's height and the run. */
+async function scrollThrough(page: Page): Promise<{ height: number; run: ScrollRun }> {
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  return { height, run: await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED)) };
+}
+
 interface MemorySession {
   memory: MemoryReading;
   heldMB: number;
@@ -122,31 +148,19 @@ interface MemorySession {
  * `rate`: the app opened once (after the load that installs the service worker),
  * the type list entered and scrolled to its end and back, then a second's rest.
  */
-async function memorySession(ctx: BenchContext, count: number, rate: number): Promise<MemorySession> {
-  const browser = await ctx.launchBrowser();
-  try {
-    const context = await phoneContext(browser, ctx.appUrl);
-    const page = await context.newPage();
-    await seedBenchWardrobe(page, benchWardrobe(count, 0));
-    await ready(page); // the service worker takes over
+function memorySession(ctx: BenchContext, count: number, rate: number): Promise<MemorySession> {
+  return withWardrobe(ctx, count, async (context, seeding) => {
     // A new tab has a renderer of its own, with nothing of the seeding page in it.
-    await page.close();
-    const fresh = await context.newPage();
-    await ready(fresh);
-    const cdp = await context.newCDPSession(fresh);
-    await throttle(cdp, rate);
-    await enterList(fresh);
-    await frames(fresh);
-    const height = await fresh.evaluate(() => document.documentElement.scrollHeight);
-    await scrollToEndAndBack(fresh, Math.max(300, (height - 844) / SPEED));
-    await fresh.waitForTimeout(1000);
-    const memory = await rendererMemory(fresh);
-    const heldMB = await heldBitmapsMB(fresh);
-    await context.close();
-    return { memory, heldMB };
-  } finally {
-    await browser.close();
-  }
+    await seeding.close();
+    const page = await context.newPage();
+    await ready(page);
+    await throttle(await context.newCDPSession(page), rate);
+    await enterList(page);
+    await frames(page);
+    await scrollThrough(page);
+    await page.waitForTimeout(1000);
+    return { memory: await rendererMemory(page), heldMB: await heldBitmapsMB(page) };
+  });
 }
 
 interface TypeListSession {
@@ -163,15 +177,9 @@ interface TypeListSession {
 }
 
 /** One fresh browser with `count` items at CPU slow-down `rate`: RUNS entries after warm-ups, then the scroll. */
-async function typeListSession(ctx: BenchContext, count: number, rate: number): Promise<TypeListSession> {
-  const browser = await ctx.launchBrowser();
-  try {
-    const context = await phoneContext(browser, ctx.appUrl);
-    const page = await context.newPage();
-    await seedBenchWardrobe(page, benchWardrobe(count, 0));
-    await ready(page); // the service worker takes over
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp, rate);
+function typeListSession(ctx: BenchContext, count: number, rate: number): Promise<TypeListSession> {
+  return withWardrobe(ctx, count, async (context, page) => {
+    await throttle(await context.newCDPSession(page), rate);
     const paint: number[] = [];
     const pictures: number[] = [];
     for (let i = 0; i < WARM_UPS + RUNS; i++) {
@@ -187,14 +195,12 @@ async function typeListSession(ctx: BenchContext, count: number, rate: number): 
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await frames(page);
     const end = await decodedPictures(page);
-    const height = await page.evaluate(() => document.documentElement.scrollHeight);
-    const scroll = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
+    const { height, run: scroll } = await scrollThrough(page);
     await page.waitForTimeout(1000);
     const memory = await rendererMemory(page);
     const heldMB = await heldBitmapsMB(page);
     await openControlPage(page, height);
     const control = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
-    await context.close();
     return {
       paint,
       pictures,
@@ -206,9 +212,7 @@ async function typeListSession(ctx: BenchContext, count: number, rate: number): 
       memory,
       heldMB,
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 const MB = (x: number) => x.toFixed(1);
@@ -288,27 +292,7 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
         target: 1.5,
         note: `sums of ${RUNS} entries each`,
       },
-      {
-        name: `type list scroll to the end and back, 1000 items, ${at}`,
-        value: s.fps,
-        unit: 'fps',
-        atLeast: slow ? 55 : undefined,
-        note: `${s.frames} frames, ${(s.slowShare * 100).toFixed(1)} % over 17.5 ms, worst ${s.worstFrameMs.toFixed(1)} ms, ${(s.distance / 1000).toFixed(0)} k px each way`,
-      },
-      {
-        name: `type list longest task during that scroll, ${at}`,
-        value: s.longestTaskMs,
-        unit: 'ms',
-        target: 50,
-        zeroOk: true,
-        note: `${s.longTasks} long tasks`,
-      },
-      {
-        name: `control page of the same height, same scroll, ${at}`,
-        value: full.control.fps,
-        unit: 'fps',
-        note: `${(full.control.slowShare * 100).toFixed(1)} % over 17.5 ms, ${full.control.longTasks} long tasks`,
-      },
+      ...scrollResults('type list', '1000 items', at, slow, s, full.control),
       {
         name: `type list renderer memory after the scroll, 1000 items, ${at}`,
         value: fullMemory.memory.totalMB,
