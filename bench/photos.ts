@@ -3,10 +3,10 @@
 // camera photos are), made from a seed so every run measures the same files. They
 // are made here, not shipped, and kept in a folder under the system's temporary
 // directory between runs, as making a thousand takes some seconds.
-import { deflateSync, crc32 } from 'node:zlib';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pngFile } from '../server/png.ts';
 
 /** Bumped whenever the pictures below change, so an old cache is not used. */
 const VERSION = 2;
@@ -19,15 +19,6 @@ const TALL_TYPES = new Set(['Bottom', 'one-piece']);
 
 export function photoSizeOf(type: string): { width: number; height: number } {
   return TALL_TYPES.has(type) ? TALL : SQUARE;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
 }
 
 /**
@@ -63,17 +54,7 @@ export function makePhoto(width: number, height: number, seed: number): Buffer {
       raw[o++] = (b0 + ((x + y) >> 3) + ((n >>> 16) & 1)) & 255;
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, 2, raw);
 }
 
 function cacheFolder(): string {
