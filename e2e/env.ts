@@ -1,5 +1,5 @@
 // Where the browser and the servers of the end-to-end run are.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -26,4 +26,19 @@ export function e2eSuggestUrl(): string {
 export function chromiumMissingMessage(): string | null {
   if (existsSync(chromiumPath())) return null;
   return `Chromium not found at ${chromiumPath()}. Install it with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH to a Chromium/Chrome binary.`;
+}
+
+/** The browser's main process for a profile folder: the one without a --type= switch. It leads its process group. */
+export function browserPid(profile: string): number | null {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let cmd: string[];
+    try {
+      cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (cmd.some((a) => a === `--user-data-dir=${profile}`) && !cmd.some((a) => a.startsWith('--type='))) return Number(entry);
+  }
+  return null;
 }

@@ -2,12 +2,12 @@
 // system are served under fs/<root>/<name> by the service worker, and a rewrite of
 // the wardrobe file survives the browser being killed at any moment.
 import { test, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { chromiumArgs, chromiumPath } from './env.ts';
+import { browserPid, chromiumArgs, chromiumPath } from './env.ts';
 import { MemoryFileStore } from '../src/platform/files/memory.ts';
 import type { FileStore } from '../src/platform/files/types.ts';
 import { NO_WRITABLE_STREAMS, WARDROBE_HEADER, gotoReady, listFiles, makePng, openBlank, readBytes, readText, seed, type Seed } from './fixtures.ts';
@@ -357,19 +357,11 @@ function generationOf(text: string | null): number {
   return generation(Number(m[1])) === text ? Number(m[1]) : -1;
 }
 
-/** The browser's main process for a profile folder: the one without a --type= switch. */
-function browserPid(profile: string): number {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let cmd: string[];
-    try {
-      cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (cmd.some((a) => a === `--user-data-dir=${profile}`) && !cmd.some((a) => a.startsWith('--type='))) return Number(entry);
-  }
-  throw new Error(`no browser process for ${profile}`);
+/** The browser's main process for a profile folder; the test cannot go on without it. */
+function mainBrowserPid(profile: string): number {
+  const pid = browserPid(profile);
+  if (pid === null) throw new Error(`no browser process for ${profile}`);
+  return pid;
 }
 
 test('a wardrobe file rewritten over and over survives the browser being killed mid-write', async ({ baseURL }) => {
@@ -423,7 +415,7 @@ test('a wardrobe file rewritten over and over survives the browser being killed 
       await page.waitForFunction((n) => ((window as unknown as { rewrites?: number }).rewrites ?? 0) >= n, 1 + (round % 4));
       // The random pause is the point: the kill must land at an unplanned moment of a write.
       await new Promise((r) => setTimeout(r, Math.floor(Math.random() * 120)));
-      process.kill(browserPid(profile), 'SIGKILL');
+      process.kill(mainBrowserPid(profile), 'SIGKILL');
       await context.close().catch(() => {});
 
       ({ context, page } = await open());

@@ -16,12 +16,12 @@
 // put right (files brought back from their second copy, leftovers swept).
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from './start.ts';
-import { chromiumArgs, chromiumPath } from '../e2e/env.ts';
+import { browserPid, chromiumArgs, chromiumPath } from '../e2e/env.ts';
 import { USEITEM_HEADER, items, makePng, wardrobeFiles } from '../e2e/fixtures.ts';
 import { readWardrobeText } from '../src/store/dbText.ts';
 import { parseFavoriteText, parseUseItemText } from '../src/wearlog/files.ts';
@@ -83,21 +83,6 @@ const problems: string[] = [];
 function note(cycle: number, text: string): void {
   problems.push(`cycle ${cycle}: ${text}`);
   console.log(`  ! cycle ${cycle}: ${text}`);
-}
-
-/** The browser's main process for a profile: the one without a --type= switch. It leads its process group. */
-function browserPid(profile: string): number | null {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let cmd: string[];
-    try {
-      cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (cmd.some((a) => a === `--user-data-dir=${profile}`) && !cmd.some((a) => a.startsWith('--type='))) return Number(entry);
-  }
-  return null;
 }
 
 function killGroup(profile: string): boolean {
