@@ -17,7 +17,7 @@
 import { platform } from '../platform/index.ts';
 import type { CopyStamp, CopyStamps, FileCopy } from '../platform/copies/types.ts';
 import { checksumOf } from './checksum.ts';
-import { underWriteLock, withWriteLock } from './writeLock.ts';
+import { insideSession, underWriteLock, withWriteLock } from './writeLock.ts';
 import { fileSize, listFiles, readBytes, readText, writeBytes, writeText, writeTextLater, type FileFailure, type FileOutcome, type LaterText, type ReadOutcome } from './fileStore.ts';
 import { setTitleBar } from './titleBar.ts';
 
@@ -440,7 +440,7 @@ async function changeHoldingLock<T>(
   first: (() => Promise<Refusal | null>) | undefined,
   opened: { name: GuardedName; write: LaterText } | null,
 ): Promise<ChangeOutcome<T>> {
-  const [stamps, unmet] = await Promise.all([readStamps(), first ? first() : null]);
+  const [stamps, unmet] = await Promise.all([readStamps(), first ? insideSession(first) : null]);
   let early = opened;
   if (early) {
     const k = known.get(early.name);
@@ -468,7 +468,7 @@ async function changeHoldingLock<T>(
     fresh[name] = loaded.value;
     if (k && known.get(name)?.fileSum !== before) merged.push(name);
   }
-  const change = apply(fresh);
+  const change = insideSession(() => apply(fresh));
   for (const name of merged) setTitleBar(MSG_MERGED, { name });
   if ('refused' in change) return { ok: false, stage: 'refused', detail: change.refused, values: change.values ?? {} };
   const entries = Object.entries(change.texts) as [GuardedName, string][];

@@ -18,7 +18,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Every change of the persistent root ran while its window held the files lock.
+  expect(d.unlocked).toEqual([]);
+});
 
 /** A window that has loaded the wardrobe and both coordinate files, as the main page and the wear page do. */
 async function loadedWindow(): Promise<AppWindow> {
