@@ -700,3 +700,84 @@ describe('the indexes the carousel works on', () => {
     expect(categoryOf('Bottom').no).toBe(1);
   });
 });
+
+describe('the album or the camera opened while an add is being saved', () => {
+  /** Holds the store's writes of the wardrobe file until released. */
+  function holdWardrobeWrites(): (() => void)[] {
+    const held: (() => void)[] = [];
+    const real = p.files.writeText.bind(p.files);
+    p.files.writeText = (root, name, text) =>
+      name === 'tavodb.txt' ? new Promise<void>((r) => held.push(r)).then(() => real(root, name, text)) : real(root, name, text);
+    return held;
+  }
+
+  test.each([
+    ['before the save takes the files lock', 0],
+    ['while the record is being written', 1],
+    ['once the alert shows', 2],
+  ])('the crop is dropped %s: the saved record keeps its picture', async (_when, moment) => {
+    load(DB_HEADER + REC_TOP + REC_BOTTOM);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await settle();
+    const held = holdWardrobeWrites();
+    const saving = saveDB();
+    if (moment === 0) cropDropped();
+    await settle();
+    if (moment === 1) cropDropped();
+    await settle();
+    held.forEach((go) => go());
+    await settle();
+    if (moment === 2) {
+      expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
+      cropDropped();
+    }
+    await saving;
+    await settle();
+    const added = records().map((r) => r[0]);
+    expect(added).toEqual(['1489703559522', '1489703593558', String(NOW)]);
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+  });
+
+  test('a picture no record names goes with the dropped crop', async () => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await settle();
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    cropDropped();
+    await settle();
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+  });
+});
+
+describe('the very first add, cut off before its record', () => {
+  test('the next start finds an empty wardrobe, not a lost one, and the sweep takes the unconfirmed picture', async () => {
+    // A profile that has never held an item: the wardrobe file is missing.
+    expect(await DB_load()).toEqual({ ok: true });
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await settle();
+    // The page dies here, its picture written and no record naming it.
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    expect(fileText()).toBe(DB_HEADER);
+    const { sweepAfterCrash } = await import('../store/sweep.ts');
+    const { wardrobeProblem } = await import('../store/db.ts');
+    const files = p.files;
+    const copies = p.copies;
+    p = freshPage({ files, copies });
+    p.timers.now = () => NOW + 60_000;
+    expect(await DB_load()).toEqual({ ok: true });
+    expect(wardrobeProblem()).toBeNull();
+    expect(await sweepAfterCrash()).toMatchObject({ strayPictures: 1, picturesLeft: '' });
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    // The next add asks nothing about a lost wardrobe.
+    view = new FakeView();
+    resetEditor(view);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await saveDB();
+    expect(p.dialog.shown.map((d) => d.message)).toEqual(['Add then New-Item']);
+    expect(records()).toHaveLength(1);
+  });
+});

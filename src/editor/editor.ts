@@ -3,12 +3,12 @@
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
 import { recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
-import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
+import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, removeItemPicture, setRecordNow, wardrobeProblem, writeEmptyWardrobe } from '../store/db.ts';
 import type { ChangeOutcome, Refusal } from '../store/guardedFiles.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { displayOneimage } from '../store/placement.ts';
-import { fileExists, fileSize, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
+import { fileExists, fileSize, listFiles, readBytes, writeBytes } from '../store/fileStore.ts';
 import { CROP_FILE_NAME, pictureClaimName, pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar, titleBarText } from '../store/titleBar.ts';
 import { forgetThumbnails, makeThumbnail } from '../store/thumbnails.ts';
@@ -83,6 +83,9 @@ export function resetEditor(v: EditorView): void {
   view = v;
   Object.assign(editorState, START, { narrow: isNarrowScreen(platform().pages.innerWidth()) });
   setIndexScope(() => editorState.indexScope);
+  // A page starts with nothing staged (tests start several "pages" in one run).
+  staged = null;
+  savePicture = null;
   cropDropped();
   knownFiles = null;
 }
@@ -328,14 +331,20 @@ interface StagedPicture {
   written: Promise<boolean>;
   /** Gives up the claim on the picture (see pictureClaimName). */
   release: () => void;
+  /** Settles when the save that took it (OK) is over; null while none did. */
+  inSave: Promise<void> | null;
 }
 
 let staged: StagedPicture | null = null;
+/** The staged picture the save under way took when OK was touched; a drop meanwhile waits for that save. */
+let savePicture: StagedPicture | null = null;
 
 function stagePicture(bytes: Uint8Array): void {
   dropStagedPicture();
-  const s: StagedPicture = { name: null, bytes, written: Promise.resolve(false), release: () => {} };
+  const s: StagedPicture = { name: null, bytes, written: Promise.resolve(false), release: () => {}, inSave: null };
   s.written = (async () => {
+    // Into a wardrobe not yet on disk: its empty file first (see writeEmptyWardrobe).
+    await writeEmptyWardrobe();
     const name = await freshImageName();
     s.name = name;
     knownFiles?.add(pictureFileName(name));
@@ -348,13 +357,17 @@ function stagePicture(bytes: Uint8Array): void {
   staged = s;
 }
 
-/** Removes a staged picture that no record will name. */
+/**
+ * Removes a staged picture that no record will name: after the save that took it has
+ * ended, if one did, and only when no record names it then.
+ */
 function dropStagedPicture(): void {
   const s = staged;
   staged = null;
   if (!s) return;
   void s.written
-    .then(() => (s.name === null ? undefined : dropPicture(pictureFileName(s.name))))
+    .then(() => s.inSave)
+    .then(() => (s.name === null ? undefined : dropPicture(s.name)))
     .finally(() => s.release());
 }
 
@@ -364,7 +377,7 @@ function dropStagedPicture(): void {
  * there is none or it has no name.
  */
 async function stagedPicture(): Promise<NamedPicture | null> {
-  const s = staged;
+  const s = savePicture ?? staged;
   if (!s) return null;
   await s.written;
   return s.name === null ? null : { ...s, name: s.name };
@@ -395,8 +408,9 @@ function pictureComplete(s: NamedPicture): () => Promise<Refusal | null> {
 
 /** The staged picture is named by a record now: it is no longer the editor's to remove. */
 function pictureTaken(): void {
-  staged?.release();
-  staged = null;
+  const s = savePicture ?? staged;
+  s?.release();
+  if (staged === s) staged = null;
 }
 
 /** The crop file's write while it is under way; settles (never rejects) once it is over. */
@@ -476,11 +490,15 @@ async function measureFile(name: string, type: string): Promise<string | null> {
   }
 }
 
-/** Removes a picture, logging a failure. */
-async function dropPicture(name: string): Promise<void> {
-  knownFiles?.delete(name);
-  const removed = await removeFile(ROOT, name);
-  if (!removed.ok) console.error(`could not remove ${name}`, removed.detail);
+/**
+ * Removes an item's picture unless a record names it (a save that took the staged
+ * picture may still be under way when the camera or the album drops it), logging a
+ * failure.
+ */
+async function dropPicture(image: string): Promise<void> {
+  const removed = await removeItemPicture(image);
+  if (!removed.ok) console.error(`could not remove ${pictureFileName(image)}`, removed.detail);
+  else if (!removed.named) knownFiles?.delete(pictureFileName(image));
 }
 
 /** The reason a wardrobe change failed, as a message for the user, and its values. */
@@ -543,11 +561,20 @@ export async function saveDB(): Promise<void> {
     return;
   }
   editorState.saving = true;
+  // The picture staged now is this save's, even when the camera or the album drops the crop meanwhile.
+  const s = staged;
+  let over = (): void => {};
+  if (s) {
+    savePicture = s;
+    s.inSave = new Promise<void>((resolve) => (over = resolve));
+  }
   try {
     if (editorState.f_Add_Edit === 0) await addNewRecordPro();
     else await saveDBPro();
   } finally {
     editorState.saving = false;
+    if (savePicture === s) savePicture = null;
+    over();
   }
 }
 
@@ -663,7 +690,7 @@ export async function saveDBPro(): Promise<void> {
   // The old picture goes only once the file no longer names it.
   if (newPhoto) {
     pictureTaken();
-    await dropPicture(pictureFileName(oldImage));
+    await dropPicture(oldImage);
     thumbnailAfterSave(name, oldImage);
   }
   afterOk();

@@ -598,6 +598,12 @@ export async function storedStamp(name: GuardedName): Promise<CopyStamp | null> 
 }
 
 
+/** The text of a file's second copy when it is intact; null when there is none or it cannot be read. */
+export async function storedCopyText(name: GuardedName): Promise<string | null> {
+  const copy = await readCopy(name);
+  return copy && typeof copy.text === 'string' && checksumOf(copy.text) === copy.checksum ? copy.text : null;
+}
+
 /** True when this page's text of `name` is the one in the file and in its copy, as far as it knows. */
 export function knownCurrent(name: GuardedName): boolean {
   const k = known.get(name);

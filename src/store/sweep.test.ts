@@ -45,10 +45,19 @@ describe('the start-up sweep', () => {
 
     const report = await sweepAfterCrash();
 
-    expect(report).toEqual({ scratch: 3, strayPictures: 2, emptyPictures: 1, emptyCrop: true, picturesLeft: '' });
+    expect(report).toEqual({ scratch: 3, strayPictures: 2, emptyPictures: 1, missingPictures: 0, emptyCrop: true, picturesLeft: '' });
     expect(pictures()).toEqual([older, at(-5000), noted, at(1000), underWay].map((n) => `${n}.png`).sort());
     expect(p.files.scratch.persistent.size + p.files.scratch.temporary.size).toBe(0);
     expect(p.files.roots.persistent.has('camera_cut.png')).toBe(false);
+  });
+
+  test.each([
+    ['no picture is missing', [], 0],
+    ['one record’s picture is gone', [-4000], 1],
+    ['every record’s picture is gone', [-5000, -4000, 1000], 3],
+  ])('counts the records whose picture is missing, also without signs of a crash: %s', async (_what, gone: number[], missing) => {
+    for (const ms of gone) p.files.roots.persistent.delete(`${at(ms)}.png`);
+    expect(await sweepAfterCrash()).toMatchObject({ missingPictures: missing, emptyPictures: 0, strayPictures: 0, picturesLeft: '' });
   });
 
   test('without signs of a crash no picture sizes are looked at', async () => {

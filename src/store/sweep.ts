@@ -11,6 +11,8 @@
 //   sweep can tell what it was for);
 // - pictures of no bytes that a record names (after signs of a crash only, since it
 //   means looking at every picture).
+// It also counts the records whose picture is missing altogether (the listing shows
+// it), so the page can say which items need a new photo.
 // Pictures are only taken when the wardrobe file and its second copy agree and the
 // file is complete, and never one that a kept-aside file names: a wardrobe that
 // cannot be read in full may still name them.
@@ -34,6 +36,8 @@ export interface SweepReport {
   strayPictures: number;
   /** Pictures of no bytes that a record names, removed. */
   emptyPictures: number;
+  /** Records whose picture is not there at all. */
+  missingPictures: number;
   /** The crop file had no bytes and was removed. */
   emptyCrop: boolean;
   /** Why pictures were left alone; '' when they were looked at. */
@@ -75,7 +79,7 @@ async function eachLimited<T>(items: T[], limit: number, work: (item: T) => Prom
 /** The sweep; see the top of this file. `lookAtSizes` looks at every picture's size even without signs of a crash. */
 export function sweepAfterCrash(options: { lookAtSizes?: boolean } = {}): Promise<SweepReport> {
   return withWriteLock(async () => {
-    const report: SweepReport = { scratch: 0, strayPictures: 0, emptyPictures: 0, emptyCrop: false, picturesLeft: '' };
+    const report: SweepReport = { scratch: 0, strayPictures: 0, emptyPictures: 0, missingPictures: 0, emptyCrop: false, picturesLeft: '' };
     report.scratch = (await sweepScratch(ROOT)) + (await sweepScratch('temporary'));
     const crop = await fileSize(ROOT, CROP_FILE_NAME);
     if (crop.ok && crop.value === 0) {
@@ -98,6 +102,8 @@ export function sweepAfterCrash(options: { lookAtSizes?: boolean } = {}): Promis
     // Every record's picture, also past the table's 1000.
     const named = new Set(parseRecords(text.value, Infinity).map((r) => r[F_IMAGE]));
     const pictures = listed.value.filter((n) => ITEM_PICTURE.test(n));
+    const present = new Set(listed.value);
+    for (const image of named) if (image !== '' && !present.has(`${image}.png`)) report.missingPictures++;
     for (const file of pictures) {
       const image = file.slice(0, -'.png'.length);
       const made = Number(image);
