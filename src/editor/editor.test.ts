@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import type { ItemRecord } from '../store/records.ts';
+import { FileStoreError } from '../platform/files/types.ts';
 import { db, DB_HEADER, DB_load, DB_SetToArray, MSG_NEED_ITEM, parseRecords, setRecordNow, setTable } from '../store/db.ts';
 import { titleBarText } from '../store/titleBar.ts';
 import { FILES_LOCK } from '../platform/locks/types.ts';
@@ -19,6 +20,7 @@ import {
   cropWritten,
   cropWriting,
   cropDropped,
+  cropWriteFailed,
   onRadioButtonChange,
   onSetTypeModifyFlag,
   resetEditor,
@@ -277,6 +279,40 @@ describe('OK touched while the crop file is still being written', () => {
     await saving;
     expect(fileText()).toBe(DB_HEADER + REC_TOP);
     expect(alerts().map((a) => a.message)).toEqual([MSG.cropMissing]);
+  });
+});
+
+describe('adding an item with the storage full', () => {
+  const FULL = 'QuotaExceededError: The quota has been exceeded.';
+  const failWrites = (which: (name: string) => boolean, detail: string) => {
+    const writeBytes = p.files.writeBytes.bind(p.files);
+    p.files.writeBytes = async (root, name, data) => {
+      if (which(name)) throw new FileStoreError('write', detail);
+      return writeBytes(root, name, data);
+    };
+  };
+  test.each([
+    ['the crop file', FULL, MSG.cropStorageFull],
+    ['the crop file, for another reason', 'NotReadableError: gone', MSG.cropMissing],
+    ['the new picture', FULL, MSG.storageFull],
+    ['the new picture, for another reason', 'NotReadableError: gone', MSG.pictureFailed],
+    ['the wardrobe file and its copy', FULL, MSG.storageFull],
+  ])('%s cannot be written: OK says %j, and the wardrobe is as it was', async (what, detail, message) => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 0;
+    if (what.startsWith('the crop file')) {
+      // The camera screen's OK, its write failing.
+      onCropStored();
+      cropWriteFailed(detail);
+    } else {
+      failWrites((name) => (what.startsWith('the new picture') ? name === `${NOW}.png` : name === 'tavodb.txt'), detail);
+      if (what.startsWith('the wardrobe')) p.copies.failNext('write');
+      await cropReady();
+    }
+    await saveDB();
+    expect(alerts().map((a) => a.message)).toEqual([message]);
+    expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(db.recordMax).toBe(1);
   });
 });
 

@@ -8,7 +8,7 @@ import type { ChangeOutcome, Refusal } from '../store/guardedFiles.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { displayOneimage } from '../store/placement.ts';
-import { fileExists, fileSize, listFiles, readBytes, writeBytes } from '../store/fileStore.ts';
+import { fileExists, fileSize, isStorageFull, listFiles, readBytes, writeBytes } from '../store/fileStore.ts';
 import { CROP_FILE_NAME, pictureClaimName, pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar, titleBarText } from '../store/titleBar.ts';
 import { forgetThumbnails, makeThumbnail } from '../store/thumbnails.ts';
@@ -42,6 +42,8 @@ export const MSG = {
   startNew:
     'The wardrobe file is missing, but {count} item pictures are still on this device. To get those items back, restore a backup from the menu instead. Start a new wardrobe with this item? The old pictures are kept.',
   notStarted: 'Nothing was saved. To get your items back, restore a backup from the menu.',
+  storageFull: 'The storage of this device is full, so nothing was saved. Free some space on the device, then touch OK again.',
+  cropStorageFull: 'The storage of this device is full, so the new photo could not be kept. Free some space on the device, then take or pick the photo again.',
 } as const;
 
 /** Where the editor state starts; `resetEditor` then measures the screen. */
@@ -301,14 +303,24 @@ export function onCropStored(): void {
 
 /** The crop file has been written with these bytes (pixels are the same picture). */
 export function cropWritten(bytes: Uint8Array, pixels: Pixels): void {
+  cropFailure = '';
   crop.bytes = bytes;
   // Measured now, while the crop is on its way to the carousel, so OK does not wait for it.
   crop.colours = { middle: measurePixels(pixels, 'upper'), peaks: measurePixels(pixels, 'shoes') };
   stagePicture(bytes);
 }
 
+/** Why the last crop file's write failed; '' when it did not. */
+let cropFailure = '';
+
+/** The crop file could not be written: OK says why instead of asking for the photo as if it had gone. */
+export function cropWriteFailed(detail: string): void {
+  cropFailure = detail;
+}
+
 /** The crop file is being deleted (the camera screen opens): a pending crop has no file now. */
 export function cropDropped(): void {
+  cropFailure = '';
   crop.bytes = null;
   crop.colours = null;
   cropWrite = null;
@@ -402,7 +414,7 @@ function pictureComplete(s: NamedPicture): () => Promise<Refusal | null> {
     const again = await writeBytes(ROOT, file, s.bytes);
     if (again.ok && (await complete())) return null;
     console.error(`the new picture ${file} could not be stored`, again.ok ? 'wrong size' : again.detail);
-    return { refused: MSG.pictureFailed };
+    return { refused: !again.ok && isStorageFull(again.detail) ? MSG.storageFull : MSG.pictureFailed };
   };
 }
 
@@ -506,7 +518,7 @@ function failureMessage(o: ChangeOutcome<unknown>): { text: string; values: Read
   if (o.ok) return { text: '', values: {} };
   if (o.stage === 'refused') return { text: o.detail, values: o.values };
   console.error('wardrobe write failed', o.detail);
-  return { text: MSG.writeFailed, values: {} };
+  return { text: isStorageFull(o.detail) ? MSG.storageFull : MSG.writeFailed, values: {} };
 }
 
 /**
@@ -586,8 +598,9 @@ async function pendingCrop(title: string): Promise<{ bytes: Uint8Array; colour: 
   if (cropWrite) await cropWrite;
   const colour = crop.colours ? (middleFirst(editorState.radiostr) ? crop.colours.middle : crop.colours.peaks) : null;
   if (!crop.bytes || colour === null) {
+    const full = !crop.bytes && isStorageFull(cropFailure);
     afterOk();
-    await refuse(MSG.cropMissing, title);
+    await refuse(full ? MSG.cropStorageFull : MSG.cropMissing, title);
     return null;
   }
   return { bytes: crop.bytes, colour };
