@@ -6,8 +6,11 @@ import { setPlatform } from '../platform/index.ts';
 import { EXPORT_COPY_KEEP_MS } from '../platform/restore/types.ts';
 import { FILES_LOCK } from '../platform/locks/types.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
-import { BackupRefused, LEFTOVER_PICTURES, LIMITS, backupFileName, maxBytesFor, type Manifest } from './format.ts';
+import { readFileSync } from 'node:fs';
+import { BackupRefused, FIXED_NAMES, LEFTOVER_PICTURES, LIMITS, backupFileName, maxBytesFor, type Manifest } from './format.ts';
+import { recordMaxLimt } from '../store/records.ts';
 import { MAX_KEPT_FILES } from '../store/guardedFiles.ts';
+import { sweepAfterCrash } from '../store/sweep.ts';
 import { centralEntries, handZip, manifestOf, png, pngHeader, sha, type HandEntry } from './backup.fixture.ts';
 
 let p: MemoryPlatform;
@@ -122,6 +125,38 @@ describe('export', () => {
     expect(v.getUint32(end + 16, true)).toBe(expectedOffset);
   });
 
+  it.each([
+    // local time of the export, the stamp every entry carries (seconds in steps of two)
+    [new Date(2026, 0, 5, 23, 30, 59), [2026, 1, 5, 23, 30, 58]],
+    [new Date(2024, 1, 29, 0, 0, 0), [2024, 2, 29, 0, 0, 0]],
+    [new Date(1999, 11, 31, 12, 59, 30), [1999, 12, 31, 12, 59, 30]],
+    [new Date(2107, 11, 31, 23, 59, 58), [2107, 12, 31, 23, 59, 58]],
+    [new Date(1979, 5, 15, 10, 0, 0), [1980, 1, 1, 0, 0, 0]],
+  ])('stamps every entry, local and central header alike, with the DOS date and time of %s', async (now, [year, month, day, hours, minutes, seconds]) => {
+    seedWardrobe();
+    const zip = new Uint8Array(await (await exportBackup({ now })).blob.arrayBuffer());
+    const v = new DataView(zip.buffer);
+    const decode = (time: number, date: number) => [(date >> 9) + 1980, (date >> 5) & 15, date & 31, time >> 11, (time >> 5) & 63, (time & 31) * 2];
+    const central = centralEntries(zip);
+    expect(central.length).toBeGreaterThan(1);
+    for (const e of central) {
+      expect(decode(v.getUint16(e.at + 12, true), v.getUint16(e.at + 14, true)), `${e.name} central`).toEqual([year, month, day, hours, minutes, seconds]);
+      expect(decode(v.getUint16(e.offset + 10, true), v.getUint16(e.offset + 12, true)), `${e.name} local`).toEqual([year, month, day, hours, minutes, seconds]);
+    }
+  });
+
+  it("takes its date from the app's clock when none is given: file name, manifest and entries", async () => {
+    seedWardrobe();
+    const when = new Date(2025, 6, 4, 8, 15, 0);
+    p.timers.now = () => when.getTime();
+    const { fileName, manifest, blob } = await exportBackup();
+    expect(fileName).toBe('closetta-backup-2025-07-04.zip');
+    expect(manifest.created).toBe(when.toISOString());
+    const zip = new Uint8Array(await blob.arrayBuffer());
+    const date = new DataView(zip.buffer).getUint16(12, true);
+    expect([(date >> 9) + 1980, (date >> 5) & 15, date & 31]).toEqual([2025, 7, 4]);
+  });
+
   it('stops when cancelled and leaves no partial file behind', async () => {
     seedWardrobe();
     const ac = new AbortController();
@@ -178,6 +213,15 @@ describe('export', () => {
     p.files.put('persistent', 'background.png', new Uint8Array());
     const { manifest } = await exportBackup();
     expect(manifest.files.map((f) => f.name)).not.toContain('background.png');
+  });
+
+  it('the bound on the number of files is the one the README gives, with its parts', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
+    const said = /A backup holds at most (\d+) files: (\d+) item pictures and (\d+) that deletes may have left over, the (\d+) files the app writes besides them and (\d+) kept copies/.exec(readme);
+    expect(said, 'the README states the bound').not.toBeNull();
+    const [total, records, leftover, fixed, kept] = (said as RegExpExecArray).slice(1).map(Number);
+    expect([total, records, leftover, fixed, kept]).toEqual([LIMITS.maxFiles, recordMaxLimt, LEFTOVER_PICTURES, FIXED_NAMES.size, MAX_KEPT_FILES]);
+    expect(records + leftover + fixed + kept).toBe(total);
   });
 
   it('every file at its bounds goes into a backup, and that backup restores', async () => {
@@ -241,6 +285,19 @@ describe('the export copy in the temporary root', () => {
     expect(p.files.roots.temporary.has('backup-export.zip')).toBe(false);
     // The suggestion cache beside it stays.
     expect(p.files.roots.temporary.has('CMData.txt')).toBe(true);
+  });
+
+  it('a finished export stays through the start-up sweep; one a crash cut off goes, however young', async () => {
+    seedWardrobe();
+    await exportBackup();
+    const finished = p.files.roots.temporary.get('backup-export.zip') as Uint8Array;
+    expect((await sweepAfterCrash()).unfinishedExport).toBe(false);
+    expect(p.files.roots.temporary.get('backup-export.zip')).toEqual(finished);
+    for (const cut of [0, 30, finished.length - 1]) {
+      p.files.put('temporary', 'backup-export.zip', finished.slice(0, cut));
+      expect((await sweepAfterCrash()).unfinishedExport, `cut at ${cut}`).toBe(true);
+      expect(p.files.roots.temporary.has('backup-export.zip')).toBe(false);
+    }
   });
 });
 

@@ -3,6 +3,8 @@
 // - scratch files of writes that were cut off (the browser's ".crswap", the write
 //   worker's ".wswap"); enough of them make every later write of that name fail;
 // - a crop file of no bytes;
+// - a backup export that never finished (its copy in the temporary root; an export
+//   holds the files lock, so none is under way while the sweep runs);
 // - item pictures no record names (an add cut off between its picture and its record,
 //   a delete between its record and its picture): those written before the wardrobe
 //   file's last write, and newer ones that no open window claims (an editor holds a
@@ -40,6 +42,8 @@ export interface SweepReport {
   missingPictures: number;
   /** The crop file had no bytes and was removed. */
   emptyCrop: boolean;
+  /** A backup export's copy that never finished was removed. */
+  unfinishedExport: boolean;
   /** Why pictures were left alone; '' when they were looked at. */
   picturesLeft: string;
 }
@@ -79,8 +83,11 @@ async function eachLimited<T>(items: T[], limit: number, work: (item: T) => Prom
 /** The sweep; see the top of this file. `lookAtSizes` looks at every picture's size even without signs of a crash. */
 export function sweepAfterCrash(options: { lookAtSizes?: boolean } = {}): Promise<SweepReport> {
   return withWriteLock(async () => {
-    const report: SweepReport = { scratch: 0, strayPictures: 0, emptyPictures: 0, missingPictures: 0, emptyCrop: false, picturesLeft: '' };
+    const report: SweepReport = { scratch: 0, strayPictures: 0, emptyPictures: 0, missingPictures: 0, emptyCrop: false, unfinishedExport: false, picturesLeft: '' };
     report.scratch = (await sweepScratch(ROOT)) + (await sweepScratch('temporary'));
+    report.unfinishedExport = await platform()
+      .restore.dropUnfinishedExport()
+      .catch(() => false);
     const crop = await fileSize(ROOT, CROP_FILE_NAME);
     if (crop.ok && crop.value === 0) {
       const r = await removeFile(ROOT, CROP_FILE_NAME);
