@@ -160,8 +160,8 @@ async function launch(profile: string, appUrl: string): Promise<Session> {
     const text = m.text();
     const swept = /^start-up sweep: (\{.*\})$/.exec(text);
     if (swept) {
-      const r = JSON.parse(swept[1]) as { scratch: number; strayPictures: number; emptyPictures: number; unfinishedExport?: boolean };
-      figures.swept += r.scratch + r.strayPictures + r.emptyPictures + (r.unfinishedExport ? 1 : 0);
+      const r = JSON.parse(swept[1]) as { scratch: number; strayPictures: number; emptyPictures: number; emptyThumbnails?: number; unfinishedExport?: boolean };
+      figures.swept += r.scratch + r.strayPictures + r.emptyPictures + (r.emptyThumbnails ?? 0) + (r.unfinishedExport ? 1 : 0);
     }
   });
   return session;
@@ -312,12 +312,13 @@ async function readDisk(page: Page): Promise<Disk> {
       for await (const key of (temporary as unknown as { keys(): AsyncIterable<string> }).keys()) temporaryNames.push(key);
       const badThumbnails: string[] = [];
       for (const name of temporaryNames.filter((n) => n.endsWith('.thumb.jpg'))) {
+        const file = await (await temporary.getFileHandle(name)).getFile();
         try {
-          const bitmap = await createImageBitmap(await (await temporary.getFileHandle(name)).getFile());
-          if (bitmap.width === 0) badThumbnails.push(name);
+          const bitmap = await createImageBitmap(file);
+          if (bitmap.width === 0) badThumbnails.push(`${name} (${file.size} bytes)`);
           bitmap.close();
         } catch {
-          badThumbnails.push(name);
+          badThumbnails.push(`${name} (${file.size} bytes)`);
         }
       }
       // No named functions in here: the page runs this text as it is.

@@ -128,7 +128,7 @@ export function startupSweep(): Promise<SweepReport | null> | null {
 async function sweepAfterStart(): Promise<SweepReport | null> {
   try {
     const report = await sweepAfterCrash();
-    if (report.scratch || report.strayPictures || report.emptyPictures || report.missingPictures || report.emptyCrop || report.unfinishedExport) {
+    if (report.scratch || report.strayPictures || report.emptyPictures || report.missingPictures || report.emptyThumbnails || report.emptyCrop || report.unfinishedExport) {
       console.log(`start-up sweep: ${JSON.stringify(report)}`);
     }
     // A picture of no bytes was removed just now; a missing one is as lost: both items need a new photo.

@@ -45,7 +45,7 @@ describe('the start-up sweep', () => {
 
     const report = await sweepAfterCrash();
 
-    expect(report).toEqual({ scratch: 3, strayPictures: 2, emptyPictures: 1, missingPictures: 0, emptyCrop: true, unfinishedExport: false, picturesLeft: '' });
+    expect(report).toEqual({ scratch: 3, strayPictures: 2, emptyPictures: 1, missingPictures: 0, emptyThumbnails: 0, emptyCrop: true, unfinishedExport: false, picturesLeft: '' });
     expect(pictures()).toEqual([older, at(-5000), noted, at(1000), underWay].map((n) => `${n}.png`).sort());
     expect(p.files.scratch.persistent.size + p.files.scratch.temporary.size).toBe(0);
     expect(p.files.roots.persistent.has('camera_cut.png')).toBe(false);
@@ -58,6 +58,20 @@ describe('the start-up sweep', () => {
   ])('counts the records whose picture is missing, also without signs of a crash: %s', async (_what, gone: number[], missing) => {
     for (const ms of gone) p.files.roots.persistent.delete(`${at(ms)}.png`);
     expect(await sweepAfterCrash()).toMatchObject({ missingPictures: missing, emptyPictures: 0, strayPictures: 0, picturesLeft: '' });
+  });
+
+  test.each([
+    ['after signs of a crash', true, 1],
+    ['without them', false, 0],
+  ])('thumbnails of no bytes go %s; whole ones stay', async (_when, crashed, removed) => {
+    if (crashed) p.files.scratch.temporary.add('x.thumb.jpg.crswap');
+    p.files.put('temporary', `${at(-5000)}.abc-1f.thumb.jpg`, new Uint8Array());
+    p.files.put('temporary', `${at(-4000)}.abc-2f.thumb.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
+    p.files.put('temporary', 'CMData.txt', new Uint8Array());
+    expect(await sweepAfterCrash()).toMatchObject({ emptyThumbnails: removed });
+    expect(p.files.roots.temporary.has(`${at(-5000)}.abc-1f.thumb.jpg`)).toBe(!crashed);
+    expect(p.files.roots.temporary.has(`${at(-4000)}.abc-2f.thumb.jpg`)).toBe(true);
+    expect(p.files.roots.temporary.has('CMData.txt')).toBe(true);
   });
 
   const END = [0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)];
