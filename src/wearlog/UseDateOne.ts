@@ -74,10 +74,11 @@ function Move_image(open: boolean): void {
   placeImages();
 }
 
-function Set_UseDate_Img(kind: CoordinateKind, pictures: Record<string, string>, fromList: boolean): void {
+function Set_UseDate_Img(kind: CoordinateKind, pictures: Record<string, string>): void {
   const k0 = screenFactor();
   const k = wear.image_km * k0;
-  const offset = fromList ? 100 * k0 + 48 : 72;
+  // The reel opens at once whichever way the page was reached: the pictures start below it.
+  const offset = 100 * k0 + 48;
   const layout = layoutOf(kind);
   const present: Part[] = [];
   for (const part of PARTS) {
@@ -167,7 +168,7 @@ const view: WearView = {
     Move_image(open);
   },
   showCoordinate(kind, pictures, fromList) {
-    Set_UseDate_Img(kind, pictures, fromList);
+    Set_UseDate_Img(kind, pictures);
     $<HTMLButtonElement>('setdatebutton').disabled = false;
     $<HTMLButtonElement>('SaveAlbumButton').disabled = false;
     $<HTMLButtonElement>('favbutton').disabled = false;
