@@ -315,6 +315,43 @@ test.describe('wear and favourite page', () => {
   });
 });
 
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 844, height: 390 },
+]) {
+  test(`${viewport.width} x ${viewport.height}: the heart, OK and the notice are on screen, large enough, and clear of each other`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport, hasTouch: true });
+    const page = await context.newPage();
+    await startWith(
+      page,
+      { persistent: files(), kv: { tavo_call_para: callRecord('index', [0, 1, -1, 2, -1, -1], 2, '') } },
+      'UseDateOne.html',
+    );
+    await page.locator('#favbutton').tap();
+    await expectNotice(page, 'Saved to your favourites.');
+    const box = async (sel: string) => (await page.locator(sel).boundingBox())!;
+    const boxes = { heart: await box('#favbutton'), ok: await box('#usedatebutton'), memo: await box('#memotext'), notice: await box('#wlNotice') };
+    for (const [name, b] of Object.entries(boxes)) {
+      expect(b.x, name).toBeGreaterThanOrEqual(0);
+      expect(b.y, name).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width, name).toBeLessThanOrEqual(viewport.width);
+      expect(b.y + b.height, name).toBeLessThanOrEqual(viewport.height);
+    }
+    for (const name of ['heart', 'ok'] as const) {
+      expect(boxes[name].width, name).toBeGreaterThanOrEqual(44);
+      expect(boxes[name].height, name).toBeGreaterThanOrEqual(44);
+    }
+    const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    for (const name of ['heart', 'ok', 'memo'] as const) expect(apart(boxes.notice, boxes[name]), `notice and ${name}`).toBe(true);
+    await page.locator('#usedatebutton').tap();
+    await expectNotice(page, /^Recorded as worn on /);
+    await context.close();
+  });
+}
+
 /** The card of the record at a table position, while its row is built. */
 const card = (page: Page, position: number) => page.locator(`#UsedDateImgList .wlCard[data-position="${position}"]`);
 
