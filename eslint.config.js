@@ -14,6 +14,23 @@ export default tseslint.config(
       camelcase: 'off',
     },
   },
+  // Type-aware rules: a promise nobody waits for is a write whose failure nobody hears of, and
+  // a switch over a union that forgets a member and has no default does nothing for it.
+  {
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.sw.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
   // The direction of imports (ARCHITECTURE.md): platform services know nothing of the
   // app; the store and the page hand-off know nothing of the pages.
   {

@@ -67,7 +67,7 @@ function detect(fallback: string, done?: () => void): void {
   } catch (e) {
     answer = Promise.reject(e);
   }
-  answer
+  void answer
     .then((tag) => {
       // An empty or non-text answer is no answer: keep the default.
       setLocaleName(typeof tag === 'string' && tag !== '' ? tag : fallback);
@@ -140,7 +140,7 @@ export function helpPageName(localeName: string): 'help_Hant' | 'help_cn' | 'hel
       return 'help_cn';
     case 'ja':
       return 'help_ja';
-    default:
+    case 'en':
       return 'help_en';
   }
 }
