@@ -127,7 +127,7 @@ export function exportBackup(opts: { now?: Date; onProgress?: Progress; signal?:
 
 async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; signal?: AbortSignal }): Promise<ExportResult> {
   const p = platform();
-  const now = opts.now ?? new Date();
+  const now = opts.now ?? new Date(p.timers.now());
   const fileName = backupFileName(now);
   const names = backupOrder(await backupNames());
   if (names.length > LIMITS.maxFiles) {

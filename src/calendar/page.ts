@@ -202,7 +202,7 @@ export function shownMonth(): ShownMonth {
 }
 
 function drawMonth(): void {
-  const start = performance.now();
+  const start = platform().timers.elapsed();
   view().showDayChoice(null);
   calendar.choiceDay = null;
   view().showMonth(shownMonth());
