@@ -188,7 +188,7 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
     }
     const reads: Promise<Uint8Array>[] = [];
     const readAt = (i: number) => {
-      if (i < names.length && !reads[i]) reads[i] = p.files.readBytes('persistent', names[i]);
+      if (i < names.length && reads[i] === undefined) reads[i] = p.files.readBytes('persistent', names[i]);
     };
     for (let i = 0; i < READ_AHEAD; i++) readAt(i);
     for (let i = 0; i < names.length; i++) {
