@@ -251,5 +251,75 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Items per season': row('各季节的衣物比例', '各季節的衣物比例', '季節ごとのアイテムの割合'),
 });
 
+/** The outfit ideas of the coordinate screens: the control, its reason line and its notes. */
+export const IDEA_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+  Idea: row('灵感', '靈感', 'アイデア'),
+  'Outfit idea': row('搭配灵感', '搭配靈感', 'コーデのアイデア'),
+  'Previous idea': row('上一个灵感', '上一個靈感', '前のアイデア'),
+  black: row('黑色', '黑色', 'ブラック'),
+  white: row('白色', '白色', 'ホワイト'),
+  grey: row('灰色', '灰色', 'グレー'),
+  beige: row('米色', '米色', 'ベージュ'),
+  navy: row('藏青色', '藏青色', 'ネイビー'),
+  denim: row('牛仔蓝', '牛仔藍', 'デニム'),
+  red: row('红色', '紅色', 'レッド'),
+  orange: row('橙色', '橙色', 'オレンジ'),
+  brown: row('棕色', '棕色', 'ブラウン'),
+  yellow: row('黄色', '黃色', 'イエロー'),
+  green: row('绿色', '綠色', 'グリーン'),
+  teal: row('青绿色', '青綠色', 'ティール'),
+  blue: row('蓝色', '藍色', 'ブルー'),
+  purple: row('紫色', '紫色', 'パープル'),
+  pink: row('粉色', '粉色', 'ピンク'),
+  '{a}: a colour of its own': row('{a}：单色穿搭', '{a}：單色穿搭', '{a}: 一色のコーデ'),
+  '{a} and {b}': row('{a}和{b}', '{a}和{b}', '{a}と{b}'),
+  '{a} and {b}: a pairing you liked': row('{a}和{b}：你收藏过的搭配', '{a}和{b}：你收藏過的搭配', '{a}と{b}: お気に入りの組み合わせ'),
+  '{a} and {b}: a neutral pair': row('{a}和{b}：中性色搭配', '{a}和{b}：中性色搭配', '{a}と{b}: ベーシックカラーの組み合わせ'),
+  '{a} and {b}: {n} goes with anything': row('{a}和{b}：{n}百搭', '{a}和{b}：{n}百搭', '{a}と{b}: {n}は何にでも合う'),
+  '{a} and {b}: close colours': row('{a}和{b}：相近色', '{a}和{b}：相近色', '{a}と{b}: 近い色'),
+  '{a} and {b}: opposite colours': row('{a}和{b}：互补色', '{a}和{b}：互補色', '{a}と{b}: 反対色'),
+  'the top never worn yet': row('上衣还没穿过', '上衣還沒穿過', 'トップスはまだ一度も着ていない'),
+  'the bottom never worn yet': row('下装还没穿过', '下身還沒穿過', 'ボトムスはまだ一度も着ていない'),
+  'the piece never worn yet': row('这件还没穿过', '這件還沒穿過', 'このアイテムはまだ一度も着ていない'),
+  'the top not worn for {n} weeks': row('上衣已 {n} 周没穿', '上衣已 {n} 週沒穿', 'トップスは{n}週間着ていない'),
+  'the bottom not worn for {n} weeks': row('下装已 {n} 周没穿', '下身已 {n} 週沒穿', 'ボトムスは{n}週間着ていない'),
+  'the piece not worn for {n} weeks': row('这件已 {n} 周没穿', '這件已 {n} 週沒穿', 'このアイテムは{n}週間着ていない'),
+  'Add a top and a bottom for this season to get ideas.': row(
+    '添加这个季节的上衣和下装即可获得灵感。',
+    '添加這個季節的上衣和下身即可獲得靈感。',
+    'この季節のトップスとボトムスを追加すると、アイデアが出ます。',
+  ),
+  'Add a top for this season to get ideas.': row(
+    '添加这个季节的上衣即可获得灵感。',
+    '添加這個季節的上衣即可獲得靈感。',
+    'この季節のトップスを追加すると、アイデアが出ます。',
+  ),
+  'Add a bottom for this season to get ideas.': row(
+    '添加这个季节的下装即可获得灵感。',
+    '添加這個季節的下身即可獲得靈感。',
+    'この季節のボトムスを追加すると、アイデアが出ます。',
+  ),
+  'Add a suit, dress or coat for this season to get ideas.': row(
+    '添加这个季节的套装、连衣裙或外套即可获得灵感。',
+    '添加這個季節的套裝、洋裝或外套即可獲得靈感。',
+    'この季節のスーツ・ワンピース・コートを追加すると、アイデアが出ます。',
+  ),
+  'No more ideas today: every other outfit was skipped.': row(
+    '今天没有更多灵感了：其他搭配都已跳过。',
+    '今天沒有更多靈感了：其他搭配都已跳過。',
+    '今日のアイデアはこれで全部です。ほかのコーデはすべてスキップしました。',
+  ),
+  'No new outfit goes together today: a neutral piece (black, white, grey, beige, navy or denim) would help.': row(
+    '今天没有新的搭配：添加一件中性色衣物（黑、白、灰、米、藏青或牛仔蓝）会有帮助。',
+    '今天沒有新的搭配：添加一件中性色衣物（黑、白、灰、米、藏青或牛仔藍）會有幫助。',
+    '今日は新しいコーデが組めません。ベーシックカラー（黒・白・グレー・ベージュ・ネイビー・デニム）のアイテムがあると組めます。',
+  ),
+});
+
 /** Every screen text, for the lookup. */
-export const SCREEN_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({ ...PAGE_TEXTS, ...DIALOG_TEXTS, ...CODE_TEXTS });
+export const SCREEN_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+  ...PAGE_TEXTS,
+  ...DIALOG_TEXTS,
+  ...CODE_TEXTS,
+  ...IDEA_TEXTS,
+});
