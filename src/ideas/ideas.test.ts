@@ -195,13 +195,21 @@ describe('skips and the next idea', () => {
     expect(got[0].items[1]).not.toBe(got[1].items[1]);
   });
 
+  it('the next idea after one on view changes both main items while it can', () => {
+    const input = inputOf(rows);
+    const first = nextIdea(input, 'towpiece') as Idea;
+    const second = nextIdea(input, 'towpiece', [first]) as Idea;
+    expect(second.items[0]).not.toBe(first.items[0]);
+    expect(second.items[1]).not.toBe(first.items[1]);
+  });
+
   it('a skipped idea is not offered again, and none is left after the last', () => {
     const input = inputOf(rows);
-    const shown: string[] = [];
+    const shown: Idea[] = [];
     for (let i = 0; i < 4; i++) {
       const idea = nextIdea(input, 'towpiece', shown) as Idea;
-      expect(shown).not.toContain(idea.key);
-      shown.push(idea.key);
+      expect(shown.map((s) => s.key)).not.toContain(idea.key);
+      shown.push(idea);
     }
     const none = nextIdea(input, 'towpiece', shown) as NoIdea;
     expect(none).toEqual({ missing: null, allSkipped: true });

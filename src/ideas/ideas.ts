@@ -11,7 +11,7 @@
 // - outfits whose items were all left unworn for 14 days come first, then liked
 //   pairings, then the least worn; ties are broken by an order seeded by the day,
 //   so the same wardrobe gives the same ideas on the same day.
-import { F_COLOR, F_IMAGE, F_USEDATE, readWearField, type ItemRecord } from '../store/records.ts';
+import { F_COLOR, F_IMAGE, F_USEDATE, readWearField } from '../store/records.ts';
 import { parseInternalDate, type DayNumber } from '../calendar/days.ts';
 import { colourSetGoes, itemColour, pairKind, type ColourName, type ItemColour, type PairKind } from './colours.ts';
 
@@ -36,7 +36,7 @@ export interface IdeaCategories {
 
 export interface IdeaInput {
   /** The item table; record number = position. */
-  records: readonly ItemRecord[];
+  records: readonly (readonly string[])[];
   /** Record numbers of each category, season filter applied. */
   categories: IdeaCategories;
   /** Wear-log records (ten texts each): date, six item numbers, … */
@@ -245,7 +245,7 @@ function better(a: Candidate, b: Candidate): number {
 }
 
 /** Picture names of an outfit's main items, joined: an idea's key. */
-export function ideaKey(records: readonly ItemRecord[], main: number, second: number): string {
+export function ideaKey(records: readonly (readonly string[])[], main: number, second: number): string {
   const name = (r: number) => records[r]?.[F_IMAGE] ?? '';
   return second >= 0 ? `${name(main)}+${name(second)}` : name(main);
 }
@@ -372,7 +372,13 @@ export function missingFor(categories: IdeaCategories, kind: IdeaKind): Missing 
  * with the one before it when another as good is near (so a run of taps does not
  * walk one top through every bottom). Or why there is none.
  */
-export function ideas(input: IdeaInput, kind: IdeaKind, limit = 1, ctx = ideaContext(input)): Idea[] | NoIdea {
+export function ideas(
+  input: IdeaInput,
+  kind: IdeaKind,
+  limit = 1,
+  ctx = ideaContext(input),
+  previous?: Idea,
+): Idea[] | NoIdea {
   const missing = missingFor(input.categories, kind);
   if (missing) return { missing };
   const list = candidates(ctx, kind);
@@ -383,7 +389,7 @@ export function ideas(input: IdeaInput, kind: IdeaKind, limit = 1, ctx = ideaCon
   }
   const out: Idea[] = [];
   const pool = list.slice();
-  let prev: Candidate | null = null;
+  let prev: Pick<Candidate, 'main' | 'second'> | null = previous ? mainsOf(previous) : null;
   while (out.length < limit && pool.length > 0) {
     let at = 0;
     if (prev) {
@@ -404,9 +410,18 @@ export function ideas(input: IdeaInput, kind: IdeaKind, limit = 1, ctx = ideaCon
   return out;
 }
 
-/** The idea after those already shown today (by key), or why there is none. */
-export function nextIdea(input: IdeaInput, kind: IdeaKind, shown: readonly string[] = []): Idea | NoIdea {
-  const skipped = new Set([...(input.skipped ?? []), ...shown]);
-  const got = ideas({ ...input, skipped }, kind, 1);
+function mainsOf(idea: Idea): Pick<Candidate, 'main' | 'second'> {
+  return idea.kind === 'towpiece' ? { main: idea.items[0], second: idea.items[1] } : { main: idea.items[2], second: -1 };
+}
+
+/**
+ * The idea after those already shown today, the last of them on view (it is not
+ * offered again, and the next changes its items where one as good can), or why there
+ * is none.
+ */
+export function nextIdea(input: IdeaInput, kind: IdeaKind, shown: readonly Idea[] = []): Idea | NoIdea {
+  const skipped = new Set([...(input.skipped ?? []), ...shown.map((i) => i.key)]);
+  const withSkips = { ...input, skipped };
+  const got = ideas(withSkips, kind, 1, ideaContext(withSkips), shown[shown.length - 1]);
   return Array.isArray(got) ? got[0] : got;
 }

@@ -25,6 +25,7 @@ import { resetTypeList } from '../mainpage/typeList.ts';
 import { resetDateList } from '../mainpage/dateList.ts';
 import { resetItemView } from '../mainpage/itemView.ts';
 import { resetTitles } from '../mainpage/titles.ts';
+import { resetIdeas } from '../mainpage/ideaControl.ts';
 import { connectMainPage } from '../mainpage/controls.ts';
 
 let current: MemoryPlatform | null = null;
@@ -95,6 +96,7 @@ export function freshMainPage(overrides: Partial<Platform> = {}): { p: MemoryPla
   resetDateList();
   resetItemView();
   resetTitles();
+  resetIdeas();
   setIndexScope(mainIndexScope);
   const view = new RecordingMainView();
   useMainView(view);
