@@ -24,12 +24,14 @@ import {
   editorState,
   GotoIndex,
   listKnownFiles,
+  loadPrices,
   onRadioButtonChange,
   oncheckbox,
   onSetTypeModifyFlag,
   resetEditor,
   saveDB,
   set_parameter,
+  showItemPrice,
   wardrobeUnreadable,
 } from './editor.ts';
 import { openAlbumForm, openCameraForm, wireCamera } from './camera.ts';
@@ -46,6 +48,14 @@ const domView: EditorView = {
   },
   setMemoLocked: (locked) => {
     $<HTMLInputElement>('memotext').readOnly = locked;
+  },
+  price: () => $<HTMLInputElement>('pricetext').value,
+  setPrice: (text, currency) => {
+    $<HTMLInputElement>('pricetext').value = text;
+    $('pricecurrency').textContent = currency;
+  },
+  setPriceLocked: (locked) => {
+    $<HTMLInputElement>('pricetext').readOnly = locked;
   },
   seasons: () => {
     const s = {} as Seasons;
@@ -128,6 +138,7 @@ function connectStore(): void {
   connectEditorFields((fields) => {
     domView.setMemo(fields.memo);
     domView.setSeasons(fields);
+    showItemPrice(carouselState.NowDB_No);
   });
 }
 
@@ -154,6 +165,7 @@ function pageLoad(): void {
   $('CameraForm').hidden = true;
   $('ParamenterForm').hidden = false;
   domView.setMemoLocked(true);
+  domView.setPriceLocked(true);
   $('Wait_Load_img').hidden = true;
   wire();
   set_parameter();
@@ -176,6 +188,8 @@ async function onReady(): Promise<void> {
     ModifyDB_ImageSetByDB(editorState.now_Index_No);
     displayOneimage();
     afterLoad();
+    // The item's price shows before the page counts as started.
+    await loadPrices();
   } else {
     wardrobeUnreadable();
   }

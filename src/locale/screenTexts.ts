@@ -251,7 +251,7 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Items per season': row('各季节的衣物比例', '各季節的衣物比例', '季節ごとのアイテムの割合'),
 });
 
-/** The outfit ideas of the coordinate screens: the control, its reason line and its notes. */
+/** Outfit ideas (the control, its reason line and notes), item prices and cost per wear. */
 export const IDEA_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   Idea: row('灵感', '靈感', 'アイデア'),
   'Outfit idea': row('搭配灵感', '搭配靈感', 'コーデのアイデア'),
@@ -308,6 +308,28 @@ export const IDEA_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
     '今天没有更多灵感了：其他搭配都已跳过。',
     '今天沒有更多靈感了：其他搭配都已跳過。',
     '今日のアイデアはこれで全部です。ほかのコーデはすべてスキップしました。',
+  ),
+  // The price of an item.
+  Price: row('价格', '價格', '価格'),
+  'Enter the price as a number, such as 49.90, or leave it empty. Nothing was saved.': row(
+    '请以数字输入价格，例如 49.90，或留空。没有保存任何内容。',
+    '請以數字輸入價格，例如 49.90，或留空。沒有儲存任何內容。',
+    '価格は 49.90 のように数字で入力するか、空欄にしてください。何も保存されていません。',
+  ),
+  'A price in {currency} has at most {digits} decimals. Nothing was saved.': row(
+    '{currency} 的价格最多有 {digits} 位小数。没有保存任何内容。',
+    '{currency} 的價格最多有 {digits} 位小數。沒有儲存任何內容。',
+    '{currency} の価格の小数は {digits} 桁までです。何も保存されていません。',
+  ),
+  'This price is larger than Closetta keeps. Nothing was saved.': row(
+    '这个价格超出了 Closetta 可保存的范围。没有保存任何内容。',
+    '這個價格超出了 Closetta 可儲存的範圍。沒有儲存任何內容。',
+    'この価格は Closetta で保存できる範囲を超えています。何も保存されていません。',
+  ),
+  'The item was saved, but its price could not be saved: {why}': row(
+    '衣物已保存，但价格未能保存：{why}',
+    '衣物已儲存，但價格未能儲存：{why}',
+    '洋服は保存しましたが、価格を保存できませんでした: {why}',
   ),
   'No new outfit goes together today: a neutral piece (black, white, grey, beige, navy or denim) would help.': row(
     '今天没有新的搭配：添加一件中性色衣物（黑、白、灰、米、藏青或牛仔蓝）会有帮助。',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
+import type { MemoryCarousel } from '../platform/carousel/memory.ts';
 import { freshMainPage, settle } from '../testing/helpers.ts';
 import { col, loadTable, pictureOf, type Row } from '../testing/fixtures.ts';
 import { CLOTHES_TYPES, setSeasonChoice } from '../store/indexes.ts';
@@ -77,7 +78,7 @@ describe('the Idea control', () => {
     expect(view.ideaBack[0]).toBe(false);
     onIdea(0);
     expect(onView().slice(0, 2).join('+')).toBe(seen[1]);
-    view.carousels.get('slide_under')?.swipe(1);
+    (view.carousels.get('slide_under') as MemoryCarousel).swipe(1);
     expect(view.ideaLines[0]).toBeNull();
   });
 

@@ -21,13 +21,13 @@ import { underWriteLock, withWriteLock } from './writeLock.ts';
 import { fileSize, listFiles, readBytes, readText, writeBytes, writeText, writeTextLater, type FileFailure, type FileOutcome, type LaterText, type ReadOutcome } from './fileStore.ts';
 import { setTitleBar } from './titleBar.ts';
 
-export const GUARDED_FILES = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt'] as const;
+export const GUARDED_FILES = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'ItemPrices.txt'] as const;
 export type GuardedName = (typeof GUARDED_FILES)[number];
 
 const ROOT = 'persistent' as const;
 
 /** Names of the copies the app keeps of files it could not write back as they were. */
-export const KEPT_FILE_PATTERN = /^(tavodb|useitemDB|FavoriteDB)\.kept-\d{8}-\d{6}-[0-9a-f]{8}\.txt$/;
+export const KEPT_FILE_PATTERN = /^(tavodb|useitemDB|FavoriteDB|ItemPrices)\.kept-\d{8}-\d{6}-[0-9a-f]{8}\.txt$/;
 /**
  * Kept copies a device holds at most (the same bytes are kept once, so each is a
  * damage of its own). A backup takes every one of them; past this many a damaged

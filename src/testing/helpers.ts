@@ -8,6 +8,7 @@ import type { Platform } from '../platform/index.ts';
 import { trackFileStore } from '../store/pendingFiles.ts';
 import { DB_load, resetDb } from '../store/db.ts';
 import { resetGuardedFiles } from '../store/guardedFiles.ts';
+import { prices } from '../store/prices.ts';
 import { resetIndexes, setIndexScope } from '../store/indexes.ts';
 import { resetCarousels } from '../store/carousels.ts';
 import { resetPlacement } from '../store/placement.ts';
@@ -49,6 +50,7 @@ export function freshPage(overrides: Partial<Platform> = {}): MemoryPlatform {
   resetThumbnails();
   resetWriteLock();
   resetGuardedFiles();
+  prices.reset();
   setTitleBar('');
   return p;
 }
