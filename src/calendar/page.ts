@@ -22,6 +22,8 @@ import { localDayNumber, parseInternalDate, stepMonth, type DayNumber, type Year
 import { monthView, startMonth, swipeMonthStep } from './monthView.ts';
 import { wardrobeInsights, type GroupFigures, type RankedItem } from './insights.ts';
 import { layoutBarChart } from './barChart.ts';
+import { costPerWear, type PricedItem } from './costPerWear.ts';
+import { moneyText, prices } from '../store/prices.ts';
 import type {
   CalendarControl,
   CalendarTab,
@@ -123,7 +125,9 @@ export function startCalendarPage(): Promise<void> {
   // A table that cannot be read leaves the calendar empty with a note, never stuck.
   const items = DB_load();
   const wearLog = new Promise<void>((resolve) => UseItemDateDB_load(resolve, resolve));
-  return Promise.all([locale, items, wearLog]).then(() => {
+  // Prices that cannot be read leave the cost per wear out, nothing else.
+  const priced = prices.load();
+  return Promise.all([locale, items, wearLog, priced]).then(() => {
     calendar.ready = true;
     view().setLabels(controlLabels());
     showTab(calendar.tab);
@@ -355,6 +359,30 @@ export function shownInsights(): ShownInsights {
     figure('neverWorn', 'Never worn', g.neverWorn),
     figure('planned', 'Planned', g.planned),
   ];
+  const cost = costPerWear(db.DB_data, db.recordMax, prices.value, calendar.group);
+  if (cost.currencies.length > 0) {
+    const money = (amount: number, currency: string) => moneyText(Math.round(amount), currency, localeState.LocaleName || 'en-US');
+    for (const c of cost.currencies) {
+      figures.push({ key: `costPerWear-${c.currency}`, label: localText('Cost per wear ({currency})', { currency: c.currency }), value: money(c.perWear, c.currency) });
+    }
+    figures.push(figure('pricedItems', 'Priced items', cost.currencies.reduce((n, c) => n + c.items, 0)));
+    const caption = (p: PricedItem) =>
+      p.unworn
+        ? localText('{price}, not worn yet', { price: money(p.amount, p.currency) })
+        : localText('{cost} a wear', { cost: money(p.perWear, p.currency) });
+    const priceList = (list: PricedItem[]) => {
+      const byRecord = new Map(list.map((p) => [p.recordNo, p]));
+      return shownItems(
+        list.map((p) => p.recordNo),
+        (n) => caption(byRecord.get(n) as PricedItem),
+      );
+    };
+    lists.push(
+      { key: 'bestValue', title: localText('Best value'), items: priceList(cost.best), empty: localText('Nothing worn yet.') },
+      { key: 'worstValue', title: localText('Worst value'), items: priceList(cost.worst), empty: localText('None.') },
+      { key: 'costPerWear', title: localText('Cost per wear of each item'), items: priceList(cost.items), empty: localText('None.') },
+    );
+  }
   const types = CLOTHES_TYPES.map((type) => ({ type, f: all.byType[type] }));
   const charts = [
     layoutBarChart(

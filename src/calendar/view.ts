@@ -58,7 +58,7 @@ export interface ShownItem {
 }
 
 export interface ShownItemList {
-  key: 'mostWorn' | 'leastWorn' | 'notWornFor90' | 'neverWorn';
+  key: 'mostWorn' | 'leastWorn' | 'notWornFor90' | 'neverWorn' | 'bestValue' | 'worstValue' | 'costPerWear';
   title: string;
   items: ShownItem[];
   /** Shown when the list is empty. */

@@ -309,8 +309,15 @@ export const IDEA_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
     '今天沒有更多靈感了：其他搭配都已跳過。',
     '今日のアイデアはこれで全部です。ほかのコーデはすべてスキップしました。',
   ),
-  // The price of an item.
+  // The price of an item, and what it costs a wear.
   Price: row('价格', '價格', '価格'),
+  'Cost per wear ({currency})': row('每次穿着成本（{currency}）', '每次穿著成本（{currency}）', '1回あたりのコスト（{currency}）'),
+  'Priced items': row('已标价的衣物', '已標價的衣物', '価格を入力したアイテム'),
+  '{price}, not worn yet': row('{price}，还没穿过', '{price}，還沒穿過', '{price}、まだ着ていない'),
+  '{cost} a wear': row('每次 {cost}', '每次 {cost}', '1回 {cost}'),
+  'Best value': row('最划算', '最划算', 'コスパが良い'),
+  'Worst value': row('最不划算', '最不划算', 'コスパが悪い'),
+  'Cost per wear of each item': row('每件衣物的每次穿着成本', '每件衣物的每次穿著成本', 'アイテムごとの1回あたりのコスト'),
   'Enter the price as a number, such as 49.90, or leave it empty. Nothing was saved.': row(
     '请以数字输入价格，例如 49.90，或留空。没有保存任何内容。',
     '請以數字輸入價格，例如 49.90，或留空。沒有儲存任何內容。',
