@@ -150,6 +150,19 @@ test('export holds the wardrobe files with their hashes, and imports into a fres
   await fresh.close();
 });
 
+test('the prices file goes into a backup and comes back with the wardrobe', async ({ page, browser }) => {
+  const prices = `(closetta prices v1: imagefilename,amount-in-minor-units,currency);\n${wardrobe[0].name},4990,EUR;\n`;
+  await startWith(page, { persistent: { ...seeded, 'ItemPrices.txt': prices }, kv: OPEN_MENU });
+  await menu(page);
+  const zip = await exportZip(page);
+  expect(Buffer.from(unzipSync(new Uint8Array(zip))['ItemPrices.txt']).toString()).toBe(prices);
+  const original = await snapshot(page);
+  const { fresh, other } = await restoreInFreshProfile(browser, zip);
+  expect(await snapshot(other)).toEqual(original);
+  expect((await readBytes(other, 'persistent', 'ItemPrices.txt'))?.toString()).toBe(prices);
+  await fresh.close();
+});
+
 test('without writable streams for stored files (Safari on iPhones before 26) export and import go through the write worker', async ({ page, browser }) => {
   await keepTheFeedOut(page.context());
   await seed(page, { persistent: seeded, kv: OPEN_MENU });

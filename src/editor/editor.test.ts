@@ -491,6 +491,17 @@ describe('the price of an item', () => {
     expect(alerts().map((a) => a.message)).toEqual([message.replace('{currency}', 'EUR').replace('{digits}', '2')]);
   });
 
+  test('a price shown at start is no change: close in input state asks nothing', async () => {
+    p.files.put('persistent', PRICES, `${HEADER}1489703559522,1500,EUR;\n`);
+    await onSetTypeModifyFlag();
+    await loadPrices();
+    await GotoIndex();
+    expect(p.dialog.shown.filter((d) => d.kind === 'confirm')).toEqual([]);
+    view.priceText = '16';
+    await GotoIndex();
+    expect(p.dialog.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['Are you need to save the New message ?']);
+  });
+
   test('a new photo takes the price along to its new picture name', async () => {
     p.files.put('persistent', PRICES, `${HEADER}1489703559522,1500,EUR;\n1489703593558,900,EUR;\n`);
     await loadPrices();

@@ -562,10 +562,14 @@ export function showItemPrice(recordNo: number): void {
   if (editorState.TypeModifyFlag === 0) editorState.pricestr_old = editorView().price();
 }
 
-/** Loads the prices for the page; the item in view shows its price once they are there. */
+/**
+ * Loads the prices for the page (before it counts as started, so nothing was typed
+ * yet); the item in view shows its price, which is what a change is compared with.
+ */
 export async function loadPrices(): Promise<void> {
   await prices.load();
-  if (editorState.TypeModifyFlag === 0) showItemPrice(carouselState.NowDB_No);
+  showItemPrice(carouselState.NowDB_No);
+  editorState.pricestr_old = editorView().price();
 }
 
 type PriceWanted = { amount: number | null; currency: string };
