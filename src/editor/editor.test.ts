@@ -495,10 +495,16 @@ describe('the price of an item', () => {
     p.files.put('persistent', PRICES, `${HEADER}1489703559522,1500,EUR;\n`);
     await onSetTypeModifyFlag();
     await loadPrices();
-    await GotoIndex();
+    const close = async (): Promise<void> => {
+      const closing = GotoIndex();
+      await settle();
+      await closing;
+    };
+    await close();
     expect(p.dialog.shown.filter((d) => d.kind === 'confirm')).toEqual([]);
     view.priceText = '16';
-    await GotoIndex();
+    p.dialog.answers.push(1);
+    await close();
     expect(p.dialog.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['Are you need to save the New message ?']);
   });
 
