@@ -27,6 +27,8 @@ import { mainView } from './view.ts';
 
 /** The kv record of today's skipped ideas: `{ "day": "2027/01/05", "keys": [...] }`. */
 export const IDEA_SKIPS_KEY = 'closetta_idea_skips';
+/** User Timing entry of the work of one idea: reading the tables and choosing. */
+export const IDEA_MEASURE = 'closetta:idea';
 /** Skips kept for a day at most; the oldest go first. */
 const MAX_SKIPS = 500;
 
@@ -161,7 +163,11 @@ export function onIdea(screen: Screen): void {
   const current = run.shown[run.at];
   if (current) addSkip(day, current.key);
   const kind: IdeaKind = screen === 0 ? 'towpiece' : 'onepiece';
+  const start = performance.now();
   const got = nextIdea(ideaInput(day), kind, run.shown);
+  // What one idea costs, for the benchmarks; only the latest entry is kept.
+  performance.clearMeasures?.(IDEA_MEASURE);
+  performance.measure?.(IDEA_MEASURE, { start });
   if ('key' in got) {
     run.shown.push(got);
     run.at = run.shown.length - 1;
