@@ -7,7 +7,8 @@ import { parseFavoriteText, parseUseItemText } from '../wearlog/files.ts';
 import { pictureFormat } from '../wallpaper/format.ts';
 import { pictureSize } from '../platform/pictures/size.ts';
 import { parsePrices } from '../store/prices.ts';
-import { FAVOURITES_NAME, PRICES_NAME, LIMITS, WALLPAPER_NAME, WARDROBE_NAME, WEAR_LOG_NAME, isKeptFileName, maxBytesFor } from './format.ts';
+import { parseTrips } from '../store/trips.ts';
+import { FAVOURITES_NAME, PRICES_NAME, TRIPS_NAME, LIMITS, WALLPAPER_NAME, WARDROBE_NAME, WEAR_LOG_NAME, isKeptFileName, maxBytesFor } from './format.ts';
 import { pngSizeIsSane, readPngLayout } from './png.ts';
 
 /**
@@ -41,6 +42,7 @@ function checkText(name: string, data: Uint8Array): ContentProblem | null {
   if (name === WEAR_LOG_NAME) return parseUseItemText(t).problem === '' ? null : 'bad-text';
   if (name === FAVOURITES_NAME) return parseFavoriteText(t).problem === '' ? null : 'bad-text';
   if (name === PRICES_NAME) return parsePrices(t).problem === '' ? null : 'bad-text';
+  if (name === TRIPS_NAME) return parseTrips(t).problem === '' ? null : 'bad-text';
   return 'bad-text';
 }
 

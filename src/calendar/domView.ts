@@ -19,7 +19,7 @@ import type {
   ShownRecord,
 } from './view.ts';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   if (className) e.className = className;
   if (text !== undefined) e.textContent = text;
@@ -35,7 +35,7 @@ const REBUILT = new DOMException('The pictures were built again', 'AbortError');
  * month and the insights' lists show dozens of pictures some 30 pixels wide. The
  * canvas takes the decoded bitmap over without a copy; `data-drawn` once it shows.
  */
-function picture(address: string, className: string, signal: AbortSignal): HTMLCanvasElement {
+export function picture(address: string, className: string, signal: AbortSignal): HTMLCanvasElement {
   const canvas = el('canvas', className);
   canvas.width = 0;
   canvas.height = 0;
@@ -70,7 +70,7 @@ function picture(address: string, className: string, signal: AbortSignal): HTMLC
 }
 
 /** The drawings of one part of the page, stopped when that part is built again. */
-class PictureRun {
+export class PictureRun {
   private stop = new AbortController();
   /** A new run: the pictures of the last one are no longer wanted. */
   next(): AbortSignal {
@@ -148,11 +148,15 @@ export class DomCalendarView implements CalendarView {
   }
 
   showTab(tab: CalendarTab): void {
-    const month = tab === 'month';
-    $('calMonthPanel').hidden = !month;
-    $('calInsightsPanel').hidden = month;
-    $('calTabMonth').setAttribute('aria-selected', String(month));
-    $('calTabInsights').setAttribute('aria-selected', String(!month));
+    const panels: [CalendarTab, string, string][] = [
+      ['month', 'calMonthPanel', 'calTabMonth'],
+      ['insights', 'calInsightsPanel', 'calTabInsights'],
+      ['trip', 'calTripPanel', 'calTabTrip'],
+    ];
+    for (const [t, panel, button] of panels) {
+      $(panel).hidden = t !== tab;
+      $(button).setAttribute('aria-selected', String(t === tab));
+    }
   }
 
   setLabels(labels: Record<CalendarControl, string>): void {
@@ -162,6 +166,7 @@ export class DomCalendarView implements CalendarView {
     $('calNext').title = labels.calNext;
     $('calTabMonth').textContent = labels.calTabMonth;
     $('calTabInsights').textContent = labels.calTabInsights;
+    $('calTabTrip').textContent = labels.calTabTrip;
   }
 
   showMonth(month: ShownMonth): void {

@@ -13,15 +13,18 @@ import {
 } from '../handoff/params.ts';
 import { getLocaleName1, localText, localeState } from '../locale/locale.ts';
 import { db, DB_load, GetImgPath } from '../store/db.ts';
-import { CLOTHES_TYPES, F_MEMO, type ClothesType } from '../store/records.ts';
+import { CLOTHES_TYPES, F_MEMO } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
-import { UseItemDateDB_load, coordinateFilesState, coordinateTables, type CoordinateRecord } from '../wearlog/files.ts';
+import { FavoriteDB_Read, UseItemDateDB_load, coordinateFilesState, coordinateTables, type CoordinateRecord } from '../wearlog/files.ts';
 import { recordItems } from '../wearlog/reel.ts';
 import { calendarTexts, resolveCalendarLocale, type CalendarLocale, type CalendarTexts } from './calendarLocale.ts';
 import { localDayNumber, parseInternalDate, stepMonth, type DayNumber, type YearMonth } from './days.ts';
 import { monthView, startMonth, swipeMonthStep } from './monthView.ts';
 import { wardrobeInsights, type GroupFigures, type RankedItem } from './insights.ts';
 import { layoutBarChart } from './barChart.ts';
+import { TYPE_NAMES } from './typeNames.ts';
+import { connectTripPage, loadTrips, openTripTab } from './tripPage.ts';
+import type { TripView } from './tripView.ts';
 import { costPerWear, type PricedItem } from './costPerWear.ts';
 import { moneyText, prices } from '../store/prices.ts';
 import type {
@@ -70,28 +73,29 @@ function texts(): CalendarTexts {
 }
 
 /** The type names of the lists' headings, as the main page's type list names them. */
-const TYPE_NAMES: Record<ClothesType, string> = {
-  upper: 'Tops',
-  Bottom: 'Bottoms',
-  'one-piece': 'Suit, dress or coat',
-  shoes: 'Shoes',
-  bag: 'Bag',
-  jewelry: 'Others',
-};
-
 const SEASON_NAMES = { winter: 'Cool weather', summer: 'Hot weather', springautumn: 'Pleasant weather' } as const;
 
 // ---------------------------------------------------------------- start
 
 /** Connects the view's controls to the operations; the page entry calls it once. */
-export function connectCalendarPage(v: CalendarView): void {
+export function connectCalendarPage(v: CalendarView, trip?: TripView): void {
   calendar.view = v;
+  if (trip) {
+    connectTripPage(trip, {
+      today: () => calendar.today,
+      fullDate: (day) => texts().fullDate(day),
+      shortDate: (day) => texts().shortDate(day),
+      picture,
+      redrawMonth: () => drawMonth(),
+    });
+  }
   const controls: [CalendarControl, () => void][] = [
     ['calPrev', () => showMonthStep(-1)],
     ['calNext', () => showMonthStep(1)],
     ['calClose', closeCalendar],
     ['calTabMonth', () => showTab('month')],
     ['calTabInsights', () => showTab('insights')],
+    ['calTabTrip', () => showTab('trip')],
   ];
   for (const [control, run] of controls) v.onControl(control, run);
   v.onDayTap(openDay);
@@ -125,9 +129,12 @@ export function startCalendarPage(): Promise<void> {
   // A table that cannot be read leaves the calendar empty with a note, never stuck.
   const items = DB_load();
   const wearLog = new Promise<void>((resolve) => UseItemDateDB_load(resolve, resolve));
-  // Prices that cannot be read leave the cost per wear out, nothing else.
+  // Prices or trips that cannot be read leave the cost per wear or the trips out, nothing else.
   const priced = prices.load();
-  return Promise.all([locale, items, wearLog, priced]).then(() => {
+  const planned = loadTrips();
+  // The favourites are the liked pairings a trip's ideas prefer.
+  const liked = new Promise<void>((resolve) => FavoriteDB_Read(resolve, resolve));
+  return Promise.all([locale, items, wearLog, priced, planned, liked]).then(() => {
     calendar.ready = true;
     view().setLabels(controlLabels());
     showTab(calendar.tab);
@@ -151,6 +158,7 @@ function controlLabels(): Record<CalendarControl, string> {
     calClose: localText('Close'),
     calTabMonth: localText('Calendar'),
     calTabInsights: localText('Insights'),
+    calTabTrip: localText('Trip'),
   };
 }
 
@@ -279,6 +287,7 @@ export function showTab(tab: CalendarTab): void {
   calendar.tab = tab;
   view().showTab(tab);
   if (tab === 'insights' && calendar.ready) drawInsights();
+  if (tab === 'trip' && calendar.ready) openTripTab();
 }
 
 /** Back to the main page's menu, from which the calendar was opened. */

@@ -251,7 +251,7 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Items per season': row('各季节的衣物比例', '各季節的衣物比例', '季節ごとのアイテムの割合'),
 });
 
-/** Outfit ideas (the control, its reason line and notes), item prices and cost per wear. */
+/** Outfit ideas (the control, its reason line and notes), item prices and cost per wear, trips. */
 export const IDEA_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   Idea: row('灵感', '靈感', 'アイデア'),
   'Outfit idea': row('搭配灵感', '搭配靈感', 'コーデのアイデア'),
@@ -338,6 +338,52 @@ export const IDEA_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
     '衣物已儲存，但價格未能儲存：{why}',
     '洋服は保存しましたが、価格を保存できませんでした: {why}',
   ),
+  // Trips and their packing lists.
+  Trip: row('旅行', '旅行', '旅行'),
+  'New trip': row('新旅行', '新旅行', '新しい旅行'),
+  'Trip name': row('旅行名称', '旅行名稱', '旅行の名前'),
+  'First day': row('第一天', '第一天', '初日'),
+  'Last day': row('最后一天', '最後一天', '最終日'),
+  'Packing list': row('行李清单', '行李清單', '持ち物リスト'),
+  'Save trip': row('保存旅行', '儲存旅行', '旅行を保存'),
+  'Fill with ideas': row('用灵感填满', '用靈感填滿', 'アイデアで埋める'),
+  'Share the packing list': row('分享行李清单', '分享行李清單', '持ち物リストを共有'),
+  'Delete trip': row('删除旅行', '刪除旅行', '旅行を削除'),
+  '1 day': row('1 天', '1 天', '1日'),
+  '{n} days': row('{n} 天', '{n} 天', '{n}日'),
+  'Nothing planned': row('没有计划', '沒有計劃', '予定なし'),
+  'Plan the days, or fill them with ideas, to get the packing list.': row(
+    '计划每天的搭配，或用灵感填满，即可得到行李清单。',
+    '計劃每天的搭配，或用靈感填滿，即可得到行李清單。',
+    '日ごとのコーデを予定するか、アイデアで埋めると、持ち物リストができます。',
+  ),
+  'Give the trip a name.': row('请为旅行命名。', '請為旅行命名。', '旅行に名前を付けてください。'),
+  'Choose the first and the last day of the trip.': row('请选择旅行的第一天和最后一天。', '請選擇旅行的第一天和最後一天。', '旅行の初日と最終日を選んでください。'),
+  'A trip starts on a day to come.': row('旅行须从今后的某一天开始。', '旅行須從今後的某一天開始。', '旅行は明日以降の日に始まります。'),
+  'The last day comes on or after the first.': row('最后一天不能早于第一天。', '最後一天不能早於第一天。', '最終日は初日と同じか、それより後の日にしてください。'),
+  'A trip lasts at most 30 days.': row('旅行最多 30 天。', '旅行最多 30 天。', '旅行は30日までです。'),
+  'Closetta keeps at most 50 trips; delete one first.': row(
+    'Closetta 最多保存 50 个旅行；请先删除一个。',
+    'Closetta 最多儲存 50 個旅行；請先刪除一個。',
+    'Closetta に保存できる旅行は50件までです。先に1件削除してください。',
+  ),
+  'The trip was not saved: {why}': row('旅行没有保存：{why}', '旅行沒有儲存：{why}', '旅行を保存できませんでした: {why}'),
+  'Every day of the trip is planned.': row('旅行的每一天都已计划。', '旅行的每一天都已計劃。', '旅行の毎日が予定済みです。'),
+  'Nothing was planned: {why}': row('没有计划任何搭配：{why}', '沒有計劃任何搭配：{why}', '何も予定しませんでした: {why}'),
+  '{n} days could not be planned: there are too few clothes that go together.': row(
+    '有 {n} 天无法计划：能搭配在一起的衣物太少。',
+    '有 {n} 天無法計劃：能搭配在一起的衣物太少。',
+    '{n}日分は予定できませんでした。組み合わせられる洋服が足りません。',
+  ),
+  'The tick was not kept: {why}': row('勾选没有保存：{why}', '勾選沒有儲存：{why}', 'チェックを保存できませんでした: {why}'),
+  'The packing list was copied.': row('行李清单已复制。', '行李清單已複製。', '持ち物リストをコピーしました。'),
+  'The packing list could not be shared.': row('无法分享行李清单。', '無法分享行李清單。', '持ち物リストを共有できませんでした。'),
+  'Delete the trip {name}? Its planned outfits stay in the calendar.': row(
+    '要删除旅行“{name}”吗？计划的搭配仍保留在日历中。',
+    '要刪除旅行「{name}」嗎？計劃的搭配仍保留在日曆中。',
+    '旅行「{name}」を削除しますか? 予定したコーデはカレンダーに残ります。',
+  ),
+  'The trip was not deleted: {why}': row('旅行没有删除：{why}', '旅行沒有刪除：{why}', '旅行を削除できませんでした: {why}'),
   'No new outfit goes together today: a neutral piece (black, white, grey, beige, navy or denim) would help.': row(
     '今天没有新的搭配：添加一件中性色衣物（黑、白、灰、米、藏青或牛仔蓝）会有帮助。',
     '今天沒有新的搭配：添加一件中性色衣物（黑、白、灰、米、藏青或牛仔藍）會有幫助。',

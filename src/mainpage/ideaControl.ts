@@ -3,9 +3,7 @@
 // the title bar says why; Back steps through the ideas shown. An idea left for the
 // next one is skipped and not offered again that day, also after a reload.
 import { platform } from '../platform/index.ts';
-import { db } from '../store/db.ts';
-import { CLOTHES_TYPES } from '../store/records.ts';
-import { DB_index_make, Get_index_No, type ClothesType } from '../store/indexes.ts';
+import { DB_index_make, Get_index_No } from '../store/indexes.ts';
 import {
   carouselDef,
   currentSlot,
@@ -19,10 +17,10 @@ import {
   Get_nextNo,
   type CarouselName,
 } from '../store/carousels.ts';
-import { coordinateTables } from '../wearlog/files.ts';
 import { internalDateOf, localDayNumber, type DayNumber } from '../calendar/days.ts';
-import { nextIdea, type Idea, type IdeaCategories, type IdeaInput, type IdeaKind } from '../ideas/ideas.ts';
+import { nextIdea, type Idea, type IdeaInput, type IdeaKind } from '../ideas/ideas.ts';
 import { noIdeaLine, reasonLine } from '../ideas/ideaText.ts';
+import { ideaInputOf } from '../ideas/tables.ts';
 import { mainView } from './view.ts';
 
 /** The kv record of today's skipped ideas: `{ "day": "2027/01/05", "keys": [...] }`. */
@@ -102,20 +100,7 @@ function addSkip(day: DayNumber, key: string): void {
 
 /** What the rules read: the table, the season-filtered categories, the wear log and the favourites. */
 export function ideaInput(day: DayNumber): IdeaInput {
-  const set = DB_index_make();
-  const categories = {} as Record<ClothesType, number[]>;
-  for (const t of CLOTHES_TYPES) {
-    const c = set.categories[t];
-    categories[t] = c.index.slice(0, Math.max(c.no, 0));
-  }
-  return {
-    records: db.DB_data.slice(0, db.recordMax),
-    categories: categories as IdeaCategories,
-    wearLog: coordinateTables.UseItemDateDB.slice(0, coordinateTables.UseItemDateDB_recordMax),
-    favourites: coordinateTables.FavoriteDB.slice(0, coordinateTables.FavoriteDB_recordMax),
-    today: day,
-    skipped: new Set(readSkips(day)),
-  };
+  return ideaInputOf(DB_index_make(), day, new Set(readSkips(day)));
 }
 
 /**
