@@ -36,7 +36,8 @@ test.describe('a price', () => {
     const list = items([{ type: 'upper', memo: 'linen shirt', wear: '2024/01/01:4' }, { type: 'Bottom' }]);
     await startWith(page, { persistent: wardrobeFiles(list), kv: MODIFY_FROM_LIST }, 'dbedit.html');
     await expect(page.locator('#memotext')).toHaveValue('linen shirt');
-    await expect(page.locator('#pricecurrency')).toHaveText('USD');
+    await expect(page.locator('#pricecurrency')).toHaveText('$');
+    await expect(page.locator('#pricecurrency')).toHaveAttribute('data-currency', 'USD');
 
     // A price the file could not hold as typed is refused, and nothing is written.
     await page.fill('#pricetext', '1,000.50');

@@ -211,6 +211,8 @@ export class DomCalendarView implements CalendarView {
     }
     if (day.isFuture) box.classList.add('calFuture');
     if (day.planned) box.classList.add('calPlanned');
+    // A trip's days are days to come: drawn as planned days, also before anything is planned.
+    if (day.trip !== undefined) box.classList.add('calPlanned', 'calOnTrip');
     const no = el('span', 'calDayNo', day.label);
     no.setAttribute('aria-hidden', 'true');
     box.append(no);

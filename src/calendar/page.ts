@@ -23,7 +23,7 @@ import { monthView, startMonth, swipeMonthStep } from './monthView.ts';
 import { wardrobeInsights, type GroupFigures, type RankedItem } from './insights.ts';
 import { layoutBarChart } from './barChart.ts';
 import { TYPE_NAMES } from './typeNames.ts';
-import { connectTripPage, loadTrips, openTripTab } from './tripPage.ts';
+import { connectTripPage, loadTrips, openTripTab, tripOnDay } from './tripPage.ts';
 import type { TripView } from './tripView.ts';
 import { costPerWear, type PricedItem } from './costPerWear.ts';
 import { moneyText, prices } from '../store/prices.ts';
@@ -185,6 +185,7 @@ export function shownMonth(): ShownMonth {
   const locale = calendar.locale ?? resolveCalendarLocale('en-US');
   const m = monthView(calendar.month, locale, calendar.today, rows, count);
   const t = texts();
+  const onTrip = tripOnDay();
   return {
     title: m.title,
     heads: m.heads.map((h) => ({ short: h.short, long: h.long })),
@@ -197,10 +198,13 @@ export function shownMonth(): ShownMonth {
           positions.length === 0
             ? ''
             : localText(planned ? 'Planned outfits: {count}' : 'Outfits worn: {count}', { count: t.number(positions.length) });
+        const trip = onTrip(cell.day);
+        const name = [cell.fullLabel, what, trip === null ? '' : localText('Trip: {name}', { name: trip })].filter((s) => s !== '').join(', ');
         return {
           day: cell.day,
           label: cell.label,
-          name: what === '' ? cell.fullLabel : `${cell.fullLabel}, ${what}`,
+          name,
+          ...(trip === null ? {} : { trip }),
           inMonth: cell.inMonth,
           isToday: cell.isToday,
           isFuture: cell.isFuture,

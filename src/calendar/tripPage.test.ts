@@ -82,6 +82,12 @@ describe('a trip', () => {
     expect(shown?.title).toBe('Kyoto  spring · Apr 10, 2024 – Apr 13, 2024');
     expect(shown?.days.map((d) => d.plan)).toEqual(['Nothing planned', 'Nothing planned', 'Nothing planned', 'Nothing planned']);
     expect(shown?.packing).toEqual([]);
+    // Its days show on the calendar as days of the trip before anything is planned.
+    view.press('calTabMonth');
+    view.press('calNext');
+    const onTrip = view.cells().filter((c) => c.trip !== undefined);
+    expect(onTrip.map((c) => c.internal)).toEqual(['2024/04/10', '2024/04/11', '2024/04/12', '2024/04/13']);
+    expect(onTrip[0].name).toBe('Wednesday, April 10, 2024, Trip: Kyoto  spring');
   });
 
   it('filled with ideas: plans in the wear log on its days, on the calendar as planned days, and a packing list of their items', async () => {
@@ -139,5 +145,8 @@ describe('a trip', () => {
     expect(tripFile()).not.toContain('trip,');
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(log);
     expect(trip.shown?.chosen).toBeNull();
+    view.press('calTabMonth');
+    view.press('calNext');
+    expect(view.cells().filter((c) => c.trip !== undefined)).toEqual([]);
   });
 });

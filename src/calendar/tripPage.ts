@@ -89,6 +89,12 @@ function tripOnView(): Trip | null {
   return next;
 }
 
+/** The name of the trip a day belongs to, by day; null for a day of no trip. */
+export function tripOnDay(): (day: DayNumber) => string | null {
+  const list = trips.value;
+  return (day) => list.find((t) => day >= t.first && day <= t.last)?.name ?? null;
+}
+
 /** The plans the wear log holds on a trip's days. */
 export function tripPlans(t: Pick<Trip, 'first' | 'last'>): DayPlan[] {
   const rows = coordinateTables.UseItemDateDB;
@@ -216,6 +222,7 @@ export async function saveTrip(): Promise<void> {
     state.chosen = trip.id;
     view().showTripNote('');
     openTripTab();
+    host().redrawMonth();
   } finally {
     state.busy = false;
   }
@@ -316,4 +323,5 @@ async function deleteChosen(): Promise<void> {
   state.chosen = null;
   view().showTripNote('');
   drawTrip();
+  host().redrawMonth();
 }

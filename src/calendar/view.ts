@@ -30,6 +30,8 @@ export interface ShownDay {
   wearCount: number;
   /** The day's records are plans (after today). */
   planned: boolean;
+  /** The name of the trip the day belongs to, when it does. */
+  trip?: string;
 }
 
 export interface ShownMonth {

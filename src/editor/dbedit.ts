@@ -15,7 +15,8 @@ import { itemPictureName } from '../locale/names.ts';
 import { showLocalText } from '../dom/localTexts.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
 import { requireElement as $ } from '../dom/elements.ts';
-import { getLocaleName } from '../locale/locale.ts';
+import { getLocaleName, localeState } from '../locale/locale.ts';
+import { currencySign } from '../store/prices.ts';
 import { resizebyheightAtEvent, type FitPicture } from '../imaging/fit.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 import {
@@ -52,7 +53,9 @@ const domView: EditorView = {
   price: () => $<HTMLInputElement>('pricetext').value,
   setPrice: (text, currency) => {
     $<HTMLInputElement>('pricetext').value = text;
-    $('pricecurrency').textContent = currency;
+    // The sign the user's locale writes ("$", "€", "￥"); the code stays for screen readers and tests.
+    $('pricecurrency').textContent = currencySign(currency, localeState.LocaleName);
+    $('pricecurrency').dataset.currency = currency;
   },
   setPriceLocked: (locked) => {
     $<HTMLInputElement>('pricetext').readOnly = locked;

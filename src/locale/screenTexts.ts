@@ -340,6 +340,7 @@ export const IDEA_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   ),
   // Trips and their packing lists.
   Trip: row('旅行', '旅行', '旅行'),
+  'Trip: {name}': row('旅行：{name}', '旅行：{name}', '旅行: {name}'),
   'New trip': row('新旅行', '新旅行', '新しい旅行'),
   'Trip name': row('旅行名称', '旅行名稱', '旅行の名前'),
   'First day': row('第一天', '第一天', '初日'),

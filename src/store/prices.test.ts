@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, openWindow, type Device } from '../testing/windows.ts';
-import { moneyText, parsePriceEntry, parsePrices, PRICES_FORMAT, PRICES_HEADER, priceEntryText } from './prices.ts';
+import { currencySign, moneyText, parsePriceEntry, parsePrices, PRICES_FORMAT, PRICES_HEADER, priceEntryText } from './prices.ts';
 
 const H = PRICES_HEADER;
 
@@ -63,6 +63,15 @@ describe('a price as typed', () => {
   ])('shows %j for typing again as %s, which reads back the same', (p, text) => {
     expect(priceEntryText(p)).toBe(text);
     expect(parsePriceEntry(text, p.currency)).toEqual({ ok: true, amount: p.amount });
+  });
+
+  it.each([
+    ['USD', 'en-US', '$'],
+    ['EUR', 'de-DE', '€'],
+    ['JPY', 'ja-JP', '￥'],
+    ['CNY', 'zh-CN', '¥'],
+  ])('%s is written %s in %s', (currency, locale, sign) => {
+    expect(currencySign(currency, locale)).toBe(sign);
   });
 
   it('is shown in the money form of the locale', () => {

@@ -171,6 +171,16 @@ export function priceEntryText(p: Pick<Price, 'amount' | 'currency'>): string {
   return `${s.slice(0, -digits)}.${s.slice(-digits)}`;
 }
 
+/** How a locale writes a currency beside an amount ("$", "€", "￥"); the code where it has no sign. */
+export function currencySign(currency: string, locale: string): string {
+  try {
+    const parts = new Intl.NumberFormat(locale || 'en', { style: 'currency', currency, currencyDisplay: 'narrowSymbol' }).formatToParts(0);
+    return parts.find((p) => p.type === 'currency')?.value ?? currency;
+  } catch {
+    return currency;
+  }
+}
+
 /** A price in the locale's money form ("€49.90", "¥1,200"). */
 export function moneyText(amount: number, currency: string, locale: string): string {
   const digits = fractionDigits(currency);
