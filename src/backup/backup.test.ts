@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_AMOUNT, MAX_PRICES, PRICES_FILE_NAME, PRICES_FORMAT } from '../store/prices.ts';
-import { MAX_TRIP_DAYS, MAX_TRIP_NAME, MAX_TRIPS, TRIPS_FILE_NAME, TRIPS_FORMAT } from '../store/trips.ts';
+import { MAX_TRIP_DAYS, MAX_TRIP_NAME, MAX_TRIPS, TRIPS_FILE_NAME, TRIPS_FORMAT } from '../ideas/tripsFile.ts';
 import { Zip, ZipPassThrough, strToU8, zipSync, unzipSync, type Zippable } from 'fflate';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';

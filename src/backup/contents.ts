@@ -7,7 +7,7 @@ import { parseFavoriteText, parseUseItemText } from '../wearlog/files.ts';
 import { pictureFormat } from '../wallpaper/format.ts';
 import { pictureSize } from '../platform/pictures/size.ts';
 import { parsePrices } from '../store/prices.ts';
-import { parseTrips } from '../store/trips.ts';
+import { parseTrips } from '../ideas/tripsFile.ts';
 import { FAVOURITES_NAME, PRICES_NAME, TRIPS_NAME, LIMITS, WALLPAPER_NAME, WARDROBE_NAME, WEAR_LOG_NAME, isKeptFileName, maxBytesFor } from './format.ts';
 import { pngSizeIsSane, readPngLayout } from './png.ts';
 

@@ -7,7 +7,7 @@ import { localText, String_Bycountry } from '../locale/locale.ts';
 import { db, DB_FILE_NAME, recordWears } from '../store/db.ts';
 import { DB_index_make_ForList } from '../store/indexes.ts';
 import { F_MEMO, isClothesType } from '../store/records.ts';
-import { cleanTripName, tripDays, tripEntryProblem, trips, type Trip, type TripProblem } from '../store/trips.ts';
+import { cleanTripName, tripDays, tripEntryProblem, trips, type Trip, type TripProblem } from '../ideas/tripsFile.ts';
 import { UseItemDateDB_add, UseItemDateDB_filename, changeStored, coordinateTables, failureText } from '../wearlog/files.ts';
 import { buildCoordinateRecord, recordItems } from '../wearlog/reel.ts';
 import { fillTrip, packingList, type DayPlan } from '../ideas/trip.ts';

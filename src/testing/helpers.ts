@@ -9,7 +9,7 @@ import { trackFileStore } from '../store/pendingFiles.ts';
 import { DB_load, resetDb } from '../store/db.ts';
 import { resetGuardedFiles } from '../store/guardedFiles.ts';
 import { prices } from '../store/prices.ts';
-import { trips } from '../store/trips.ts';
+import { trips } from '../ideas/tripsFile.ts';
 import { resetIndexes, setIndexScope } from '../store/indexes.ts';
 import { resetCarousels } from '../store/carousels.ts';
 import { resetPlacement } from '../store/placement.ts';

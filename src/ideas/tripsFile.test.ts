@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTrips, tripEntryProblem, TRIPS_FORMAT, TRIPS_HEADER, cleanTripName, type Trip } from './trips.ts';
+import { parseTrips, tripEntryProblem, TRIPS_FORMAT, TRIPS_HEADER, cleanTripName, type Trip } from './tripsFile.ts';
 import { parseInternalDate } from '../calendar/days.ts';
 
 const H = TRIPS_HEADER;

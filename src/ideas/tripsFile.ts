@@ -5,7 +5,7 @@
 // with days as internal dates ("2027/01/20"). A trip's outfits are not here: they
 // are plans in the wear log (records on its days), so deleting a trip leaves the
 // wear log as it was. Read strictly: clean only when writing it back gives it again.
-import { SideFile, type SideFormat } from './sideFile.ts';
+import { SideFile, type SideFormat } from '../store/sideFile.ts';
 import { internalDateOf, parseInternalDate, type DayNumber } from '../calendar/days.ts';
 
 export const TRIPS_FILE_NAME = 'TripDB.txt';
