@@ -11,7 +11,7 @@ import {
   writeCalendarPlace,
   writeCalendarReturn,
 } from '../handoff/params.ts';
-import { getLocaleName1, localText, localeState } from '../locale/locale.ts';
+import { getLocaleName1, localText, localeState, type TextKey } from '../locale/locale.ts';
 import { db, DB_load, GetImgPath } from '../store/db.ts';
 import { CLOTHES_TYPES, F_MEMO } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
@@ -72,7 +72,6 @@ function texts(): CalendarTexts {
   return calendarTexts((calendar.locale ?? resolveCalendarLocale('en-US')).tag);
 }
 
-/** The type names of the lists' headings, as the main page's type list names them. */
 const SEASON_NAMES = { winter: 'Cool weather', summer: 'Hot weather', springautumn: 'Pleasant weather' } as const;
 
 // ---------------------------------------------------------------- start
@@ -218,7 +217,7 @@ export function shownMonth(): ShownMonth {
 }
 
 function drawMonth(): void {
-  const start = performance.now();
+  const start = platform().timers.elapsed();
   view().showDayChoice(null);
   calendar.choiceDay = null;
   view().showMonth(shownMonth());
@@ -364,7 +363,7 @@ export function shownInsights(): ShownInsights {
     },
     { key: 'neverWorn', title: localText('Never worn'), items: shownItems(g.neverWornItems, () => ''), empty: localText('None.') },
   ];
-  const figure = (key: string, label: string, n: number) => ({ key, label: localText(label), value: tx.number(n) });
+  const figure = (key: string, label: TextKey, n: number) => ({ key, label: localText(label), value: tx.number(n) });
   const figures = [
     figure('items', 'Items', g.items),
     figure('wornLast30', 'Worn in the last 30 days', g.wornLast30),

@@ -234,7 +234,7 @@ export async function fillChosen(): Promise<void> {
   if (!t || state.busy) return;
   state.busy = true;
   try {
-    const start = performance.now();
+    const start = platform().timers.elapsed();
     const result = fillTrip(ideaInputOf(DB_index_make_ForList(), host().today()), tripDays(t), tripPlans(t));
     performance.clearMeasures?.(TRIP_FILL_MEASURE);
     performance.measure?.(TRIP_FILL_MEASURE, { start });

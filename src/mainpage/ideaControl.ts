@@ -148,7 +148,7 @@ export function onIdea(screen: Screen): void {
   const current = run.shown[run.at];
   if (current) addSkip(day, current.key);
   const kind: IdeaKind = screen === 0 ? 'towpiece' : 'onepiece';
-  const start = performance.now();
+  const start = platform().timers.elapsed();
   const got = nextIdea(ideaInput(day), kind, run.shown);
   // What one idea costs, for the benchmarks; only the latest entry is kept.
   performance.clearMeasures?.(IDEA_MEASURE);
