@@ -21,7 +21,7 @@ import type {
   ShownRecord,
 } from './view.ts';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   if (className) e.className = className;
   if (text !== undefined) e.textContent = text;
@@ -37,7 +37,7 @@ const REBUILT = new DOMException('The pictures were built again', 'AbortError');
  * month and the insights' lists show dozens of pictures some 30 pixels wide. The
  * canvas takes the decoded bitmap over without a copy; `data-drawn` once it shows.
  */
-function picture(address: string, className: string, signal: AbortSignal): HTMLCanvasElement {
+export function picture(address: string, className: string, signal: AbortSignal): HTMLCanvasElement {
   const canvas = el('canvas', className);
   canvas.width = 0;
   canvas.height = 0;
@@ -77,7 +77,7 @@ function drawPicture(canvas: HTMLCanvasElement, address: string, signal: AbortSi
 }
 
 /** The drawings of one part of the page, stopped when that part is built again. */
-class PictureRun {
+export class PictureRun {
   private stop = new AbortController();
   /** A new run: the pictures of the last one are no longer wanted. */
   next(): AbortSignal {
@@ -161,13 +161,17 @@ export class DomCalendarView implements CalendarView {
   }
 
   showTab(tab: CalendarTab): void {
-    const month = tab === 'month';
-    $('calMonthPanel').hidden = !month;
-    $('calInsightsPanel').hidden = month;
-    $('calTabMonth').setAttribute('aria-selected', String(month));
-    $('calTabInsights').setAttribute('aria-selected', String(!month));
-    // The month gets the insights' pictures back: their lists are built again when the tab is.
-    if (month) this.dropLists();
+    const panels: [CalendarTab, string, string][] = [
+      ['month', 'calMonthPanel', 'calTabMonth'],
+      ['insights', 'calInsightsPanel', 'calTabInsights'],
+      ['trip', 'calTripPanel', 'calTabTrip'],
+    ];
+    for (const [t, panel, button] of panels) {
+      $(panel).hidden = t !== tab;
+      $(button).setAttribute('aria-selected', String(t === tab));
+    }
+    // Another tab gets the insights' pictures back: their lists are built again when the tab is.
+    if (tab !== 'insights') this.dropLists();
   }
 
   private dropLists(): void {
@@ -209,6 +213,7 @@ export class DomCalendarView implements CalendarView {
     $('calNext').title = labels.calNext;
     $('calTabMonth').textContent = labels.calTabMonth;
     $('calTabInsights').textContent = labels.calTabInsights;
+    $('calTabTrip').textContent = labels.calTabTrip;
   }
 
   showMonth(month: ShownMonth): void {
@@ -253,6 +258,8 @@ export class DomCalendarView implements CalendarView {
     }
     if (day.isFuture) box.classList.add('calFuture');
     if (day.planned) box.classList.add('calPlanned');
+    // A trip's days are days to come: drawn as planned days, also before anything is planned.
+    if (day.trip !== undefined) box.classList.add('calPlanned', 'calOnTrip');
     const no = el('span', 'calDayNo', day.label);
     no.setAttribute('aria-hidden', 'true');
     box.append(no);
