@@ -16,6 +16,8 @@ import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
 import { String_Bycountry, String_BycountryFill, fillMessage, textInLanguage, type TextKey } from '../locale/locale.ts';
 import { startNewWardrobeBesideLostPictures } from '../wearlog/files.ts';
+import { currencyOfLocale, fractionDigits, parsePriceEntry, priceEntryText, priceOf, prices, withPrice } from '../store/prices.ts';
+import { localeState } from '../locale/locale.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 import { colourString, middleFirst } from './colour.ts';
 import { cleanField } from './text.ts';
@@ -44,6 +46,10 @@ export const MSG = {
   notStarted: 'Nothing was saved. To get your items back, restore a backup from the menu.',
   storageFull: 'The storage of this device is full, so nothing was saved. Free some space on the device, then touch OK again.',
   cropStorageFull: 'The storage of this device is full, so the new photo could not be kept. Free some space on the device, then take or pick the photo again.',
+  priceForm: 'Enter the price as a number, such as 49.90, or leave it empty. Nothing was saved.',
+  priceDigits: 'A price in {currency} has at most {digits} decimals. Nothing was saved.',
+  priceLarge: 'This price is larger than Closetta keeps. Nothing was saved.',
+  priceNotSaved: 'The item was saved, but its price could not be saved: {why}',
 } as const;
 
 /** Where the editor state starts; `resetEditor` then measures the screen. */
@@ -59,6 +65,7 @@ const START = {
   radioValue_old: 1,
   seasonkey_old: '',
   memostr_old: '',
+  pricestr_old: '',
   One_height: 380,
   /** The type whose category the carousel shows (a type change in input state leaves it). */
   carouselType: 'upper',
@@ -88,6 +95,7 @@ export function resetEditor(v: EditorView): void {
   // A page starts with nothing staged (tests start several "pages" in one run).
   staged = null;
   savePicture = null;
+  saveCrop = null;
   cropDropped();
   knownFiles = null;
 }
@@ -171,13 +179,15 @@ function takeComparisonValues(): void {
   editorState.radioValue_old = editorState.radioValue;
   editorState.seasonkey_old = seasonKeyOf(editorView().seasons());
   editorState.memostr_old = editorView().memo();
+  editorState.pricestr_old = editorView().price();
 }
 
 function inputChanged(): boolean {
   return (
     editorState.radioValue !== editorState.radioValue_old ||
     seasonKeyOf(editorView().seasons()) !== editorState.seasonkey_old ||
-    editorView().memo() !== editorState.memostr_old
+    editorView().memo() !== editorState.memostr_old ||
+    editorView().price().trim() !== editorState.pricestr_old.trim()
   );
 }
 
@@ -187,6 +197,7 @@ export function SetModifyBorder(): void {
   editorView().setInputLook(input);
   status(input ? "Item's modify" : 'Items manage');
   editorView().setMemoLocked(!input);
+  editorView().setPriceLocked(!input);
   editorView().setOkPicture(input || editorState.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
 }
 
@@ -350,6 +361,8 @@ interface StagedPicture {
 let staged: StagedPicture | null = null;
 /** The staged picture the save under way took when OK was touched; a drop meanwhile waits for that save. */
 let savePicture: StagedPicture | null = null;
+/** The crop as it was when OK was touched, for the save under way; null when there was none yet. */
+let saveCrop: { bytes: Uint8Array | null; colours: typeof crop.colours } | null = null;
 
 function stagePicture(bytes: Uint8Array): void {
   dropStagedPicture();
@@ -570,6 +583,61 @@ async function refuseFor(message: string, title: TextKey, values: Readonly<Recor
   await platform().dialog.alert(text, String_Bycountry(title), String_Bycountry('OK'));
 }
 
+// ---------------------------------------------------------------- price
+
+/** The currency of the item in view: its own price's, else the one of the device's region. */
+function priceCurrency(recordNo: number): string {
+  const image = db.DB_data[recordNo]?.[F_IMAGE];
+  return (image && priceOf(image)?.currency) || currencyOfLocale(localeState.LocaleName || 'en-US');
+}
+
+/** Shows the price of the item in view (none in add mode). */
+export function showItemPrice(recordNo: number): void {
+  const add = editorState.f_Add_Edit === 0;
+  const image = add ? undefined : db.DB_data[recordNo]?.[F_IMAGE];
+  const price = image ? priceOf(image) : null;
+  editorView().setPrice(price ? priceEntryText(price) : '', price?.currency ?? priceCurrency(add ? -1 : recordNo));
+  if (editorState.TypeModifyFlag === 0) editorState.pricestr_old = editorView().price();
+}
+
+/**
+ * Loads the prices for the page (before it counts as started, so nothing was typed
+ * yet); the item in view shows its price, which is what a change is compared with.
+ */
+export async function loadPrices(): Promise<void> {
+  await prices.load();
+  showItemPrice(carouselState.NowDB_No);
+  editorState.pricestr_old = editorView().price();
+}
+
+type PriceWanted = { amount: number | null; currency: string };
+
+/** The price typed, read strictly; null when it cannot be taken (the refusal is shown, nothing is saved). */
+async function typedPrice(recordNo: number, title: TextKey): Promise<PriceWanted | null> {
+  const currency = priceCurrency(recordNo);
+  const entry = parsePriceEntry(editorView().price(), currency);
+  if (entry.ok) return { amount: entry.amount, currency };
+  if (entry.why === 'digits') await refuse(MSG.priceDigits, title, { currency, digits: fractionDigits(currency) });
+  else await refuse(entry.why === 'large' ? MSG.priceLarge : MSG.priceForm, title);
+  return null;
+}
+
+/**
+ * Stores the price of a saved item by its picture name (`replaced`: the picture the
+ * save replaced, whose price moves to the new one). Nothing is written when the price
+ * is what the file holds already.
+ */
+async function storePrice(image: string, replaced: string | null, wanted: PriceWanted, title: TextKey): Promise<void> {
+  const now = priceOf(image);
+  const same = wanted.amount === null ? now === null : now?.amount === wanted.amount && now.currency === wanted.currency;
+  if (same && (replaced === null || priceOf(replaced) === null)) return;
+  const o = await prices.change((list) => {
+    const without = replaced ? withPrice(list, replaced, null) : list;
+    return withPrice(without, image, wanted.amount === null ? null : { amount: wanted.amount, currency: wanted.currency });
+  });
+  if (!o.ok) await refuse(MSG.priceNotSaved, title, { why: o.stage === 'refused' ? o.detail : String_Bycountry(MSG.writeFailed) });
+}
+
 /** OK: add in add mode, modify in modify mode. Resolves when the save is over. */
 export async function saveDB(): Promise<void> {
   if (editorState.saving) return;
@@ -578,7 +646,9 @@ export async function saveDB(): Promise<void> {
     return;
   }
   editorState.saving = true;
-  // The picture staged now is this save's, even when the camera or the album drops the crop meanwhile.
+  // The crop and the picture staged now are this save's, even when the camera or the
+  // album drops the crop meanwhile.
+  saveCrop = crop.bytes ? { bytes: crop.bytes, colours: crop.colours } : null;
   const s = staged;
   let over = (): void => {};
   if (s) {
@@ -590,6 +660,7 @@ export async function saveDB(): Promise<void> {
     else await saveDBPro();
   } finally {
     editorState.saving = false;
+    saveCrop = null;
     if (savePicture === s) savePicture = null;
     over();
   }
@@ -600,15 +671,16 @@ const MODIFY_TITLE = "Modify the item's message";
 
 /** The pending crop's bytes and colour string, or null (with the refusal shown) when there is none. */
 async function pendingCrop(title: TextKey): Promise<{ bytes: Uint8Array; colour: string } | null> {
-  if (cropWrite) await cropWrite;
-  const colour = crop.colours ? (middleFirst(editorState.radiostr) ? crop.colours.middle : crop.colours.peaks) : null;
-  if (!crop.bytes || colour === null) {
-    const full = !crop.bytes && isStorageFull(cropFailure);
+  if (!saveCrop && cropWrite) await cropWrite;
+  const c = saveCrop ?? crop;
+  const colour = c.colours ? (middleFirst(editorState.radiostr) ? c.colours.middle : c.colours.peaks) : null;
+  if (!c.bytes || colour === null) {
+    const full = !c.bytes && isStorageFull(cropFailure);
     afterOk();
     await refuse(full ? MSG.cropStorageFull : MSG.cropMissing, title);
     return null;
   }
-  return { bytes: crop.bytes, colour };
+  return { bytes: c.bytes, colour };
 }
 
 export async function addNewRecordPro(): Promise<void> {
@@ -621,6 +693,8 @@ export async function addNewRecordPro(): Promise<void> {
     await refuse(MSG.full, ADD_TITLE);
     return;
   }
+  const price = await typedPrice(-1, ADD_TITLE);
+  if (!price) return;
   const pending = await pendingCrop(ADD_TITLE);
   if (!pending) return;
   if (!(await newWardrobeAgreed(ADD_TITLE))) return;
@@ -643,6 +717,7 @@ export async function addNewRecordPro(): Promise<void> {
   }
   pictureTaken();
   thumbnailAfterSave(picture.name, null);
+  if (price.amount !== null) await storePrice(picture.name, null, price, ADD_TITLE);
   afterOk();
   status('Add then Item OK.');
   const shown = alertUser('Add then New-Item', ADD_TITLE);
@@ -663,6 +738,8 @@ export async function saveDBPro(): Promise<void> {
   }
   const n = db.recordNow;
   const oldImage = db.DB_data[n][F_IMAGE];
+  const price = await typedPrice(n, MODIFY_TITLE);
+  if (!price) return;
   let name = oldImage;
   let colour: string | null;
   const newPhoto = editorState.f_newPhoto === 1;
@@ -711,6 +788,7 @@ export async function saveDBPro(): Promise<void> {
     await dropPicture(oldImage);
     thumbnailAfterSave(name, oldImage);
   }
+  await storePrice(name, newPhoto ? oldImage : null, price, MODIFY_TITLE);
   afterOk();
   editorState.indexScope = 'all';
   status('Saved then Item');
