@@ -9,7 +9,7 @@ import { trackPageFiles } from '../store/pendingFiles.ts';
 import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { DB_load } from '../store/db.ts';
 import { carouselsAfterLoad, carouselState, connectCarouselOutput } from '../store/carousels.ts';
-import { connectEditorFields, displayOneimage, editorSlideChange, editorTypeInHand, ModifyDB_ImageSetByDB } from '../store/placement.ts';
+import { displayOneimage, editorSlideChange, editorTypeInHand, ModifyDB_ImageSetByDB } from '../store/placement.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { itemPictureName } from '../locale/names.ts';
 import { showLocalText } from '../dom/localTexts.ts';
@@ -114,7 +114,7 @@ function onSlideChange(d: number): void {
   if (t) editorState.carouselType = t;
 }
 
-/** The carousel's slot pictures and the fields filled from the record in view. */
+/** The carousel's slot pictures (the editor's operations fill the fields from the record in view). */
 function connectStore(): void {
   connectCarouselOutput({
     slotPicture: (id, address) => {
@@ -124,10 +124,6 @@ function connectStore(): void {
     },
     carouselOnSlot() {},
     showWearButtons() {},
-  });
-  connectEditorFields((fields) => {
-    domView.setMemo(fields.memo);
-    domView.setSeasons(fields);
   });
 }
 

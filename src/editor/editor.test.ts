@@ -30,6 +30,8 @@ import {
   oncheckbox,
 } from './editor.ts';
 import type { EditorView, Pixels, Seasons, TypeRow } from './types.ts';
+import { DisplayAtEditDB_SetPara, ModifyDB_ImageSetByDB } from '../store/placement.ts';
+import { readEditorSeasons, writeEditorSeasons } from '../handoff/params.ts';
 
 /** A screen that only remembers what it was told. */
 class FakeView implements EditorView {
@@ -133,9 +135,10 @@ describe('adding an item', () => {
   test('a pending crop becomes a new record, picture and file; the alert follows the write', async () => {
     load(DB_HEADER + REC_TOP);
     editorState.f_Add_Edit = 0;
+    await cropReady();
+    // Typed into the new item's fields, which the crop opened.
     view.season = { winter: true, summer: false, springautumn: true };
     view.memoText = 'blue, soft; warm';
-    await cropReady();
     expect(view.okVisible).toBe(true);
     await saveDB();
 
@@ -555,17 +558,18 @@ describe('pen and close', () => {
     expect(view.locked).toBe(true);
   });
 
+  // Yes discards: the field shows the stored memo again; No and a dismissed dialog keep the typing.
   test.each([
-    [1, 0],
-    [2, 1],
-    [0, 1],
-  ])('pen after a change, answer %i: state %i', async (answer, state) => {
+    [1, 0, 'linen shirt'],
+    [2, 1, 'changed'],
+    [0, 1, 'changed'],
+  ])('pen after a change, answer %i: state %i, memo %s', async (answer, state, memo) => {
     view.memoText = 'changed';
     p.dialog.answers.push(answer);
     await onSetTypeModifyFlag();
     expect(p.dialog.shown[0].message).toBe('Inputted message will disappear!');
     expect(editorState.TypeModifyFlag).toBe(state);
-    expect(view.memoText).toBe('changed');
+    expect(view.memoText).toBe(memo);
   });
 
   test.each([
@@ -698,5 +702,105 @@ describe('the indexes the carousel works on', () => {
     view.season = { winter: true, summer: false, springautumn: false };
     oncheckbox();
     expect(categoryOf('Bottom').no).toBe(1);
+  });
+});
+
+describe("a new item's fields", () => {
+  const ADD_FROM_MENU = { tavo_add_or_edit: 0, tavo_indexform_slick: 'slide_up' };
+  const ALL = { winter: true, summer: true, springautumn: true };
+
+  /** The editor opened from the menu's Add over a wardrobe whose top has a memo and summer seasons. */
+  function openAdd(remembered: Seasons | null): void {
+    if (remembered) writeEditorSeasons(remembered);
+    p.kv.setItem('tavo_index_para', JSON.stringify(ADD_FROM_MENU));
+    p.kv.setItem('tavo_call_para', JSON.stringify({ tavo_return_form: 4, tavo_call_parameter: [0] }));
+    set_parameter();
+    load(DB_HEADER + REC_TOP);
+    ModifyDB_ImageSetByDB(0);
+    afterLoad();
+  }
+
+  test.each([
+    ['no choice made yet: every season', null, ALL],
+    ['the last choice', { winter: true, summer: false, springautumn: false }, { winter: true, summer: false, springautumn: false }],
+  ])('Add from the menu starts with an empty memo, not the item in view; %s', (_n, remembered, seasons) => {
+    openAdd(remembered);
+    expect(editorState.TypeModifyFlag).toBe(1);
+    expect([view.memoText, view.season]).toEqual(['', seasons]);
+    // The start values are no change: the pen asks nothing.
+    void onSetTypeModifyFlag();
+    expect(p.dialog.shown).toEqual([]);
+  });
+
+  test('after a save the next photo starts empty again, with the seasons just saved', async () => {
+    openAdd(null);
+    await cropReady();
+    view.memoText = 'red tee';
+    view.season = { winter: false, summer: true, springautumn: false };
+    oncheckbox();
+    await saveDB();
+    expect(records()[1].slice(2, 4)).toEqual(['summer-', 'red tee']);
+    // The saved values stay on screen over the new item, until the next photo.
+    expect(view.memoText).toBe('red tee');
+    await cropReady(NAVY);
+    expect([view.memoText, view.season]).toEqual(['', { winter: false, summer: true, springautumn: false }]);
+    expect(readEditorSeasons()).toEqual({ winter: false, summer: true, springautumn: false });
+  });
+
+  test('what was typed before the photo was taken stays with the new item', async () => {
+    openAdd(null);
+    view.memoText = 'wool scarf';
+    await cropReady();
+    expect(view.memoText).toBe('wool scarf');
+  });
+
+  test.each([
+    ['add mode keeps the new item in the fields', 0, ''],
+    ['modify mode shows the item swiped to', 1, 'linen shirt'],
+  ])('a swipe in input state: %s', (_n, mode, memo) => {
+    load(DB_HEADER + REC_BOTTOM + REC_TOP.replace('1489703559522', '1489703559600'));
+    editorState.f_Add_Edit = mode;
+    editorState.TypeModifyFlag = 1;
+    view.memoText = '';
+    DisplayAtEditDB_SetPara(1);
+    expect(view.memoText).toBe(memo);
+  });
+
+  test('Add switched to modify with nothing typed shows the item in view; typed input stays', () => {
+    openAdd(null);
+    add_or_edit();
+    expect(view.memoText).toBe('linen shirt');
+    add_or_edit();
+    expect(view.memoText).toBe('');
+    view.memoText = 'typed';
+    add_or_edit();
+    expect(view.memoText).toBe('typed');
+  });
+
+  test('the pen in add mode: Yes discards the new values, and the fields show the item in view again', async () => {
+    openAdd(null);
+    view.memoText = 'typed';
+    view.season = { winter: true, summer: false, springautumn: false };
+    p.dialog.answers.push(1);
+    await onSetTypeModifyFlag();
+    expect(editorState.TypeModifyFlag).toBe(0);
+    expect([view.memoText, view.season]).toEqual(['linen shirt', { winter: false, summer: true, springautumn: true }]);
+  });
+
+  test('a type changed in input state goes back with the discard', async () => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 1;
+    editorState.TypeModifyFlag = 1;
+    afterLoad();
+    onRadioButtonChange(2);
+    p.dialog.answers.push(1);
+    await onSetTypeModifyFlag();
+    expect([view.radio, editorState.radiostr]).toEqual(['upper', 'upper']);
+  });
+
+  test('a season record not of its form counts as no choice', () => {
+    p.kv.setItem('closetta_editor_seasons', '{"winter":"yes"}');
+    openAdd(null);
+    expect(view.season).toEqual(ALL);
   });
 });
