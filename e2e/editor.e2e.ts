@@ -94,7 +94,7 @@ test('an item added from a photo is saved and shows in its category at its colou
   await tick(page, 'summer');
   await page.fill('#memotext', 'red tee');
   await page.click('#modifybutton');
-  await pressDialog(page, 'Add then New-Item');
+  await pressDialog(page, 'The new item was added.');
 
   const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   expect(records).toHaveLength(3);
@@ -142,7 +142,7 @@ test('modify rewrites type, seasons and memo, keeps the wear field, and refuses 
   await expect(page.locator('#memotext')).toHaveValue('abc');
   await tick(page, 'winter');
   await page.click('#modifybutton');
-  await pressDialog(page, 'Saved then Item');
+  await pressDialog(page, 'The item was saved.');
 
   const [r] = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   expect(r).toEqual([list[0].name, 'upper', 'winter-summer-springautumn', 'abc', '2018/06/10:2', r[5], '', 'ID']);
@@ -210,7 +210,7 @@ test('a photo carrying GPS tags is stored without any EXIF data', async ({ page 
 
   await storeCrop(page);
   await page.click('#modifybutton');
-  await pressDialog(page, 'Add then New-Item');
+  await pressDialog(page, 'The new item was added.');
   const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   const added = records[records.length - 1];
   expect(added[1]).toBe('bag');
@@ -339,7 +339,7 @@ test('swiping the carousel makes the next item current; modify then changes that
   await expect(page.locator('#memotext')).toHaveValue('blue jeans worn');
   await expect(page.locator('#border_div')).toHaveClass(/edInput/);
   await page.click('#modifybutton');
-  await pressDialog(page, 'Saved then Item');
+  await pressDialog(page, 'The item was saved.');
   const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   expect(records.map((r) => r[3])).toEqual(['grey chinos', 'blue jeans worn', 'black slacks']);
 });
@@ -364,7 +364,7 @@ test.describe('on a tablet', () => {
   test('an empty wardrobe keeps its hint in the title bar, in input state too', async ({ page }) => {
     await startWith(page, { persistent: { 'tavodb.txt': WARDROBE_HEADER }, kv: ADD_FROM_MENU }, 'dbedit.html');
     await expect(page.locator('#border_div')).toHaveClass(/edInput/);
-    await expect(page.locator('#subTitParamenter')).toHaveText('Need add item data!');
+    await expect(page.locator('#subTitParamenter')).toHaveText('No items yet: add your first item.');
     await expect(page.locator('#one1')).toHaveAttribute('src', /images\/up\.png/);
     // Add mode offers OK even with nothing in the category.
     await expect(page.locator('#modifybutton')).toBeVisible();

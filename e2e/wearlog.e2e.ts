@@ -67,7 +67,7 @@ test.describe('wear and favourite page', () => {
     const call = JSON.parse((await page.evaluate(() => localStorage.getItem('tavo_call_para'))) as string);
     const [t, b, , s, o, g] = call.tavo_call_parameter as number[];
 
-    await answer(page, 'Favorite', 'Saved the Items');
+    await answer(page, 'Favorite', 'The outfit was saved.');
     const fav = JSON.parse((await readText(page, 'persistent', 'FavoriteDB.txt')) as string) as string[][];
     expect(fav).toHaveLength(1001);
     expect(fav[0]).toEqual([localDate(0), String(t), String(b), '-1', String(s), String(o), String(g), '2', '', 'ID']);
@@ -79,7 +79,7 @@ test.describe('wear and favourite page', () => {
     await page.locator('#memotext').pressSequentially('office, day;');
     await expect(page.locator('#memotext')).toHaveValue('office day');
     await page.locator('#usedatebutton').click();
-    await answer(page, 'Set use date', 'Saved the Items');
+    await answer(page, 'Date worn', 'The outfit was saved.');
 
     const log = await readText(page, 'persistent', 'useitemDB.txt');
     expect(log).toBe(`${USEITEM_HEADER}${localDate(1)},${t},${b},-1,${s},${o},${g},2,office day,ID;`);
@@ -103,7 +103,7 @@ test.describe('wear and favourite page', () => {
       { persistent: files(), kv: { tavo_call_para: callRecord('index', [-1, -1, 5, 2, -1, -1], 1, '') } },
       'UseDateOne.html',
     );
-    await answer(page, 'Favorite', 'Saved the Items');
+    await answer(page, 'Favorite', 'The outfit was saved.');
     await page.locator('#setdatebutton').click();
     const reel = page.locator('#date_div');
     // Tomorrow at the centre, nothing below it.
@@ -123,7 +123,7 @@ test.describe('wear and favourite page', () => {
     await page.mouse.move(x, 110);
     await page.mouse.up();
     await page.locator('#usedatebutton').click();
-    await answer(page, 'Set use date', 'Saved the Items');
+    await answer(page, 'Date worn', 'The outfit was saved.');
     // Setting 21 - 3 - 2 = 16: day 14 after tomorrow, today + 15.
     expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${USEITEM_HEADER}${localDate(15)},,,5,2,-1,-1,1,,ID;`);
   });
@@ -152,7 +152,7 @@ test.describe('wear and favourite page', () => {
       { persistent: seeded, kv: { tavo_call_para: callRecord('index', [-1, -1, 5, 2, 4, 3], 1, '') } },
       'UseDateOne.html',
     );
-    await answer(page, 'Favorite', 'Saved the Items');
+    await answer(page, 'Favorite', 'The outfit was saved.');
     const download = page.waitForEvent('download');
     await page.locator('#SaveAlbumButton').click();
     const d = await download;
@@ -471,7 +471,7 @@ test.describe('coordinate list page', () => {
     await page.locator('label:has(#favoritelist)').click();
     await page.waitForURL(/UseDateList\.html\?f=favoritelist/);
     await waitReady(page);
-    await expect(page.locator('.subTit').first()).toHaveText('Use list');
+    await expect(page.locator('.subTit').first()).toHaveText('Favorite coordinate list');
     await expect(page.locator('#UsedDateImgList .wlCard')).toHaveCount(2);
     await expect(page.locator('#UsedDateImgList .wlCard[data-drawn="1"]')).toHaveCount(2);
     await page.locator('#UsedDateListFormClose').click();

@@ -203,18 +203,18 @@ async function addItem(page: Page, memo: string): Promise<void> {
   );
   await page.fill('#memotext', memo);
   await page.click('#modifybutton');
-  if (await answer(page, 'Add then New-Item')) confirmedItems.add(memo);
+  if (await answer(page, 'The new item was added.')) confirmedItems.add(memo);
 }
 
 /** One wear through the wear page; the memo names it. */
 async function recordWear(page: Page, memo: string): Promise<void> {
   await setKv(page, WEAR);
   await ready(page, 'UseDateOne.html');
-  await answer(page, 'Saved the Items');
+  await answer(page, 'The outfit was saved.');
   await page.click('#setdatebutton');
   await page.fill('#memotext', memo);
   await page.click('#usedatebutton');
-  if (await answer(page, 'Saved the Items')) confirmedWears.add(memo);
+  if (await answer(page, 'The outfit was saved.')) confirmedWears.add(memo);
 }
 
 /** What the restarted app left on disk, read in the page. */

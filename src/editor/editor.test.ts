@@ -158,7 +158,7 @@ describe('adding an item', () => {
     expect(db.recordNow).toBe(1);
     expect(categoryOf('upper').no).toBe(2);
     expect(alerts()).toEqual([
-      { kind: 'alert', message: 'Add then New-Item', title: 'Add the item', buttons: 'OK' },
+      { kind: 'alert', message: 'The new item was added.', title: 'Add the item', buttons: 'OK' },
     ]);
     expect([editorState.f_newPhoto, editorState.TypeModifyFlag]).toEqual([0, 0]);
     expect(view.ok).toBe('images/ok_disable.png');
@@ -221,7 +221,7 @@ describe('adding an item', () => {
     expect(db.recordMax).toBe(1);
     expect(db.DB_data[1].every((f) => f === '')).toBe(true);
     expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
-    expect(alerts().some((a) => a.message === 'Add then New-Item')).toBe(false);
+    expect(alerts().some((a) => a.message === 'The new item was added.')).toBe(false);
     // The crop stays pending with its picture, which no record names; leaving the editor takes it away.
     expect(editorState.f_newPhoto).toBe(1);
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
@@ -343,7 +343,7 @@ describe('adding an item when the picture cannot be written', () => {
     await saving;
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
     expect(records()[1][0]).toBe(String(NOW));
-    expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
+    expect(alerts().map((a) => a.message)).toEqual(['The new item was added.']);
   });
 });
 
@@ -372,7 +372,7 @@ describe('modifying an item', () => {
       'ID',
     ]);
     expect(records()[1]).toEqual(parseRecords(DB_HEADER + REC_BOTTOM)[0]);
-    expect(alerts().map((a) => [a.message, a.title])).toEqual([["Saved then Item", "Modify the item's message"]]);
+    expect(alerts().map((a) => [a.message, a.title])).toEqual([['The item was saved.', "Modify the item's message"]]);
   });
 
   test('a new photo replaces the picture under a new name; the old picture goes', async () => {
@@ -621,7 +621,7 @@ describe('a wardrobe file lost beside its pictures', () => {
     p.dialog.answers.push(1);
     await saveDB();
     expect(records().map((r) => r[0])).toEqual([String(NOW)]);
-    expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
+    expect(alerts().map((a) => a.message)).toEqual(['The new item was added.']);
     const kept = [...p.files.roots.persistent.keys()].filter((n) => n.includes('.kept-')).sort();
     expect(kept.map((n) => n.split('.')[0])).toEqual(['FavoriteDB', 'tavodb', 'useitemDB']);
     expect(p.files.get('persistent', kept[1])).toContain('1400000000000.png 1400000000001.png');

@@ -665,8 +665,8 @@ export async function addNewRecordPro(): Promise<void> {
   // The seasons of a saved item are a choice made on purpose: the next new item starts from them.
   writeEditorSeasons(editorView().seasons());
   afterOk();
-  status('Add then Item OK.');
-  const shown = alertUser('Add then New-Item', ADD_TITLE);
+  status('Item added.');
+  const shown = alertUser('The new item was added.', ADD_TITLE);
   editorState.indexScope = 'all';
   modifybutton_byRadioCode();
   await shown;
@@ -734,8 +734,8 @@ export async function saveDBPro(): Promise<void> {
   }
   afterOk();
   editorState.indexScope = 'all';
-  status('Saved then Item');
-  await alertUser('Saved then Item', MODIFY_TITLE);
+  status('The item was saved.');
+  await alertUser('The item was saved.', MODIFY_TITLE);
 }
 
 // ---------------------------------------------------------------- close

@@ -124,12 +124,12 @@ describe('localText', () => {
   it.each([
     // locale,      text,                 values,                      shown
     ['ja-JP', ' Tops & Bottoms', undefined, ' トップスとボトムス'],
-    ['zh-CN', 'Need add item data! ', undefined, '请先添加衣物！ '],
+    ['zh-CN', 'No items yet: add your first item.', undefined, '还没有衣物：请添加第一件衣物。'],
     ['zh-TW', 'Items Sum:{count} / max:{max}', { count: 9, max: 1000 }, '衣物總數：9 / 上限：1000'],
     ['en-US', 'Items Sum:{count} / max:{max}', { count: 8, max: 1000 }, 'Items Sum:8 / max:1000'],
     ['ja-JP', 'Use at {date}', { date: '2026/01/02' }, '着用日 2026/01/02'],
     ['ja-JP', 'Use at {date}', { date: '{date} $&' }, '着用日 {date} $&'],
-    ['zh-CN', 'Saved the Items', undefined, '已经保存'],
+    ['zh-CN', 'The outfit was saved.', undefined, '搭配已保存。'],
     ['ja-JP', 'No such text', undefined, 'No such text'],
     ['fr-FR', 'Close', undefined, 'Close'],
     ['ja-JP', '   ', undefined, '   '],

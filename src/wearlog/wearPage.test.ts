@@ -73,7 +73,7 @@ describe('arriving from the main page', () => {
     expect(shown[0]).toEqual(['towpiece', expect.objectContaining({ tops: 'memory://app/fs/persistent/100.png', other: '' }), false]);
     const fav = JSON.parse(p.files.get('persistent', 'FavoriteDB.txt') as string);
     expect(fav[0]).toEqual([today(), '0', '1', '-1', '2', '-1', '-1', '2', '', 'ID']);
-    expect(dialogs()).toEqual(['alert:Favorite:Saved the Items']);
+    expect(dialogs()).toEqual(['alert:Favorite:The outfit was saved.']);
   });
 
   it('an equal favourite is not stored again and the alert still comes', async () => {
@@ -81,7 +81,7 @@ describe('arriving from the main page', () => {
     await open(fromIndex([0, 1, -1, 2, -1, -1]), { 'FavoriteDB.txt': JSON.stringify(stored) });
     expect(T.FavoriteDB_recordMax).toBe(1);
     expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe(JSON.stringify(stored));
-    expect(dialogs()).toEqual(['alert:Favorite:Saved the Items']);
+    expect(dialogs()).toEqual(['alert:Favorite:The outfit was saved.']);
   });
 
   it('a failed favourites write says so instead of "Saved"', async () => {
@@ -122,7 +122,7 @@ describe('arriving from the main page', () => {
     expect(db).toContain(`103,one-piece,winter-summer-springautumn,,${today(1)}:2,`);
     expect(db).toContain(`102,shoes,winter-summer-springautumn,,${today(1)}:2,`);
     expect(db).toContain('101,Bottom,winter-summer-springautumn,,2018/01/01:4,');
-    expect(dialogs().slice(1)).toEqual(['alert:Set use date:Saved the Items', 'alert:Set use date:Saved the Items']);
+    expect(dialogs().slice(1)).toEqual(['alert:Date worn:The outfit was saved.', 'alert:Date worn:The outfit was saved.']);
   });
 
   it('a second tap while the wear is being written records nothing more, and the page takes taps again after', async () => {
@@ -135,7 +135,7 @@ describe('arriving from the main page', () => {
     expect(wear.busy).toBe(false);
     const rec = `${today(1)},,,3,2,-1,-1,1,,ID;`;
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + rec);
-    expect(dialogs().slice(1)).toEqual(['alert:Set use date:Saved the Items']);
+    expect(dialogs().slice(1)).toEqual(['alert:Date worn:The outfit was saved.']);
   });
 
   it('a damaged wear log is kept aside and started afresh, so the wear is recorded', async () => {
@@ -146,7 +146,7 @@ describe('arriving from the main page', () => {
     await UsedDateSave();
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + `${today(1)},0,1,-1,-1,-1,-1,2,,ID;`);
     expect(p.files.get('persistent', 'tavodb.txt')).toContain(`100,upper,winter-summer-springautumn,,${today(1)}:1,`);
-    expect(dialogs().at(-1)).toBe('alert:Set use date:Saved the Items');
+    expect(dialogs().at(-1)).toBe('alert:Date worn:The outfit was saved.');
   });
 
   it('a wear log that cannot be read blocks the wear without touching the wardrobe', async () => {

@@ -273,7 +273,7 @@ export async function FavoriteDateSave(): Promise<void> {
       });
       if (!saved.ok) throw new Error(reasonOf(saved));
     }
-    await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Favorite'), 'OK');
+    await platform().dialog.alert(String_Bycountry('The outfit was saved.'), String_Bycountry('Favorite'), 'OK');
   });
 }
 
@@ -306,7 +306,7 @@ export async function UsedDateSave(): Promise<void> {
   }
   try {
     if (outcome.ok) {
-      await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Set use date'), 'OK');
+      await platform().dialog.alert(String_Bycountry('The outfit was saved.'), String_Bycountry('Date worn'), 'OK');
     } else if (outcome.stage === 'partial') {
       const text = fillMessage(String_Bycountry(MSG_PART_SAVED), { written: outcome.written.join(', '), why: outcome.detail });
       console.error(text);
