@@ -520,3 +520,15 @@ test('where the thumbnail worker cannot start, the page makes and shows the smal
   expect(stored.filter((n) => n.endsWith('.thumb.jpg'))).toHaveLength(6);
   await context.close();
 });
+
+test.describe('on a Korean phone', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('dates are written in the language of the texts around them', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(LIST), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+    await thumb(page, 1000).locator('..').click();
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    // English texts, so an English date: not "2018. 06. 12.".
+    await expect(title(page)).toHaveText('Used:June 12, 2018 Count:4 linen shirt');
+  });
+});

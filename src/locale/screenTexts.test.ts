@@ -158,6 +158,13 @@ describe('dates', () => {
     // Tags the platform cannot read fall back to the language they name.
     ['zh_TW', '2018/06/12'],
     ['', 'June 12, 2018'],
+    // Phones whose language the app does not speak read English texts, so English dates,
+    // in their region's order.
+    ['ko-KR', 'June 12, 2018'],
+    ['ko', 'June 12, 2018'],
+    ['fr-FR', '12 June 2018'],
+    // Hong Kong writes the day first, in Chinese.
+    ['zh-HK', '12/06/2018'],
   ])('%j', (tag, text) => {
     expect(localDate(day, tag)).toBe(text);
   });
