@@ -434,12 +434,12 @@ test("the pen's discard: Yes puts the stored values back on screen, No keeps the
   await tick(page, 'winter');
 
   await page.click('#pen');
-  await pressDialog(page, 'Inputted message will disappear!', 'No');
+  await pressDialog(page, 'Discard what you entered?', 'No');
   await expect(page.locator('#memotext')).toHaveValue('typed over');
   await expect(page.locator('#border_div')).toHaveClass(/edInput/);
 
   await page.click('#pen');
-  await pressDialog(page, 'Inputted message will disappear!', 'Yes');
+  await pressDialog(page, 'Discard what you entered?', 'Yes');
   await expect(page.locator('#memotext')).toHaveValue('linen shirt');
   await expect(page.locator('#memotext')).toHaveAttribute('readonly', '');
   await expect(page.locator('#winter')).not.toBeChecked();

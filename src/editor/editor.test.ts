@@ -496,8 +496,8 @@ describe('page parameter records', () => {
 
 describe('title bar at start', () => {
   test.each([
-    ['search state, items', 2, DB_HEADER + REC_TOP, 'Items manage'],
-    ['input state, items', 4, DB_HEADER + REC_TOP, "Item's modify"],
+    ['search state, items', 2, DB_HEADER + REC_TOP, 'Manage items'],
+    ['input state, items', 4, DB_HEADER + REC_TOP, 'Edit the item'],
     ['search state, empty wardrobe', 2, DB_HEADER, MSG_NEED_ITEM],
     ['input state, empty wardrobe', 4, DB_HEADER, MSG_NEED_ITEM],
   ])('%s', (_n, returnForm, text, title) => {
@@ -567,17 +567,17 @@ describe('pen and close', () => {
     view.memoText = 'changed';
     p.dialog.answers.push(answer);
     await onSetTypeModifyFlag();
-    expect(p.dialog.shown[0].message).toBe('Inputted message will disappear!');
+    expect(p.dialog.shown[0].message).toBe('Discard what you entered?');
     expect(editorState.TypeModifyFlag).toBe(state);
     expect(view.memoText).toBe(memo);
   });
 
   test.each([
     ['nothing changed', false, false, [], [], true],
-    ['changed input, Yes stays', false, true, [1], ['Are you need to save the New message ?'], false],
-    ['changed input, No leaves', false, true, [2], ['Are you need to save the New message ?'], true],
-    ['pending crop, Yes stays', true, false, [1], ['Are you need to save the New photo ?'], false],
-    ['both, No then No leaves', true, true, [2, 2], ['Are you need to save the New photo ?', 'Are you need to save the New message ?'], true],
+    ['changed input, Yes stays', false, true, [1], ['Save your changes first?'], false],
+    ['changed input, No leaves', false, true, [2], ['Save your changes first?'], true],
+    ['pending crop, Yes stays', true, false, [1], ['Save the new photo first?'], false],
+    ['both, No then No leaves', true, true, [2, 2], ['Save the new photo first?', 'Save your changes first?'], true],
   ])('close with %s', async (_n, crop, change, answers, asked, leaves) => {
     if (crop) editorState.f_newPhoto = 1;
     if (change) view.memoText = 'other';

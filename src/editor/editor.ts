@@ -226,7 +226,7 @@ function inputChanged(): boolean {
 export function SetModifyBorder(): void {
   const input = editorState.TypeModifyFlag === 1;
   editorView().setInputLook(input);
-  status(input ? "Item's modify" : 'Items manage');
+  status(input ? 'Edit the item' : 'Manage items');
   editorView().setMemoLocked(!input);
   editorView().setOkPicture(input || editorState.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
 }
@@ -255,7 +255,7 @@ export async function onSetTypeModifyFlag(): Promise<void> {
     return;
   }
   const answer = await platform().dialog.confirm(
-    String_Bycountry('Inputted message will disappear!'),
+    String_Bycountry('Discard what you entered?'),
     String_Bycountry('Confirm'),
     'Yes,No',
   );
@@ -745,10 +745,10 @@ export async function GotoIndex(): Promise<void> {
   const ask = (message: string): Promise<number> =>
     platform().dialog.confirm(String_Bycountry(message), String_Bycountry('Confirm'), 'Yes,No');
   if (editorState.f_newPhoto === 1) {
-    if ((await ask('Are you need to save the New photo ?')) === 1) return;
+    if ((await ask('Save the new photo first?')) === 1) return;
   }
   if (editorState.f_Add_Edit === 1 && editorState.TypeModifyFlag === 1 && inputChanged()) {
-    if ((await ask('Are you need to save the New message ?')) === 1) return;
+    if ((await ask('Save your changes first?')) === 1) return;
   }
   // A picture staged for a crop that was not saved goes with the page; a save still
   // writing its files finishes before the page goes.

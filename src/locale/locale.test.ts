@@ -46,12 +46,12 @@ describe('String_Bycountry', () => {
     ['zh-HK', 'The new item was added.', '新衣物已新增。'],
     ['ja-JP', 'Saved the Items at Album', 'アルバムに保存しました'],
     // Yes to the pen's question drops the input: the question says so in every language.
-    ['ja-JP', 'Inputted message will disappear!', '入力した内容は破棄されます。よろしいですか?'],
-    ['zh-CN', 'Inputted message will disappear!', '输入的内容将被丢弃，是否继续？'],
-    ['zh-TW', 'Inputted message will disappear!', '輸入的內容將被捨棄，是否繼續？'],
+    ['ja-JP', 'Discard what you entered?', '入力した内容は破棄されます。よろしいですか?'],
+    ['zh-CN', 'Discard what you entered?', '输入的内容将被丢弃，是否继续？'],
+    ['zh-TW', 'Discard what you entered?', '輸入的內容將被捨棄，是否繼續？'],
     // Close's questions: Yes keeps the editor open to save, as they ask.
-    ['zh-CN', 'Are you need to save the New message ?', '是否保存变更信息？'],
-    ['ja-JP', 'Are you need to save the New photo ?', '新しい写真は保存しますか?'],
+    ['zh-CN', 'Save your changes first?', '是否保存变更信息？'],
+    ['ja-JP', 'Save the new photo first?', '新しい写真は保存しますか?'],
     ['en-US', 'Favorite', 'Favorite'],
     ['fr-FR', 'Date worn', 'Date worn'],
   ])('%s: %j', (tag, key, shown) => {

@@ -16,9 +16,9 @@ function row(hans: string, hant: string, ja: string): MessageRow {
 export const MESSAGES: Readonly<Record<string, MessageRow>> = Object.freeze({
   'Delete the Item and the Relating ?': row('是否删除这个照片和记录信息？', '是否刪除這個照片和記錄資訊？', '削除しますか?'),
   // The pen question's Yes leaves the input unsaved: it must say so in every language.
-  'Inputted message will disappear!': row('输入的内容将被丢弃，是否继续？', '輸入的內容將被捨棄，是否繼續？', '入力した内容は破棄されます。よろしいですか?'),
-  'Are you need to save the New message ?': row('是否保存变更信息？', '是否保存變更資訊？', '変更された情報は保存しますか?'),
-  'Are you need to save the New photo ?': row('是否保存新照片？', '是否保存新照片？', '新しい写真は保存しますか?'),
+  'Discard what you entered?': row('输入的内容将被丢弃，是否继续？', '輸入的內容將被捨棄，是否繼續？', '入力した内容は破棄されます。よろしいですか?'),
+  'Save your changes first?': row('是否保存变更信息？', '是否保存變更資訊？', '変更された情報は保存しますか?'),
+  'Save the new photo first?': row('是否保存新照片？', '是否保存新照片？', '新しい写真は保存しますか?'),
   'The item was saved.': row('衣物已保存。', '衣物已儲存。', 'アイテムを保存しました。'),
   "Modify the item's message": row('更改', '變更', '変更'),
   'Add the item': row('添加', '增加', '追加'),

@@ -21,7 +21,7 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
   Suggesting: row('推荐', '推薦', 'おすすめ'),
   CM: row('推荐', '推薦', 'おすすめ'),
   'Suggest-Item List': row('推荐商品列表', '推薦商品列表', 'おすすめ商品一覧'),
-  'Items manage': row('衣物管理', '衣物管理', 'アイテム管理'),
+  'Manage items': row('衣物管理', '衣物管理', 'アイテム管理'),
   'Photo cut': row('裁剪照片', '裁剪照片', '写真の切り抜き'),
   // The coordinate list page's title until it knows which list it shows.
   'Coordinate list': row('搭配列表', '搭配清單', 'コーディネート一覧'),
@@ -180,7 +180,7 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
     '{file}が破損しています。ファイルはそのまま残しています（{detail}）',
   ),
   // Editor.
-  "Item's modify": row('修改衣物信息', '修改衣物資訊', 'アイテム情報の変更'),
+  'Edit the item': row('修改衣物信息', '修改衣物資訊', 'アイテム情報の変更'),
   'Item added.': row('已添加衣物。', '已新增衣物。', 'アイテムを追加しました。'),
   'Take or pick a photo first.': row('请先拍摄或选择照片。', '請先拍攝或選擇照片。', '先に写真を撮るか選んでください。'),
   'The photo cannot be used: {detail}': row('无法使用这张照片：{detail}', '無法使用這張照片：{detail}', 'この写真は使えません: {detail}'),

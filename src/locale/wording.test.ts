@@ -24,6 +24,11 @@ const REWORDED: [string, string, string, string][] = [
   ['Favorite coordinate list', '收藏的搭配列表', '收藏的搭配清單', 'お気に入りコーディネート一覧'],
   ['Worn coordinate list', '穿过的搭配列表', '穿過的搭配清單', '着用したコーディネート一覧'],
   ['Suit, dress or coat', '套装、连衣裙或外套', '套裝、洋裝或外套', 'スーツ・ワンピース・コート'],
+  ['Discard what you entered?', '输入的内容将被丢弃，是否继续？', '輸入的內容將被捨棄，是否繼續？', '入力した内容は破棄されます。よろしいですか?'],
+  ['Save the new photo first?', '是否保存新照片？', '是否保存新照片？', '新しい写真は保存しますか?'],
+  ['Save your changes first?', '是否保存变更信息？', '是否保存變更資訊？', '変更された情報は保存しますか?'],
+  ['Manage items', '衣物管理', '衣物管理', 'アイテム管理'],
+  ['Edit the item', '修改衣物信息', '修改衣物資訊', 'アイテム情報の変更'],
 ];
 
 describe('reworded texts', () => {
@@ -38,9 +43,22 @@ describe('reworded texts', () => {
   });
 
   // The old words are gone from the tables and from every place that shows a text.
-  const OLD = ['Need add item data', 'Tow piece', 'Add then New-Item', 'Add then Item OK', 'Saved then Item', "'Saved the Items'", 'Set use date', 'Use list'];
+  const OLD = [
+    'Need add item data',
+    'Tow piece',
+    'Add then New-Item',
+    'Add then Item OK',
+    'Saved then Item',
+    "'Saved the Items'",
+    'Set use date',
+    'Use list',
+    'Are you need',
+    'Inputted message',
+    "Item's modify",
+    'Items manage',
+  ];
   it.each(OLD)('%j is shown nowhere', (old) => {
-    expect(Object.keys(TEXT_TABLE).filter((k) => k.includes(old.replace(/'/g, '')) && !k.includes('at Album'))).toEqual([]);
+    expect(Object.keys(TEXT_TABLE).filter((k) => k.includes(old.replace(/^'|'$/g, '')) && !k.includes('at Album'))).toEqual([]);
     expect(grep(['-F', old])).toEqual([]);
   });
 });
