@@ -3,14 +3,14 @@
 // Like the message table, the English text is the key and each row holds the
 // simplified Chinese, traditional Chinese and Japanese texts. "{name}" places are
 // filled after translating, so a key stays the same whatever value goes into it.
-import type { MessageRow } from './messages.ts';
+import { textTable, type MessageRow } from './messages.ts';
 
 function row(hans: string, hant: string, ja: string): MessageRow {
   return { 'zh-Hans': hans, 'zh-Hant': hant, ja };
 }
 
 /** Titles and names written in the pages' markup. */
-export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const PAGE_TEXTS = textTable({
   // Screen titles.
   'Tops & Bottoms': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
   Property: row('设置', '設定', '設定'),
@@ -110,7 +110,7 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
 });
 
 /** Dialog titles and buttons. */
-export const DIALOG_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const DIALOG_TEXTS = textTable({
   Confirm: row('确认', '確認', '確認'),
   Yes: row('是', '是', 'はい'),
   No: row('否', '否', 'いいえ'),
@@ -120,7 +120,7 @@ export const DIALOG_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze(
 });
 
 /** Texts the screens' code writes: title bars, status lines, names of built elements. */
-export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const CODE_TEXTS = textTable({
   // Main page title bar.
   'No items yet: add your first item.': row('还没有衣物：请添加第一件衣物。', '還沒有衣物：請新增第一件衣物。', 'アイテムがまだありません。最初のアイテムを追加してください。'),
   'Items Sum:{count} / max:{max}': row('衣物总数：{count} / 上限：{max}', '衣物總數：{count} / 上限：{max}', 'アイテム数:{count} / 上限:{max}'),
@@ -251,4 +251,4 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
 });
 
 /** Every screen text, for the lookup. */
-export const SCREEN_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({ ...PAGE_TEXTS, ...DIALOG_TEXTS, ...CODE_TEXTS });
+export const SCREEN_TEXTS = textTable({ ...PAGE_TEXTS, ...DIALOG_TEXTS, ...CODE_TEXTS });

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TEXT_TABLE, localText, localeState } from './locale.ts';
+import { TEXT_TABLE, localText, localeState, type TextKey } from './locale.ts';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 // [English as shown, simplified Chinese, traditional Chinese, Japanese]
-const REWORDED: [string, string, string, string][] = [
+const REWORDED: [TextKey, string, string, string][] = [
   ['No items yet: add your first item.', '还没有衣物：请添加第一件衣物。', '還沒有衣物：請新增第一件衣物。', 'アイテムがまだありません。最初のアイテムを追加してください。'],
   ['Tops & Bottoms', '上衣和下装', '上衣和下身', 'トップスとボトムス'],
   ['The new item was added.', '新衣物已添加。', '新衣物已新增。', '新しいアイテムを追加しました。'],
@@ -63,10 +63,10 @@ describe('reworded texts', () => {
   });
 });
 
-/** Lines of the app's sources and pages holding a pattern (git grep options), this file left out. */
+/** Lines of the app's sources and pages holding a pattern (git grep options); tests, which name old texts on purpose, left out. */
 function grep(args: string[]): string[] {
   try {
-    const out = execFileSync('git', ['grep', '-n', ...args, '--', 'src', 'public', 'scripts', ':!src/locale/wording.test.ts'], { cwd: repo, encoding: 'utf8' });
+    const out = execFileSync('git', ['grep', '-n', ...args, '--', 'src', 'public', 'scripts', ':!*.test.ts'], { cwd: repo, encoding: 'utf8' });
     return out.split('\n').filter((l) => l !== '');
   } catch {
     // git grep ends with 1 when nothing matches.
