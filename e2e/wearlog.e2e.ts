@@ -184,7 +184,7 @@ test.describe('wear and favourite page', () => {
       { persistent: files(), kv: { tavo_call_para: callRecord('index', [0, 1, -1, -1, -1, -1], 2, '') } },
       'UseDateOne.html',
     );
-    await answer(page, 'お気に入り', '保存しました');
+    await answer(page, 'お気に入り', 'コーディネートを保存しました。');
     await page.locator('#setdatebutton').click();
     await expect(page.locator('#date2')).toHaveText(`着用日 ${localDate(1)}`);
     // A finger drags 70 px down the reel: 3.5 steps of 20 px round up to 4 days later.
@@ -197,7 +197,7 @@ test.describe('wear and favourite page', () => {
     });
     await expect(page.locator('#date2')).toHaveText(`着用日 ${localDate(5)}`);
     await page.locator('#usedatebutton').click();
-    await answer(page, '使用日', '保存しました');
+    await answer(page, '着用日', 'コーディネートを保存しました。');
     expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${USEITEM_HEADER}${localDate(5)},0,1,-1,-1,-1,-1,2,,ID;`);
     await page.locator('#UsedDateFormClose').click();
     await page.waitForURL(/index\.html/);
