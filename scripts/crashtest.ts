@@ -249,7 +249,7 @@ async function addItem(page: Page, memo: string): Promise<void> {
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     figures.tapsDuringSaves++;
   }
-  await answer(page, 'Add then New-Item', () => confirmedItems.add(memo));
+  await answer(page, 'The new item was added.', () => confirmedItems.add(memo));
 }
 
 /**

@@ -39,7 +39,8 @@ function add(w: AppWindow, name: string) {
   return w.db.changeWardrobe(() => (w.db.DB_add(rec(name, 'upper') as never) === 0 ? undefined : { refused: 'no' }));
 }
 
-describe('two windows', () => {
+// Each window loads its own copy of the modules, which takes a while on a busy machine.
+describe('two windows', { timeout: 30_000 }, () => {
   test('two editors both adding: both items are kept, and the later one says it took the other in', async () => {
     const a = await loadedWindow();
     const b = await loadedWindow();

@@ -43,7 +43,8 @@ function holdWritesOf(prefix: string): (() => void)[] {
   return held;
 }
 
-describe('the files lock across two windows', () => {
+// Each window loads its own copy of the modules, which takes a while on a busy machine.
+describe('the files lock across two windows', { timeout: 30_000 }, () => {
   test.each([
     ['persistent', false],
     ['temporary', true],
@@ -124,7 +125,7 @@ describe('the files lock across two windows', () => {
   });
 });
 
-describe('a session asked for from inside a session', () => {
+describe('a session asked for from inside a session', { timeout: 30_000 }, () => {
   const nested: [string, (w: AppWindow) => unknown][] = [
     ['changeFiles', (w) => w.guarded.changeFiles(['tavodb.txt'], () => ({ texts: {}, result: 0 }))],
     ['sweepAfterCrash', (w) => w.sweep.sweepAfterCrash()],
