@@ -15,6 +15,35 @@ self.addEventListener('fetch', (event) => {
   if (answer) event.respondWith(answer);
 });
 
+// The cut-out's library is no part of the install (a first visit stays small): it is
+// fetched on the first cut and kept here, so every cut after that works offline.
+const CUTOUT_LIBRARY_CACHE = 'closetta-cutout-library';
+const isCutoutLibrary = (url: URL): boolean => url.origin === self.location.origin && /\/opencv-[^/]+\.js$/.test(url.pathname);
+
+self.addEventListener('fetch', (event) => {
+  if (event.request.method !== 'GET' || !isCutoutLibrary(new URL(event.request.url))) return;
+  event.respondWith(
+    (async () => {
+      const cache = await caches.open(CUTOUT_LIBRARY_CACHE);
+      const kept = await cache.match(event.request, { ignoreSearch: true });
+      if (kept) return kept;
+      const response = await fetch(event.request);
+      if (response.ok) {
+        // Kept once its whole body has come; the copy of an earlier build goes then.
+        event.waitUntil(
+          cache
+            .put(event.request, response.clone())
+            .then(async () => {
+              for (const old of await cache.keys()) if (old.url !== event.request.url) await cache.delete(old);
+            })
+            .catch((e: unknown) => console.error('the cut-out library could not be kept', e)),
+        );
+      }
+      return response;
+    })(),
+  );
+});
+
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 
 // Take control at once, first visit included: a page that has stored pictures to

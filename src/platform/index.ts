@@ -20,6 +20,7 @@ import type { ShareService } from './share/types.ts';
 import type { SuggestPictureService } from './pictures/types.ts';
 import type { TimerService } from './timers/types.ts';
 import type { ThumbnailService } from './thumbs/types.ts';
+import type { CutoutService } from './cutout/types.ts';
 
 export interface Platform {
   files: FileStore;
@@ -44,6 +45,8 @@ export interface Platform {
   /** Second copies of the text files. */
   copies: CopyStore;
   redraw: PictureRedrawService;
+  /** The cut-out of a crop from its background, in a worker. */
+  cutout: CutoutService;
 }
 
 let current: Platform | null = null;
