@@ -33,6 +33,8 @@ import {
   wardrobeUnreadable,
 } from './editor.ts';
 import { openAlbumForm, openCameraForm, wireCamera } from './camera.ts';
+import { refreshCutoutControl } from './cutout.ts';
+import { wireCutout } from './cutoutDom.ts';
 import { decodePixels } from './photo.ts';
 import { cleanField, holdsSeparator } from './text.ts';
 import type { EditorView, Seasons, TypeRow } from './types.ts';
@@ -112,6 +114,7 @@ function onSlideChange(d: number): void {
   editorSlideChange(d);
   const t = editorTypeInHand();
   if (t) editorState.carouselType = t;
+  refreshCutoutControl();
 }
 
 /** The carousel's slot pictures and the fields filled from the record in view. */
@@ -145,6 +148,7 @@ function wire(): void {
   guardMemo();
   wireSlots();
   wireCamera();
+  wireCutout();
 }
 
 function pageLoad(): void {

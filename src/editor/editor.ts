@@ -79,8 +79,20 @@ export const editorState = { ...START };
 
 let view: EditorView | null = null;
 
+/** Told after the state or the pending crop changed (the cut-out control follows them). */
+let changeListeners: Array<() => void> = [];
+
+export function onEditorChange(listener: () => void): void {
+  changeListeners.push(listener);
+}
+
+function editorChanged(): void {
+  for (const l of changeListeners) l();
+}
+
 export function resetEditor(v: EditorView): void {
   view = v;
+  changeListeners = [];
   Object.assign(editorState, START, { narrow: isNarrowScreen(platform().pages.innerWidth()) });
   setIndexScope(() => editorState.indexScope);
   cropDropped();
@@ -183,6 +195,7 @@ export function SetModifyBorder(): void {
   status(input ? "Item's modify" : 'Items manage');
   editorView().setMemoLocked(!input);
   editorView().setOkPicture(input || editorState.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
+  editorChanged();
 }
 
 function enterInput(): void {
@@ -230,6 +243,7 @@ export function modifybutton_byRadioCode(): void {
 /** Shows or hides OK; in modify mode it stays hidden while there is no current record. */
 export function showOk(wanted: boolean): void {
   editorView().setOkVisible(wanted && !editorState.wardrobeUnreadable && (editorState.f_Add_Edit === 0 || hasCurrentRecord()));
+  editorChanged();
 }
 
 /** Mode button: add and modify swap. */
@@ -284,9 +298,11 @@ export function oncheckbox(): void {
  */
 export const crop: {
   bytes: Uint8Array | null;
+  /** Its pixels (RGBA), for the cut-out. */
+  pixels: Pixels | null;
   /** Its colour strings, measured once when it was written: middle-first types, and the others. */
   colours: { middle: string | null; peaks: string | null } | null;
-} = { bytes: null, colours: null };
+} = { bytes: null, pixels: null, colours: null };
 
 /** A crop has been stored (the camera screen's OK): it is pending, and input starts afresh. */
 export function onCropStored(): void {
@@ -299,17 +315,21 @@ export function onCropStored(): void {
 /** The crop file has been written with these bytes (pixels are the same picture). */
 export function cropWritten(bytes: Uint8Array, pixels: Pixels): void {
   crop.bytes = bytes;
+  crop.pixels = pixels;
   // Measured now, while the crop is on its way to the carousel, so OK does not wait for it.
   crop.colours = { middle: measurePixels(pixels, 'upper'), peaks: measurePixels(pixels, 'shoes') };
   stagePicture(bytes);
+  editorChanged();
 }
 
 /** The crop file is being deleted (the camera screen opens): a pending crop has no file now. */
 export function cropDropped(): void {
   crop.bytes = null;
+  crop.pixels = null;
   crop.colours = null;
   cropWrite = null;
   dropStagedPicture();
+  editorChanged();
 }
 
 // ---------------------------------------------------------------- the new picture
