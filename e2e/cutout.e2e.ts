@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CUTOUT_CASES, drawCase } from '../src/platform/cutout/testCases.ts';
-import { items, makePng, readBytes, readText, startWith, wardrobeText, gotoReady } from './fixtures.ts';
+import { items, listFiles, makePng, readBytes, readText, startWith, wardrobeText, gotoReady } from './fixtures.ts';
 
 const ADD_FROM_MENU = {
   tavo_index_para: JSON.stringify({
@@ -162,8 +162,22 @@ test('a crop is cut out, touched up with the brushes, undone, shown uncut, and s
   // The crop file is as the camera screen wrote it: opaque.
   expect(await readBytes(page, 'persistent', 'camera_cut.png')).toEqual(cropBefore);
   expect(crop.clearShare).toBe(0);
-  // The trousers' colour string describes navy, not the floor: bin 0 or 1 (dark blue) first.
+  // The trousers' colour string describes navy, not the floor: a dark blue bin first.
   expect(['000', '001', '002', '008', '009', '010']).toContain(records[0][5].slice(0, 3));
+
+  // The lists' thumbnail is a JPEG: the cut-out stands on white there.
+  await expect.poll(async () => (await listFiles(page, 'temporary')).filter((n) => n.startsWith(`${records[0][0]}.`) && n.endsWith('.thumb.jpg')).length).toBe(1);
+  const thumbName = (await listFiles(page, 'temporary')).find((n) => n.endsWith('.thumb.jpg'))!;
+  const thumbCorner = await page.evaluate(async (b64) => {
+    const bin = atob(b64);
+    const u = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) u[i] = bin.charCodeAt(i);
+    const bmp = await createImageBitmap(new Blob([u]));
+    const g = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bmp, 0, 0);
+    return [...g.getImageData(1, 1, 1, 1).data];
+  }, (await readBytes(page, 'temporary', thumbName))!.toString('base64'));
+  for (const c of thumbCorner.slice(0, 3)) expect(c).toBeGreaterThan(240);
 });
 
 test("a saved item's picture is cut out later; OK of the editor replaces it and drops the old one", async ({ page }) => {
