@@ -181,10 +181,15 @@ describe('cutting out a crop', () => {
     load(DB_HEADER + REC);
     cropReady();
     const files = new Map(p.files.roots.persistent);
+    p.cutout.holding = true;
     await openCutout();
     expect(view.isOpen).toBe(true);
     expect(view.progressOn).toBe(true);
+    // While it works the crop shows as it is.
+    await settle();
+    expect(view.progressOn).toBe(true);
     expect(view.picture?.rgba).toEqual(TROUSERS.data);
+    p.cutout.release();
     await settle();
     expect(view.progressOn).toBe(false);
     expect(view.progress.map((l) => l.text)).toContain(CUTOUT_MSG.cutting);

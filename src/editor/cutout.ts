@@ -6,8 +6,7 @@
 // OK saves as it saves any crop. Nothing is written before then, so the crop file
 // and the item's picture stay as they are until the user saves.
 import { platform } from '../platform/index.ts';
-import { CutoutError, type CutProgress, type CutResult, type Stroke } from '../platform/cutout/types.ts';
-import { withAlpha } from '../platform/cutout/mask.ts';
+import { CutoutError, type CutProgress, type ShownCut, type Stroke } from '../platform/cutout/types.ts';
 import { ALMOST_NOTHING_SHARE } from '../platform/cutout/pipeline.ts';
 import { db } from '../store/db.ts';
 import { F_IMAGE } from '../store/records.ts';
@@ -72,7 +71,7 @@ export const cutoutState = {
   open: false,
   source: null as Source | null,
   strokes: [] as Stroke[],
-  result: null as CutResult | null,
+  result: null as ShownCut | null,
   brush: null as Brush,
   busy: false,
   /** The uncut crop and the bytes of the cut-out made of it, while that is the pending crop. */
@@ -160,9 +159,13 @@ export async function openCutout(): Promise<void> {
   v.open();
   v.setBrush(null);
   v.setNote(null);
-  v.showPicture(rgbaOf(source.pixels), source.pixels.width, source.pixels.height);
   refreshControl();
+  // The cut starts first; the picture is drawn in a task of its own, so that neither
+  // holds the page's thread for long on a slow phone.
   runCut();
+  platform().timers.later(() => {
+    if (cutoutState.source === source && cutoutState.result === null) v.showPicture(rgbaOf(source.pixels), source.pixels.width, source.pixels.height);
+  });
 }
 
 function progressLine(p: CutProgress): ProgressLine {
@@ -201,7 +204,7 @@ function runCut(): void {
       (result) => {
         if (mine !== generation) return;
         s.result = result;
-        v.showPicture(withAlpha(source.pixels, result.alpha), result.width, result.height);
+        v.showPicture(result.preview, result.width, result.height);
         if (!result.found) v.setNote(CUTOUT_MSG.nothingFound);
       },
       (e: unknown) => {
@@ -299,7 +302,7 @@ export async function acceptCutout(): Promise<void> {
     const answer = await platform().dialog.confirm(String_Bycountry(CUTOUT_MSG.almostNothing), String_Bycountry('Confirm'), 'Yes,No');
     if (answer !== 1 || !s.open) return;
   }
-  const rgba = withAlpha(source.pixels, result.alpha);
+  const rgba = result.preview;
   let png: Uint8Array;
   try {
     png = await cutView().encodePng(rgba, result.width, result.height);

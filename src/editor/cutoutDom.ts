@@ -74,7 +74,8 @@ const domCutoutView: CutoutView = {
     const fresh = c.width !== width || c.height !== height;
     c.width = width;
     c.height = height;
-    c.getContext('2d')?.putImageData(new ImageData(new Uint8ClampedArray(rgba), width, height), 0, 0);
+    // Drawn from the array itself: a copy of a megabyte costs a phone's thread more than the drawing.
+    c.getContext('2d')?.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
     if (fresh || !c.style.width) fitCanvas();
   },
   setProgress(line) {

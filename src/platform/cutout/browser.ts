@@ -3,13 +3,13 @@
 // answers at once and tells the worker to drop the answer.
 import libraryUrl from '@techstark/opencv-js/dist/opencv.js?url';
 import type { CutReply, CutMessage } from './protocol.ts';
-import { CutoutError, type CutOptions, type CutoutService, type CutRequest, type CutResult } from './types.ts';
+import { CutoutError, type CutOptions, type CutoutService, type CutRequest, type ShownCut } from './types.ts';
 
 /** Bytes of the library's script, known at build time (a compressed download has no useful length). */
 declare const __CUTOUT_LIBRARY_BYTES__: number;
 
 interface Pending {
-  resolve(r: CutResult): void;
+  resolve(r: ShownCut): void;
   reject(e: CutoutError): void;
   onProgress?: CutOptions['onProgress'];
 }
@@ -18,8 +18,10 @@ export class BrowserCutoutService implements CutoutService {
   private worker: Worker | null = null;
   private ids = 0;
   private readonly pending = new Map<number, Pending>();
+  /** The pixels the worker holds, as the caller gave them. */
+  private sent: CutRequest['picture']['data'] | null = null;
 
-  cut(request: CutRequest, options: CutOptions = {}): Promise<CutResult> {
+  cut(request: CutRequest, options: CutOptions = {}): Promise<ShownCut> {
     const { signal, onProgress } = options;
     if (signal?.aborted) return Promise.reject(new CutoutError('aborted', 'the cut was given up'));
     let worker: Worker;
@@ -30,9 +32,11 @@ export class BrowserCutoutService implements CutoutService {
     }
     const id = ++this.ids;
     const { width, height } = request.picture;
-    // A copy goes to the worker: the caller keeps its pixels to draw with.
-    const pixels = new Uint8ClampedArray(request.picture.data);
-    return new Promise<CutResult>((resolve, reject) => {
+    // A copy goes to the worker (the caller keeps its pixels to draw with), once for
+    // all the cuts of one picture.
+    const pixels = this.sent === request.picture.data ? null : new Uint8ClampedArray(request.picture.data);
+    this.sent = request.picture.data;
+    return new Promise<ShownCut>((resolve, reject) => {
       const onAbort = (): void => {
         if (!this.pending.delete(id)) return;
         worker.postMessage({ op: 'cancel', id } satisfies CutMessage);
@@ -60,7 +64,7 @@ export class BrowserCutoutService implements CutoutService {
         pixels,
         strokes: request.strokes.map((s) => ({ mode: s.mode, radius: s.radius, points: s.points.map((p) => ({ x: p.x, y: p.y })) })),
       };
-      worker.postMessage(message, [pixels.buffer]);
+      worker.postMessage(message, pixels ? [pixels.buffer] : []);
     });
   }
 
@@ -76,13 +80,16 @@ export class BrowserCutoutService implements CutoutService {
         return;
       }
       this.pending.delete(r.id);
-      if (r.kind === 'done') p.resolve(r.result);
+      if (r.kind === 'done') p.resolve({ ...r.result, preview: r.preview });
       else p.reject(new CutoutError(r.reason, r.detail));
     };
     worker.onerror = (event) => {
       event.preventDefault();
       worker.terminate();
-      if (this.worker === worker) this.worker = null;
+      if (this.worker === worker) {
+        this.worker = null;
+        this.sent = null;
+      }
       const failed = [...this.pending.values()];
       this.pending.clear();
       for (const p of failed) p.reject(new CutoutError('worker', event.message || 'the cut-out worker failed'));

@@ -5,12 +5,15 @@
 // mask that comes back. A cut given up is still finished here (GrabCut cannot be
 // stopped midway) but its answer is not sent.
 import { grabCutSegmenter, whenStarted, type OpenCv } from './grabcut.ts';
+import { withAlpha } from './mask.ts';
 import { cutOut } from './pipeline.ts';
 import { GRABCUT_ROUNDS, type CutMessage, type CutReply } from './protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const cancelled = new Set<number>();
+/** The picture of the last cut: a stroke's cut comes without it. */
+let picture: { data: Uint8ClampedArray; width: number; height: number } | null = null;
 let library: Promise<{ cv: OpenCv }> | null = null;
 
 function post(reply: CutReply, transfer: Transferable[] = []): void {
@@ -78,9 +81,13 @@ async function cut(m: Extract<CutMessage, { op: 'cut' }>): Promise<void> {
   if (cancelled.delete(m.id)) return;
   post({ id: m.id, kind: 'progress', progress: { stage: 'cut' } });
   try {
-    const result = cutOut({ picture: { data: m.pixels, width: m.width, height: m.height }, strokes: m.strokes }, grabCutSegmenter(cv, GRABCUT_ROUNDS));
+    const source = picture;
+    if (!source || source.width !== m.width || source.height !== m.height) throw new Error('no picture to cut');
+    const result = cutOut({ picture: source, strokes: m.strokes }, grabCutSegmenter(cv, GRABCUT_ROUNDS));
     if (cancelled.delete(m.id)) return;
-    post({ id: m.id, kind: 'done', result }, [result.alpha.buffer]);
+    // The picture as it will show, made here: the page's thread only draws it.
+    const preview = withAlpha(source, result.alpha);
+    post({ id: m.id, kind: 'done', result, preview }, [result.alpha.buffer, preview.buffer]);
   } catch (e) {
     post({ id: m.id, kind: 'failed', reason: 'picture', detail: e instanceof Error ? e.message : String(e) });
   }
@@ -95,5 +102,7 @@ self.onmessage = (event: MessageEvent<CutMessage>) => {
     cancelled.add(m.id);
     return;
   }
+  // Taken at once, in the order sent: a later cut without pixels cuts this picture.
+  if (m.pixels) picture = { data: m.pixels, width: m.width, height: m.height };
   queue = queue.then(() => cut(m));
 };

@@ -3,8 +3,9 @@
 // turn, with its progress. A test can make it offline, make its worker fail, or hold
 // its answers until it lets them go, to see what the page does meanwhile.
 import type { TimerService } from '../timers/types.ts';
+import { withAlpha } from './mask.ts';
 import { cutOut } from './pipeline.ts';
-import { CutoutError, type CutOptions, type CutoutService, type CutRequest, type CutResult, type CutFailure } from './types.ts';
+import { CutoutError, type CutOptions, type CutoutService, type CutRequest, type CutFailure, type ShownCut } from './types.ts';
 
 export class MemoryCutoutService implements CutoutService {
   /** A failure every cut meets, or null. */
@@ -17,7 +18,7 @@ export class MemoryCutoutService implements CutoutService {
 
   constructor(private readonly timers: TimerService) {}
 
-  cut(request: CutRequest, options: CutOptions = {}): Promise<CutResult> {
+  cut(request: CutRequest, options: CutOptions = {}): Promise<ShownCut> {
     this.requests.push(request);
     const { signal, onProgress } = options;
     return new Promise((resolve, reject) => {
@@ -41,7 +42,7 @@ export class MemoryCutoutService implements CutoutService {
         try {
           const result = cutOut(request);
           over = true;
-          resolve(result);
+          resolve({ ...result, preview: withAlpha(request.picture, result.alpha) });
         } catch (e) {
           fail('picture', e instanceof Error ? e.message : String(e));
         }

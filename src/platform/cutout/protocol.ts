@@ -12,8 +12,11 @@ export type CutMessage =
       libraryBytes: number;
       width: number;
       height: number;
-      /** RGBA, transferred. */
-      pixels: Uint8ClampedArray;
+      /**
+       * RGBA, transferred; null when it is the picture of the cut before (a stroke's
+       * cut), which the worker keeps.
+       */
+      pixels: Uint8ClampedArray | null;
       strokes: Stroke[];
     }
   /** The page no longer wants the answer to cut `id`. */
@@ -21,7 +24,8 @@ export type CutMessage =
 
 export type CutReply =
   | { id: number; kind: 'progress'; progress: CutProgress }
-  | { id: number; kind: 'done'; result: CutResult }
+  /** `preview`: the picture with the cut's alpha, ready to draw. */
+  | { id: number; kind: 'done'; result: CutResult; preview: Uint8ClampedArray }
   | { id: number; kind: 'failed'; reason: CutFailure; detail: string };
 
 /** GrabCut rounds after the seed: one already settles the border model's labels. */

@@ -40,7 +40,16 @@ export interface CutOptions {
   onProgress?: (p: CutProgress) => void;
 }
 
+/** A cut's result with the picture as it will show (its colours, the cut's alpha). */
+export interface ShownCut extends CutResult {
+  preview: Uint8ClampedArray;
+}
+
 export interface CutoutService {
-  /** The cut-out of a crop (RGBA) with the user's strokes. Rejects with a CutoutError. */
-  cut(request: CutRequest, options?: CutOptions): Promise<CutResult>;
+  /**
+   * The cut-out of a crop (RGBA) with the user's strokes. Rejects with a CutoutError.
+   * The picture's pixels must not change while it is cut (a later cut of the same
+   * pixels, a stroke's, does not send them again).
+   */
+  cut(request: CutRequest, options?: CutOptions): Promise<ShownCut>;
 }
