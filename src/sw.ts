@@ -4,6 +4,7 @@
 // fs/persistent/<name> and fs/temporary/<name>.
 import { precacheAndRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { handleFsRequest } from './platform/files/swHandler.ts';
+import { handleCutoutLibraryRequest } from './platform/cutout/swLibrary.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
 
@@ -16,32 +17,10 @@ self.addEventListener('fetch', (event) => {
 });
 
 // The cut-out's library is no part of the install (a first visit stays small): it is
-// fetched on the first cut and kept here, so every cut after that works offline.
-const CUTOUT_LIBRARY_CACHE = 'closetta-cutout-library';
-const isCutoutLibrary = (url: URL): boolean => url.origin === self.location.origin && /\/opencv-[^/]+\.js$/.test(url.pathname);
-
+// fetched on the first cut and kept, so every cut after that works offline.
 self.addEventListener('fetch', (event) => {
-  if (event.request.method !== 'GET' || !isCutoutLibrary(new URL(event.request.url))) return;
-  event.respondWith(
-    (async () => {
-      const cache = await caches.open(CUTOUT_LIBRARY_CACHE);
-      const kept = await cache.match(event.request, { ignoreSearch: true });
-      if (kept) return kept;
-      const response = await fetch(event.request);
-      if (response.ok) {
-        // Kept once its whole body has come; the copy of an earlier build goes then.
-        event.waitUntil(
-          cache
-            .put(event.request, response.clone())
-            .then(async () => {
-              for (const old of await cache.keys()) if (old.url !== event.request.url) await cache.delete(old);
-            })
-            .catch((e: unknown) => console.error('the cut-out library could not be kept', e)),
-        );
-      }
-      return response;
-    })(),
-  );
+  const answer = handleCutoutLibraryRequest(event);
+  if (answer) event.respondWith(answer);
 });
 
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });

@@ -16,6 +16,8 @@ import { crc32 } from './crc32.ts';
 import {
   BackupRefused,
   FAVOURITES_NAME,
+  PRICES_NAME,
+  TRIPS_NAME,
   FORMAT_VERSION,
   LIMITS,
   MANIFEST_NAME,
@@ -84,7 +86,7 @@ export async function backupNames(): Promise<string[]> {
   return (await platform().files.list('persistent')).filter(isAppFileName).sort();
 }
 
-const FIRST = [WARDROBE_NAME, WEAR_LOG_NAME, FAVOURITES_NAME, WALLPAPER_NAME, CROP_NAME];
+const FIRST = [WARDROBE_NAME, WEAR_LOG_NAME, FAVOURITES_NAME, PRICES_NAME, TRIPS_NAME, WALLPAPER_NAME, CROP_NAME];
 
 /** The order of a backup: the fixed files first, where a file the backup cannot take is likeliest, then the pictures. */
 export function backupOrder(names: readonly string[]): string[] {
@@ -127,7 +129,7 @@ export function exportBackup(opts: { now?: Date; onProgress?: Progress; signal?:
 
 async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; signal?: AbortSignal }): Promise<ExportResult> {
   const p = platform();
-  const now = opts.now ?? new Date();
+  const now = opts.now ?? new Date(p.timers.now());
   const fileName = backupFileName(now);
   const names = backupOrder(await backupNames());
   if (names.length > LIMITS.maxFiles) {
@@ -186,7 +188,7 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
     }
     const reads: Promise<Uint8Array>[] = [];
     const readAt = (i: number) => {
-      if (i < names.length && !reads[i]) reads[i] = p.files.readBytes('persistent', names[i]);
+      if (i < names.length && reads[i] === undefined) reads[i] = p.files.readBytes('persistent', names[i]);
     };
     for (let i = 0; i < READ_AHEAD; i++) readAt(i);
     for (let i = 0; i < names.length; i++) {

@@ -1,6 +1,6 @@
 // The backup file: a zip of the persistent root's files plus "manifest.json".
 // Everything here is plain data; reading and writing streams live in backup.ts.
-import { String_BycountryFill, fillMessage } from '../locale/locale.ts';
+import { String_BycountryFill, fillMessage, type TextKey } from '../locale/locale.ts';
 import { CROP_SIZES } from '../editor/crop.ts';
 import { KEPT_FILE_PATTERN, MAX_KEPT_FILES } from '../store/guardedFiles.ts';
 import { recordMaxLimt } from '../store/records.ts';
@@ -12,10 +12,12 @@ export const FORMAT_VERSION = 1;
 const MB = 1024 * 1024;
 
 /** Files the app writes besides item pictures. */
-export const FIXED_NAMES: ReadonlySet<string> = new Set(['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'camera_cut.png', 'background.png']);
+export const FIXED_NAMES: ReadonlySet<string> = new Set(['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'ItemPrices.txt', 'TripDB.txt', 'camera_cut.png', 'background.png']);
 export const WARDROBE_NAME = 'tavodb.txt';
 export const WEAR_LOG_NAME = 'useitemDB.txt';
 export const FAVOURITES_NAME = 'FavoriteDB.txt';
+export const PRICES_NAME = 'ItemPrices.txt';
+export const TRIPS_NAME = 'TripDB.txt';
 export const WALLPAPER_NAME = 'background.png';
 export const CROP_NAME = 'camera_cut.png';
 
@@ -108,7 +110,7 @@ export type RefusalReason =
 export class BackupRefused extends Error {
   constructor(
     readonly reason: RefusalReason,
-    readonly text: string,
+    readonly text: TextKey,
     readonly values: Readonly<Record<string, string | number>> = {},
   ) {
     super(fillMessage(text, values));

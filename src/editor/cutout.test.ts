@@ -25,6 +25,7 @@ import {
   type ProgressLine,
 } from './cutout.ts';
 import type { EditorView, Pixels } from './types.ts';
+import type { TextKey } from '../locale/locale.ts';
 
 const W = 48;
 const H = 64;
@@ -47,6 +48,9 @@ const editorView: EditorView = {
   setOkPicture() {},
   setOkVisible() {},
   setInputLook() {},
+  price: () => '',
+  setPrice() {},
+  setPriceLocked() {},
   async decodePixels(bytes) {
     const px = SAVED[bytes[0]];
     if (bytes.length !== 1 || !px) throw new Error('not a picture');
@@ -67,7 +71,7 @@ class RecordingCutoutView implements CutoutView {
   picture: { rgba: Uint8ClampedArray; width: number; height: number } | null = null;
   progress: ProgressLine[] = [];
   progressOn = false;
-  note: string | null = null;
+  note: TextKey | null = null;
   brush: Brush = null;
   controls = { undo: false, original: false, ok: false };
   pending: Uint8Array[] = [];
@@ -88,7 +92,7 @@ class RecordingCutoutView implements CutoutView {
     this.progressOn = line !== null;
     if (line) this.progress.push(line);
   }
-  setNote(text: string | null) {
+  setNote(text: TextKey | null) {
     this.note = text;
   }
   setBrush(b: Brush) {
@@ -292,7 +296,7 @@ describe('cutting out a crop', () => {
     ['offline', CUTOUT_MSG.offline],
     ['worker', CUTOUT_MSG.worker],
     ['picture', CUTOUT_MSG.picture],
-  ] as [CutFailure, string][])('a cut failing (%s) says so and loses nothing', async (failure, message) => {
+  ] as [CutFailure, TextKey][])('a cut failing (%s) says so and loses nothing', async (failure, message) => {
     cropReady();
     p.cutout.failure = failure;
     await openAndCut();

@@ -12,7 +12,7 @@ import { db } from '../store/db.ts';
 import { F_IMAGE } from '../store/records.ts';
 import { readBytes } from '../store/fileStore.ts';
 import { pictureFileName } from '../store/fileAccess.ts';
-import { String_Bycountry } from '../locale/locale.ts';
+import { String_Bycountry, type TextKey } from '../locale/locale.ts';
 import { crop, cropWritten, editorState, hasCurrentRecord, onCropStored, onEditorChange } from './editor.ts';
 import type { Pixels } from './types.ts';
 
@@ -35,7 +35,7 @@ export type Brush = 'keep' | 'remove' | null;
 
 /** A progress line: its text (with values) and how much is done, 0..1, or null when unknown. */
 export interface ProgressLine {
-  text: string;
+  text: TextKey;
   values?: Readonly<Record<string, string | number>>;
   done: number | null;
 }
@@ -51,7 +51,7 @@ export interface CutoutView {
   /** Progress while a cut is under way; null once it is over. */
   setProgress(line: ProgressLine | null): void;
   /** A note under the picture (English key), or null. */
-  setNote(text: string | null): void;
+  setNote(text: TextKey | null): void;
   setBrush(brush: Brush): void;
   /** Undo, Original and OK enabled or not. */
   setControls(c: { undo: boolean; original: boolean; ok: boolean }): void;
@@ -177,7 +177,7 @@ function progressLine(p: CutProgress): ProgressLine {
   return { text: CUTOUT_MSG.cutting, done: null };
 }
 
-const FAILURE_NOTE: Record<string, string> = {
+const FAILURE_NOTE: Record<string, TextKey> = {
   offline: CUTOUT_MSG.offline,
   worker: CUTOUT_MSG.worker,
   picture: CUTOUT_MSG.picture,

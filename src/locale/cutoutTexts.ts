@@ -1,13 +1,13 @@
 // The cut-out's texts: its screen, its progress and what it says when it cannot cut.
 // Like the other tables, the English text is the key; "{percent}" is filled after
 // translating.
-import type { MessageRow } from './messages.ts';
+import { textTable, type MessageRow } from './messages.ts';
 
 function row(hans: string, hant: string, ja: string): MessageRow {
   return { 'zh-Hans': hans, 'zh-Hant': hant, ja };
 }
 
-export const CUTOUT_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const CUTOUT_TEXTS = textTable({
   'Cut out': row('抠图', '去背', '切り抜き'),
   Keep: row('保留', '保留', '残す'),
   Remove: row('去除', '去除', '消す'),

@@ -4,12 +4,15 @@ import { memoryPlatform } from '../platform/memory.ts';
 import type { LocaleService } from '../platform/locale/types.ts';
 import {
   String_Bycountry,
+  String_BycountryFill,
   getLocaleName,
   getLocaleName1,
   helpPageName,
   languageOf,
   localeState,
   startPageName,
+  textInLanguage,
+  type TextKey,
 } from './locale.ts';
 import { MESSAGES } from './messages.ts';
 
@@ -43,27 +46,35 @@ describe('String_Bycountry', () => {
   it.each([
     ['zh-CN', 'Delete the Item and the Relating ?', '是否删除这个照片和记录信息？'],
     ['zh-Hant-TW', 'Delete the Item and the Relating ?', '是否刪除這個照片和記錄資訊？'],
-    ['zh-HK', 'Add then New-Item', '已經保存'],
+    ['zh-HK', 'The new item was added.', '新衣物已新增。'],
     ['ja-JP', 'Saved the Items at Album', 'アルバムに保存しました'],
     // Yes to the pen's question drops the input: the question says so in every language.
-    ['ja-JP', 'Inputted message will disappear!', '入力した内容は破棄されます。よろしいですか?'],
-    ['zh-CN', 'Inputted message will disappear!', '输入的内容将被丢弃，是否继续？'],
-    ['zh-TW', 'Inputted message will disappear!', '輸入的內容將被捨棄，是否繼續？'],
+    ['ja-JP', 'Discard what you entered?', '入力した内容は破棄されます。よろしいですか?'],
+    ['zh-CN', 'Discard what you entered?', '输入的内容将被丢弃，是否继续？'],
+    ['zh-TW', 'Discard what you entered?', '輸入的內容將被捨棄，是否繼續？'],
     // Close's questions: Yes keeps the editor open to save, as they ask.
-    ['zh-CN', 'Are you need to save the New message ?', '是否保存变更信息？'],
-    ['ja-JP', 'Are you need to save the New photo ?', '新しい写真は保存しますか?'],
+    ['zh-CN', 'Save your changes first?', '是否保存变更信息？'],
+    ['ja-JP', 'Save the new photo first?', '新しい写真は保存しますか?'],
     ['en-US', 'Favorite', 'Favorite'],
-    ['fr-FR', 'Set use date', 'Set use date'],
+    ['fr-FR', 'Date worn', 'Date worn'],
   ])('%s: %j', (tag, key, shown) => {
     localeState.LocaleName = tag;
-    expect(String_Bycountry(key)).toBe(shown);
+    expect(String_Bycountry(key as TextKey)).toBe(shown);
   });
 
   it.each(['zh-CN', 'zh-TW', 'ja-JP', 'en-US'])('a text that is no key comes back unchanged (%s)', (tag) => {
     localeState.LocaleName = tag;
     for (const text of ['Yes,No', 'confirm', 'OK ', 'favorite', 'Favorite ', '', 'constructor', '__proto__', 'toString']) {
-      expect(String_Bycountry(text)).toBe(text);
+      expect(textInLanguage(text)).toBe(text);
     }
+  });
+
+  it('a key the tables do not hold is refused by the type check, so no language falls back to English unseen', () => {
+    localeState.LocaleName = 'ja-JP';
+    // @ts-expect-error: the message was renamed in the table only (one letter off).
+    expect(String_Bycountry('Saved then Items')).toBe('Saved then Items');
+    // @ts-expect-error: a sentence of the code's own that was never put into the tables.
+    expect(String_BycountryFill('{count} items saved', { count: 2 })).toBe('2 items saved');
   });
 
   it('every key has a text in each of the three languages, with the right question marks', () => {
