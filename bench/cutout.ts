@@ -17,7 +17,7 @@
 import { createRequire } from 'node:module';
 import type { Browser, Page } from '@playwright/test';
 import { CUTOUT_CASES, drawCase } from '../src/platform/cutout/testCases.ts';
-import { cutOut } from '../src/platform/cutout/pipeline.ts';
+import { cutOut, prepareCut, type PreparedCut } from '../src/platform/cutout/pipeline.ts';
 import { iou, withAlpha, type Stroke } from '../src/platform/cutout/mask.ts';
 import { grabCutSegmenter, whenStarted, type OpenCv } from '../src/platform/cutout/grabcut.ts';
 import { GRABCUT_ROUNDS } from '../src/platform/cutout/protocol.ts';
@@ -86,15 +86,17 @@ async function quality(): Promise<BenchResult[]> {
 async function workerWork(): Promise<{ cut: number; stroke: number }> {
   const grab = grabCutSegmenter((await openCv()).cv, GRABCUT_ROUNDS);
   const p = drawCase(CUTOUT_CASES.find((k) => k.name === 'navy-trousers-on-wood')!, W, H);
-  const time = (strokes: Stroke[]): number => {
+  const time = (strokes: Stroke[], prepared?: PreparedCut): number => {
     const t0 = performance.now();
-    const r = cutOut({ picture: p, strokes }, grab);
+    const r = cutOut({ picture: p, strokes }, grab, prepared);
     withAlpha(p, r.alpha);
     return performance.now() - t0;
   };
   time([]);
   const cuts = Array.from({ length: RUNS }, () => time([]));
-  const strokes = Array.from({ length: RUNS }, (_, k) => time([{ mode: 'keep', radius: 12, points: [{ x: 40, y: 200 + 20 * k }, { x: 130, y: 200 + 20 * k }] }]));
+  // A stroke's cut starts from what the worker kept of the picture's first cut.
+  const prepared = prepareCut(p);
+  const strokes = Array.from({ length: RUNS }, (_, k) => time([{ mode: 'keep', radius: 12, points: [{ x: 40, y: 200 + 20 * k }, { x: 130, y: 200 + 20 * k }] }], prepared));
   return { cut: median(cuts), stroke: median(strokes) };
 }
 

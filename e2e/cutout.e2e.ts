@@ -146,7 +146,7 @@ test('a crop is cut out, touched up with the brushes, undone, shown uncut, and s
   await expect(page.locator('#CutoutForm')).toBeHidden();
   await expect(page.locator('#one1')).toHaveAttribute('src', /^blob:/);
   await page.click('#modifybutton');
-  await pressDialog(page, 'Add then New-Item');
+  await pressDialog(page, 'The new item was added.');
 
   const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   expect(records).toHaveLength(1);
@@ -194,7 +194,7 @@ test("a saved item's picture is cut out later; OK of the editor replaces it and 
   // Nothing is written before the editor's OK.
   expect(await readBytes(page, 'persistent', old)).not.toBeNull();
   await page.click('#modifybutton');
-  await pressDialog(page, 'Saved then Item');
+  await pressDialog(page, 'The item was saved.');
   const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   expect(records).toHaveLength(1);
   expect(records[0][3]).toBe('navy');

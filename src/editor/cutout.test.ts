@@ -308,6 +308,25 @@ describe('cutting out a crop', () => {
     expect(p.files.roots.persistent.get(CROP_FILE)).toEqual(CROP_BYTES);
   });
 
+  test('the first use shows the download of the tools as a share, then their start, then the cut', async () => {
+    cropReady();
+    p.cutout.firstSteps = [
+      { stage: 'download', loaded: 0, total: 4000 },
+      { stage: 'download', loaded: 1000, total: 4000 },
+      { stage: 'download', loaded: 4000, total: 4000 },
+      { stage: 'start' },
+    ];
+    await openAndCut();
+    expect(view.progress.slice(1)).toEqual([
+      { text: CUTOUT_MSG.downloading, values: { percent: 0 }, done: 0 },
+      { text: CUTOUT_MSG.downloading, values: { percent: 25 }, done: 0.25 },
+      { text: CUTOUT_MSG.downloading, values: { percent: 100 }, done: 1 },
+      { text: CUTOUT_MSG.starting, done: null },
+      { text: CUTOUT_MSG.cutting, done: null },
+    ]);
+    expect(view.progressOn).toBe(false);
+  });
+
   test('a cancelled cut says so; the picture shown and the crop stay; a later stroke cuts again', async () => {
     cropReady();
     p.cutout.holding = true;

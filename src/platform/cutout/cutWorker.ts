@@ -6,7 +6,7 @@
 // stopped midway) but its answer is not sent.
 import { grabCutSegmenter, whenStarted, type OpenCv } from './grabcut.ts';
 import { withAlpha } from './mask.ts';
-import { cutOut } from './pipeline.ts';
+import { cutOut, prepareCut, type PreparedCut } from './pipeline.ts';
 import { GRABCUT_ROUNDS, type CutMessage, type CutReply } from './protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -14,6 +14,8 @@ declare const self: DedicatedWorkerGlobalScope;
 const cancelled = new Set<number>();
 /** The picture of the last cut: a stroke's cut comes without it. */
 let picture: { data: Uint8ClampedArray; width: number; height: number } | null = null;
+/** Its working copy and border model, made on its first cut. */
+let prepared: PreparedCut | null = null;
 let library: Promise<{ cv: OpenCv }> | null = null;
 
 function post(reply: CutReply, transfer: Transferable[] = []): void {
@@ -83,7 +85,8 @@ async function cut(m: Extract<CutMessage, { op: 'cut' }>): Promise<void> {
   try {
     const source = picture;
     if (!source || source.width !== m.width || source.height !== m.height) throw new Error('no picture to cut');
-    const result = cutOut({ picture: source, strokes: m.strokes }, grabCutSegmenter(cv, GRABCUT_ROUNDS));
+    if (prepared?.picture !== source) prepared = prepareCut(source);
+    const result = cutOut({ picture: source, strokes: m.strokes }, grabCutSegmenter(cv, GRABCUT_ROUNDS), prepared);
     if (cancelled.delete(m.id)) return;
     // The picture as it will show, made here: the page's thread only draws it.
     const preview = withAlpha(source, result.alpha);

@@ -17,7 +17,7 @@ import {
   workingSize,
   type Plane,
 } from './mask.ts';
-import { ALMOST_NOTHING_SHARE, cutOut } from './pipeline.ts';
+import { ALMOST_NOTHING_SHARE, cutOut, prepareCut } from './pipeline.ts';
 
 /** A plane from rows of '#' (1) and '.' (0). */
 function plane(rows: string[]): Plane {
@@ -222,6 +222,20 @@ describe('the cut of a crop (border model alone)', () => {
     const pic = rectPicture(40, 40, [150, 100, 60], [30, 40, 90], { x0: 10, y0: 10, x1: 30, y1: 30 });
     const cut = cutOut({ picture: pic, strokes: [{ mode: 'remove', radius: 16, points: [{ x: 20, y: 20 }] }] });
     expect(cut.share).toBeLessThan(ALMOST_NOTHING_SHARE);
+  });
+
+  test("a picture prepared once cuts as a fresh one, and a stroke's cut leaves the prepared model as it was", () => {
+    const p = drawCase(CUTOUT_CASES.find((c) => c.name === 'tan-bag-on-bedspread')!, 90, 120);
+    const fresh = cutOut({ picture: p, strokes: [] });
+    const prepared = prepareCut(p);
+    const stroke = { mode: 'remove' as const, radius: 10, points: [{ x: 45, y: 90 }] };
+    const withStroke = cutOut({ picture: p, strokes: [stroke] }, undefined, prepared);
+    expect(withStroke.alpha).toEqual(cutOut({ picture: p, strokes: [stroke] }).alpha);
+    expect(withStroke.alpha).not.toEqual(fresh.alpha);
+    expect(cutOut({ picture: p, strokes: [] }, undefined, prepared).alpha).toEqual(fresh.alpha);
+    // Prepared for another picture, it is not used.
+    const other = drawCase(CUTOUT_CASES.find((c) => c.name === 'black-bag-on-wall')!, 90, 120);
+    expect(cutOut({ picture: other, strokes: [] }, undefined, prepared).alpha).toEqual(cutOut({ picture: other, strokes: [] }).alpha);
   });
 
   test('IoU counts alpha from 128 up as inside', () => {

@@ -5,13 +5,15 @@
 import type { TimerService } from '../timers/types.ts';
 import { withAlpha } from './mask.ts';
 import { cutOut } from './pipeline.ts';
-import { CutoutError, type CutOptions, type CutoutService, type CutRequest, type CutFailure, type ShownCut } from './types.ts';
+import { CutoutError, type CutOptions, type CutoutService, type CutProgress, type CutRequest, type CutFailure, type ShownCut } from './types.ts';
 
 export class MemoryCutoutService implements CutoutService {
   /** A failure every cut meets, or null. */
   failure: CutFailure | null = null;
   /** While true, cuts wait for release(). */
   holding = false;
+  /** Told before each cut's own progress, as a first use tells of the library's download and start. */
+  firstSteps: CutProgress[] = [];
   /** The requests asked for, in order. */
   readonly requests: CutRequest[] = [];
   private held: Array<() => void> = [];
@@ -49,6 +51,7 @@ export class MemoryCutoutService implements CutoutService {
       };
       this.timers.later(() => {
         if (over) return;
+        for (const step of this.firstSteps) onProgress?.(step);
         onProgress?.({ stage: 'cut' });
         if (this.holding) this.held.push(answer);
         else answer();

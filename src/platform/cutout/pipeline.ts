@@ -14,6 +14,7 @@ import {
   scaleMask,
   SURE_FG,
   workingSize,
+  type BorderModel,
   type Picture,
   type Plane,
   type RgbPicture,
@@ -50,22 +51,44 @@ export interface CutResult {
   share: number;
 }
 
-/** The cut-out of a crop; `segment` refines the border model's seed (left out, the seed's labels are the cut). */
-export function cutOut(req: CutRequest, segment?: Segmenter): CutResult {
-  const { width, height } = req.picture;
-  if (!(width > 0 && height > 0) || req.picture.data.length < width * height * 4) throw new Error('the picture has no pixels');
-  const size = workingSize(width, height, req.workingPixels);
-  const rgb = downscaleRgb(req.picture, size.width, size.height);
+/** What a cut works from, the same for every stroke: the working copy and the border's model. */
+export interface PreparedCut {
+  picture: CutRequest['picture'];
+  size: { width: number; height: number };
+  rgb: RgbPicture;
+  model: BorderModel;
+  /** Share of the working picture the model alone takes for garment. */
+  modelShare: number;
+}
+
+/** The working copy and the border model of a picture, kept by a caller that cuts it again and again. */
+export function prepareCut(picture: CutRequest['picture'], workingPixels?: number): PreparedCut {
+  const { width, height } = picture;
+  if (!(width > 0 && height > 0) || picture.data.length < width * height * 4) throw new Error('the picture has no pixels');
+  const size = workingSize(width, height, workingPixels);
+  const rgb = downscaleRgb(picture, size.width, size.height);
   const model = borderModel(rgb);
-  const n = size.width * size.height;
   let modelShare = 0;
-  for (let i = 0; i < n; i++) modelShare += model.garment.data[i];
-  modelShare /= n;
+  for (let i = 0; i < model.garment.data.length; i++) modelShare += model.garment.data[i];
+  return { picture, size, rgb, model, modelShare: modelShare / model.garment.data.length };
+}
+
+/**
+ * The cut-out of a crop; `segment` refines the border model's seed (left out, the
+ * seed's labels are the cut). `prepared` (from prepareCut of the same picture) saves
+ * making the working copy and the model again for a stroke's cut.
+ */
+export function cutOut(req: CutRequest, segment?: Segmenter, prepared?: PreparedCut): CutResult {
+  const { width, height } = req.picture;
+  const prep = prepared && prepared.picture === req.picture ? prepared : prepareCut(req.picture, req.workingPixels);
+  const { size, rgb, model, modelShare } = prep;
+  const n = size.width * size.height;
   const scale = size.width / width;
   if (req.strokes.length === 0 && (model.maxDistance < MIN_CONTRAST || modelShare < NOTHING_FOUND_SHARE)) {
     return { width, height, alpha: new Uint8Array(width * height).fill(255), found: false, share: 1 };
   }
-  const labels = model.seed;
+  // Copies: the prepared model serves the next stroke's cut as it is.
+  const labels: Plane = { data: new Uint8Array(model.seed.data), width: size.width, height: size.height };
   paintStrokes(labels, req.strokes, scale);
   let garment: Plane;
   if (segment && hasBoth(labels)) {
@@ -73,7 +96,7 @@ export function cutOut(req: CutRequest, segment?: Segmenter): CutResult {
     garment = { data: new Uint8Array(n), width: size.width, height: size.height };
     for (let i = 0; i < n; i++) garment.data[i] = out.data[i] === SURE_FG || out.data[i] === PROB_FG ? 1 : 0;
   } else {
-    garment = model.garment;
+    garment = { data: new Uint8Array(model.garment.data), width: size.width, height: size.height };
     paintStrokes(garment, req.strokes, scale, 1, 0);
   }
   // The strokes are what the user is sure of: the clean-up leaves them as they are.
