@@ -1,10 +1,9 @@
-/// <reference lib="webworker" />
 // The app's service worker: precaches the whole build so the app starts offline
 // after one visit, and serves the device's file store to <img> and fetch under
 // fs/persistent/<name> and fs/temporary/<name>.
 import { precacheAndRoute, cleanupOutdatedCaches } from 'workbox-precaching';
-import { handleFsRequest } from './platform/files/swHandler.ts';
-import { handleCutoutLibraryRequest } from './platform/cutout/swLibrary.ts';
+import { handleFsRequest } from './platform/files/swHandler.worker.ts';
+import { handleCutoutLibraryRequest } from './platform/cutout/swLibrary.worker.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
 

@@ -1,4 +1,4 @@
-// The cut-out service in the browser: one worker (cutWorker.ts), started on the first
+// The cut-out service in the browser: one worker (cut.worker.ts), started on the first
 // cut, holding OpenCV.js once fetched. Every cut is one request by id; an abort
 // answers at once and tells the worker to drop the answer.
 import libraryUrl from '@techstark/opencv-js/dist/opencv.js?url';
@@ -70,7 +70,7 @@ export class BrowserCutoutService implements CutoutService {
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./cutWorker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./cut.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<CutReply>) => {
       const r = event.data;
       const p = this.pending.get(r.id);

@@ -1,4 +1,4 @@
-// Messages between the page and the cut-out worker (cutWorker.ts).
+// Messages between the page and the cut-out worker (cut.worker.ts).
 import type { Stroke } from './mask.ts';
 import type { CutResult } from './pipeline.ts';
 import type { CutFailure, CutProgress } from './types.ts';

@@ -1,4 +1,4 @@
-// The picture check in a worker (checkWorker.ts). Where no worker can be started,
+// The picture check in a worker (check.worker.ts). Where no worker can be started,
 // or the worker fails, the page checks the pictures itself: slower, never skipped.
 import { pngDataProblem } from './pngData.ts';
 import type { CheckReply, CheckRequest, PictureCheckService } from './types.ts';
@@ -28,7 +28,7 @@ export class BrowserPictureCheck implements PictureCheckService {
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./checkWorker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./check.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<CheckReply>) => {
       const asked = this.pending.get(event.data.id);
       this.pending.delete(event.data.id);

@@ -1,6 +1,6 @@
 // The browser's file store: the Origin Private File System, with the two roots
 // as folders "persistent/" and "temporary/" at its top. The service worker
-// serves the same folders under fs/<root>/<name> (see swHandler.ts).
+// serves the same folders under fs/<root>/<name> (see swHandler.worker.ts).
 import { FileStoreError, type FileStage, type FileStore, type RootName, type TextWrite } from './types.ts';
 import { addressedFile, isPlainName } from './names.ts';
 import { WriteWorker, hasWritableStreams } from './writeClient.ts';

@@ -1,4 +1,4 @@
-// The page's side of the write worker (writeWorker.ts), shared by the file store
+// The page's side of the write worker (write.worker.ts), shared by the file store
 // and the backup's own files.
 import { FileStoreError } from './types.ts';
 import type { WorkerRequest, WriteFolder, WriteReply } from './writeProtocol.ts';
@@ -43,7 +43,7 @@ export class WriteWorker {
     if (!this.writer) {
       let worker: Worker;
       try {
-        worker = new Worker(new URL('./writeWorker.ts', import.meta.url), { type: 'module' });
+        worker = new Worker(new URL('./write.worker.ts', import.meta.url), { type: 'module' });
       } catch (e) {
         return Promise.reject(new FileStoreError('open', e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
       }

@@ -1,4 +1,4 @@
-// Messages between the page and the write worker (writeWorker.ts).
+// Messages between the page and the write worker (write.worker.ts).
 import type { RootName } from './names.ts';
 
 /** A top-level folder of the origin's files: a root of the store, the restore's staging, or '' for the top itself. */

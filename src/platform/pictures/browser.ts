@@ -87,7 +87,7 @@ export class BrowserSuggestPictureService implements SuggestPictureService {
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./pngWorker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./png.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<PngReply>) => {
       const settle = this.pending.get(event.data.id);
       this.pending.delete(event.data.id);

@@ -1,5 +1,5 @@
 // Downloading a suggestion picture and redrawing it into its 300 × 300 PNG: the same
-// steps on the page and in the picture worker (pngWorker.ts), which takes the
+// steps on the page and in the picture worker (png.worker.ts), which takes the
 // decoding, drawing and encoding off the page's main thread.
 import { MAX_PICTURE_BYTES, MAX_PICTURE_SIDE } from './types.ts';
 import { pictureSize } from './size.ts';
@@ -16,7 +16,11 @@ async function readCapped(res: Response): Promise<Uint8Array> {
 
 /** A drawing surface of SIDE × SIDE and how to export it as a PNG. */
 export interface PngSurface {
-  context: Pick<CanvasRenderingContext2D, 'drawImage'> | null;
+  // Written out rather than taken from CanvasRenderingContext2D, which the worker's
+  // types do not have: both the page's canvas and an OffscreenCanvas fit it.
+  context: {
+    drawImage(image: ImageBitmap, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
+  } | null;
   toPng(): Promise<Blob>;
 }
 

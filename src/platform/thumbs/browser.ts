@@ -1,4 +1,4 @@
-// The browser's thumbnail service: a worker (thumbWorker.ts) does the work away
+// The browser's thumbnail service: a worker (thumb.worker.ts) does the work away
 // from the main thread. Where it cannot draw (no OffscreenCanvas in workers) or
 // cannot start, the same rules run on the page over the file store, still decoding
 // through createImageBitmap, which decodes away from the main thread.
@@ -144,7 +144,7 @@ export class BrowserThumbnailService implements ThumbnailService {
 
   private worker(): Running {
     if (this.running) return this.running;
-    const worker = new Worker(new URL('./thumbWorker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./thumb.worker.ts', import.meta.url), { type: 'module' });
     const running: Running = { worker, pending: new Map() };
     worker.onmessage = (event: MessageEvent<ThumbReply>) => {
       const settle = running.pending.get(event.data.id);

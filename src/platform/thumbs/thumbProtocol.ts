@@ -1,4 +1,4 @@
-// Messages between the page and the thumbnail worker (thumbWorker.ts).
+// Messages between the page and the thumbnail worker (thumb.worker.ts).
 import type { DrawingPlan, ThumbnailFailure } from './types.ts';
 
 export type ThumbRequest =

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // Writes of the file store and of the backup on browsers without writable streams
 // on the page (Safari on iPhones before 26): there a file can only be written
 // through a sync access handle, and those exist only in a dedicated worker. The

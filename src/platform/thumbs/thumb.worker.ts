@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The thumbnail worker: finds, makes and decodes the item pictures' thumbnails and
 // draws the drawings made of them (a coordinate's composite), all on this thread, so
 // a page showing many of them spends its main thread on nothing but showing the

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The service worker's side of the cut-out: its library (OpenCV.js) is no part of the
 // precache, so a first visit stays small; the first cut fetches it through here, and
 // it is kept in a cache of its own, so every cut after that works offline.

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The service worker's side of the file store: answers fs/persistent/<name> and
 // fs/temporary/<name> under the worker's scope from the origin private file system.
 import { fsTargetOf, serveFsTarget } from './fsResponse.ts';

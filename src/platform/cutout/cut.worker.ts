@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The cut-out worker: fetches OpenCV.js the first time it is asked for a cut (telling
 // the page how much of it has come), starts it, and cuts crops with GrabCut seeded by
 // the border's colour model. The page's main thread only sends pixels and shows the

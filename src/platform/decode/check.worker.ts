@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The picture check's worker: a restore decodes every picture of a backup, a
 // thousand of them, which would hold the page's thread for seconds.
 import { pngDataProblem } from './pngData.ts';

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The suggestion pictures' worker: downloads, decodes, redraws and encodes each picture
 // on its own thread, so a batch of a hundred arriving while a list scrolls costs the
 // page's main thread only the finished files.
