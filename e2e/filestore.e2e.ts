@@ -2,7 +2,7 @@
 // system are served under fs/<root>/<name> by the service worker, and a rewrite of
 // the wardrobe file survives the browser being killed at any moment.
 import { test, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,15 +17,18 @@ const filesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/platfo
 /**
  * Serves the app's own browser file store (src/platform/files/*.ts, types
  * stripped) under /__filestore/, so a test drives the very code the pages use.
- * Modules are asked for as .js; the write worker by its own .ts address.
+ * Modules are asked for as .js; the write worker by its own .ts address. The
+ * platform's modules one folder up are served from the same address.
  */
 async function serveStoreModules(target: Page | BrowserContext): Promise<void> {
   await target.route(/\/__filestore\/[\w.]+\.(js|ts)$/, async (route) => {
     const base = new URL(route.request().url()).pathname.split('/').pop()!.replace(/\.(js|ts)$/, '');
-    const source = readFileSync(join(filesDir, `${base}.ts`), 'utf8');
+    // The platform's shared modules (the worker bridge) are served beside the store's own.
+    const own = join(filesDir, `${base}.ts`);
+    const source = readFileSync(existsSync(own) ? own : join(filesDir, '..', `${base}.ts`), 'utf8');
     const js = ts
       .transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
-      .outputText.replace(/(from\s+['"]\.\/[\w.]+)\.ts(['"])/g, '$1.js$2');
+      .outputText.replace(/(from\s+['"])\.\.?\/([\w.]+)\.ts(['"])/g, '$1./$2.js$3');
     await route.fulfill({ status: 200, contentType: 'text/javascript', body: js });
   });
 }
@@ -334,7 +337,7 @@ test('without writable streams the built app starts and saves its files through 
       page.evaluate(async () => {
         const urls: string[] = [];
         for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
-        return urls.some((u) => /\/assets\/writeWorker[-\w]*\.js/.test(u));
+        return urls.some((u) => /\/assets\/write\.worker[-\w]*\.js/.test(u));
       }),
     )
     .toBe(true);

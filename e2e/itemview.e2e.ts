@@ -504,7 +504,7 @@ test('where the thumbnail worker cannot start, the page makes and shows the smal
     const Real = window.Worker;
     window.Worker = class extends Real {
       constructor(url: string | URL, options?: WorkerOptions) {
-        if (String(url).includes('thumbWorker')) throw new Error('no thumbnail worker here');
+        if (String(url).includes('thumb.worker')) throw new Error('no thumbnail worker here');
         super(url, options);
       }
     };

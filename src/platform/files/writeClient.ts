@@ -1,6 +1,7 @@
 // The page's side of the write worker (write.worker.ts), shared by the file store
 // and the backup's own files.
 import { FileStoreError } from './types.ts';
+import { WorkerBridge, type Unidentified } from '../workerBridge.ts';
 import type { WorkerRequest, WriteFolder, WriteReply } from './writeProtocol.ts';
 
 /** False where files can only be written through a sync access handle in a worker (Safari on iPhones before 26). */
@@ -15,12 +16,13 @@ export interface WorkerSink {
   abort(): Promise<void>;
 }
 
-type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
-
 export class WriteWorker {
-  /** The worker, started at the first write. */
-  private writer: { worker: Worker; pending: Map<number, (reply: WriteReply) => void> } | null = null;
-  private ids = 0;
+  /** Started at the first write; a failed worker fails the writes it was given, and the next write starts a new one. */
+  private readonly bridge = new WorkerBridge<WorkerRequest, WriteReply>({
+    start: () => new Worker(new URL('./write.worker.ts', import.meta.url), { type: 'module' }),
+    failed: (f) =>
+      new FileStoreError('open', f.kind === 'start' ? f.message : `Error: the write worker failed${f.message ? `: ${f.message}` : ''}`),
+  });
   private sinks = 0;
 
   /** `root`/`name` created when missing and replaced by `bytes`; rejects with a FileStoreError. */
@@ -39,36 +41,8 @@ export class WriteWorker {
     };
   }
 
-  private ask(request: Request): Promise<void> {
-    if (!this.writer) {
-      let worker: Worker;
-      try {
-        worker = new Worker(new URL('./write.worker.ts', import.meta.url), { type: 'module' });
-      } catch (e) {
-        return Promise.reject(new FileStoreError('open', e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
-      }
-      const writer = { worker, pending: new Map<number, (reply: WriteReply) => void>() };
-      worker.onmessage = (event: MessageEvent<WriteReply>) => {
-        const settle = writer.pending.get(event.data.id);
-        writer.pending.delete(event.data.id);
-        settle?.(event.data);
-      };
-      // A worker that cannot start fails the writes it was given; the next write starts a new one.
-      worker.onerror = (event) => {
-        event.preventDefault();
-        if (this.writer === writer) this.writer = null;
-        worker.terminate();
-        const detail = `Error: the write worker failed${event.message ? `: ${event.message}` : ''}`;
-        for (const [id, settle] of writer.pending) settle({ id, ok: false, stage: 'open', detail });
-        writer.pending.clear();
-      };
-      this.writer = writer;
-    }
-    const { worker, pending } = this.writer;
-    const id = ++this.ids;
-    return new Promise<void>((resolve, reject) => {
-      pending.set(id, (reply) => (reply.ok ? resolve() : reject(new FileStoreError(reply.stage, reply.detail))));
-      worker.postMessage({ ...request, id } as WorkerRequest);
-    });
+  private async ask(request: Unidentified<WorkerRequest>): Promise<void> {
+    const reply = await this.bridge.request(request);
+    if (!reply.ok) throw new FileStoreError(reply.stage, reply.detail);
   }
 }

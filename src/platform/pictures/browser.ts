@@ -1,3 +1,4 @@
+import { WorkerBridge } from '../workerBridge.ts';
 import { SIDE, redrawAsPng, type PngReply, type PngRequest } from './redrawPng.ts';
 import type { SuggestPictureService } from './types.ts';
 
@@ -47,10 +48,12 @@ async function inTurn<T>(work: () => Promise<T>): Promise<T> {
 }
 
 export class BrowserSuggestPictureService implements SuggestPictureService {
-  private worker: Worker | null = null;
+  /** What was asked of a worker that failed is done on the page instead. */
+  private readonly bridge = new WorkerBridge<PngRequest, PngReply>({
+    start: () => new Worker(new URL('./png.worker.ts', import.meta.url), { type: 'module' }),
+    failed: (f) => new WorkerUnusable(f.kind === 'start' ? 'the picture worker would not start' : 'the picture worker failed'),
+  });
   private workerFailed = typeof Worker === 'undefined';
-  private readonly pending = new Map<number, (reply: PngReply) => void>();
-  private ids = 0;
 
   loadAsPng(url: string): Promise<Blob> {
     return inTurn(() => this.convert(url));
@@ -68,41 +71,10 @@ export class BrowserSuggestPictureService implements SuggestPictureService {
     return onPage(url);
   }
 
-  private inWorker(url: string): Promise<Blob> {
-    let worker: Worker;
-    try {
-      worker = this.started();
-    } catch {
-      return Promise.reject(new WorkerUnusable('the picture worker would not start'));
-    }
-    const id = ++this.ids;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, (r) => {
-        if (r.ok) resolve(r.png);
-        else reject(r.unusable ? new WorkerUnusable(r.detail) : new Error(r.detail));
-      });
-      worker.postMessage({ id, url } satisfies PngRequest);
-    });
-  }
-
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./png.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<PngReply>) => {
-      const settle = this.pending.get(event.data.id);
-      this.pending.delete(event.data.id);
-      settle?.(event.data);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      if (this.worker === worker) this.worker = null;
-      // What was asked of it is done on the page instead.
-      for (const [id, settle] of this.pending) settle({ id, ok: false, unusable: true, detail: 'the picture worker failed' });
-      this.pending.clear();
-    };
-    this.worker = worker;
-    return worker;
+  private async inWorker(url: string): Promise<Blob> {
+    const r = await this.bridge.request({ url });
+    if (r.ok) return r.png;
+    throw r.unusable ? new WorkerUnusable(r.detail) : new Error(r.detail);
   }
 
   async storageEstimate(): Promise<{ usage: number; quota: number } | null> {

@@ -7,6 +7,7 @@ import { FileStoreError } from '../files/types.ts';
 import { ThumbnailCache, type ThumbIO } from './cache.ts';
 import { pictureFileName } from './names.ts';
 import { asBitmap, paintScaled } from './scaling.ts';
+import { WorkerBridge, type Unidentified } from '../workerBridge.ts';
 import { THUMB_JPEG_QUALITY, type ThumbReply, type ThumbRequest } from './thumbProtocol.ts';
 import { ThumbnailError, type Bitmap, type DrawingPlan, type ThumbnailService } from './types.ts';
 
@@ -18,12 +19,6 @@ function abortError(signal?: AbortSignal): Error {
 /** The worker could not do the work at all: the page does it from then on. */
 class WorkerUnusable extends Error {}
 
-type Request = ThumbRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
-
-interface Running {
-  worker: Worker;
-  pending: Map<number, (reply: ThumbReply) => void>;
-}
 
 /** The cache's rules on the page, over the file store. */
 function pageCache(files: FileStore): ThumbnailCache {
@@ -61,10 +56,18 @@ function pageCache(files: FileStore): ThumbnailCache {
 }
 
 export class BrowserThumbnailService implements ThumbnailService {
-  private running: Running | null = null;
+  private readonly bridge = new WorkerBridge<ThumbRequest, ThumbReply>({
+    start: () => new Worker(new URL('./thumb.worker.ts', import.meta.url), { type: 'module' }),
+    cancel: (id) => ({ id, op: 'cancel' }),
+    // A drawing that crossed its cancellation on the way back is given up here.
+    discard: (reply) => {
+      if (reply.ok) reply.bitmap?.close();
+    },
+    aborted: abortError,
+    failed: (f) => new WorkerUnusable(f.kind === 'start' ? 'the thumbnail worker would not start' : 'the thumbnail worker failed'),
+  });
   private workerFailed = typeof Worker === 'undefined';
   private onPage: ThumbnailCache | null = null;
-  private ids = 0;
 
   /** `files`: the file store the page falls back on. */
   constructor(private readonly files: FileStore) {}
@@ -72,7 +75,7 @@ export class BrowserThumbnailService implements ThumbnailService {
   prepare(): void {
     if (this.workerFailed) return;
     try {
-      this.worker();
+      this.bridge.warm();
     } catch {
       this.workerFailed = true;
     }
@@ -142,51 +145,11 @@ export class BrowserThumbnailService implements ThumbnailService {
     return this.onPage;
   }
 
-  private worker(): Running {
-    if (this.running) return this.running;
-    const worker = new Worker(new URL('./thumb.worker.ts', import.meta.url), { type: 'module' });
-    const running: Running = { worker, pending: new Map() };
-    worker.onmessage = (event: MessageEvent<ThumbReply>) => {
-      const settle = running.pending.get(event.data.id);
-      running.pending.delete(event.data.id);
-      if (settle) settle(event.data);
-      // A drawing that crossed its cancellation on the way back is given up here.
-      else if (event.data.ok) event.data.bitmap?.close();
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      if (this.running === running) this.running = null;
-      worker.terminate();
-      for (const [id, settle] of running.pending) settle({ id, ok: false, reason: 'worker', detail: 'the thumbnail worker failed' });
-      running.pending.clear();
-    };
-    this.running = running;
-    return running;
-  }
-
-  private ask(request: Request, signal?: AbortSignal): Promise<Extract<ThumbReply, { ok: true }>> {
-    let running: Running;
-    try {
-      running = this.worker();
-    } catch {
-      return Promise.reject(new WorkerUnusable('the thumbnail worker would not start'));
-    }
-    const id = ++this.ids;
-    return new Promise((resolve, reject) => {
-      const onAbort = () => {
-        running.pending.delete(id);
-        running.worker.postMessage({ id, op: 'cancel' } satisfies ThumbRequest);
-        reject(abortError(signal));
-      };
-      signal?.addEventListener('abort', onAbort, { once: true });
-      running.pending.set(id, (reply) => {
-        signal?.removeEventListener('abort', onAbort);
-        if (reply.ok) resolve(reply);
-        else if (reply.reason === 'worker') reject(new WorkerUnusable(reply.detail));
-        else if (reply.reason === 'aborted') reject(abortError(signal));
-        else reject(new ThumbnailError(reply.reason, reply.detail));
-      });
-      running.worker.postMessage({ ...request, id } as ThumbRequest);
-    });
+  private async ask(request: Unidentified<ThumbRequest>, signal?: AbortSignal): Promise<Extract<ThumbReply, { ok: true }>> {
+    const reply = await this.bridge.request(request, { signal });
+    if (reply.ok) return reply;
+    if (reply.reason === 'worker') throw new WorkerUnusable(reply.detail);
+    if (reply.reason === 'aborted') throw abortError(signal);
+    throw new ThumbnailError(reply.reason, reply.detail);
   }
 }
