@@ -35,20 +35,33 @@ export interface StartOptions {
   logLevel?: string;
 }
 
+/** A setting the operator must change; said in one line, without a trace. */
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function portOf(name: string, fallback: number): number {
+  const v = process.env[name];
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new SettingError(`${name} must be a port number from 0 to 65535, not ${JSON.stringify(v)}`);
+  return n;
+}
 
 /** A whole number setting above 0, or the default; anything else stops the start with a clear message. */
 function wholeNumber(name: string, fallback: number): number {
   const v = process.env[name];
   if (v === undefined || v === '') return fallback;
   const n = Number(v);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a whole number above 0, not ${JSON.stringify(v)}`);
+  if (!Number.isInteger(n) || n <= 0) throw new SettingError(`${name} must be a whole number above 0, not ${JSON.stringify(v)}`);
   return n;
 }
 
 export async function startSuggestionServer(opts: StartOptions = {}): Promise<{ url: string; close(): Promise<void>; app: FastifyInstance }> {
   const host = opts.host ?? process.env.CLOSETTA_SERVER_HOST ?? '127.0.0.1';
-  const port = opts.port ?? Number(process.env.CLOSETTA_SERVER_PORT ?? 8081);
+  const port = opts.port ?? portOf('CLOSETTA_SERVER_PORT', 8081);
   const origins = new Set<string>();
   if (opts.appOrigin) origins.add(opts.appOrigin);
   for (const o of (process.env.CLOSETTA_APP_ORIGIN ?? (opts.appOrigin ? '' : 'http://127.0.0.1:8080')).split(',')) {
@@ -64,12 +77,12 @@ export async function startSuggestionServer(opts: StartOptions = {}): Promise<{ 
   const perMinute = (name: string): RateLimitSetting | undefined =>
     process.env[name] ? { max: wholeNumber(name, 1), windowMs: 60_000 } : undefined;
   const logLevel = opts.logLevel ?? process.env.CLOSETTA_SERVER_LOG_LEVEL ?? 'info';
-  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`CLOSETTA_SERVER_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingError(`CLOSETTA_SERVER_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   const limiterStore = process.env.CLOSETTA_SERVER_RATE_LIMIT_STORE ?? 'process';
-  if (!['process', 'database'].includes(limiterStore)) throw new Error('CLOSETTA_SERVER_RATE_LIMIT_STORE must be "process" or "database"');
+  if (!['process', 'database'].includes(limiterStore)) throw new SettingError('CLOSETTA_SERVER_RATE_LIMIT_STORE must be "process" or "database"');
   const db = opts.dbPath ?? process.env.CLOSETTA_SERVER_DB ?? DEFAULT_DB_PATH;
   if (limiterStore === 'database' && !isPostgresUrl(db)) {
-    throw new Error('CLOSETTA_SERVER_RATE_LIMIT_STORE=database needs CLOSETTA_SERVER_DB to be a postgres:// URL');
+    throw new SettingError('CLOSETTA_SERVER_RATE_LIMIT_STORE=database needs CLOSETTA_SERVER_DB to be a postgres:// URL');
   }
   const settings = {
     maxConnections: wholeNumber('CLOSETTA_SERVER_MAX_CONNECTIONS', 1000),
@@ -100,7 +113,16 @@ export async function startSuggestionServer(opts: StartOptions = {}): Promise<{ 
     await store.close();
     throw e;
   }
-  await app.listen({ host, port });
+  try {
+    await app.listen({ host, port });
+  } catch (e) {
+    await app.close();
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') throw new SettingError(`${host}:${port} is already in use: set CLOSETTA_SERVER_PORT to a free port`);
+    if (code === 'EACCES') throw new SettingError(`${host}:${port} may not be opened by this user: set CLOSETTA_SERVER_PORT to a port above 1023`);
+    if (code === 'EADDRNOTAVAIL') throw new SettingError(`${host} is not an address of this machine: set CLOSETTA_SERVER_HOST (HOST for npm start) to one that is`);
+    throw e;
+  }
   app.log.info({ store: describeStore(db), rateLimits: limiterStore }, 'suggestion server ready');
   return { url: publicUrl, close: () => app.close(), app };
 }
