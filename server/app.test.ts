@@ -240,9 +240,47 @@ describe('errors', () => {
     expect(r.json()).toEqual({ error: 'internal error' });
     const logged = lines.map((l) => JSON.parse(l) as { level: number; msg: string; err?: { message: string } });
     expect(logged.find((l) => l.level === 50)).toMatchObject({ msg: 'request failed', err: { message: 'disk on fire' } });
-    // Refusals are logged too, one JSON line each, below the error level.
-    await postForm(app, DATA_PATH, { appidentify: 'Closetta' });
-    expect(JSON.parse(lines.at(-1)!)).toMatchObject({ level: 30, msg: 'request refused', status: 400 });
+    // Refusals are logged too, one JSON line each, below the error level, with the client's address.
+    await postForm(app, DATA_PATH, { appidentify: 'Closetta' }, { remoteAddress: '10.1.2.3' });
+    expect(JSON.parse(lines.at(-1)!)).toMatchObject({ level: 30, msg: 'request refused', status: 400, client: '10.1.2.3' });
+  });
+
+  test('a client over its rate limit is logged once a minute with how many more were refused, not once a request', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    let t = NOON;
+    const app = await server({ log: { level: 'info', stream }, endpointLimit: { max: 2, windowMs: 3_600_000 }, now: () => t });
+    const from = (ip: string) =>
+      postForm(app, DATA_PATH, { appidentify: 'Closetta', no: '0', BCP47Code: 'en', localedate: '12/23/2026' }, { remoteAddress: ip });
+    for (let i = 0; i < 12; i++) await from('10.0.0.7');
+    await from('10.0.0.8');
+    const limited = () => lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'client over its rate limit');
+    expect(limited()).toEqual([expect.objectContaining({ status: 429, client: '10.0.0.7', refusedSinceLastLine: 0 })]);
+    t += 61_000;
+    await from('10.0.0.7');
+    expect(limited().at(-1)).toMatchObject({ client: '10.0.0.7', refusedSinceLastLine: 9 });
+    expect(limited()).toHaveLength(2);
+  });
+
+  test('behind a trusted proxy the forwarded address is the client; without the setting a client cannot name itself', async () => {
+    const limit = { max: 1, windowMs: 60_000 };
+    const ask = (app: FastifyInstance, forwarded: string) =>
+      app.inject({
+        method: 'POST',
+        url: DATA_PATH,
+        remoteAddress: '10.9.9.9',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwarded },
+        payload: form({ appidentify: 'Closetta', no: '0', BCP47Code: 'en', localedate: '12/23/2026' }),
+      });
+    const proxied = await server({ endpointLimit: limit, trustProxy: '10.9.9.0/24' });
+    expect([(await ask(proxied, '203.0.113.1')).statusCode, (await ask(proxied, '203.0.113.2')).statusCode]).toEqual([200, 200]);
+    const direct = await server({ endpointLimit: limit });
+    expect([(await ask(direct, '203.0.113.1')).statusCode, (await ask(direct, '203.0.113.2')).statusCode]).toEqual([200, 429]);
   });
 });
 

@@ -10,7 +10,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { LRUCache } from 'lru-cache';
-import type { Socket } from 'node:net';
+import { BlockList, isIP, type Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import {
   BATCH_MAX,
@@ -69,6 +69,14 @@ export interface ServerOptions {
   timeouts?: Partial<TimeoutSetting>;
   /** Open connections at most; more are closed at once. Default 1000. */
   maxConnections?: number;
+  /** Open connections one client address may hold; more are closed at once. Default 100. */
+  maxConnectionsPerAddress?: number;
+  /**
+   * Addresses of the proxies in front of this server (addresses or CIDR ranges,
+   * comma-separated): their X-Forwarded-For names the client. Off by default, so
+   * that a client cannot name itself another address.
+   */
+  trustProxy?: string;
   /** Create the demo catalogue on first start; default true. */
   demo?: boolean;
   /** Log level ("info", "warn", ...; "silent" for none, the default) and where JSON log lines go (stdout). */
@@ -188,10 +196,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       requestTimeout: timeouts.requestMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
+    ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
     frameworkErrors: (err, req, reply) => sendError(err, req, reply),
     clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
       const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      app.log.info({ status, reason: STATUS_TEXT[status], client: socket.remoteAddress }, 'connection refused');
       const body = JSON.stringify({ error: STATUS_TEXT[status] });
       if (socket.writable) {
         socket.write(
@@ -202,11 +212,32 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   app.server.maxConnections = opts.maxConnections ?? 1000;
+  guardConnections(app, timeouts.headersMs, opts.maxConnectionsPerAddress ?? 100, proxiesOf(opts.trustProxy));
+
+  // A client over its rate limit would write a log line per request it makes:
+  // one line a minute per address, saying how many more were refused meanwhile.
+  const limitedLog = new LRUCache<string, { since: number; more: number }>({ max: 10_000 });
+  function logRefusal(req: FastifyRequest, status: number, reason: string) {
+    const client = req.ip;
+    if (status === 429) {
+      const seen = limitedLog.get(client);
+      const t = now();
+      if (seen && t - seen.since < 60_000) {
+        seen.more++;
+        return;
+      }
+      limitedLog.set(client, { since: t, more: 0 });
+      const more = seen?.more ?? 0;
+      req.log.warn({ status, reason, client, url: req.url.slice(0, 200), refusedSinceLastLine: more }, 'client over its rate limit');
+      return;
+    }
+    req.log.info({ status, reason, client, url: req.url.slice(0, 200) }, 'request refused');
+  }
 
   function sendError(err: unknown, req: FastifyRequest, reply: FastifyReply) {
     const r = errorReply(err);
-    if (r.internal) req.log.error({ err }, 'request failed');
-    else req.log.info({ status: r.status, reason: r.message, url: req.url.slice(0, 200) }, 'request refused');
+    if (r.internal) req.log.error({ err, client: req.ip }, 'request failed');
+    else logRefusal(req, r.status, r.message);
     return reply.code(r.status).header('Cache-Control', 'no-store').send({ error: r.message });
   }
   app.setErrorHandler((err, req, reply) => sendError(err, req, reply));
@@ -399,6 +430,58 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/health', async () => ({ ok: true }));
 
   return app;
+}
+
+/** The trusted proxies as a list to test addresses against; null when none are trusted. */
+export function proxiesOf(setting: string | undefined): BlockList | null {
+  if (!setting) return null;
+  const list = new BlockList();
+  for (const entry of setting.split(',').map((e) => e.trim()).filter(Boolean)) {
+    const [address, bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (isIP(address) === 0 || (bits !== undefined && !/^\d{1,3}$/.test(bits))) {
+      throw new Error(`trusted proxy ${JSON.stringify(entry)} is not an address or a CIDR range`);
+    }
+    if (bits === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(bits), family);
+  }
+  return list;
+}
+
+/**
+ * Two limits the HTTP server itself lacks. A connection that sends nothing at all
+ * is closed after the header timeout (Node's timer starts only with the first
+ * byte, so a silent socket would stay open for good). And one client address
+ * holds at most `perAddress` connections, so that it cannot take the whole
+ * connection cap from everyone else; a trusted proxy speaks for many clients and
+ * is held only to the total.
+ */
+function guardConnections(app: FastifyInstance, silentMs: number, perAddress: number, proxies: BlockList | null): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const family = socket.remoteFamily === 'IPv6' ? 'ipv6' : 'ipv4';
+    const capped = !(proxies && address && proxies.check(address, family));
+    if (capped) {
+      const n = (open.get(address) ?? 0) + 1;
+      if (n > perAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, n);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left <= 0) open.delete(address);
+        else open.set(address, left);
+      });
+    }
+    // The HTTP parser reads the socket itself (no 'data' events): what it has read shows in bytesRead.
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, silentMs);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
+  });
 }
 
 /**

@@ -9,13 +9,15 @@
 //   CLOSETTA_SERVER_RATE_LIMIT_STORE  "process" (default) or "database": counts shared in PostgreSQL
 //   CLOSETTA_SERVER_LOG_LEVEL  info (default), warn, error, debug (every request), silent
 //   CLOSETTA_SERVER_MAX_CONNECTIONS  open connections at most (1000)
+//   CLOSETTA_SERVER_MAX_CONNECTIONS_PER_ADDRESS  open connections one client address may hold (100)
+//   CLOSETTA_SERVER_TRUST_PROXY  proxies in front (addresses or CIDR ranges, comma-separated); off by default
 //   CLOSETTA_SERVER_HEADERS_TIMEOUT_MS, CLOSETTA_SERVER_REQUEST_TIMEOUT_MS, CLOSETTA_SERVER_KEEP_ALIVE_MS
 //   CLOSETTA_SERVER_CLICK_DAYS, CLOSETTA_SERVER_CLICK_MAX_ROWS  how long and how many clicks are kept (90, 1000000)
 //   CLOSETTA_SERVER_DB_POOL  PostgreSQL connections per process (10)
 import type { FastifyInstance } from 'fastify';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, DEFAULT_CLICK_RETENTION, DEFAULT_TIMEOUTS, type RateLimitSetting } from './app.ts';
+import { buildServer, DEFAULT_CLICK_RETENTION, DEFAULT_TIMEOUTS, proxiesOf, type RateLimitSetting } from './app.ts';
 import { describeStore, isPostgresUrl, openStore } from './open-store.ts';
 import { PostgresSuggestStore } from './postgres-store.ts';
 
@@ -84,8 +86,16 @@ export async function startSuggestionServer(opts: StartOptions = {}): Promise<{ 
   if (limiterStore === 'database' && !isPostgresUrl(db)) {
     throw new SettingError('CLOSETTA_SERVER_RATE_LIMIT_STORE=database needs CLOSETTA_SERVER_DB to be a postgres:// URL');
   }
+  const trustProxy = process.env.CLOSETTA_SERVER_TRUST_PROXY?.trim() || undefined;
+  try {
+    proxiesOf(trustProxy);
+  } catch (e) {
+    throw new SettingError(`CLOSETTA_SERVER_TRUST_PROXY: ${(e as Error).message}`);
+  }
   const settings = {
+    trustProxy,
     maxConnections: wholeNumber('CLOSETTA_SERVER_MAX_CONNECTIONS', 1000),
+    maxConnectionsPerAddress: wholeNumber('CLOSETTA_SERVER_MAX_CONNECTIONS_PER_ADDRESS', 100),
     timeouts: {
       headersMs: wholeNumber('CLOSETTA_SERVER_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
       requestMs: wholeNumber('CLOSETTA_SERVER_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
