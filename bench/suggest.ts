@@ -19,7 +19,7 @@ import type { Browser } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
 import { buildServer, DATA_PATH, type ServerOptions } from '../server/app.ts';
-import { currentDays } from '../server/dates.ts';
+import { daysToRank } from '../server/dates.ts';
 import { PostgresSuggestStore } from '../server/postgres-store.ts';
 import { SqliteSuggestStore } from '../server/sqlite-store.ts';
 import { CATALOGUE_LOCALES, type StagedItem, type SuggestStore } from '../server/store.ts';
@@ -210,7 +210,7 @@ async function fillCatalogue(store: SuggestStore, count: number): Promise<void> 
       }
       await staging.add(part);
     }
-    await staging.swap(currentDays(Date.now()));
+    await staging.swap(daysToRank(Date.now()));
   } finally {
     await staging.discard();
   }

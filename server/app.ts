@@ -21,7 +21,7 @@ import {
   ensureDemoCatalogue,
   isOwnPage,
 } from './catalogue.ts';
-import { DateTextReader, addDays, currentDays, dayOf } from './dates.ts';
+import { DateTextReader, addDays, currentDays, dayOf, daysToRank } from './dates.ts';
 import { drawDemoPicture } from './png.ts';
 import type { PostgresSuggestStore } from './postgres-store.ts';
 import { SqliteSuggestStore } from './sqlite-store.ts';
@@ -90,6 +90,12 @@ export interface ServerOptions {
   catalogueCheckMs?: number;
   /** How often rankings and stored clicks are tidied; default 10 minutes. */
   upkeepMs?: number;
+  /**
+   * Returns only once the days kept ranked are ranked. By default the server is
+   * ready at once and ranks in the background, answering from the nearest ranked
+   * day meanwhile (at millions of items a ranking takes seconds).
+   */
+  waitForRankings?: boolean;
   /** The clock, in milliseconds (tests set the day). */
   now?: () => number;
 }
@@ -111,14 +117,22 @@ const MAX_TRACKING_TEXT = 200;
 
 type Form = Record<string, unknown>;
 
-/** A request the server refuses, with the status and the short reason it sends. */
+/** A request the server refuses, with the status and the short reason it sends (and when to ask again). */
 class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
+}
+
+/** Seconds a client is asked to wait when no day near its own is ranked yet (a fresh database). */
+const RANKING_RETRY_SECONDS = 5;
+
+function notRankedYet(): Refusal {
+  return new Refusal(503, 'suggestions are being prepared, try again shortly', RANKING_RETRY_SECONDS);
 }
 
 function field(body: Form, name: string, max: number): string {
@@ -238,6 +252,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const r = errorReply(err);
     if (r.internal) req.log.error({ err, client: req.ip }, 'request failed');
     else logRefusal(req, r.status, r.message);
+    if (err instanceof Refusal && err.retryAfterSeconds !== undefined) reply.header('Retry-After', String(err.retryAfterSeconds));
     return reply.code(r.status).header('Cache-Control', 'no-store').send({ error: r.message });
   }
   app.setErrorHandler((err, req, reply) => sendError(err, req, reply));
@@ -267,8 +282,71 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const pictures = new LRUCache<string, Buffer>({ max: opts.pictureCacheCount ?? 1024 });
   const dates = new DateTextReader();
 
-  async function rankCurrentDays(): Promise<void> {
-    for (const day of currentDays(now())) for (const locale of CATALOGUE_LOCALES) await store.rankDay(day, locale);
+  // ------------------------------------------------------------ rankings
+  //
+  // Rankings are made in the background, one at a time, never inside a request:
+  // a request for a day and locale without one yet is answered from the nearest
+  // day that has one (or refused with a time to retry when none has), and its
+  // ranking is queued. The next day is ranked well before UTC midnight (see
+  // daysToRank), so this is rare: a fresh database, or a server started just then.
+
+  const rankingKey = (day: string, locale: CatalogueLocale) => `${day}|${locale}`;
+  /** Rankings known to be stored; refreshed from the store, so those of other processes count too. */
+  let ranked = new Set<string>();
+  const queuedRankings = new Map<string, Promise<void>>();
+  let rankingChain: Promise<void> = Promise.resolve();
+  let closing = false;
+
+  let warm = false;
+  async function refreshRanked(): Promise<void> {
+    ranked = new Set((await store.rankedDays()).map((r) => rankingKey(r.day, r.locale)));
+    // Ready once every day a client may have now is ranked (the next one follows ahead of midnight).
+    warm = currentDays(now()).every((day) => CATALOGUE_LOCALES.every((locale) => ranked.has(rankingKey(day, locale))));
+  }
+
+  /** Queues the ranking of a day and locale (once, however often asked); resolves when it is stored. */
+  function queueRanking(day: string, locale: CatalogueLocale): Promise<void> {
+    const key = rankingKey(day, locale);
+    const queued = queuedRankings.get(key);
+    if (queued) return queued;
+    const run = rankingChain
+      .then(async () => {
+        if (closing || ranked.has(key)) return;
+        const started = Date.now();
+        await store.rankDay(day, locale);
+        await refreshRanked();
+        app.log.debug({ day, locale, ms: Date.now() - started }, 'day ranked');
+      })
+      .catch((err: unknown) => app.log.error({ err, day, locale }, 'ranking failed'))
+      .finally(() => queuedRankings.delete(key));
+    rankingChain = run;
+    queuedRankings.set(key, run);
+    return run;
+  }
+
+  /** Ranks every day kept ranked, today first. */
+  async function rankAhead(): Promise<void> {
+    await Promise.all(daysToRank(now()).flatMap((day) => CATALOGUE_LOCALES.map((locale) => queueRanking(day, locale))));
+  }
+
+  /** The day whose ranking answers a request for `day`: that day, else the nearest ranked one; null when none is. */
+  function dayToServe(day: string, locale: CatalogueLocale): string | null {
+    if (ranked.has(rankingKey(day, locale))) return day;
+    void queueRanking(day, locale);
+    const t = Date.parse(`${day}T12:00:00Z`);
+    let best: string | null = null;
+    let bestDistance = Infinity;
+    for (const key of ranked) {
+      const [d, l] = key.split('|');
+      if (l !== locale) continue;
+      const distance = Math.abs(Date.parse(`${d}T12:00:00Z`) - t);
+      // The earlier of two days as near: its set is the one a client has seen.
+      if (distance < bestDistance || (distance === bestDistance && best !== null && d < best)) {
+        best = d;
+        bestDistance = distance;
+      }
+    }
+    return best;
   }
 
   /** Another process (an import) may have swapped in a catalogue: drop what was kept of the old one. */
@@ -280,11 +358,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       pictures.clear();
       app.log.info({ generation: g }, 'catalogue changed');
     }
+    await refreshRanked();
   }
 
   async function upkeep(): Promise<void> {
-    await rankCurrentDays();
+    await rankAhead();
     await store.dropRankingsBefore(addDays(dayOf(now()), -2));
+    await refreshRanked();
     const removed = await store.pruneClicks(opts.clickRetention ?? DEFAULT_CLICK_RETENTION, new Date(now()));
     if (removed > 0) app.log.info({ removed }, 'old clicks removed');
     await opts.sharedRateLimit?.dropEndedHits();
@@ -305,21 +385,26 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   };
   every(opts.catalogueCheckMs ?? 2000, checkCatalogue);
   every(opts.upkeepMs ?? 600_000, upkeep);
-  // Rankings for the days a client may ask about exist before the first request.
-  await upkeep();
+  await refreshRanked();
+  // The port opens at once; the rankings a fresh database lacks are made meanwhile.
+  const warming = upkeep().catch((err: unknown) => app.log.error({ err }, 'background task failed'));
+  if (opts.waitForRankings) await warming;
 
   app.addHook('onClose', async () => {
     for (const t of timers) clearInterval(t);
+    closing = true;
+    await warming;
+    await rankingChain;
     await store.close();
   });
 
   async function readReply(day: string, locale: CatalogueLocale, no: number): Promise<CachedReply> {
-    let page = await store.daySetPage(day, locale, no, BATCH_MAX);
+    const page = await store.daySetPage(day, locale, no, BATCH_MAX);
     if (!page) {
-      // A day that upkeep has not reached yet (just after midnight): ranked once, here.
-      await store.rankDay(day, locale);
-      page = await store.daySetPage(day, locale, no, BATCH_MAX);
-      if (!page) throw new Error(`no ranking for ${day} ${locale} after ranking it`);
+      // Dropped or replaced since the list of rankings was read: the next request reads it again.
+      ranked.delete(rankingKey(day, locale));
+      void refreshRanked().catch(() => undefined);
+      throw notRankedYet();
     }
     let rows = page.rows;
     // Rows come made; only the demo's own addresses still need this server's address in front.
@@ -371,7 +456,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!DATE_TEXT.test(date)) throw new Refusal(400, 'field localedate is not a date text');
     const day = dates.dayOfText(date, now());
     if (!day) throw new Refusal(400, "field localedate is not today's date (the server takes yesterday to tomorrow)");
-    const r = await replyFor(day, catalogueLocaleOf(tag), Number(noText));
+    const locale = catalogueLocaleOf(tag);
+    const served = dayToServe(day, locale);
+    if (!served) throw notRankedYet();
+    const r = await replyFor(served, locale, Number(noText));
     return reply
       .header('Cache-Control', 'no-store')
       .type('application/json; charset=utf-8')
@@ -427,7 +515,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .send(html);
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  // "warming" while the rankings of a fresh start are being made; requests are answered meanwhile.
+  app.get('/health', async (_req, reply) => reply.header('Cache-Control', 'no-store').send({ ok: true, status: warm ? 'ready' : 'warming' }));
 
   return app;
 }

@@ -6,7 +6,7 @@
 import { createReadStream } from 'node:fs';
 import { parse } from 'csv-parse/sync';
 import { importColumnsOf, importItemOf, type ImportColumns } from './catalogue.ts';
-import { currentDays } from './dates.ts';
+import { daysToRank } from './dates.ts';
 import type { RefusedLine, StagedItem, SuggestStore } from './store.ts';
 
 /** Lines parsed together; one bad line sends only its own batch through the slow path. */
@@ -178,7 +178,7 @@ export async function importCatalogueFile(store: SuggestStore, file: string, opt
     }
     if (batch.length > 0) await flush();
     if (outcome.imported === 0) return outcome;
-    outcome.total = await staging.swap(currentDays(now));
+    outcome.total = await staging.swap(daysToRank(now));
     await store.setMeta('catalogue', 'imported');
     return outcome;
   } finally {

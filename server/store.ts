@@ -121,8 +121,14 @@ export interface SuggestStore {
    * day has not been ranked yet (`rankDay` does that).
    */
   daySetPage(day: string, locale: CatalogueLocale, from: number, count: number): Promise<DaySetPage | null>;
-  /** Ranks the live catalogue for a day and locale unless that is done already. */
+  /**
+   * Ranks the live catalogue for a day and locale unless that is done already, or
+   * under way in another process (then it returns at once). It keeps the process
+   * answering meanwhile: the work runs in the database or in short steps.
+   */
   rankDay(day: string, locale: CatalogueLocale): Promise<void>;
+  /** The days and locales that have a stored ranking. */
+  rankedDays(): Promise<{ day: string; locale: CatalogueLocale }[]>;
   /** Removes the rankings of days before `day`. */
   dropRankingsBefore(day: string): Promise<void>;
   /**
