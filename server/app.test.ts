@@ -408,7 +408,8 @@ describe('catalogue import', () => {
     const file = join(dir, 'shop.csv');
     writeFileSync(file, csv);
     const out: string[] = [];
-    const code = await runCli(['import', file], dbPath, (l) => out.push(l));
+    // Three of five lines refused: imported only because the operator says so.
+    const code = await runCli(['import', file, '--allow-partial'], dbPath, (l) => out.push(l));
     expect(code).toBe(3);
     expect(out.slice(0, 4)).toEqual([
       'line 4: picture_url is not an absolute http(s) address',
@@ -443,6 +444,59 @@ describe('catalogue import', () => {
     const store = new SqliteSuggestStore(dbPath);
     expect(await store.countItems()).toBe(360);
     await store.close();
+  });
+
+  test('a file with a fault on almost every line is refused whole and the catalogue kept; --dry-run changes nothing', async () => {
+    await (await server()).close();
+    open.pop();
+    // A trailing comma (one field too many) on 57 of the 60 lines.
+    const lines = ['picture_url,shop_url,type,locales'];
+    for (let n = 1; n <= 60; n++) lines.push(`https://shop.test/p/${n}.png,https://shop.test/i/${n},tops,ja${n <= 57 ? ',' : ''}`);
+    const file = join(dir, 'commas.csv');
+    writeFileSync(file, lines.join('\n'));
+    const count = async () => {
+      const store = new SqliteSuggestStore(dbPath);
+      try {
+        return await store.countItems();
+      } finally {
+        await store.close();
+      }
+    };
+    const out: string[] = [];
+    expect(await runCli(['import', file], dbPath, (l) => out.push(l))).toBe(1);
+    // The first 20 refused lines, then a count, the reason for refusing the file and the outcome.
+    expect(out.slice(0, 20)).toEqual(Array.from({ length: 20 }, (_, i) => expect.stringMatching(new RegExp(`^line ${i + 2}: `))));
+    expect(out.slice(20)).toEqual([
+      '... and 37 more lines refused',
+      '57 of 60 item lines refused (95%, more than the 1% allowed): the file looks wrong as a whole; fix it, or add --allow-partial to import the good lines',
+      'nothing imported; the catalogue is unchanged',
+    ]);
+    expect(await count()).toBe(360);
+
+    out.length = 0;
+    writeFileSync(file, lines.map((l) => l.replace(/,$/, '')).join('\n'));
+    expect(await runCli(['import', file, '--dry-run'], dbPath, (l) => out.push(l))).toBe(0);
+    expect(out).toEqual(['dry run: 60 items read, 0 lines refused; the catalogue would go from 360 to 60 items', 'nothing imported; the catalogue is unchanged']);
+    expect(await count()).toBe(360);
+    out.length = 0;
+    expect(await runCli(['import', file, '--dry-run', '--append'], dbPath, (l) => out.push(l))).toBe(0);
+    expect(out[0]).toBe('dry run: 60 items read to append, 0 lines refused; the catalogue would go from 360 to 420 items');
+
+    // The limit is a setting; --allow-partial overrides it.
+    writeFileSync(file, lines.join('\n'));
+    expect(await runCli(['import', file, '--max-refused=96'], dbPath, () => undefined)).toBe(3);
+    expect(await count()).toBe(3);
+    expect(await runCli(['import', file], dbPath, () => undefined, { CLOSETTA_IMPORT_MAX_REFUSED: '96' })).toBe(3);
+    expect(await runCli(['import', file, '--allow-partial'], dbPath, () => undefined)).toBe(3);
+  });
+
+  test.each([
+    [['import', 'x.csv', '--dryrun'], 'unknown option --dryrun'],
+    [['import', 'x.csv', '--max-refused=lots'], 'the refused-line limit must be a percentage from 0 to 100, not "lots"'],
+  ])('%j is refused before anything is read', async (args, message) => {
+    const out: string[] = [];
+    expect(await runCli(args, dbPath, (l) => out.push(l))).toBe(2);
+    expect(out[0]).toBe(message);
   });
 
   test('a missing file is reported as such', async () => {
