@@ -23,7 +23,7 @@ import {
 } from './catalogue.ts';
 import { DateTextReader, addDays, currentDays, dayOf, daysToRank } from './dates.ts';
 import { drawDemoPicture } from './png.ts';
-import type { PostgresSuggestStore } from './postgres-store.ts';
+import type { SharedRateLimits } from './shared-limits.ts';
 import { SqliteSuggestStore } from './sqlite-store.ts';
 import { CATALOGUE_LOCALES, StoreBusyError, type CatalogueLocale, type ClickRetention, type SuggestStore } from './store.ts';
 
@@ -62,8 +62,8 @@ export interface ServerOptions {
   endpointLimit?: RateLimitSetting;
   /** Limit for pictures (a batch loads 100 at once); default 6000 a minute. */
   pictureLimit?: RateLimitSetting;
-  /** Counts the rate limits in this PostgreSQL store, shared by every process on it; default: in this process. */
-  sharedRateLimit?: PostgresSuggestStore;
+  /** Counts the rate limits shared by every process on a database (see shared-limits.ts); default: in this process alone. */
+  sharedRateLimit?: SharedRateLimits;
   /** Largest request body in bytes; default 4096. */
   bodyLimit?: number;
   timeouts?: Partial<TimeoutSetting>;
@@ -367,7 +367,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await refreshRanked();
     const removed = await store.pruneClicks(opts.clickRetention ?? DEFAULT_CLICK_RETENTION, new Date(now()));
     if (removed > 0) app.log.info({ removed }, 'old clicks removed');
-    await opts.sharedRateLimit?.dropEndedHits();
+    await opts.sharedRateLimit?.dropEnded();
   }
 
   const timers: NodeJS.Timeout[] = [];
@@ -393,6 +393,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     for (const t of timers) clearInterval(t);
     closing = true;
+    opts.sharedRateLimit?.close();
     await warming;
     await rankingChain;
     await store.close();
@@ -574,11 +575,11 @@ function guardConnections(app: FastifyInstance, silentMs: number, perAddress: nu
 }
 
 /**
- * A store for @fastify/rate-limit that counts in PostgreSQL: every server process
- * on the database sees the same counts, so a client's limit holds across them.
- * Each route counts apart, as with the plugin's own store.
+ * A store for @fastify/rate-limit whose counts are shared by every process on the
+ * database (counted here, sent in batches: see shared-limits.ts). Each route
+ * counts apart, as with the plugin's own store.
  */
-function sharedLimiterStore(counter: PostgresSuggestStore) {
+function sharedLimiterStore(limits: SharedRateLimits) {
   return class SharedLimiterStore {
     constructor(
       _options?: unknown,
@@ -586,10 +587,8 @@ function sharedLimiterStore(counter: PostgresSuggestStore) {
     ) {}
 
     incr(key: string, done: (err: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
-      counter.countHit(this.prefix + key, timeWindow).then(
-        (r) => done(null, { current: r.hits, ttl: r.ttlMs }),
-        (err: Error) => done(err),
-      );
+      const r = limits.count(this.prefix + key, timeWindow);
+      queueMicrotask(() => done(null, r));
     }
 
     child(routeOptions: RouteOptions & { path: string; prefix: string }): SharedLimiterStore {

@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_CLICK_RETENTION, DEFAULT_TIMEOUTS, proxiesOf, type RateLimitSetting } from './app.ts';
 import { describeStore, isPostgresUrl, openStore } from './open-store.ts';
 import { PostgresSuggestStore } from './postgres-store.ts';
+import { SharedRateLimits } from './shared-limits.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = resolve(here, 'data/suggest.sqlite');
@@ -115,7 +116,10 @@ export async function startSuggestionServer(opts: StartOptions = {}): Promise<{ 
       appOrigins: [...origins],
       endpointLimit: opts.endpointLimit ?? perMinute('CLOSETTA_SERVER_RATE_LIMIT'),
       pictureLimit: opts.pictureLimit ?? perMinute('CLOSETTA_SERVER_PICTURE_LIMIT'),
-      sharedRateLimit: limiterStore === 'database' && store instanceof PostgresSuggestStore ? store : undefined,
+      sharedRateLimit:
+        limiterStore === 'database' && store instanceof PostgresSuggestStore
+          ? new SharedRateLimits(store, (err) => console.error(`suggestion server: rate-limit counts not shared this time: ${(err as Error).message}`))
+          : undefined,
       log: { level: logLevel },
       ...settings,
     });

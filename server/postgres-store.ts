@@ -318,22 +318,21 @@ export class PostgresSuggestStore implements SuggestStore {
   }
 
   /**
-   * Counts one request of a rate-limit bucket in a window of `windowMs`, by the
-   * database's clock so that every process agrees; gives the count so far and
-   * the milliseconds left in the window.
+   * Adds counts to rate-limit buckets (one per client, route and window) in one
+   * statement and gives each bucket's total over every process. The buckets come
+   * sorted, so two processes lock their rows in the same order.
    */
-  async countHit(bucket: string, windowMs: number): Promise<{ hits: number; ttlMs: number }> {
-    const r = await this.pool.query<{ hits: number; ttl: string }>(
-      `WITH now_ms AS (SELECT (EXTRACT(EPOCH FROM clock_timestamp()) * 1000)::BIGINT AS t)
-       INSERT INTO rate_limit_hit AS h (bucket, hits, window_end)
-       SELECT $1::text, 1, t + $2::bigint FROM now_ms
-       ON CONFLICT (bucket) DO UPDATE SET
-         hits = CASE WHEN h.window_end <= (SELECT t FROM now_ms) THEN 1 ELSE h.hits + 1 END,
-         window_end = CASE WHEN h.window_end <= (SELECT t FROM now_ms) THEN (SELECT t FROM now_ms) + $2::bigint ELSE h.window_end END
-       RETURNING hits, window_end - (SELECT t FROM now_ms) AS ttl`,
-      [bucket, windowMs],
-    );
-    return { hits: r.rows[0].hits, ttlMs: Number(r.rows[0].ttl) };
+  async addHits(buckets: string[], counts: number[], windowEnds: number[]): Promise<number[]> {
+    const r = await this.pool.query<{ bucket: string; hits: number }>({
+      name: 'closetta-add-hits',
+      text: `INSERT INTO rate_limit_hit AS h (bucket, hits, window_end)
+             SELECT * FROM unnest($1::text[], $2::int[], $3::bigint[])
+             ON CONFLICT (bucket) DO UPDATE SET hits = h.hits + EXCLUDED.hits
+             RETURNING bucket, hits`,
+      values: [buckets, counts, windowEnds],
+    });
+    const totals = new Map(r.rows.map((x) => [x.bucket, x.hits]));
+    return buckets.map((b) => totals.get(b) ?? 0);
   }
 
   /** Removes the counts of windows that have ended. */

@@ -32,7 +32,7 @@ const BUSY_TIMEOUT_MS = 5000;
 /** Rows moved per transaction when an import copies or deletes a whole catalogue. */
 const ROWS_PER_STEP = 5000;
 /** Items a ranking reads between two turns of the event loop (a few milliseconds' work). */
-const RANK_STEP = 20_000;
+const RANK_STEP = 3000;
 
 const ITEM_COLUMNS = `(
   id INTEGER PRIMARY KEY,
@@ -258,6 +258,7 @@ export class SqliteSuggestStore implements SuggestStore {
     const byRank = (a: { key: number; item: CatalogueItem }, b: { key: number; item: CatalogueItem }) => a.key - b.key || a.item.id - b.item.id;
     let best: { key: number; item: CatalogueItem }[] = [];
     for (let after = -1; ; ) {
+      const stepStarted = performance.now();
       const rows = this.guard(() => step.all(after, localeBit(locale), seed) as ItemRow[]);
       const end = this.guard(() => stepEnd.get(after) as number | null);
       if (rows.length > 0) {
@@ -265,7 +266,8 @@ export class SqliteSuggestStore implements SuggestStore {
       }
       if (end === null) break;
       after = end;
-      await new Promise((r) => setImmediate(r));
+      // As long again for everything else: requests meet at most one step between them and the loop.
+      await new Promise((r) => setTimeout(r, performance.now() - stepStarted));
       // An import swapped in another catalogue meanwhile, with its own rankings.
       if (this.guard(() => this.generationNow()) !== generation) return;
     }

@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer, DATA_PATH } from './app.ts';
 import { PostgresSuggestStore, RANK_LOCK } from './postgres-store.ts';
+import { SharedRateLimits } from './shared-limits.ts';
 import { SqliteSuggestStore } from './sqlite-store.ts';
 import {
   CATALOGUE_LOCALES,
@@ -353,21 +354,19 @@ for (const [name, make] of stores) {
 }
 
 describe.skipIf(!('url' in postgres))('PostgreSQL only', () => {
-  test('rate-limit counts are shared between connections and start again after their window', async () => {
+  test('rate-limit counts are added up over connections, each window apart, and ended windows are dropped', async () => {
     const url = (postgres as { url: string }).url;
     const a = await PostgresSuggestStore.open(url);
     const b = await PostgresSuggestStore.open(url);
     try {
-      const bucket = `test-${Math.random()}`;
-      expect((await a.countHit(bucket, 60_000)).hits).toBe(1);
-      expect((await b.countHit(bucket, 60_000)).hits).toBe(2);
-      const third = await a.countHit(bucket, 60_000);
-      expect(third.hits).toBe(3);
-      expect(third.ttlMs).toBeGreaterThan(50_000);
-      const short = `short-${Math.random()}`;
-      await a.countHit(short, 50);
-      await new Promise((r) => setTimeout(r, 80));
-      expect((await b.countHit(short, 50)).hits).toBe(1);
+      const key = `test-${Math.random()}`;
+      const end = Date.now() + 60_000;
+      expect(await a.addHits([`${key}@1`, `${key}@2`], [3, 1], [end, end])).toEqual([3, 1]);
+      expect(await b.addHits([`${key}@1`], [2], [end])).toEqual([5]);
+      expect(await a.addHits([`${key}@2`, `${key}@1`], [1, 1], [end, end])).toEqual([2, 6]);
+      await a.addHits([`${key}@old`], [4], [Date.now() - 1000]);
+      await b.dropEndedHits();
+      expect(await a.addHits([`${key}@old`, `${key}@1`], [1, 0], [Date.now() + 1000, end])).toEqual([1, 6]);
     } finally {
       await a.close();
       await b.close();
@@ -439,18 +438,24 @@ describe.skipIf(!('url' in postgres))('servers sharing one PostgreSQL', () => {
   test('the demo is set up once, each serves the same day set, and a shared limit counts across them', async () => {
     const url = await freshDatabase((postgres as { url: string }).url);
     const stores = await Promise.all([PostgresSuggestStore.open(url), PostgresSuggestStore.open(url)]);
+    const limits = stores.map((store) => new SharedRateLimits(store));
     const limit = { max: 3, windowMs: 60_000 };
     // Started at the same moment, as a deployment's processes are.
     const [a, b] = await Promise.all(
-      stores.map((store) =>
-        buildServer({ store, publicUrl: 'http://s.test', appOrigins: [], now: () => NOON, endpointLimit: limit, sharedRateLimit: store }),
+      stores.map((store, i) =>
+        buildServer({ store, publicUrl: 'http://s.test', appOrigins: [], now: () => NOON, endpointLimit: limit, sharedRateLimit: limits[i] }),
       ),
     );
     try {
       expect(await stores[0].countItems()).toBe(360);
       const codes = [];
-      for (const app of [a, b, a, b]) codes.push((await batch(app, '10.0.0.7')).statusCode);
-      expect(codes).toEqual([200, 200, 200, 429]);
+      // A process decides on what it knows and learns the others' counts with its
+      // own next flush: the client gets one request past the limit of 3, then none.
+      for (const app of [a, b, a, b, a, b, a]) {
+        codes.push((await batch(app, '10.0.0.7')).statusCode);
+        await Promise.all(limits.map((l) => l.settled()));
+      }
+      expect(codes).toEqual([200, 200, 200, 200, 429, 429, 429]);
       expect((await batch(a, '10.0.0.8')).json()).toEqual((await batch(b, '10.0.0.9')).json());
     } finally {
       await a.close();
