@@ -298,6 +298,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const queuedRankings = new Map<string, Promise<void>>();
   let rankingChain: Promise<void> = Promise.resolve();
   let closing = false;
+  const stopRankings = new AbortController();
 
   let warm = false;
   async function refreshRanked(): Promise<void> {
@@ -315,7 +316,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .then(async () => {
         if (closing || ranked.has(key)) return;
         const started = Date.now();
-        await store.rankDay(day, locale);
+        await store.rankDay(day, locale, stopRankings.signal);
+        if (closing) return;
         await refreshRanked();
         app.log.debug({ day, locale, ms: Date.now() - started }, 'day ranked');
       })
@@ -395,6 +397,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     for (const t of timers) clearInterval(t);
     closing = true;
+    stopRankings.abort();
     opts.sharedRateLimit?.close();
     await warming;
     await rankingChain;

@@ -245,7 +245,7 @@ export class SqliteSuggestStore implements SuggestStore {
    * event loop back between steps: a large catalogue's ranking never stalls the
    * requests this process answers meanwhile.
    */
-  async rankDay(day: string, locale: CatalogueLocale): Promise<void> {
+  async rankDay(day: string, locale: CatalogueLocale, signal?: AbortSignal): Promise<void> {
     if (this.guard(() => this.isRanked(day, locale))) return;
     const generation = this.guard(() => this.generationNow());
     const seed = rankSeed(day, locale);
@@ -268,6 +268,7 @@ export class SqliteSuggestStore implements SuggestStore {
       after = end;
       // As long again for everything else: requests meet at most one step between them and the loop.
       await new Promise((r) => setTimeout(r, performance.now() - stepStarted));
+      if (signal?.aborted) return;
       // An import swapped in another catalogue meanwhile, with its own rankings.
       if (this.guard(() => this.generationNow()) !== generation) return;
     }
