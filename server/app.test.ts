@@ -411,13 +411,14 @@ describe('catalogue import', () => {
     // Three of five lines refused: imported only because the operator says so.
     const code = await runCli(['import', file, '--allow-partial'], dbPath, (l) => out.push(l));
     expect(code).toBe(3);
-    expect(out.slice(0, 4)).toEqual([
+    expect(out.slice(0, 5)).toEqual([
       'line 4: picture_url is not an absolute http(s) address',
       'line 5: unknown type "hat"',
       'line 6: no locales',
       '2 items imported; 2 in the catalogue',
+      'pictures come from https://shop.test: list them in CLOSETTA_PICTURE_ORIGINS for the app server',
     ]);
-    expect(out[4]).toMatch(/^3 lines refused; took \d+\.\d s, peak memory \d+ MB$/);
+    expect(out[5]).toMatch(/^3 lines refused; took \d+\.\d s, peak memory \d+ MB$/);
     const app = await server();
     const ja = await rows(app, 0, 'ja-JP');
     expect(ja).toEqual([
@@ -476,7 +477,11 @@ describe('catalogue import', () => {
     out.length = 0;
     writeFileSync(file, lines.map((l) => l.replace(/,$/, '')).join('\n'));
     expect(await runCli(['import', file, '--dry-run'], dbPath, (l) => out.push(l))).toBe(0);
-    expect(out).toEqual(['dry run: 60 items read, 0 lines refused; the catalogue would go from 360 to 60 items', 'nothing imported; the catalogue is unchanged']);
+    expect(out).toEqual([
+      'dry run: 60 items read, 0 lines refused; the catalogue would go from 360 to 60 items',
+      'nothing imported; the catalogue is unchanged',
+      'pictures come from https://shop.test: list them in CLOSETTA_PICTURE_ORIGINS for the app server',
+    ]);
     expect(await count()).toBe(360);
     out.length = 0;
     expect(await runCli(['import', file, '--dry-run', '--append'], dbPath, (l) => out.push(l))).toBe(0);

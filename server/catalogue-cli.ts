@@ -21,6 +21,11 @@ function percentOf(text: string): number | null {
   return text.trim() !== '' && Number.isFinite(n) && n >= 0 && n <= 100 ? n / 100 : null;
 }
 
+/** The app loads imported pictures from their hosts: the app server's CSP must name them. */
+function pictureHosts(origins: string[], out: (line: string) => void): void {
+  if (origins.length > 0) out(`pictures come from ${origins.join(', ')}: list them in CLOSETTA_PICTURE_ORIGINS for the app server`);
+}
+
 export async function runCli(
   args: string[],
   dbSetting: string,
@@ -71,6 +76,7 @@ export async function runCli(
       const { before, after } = outcome.wouldChange;
       out(`dry run: ${outcome.imported} items read${append ? ' to append' : ''}, ${outcome.refused} lines refused; the catalogue would go from ${before} to ${after} items`);
       out('nothing imported; the catalogue is unchanged');
+      pictureHosts(outcome.pictureOrigins, out);
       return 0;
     }
     if (outcome.total === null) {
@@ -78,6 +84,7 @@ export async function runCli(
       return 1;
     }
     out(`${outcome.imported} items imported${append ? ' (appended)' : ''}; ${outcome.total} in the catalogue`);
+    pictureHosts(outcome.pictureOrigins, out);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     const peakMb = Math.round(process.resourceUsage().maxRSS / 1024);
     out(`${outcome.refused} lines refused; took ${seconds} s, peak memory ${peakMb} MB`);

@@ -49,7 +49,12 @@ export interface ImportOutcome {
   failure: string | null;
   /** For a dry run: the items in the catalogue now and after such an import. */
   wouldChange?: { before: number; after: number };
+  /** Origins the imported pictures come from (at most PICTURE_ORIGINS_KEPT): the app's CSP must allow them. */
+  pictureOrigins: string[];
 }
+
+/** Picture origins noted at most; a catalogue spread over more hosts is rare and says so with the first ones. */
+const PICTURE_ORIGINS_KEPT = 20;
 
 const CR_ONLY = 'lines end in CR alone (the old Mac format): save the file with LF or CRLF line ends';
 
@@ -149,7 +154,8 @@ async function headerOf(lines: AsyncGenerator<Line | RefusedLine>): Promise<Impo
 export async function importCatalogueFile(store: SuggestStore, file: string, opts: ImportOptions): Promise<ImportOutcome> {
   const now = opts.now ?? Date.now();
   const progressEvery = opts.progressEveryMs ?? PROGRESS_EVERY_MS;
-  const outcome: ImportOutcome = { imported: 0, refused: 0, total: null, failure: null };
+  const outcome: ImportOutcome = { imported: 0, refused: 0, total: null, failure: null, pictureOrigins: [] };
+  const origins = new Set<string>();
   const refuse = (r: RefusedLine) => {
     outcome.refused++;
     if (outcome.refused <= REFUSED_LINES_SHOWN) opts.out(`line ${r.line}: ${r.reason}`);
@@ -175,7 +181,10 @@ export async function importCatalogueFile(store: SuggestStore, file: string, opt
         const f = fields[i];
         const item = typeof f === 'string' ? { line: l.line, reason: f } : importItemOf(f, cols, l.line);
         if ('reason' in item) refused.push(item);
-        else items.push(item);
+        else {
+          items.push(item);
+          if (origins.size < PICTURE_ORIGINS_KEPT) origins.add(new URL(item.pictureUrl).origin);
+        }
       });
       const repeated = await staging.add(items);
       outcome.imported += items.length - repeated.length;
@@ -199,6 +208,7 @@ export async function importCatalogueFile(store: SuggestStore, file: string, opt
       if (batch.length >= LINES_PER_BATCH) await flush();
     }
     if (batch.length > 0) await flush();
+    outcome.pictureOrigins = [...origins].sort();
     if (outcome.refused > REFUSED_LINES_SHOWN) opts.out(`... and ${outcome.refused - REFUSED_LINES_SHOWN} more lines refused`);
     const itemLines = outcome.imported + outcome.refused;
     const maxShare = opts.maxRefusedShare ?? DEFAULT_MAX_REFUSED_SHARE;
