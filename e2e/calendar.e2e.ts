@@ -2,7 +2,7 @@
 // a delete there gone on return, the insights against the hand-counted fixture, the
 // menu's hand-off and the way back, and the texts in Japanese and traditional Chinese.
 import { test, expect, type Page } from '@playwright/test';
-import { USEITEM_HEADER, listFiles, readKv, readText, startWith, waitReady, wardrobeFiles, type ItemFixture } from './fixtures.ts';
+import { USEITEM_HEADER, items, listFiles, readKv, readText, startWith, waitReady, wardrobeFiles, type ItemFixture } from './fixtures.ts';
 import { FIXTURE_INSIGHTS, FIXTURE_ITEMS, FIXTURE_MARCH_DAYS, FIXTURE_WEAR_LOG } from '../src/calendar/calendar.fixture.ts';
 
 /** Friday 2024/03/15, midday: the fixture's today. */
@@ -222,6 +222,33 @@ test.describe('calendar page', () => {
     await waitReady(page);
     await expect(page.locator('#PropertyForm')).toBeVisible();
     expect(await readKv(page)).not.toHaveProperty('closetta_calendar');
+  });
+
+  test('a long never-worn list builds only the rows near the view, reaches its last item, and gives its pictures back on the month tab', async ({ page }) => {
+    await page.clock.setFixedTime(TODAY);
+    const many = items(Array.from({ length: 400 }, (_, i) => ({ type: ['upper', 'Bottom', 'shoes'][i % 3] })));
+    await startWith(page, { persistent: wardrobeFiles(many, [12, 16]) }, 'calendar.html');
+    await page.locator('#calTabInsights').click();
+    const never = page.locator('.calList[data-key="neverWorn"]');
+    await expect(never.locator('.calItem').first()).toBeVisible();
+    // 412 px wide: four boxes a row, a hundred rows, of which a few screens' worth exist.
+    const built = await never.locator('.calItem').count();
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(100);
+    const box = await never.locator('.calItems').boundingBox();
+    expect(box?.height).toBeGreaterThan(99 * 110);
+    // Scrolled to the end, the last item is there and opens.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = never.locator(`.calItem[data-record="${many.length - 1}"]`);
+    await expect(last).toBeVisible();
+    await expect(never.locator('.calItem[data-record="0"]')).toHaveCount(0);
+    await expect(last.locator('canvas[data-drawn]')).toHaveCount(1);
+    // The month tab keeps no list and no picture of them.
+    await page.locator('#calTabMonth').click();
+    await expect(page.locator('#calLists .calItem')).toHaveCount(0);
+    await expect(page.locator('#calLists canvas')).toHaveCount(0);
+    await page.locator('#calTabInsights').click();
+    await expect(never.locator('.calItem').first()).toBeVisible();
   });
 });
 

@@ -16,6 +16,8 @@ import { crc32 } from './crc32.ts';
 import {
   BackupRefused,
   FAVOURITES_NAME,
+  PRICES_NAME,
+  TRIPS_NAME,
   FORMAT_VERSION,
   LIMITS,
   MANIFEST_NAME,
@@ -84,7 +86,7 @@ export async function backupNames(): Promise<string[]> {
   return (await platform().files.list('persistent')).filter(isAppFileName).sort();
 }
 
-const FIRST = [WARDROBE_NAME, WEAR_LOG_NAME, FAVOURITES_NAME, WALLPAPER_NAME, CROP_NAME];
+const FIRST = [WARDROBE_NAME, WEAR_LOG_NAME, FAVOURITES_NAME, PRICES_NAME, TRIPS_NAME, WALLPAPER_NAME, CROP_NAME];
 
 /** The order of a backup: the fixed files first, where a file the backup cannot take is likeliest, then the pictures. */
 export function backupOrder(names: readonly string[]): string[] {

@@ -6,6 +6,7 @@ import { platform } from '../platform/index.ts';
 import { showBitmap } from '../dom/bitmapCanvas.ts';
 import { imageNameOfAddress } from '../store/fileAccess.ts';
 import { buildBarChart } from './barChart.ts';
+import { ItemGrid } from './itemGrid.ts';
 import type { DayNumber } from './days.ts';
 import type {
   CalendarControl,
@@ -14,12 +15,13 @@ import type {
   InsightGroup,
   ShownDay,
   ShownInsights,
+  ShownItem,
   ShownItemList,
   ShownMonth,
   ShownRecord,
 } from './view.ts';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   if (className) e.className = className;
   if (text !== undefined) e.textContent = text;
@@ -35,17 +37,23 @@ const REBUILT = new DOMException('The pictures were built again', 'AbortError');
  * month and the insights' lists show dozens of pictures some 30 pixels wide. The
  * canvas takes the decoded bitmap over without a copy; `data-drawn` once it shows.
  */
-function picture(address: string, className: string, signal: AbortSignal): HTMLCanvasElement {
+export function picture(address: string, className: string, signal: AbortSignal): HTMLCanvasElement {
   const canvas = el('canvas', className);
   canvas.width = 0;
   canvas.height = 0;
+  drawPicture(canvas, address, signal);
+  return canvas;
+}
+
+/** Shows the thumbnail of the item picture at `address` on `canvas` (see `picture`). */
+function drawPicture(canvas: HTMLCanvasElement, address: string, signal: AbortSignal): void {
   canvas.dataset.src = address;
   const imageName = imageNameOfAddress(address);
   // A picture that is gone leaves its place empty; the cell still works.
   const missing = () => canvas.classList.add('calMissing');
   if (imageName === null) {
     missing();
-    return canvas;
+    return;
   }
   platform()
     .thumbs.picture(imageName, signal)
@@ -66,11 +74,10 @@ function picture(address: string, className: string, signal: AbortSignal): HTMLC
         }
       },
     );
-  return canvas;
 }
 
 /** The drawings of one part of the page, stopped when that part is built again. */
-class PictureRun {
+export class PictureRun {
   private stop = new AbortController();
   /** A new run: the pictures of the last one are no longer wanted. */
   next(): AbortSignal {
@@ -88,6 +95,9 @@ export class DomCalendarView implements CalendarView {
   private readonly monthPictures = new PictureRun();
   private readonly choicePictures = new PictureRun();
   private readonly listPictures = new PictureRun();
+  /** The insights' item lists while they are on the page; only their rows near the view exist. */
+  private grids: ItemGrid<ShownItem>[] = [];
+  private gridsQueued = false;
 
   constructor() {
     // One listener for the whole grid and for each list, whatever the month holds.
@@ -99,6 +109,9 @@ export class DomCalendarView implements CalendarView {
       const item = (e.target as Element).closest<HTMLElement>('.calItem');
       if (item) this.itemTap(Number(item.dataset.record));
     });
+    // The lists' rows follow the view; their places are arithmetic, so a scroll reads no layout.
+    window.addEventListener('scroll', () => this.updateGridsSoon(), { passive: true });
+    window.addEventListener('resize', () => this.updateGridsSoon(true), { passive: true });
     $('calGroups').addEventListener('click', (e) => {
       const b = (e.target as Element).closest<HTMLElement>('.calGroup');
       if (b) this.groupTap(b.dataset.group as InsightGroup);
@@ -148,11 +161,49 @@ export class DomCalendarView implements CalendarView {
   }
 
   showTab(tab: CalendarTab): void {
-    const month = tab === 'month';
-    $('calMonthPanel').hidden = !month;
-    $('calInsightsPanel').hidden = month;
-    $('calTabMonth').setAttribute('aria-selected', String(month));
-    $('calTabInsights').setAttribute('aria-selected', String(!month));
+    const panels: [CalendarTab, string, string][] = [
+      ['month', 'calMonthPanel', 'calTabMonth'],
+      ['insights', 'calInsightsPanel', 'calTabInsights'],
+      ['trip', 'calTripPanel', 'calTabTrip'],
+    ];
+    for (const [t, panel, button] of panels) {
+      $(panel).hidden = t !== tab;
+      $(button).setAttribute('aria-selected', String(t === tab));
+    }
+    // Another tab gets the insights' pictures back: their lists are built again when the tab is.
+    if (tab !== 'insights') this.dropLists();
+  }
+
+  private dropLists(): void {
+    this.listPictures.next();
+    for (const g of this.grids) g.takeDown();
+    this.grids = [];
+    $('calLists').replaceChildren();
+  }
+
+  private updateGridsSoon(measure = false): void {
+    if (measure) this.gridsMeasured = false;
+    if (this.gridsQueued || this.grids.length === 0) return;
+    this.gridsQueued = true;
+    platform().timers.frame(() => {
+      this.gridsQueued = false;
+      this.updateGrids();
+    });
+  }
+
+  private gridsMeasured = false;
+
+  private updateGrids(): void {
+    const top = window.scrollY;
+    if (!this.gridsMeasured) {
+      for (const g of this.grids) g.measure(top);
+      this.gridsMeasured = true;
+    }
+    const bottom = top + window.innerHeight;
+    let waiting = false;
+    for (const g of this.grids) if (g.update(top, bottom)) waiting = true;
+    // Rows beyond the view that did not fit this frame's time come in the next.
+    if (waiting) this.updateGridsSoon();
   }
 
   setLabels(labels: Record<CalendarControl, string>): void {
@@ -162,6 +213,7 @@ export class DomCalendarView implements CalendarView {
     $('calNext').title = labels.calNext;
     $('calTabMonth').textContent = labels.calTabMonth;
     $('calTabInsights').textContent = labels.calTabInsights;
+    $('calTabTrip').textContent = labels.calTabTrip;
   }
 
   showMonth(month: ShownMonth): void {
@@ -206,6 +258,8 @@ export class DomCalendarView implements CalendarView {
     }
     if (day.isFuture) box.classList.add('calFuture');
     if (day.planned) box.classList.add('calPlanned');
+    // A trip's days are days to come: drawn as planned days, also before anything is planned.
+    if (day.trip !== undefined) box.classList.add('calPlanned', 'calOnTrip');
     const no = el('span', 'calDayNo', day.label);
     no.setAttribute('aria-hidden', 'true');
     box.append(no);
@@ -270,8 +324,12 @@ export class DomCalendarView implements CalendarView {
         return figure;
       }),
     );
+    this.dropLists();
     const signal = this.listPictures.next();
     $('calLists').replaceChildren(...insights.lists.map((l) => this.itemList(l, signal)));
+    // Laid out once, now that the lists are in the page; then only the rows in reach are built.
+    this.gridsMeasured = false;
+    this.updateGrids();
   }
 
   private itemList(list: ShownItemList, signal: AbortSignal): HTMLElement {
@@ -283,17 +341,17 @@ export class DomCalendarView implements CalendarView {
       return section;
     }
     const row = el('div', 'calItems');
-    for (const item of list.items) {
-      const b = el('button', 'calItem');
-      b.type = 'button';
-      b.dataset.record = String(item.recordNo);
-      b.setAttribute('aria-label', item.caption ? `${item.name}, ${item.caption}` : item.name);
-      const box = el('span', 'calItemPic');
-      if (item.address) box.append(picture(item.address, 'calItemImg', signal));
-      b.append(box, el('span', 'calItemName', item.name));
-      if (item.caption) b.append(el('span', 'calItemCaption', item.caption));
-      row.append(b);
-    }
+    this.grids.push(
+      new ItemGrid(row, list.items, (box, item, boxSignal) => {
+        box.button.dataset.record = String(item.recordNo);
+        box.button.setAttribute('aria-label', item.caption ? `${item.name}, ${item.caption}` : item.name);
+        box.name.textContent = item.name;
+        box.caption.textContent = item.caption;
+        box.caption.hidden = item.caption === '';
+        box.picture.hidden = item.address === '';
+        if (item.address) drawPicture(box.picture, item.address, AbortSignal.any([signal, boxSignal]));
+      }),
+    );
     section.append(row);
     return section;
   }

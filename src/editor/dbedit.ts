@@ -15,7 +15,8 @@ import { itemPictureName } from '../locale/names.ts';
 import { showLocalText } from '../dom/localTexts.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
 import { requireElement as $ } from '../dom/elements.ts';
-import { getLocaleName } from '../locale/locale.ts';
+import { getLocaleName, localeState } from '../locale/locale.ts';
+import { currencySign } from '../store/prices.ts';
 import { resizebyheightAtEvent, type FitPicture } from '../imaging/fit.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 import {
@@ -24,12 +25,14 @@ import {
   editorState,
   GotoIndex,
   listKnownFiles,
+  loadPrices,
   onRadioButtonChange,
   oncheckbox,
   onSetTypeModifyFlag,
   resetEditor,
   saveDB,
   set_parameter,
+  showItemPrice,
   wardrobeUnreadable,
 } from './editor.ts';
 import { openAlbumForm, openCameraForm, wireCamera } from './camera.ts';
@@ -46,6 +49,16 @@ const domView: EditorView = {
   },
   setMemoLocked: (locked) => {
     $<HTMLInputElement>('memotext').readOnly = locked;
+  },
+  price: () => $<HTMLInputElement>('pricetext').value,
+  setPrice: (text, currency) => {
+    $<HTMLInputElement>('pricetext').value = text;
+    // The sign the user's locale writes ("$", "€", "￥"); the code stays for screen readers and tests.
+    $('pricecurrency').textContent = currencySign(currency, localeState.LocaleName);
+    $('pricecurrency').dataset.currency = currency;
+  },
+  setPriceLocked: (locked) => {
+    $<HTMLInputElement>('pricetext').readOnly = locked;
   },
   seasons: () => {
     const s = {} as Seasons;
@@ -128,6 +141,7 @@ function connectStore(): void {
   connectEditorFields((fields) => {
     domView.setMemo(fields.memo);
     domView.setSeasons(fields);
+    showItemPrice(carouselState.NowDB_No);
   });
 }
 
@@ -154,6 +168,7 @@ function pageLoad(): void {
   $('CameraForm').hidden = true;
   $('ParamenterForm').hidden = false;
   domView.setMemoLocked(true);
+  domView.setPriceLocked(true);
   $('Wait_Load_img').hidden = true;
   wire();
   set_parameter();
@@ -176,6 +191,8 @@ async function onReady(): Promise<void> {
     ModifyDB_ImageSetByDB(editorState.now_Index_No);
     displayOneimage();
     afterLoad();
+    // The item's price shows before the page counts as started.
+    await loadPrices();
   } else {
     wardrobeUnreadable();
   }

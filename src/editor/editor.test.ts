@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { localeState } from '../locale/locale.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import type { ItemRecord } from '../store/records.ts';
@@ -28,6 +29,7 @@ import {
   add_or_edit,
   wardrobeUnreadable,
   oncheckbox,
+  loadPrices,
 } from './editor.ts';
 import type { EditorView, Pixels, Seasons, TypeRow } from './types.ts';
 
@@ -35,6 +37,9 @@ import type { EditorView, Pixels, Seasons, TypeRow } from './types.ts';
 class FakeView implements EditorView {
   memoText = '';
   locked = true;
+  priceText = '';
+  currency = '';
+  priceLocked = true;
   season: Seasons = { winter: false, summer: false, springautumn: false };
   radio = 'upper';
   mode = '';
@@ -49,6 +54,16 @@ class FakeView implements EditorView {
   }
   setMemoLocked(l: boolean): void {
     this.locked = l;
+  }
+  price(): string {
+    return this.priceText;
+  }
+  setPrice(t: string, currency: string): void {
+    this.priceText = t;
+    this.currency = currency;
+  }
+  setPriceLocked(l: boolean): void {
+    this.priceLocked = l;
   }
   seasons(): Seasons {
     return { ...this.season };
@@ -428,6 +443,78 @@ describe('modifying an item', () => {
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('the price of an item', () => {
+  const PRICES = 'ItemPrices.txt';
+  const HEADER = '(closetta prices v1: imagefilename,amount-in-minor-units,currency);\n';
+  beforeEach(() => {
+    load(DB_HEADER + REC_TOP + REC_BOTTOM);
+    editorState.f_Add_Edit = 1;
+    setRecordNow(0);
+    carouselState.NowDB_No = 0;
+    view.memoText = 'linen shirt';
+    view.season = { winter: false, summer: true, springautumn: true };
+    localeState.LocaleName = 'de-DE';
+  });
+  afterEach(() => {
+    localeState.LocaleName = '';
+  });
+
+  test('is kept beside the wardrobe by picture name, in the currency of the region; the record keeps its eight fields', async () => {
+    await onSetTypeModifyFlag();
+    view.priceText = '49,90';
+    await saveDB();
+    expect(p.files.get('persistent', PRICES)).toBe(`${HEADER}1489703559522,4990,EUR;\n`);
+    expect(records()[0].slice(0, 5)).toEqual(['1489703559522', 'upper', 'summer-springautumn', 'linen shirt', '2018/06/10:2']);
+    expect(records().map((r) => r.length)).toEqual([8, 8]);
+    expect(fileText()).not.toContain('4990');
+    // Emptied, the price goes.
+    await onSetTypeModifyFlag();
+    view.priceText = '';
+    await saveDB();
+    expect(p.files.get('persistent', PRICES)).toBe(HEADER);
+  });
+
+  test.each([
+    ['12.345', 'A price in {currency} has at most {digits} decimals. Nothing was saved.'],
+    ['1.000,50', 'Enter the price as a number, such as 49.90, or leave it empty. Nothing was saved.'],
+    ['99999999999', 'This price is larger than Closetta keeps. Nothing was saved.'],
+  ])('%j is refused with a clear message, and nothing is saved', async (typed, message) => {
+    await onSetTypeModifyFlag();
+    view.memoText = 'changed memo';
+    view.priceText = typed;
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
+    expect(p.files.get('persistent', PRICES)).toBeUndefined();
+    expect(alerts().map((a) => a.message)).toEqual([message.replace('{currency}', 'EUR').replace('{digits}', '2')]);
+  });
+
+  test('a price shown at start is no change: close in input state asks nothing', async () => {
+    p.files.put('persistent', PRICES, `${HEADER}1489703559522,1500,EUR;\n`);
+    await onSetTypeModifyFlag();
+    await loadPrices();
+    const close = async (): Promise<void> => {
+      const closing = GotoIndex();
+      await settle();
+      await closing;
+    };
+    await close();
+    expect(p.dialog.shown.filter((d) => d.kind === 'confirm')).toEqual([]);
+    view.priceText = '16';
+    p.dialog.answers.push(1);
+    await close();
+    expect(p.dialog.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['Are you need to save the New message ?']);
+  });
+
+  test('a new photo takes the price along to its new picture name', async () => {
+    p.files.put('persistent', PRICES, `${HEADER}1489703559522,1500,EUR;\n1489703593558,900,EUR;\n`);
+    await loadPrices();
+    expect([view.priceText, view.currency]).toEqual(['15.00', 'EUR']);
+    await cropReady(RED);
+    await saveDB();
+    expect(p.files.get('persistent', PRICES)).toBe(`${HEADER}1489703593558,900,EUR;\n${NOW},1500,EUR;\n`);
   });
 });
 

@@ -16,6 +16,8 @@ import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
 import { String_Bycountry, String_BycountryFill, fillMessage, textInLanguage, type TextKey } from '../locale/locale.ts';
 import { startNewWardrobeBesideLostPictures } from '../wearlog/files.ts';
+import { currencyOfLocale, fractionDigits, parsePriceEntry, priceEntryText, priceOf, prices, withPrice } from '../store/prices.ts';
+import { localeState } from '../locale/locale.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 import { colourString, middleFirst } from './colour.ts';
 import { cleanField } from './text.ts';
@@ -42,6 +44,10 @@ export const MSG = {
   startNew:
     'The wardrobe file is missing, but {count} item pictures are still on this device. To get those items back, restore a backup from the menu instead. Start a new wardrobe with this item? The old pictures are kept.',
   notStarted: 'Nothing was saved. To get your items back, restore a backup from the menu.',
+  priceForm: 'Enter the price as a number, such as 49.90, or leave it empty. Nothing was saved.',
+  priceDigits: 'A price in {currency} has at most {digits} decimals. Nothing was saved.',
+  priceLarge: 'This price is larger than Closetta keeps. Nothing was saved.',
+  priceNotSaved: 'The item was saved, but its price could not be saved: {why}',
 } as const;
 
 /** Where the editor state starts; `resetEditor` then measures the screen. */
@@ -57,6 +63,7 @@ const START = {
   radioValue_old: 1,
   seasonkey_old: '',
   memostr_old: '',
+  pricestr_old: '',
   One_height: 380,
   /** The type whose category the carousel shows (a type change in input state leaves it). */
   carouselType: 'upper',
@@ -166,13 +173,15 @@ function takeComparisonValues(): void {
   editorState.radioValue_old = editorState.radioValue;
   editorState.seasonkey_old = seasonKeyOf(editorView().seasons());
   editorState.memostr_old = editorView().memo();
+  editorState.pricestr_old = editorView().price();
 }
 
 function inputChanged(): boolean {
   return (
     editorState.radioValue !== editorState.radioValue_old ||
     seasonKeyOf(editorView().seasons()) !== editorState.seasonkey_old ||
-    editorView().memo() !== editorState.memostr_old
+    editorView().memo() !== editorState.memostr_old ||
+    editorView().price().trim() !== editorState.pricestr_old.trim()
   );
 }
 
@@ -182,6 +191,7 @@ export function SetModifyBorder(): void {
   editorView().setInputLook(input);
   status(input ? "Item's modify" : 'Items manage');
   editorView().setMemoLocked(!input);
+  editorView().setPriceLocked(!input);
   editorView().setOkPicture(input || editorState.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
 }
 
@@ -540,6 +550,61 @@ async function refuseFor(message: string, title: TextKey, values: Readonly<Recor
   await platform().dialog.alert(text, String_Bycountry(title), String_Bycountry('OK'));
 }
 
+// ---------------------------------------------------------------- price
+
+/** The currency of the item in view: its own price's, else the one of the device's region. */
+function priceCurrency(recordNo: number): string {
+  const image = db.DB_data[recordNo]?.[F_IMAGE];
+  return (image && priceOf(image)?.currency) || currencyOfLocale(localeState.LocaleName || 'en-US');
+}
+
+/** Shows the price of the item in view (none in add mode). */
+export function showItemPrice(recordNo: number): void {
+  const add = editorState.f_Add_Edit === 0;
+  const image = add ? undefined : db.DB_data[recordNo]?.[F_IMAGE];
+  const price = image ? priceOf(image) : null;
+  editorView().setPrice(price ? priceEntryText(price) : '', price?.currency ?? priceCurrency(add ? -1 : recordNo));
+  if (editorState.TypeModifyFlag === 0) editorState.pricestr_old = editorView().price();
+}
+
+/**
+ * Loads the prices for the page (before it counts as started, so nothing was typed
+ * yet); the item in view shows its price, which is what a change is compared with.
+ */
+export async function loadPrices(): Promise<void> {
+  await prices.load();
+  showItemPrice(carouselState.NowDB_No);
+  editorState.pricestr_old = editorView().price();
+}
+
+type PriceWanted = { amount: number | null; currency: string };
+
+/** The price typed, read strictly; null when it cannot be taken (the refusal is shown, nothing is saved). */
+async function typedPrice(recordNo: number, title: TextKey): Promise<PriceWanted | null> {
+  const currency = priceCurrency(recordNo);
+  const entry = parsePriceEntry(editorView().price(), currency);
+  if (entry.ok) return { amount: entry.amount, currency };
+  if (entry.why === 'digits') await refuse(MSG.priceDigits, title, { currency, digits: fractionDigits(currency) });
+  else await refuse(entry.why === 'large' ? MSG.priceLarge : MSG.priceForm, title);
+  return null;
+}
+
+/**
+ * Stores the price of a saved item by its picture name (`replaced`: the picture the
+ * save replaced, whose price moves to the new one). Nothing is written when the price
+ * is what the file holds already.
+ */
+async function storePrice(image: string, replaced: string | null, wanted: PriceWanted, title: TextKey): Promise<void> {
+  const now = priceOf(image);
+  const same = wanted.amount === null ? now === null : now?.amount === wanted.amount && now.currency === wanted.currency;
+  if (same && (replaced === null || priceOf(replaced) === null)) return;
+  const o = await prices.change((list) => {
+    const without = replaced ? withPrice(list, replaced, null) : list;
+    return withPrice(without, image, wanted.amount === null ? null : { amount: wanted.amount, currency: wanted.currency });
+  });
+  if (!o.ok) await refuse(MSG.priceNotSaved, title, { why: o.stage === 'refused' ? o.detail : String_Bycountry(MSG.writeFailed) });
+}
+
 /** OK: add in add mode, modify in modify mode. Resolves when the save is over. */
 export async function saveDB(): Promise<void> {
   if (editorState.saving) return;
@@ -581,6 +646,8 @@ export async function addNewRecordPro(): Promise<void> {
     await refuse(MSG.full, ADD_TITLE);
     return;
   }
+  const price = await typedPrice(-1, ADD_TITLE);
+  if (!price) return;
   const pending = await pendingCrop(ADD_TITLE);
   if (!pending) return;
   if (!(await newWardrobeAgreed(ADD_TITLE))) return;
@@ -603,6 +670,7 @@ export async function addNewRecordPro(): Promise<void> {
   }
   pictureTaken();
   thumbnailAfterSave(picture.name, null);
+  if (price.amount !== null) await storePrice(picture.name, null, price, ADD_TITLE);
   afterOk();
   status('Add then Item OK.');
   const shown = alertUser('Add then New-Item', ADD_TITLE);
@@ -623,6 +691,8 @@ export async function saveDBPro(): Promise<void> {
   }
   const n = db.recordNow;
   const oldImage = db.DB_data[n][F_IMAGE];
+  const price = await typedPrice(n, MODIFY_TITLE);
+  if (!price) return;
   let name = oldImage;
   let colour: string | null;
   const newPhoto = editorState.f_newPhoto === 1;
@@ -671,6 +741,7 @@ export async function saveDBPro(): Promise<void> {
     await dropPicture(pictureFileName(oldImage));
     thumbnailAfterSave(name, oldImage);
   }
+  await storePrice(name, newPhoto ? oldImage : null, price, MODIFY_TITLE);
   afterOk();
   editorState.indexScope = 'all';
   status('Saved then Item');

@@ -311,7 +311,7 @@ function sixRecordNumbers(recordNumbers: readonly number[]): number[] {
 export interface CalendarPlace {
   year: number;
   month: number;
-  tab: 'month' | 'insights';
+  tab: 'month' | 'insights' | 'trip';
 }
 
 /**
@@ -359,7 +359,7 @@ export function parseCalendarPlace(text: string | null): CalendarPlace | null {
   const year = Number(m[1]);
   const month = Number(m[2]);
   if (month < 1 || month > 12) return null;
-  return { year, month, tab: o.tab === 'insights' ? 'insights' : 'month' };
+  return { year, month, tab: o.tab === 'insights' || o.tab === 'trip' ? o.tab : 'month' };
 }
 
 export function readCalendarPlace(): CalendarPlace | null {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { String_Bycountry, TEXT_TABLE, localTextOf, localeState, textInLanguage } from './locale.ts';
 import { MESSAGE_TABLE } from './messages.ts';
-import { CODE_TEXTS, DIALOG_TEXTS, PAGE_TEXTS, SCREEN_TEXTS } from './screenTexts.ts';
+import { CODE_TEXTS, DIALOG_TEXTS, IDEA_TEXTS, PAGE_TEXTS, SCREEN_TEXTS } from './screenTexts.ts';
 import { PageTexts, TEXT_ATTRIBUTES } from './pageTexts.ts';
 import { deviceShortDate, localDate, localStoredDate, storedDate } from './dates.ts';
 
@@ -78,7 +78,7 @@ describe('the texts of the pages', () => {
 
 describe('the screen texts', () => {
   it('have one text each: a key in two of their parts would lose one translation', () => {
-    const parts = [PAGE_TEXTS, DIALOG_TEXTS, CODE_TEXTS];
+    const parts = [PAGE_TEXTS, DIALOG_TEXTS, CODE_TEXTS, IDEA_TEXTS];
     const keys = parts.flatMap((part) => Object.keys(part));
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { db, DB_load, wardrobeProblem } from '../store/db.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { sweepAfterCrash, type SweepReport } from '../store/sweep.ts';
 import { setSeasonChoice } from '../store/indexes.ts';
+import { ideaCarouselSwiped } from './ideaControl.ts';
 import { carouselsAfterLoad, carouselState, display_slickchange, MAIN_CAROUSELS, mainPageCarouselsAfterLoad, ScreenMode } from '../store/carousels.ts';
 import { getLocaleName } from '../locale/locale.ts';
 import { checkWallpaper } from '../wallpaper/check.ts';
@@ -57,7 +58,10 @@ export function pageLoad(): void {
   // 7. The nine carousels, each on its first slot.
   view.createCarousels(
     MAIN_CAROUSELS.map((c) => c.name),
-    display_slickchange,
+    (slot, name) => {
+      display_slickchange(slot, name);
+      ideaCarouselSwiped(name);
+    },
   );
   // 8. Only the tops-and-bottoms screen stays on view.
   showScreen(MainScreen.TwoPiece);
