@@ -431,8 +431,11 @@ test('the section stepper and the jump button walk the lists and turn their arro
   // Back at the top the same thumbnails in the same order (the rows built at the edge of the reach may differ).
   await expect(thumb(page, 'date0')).toHaveAttribute('data-drawn', '1');
   const back = await shown();
-  expect(back.length).toBeGreaterThanOrEqual(12);
-  expect(back).toEqual(order.slice(0, back.length));
+  // Either list may reach further than the other (rows near the edge are built a frame or two
+  // apart on a busy machine); the rows both hold are the same rows in the same order.
+  const both = Math.min(back.length, order.length);
+  expect(both).toBeGreaterThanOrEqual(12);
+  expect(back.slice(0, both)).toEqual(order.slice(0, both));
 });
 
 test('on a phone a long type list builds only the rows near the view, each drawn from a small thumbnail, and they open their item', async ({
