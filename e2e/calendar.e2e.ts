@@ -274,3 +274,101 @@ for (const l of LOCALES) {
     });
   });
 }
+
+// ---------------------------------------------------------------- what every user can read
+
+/** The contrast ratio of a text's colour against what lies under it (opacity and transparent layers taken in). */
+async function textContrast(page: Page, selector: string): Promise<number[]> {
+  return page.locator(selector).evaluateAll((els) => {
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number) as number[];
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const over = (top: number[], a: number, under: number[]) => top.slice(0, 3).map((v, i) => v * a + under[i] * (1 - a));
+    return els.map((el) => {
+      // The backgrounds from the page down to the text, each over the ones below it.
+      const chain: Element[] = [];
+      for (let e: Element | null = el; e; e = e.parentElement) chain.unshift(e);
+      let under = [255, 255, 255];
+      let opacity = 1;
+      for (const e of chain) {
+        const s = getComputedStyle(e);
+        opacity *= Number(s.opacity);
+        const bg = rgba(s.backgroundColor);
+        if (bg.length >= 3) under = over(bg, bg.length === 4 ? bg[3] : 1, under);
+      }
+      const fg = rgba(getComputedStyle(el).color);
+      const text = over(fg, (fg.length === 4 ? fg[3] : 1) * opacity, under);
+      const [a, b] = [lum(text), lum(under)].sort((x, y) => y - x);
+      return (a + 0.05) / (b + 0.05);
+    });
+  });
+}
+
+test.describe('the calendar for every reader', () => {
+  test.use({ locale: 'en-US' });
+
+  test('days outside the month are told apart, their numbers still at 4.5:1 contrast or more', async ({ page }) => {
+    await openCalendar(page);
+    // March 2024 from Sunday: February 25 to 29 before it, April 1 to 6 after it.
+    await expect(page.locator('.calOther')).toHaveCount(11);
+    const ratios = await textContrast(page, '.calOther .calDayNo');
+    expect(ratios).toHaveLength(11);
+    for (const r of ratios) expect(r).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test("the insights' thumbnails are named by the texts they show", async ({ page }) => {
+    await openCalendar(page);
+    await page.locator('#calTabInsights').click();
+    const items = page.locator('.calItem');
+    await expect(items.first()).toBeVisible();
+    const visible = await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+    expect(visible.length).toBeGreaterThan(5);
+    for (const [i, text] of visible.entries()) {
+      expect(text).not.toBe('');
+      await expect(items.nth(i)).toHaveAccessibleName(new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    }
+  });
+});
+
+for (const device of [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'tablet', viewport: { width: 768, height: 1024 } },
+]) {
+  test.describe(`the insights' charts in Japanese on a ${device.name}`, () => {
+    test.use({ locale: 'ja-JP', viewport: device.viewport });
+
+    test('no label runs into its bar, and the labels have the one size of every screen', async ({ page }) => {
+      await openCalendar(page);
+      await page.locator('#calTabInsights').click();
+      await expect(page.locator('.calChart .barRow').first()).toBeVisible();
+      const rows = await page.locator('.calChart .barRow').evaluateAll((gs) =>
+        gs.map((g) => {
+          const label = g.querySelector('.barLabel')!.getBoundingClientRect();
+          const bar = g.querySelector('.bar')!.getBoundingClientRect();
+          const value = g.querySelector('.barValue')!.getBoundingClientRect();
+          const svg = g.closest('svg')!;
+          return {
+            text: g.querySelector('.barLabel')!.textContent,
+            labelRight: label.right,
+            barLeft: bar.left,
+            valueRight: value.right,
+            chartRight: svg.getBoundingClientRect().right,
+            // Pixels per unit of the drawing: 1 when it is drawn at the width it has.
+            scale: svg.getBoundingClientRect().width / svg.viewBox.baseVal.width,
+            fontPx: Number.parseFloat(getComputedStyle(g.querySelector('.barLabel')!).fontSize),
+          };
+        }),
+      );
+      expect(rows.length).toBe(15);
+      expect(rows.map((r) => r.text)).toContain('スーツ・ワンピース・コート');
+      for (const r of rows) {
+        expect(r.labelRight, r.text ?? '').toBeLessThanOrEqual(r.barLeft);
+        expect(r.valueRight).toBeLessThanOrEqual(r.chartRight + 0.5);
+        expect(r.scale).toBeCloseTo(1, 2);
+        expect(r.fontPx).toBe(14);
+      }
+    });
+  });
+}

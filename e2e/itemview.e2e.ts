@@ -431,9 +431,8 @@ test('the section stepper and the jump button walk the lists and turn their arro
   // Back at the top the same thumbnails in the same order (the rows built at the edge of the reach may differ).
   await expect(thumb(page, 'date0')).toHaveAttribute('data-drawn', '1');
   const back = await shown();
-  // Either list may reach further than the other (rows near the edge are built a frame or two
-  // apart on a busy machine); the rows both hold are the same rows in the same order.
-  const both = Math.min(back.length, order.length);
+  // Either list may hold more rows at its end (built once a measure widened the reach): the rows both hold agree.
+  const both = Math.min(order.length, back.length);
   expect(both).toBeGreaterThanOrEqual(12);
   expect(back.slice(0, both)).toEqual(order.slice(0, both));
 });
@@ -522,4 +521,16 @@ test('where the thumbnail worker cannot start, the page makes and shows the smal
   const stored = await listFiles(page, 'temporary');
   expect(stored.filter((n) => n.endsWith('.thumb.jpg'))).toHaveLength(6);
   await context.close();
+});
+
+test.describe('on a Korean phone', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('dates are written in the language of the texts around them', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(LIST), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+    await thumb(page, 1000).locator('..').click();
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    // English texts, so an English date: not "2018. 06. 12.".
+    await expect(title(page)).toHaveText('Used:June 12, 2018 Count:4 linen shirt');
+  });
 });

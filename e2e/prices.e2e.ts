@@ -47,7 +47,7 @@ test.describe('a price', () => {
 
     await page.fill('#pricetext', '20');
     await page.click('#modifybutton');
-    await pressDialog(page, 'Saved then Item');
+    await pressDialog(page, 'The item was saved.');
     expect(await readText(page, 'persistent', 'ItemPrices.txt')).toBe(`${PRICES_HEADER}${list[0].name},2000,USD;\n`);
     // The wardrobe file keeps its eight fields.
     const wardrobe = (await readText(page, 'persistent', 'tavodb.txt')) ?? '';

@@ -5,7 +5,7 @@ import { requireElement as $ } from '../dom/elements.ts';
 import { platform } from '../platform/index.ts';
 import { showBitmap } from '../dom/bitmapCanvas.ts';
 import { imageNameOfAddress } from '../store/fileAccess.ts';
-import { buildBarChart } from './barChart.ts';
+import { buildBarChart, fitBarChart, type BarChartLayout } from './barChart.ts';
 import { ItemGrid } from './itemGrid.ts';
 import type { DayNumber } from './days.ts';
 import type {
@@ -26,6 +26,28 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: str
   if (className) e.className = className;
   if (text !== undefined) e.textContent = text;
   return e;
+}
+
+/**
+ * The charts' text size on every screen: a chart is drawn at the width it has, one unit a
+ * pixel, so its texts are this size on a phone and on a tablet alike.
+ */
+const CHART_FONT_PX = 14;
+
+/** Widths of texts at the charts' font, measured by a canvas of the page. */
+function chartMeasure(fontFamily: string): (text: string) => number {
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return (text) => [...text].length * CHART_FONT_PX;
+  ctx.font = `${CHART_FONT_PX}px ${fontFamily}`;
+  const known = new Map<string, number>();
+  return (text) => {
+    let w = known.get(text);
+    if (w === undefined) {
+      w = ctx.measureText(text).width;
+      known.set(text, w);
+    }
+    return w;
+  };
 }
 
 /** Why a picture's drawing stops: the part of the page it was in was built again. */
@@ -98,8 +120,13 @@ export class DomCalendarView implements CalendarView {
   /** The insights' item lists while they are on the page; only their rows near the view exist. */
   private grids: ItemGrid<ShownItem>[] = [];
   private gridsQueued = false;
+  private charts: readonly BarChartLayout[] = [];
+  private chartsWidth = -1;
 
   constructor() {
+    // The charts are laid out at the width they have: again when it changes (a turned
+    // phone, the insights tab coming into view).
+    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.drawCharts()).observe($('calCharts'));
     // One listener for the whole grid and for each list, whatever the month holds.
     $('calGrid').addEventListener('click', (e) => {
       const cell = (e.target as Element).closest<HTMLElement>('.calDay');
@@ -317,19 +344,36 @@ export class DomCalendarView implements CalendarView {
         return [dt, dd];
       }),
     );
-    $('calCharts').replaceChildren(
-      ...insights.charts.map((c) => {
-        const figure = el('figure', 'calChart');
-        figure.append(el('figcaption', 'calChartTitle', c.title), buildBarChart(document, c));
-        return figure;
-      }),
-    );
+    this.charts = insights.charts;
+    this.chartsWidth = -1;
+    this.drawCharts();
     this.dropLists();
     const signal = this.listPictures.next();
     $('calLists').replaceChildren(...insights.lists.map((l) => this.itemList(l, signal)));
     // Laid out once, now that the lists are in the page; then only the rows in reach are built.
     this.gridsMeasured = false;
     this.updateGrids();
+  }
+
+  private drawCharts(): void {
+    const box = $('calCharts');
+    const width = box.clientWidth;
+    // Hidden (another tab on view): drawn once it has a width.
+    if (width === 0 && this.chartsWidth !== -1) return;
+    if (width === this.chartsWidth) return;
+    this.chartsWidth = width;
+    const measure = chartMeasure(getComputedStyle(box).fontFamily);
+    box.replaceChildren(
+      ...this.charts.map((c) => {
+        const figure = el('figure', 'calChart');
+        const svg = buildBarChart(document, width > 0 ? fitBarChart(c, width, measure) : c);
+        svg.style.fontSize = `${CHART_FONT_PX}px`;
+        figure.append(el('figcaption', 'calChartTitle', c.title), svg);
+        return figure;
+      }),
+    );
+    // The lists below stand elsewhere now: read their places again.
+    this.updateGridsSoon(true);
   }
 
   private itemList(list: ShownItemList, signal: AbortSignal): HTMLElement {
@@ -344,7 +388,6 @@ export class DomCalendarView implements CalendarView {
     this.grids.push(
       new ItemGrid(row, list.items, (box, item, boxSignal) => {
         box.button.dataset.record = String(item.recordNo);
-        box.button.setAttribute('aria-label', item.caption ? `${item.name}, ${item.caption}` : item.name);
         box.name.textContent = item.name;
         box.caption.textContent = item.caption;
         box.caption.hidden = item.caption === '';

@@ -2,18 +2,18 @@
 // pending crop, the type and season choice, and the saves. It drives an EditorView
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
-import { recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
+import { recordMaxLimt, F_IMAGE, F_MEMO, F_SEASON, F_TYPE, seasonsOfKey, type ItemRecord } from '../store/records.ts';
 import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
 import type { ChangeOutcome, Refusal } from '../store/guardedFiles.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
-import { displayOneimage } from '../store/placement.ts';
+import { connectEditorFields, DisplayAtEditDB_SetPara, displayOneimage, type EditorFields } from '../store/placement.ts';
 import { fileExists, fileSize, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
 import { CROP_FILE_NAME, pictureClaimName, pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar, titleBarText } from '../store/titleBar.ts';
 import { forgetThumbnails, makeThumbnail } from '../store/thumbnails.ts';
 import { changePage } from '../handoff/changePage.ts';
-import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
+import { readCallRecord, readEditorSeasons, readIndexRecord, ReturnForm, writeEditorSeasons } from '../handoff/params.ts';
 import { String_Bycountry, String_BycountryFill, fillMessage, textInLanguage, type TextKey } from '../locale/locale.ts';
 import { startNewWardrobeBesideLostPictures } from '../wearlog/files.ts';
 import { currencyOfLocale, fractionDigits, parsePriceEntry, priceEntryText, priceOf, prices, withPrice } from '../store/prices.ts';
@@ -90,6 +90,8 @@ export function resetEditor(v: EditorView): void {
   view = v;
   Object.assign(editorState, START, { narrow: isNarrowScreen(platform().pages.innerWidth()) });
   setIndexScope(() => editorState.indexScope);
+  // A record's fields come through here: while a new item is being entered they are not its own.
+  connectEditorFields(showRecordFields);
   cropDropped();
   knownFiles = null;
 }
@@ -115,6 +117,50 @@ function alertUser(message: TextKey, title: TextKey): Promise<void> {
 
 function seasonKeyOf(s: Seasons): string {
   return Get_season_key(s.winter, s.summer, s.springautumn);
+}
+
+/** Every season: what a new item is for until the user chooses otherwise. */
+const ALL_SEASONS: Seasons = { winter: true, summer: true, springautumn: true };
+
+/** True while the fields hold the values of an item being added (add mode, input state). */
+function enteringNewItem(): boolean {
+  return editorState.f_Add_Edit === 0 && editorState.TypeModifyFlag === 1;
+}
+
+/** The fields of a record in view; an item being added keeps its own. */
+function showRecordFields(fields: Readonly<EditorFields>): void {
+  if (enteringNewItem()) return;
+  editorView().setMemo(fields.memo);
+  editorView().setSeasons({ winter: fields.winter, summer: fields.summer, springautumn: fields.springautumn });  showItemPrice(carouselState.NowDB_No);
+}
+
+/**
+ * A new item starts with an empty memo and the seasons the user last chose for one (every
+ * season before any choice): the item in the carousel is another item, and its memo is
+ * not this one's.
+ */
+function startNewItemFields(): void {
+  editorView().setMemo('');
+  editorView().setSeasons(readEditorSeasons() ?? ALL_SEASONS);  showItemPrice(-1);
+}
+
+/** The stored values again: the record in view, or what the fields held when input began. */
+function showStoredValues(): void {
+  if (editorState.radioValue !== editorState.radioValue_old) {
+    Set_check_radio(editorState.radioValue_old);
+    RadioButton_Set();
+  }
+  if (hasCurrentRecord()) {
+    // Read from the table, not through showRecordFields: the state may still be input.
+    const r = db.DB_data[db.recordNow];
+    DisplayAtEditDB_SetPara(db.recordNow);
+    editorView().setMemo(r[F_MEMO]);
+    editorView().setSeasons(seasonsOfKey(r[F_SEASON]));
+    showItemPrice(db.recordNow);
+    return;
+  }
+  editorView().setMemo(editorState.memostr_old);
+  editorView().setSeasons(seasonsOfKey(editorState.seasonkey_old));
 }
 
 // ---------------------------------------------------------------- start
@@ -162,6 +208,7 @@ export function wardrobeUnreadable(): void {
 
 /** After the wardrobe has loaded: the comparison values come from the item shown. */
 export function afterLoad(): void {
+  if (enteringNewItem()) startNewItemFields();
   if (editorState.TypeModifyFlag === 1) takeComparisonValues();
   // Shown at start; modify mode still needs an item in view.
   showOk(true);
@@ -189,14 +236,16 @@ function inputChanged(): boolean {
 export function SetModifyBorder(): void {
   const input = editorState.TypeModifyFlag === 1;
   editorView().setInputLook(input);
-  status(input ? "Item's modify" : 'Items manage');
+  status(input ? 'Edit the item' : 'Manage items');
   editorView().setMemoLocked(!input);
   editorView().setPriceLocked(!input);
   editorView().setOkPicture(input || editorState.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
 }
 
 function enterInput(): void {
+  const fresh = editorState.TypeModifyFlag === 0;
   editorState.TypeModifyFlag = 1;
+  if (fresh && enteringNewItem()) startNewItemFields();
   takeComparisonValues();
   SetModifyBorder();
 }
@@ -213,15 +262,22 @@ export async function onSetTypeModifyFlag(): Promise<void> {
     return;
   }
   if (!inputChanged()) {
-    enterSearch();
+    leaveInput();
     return;
   }
   const answer = await platform().dialog.confirm(
-    String_Bycountry('Inputted message will disappear!'),
+    String_Bycountry('Discard what you entered?'),
     String_Bycountry('Confirm'),
     'Yes,No',
   );
-  if (answer === 1) enterSearch();
+  // Yes discards: what was typed goes from the screen, the stored values come back.
+  if (answer === 1 && editorState.TypeModifyFlag === 1) leaveInput();
+}
+
+/** Back to search state without a save: the fields show the stored values again. */
+function leaveInput(): void {
+  showStoredValues();
+  enterSearch();
 }
 
 /** True when the carousel shows an item (its category is not empty). */
@@ -244,8 +300,16 @@ export function showOk(wanted: boolean): void {
 
 /** Mode button: add and modify swap. */
 export function add_or_edit(): void {
+  // Untouched fields follow the mode (a new item's start values or the record in view);
+  // anything the user typed stays.
+  const untouched = editorState.TypeModifyFlag === 1 && !inputChanged();
   editorState.f_Add_Edit = editorState.f_Add_Edit === 0 ? 1 : 0;
   editorView().setModePicture(editorState.f_Add_Edit === 0 ? PIC_ADD : PIC_MODIFY);
+  if (untouched) {
+    if (enteringNewItem()) startNewItemFields();
+    else if (hasCurrentRecord()) showStoredValues();
+    takeComparisonValues();
+  }
   modifybutton_byRadioCode();
 }
 
@@ -283,6 +347,7 @@ export function onRadioButtonChange(value: number): void {
  */
 export function oncheckbox(): void {
   if (editorState.TypeModifyFlag === 0) editorState.indexScope = 'all';
+  else if (enteringNewItem()) writeEditorSeasons(editorView().seasons());
 }
 
 // ---------------------------------------------------------------- crop hand-off
@@ -671,9 +736,11 @@ export async function addNewRecordPro(): Promise<void> {
   pictureTaken();
   thumbnailAfterSave(picture.name, null);
   if (price.amount !== null) await storePrice(picture.name, null, price, ADD_TITLE);
+  // The seasons of a saved item are a choice made on purpose: the next new item starts from them.
+  writeEditorSeasons(editorView().seasons());
   afterOk();
-  status('Add then Item OK.');
-  const shown = alertUser('Add then New-Item', ADD_TITLE);
+  status('Item added.');
+  const shown = alertUser('The new item was added.', ADD_TITLE);
   editorState.indexScope = 'all';
   modifybutton_byRadioCode();
   await shown;
@@ -744,8 +811,8 @@ export async function saveDBPro(): Promise<void> {
   await storePrice(name, newPhoto ? oldImage : null, price, MODIFY_TITLE);
   afterOk();
   editorState.indexScope = 'all';
-  status('Saved then Item');
-  await alertUser('Saved then Item', MODIFY_TITLE);
+  status('The item was saved.');
+  await alertUser('The item was saved.', MODIFY_TITLE);
 }
 
 // ---------------------------------------------------------------- close
@@ -755,10 +822,10 @@ export async function GotoIndex(): Promise<void> {
   const ask = (message: TextKey): Promise<number> =>
     platform().dialog.confirm(String_Bycountry(message), String_Bycountry('Confirm'), 'Yes,No');
   if (editorState.f_newPhoto === 1) {
-    if ((await ask('Are you need to save the New photo ?')) === 1) return;
+    if ((await ask('Save the new photo first?')) === 1) return;
   }
   if (editorState.f_Add_Edit === 1 && editorState.TypeModifyFlag === 1 && inputChanged()) {
-    if ((await ask('Are you need to save the New message ?')) === 1) return;
+    if ((await ask('Save your changes first?')) === 1) return;
   }
   // A picture staged for a crop that was not saved goes with the page; a save still
   // writing its files finishes before the page goes.

@@ -124,12 +124,12 @@ describe('localText', () => {
   it.each([
     // locale,      text,                 values,                      shown
     ['ja-JP', ' Tops & Bottoms', undefined, ' トップスとボトムス'],
-    ['zh-CN', 'Need add item data! ', undefined, '请先添加衣物！ '],
+    ['zh-CN', 'No items yet: add your first item.', undefined, '还没有衣物：请添加第一件衣物。'],
     ['zh-TW', 'Items Sum:{count} / max:{max}', { count: 9, max: 1000 }, '衣物總數：9 / 上限：1000'],
     ['en-US', 'Items Sum:{count} / max:{max}', { count: 8, max: 1000 }, 'Items Sum:8 / max:1000'],
     ['ja-JP', 'Use at {date}', { date: '2026/01/02' }, '着用日 2026/01/02'],
     ['ja-JP', 'Use at {date}', { date: '{date} $&' }, '着用日 {date} $&'],
-    ['zh-CN', 'Saved the Items', undefined, '已经保存'],
+    ['zh-CN', 'The outfit was saved.', undefined, '搭配已保存。'],
     ['ja-JP', 'No such text', undefined, 'No such text'],
     ['fr-FR', 'Close', undefined, 'Close'],
     ['ja-JP', '   ', undefined, '   '],
@@ -158,6 +158,13 @@ describe('dates', () => {
     // Tags the platform cannot read fall back to the language they name.
     ['zh_TW', '2018/06/12'],
     ['', 'June 12, 2018'],
+    // Phones whose language the app does not speak read English texts, so English dates,
+    // in their region's order.
+    ['ko-KR', 'June 12, 2018'],
+    ['ko', 'June 12, 2018'],
+    ['fr-FR', '12 June 2018'],
+    // Hong Kong writes the day first, in Chinese.
+    ['zh-HK', '12/06/2018'],
   ])('%j', (tag, text) => {
     expect(localDate(day, tag)).toBe(text);
   });

@@ -13,7 +13,6 @@ function row(hans: string, hant: string, ja: string): MessageRow {
 export const PAGE_TEXTS = textTable({
   // Screen titles.
   'Tops & Bottoms': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
-  'Suit/Dress/Coat': row('套装/连衣裙/外套', '套裝/洋裝/外套', 'スーツ/ワンピース/コート'),
   Property: row('设置', '設定', '設定'),
   Help: row('帮助', '說明', 'ヘルプ'),
   Start: row('开始使用', '開始使用', 'はじめに'),
@@ -22,9 +21,10 @@ export const PAGE_TEXTS = textTable({
   Suggesting: row('推荐', '推薦', 'おすすめ'),
   CM: row('推荐', '推薦', 'おすすめ'),
   'Suggest-Item List': row('推荐商品列表', '推薦商品列表', 'おすすめ商品一覧'),
-  'Items manage': row('衣物管理', '衣物管理', 'アイテム管理'),
+  'Manage items': row('衣物管理', '衣物管理', 'アイテム管理'),
   'Photo cut': row('裁剪照片', '裁剪照片', '写真の切り抜き'),
-  'Use list': row('穿着记录', '穿著記錄', '着用リスト'),
+  // The coordinate list page's title until it knows which list it shows.
+  'Coordinate list': row('搭配列表', '搭配清單', 'コーディネート一覧'),
   Calendar: row('日历', '日曆', 'カレンダー'),
   Insights: row('衣橱分析', '衣櫥分析', 'ワードローブ分析'),
 
@@ -62,7 +62,7 @@ export const PAGE_TEXTS = textTable({
   'Other items (checked to show)': row('其他物品（勾选后显示）', '其他物品（勾選後顯示）', 'その他のアイテム（チェックで表示）'),
   Screen: row('画面', '畫面', '画面'),
   'Clothes coordinate (tops & bottoms)': row('上衣和下装的搭配', '上衣和下身的搭配', 'トップスとボトムスのコーディネート'),
-  'Suit / dress coordinate': row('套装或连衣裙的搭配', '套裝或洋裝的搭配', 'スーツ・ワンピースのコーディネート'),
+  'Clothes coordinate (suit, dress or coat)': row('套装、连衣裙或外套的搭配', '套裝、洋裝或外套的搭配', 'スーツ・ワンピース・コートのコーディネート'),
   'Items list': row('衣物列表', '衣物清單', 'アイテム一覧'),
   'Favorite coordinate list': row('收藏的搭配列表', '收藏的搭配清單', 'お気に入りコーディネート一覧'),
   'Worn coordinate list': row('穿过的搭配列表', '穿過的搭配清單', '着用したコーディネート一覧'),
@@ -74,7 +74,6 @@ export const PAGE_TEXTS = textTable({
   Hot: row('炎热', '炎熱', '暑い'),
   Pleasant: row('宜人', '宜人', '過ごしやすい'),
   'Tops & bottoms': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
-  'Suit / dress': row('套装/连衣裙', '套裝/洋裝', 'スーツ/ワンピース'),
   'Item list': row('衣物列表', '衣物清單', 'アイテム一覧'),
   Worn: row('穿过的', '穿過的', '着用済み'),
   'Back up': row('备份', '備份', 'バックアップ'),
@@ -93,9 +92,9 @@ export const PAGE_TEXTS = textTable({
   Delete: row('删除', '刪除', '削除'),
   'Record what you wear': row('记录穿着', '記錄穿著', '着たものを記録'),
   'Wear with tops and bottoms': row('与上衣和下装搭配', '與上衣和下身搭配', 'トップスとボトムスでコーディネート'),
-  'Wear with a suit or dress': row('与套装或连衣裙搭配', '與套裝或洋裝搭配', 'スーツ・ワンピースでコーディネート'),
+  'Wear with a suit, dress or coat': row('与套装、连衣裙或外套搭配', '與套裝、洋裝或外套搭配', 'スーツ・ワンピース・コートでコーディネート'),
   'Try on with tops and bottoms': row('与上衣和下装一起试穿', '與上衣和下身一起試穿', 'トップスとボトムスで試着'),
-  'Try on with a suit or dress': row('与套装或连衣裙一起试穿', '與套裝或洋裝一起試穿', 'スーツ・ワンピースで試着'),
+  'Try on with a suit, dress or coat': row('与套装、连衣裙或外套一起试穿', '與套裝、洋裝或外套一起試穿', 'スーツ・ワンピース・コートで試着'),
   'Jump to the end': row('跳到末尾', '跳到最後', '最後へ'),
   'Next section': row('下一部分', '下一部分', '次のグループへ'),
   'Order by type': row('按类型排列', '依類型排列', '種類順に並べる'),
@@ -125,9 +124,7 @@ export const DIALOG_TEXTS = textTable({
 /** Texts the screens' code writes: title bars, status lines, names of built elements. */
 export const CODE_TEXTS = textTable({
   // Main page title bar.
-  'Need add item data!': row('请先添加衣物！', '請先新增衣物！', 'アイテムを追加してください!'),
-  'Tow piece': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
-  'Suit / One piece': row('套装/连衣裙', '套裝/洋裝', 'スーツ/ワンピース'),
+  'No items yet: add your first item.': row('还没有衣物：请添加第一件衣物。', '還沒有衣物：請新增第一件衣物。', 'アイテムがまだありません。最初のアイテムを追加してください。'),
   'Items Sum:{count} / max:{max}': row('衣物总数：{count} / 上限：{max}', '衣物總數：{count} / 上限：{max}', 'アイテム数:{count} / 上限:{max}'),
   'Items No.:{count}/{max}': row('衣物数：{count}/{max}', '衣物數：{count}/{max}', 'アイテム数:{count}/{max}'),
   // The single-item view's title line and its delete note.
@@ -151,7 +148,7 @@ export const CODE_TEXTS = textTable({
   // The type list's section headings.
   'Tops:{count}': row('上衣：{count}', '上衣：{count}', 'トップス：{count}'),
   'Bottom:{count}': row('下装：{count}', '下身：{count}', 'ボトムス：{count}'),
-  'Suit/Onepiece:{count}': row('套装/连衣裙：{count}', '套裝/洋裝：{count}', 'スーツ/ワンピース：{count}'),
+  'Suit, dress or coat:{count}': row('套装、连衣裙或外套：{count}', '套裝、洋裝或外套：{count}', 'スーツ・ワンピース・コート：{count}'),
   'Shoes:{count}': row('鞋子：{count}', '鞋子：{count}', '靴：{count}'),
   'Bag:{count}': row('包：{count}', '包包：{count}', 'バッグ：{count}'),
   'Others:{count}': row('其他：{count}', '其他：{count}', 'その他：{count}'),
@@ -185,8 +182,8 @@ export const CODE_TEXTS = textTable({
     '{file}が破損しています。ファイルはそのまま残しています（{detail}）',
   ),
   // Editor.
-  "Item's modify": row('修改衣物信息', '修改衣物資訊', 'アイテム情報の変更'),
-  'Add then Item OK.': row('已添加衣物。', '已新增衣物。', 'アイテムを追加しました。'),
+  'Edit the item': row('修改衣物信息', '修改衣物資訊', 'アイテム情報の変更'),
+  'Item added.': row('已添加衣物。', '已新增衣物。', 'アイテムを追加しました。'),
   'Take or pick a photo first.': row('请先拍摄或选择照片。', '請先拍攝或選擇照片。', '先に写真を撮るか選んでください。'),
   'The photo cannot be used: {detail}': row('无法使用这张照片：{detail}', '無法使用這張照片：{detail}', 'この写真は使えません: {detail}'),
   'The wardrobe is full (1000 items). Delete an item before adding a new one.': row(
@@ -215,6 +212,8 @@ export const CODE_TEXTS = textTable({
     'ワードローブのファイルを読み込めないため、保存できません。',
   ),
   'This item cannot be saved.': row('无法保存这件衣物。', '無法儲存這件衣物。', 'このアイテムは保存できません。'),
+  // The editor's empty category: its picture has no words, the name stands beside it.
+  '{type}: none yet': row('{type}：还没有', '{type}：還沒有', '{type}：まだありません'),
   // Wear page: the reel's centre line and the failures of its saves.
   'Use at {date}': row('穿着日期 {date}', '穿著日期 {date}', '着用日 {date}'),
   'The favourite was not saved': row('收藏未能保存', '收藏未能儲存', 'お気に入りを保存できませんでした'),

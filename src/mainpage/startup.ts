@@ -15,6 +15,7 @@ import {
   CALENDAR_KEY,
   CALL_KEY,
   INDEX_KEY,
+  LASTING_KEYS,
   ReturnForm,
   parseCalendarPlace,
   parseCallRecord,
@@ -215,9 +216,10 @@ export function Get_Storage_para(): void {
   // the hand-off of this page, not the one being restored: they stay in the store.
   const fresh = [CALL_KEY, INDEX_KEY]
     .filter((key) => taken !== null && writtenThisPage.has(key))
+    .concat(LASTING_KEYS)
     .map((key) => [key, kv.getItem(key)] as const)
     .filter(([, text]) => text !== null);
-  // The app keeps nothing else in the store: the loaded records are acted on once.
+  // The loaded records are acted on once; only the preferences stay.
   kv.clear();
   for (const [key, text] of fresh) kv.setItem(key, text as string);
   const view = mainView();
