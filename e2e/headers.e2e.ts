@@ -1,6 +1,7 @@
 // The app server's security headers, checked where they matter: in the browser,
 // which reports every load and script the policy stops.
 import { test, expect, type Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
 import { items, startWith, wardrobeFiles } from './fixtures.ts';
 
 const WARDROBE = items([{ type: 'upper' }, { type: 'Bottom' }, { type: 'shoes' }, { type: 'one-piece' }, { type: 'bag' }, { type: 'jewelry' }]);
@@ -34,10 +35,20 @@ test('every reply carries the policy, nosniff, no referrer and the camera for th
     const h = res.headers();
     expect(h['content-security-policy'], path).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
     expect(h['content-security-policy'], path).not.toContain('unsafe-inline');
+    expect(h['content-security-policy'], path).not.toContain("'unsafe-eval'");
     expect(h['x-content-type-options'], path).toBe('nosniff');
     expect(h['referrer-policy'], path).toBe('no-referrer');
     expect(h['permissions-policy'], path).toContain('camera=(self)');
   }
+});
+
+test("only the cut-out worker's script may run the script text it downloads", async ({ request }) => {
+  const worker = readdirSync('dist/assets').find((f) => /^cutWorker-[\w-]+\.js$/.test(f));
+  expect(worker).toBeDefined();
+  const csp = (await request.get(`assets/${worker}`)).headers()['content-security-policy'];
+  expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval';/);
+  // Everything else stays as strict as the pages.
+  expect(csp.replace(" 'unsafe-eval'", '')).toBe((await request.get('index.html')).headers()['content-security-policy']);
 });
 
 for (const path of [...APP_PAGES, ...LOCALE_PAGES]) {

@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appHeaders, suggestUrlFor, type HeaderSettings } from './lib/appHeaders.ts';
+import { appHeaders, headersFor, suggestUrlFor, type HeaderSettings } from './lib/appHeaders.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -62,8 +62,8 @@ export async function startAppServer(
   const app = Fastify({ logger: false });
   const security = appHeaders(headers);
   // Every reply, pages, workers, files and refusals alike.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.headers(security);
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(headersFor(req.url.split('?')[0], security));
   });
   // Text files (pages, scripts, styles, the manifest) go out compressed for
   // clients that take it; pictures are compressed already and go as they are.

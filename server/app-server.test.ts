@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startAppServer } from '../scripts/start.ts';
-import { suggestUrlFor } from '../scripts/lib/appHeaders.ts';
+import { appHeaders, headersFor, suggestUrlFor } from '../scripts/lib/appHeaders.ts';
 
 let dist: string;
 let server: { close(): Promise<void>; url: string };
@@ -127,3 +127,16 @@ async function freePort(): Promise<number> {
   await new Promise<void>((r) => s.close(() => r()));
   return port;
 }
+
+test.each([
+  ['/index.html', false],
+  ['/assets/shared-abc123.js', false],
+  ['/assets/cutWorker-DMSbXJf4.js', true],
+  ['/app/assets/cutWorker-DMSbXJf4.js', true],
+  ['/assets/cutWorker-DMSbXJf4.js.map', false],
+  ['/assets/notcutWorker-x.js/index.html', false],
+])('%s may run downloaded script text: %s', (path, evalAllowed) => {
+  const csp = headersFor(path, appHeaders({ suggestUrl: 'http://127.0.0.1:8081' }))['Content-Security-Policy'];
+  expect(csp.includes("'unsafe-eval'")).toBe(evalAllowed);
+  expect(csp).toContain("default-src 'self'");
+});

@@ -46,6 +46,23 @@ export interface HeaderSettings {
  * shops' picture hosts. 'wasm-unsafe-eval' lets a worker compile WebAssembly (the
  * photo cut-out's library) without allowing eval of any script text.
  */
+/**
+ * The photo cut-out's worker: the image library comes as one script text that the
+ * worker runs itself (it reads it as a stream to show the download's progress), so
+ * its own policy, and no page's, also allows eval. A worker has no DOM, no
+ * cookies and no way to the pages but its messages; the pages keep the strict policy.
+ */
+export const EVAL_WORKER = /\/assets\/cutWorker-[\w-]+\.js$/;
+
+/** The headers of one reply: the strict set, or for the cut-out worker's script its own policy. */
+export function headersFor(path: string, headers: Record<string, string>): Record<string, string> {
+  if (!EVAL_WORKER.test(path)) return headers;
+  return {
+    ...headers,
+    'Content-Security-Policy': headers['Content-Security-Policy'].replace("script-src 'self' 'wasm-unsafe-eval'", "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'"),
+  };
+}
+
 export function appHeaders(settings: HeaderSettings): Record<string, string> {
   const suggest = originOf(settings.suggestUrl);
   const pictures = [...new Set([suggest, ...(settings.pictureOrigins ?? []).map(originOf)].filter((o): o is string => o !== null))];
