@@ -43,7 +43,7 @@ test('every reply carries the policy, nosniff, no referrer and the camera for th
 });
 
 test("only the cut-out worker's script may run the script text it downloads", async ({ request }) => {
-  const worker = readdirSync('dist/assets').find((f) => /^cutWorker-[\w-]+\.js$/.test(f));
+  const worker = readdirSync('dist/assets').find((f) => /^cut\.worker-[\w-]+\.js$/.test(f));
   expect(worker).toBeDefined();
   const csp = (await request.get(`assets/${worker}`)).headers()['content-security-policy'];
   expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval';/);

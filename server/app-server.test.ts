@@ -131,10 +131,12 @@ async function freePort(): Promise<number> {
 test.each([
   ['/index.html', false],
   ['/assets/shared-abc123.js', false],
-  ['/assets/cutWorker-DMSbXJf4.js', true],
-  ['/app/assets/cutWorker-DMSbXJf4.js', true],
-  ['/assets/cutWorker-DMSbXJf4.js.map', false],
-  ['/assets/notcutWorker-x.js/index.html', false],
+  ['/assets/cut.worker-DMSbXJf4.js', true],
+  ['/app/assets/cut.worker-DMSbXJf4.js', true],
+  ['/assets/cut.worker-DMSbXJf4.js.map', false],
+  ['/assets/cutXworker-DMSbXJf4.js', false],
+  ['/assets/thumb.worker-BA_hIXqi.js', false],
+  ['/assets/notcut.worker-x.js/index.html', false],
 ])('%s may run downloaded script text: %s', (path, evalAllowed) => {
   const csp = headersFor(path, appHeaders({ suggestUrl: 'http://127.0.0.1:8081' }))['Content-Security-Policy'];
   expect(csp.includes("'unsafe-eval'")).toBe(evalAllowed);

@@ -52,7 +52,7 @@ export interface HeaderSettings {
  * its own policy, and no page's, also allows eval. A worker has no DOM, no
  * cookies and no way to the pages but its messages; the pages keep the strict policy.
  */
-export const EVAL_WORKER = /\/assets\/cutWorker-[\w-]+\.js$/;
+export const EVAL_WORKER = /\/assets\/cut\.worker-[\w-]+\.js$/;
 
 /** The headers of one reply: the strict set, or for the cut-out worker's script its own policy. */
 export function headersFor(path: string, headers: Record<string, string>): Record<string, string> {
