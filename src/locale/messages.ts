@@ -219,6 +219,11 @@ export const WALLPAPER_MESSAGES: Readonly<Record<string, MessageRow>> = Object.f
     '此檔案無法用作桌布：它不是本裝置能讀取的圖片。桌布維持不變。',
     'このファイルは壁紙にできません。この端末で読み取れる画像ではありません。壁紙は変わりません。',
   ),
+  'The wallpaper could not be saved. Your wallpaper stays as it was; try again.': row(
+    '无法保存壁纸。壁纸保持不变；请重试。',
+    '無法儲存桌布。桌布維持不變；請再試一次。',
+    '壁紙を保存できませんでした。壁紙は変わりません。もう一度お試しください。',
+  ),
 });
 
 // What the app says about keeping the user's files safe: second copies, other windows,
