@@ -13,6 +13,7 @@ import { replaceAllFiles } from '../store/guardedFiles.ts';
 import { withWriteLock } from '../store/writeLock.ts';
 import { checkBackupFile, type ContentProblem } from './contents.ts';
 import { crc32 } from './crc32.ts';
+import { wardrobeSummary } from './summary.ts';
 import {
   BackupRefused,
   FAVOURITES_NAME,
@@ -112,6 +113,8 @@ export interface ExportResult {
   blob: Blob;
   fileName: string;
   manifest: Manifest;
+  /** Items the backed-up wardrobe file lists. */
+  items: number;
 }
 
 /**
@@ -176,6 +179,7 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
   const files: ManifestFile[] = [];
   const hashes: Promise<string>[] = [];
   let total = 0;
+  let wardrobeText: string | null = null;
   try {
     // Reads run a few files ahead of the zip, so the file store's latency overlaps
     // the checking and packing; at most READ_AHEAD files are held at once.
@@ -201,6 +205,7 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
       if (data.length === 0 && name.endsWith('.png')) continue;
       const problem = checkBackupFile(name, data);
       if (problem) throw cannotExport(name, problem);
+      if (name === WARDROBE_NAME) wardrobeText = new TextDecoder().decode(data);
       total += data.length;
       if (total > LIMITS.maxTotalBytes) {
         throw new BackupRefused('cannot-export', 'Your wardrobe is larger than 2 GB in all, more than a backup can hold.');
@@ -226,7 +231,7 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
     await pending;
     const blob = await sink.close();
     opts.onProgress?.(names.length + 1, names.length + 1);
-    return { blob, fileName, manifest };
+    return { blob, fileName, manifest, items: wardrobeSummary(wardrobeText).items };
   } catch (e) {
     await pending.catch(() => {});
     await sink.abort();
@@ -371,6 +376,10 @@ class StagingPool {
 export interface CheckedBackup {
   manifest: Manifest;
   names: string[];
+  /** Items its wardrobe file lists. */
+  items: number;
+  /** The pictures of its first few items, as they are in the backup, for the question before the switch. */
+  pictures: Uint8Array[];
 }
 
 /**
@@ -413,12 +422,20 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
   await p.restore.begin();
   const pool = new StagingPool();
   let staged = 0;
+  // The wardrobe file first, whatever the zip's order: it names the pictures kept
+  // for the question, which are then taken as they pass.
+  const inOrder = [...files.filter((e) => e.name === WARDROBE_NAME), ...files.filter((e) => e.name !== WARDROBE_NAME)];
+  const names = new Set(files.map((e) => e.name));
+  let summary = wardrobeSummary(null);
+  const pictures = new Map<string, Uint8Array>();
   try {
-    for (const e of files) {
+    for (const e of inOrder) {
       checkCancel(opts.signal);
       const data = await readEntry(archive, e);
       const problem = checkBackupFile(e.name, data);
       if (problem) throw refusedContent(e.name, problem);
+      if (e.name === WARDROBE_NAME) summary = wardrobeSummary(new TextDecoder().decode(data), names);
+      else if (summary.pictures.includes(e.name)) pictures.set(e.name, data);
       await pool.add(data.length, async () => {
         if ((await sha256(data)) !== listed.get(e.name)?.sha256) {
           throw new BackupRefused('mismatch', 'A file in this backup is damaged (its check sum does not match): {name}', { name: e.name });
@@ -434,7 +451,12 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
     await p.restore.abort();
     throw e;
   }
-  return { manifest, names: files.map((f) => f.name) };
+  return {
+    manifest,
+    names: files.map((f) => f.name),
+    items: summary.items,
+    pictures: summary.pictures.flatMap((n) => pictures.get(n) ?? []),
+  };
 }
 
 /**
