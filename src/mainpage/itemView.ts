@@ -6,7 +6,8 @@ import { platform } from '../platform/index.ts';
 import { db, GetUseDateTimeFrom_DB_One, wardrobeProblem } from '../store/db.ts';
 import { F_MEMO, F_SEASON, F_TYPE } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
-import { fillMessage, localText } from '../locale/locale.ts';
+import { fillMessage, localText, type TextKey } from '../locale/locale.ts';
+import { storedDateText } from '../locale/dates.ts';
 import { coordinateFilesState, type LoadState } from '../wearlog/files.ts';
 import { coordinateButtons, seasonIcons, titleLine } from './listModel.ts';
 import { itemNameOf } from './names.ts';
@@ -19,10 +20,10 @@ import { mainView } from './view.ts';
 /** Why delete cannot run now: a text with its values, in English; null when it can. */
 export type DeleteBlock =
   | { kind: 'waiting' }
-  | { kind: 'failed'; text: string; key: string; values: Readonly<Record<string, string>> }
+  | { kind: 'failed'; text: string; key: TextKey; values: Readonly<Record<string, string>> }
   | null;
 
-function failed(key: string, values: Readonly<Record<string, string>> = {}): DeleteBlock {
+function failed(key: TextKey, values: Readonly<Record<string, string>> = {}): DeleteBlock {
   return { kind: 'failed', text: fillMessage(key, values), key, values };
 }
 
@@ -106,7 +107,8 @@ export function Display_OneImg(pictureFile: string): void {
   showModifyButton(mainState.flagReturnForm !== ReturnCode.DateList && mainState.flagReturnForm !== ReturnCode.Calendar);
   const wear = GetUseDateTimeFrom_DB_One(selection.OneImgDisplayDB_No);
   const memo = recordOnView()?.[F_MEMO] ?? '';
-  view.setItemTitle(() => titleLine(wear.date, wear.count, memo));
+  const today = storedDateText(new Date(platform().timers.now()));
+  view.setItemTitle(() => titleLine(wear.date, wear.count, memo, today));
   refreshDeleteButton();
   view.scrollPageTo(0, 0);
 }

@@ -326,7 +326,10 @@ describe('wear field', () => {
   test.each([
     ['', '2018/06/10', '2018/06/10:1'],
     ['2018/06/10:2', '2018/06/12', '2018/06/12:3'],
-    ['2018/06/12:2', '2018/06/01', '2018/06/01:3'],
+    // A forgotten earlier day adds a use but keeps the later last day.
+    ['2018/06/12:2', '2018/06/01', '2018/06/12:3'],
+    ['2018/06/12:2', '2018/06/12', '2018/06/12:3'],
+    ['2018/6/30:2', '2018/06/01', '2018/06/01:3'],
     ['2018/06/10:29999', '2018/06/11', '2018/06/11:30000'],
     ['2018/06/10:30000', '2018/06/11', '2018/06/11:30000'],
     ['2018/06/10:abc', '2018/06/11', '2018/06/11:1'],
@@ -362,7 +365,7 @@ describe('wear field', () => {
   test('SaveUseDateTime_toDB with no item does not write the file', async () => {
     load(EXAMPLE);
     const write = vi.spyOn(p.files, 'writeText');
-    SaveUseDateTime_toDB('2018/06/13', -1, -1, -1, -1, -1, -1);
+    expect(await SaveUseDateTime_toDB('2018/06/13', -1, -1, -1, -1, -1, -1)).toEqual({ ok: true });
     await settle();
     expect(write).not.toHaveBeenCalled();
   });
