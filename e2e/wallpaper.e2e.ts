@@ -179,7 +179,7 @@ test.describe('preview, cover, and no wallpaper', () => {
     await page.locator('#cancelWallpaper').click();
     await expect(page.locator('#getPhoto')).toBeVisible();
     await expect(page.locator('#applyWallpaper')).toBeHidden();
-    expect((await wallpaperDrawn(page))?.image).toContain('/fs/persistent/background.png');
+    await expect.poll(async () => (await wallpaperDrawn(page))?.image).toContain('/fs/persistent/background.png');
     await page.locator('#callIndexhtml').click();
     await page.waitForURL(/\/index\.html$/);
     await waitReady(page);

@@ -164,8 +164,8 @@ function preview(candidate: Candidate): void {
 export function cancelPreview(): Promise<void> {
   if (wallpaperPage.busy || wallpaperPage.leaving || !wallpaperPage.candidate) return Promise.resolve();
   wallpaperPage.candidate = null;
-  wallpaperPage.view.showStep('choose');
-  return showCurrent();
+  // The wallpaper in use is back behind the page before the choices are.
+  return showCurrent().then(() => wallpaperPage.view.showStep('choose'));
 }
 
 /** The bytes applying a candidate stores; null when the packaged picture cannot be read. */
