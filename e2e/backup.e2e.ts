@@ -156,6 +156,23 @@ test('export holds the wardrobe files with their hashes, and imports into a fres
   await fresh.close();
 });
 
+test('the prices and trips files go into a backup and come back with the wardrobe', async ({ page, browser }) => {
+  const prices = `(closetta prices v1: imagefilename,amount-in-minor-units,currency);\n${wardrobe[0].name},4990,EUR;\n`;
+  const trips = `(closetta trips v1: trip=id,name,first,last; tick=trip-id,imagefilename);\ntrip,1700000000000,Lisbon,2030/04/02,2030/04/05;\ntick,1700000000000,${wardrobe[2].name};\n`;
+  await startWith(page, { persistent: { ...seeded, 'ItemPrices.txt': prices, 'TripDB.txt': trips }, kv: OPEN_MENU });
+  await menu(page);
+  const zip = await exportZip(page);
+  const entries = unzipSync(new Uint8Array(zip));
+  expect(Buffer.from(entries['ItemPrices.txt']).toString()).toBe(prices);
+  expect(Buffer.from(entries['TripDB.txt']).toString()).toBe(trips);
+  const original = await snapshot(page);
+  const { fresh, other } = await restoreInFreshProfile(browser, zip);
+  expect(await snapshot(other)).toEqual(original);
+  expect((await readBytes(other, 'persistent', 'ItemPrices.txt'))?.toString()).toBe(prices);
+  expect((await readBytes(other, 'persistent', 'TripDB.txt'))?.toString()).toBe(trips);
+  await fresh.close();
+});
+
 test('without writable streams for stored files (Safari on iPhones before 26) export and import go through the write worker', async ({ page, browser }) => {
   await keepTheFeedOut(page.context());
   await seed(page, { persistent: seeded, kv: OPEN_MENU });

@@ -431,8 +431,10 @@ test('the section stepper and the jump button walk the lists and turn their arro
   // Back at the top the same thumbnails in the same order (the rows built at the edge of the reach may differ).
   await expect(thumb(page, 'date0')).toHaveAttribute('data-drawn', '1');
   const back = await shown();
-  expect(back.length).toBeGreaterThanOrEqual(12);
-  expect(back).toEqual(order.slice(0, back.length));
+  // Either list may hold more rows at its end (built once a measure widened the reach): the rows both hold agree.
+  const both = Math.min(order.length, back.length);
+  expect(both).toBeGreaterThanOrEqual(12);
+  expect(back.slice(0, both)).toEqual(order.slice(0, both));
 });
 
 test('on a phone a long type list builds only the rows near the view, each drawn from a small thumbnail, and they open their item', async ({
@@ -519,4 +521,16 @@ test('where the thumbnail worker cannot start, the page makes and shows the smal
   const stored = await listFiles(page, 'temporary');
   expect(stored.filter((n) => n.endsWith('.thumb.jpg'))).toHaveLength(6);
   await context.close();
+});
+
+test.describe('on a Korean phone', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('dates are written in the language of the texts around them', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(LIST), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+    await thumb(page, 1000).locator('..').click();
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    // English texts, so an English date: not "2018. 06. 12.".
+    await expect(title(page)).toHaveText('Used:June 12, 2018 Count:4 linen shirt');
+  });
 });

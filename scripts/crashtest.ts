@@ -203,7 +203,7 @@ async function addItem(page: Page, memo: string): Promise<void> {
   );
   await page.fill('#memotext', memo);
   await page.click('#modifybutton');
-  if (await answer(page, 'Add then New-Item')) confirmedItems.add(memo);
+  if (await answer(page, 'The new item was added.')) confirmedItems.add(memo);
 }
 
 /**

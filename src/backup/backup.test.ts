@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MAX_AMOUNT, MAX_PRICES, PRICES_FILE_NAME, PRICES_FORMAT } from '../store/prices.ts';
+import { MAX_TRIP_DAYS, MAX_TRIP_NAME, MAX_TRIPS, TRIPS_FILE_NAME, TRIPS_FORMAT } from '../ideas/tripsFile.ts';
 import { Zip, ZipPassThrough, strToU8, zipSync, unzipSync, type Zippable } from 'fflate';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
@@ -202,6 +204,18 @@ describe('export', () => {
     for (let i = 0; i < LIMITS.maxPictures - 1; i++) p.files.put('persistent', `${1700000000000 + i}.png`, i === 0 ? largest : PICTURE);
     p.files.put('persistent', 'camera_cut.png', PICTURE);
     p.files.put('persistent', 'background.png', png(2560, 1440, { seed: 9 }));
+    // A price for every item the file takes, each of the largest amount.
+    const priced = Array.from({ length: MAX_PRICES }, (_, i) => ({ image: String(1700000000000 + i), amount: MAX_AMOUNT, currency: 'EUR' }));
+    p.files.put('persistent', PRICES_FILE_NAME, PRICES_FORMAT.format(priced));
+    // As many trips as the file takes, each of the longest name and days, each item of the wardrobe ticked in one.
+    const planned = Array.from({ length: MAX_TRIPS }, (_, i) => ({
+      id: String(1700000000000 + i),
+      name: 'x'.repeat(MAX_TRIP_NAME),
+      first: 20000 + i * MAX_TRIP_DAYS,
+      last: 20000 + i * MAX_TRIP_DAYS + MAX_TRIP_DAYS - 1,
+      ticked: Array.from({ length: 20 }, (_, k) => String(1700000000000 + i * 20 + k)),
+    }));
+    p.files.put('persistent', TRIPS_FILE_NAME, TRIPS_FORMAT.format(planned));
     const wanted = snapshot();
     expect(Object.keys(wanted)).toHaveLength(LIMITS.maxFiles);
     const { blob } = await exportBackup();
@@ -212,13 +226,13 @@ describe('export', () => {
   });
 
   it('the bounds add up to less than the bound for all, and fit the largest wallpaper the app stores', () => {
-    const texts = 3 + LIMITS.maxKeptFiles;
+    const texts = 5 + LIMITS.maxKeptFiles;
     const all = LIMITS.maxPictures * LIMITS.maxPictureBytes + LIMITS.maxWallpaperBytes + texts * LIMITS.maxTextBytes + LIMITS.maxManifestBytes;
     expect(all).toBeLessThan(LIMITS.maxTotalBytes);
     expect(maxBytesFor('background.png')).toBeGreaterThan(2560 * (1 + 2560 * 4) * 1.01);
     expect(maxBytesFor('tavodb.kept-20240115-093000-1a2b3c4d.txt')).toBe(LIMITS.maxTextBytes);
-    // A thousand items, the left-over pictures, the crop file, the wallpaper, three texts and the kept copies.
-    expect(LIMITS.maxFiles).toBe(1000 + LEFTOVER_PICTURES + 5 + MAX_KEPT_FILES);
+    // A thousand items, the left-over pictures, the crop file, the wallpaper, five texts and the kept copies.
+    expect(LIMITS.maxFiles).toBe(1000 + LEFTOVER_PICTURES + 7 + MAX_KEPT_FILES);
   });
 });
 

@@ -17,6 +17,8 @@ import { wardrobeSummary } from './summary.ts';
 import {
   BackupRefused,
   FAVOURITES_NAME,
+  PRICES_NAME,
+  TRIPS_NAME,
   FORMAT_VERSION,
   LIMITS,
   MANIFEST_NAME,
@@ -85,7 +87,7 @@ export async function backupNames(): Promise<string[]> {
   return (await platform().files.list('persistent')).filter(isAppFileName).sort();
 }
 
-const FIRST = [WARDROBE_NAME, WEAR_LOG_NAME, FAVOURITES_NAME, WALLPAPER_NAME, CROP_NAME];
+const FIRST = [WARDROBE_NAME, WEAR_LOG_NAME, FAVOURITES_NAME, PRICES_NAME, TRIPS_NAME, WALLPAPER_NAME, CROP_NAME];
 
 /** The order of a backup: the fixed files first, where a file the backup cannot take is likeliest, then the pictures. */
 export function backupOrder(names: readonly string[]): string[] {

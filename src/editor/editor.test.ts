@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { localeState } from '../locale/locale.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import type { ItemRecord } from '../store/records.ts';
@@ -28,13 +29,19 @@ import {
   add_or_edit,
   wardrobeUnreadable,
   oncheckbox,
+  loadPrices,
 } from './editor.ts';
 import type { EditorView, Pixels, Seasons, TypeRow } from './types.ts';
+import { DisplayAtEditDB_SetPara, ModifyDB_ImageSetByDB } from '../store/placement.ts';
+import { readEditorSeasons, writeEditorSeasons } from '../handoff/params.ts';
 
 /** A screen that only remembers what it was told. */
 class FakeView implements EditorView {
   memoText = '';
   locked = true;
+  priceText = '';
+  currency = '';
+  priceLocked = true;
   season: Seasons = { winter: false, summer: false, springautumn: false };
   radio = 'upper';
   mode = '';
@@ -49,6 +56,16 @@ class FakeView implements EditorView {
   }
   setMemoLocked(l: boolean): void {
     this.locked = l;
+  }
+  price(): string {
+    return this.priceText;
+  }
+  setPrice(t: string, currency: string): void {
+    this.priceText = t;
+    this.currency = currency;
+  }
+  setPriceLocked(l: boolean): void {
+    this.priceLocked = l;
   }
   seasons(): Seasons {
     return { ...this.season };
@@ -133,9 +150,10 @@ describe('adding an item', () => {
   test('a pending crop becomes a new record, picture and file; the alert follows the write', async () => {
     load(DB_HEADER + REC_TOP);
     editorState.f_Add_Edit = 0;
+    await cropReady();
+    // Typed into the new item's fields, which the crop opened.
     view.season = { winter: true, summer: false, springautumn: true };
     view.memoText = 'blue, soft; warm';
-    await cropReady();
     expect(view.okVisible).toBe(true);
     await saveDB();
 
@@ -155,7 +173,7 @@ describe('adding an item', () => {
     expect(db.recordNow).toBe(1);
     expect(categoryOf('upper').no).toBe(2);
     expect(alerts()).toEqual([
-      { kind: 'alert', message: 'Add then New-Item', title: 'Add the item', buttons: 'OK' },
+      { kind: 'alert', message: 'The new item was added.', title: 'Add the item', buttons: 'OK' },
     ]);
     expect([editorState.f_newPhoto, editorState.TypeModifyFlag]).toEqual([0, 0]);
     expect(view.ok).toBe('images/ok_disable.png');
@@ -218,7 +236,7 @@ describe('adding an item', () => {
     expect(db.recordMax).toBe(1);
     expect(db.DB_data[1].every((f) => f === '')).toBe(true);
     expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
-    expect(alerts().some((a) => a.message === 'Add then New-Item')).toBe(false);
+    expect(alerts().some((a) => a.message === 'The new item was added.')).toBe(false);
     // The crop stays pending with its picture, which no record names; leaving the editor takes it away.
     expect(editorState.f_newPhoto).toBe(1);
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
@@ -340,7 +358,7 @@ describe('adding an item when the picture cannot be written', () => {
     await saving;
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
     expect(records()[1][0]).toBe(String(NOW));
-    expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
+    expect(alerts().map((a) => a.message)).toEqual(['The new item was added.']);
   });
 });
 
@@ -369,7 +387,7 @@ describe('modifying an item', () => {
       'ID',
     ]);
     expect(records()[1]).toEqual(parseRecords(DB_HEADER + REC_BOTTOM)[0]);
-    expect(alerts().map((a) => [a.message, a.title])).toEqual([["Saved then Item", "Modify the item's message"]]);
+    expect(alerts().map((a) => [a.message, a.title])).toEqual([['The item was saved.', "Modify the item's message"]]);
   });
 
   test('a new photo replaces the picture under a new name; the old picture goes', async () => {
@@ -428,6 +446,78 @@ describe('modifying an item', () => {
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('the price of an item', () => {
+  const PRICES = 'ItemPrices.txt';
+  const HEADER = '(closetta prices v1: imagefilename,amount-in-minor-units,currency);\n';
+  beforeEach(() => {
+    load(DB_HEADER + REC_TOP + REC_BOTTOM);
+    editorState.f_Add_Edit = 1;
+    setRecordNow(0);
+    carouselState.NowDB_No = 0;
+    view.memoText = 'linen shirt';
+    view.season = { winter: false, summer: true, springautumn: true };
+    localeState.LocaleName = 'de-DE';
+  });
+  afterEach(() => {
+    localeState.LocaleName = '';
+  });
+
+  test('is kept beside the wardrobe by picture name, in the currency of the region; the record keeps its eight fields', async () => {
+    await onSetTypeModifyFlag();
+    view.priceText = '49,90';
+    await saveDB();
+    expect(p.files.get('persistent', PRICES)).toBe(`${HEADER}1489703559522,4990,EUR;\n`);
+    expect(records()[0].slice(0, 5)).toEqual(['1489703559522', 'upper', 'summer-springautumn', 'linen shirt', '2018/06/10:2']);
+    expect(records().map((r) => r.length)).toEqual([8, 8]);
+    expect(fileText()).not.toContain('4990');
+    // Emptied, the price goes.
+    await onSetTypeModifyFlag();
+    view.priceText = '';
+    await saveDB();
+    expect(p.files.get('persistent', PRICES)).toBe(HEADER);
+  });
+
+  test.each([
+    ['12.345', 'A price in {currency} has at most {digits} decimals. Nothing was saved.'],
+    ['1.000,50', 'Enter the price as a number, such as 49.90, or leave it empty. Nothing was saved.'],
+    ['99999999999', 'This price is larger than Closetta keeps. Nothing was saved.'],
+  ])('%j is refused with a clear message, and nothing is saved', async (typed, message) => {
+    await onSetTypeModifyFlag();
+    view.memoText = 'changed memo';
+    view.priceText = typed;
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
+    expect(p.files.get('persistent', PRICES)).toBeUndefined();
+    expect(alerts().map((a) => a.message)).toEqual([message.replace('{currency}', 'EUR').replace('{digits}', '2')]);
+  });
+
+  test('a price shown at start is no change: close in input state asks nothing', async () => {
+    p.files.put('persistent', PRICES, `${HEADER}1489703559522,1500,EUR;\n`);
+    await onSetTypeModifyFlag();
+    await loadPrices();
+    const close = async (): Promise<void> => {
+      const closing = GotoIndex();
+      await settle();
+      await closing;
+    };
+    await close();
+    expect(p.dialog.shown.filter((d) => d.kind === 'confirm')).toEqual([]);
+    view.priceText = '16';
+    p.dialog.answers.push(1);
+    await close();
+    expect(p.dialog.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['Save your changes first?']);
+  });
+
+  test('a new photo takes the price along to its new picture name', async () => {
+    p.files.put('persistent', PRICES, `${HEADER}1489703559522,1500,EUR;\n1489703593558,900,EUR;\n`);
+    await loadPrices();
+    expect([view.priceText, view.currency]).toEqual(['15.00', 'EUR']);
+    await cropReady(RED);
+    await saveDB();
+    expect(p.files.get('persistent', PRICES)).toBe(`${HEADER}1489703593558,900,EUR;\n${NOW},1500,EUR;\n`);
   });
 });
 
@@ -493,8 +583,8 @@ describe('page parameter records', () => {
 
 describe('title bar at start', () => {
   test.each([
-    ['search state, items', 2, DB_HEADER + REC_TOP, 'Items manage'],
-    ['input state, items', 4, DB_HEADER + REC_TOP, "Item's modify"],
+    ['search state, items', 2, DB_HEADER + REC_TOP, 'Manage items'],
+    ['input state, items', 4, DB_HEADER + REC_TOP, 'Edit the item'],
     ['search state, empty wardrobe', 2, DB_HEADER, MSG_NEED_ITEM],
     ['input state, empty wardrobe', 4, DB_HEADER, MSG_NEED_ITEM],
   ])('%s', (_n, returnForm, text, title) => {
@@ -555,25 +645,26 @@ describe('pen and close', () => {
     expect(view.locked).toBe(true);
   });
 
+  // Yes discards: the field shows the stored memo again; No and a dismissed dialog keep the typing.
   test.each([
-    [1, 0],
-    [2, 1],
-    [0, 1],
-  ])('pen after a change, answer %i: state %i', async (answer, state) => {
+    [1, 0, 'linen shirt'],
+    [2, 1, 'changed'],
+    [0, 1, 'changed'],
+  ])('pen after a change, answer %i: state %i, memo %s', async (answer, state, memo) => {
     view.memoText = 'changed';
     p.dialog.answers.push(answer);
     await onSetTypeModifyFlag();
-    expect(p.dialog.shown[0].message).toBe('Inputted message will disappear!');
+    expect(p.dialog.shown[0].message).toBe('Discard what you entered?');
     expect(editorState.TypeModifyFlag).toBe(state);
-    expect(view.memoText).toBe('changed');
+    expect(view.memoText).toBe(memo);
   });
 
   test.each([
     ['nothing changed', false, false, [], [], true],
-    ['changed input, Yes stays', false, true, [1], ['Are you need to save the New message ?'], false],
-    ['changed input, No leaves', false, true, [2], ['Are you need to save the New message ?'], true],
-    ['pending crop, Yes stays', true, false, [1], ['Are you need to save the New photo ?'], false],
-    ['both, No then No leaves', true, true, [2, 2], ['Are you need to save the New photo ?', 'Are you need to save the New message ?'], true],
+    ['changed input, Yes stays', false, true, [1], ['Save your changes first?'], false],
+    ['changed input, No leaves', false, true, [2], ['Save your changes first?'], true],
+    ['pending crop, Yes stays', true, false, [1], ['Save the new photo first?'], false],
+    ['both, No then No leaves', true, true, [2, 2], ['Save the new photo first?', 'Save your changes first?'], true],
   ])('close with %s', async (_n, crop, change, answers, asked, leaves) => {
     if (crop) editorState.f_newPhoto = 1;
     if (change) view.memoText = 'other';
@@ -617,7 +708,7 @@ describe('a wardrobe file lost beside its pictures', () => {
     p.dialog.answers.push(1);
     await saveDB();
     expect(records().map((r) => r[0])).toEqual([String(NOW)]);
-    expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
+    expect(alerts().map((a) => a.message)).toEqual(['The new item was added.']);
     const kept = [...p.files.roots.persistent.keys()].filter((n) => n.includes('.kept-')).sort();
     expect(kept.map((n) => n.split('.')[0])).toEqual(['FavoriteDB', 'tavodb', 'useitemDB']);
     expect(p.files.get('persistent', kept[1])).toContain('1400000000000.png 1400000000001.png');
@@ -698,5 +789,105 @@ describe('the indexes the carousel works on', () => {
     view.season = { winter: true, summer: false, springautumn: false };
     oncheckbox();
     expect(categoryOf('Bottom').no).toBe(1);
+  });
+});
+
+describe("a new item's fields", () => {
+  const ADD_FROM_MENU = { tavo_add_or_edit: 0, tavo_indexform_slick: 'slide_up' };
+  const ALL = { winter: true, summer: true, springautumn: true };
+
+  /** The editor opened from the menu's Add over a wardrobe whose top has a memo and summer seasons. */
+  function openAdd(remembered: Seasons | null): void {
+    if (remembered) writeEditorSeasons(remembered);
+    p.kv.setItem('tavo_index_para', JSON.stringify(ADD_FROM_MENU));
+    p.kv.setItem('tavo_call_para', JSON.stringify({ tavo_return_form: 4, tavo_call_parameter: [0] }));
+    set_parameter();
+    load(DB_HEADER + REC_TOP);
+    ModifyDB_ImageSetByDB(0);
+    afterLoad();
+  }
+
+  test.each([
+    ['no choice made yet: every season', null, ALL],
+    ['the last choice', { winter: true, summer: false, springautumn: false }, { winter: true, summer: false, springautumn: false }],
+  ])('Add from the menu starts with an empty memo, not the item in view; %s', (_n, remembered, seasons) => {
+    openAdd(remembered);
+    expect(editorState.TypeModifyFlag).toBe(1);
+    expect([view.memoText, view.season]).toEqual(['', seasons]);
+    // The start values are no change: the pen asks nothing.
+    void onSetTypeModifyFlag();
+    expect(p.dialog.shown).toEqual([]);
+  });
+
+  test('after a save the next photo starts empty again, with the seasons just saved', async () => {
+    openAdd(null);
+    await cropReady();
+    view.memoText = 'red tee';
+    view.season = { winter: false, summer: true, springautumn: false };
+    oncheckbox();
+    await saveDB();
+    expect(records()[1].slice(2, 4)).toEqual(['summer-', 'red tee']);
+    // The saved values stay on screen over the new item, until the next photo.
+    expect(view.memoText).toBe('red tee');
+    await cropReady(NAVY);
+    expect([view.memoText, view.season]).toEqual(['', { winter: false, summer: true, springautumn: false }]);
+    expect(readEditorSeasons()).toEqual({ winter: false, summer: true, springautumn: false });
+  });
+
+  test('what was typed before the photo was taken stays with the new item', async () => {
+    openAdd(null);
+    view.memoText = 'wool scarf';
+    await cropReady();
+    expect(view.memoText).toBe('wool scarf');
+  });
+
+  test.each([
+    ['add mode keeps the new item in the fields', 0, ''],
+    ['modify mode shows the item swiped to', 1, 'linen shirt'],
+  ])('a swipe in input state: %s', (_n, mode, memo) => {
+    load(DB_HEADER + REC_BOTTOM + REC_TOP.replace('1489703559522', '1489703559600'));
+    editorState.f_Add_Edit = mode;
+    editorState.TypeModifyFlag = 1;
+    view.memoText = '';
+    DisplayAtEditDB_SetPara(1);
+    expect(view.memoText).toBe(memo);
+  });
+
+  test('Add switched to modify with nothing typed shows the item in view; typed input stays', () => {
+    openAdd(null);
+    add_or_edit();
+    expect(view.memoText).toBe('linen shirt');
+    add_or_edit();
+    expect(view.memoText).toBe('');
+    view.memoText = 'typed';
+    add_or_edit();
+    expect(view.memoText).toBe('typed');
+  });
+
+  test('the pen in add mode: Yes discards the new values, and the fields show the item in view again', async () => {
+    openAdd(null);
+    view.memoText = 'typed';
+    view.season = { winter: true, summer: false, springautumn: false };
+    p.dialog.answers.push(1);
+    await onSetTypeModifyFlag();
+    expect(editorState.TypeModifyFlag).toBe(0);
+    expect([view.memoText, view.season]).toEqual(['linen shirt', { winter: false, summer: true, springautumn: true }]);
+  });
+
+  test('a type changed in input state goes back with the discard', async () => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 1;
+    editorState.TypeModifyFlag = 1;
+    afterLoad();
+    onRadioButtonChange(2);
+    p.dialog.answers.push(1);
+    await onSetTypeModifyFlag();
+    expect([view.radio, editorState.radiostr]).toEqual(['upper', 'upper']);
+  });
+
+  test('a season record not of its form counts as no choice', () => {
+    p.kv.setItem('closetta_editor_seasons', '{"winter":"yes"}');
+    openAdd(null);
+    expect(view.season).toEqual(ALL);
   });
 });

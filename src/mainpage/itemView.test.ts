@@ -447,7 +447,7 @@ describe('titles and names in the user language', () => {
     openFromCoordinateScreen(2);
     await ImgDel();
     await settle();
-    expect(titleBarText()).toBe('Tow piece');
+    expect(titleBarText()).toBe('Tops & Bottoms');
   });
 
   test('headings, the item line, thumbnails and slot pictures say what they show, again in the language the locale answers', async () => {

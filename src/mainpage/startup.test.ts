@@ -6,7 +6,7 @@ import { carouselState, currentSlot, slotSrc } from '../store/carousels.ts';
 import { DB_index_make } from '../store/indexes.ts';
 import { feedState, resetFeed } from '../suggest/feed.ts';
 import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
-import { CALENDAR_KEY, CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
+import { CALENDAR_KEY, CALL_KEY, INDEX_KEY, readEditorSeasons, writeEditorSeasons, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
 import { Set_Image_Init0 } from './placeholders.ts';
 import { carouselBoxPlacement } from './layout.ts';
 import { Get_Storage_para, SWEEP_DELAY_MS, onDeviceReady, pageLoad, restoreAction, startupSweep, takeLoadRecords } from './startup.ts';
@@ -58,6 +58,14 @@ describe('restore step', () => {
     if (!screens.includes(MainScreen.Menu)) expect(p.kv.map.size).toBe(0);
     // The suggestion cache is read in every case: on a cold start only today's set is taken.
     expect([feedState.f_CMFileLoad, feedState.cacheScope]).toEqual([-1, cache]);
+  });
+
+  it("the editor's season choice is a preference: it outlives the records the step empties", () => {
+    writeEditorSeasons({ winter: true, summer: false, springautumn: false });
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_return_form: 2 }));
+    Get_Storage_para();
+    expect(p.kv.getItem(CALL_KEY)).toBeNull();
+    expect(readEditorSeasons()).toEqual({ winter: true, summer: false, springautumn: false });
   });
 
   it('return form 1 ticks the suit/dress radio and comes back with its title', () => {

@@ -89,7 +89,7 @@ describe('parsing the wardrobe file', () => {
   ])('%s', (_k, text, want) => {
     load(text);
     expect(names()).toEqual(want);
-    expect(titleBarText()).toBe(want.length ? '' : 'Need add item data! ');
+    expect(titleBarText()).toBe(want.length ? '' : 'No items yet: add your first item.');
   });
 
   test.each([
@@ -162,7 +162,7 @@ describe('loading and what follows the table', () => {
     expect(await DB_load()).toEqual({ ok: true });
     expect(p.files.get('persistent', 'tavodb.txt')).toBe('');
     expect(db.recordMax).toBe(0);
-    expect(titleBarText()).toBe('Need add item data! ');
+    expect(titleBarText()).toBe('No items yet: add your first item.');
   });
 
   test('DB_load of a stored wardrobe does not rewrite it', async () => {

@@ -15,7 +15,7 @@ import { setTitleBar } from './titleBar.ts';
 
 export const DB_FILE_NAME = 'tavodb.txt';
 export { DB_HEADER, get_record, parseRecords, readWardrobeText } from './dbText.ts';
-export const MSG_NEED_ITEM = 'Need add item data! ';
+export const MSG_NEED_ITEM = 'No items yet: add your first item.';
 
 export const MSG_LOST =
   'The wardrobe file is missing, but {count} item pictures are still on this device. To get the items back, restore a backup: menu, Restore wardrobe.';

@@ -1,8 +1,8 @@
-// The three text files of the user's data (the wardrobe, the wear log, the
-// favourites), each kept twice: the file itself in the file store, and a second copy
-// in a store that does not share its failures (platform copies). Every change is in
-// the copy before it is confirmed, so a crash that loses or cuts the file loses
-// nothing the user saw saved.
+// The text files of the user's data (the wardrobe, the wear log, the favourites,
+// and the side files of sideFile.ts: prices and trips), each kept twice: the file
+// itself in the file store, and a second copy in a store that does not share its
+// failures (platform copies). Every change is in the copy before it is confirmed, so
+// a crash that loses or cuts the file loses nothing the user saw saved.
 //
 // Each copy carries a stamp: the generation (it counts the writes of the file across
 // windows), its checksum, and the checksum of what the file held when the copy was
@@ -21,13 +21,13 @@ import { underWriteLock, withWriteLock } from './writeLock.ts';
 import { fileSize, listFiles, readBytes, readText, writeBytes, writeText, writeTextLater, type FileFailure, type FileOutcome, type LaterText, type ReadOutcome } from './fileStore.ts';
 import { setTitleBar } from './titleBar.ts';
 
-export const GUARDED_FILES = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt'] as const;
+export const GUARDED_FILES = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'ItemPrices.txt', 'TripDB.txt'] as const;
 export type GuardedName = (typeof GUARDED_FILES)[number];
 
 const ROOT = 'persistent' as const;
 
 /** Names of the copies the app keeps of files it could not write back as they were. */
-export const KEPT_FILE_PATTERN = /^(tavodb|useitemDB|FavoriteDB)\.kept-\d{8}-\d{6}-[0-9a-f]{8}\.txt$/;
+export const KEPT_FILE_PATTERN = /^(tavodb|useitemDB|FavoriteDB|ItemPrices|TripDB)\.kept-\d{8}-\d{6}-[0-9a-f]{8}\.txt$/;
 /**
  * Kept copies a device holds at most (the same bytes are kept once, so each is a
  * damage of its own). A backup takes every one of them; past this many a damaged

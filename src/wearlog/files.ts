@@ -19,6 +19,7 @@ import { FileStoreError } from '../platform/files/types.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { onErrorCreateFileTxt, onErrorLoadFsTxt, onErrorReadFileTxt, PERSISTENT, pictureFileName, type FileFailure } from '../store/fileAccess.ts';
 import { listFiles, readBytes, removeFile } from '../store/fileStore.ts';
+import { priceOf, prices, withPrice } from '../store/prices.ts';
 import {
   changeFiles,
   guardFormat,
@@ -674,6 +675,12 @@ export async function deleteItemEverywhere(image: string): Promise<ChangeOutcome
     return n;
   });
   if (o.ok) {
+    // The item's price goes next, in a step of its own: a crash before it leaves a price
+    // keyed by a picture name no record has, which nothing reads.
+    if ((await prices.load()) === 'loaded' && priceOf(image)) {
+      const unpriced = await prices.change((list) => withPrice(list, image, null));
+      if (!unpriced.ok) console.error(`the price of a deleted item stays: ${unpriced.detail}`);
+    }
     const removed = await removeFile(PERSISTENT, pictureFileName(image));
     if (!removed.ok) console.error(`the picture of a deleted item stays: ${removed.detail}`);
   }
