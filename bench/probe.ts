@@ -459,3 +459,125 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
       }, 200);
     })`) as Promise<number>;
 }
+
+interface TraceTask {
+  ph: string;
+  pid: number;
+  tid: number;
+  name: string;
+  cat?: string;
+  dur?: number;
+  args: { name?: string };
+}
+
+/**
+ * Runs `action` while the browser is traced and resolves with the longest task any
+ * page's main thread ran meanwhile, ms. Taken from the trace rather than from the
+ * page, so the task that tears a page down as it is left counts too (the page
+ * leaving cannot report it, and the next one was not there yet).
+ */
+export async function longestTaskDuring(browser: Browser, action: () => Promise<void>): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const events: TraceTask[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceTask[])));
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['toplevel', '__metadata'], excludedCategories: ['*'] },
+      transferMode: 'ReportEvents',
+    } as never);
+    try {
+      await action();
+    } finally {
+      await cdp.send('Tracing.end');
+      await complete;
+    }
+    const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    if (mains.size === 0) throw new Error('no page main thread in the trace');
+    let longest = 0;
+    for (const e of events) {
+      if (e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mains.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
+    return longest;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export interface FlingRun {
+  frames: number;
+  /** Frames in which some part of a list in view had no box, or a box in view showed no picture yet. */
+  blankFrames: number;
+  /** Of those, frames in which a stretch of a list in view had no box built at all. */
+  unbuiltFrames: number;
+  fps: number;
+}
+
+/**
+ * Flings the page from the top to its end and back at `pxPerMs` (kept up the whole
+ * way: a late frame moves further), and in every frame looks at what is in view:
+ * a stretch of a `listSelector` element over 12 px high without any `boxSelector`
+ * box (not built yet), or a box whose picture has not shown — a canvas without
+ * `data-drawn` (nor `data-missing`, nor the class `calMissing`), or an <img> not
+ * yet decoded. The same run serves the app's lists and the image grid.
+ */
+export async function flingBlankFrames(page: Page, pxPerMs: number, listSelector: string, boxSelector: string): Promise<FlingRun> {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  // Given as text: the bench's compiler would wrap inner functions in a helper the page lacks.
+  const r = (await page.evaluate(`new Promise((done) => {
+    const lists = [...document.querySelectorAll(${JSON.stringify(listSelector)})];
+    const boxSel = ${JSON.stringify(boxSelector)};
+    const shows = (box) => {
+      const pic = box.matches('img') ? box : box.querySelector('canvas, img');
+      if (!pic) return true;
+      if (pic instanceof HTMLImageElement) return pic.complete && pic.naturalWidth > 0;
+      return pic.dataset.drawn !== undefined || pic.dataset.missing !== undefined || pic.classList.contains('calMissing');
+    };
+    const look = () => {
+      const h = window.innerHeight;
+      let blank = false;
+      let unbuilt = false;
+      for (const list of lists) {
+        const lr = list.getBoundingClientRect();
+        const top = Math.max(0, lr.top);
+        const bottom = Math.min(h, lr.bottom);
+        if (bottom - top <= 12) continue;
+        const spans = [];
+        for (const box of list.querySelectorAll(boxSel)) {
+          const b = box.getBoundingClientRect();
+          if (b.bottom <= top || b.top >= bottom || b.height === 0) continue;
+          spans.push([b.top, b.bottom]);
+          if (!shows(box)) blank = true;
+        }
+        spans.sort((a, b) => a[0] - b[0]);
+        let at = top;
+        for (const [t, b] of spans) {
+          if (t - at > 12) unbuilt = true;
+          at = Math.max(at, b);
+        }
+        if (bottom - at > 12) unbuilt = true;
+      }
+      return { blank: blank || unbuilt, unbuilt };
+    };
+    const end = () => document.documentElement.scrollHeight - window.innerHeight;
+    let frames = 0, blankFrames = 0, unbuiltFrames = 0, last = 0, way = 1, at = 0, total = 0;
+    const step = (t) => {
+      if (last) {
+        frames++;
+        total += t - last;
+        const seen = look();
+        if (seen.blank) blankFrames++;
+        if (seen.unbuilt) unbuiltFrames++;
+        at += way * ${pxPerMs} * (t - last);
+      }
+      last = t;
+      if (way > 0 && at >= end()) { at = end(); way = -1; }
+      else if (way < 0 && at <= 0) { window.scrollTo(0, 0); done({ frames, blankFrames, unbuiltFrames, fps: frames * 1000 / total }); return; }
+      window.scrollTo(0, at);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`)) as FlingRun;
+  if (r.frames < 10) throw new Error('the fling ran no frames');
+  return r;
+}
