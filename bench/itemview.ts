@@ -2,31 +2,46 @@
 // and at 4× CPU throttling, with 1000 items of real-sized photos against 10 items:
 // - from entering the list to its first painted frame, and to the frame in which
 //   every thumbnail of the first screen shows its picture;
-// - frame rate, slow frames and long tasks while the list scrolls to its end and
-//   back, against a control page of the same height scrolled the same way;
+// - frame rate, slow frames and long tasks while the type list and the list by date
+//   of last wear scroll to their end and back, in rounds taken in turn with a plain
+//   grid of the same thumbnails in <img loading=lazy> and a plain page of the same
+//   height scrolled the same way: ratios per round with their spread;
+// - at 4x, a fling of 10 px/ms through the type list counting the frames that show
+//   a blank box in view, the image grid flung alike beside it;
 // - the renderer's memory after that scroll (resident and decoded pictures), read
 //   in a browser of its own in which the app was opened once, as a user opens it:
 //   the timing runs load the page nine times in one tab, and what the browser keeps
 //   of those loads (some 40–90 MB at 10 items as at 1000, varying by run) is no
-//   part of a list; that reading is printed too, without a goal;
+//   part of a list; that reading is printed too, without a goal; the image grid of
+//   the same thumbnails read the same way beside it, and the GPU process's memory;
 // - how many thumbnails hold a decoded picture by their element's state.
 import type { BrowserContext, Page } from '@playwright/test';
-import { mean, median, type BenchContext, type BenchResult } from './types.ts';
+import { mean, median, repeats, type BenchContext, type BenchResult } from './types.ts';
 import {
   THROTTLES,
-  openControlPage,
+  flingBlankFrames,
+  freshTab,
+  gridLayoutOf,
+  openImageGrid,
+  pairedResults,
+  pairedScrolls,
   phoneContext,
   rendererMemory,
-  scrollResults,
   scrollToEndAndBack,
   throttle,
+  type FlingRun,
   type MemoryReading,
+  type PairedScrolls,
   type ScrollRun,
 } from './probe.ts';
 import { benchWardrobe, seedBenchWardrobe } from './wardrobe.ts';
 
-const RUNS = 7;
-const WARM_UPS = 2;
+const RUNS = repeats(7, 2);
+const WARM_UPS = repeats(2, 1);
+/** Rounds of each list's scroll against its controls. */
+const ROUNDS = repeats(3, 2);
+/** A fast fling, px per ms. */
+const FLING = 10;
 /** Scroll speed of the scroll runs, px per ms (as the coordinate list's bench). */
 const SPEED = 15;
 
@@ -141,6 +156,8 @@ async function scrollThrough(page: Page): Promise<{ height: number; run: ScrollR
 interface MemorySession {
   memory: MemoryReading;
   heldMB: number;
+  /** The image grid of the same thumbnails after the same scroll, in a tab of its own. */
+  grid: MemoryReading;
 }
 
 /**
@@ -151,15 +168,22 @@ interface MemorySession {
 function memorySession(ctx: BenchContext, count: number, rate: number): Promise<MemorySession> {
   return withWardrobe(ctx, count, async (context, seeding) => {
     // A new tab has a renderer of its own, with nothing of the seeding page in it.
-    await seeding.close();
-    const page = await context.newPage();
+    const page = await freshTab(context, seeding);
     await ready(page);
     await throttle(await context.newCDPSession(page), rate);
     await enterList(page);
     await frames(page);
     await scrollThrough(page);
     await page.waitForTimeout(1000);
-    return { memory: await rendererMemory(page), heldMB: await heldBitmapsMB(page) };
+    const memory = await rendererMemory(page);
+    const heldMB = await heldBitmapsMB(page);
+    const layout = await gridLayoutOf(page, '#ListForm .thumbBox', count);
+    const gridPage = await freshTab(context, page);
+    await throttle(await context.newCDPSession(gridPage), rate);
+    await openImageGrid(gridPage, layout);
+    await scrollThrough(gridPage);
+    await gridPage.waitForTimeout(1000);
+    return { memory, heldMB, grid: await rendererMemory(gridPage) };
   });
 }
 
@@ -169,14 +193,25 @@ interface TypeListSession {
   afterBuild: number;
   afterEnd: number;
   perScreen: number;
-  scroll: ScrollRun;
-  control: ScrollRun;
+  /** The type list's scroll rounds against the image grid and the plain page. */
+  typeList: PairedScrolls;
+  /** The same for the list by date of last wear. */
+  dateList: PairedScrolls;
+  /** Flings of the type list and of the image grid, at the slowed CPU only. */
+  fling: { list: FlingRun; grid: FlingRun } | null;
   /** Memory after the scroll that follows the timing runs' nine page loads. */
   memory: MemoryReading;
   heldMB: number;
 }
 
-/** One fresh browser with `count` items at CPU slow-down `rate`: RUNS entries after warm-ups, then the scroll. */
+/** From the type list on view to the list by date of last wear, its first pictures drawn. */
+async function enterDateList(page: Page): Promise<void> {
+  await page.click('#ListBySortDate');
+  await page.waitForSelector('#ListByUseDateItems .thumbBox canvas[data-drawn]', { timeout: 60_000 });
+  await frames(page);
+}
+
+/** One fresh browser with `count` items at CPU slow-down `rate`: RUNS entries after warm-ups, then the scrolls. */
 function typeListSession(ctx: BenchContext, count: number, rate: number): Promise<TypeListSession> {
   return withWardrobe(ctx, count, async (context, page) => {
     await throttle(await context.newCDPSession(page), rate);
@@ -195,23 +230,36 @@ function typeListSession(ctx: BenchContext, count: number, rate: number): Promis
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await frames(page);
     const end = await decodedPictures(page);
-    const { height, run: scroll } = await scrollThrough(page);
+    await scrollThrough(page);
     await page.waitForTimeout(1000);
     const memory = await rendererMemory(page);
     const heldMB = await heldBitmapsMB(page);
-    await openControlPage(page, height);
-    const control = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
-    return {
-      paint,
-      pictures,
-      afterBuild: built.decoded,
-      afterEnd: end.decoded,
-      perScreen: built.perScreen,
-      scroll,
-      control,
-      memory,
-      heldMB,
+    const openTypeList = async () => {
+      await ready(page);
+      await enterList(page);
+      await frames(page);
     };
+    const typeList = await pairedScrolls(page, { repeats: ROUNDS, speed: SPEED, cellSelector: '#ListForm .thumbBox', cells: count, openList: openTypeList });
+    const dateList = await pairedScrolls(page, {
+      repeats: ROUNDS,
+      speed: SPEED,
+      cellSelector: '#ListByUseDateItems .thumbBox',
+      cells: count,
+      openList: async () => {
+        await openTypeList();
+        await enterDateList(page);
+      },
+    });
+    let fling: TypeListSession['fling'] = null;
+    if (rate > 1) {
+      await openTypeList();
+      const height = await page.evaluate(() => document.documentElement.scrollHeight);
+      const list = await flingBlankFrames(page, FLING, '#ListForm .thumbList', '.thumbBox');
+      await openImageGrid(page, { ...typeList.layout, height });
+      const grid = await flingBlankFrames(page, FLING, 'main', 'img');
+      fling = { list, grid };
+    }
+    return { paint, pictures, afterBuild: built.decoded, afterEnd: end.decoded, perScreen: built.perScreen, typeList, dateList, fling, memory, heldMB };
   });
 }
 
@@ -271,7 +319,6 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
         },
       );
     }
-    const s = full.scroll;
     out.push(
       {
         name: `type list first screen's pictures, 10 items, ${at}`,
@@ -292,13 +339,31 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
         target: 1.5,
         note: `sums of ${RUNS} entries each`,
       },
-      ...scrollResults('type list', '1000 items', at, slow, s, full.control),
+      ...pairedResults('type list', '1000 items', at, slow, full.typeList),
+      ...pairedResults('date list', '1000 items', at, slow, full.dateList),
+      ...(full.fling
+        ? [
+            {
+              name: `type list fling at ${FLING} px/ms, frames with blank boxes in view, 1000 items, ${at}`,
+              value: full.fling.list.blankFrames / full.fling.list.frames,
+              target: 0.01,
+              zeroOk: true,
+              note: `${full.fling.list.blankFrames} of ${full.fling.list.frames} frames (${full.fling.list.unbuiltFrames} with a stretch of no box at all), ${full.fling.list.fps.toFixed(1)} fps; the image grid flung alike: ${full.fling.grid.blankFrames} of ${full.fling.grid.frames} frames with an undecoded <img> in view`,
+            },
+          ]
+        : []),
       {
         name: `type list renderer memory after the scroll, 1000 items, ${at}`,
         value: fullMemory.memory.totalMB,
         unit: 'MB',
         target: 300,
-        note: `resident, the app opened once; 10 items: ${MB(smallMemory.memory.totalMB)} MB; ${memoryParts(fullMemory.memory, smallMemory.memory)}`,
+        note: `resident, the app opened once (GPU process ${MB(fullMemory.memory.gpuMB)} MB); 10 items: ${MB(smallMemory.memory.totalMB)} MB; ${memoryParts(fullMemory.memory, smallMemory.memory)}`,
+      },
+      {
+        name: `type list renderer memory after the scroll / the image grid's, 1000 items, ${at}`,
+        value: fullMemory.memory.totalMB / fullMemory.grid.totalMB,
+        target: 1,
+        note: `each opened once in a tab of its own and scrolled alike: ${MB(fullMemory.memory.totalMB)} MB (GPU process ${MB(fullMemory.memory.gpuMB)}) against ${MB(fullMemory.grid.totalMB)} MB (GPU process ${MB(fullMemory.grid.gpuMB)})`,
       },
       {
         name: `type list decoded pictures after the scroll, 1000 items, ${at}`,

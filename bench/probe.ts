@@ -224,38 +224,6 @@ background:repeating-linear-gradient(#fff 0 150px,#eef 150px 300px)}</style><bod
   await page.unroute(`**/${CONTROL_PATH}`);
 }
 
-/**
- * The figures of a list's scroll run against the control page's: frame rate (at
- * least 55 fps when `slow`), the longest task (at most 50 ms) and the control's
- * frame rate. `subject` names the list and its size ("type list", "1000 items");
- * `more` ends the frame-rate note.
- */
-export function scrollResults(list: string, size: string, at: string, slow: boolean, s: ScrollRun, control: ScrollRun, more = ''): BenchResult[] {
-  return [
-    {
-      name: `${list} scroll to the end and back, ${size}, ${at}`,
-      value: s.fps,
-      unit: 'fps',
-      atLeast: slow ? 55 : undefined,
-      note: `${s.frames} frames, ${(s.slowShare * 100).toFixed(1)} % over 17.5 ms, worst ${s.worstFrameMs.toFixed(1)} ms, ${(s.distance / 1000).toFixed(0)} k px each way${more}`,
-    },
-    {
-      name: `${list} longest task during that scroll, ${at}`,
-      value: s.longestTaskMs,
-      unit: 'ms',
-      target: 50,
-      zeroOk: true,
-      note: `${s.longTasks} long tasks`,
-    },
-    {
-      name: `control page of the same height, same scroll, ${at}`,
-      value: control.fps,
-      unit: 'fps',
-      note: `${(control.slowShare * 100).toFixed(1)} % over 17.5 ms, ${control.longTasks} long tasks`,
-    },
-  ];
-}
-
 /** Sum of a list of numbers. */
 export function sum(xs: number[]): number {
   return xs.reduce((a, b) => a + b, 0);
