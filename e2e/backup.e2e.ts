@@ -1,6 +1,7 @@
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import {
   USEITEM_HEADER,
@@ -246,6 +247,37 @@ test.describe('refused backups change nothing', () => {
   }
 });
 
+test('a picture whose image data is random bytes in a well-formed PNG is refused before the switch, naming it', async ({ page }) => {
+  // Every chunk's CRC is right; only decoding the image data (in the page's worker) tells.
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlibCrc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(40, 0);
+  header.writeUInt32BE(30, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const noise = Buffer.from(Array.from({ length: 900 }, (_, i) => (i * 7919 + 13) % 251));
+  const damaged = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', Buffer.concat([Buffer.from([0x78, 0x9c]), noise])),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+  await menu(page);
+  const before = await snapshot(page);
+  await importZip(page, backupZip({ 'tavodb.txt': wardrobeText([]), '1.png': makePng(4, 4, [1, 2, 3]), '2.png': damaged }));
+  const dialog = page.locator('#appDialog');
+  await expect(dialog).toContainText('A file in this backup is damaged: 2.png');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(await snapshot(page)).toEqual(before);
+});
+
 test('a share sheet refused for want of a fresh tap opens after the ready notice is confirmed', async ({ page }) => {
   // A device that shares files but, like a phone after a long export, refuses the
   // first share because the tap that started the export is too long ago.
@@ -424,6 +456,36 @@ test.describe('whatever the app holds, it backs up and restores', () => {
     expect(await hashes(other)).toEqual(original);
     await fresh.close();
   });
+});
+
+test('a cut-out picture (a PNG with transparency) comes back from a backup byte for byte, transparent where it was', async ({ page, browser }) => {
+  const list = items([{ type: 'Bottom', memo: 'cut out' }]);
+  // Navy trousers-like shape on nothing: the background of a cut-out is alpha 0, its edge soft.
+  const cut = makePng(120, 160, (x, y) => {
+    const inside = x >= 30 && x < 90 && y >= 10 && y < 150 && !(x >= 56 && x < 64 && y >= 60);
+    const edge = inside && (x === 30 || x === 89);
+    return inside ? [30, 40, 90, edge ? 128 : 255] : [0, 0, 0, 0];
+  });
+  const name = `${list[0].name}.png`;
+  await startWith(page, { persistent: { 'tavodb.txt': wardrobeText(list), [name]: cut }, kv: OPEN_MENU });
+  await menu(page);
+  const zip = await exportZip(page);
+  expect(Buffer.from(unzipSync(new Uint8Array(zip))[name])).toEqual(cut);
+  const { fresh, other } = await restoreInFreshProfile(browser, zip);
+  const restored = (await readBytes(other, 'persistent', name))!;
+  expect(restored).toEqual(cut);
+  const alpha = await other.evaluate(async (b64) => {
+    const bin = atob(b64);
+    const u = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) u[i] = bin.charCodeAt(i);
+    const bmp = await createImageBitmap(new Blob([u]), { premultiplyAlpha: 'none' });
+    const g = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bmp, 0, 0);
+    const at = (x: number, y: number) => g.getImageData(x, y, 1, 1).data[3];
+    return [at(0, 0), at(60, 100), at(45, 100), at(30, 20)];
+  }, restored.toString('base64'));
+  expect(alpha).toEqual([0, 0, 255, 128]);
+  await fresh.close();
 });
 
 test.describe('the export copy in the temporary root', () => {

@@ -3,6 +3,7 @@ import { localeState } from '../locale/locale.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import type { ItemRecord } from '../store/records.ts';
+import { FileStoreError } from '../platform/files/types.ts';
 import { db, DB_HEADER, DB_load, DB_SetToArray, MSG_NEED_ITEM, parseRecords, setRecordNow, setTable } from '../store/db.ts';
 import { titleBarText } from '../store/titleBar.ts';
 import { FILES_LOCK } from '../platform/locks/types.ts';
@@ -20,6 +21,7 @@ import {
   cropWritten,
   cropWriting,
   cropDropped,
+  cropWriteFailed,
   onRadioButtonChange,
   onSetTypeModifyFlag,
   resetEditor,
@@ -295,6 +297,40 @@ describe('OK touched while the crop file is still being written', () => {
     await saving;
     expect(fileText()).toBe(DB_HEADER + REC_TOP);
     expect(alerts().map((a) => a.message)).toEqual([MSG.cropMissing]);
+  });
+});
+
+describe('adding an item with the storage full', () => {
+  const FULL = 'QuotaExceededError: The quota has been exceeded.';
+  const failWrites = (which: (name: string) => boolean, detail: string) => {
+    const writeBytes = p.files.writeBytes.bind(p.files);
+    p.files.writeBytes = async (root, name, data) => {
+      if (which(name)) throw new FileStoreError('write', detail);
+      return writeBytes(root, name, data);
+    };
+  };
+  test.each([
+    ['the crop file', FULL, MSG.cropStorageFull],
+    ['the crop file, for another reason', 'NotReadableError: gone', MSG.cropMissing],
+    ['the new picture', FULL, MSG.storageFull],
+    ['the new picture, for another reason', 'NotReadableError: gone', MSG.pictureFailed],
+    ['the wardrobe file and its copy', FULL, MSG.storageFull],
+  ])('%s cannot be written (%s): OK says why, and the wardrobe is as it was', async (what, detail, message) => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 0;
+    if (what.startsWith('the crop file')) {
+      // The camera screen's OK, its write failing.
+      onCropStored();
+      cropWriteFailed(detail);
+    } else {
+      failWrites((name) => (what.startsWith('the new picture') ? name === `${NOW}.png` : name === 'tavodb.txt'), detail);
+      if (what.startsWith('the wardrobe')) p.copies.failNext('write');
+      await cropReady();
+    }
+    await saveDB();
+    expect(alerts().map((a) => a.message)).toEqual([message]);
+    expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(db.recordMax).toBe(1);
   });
 });
 
@@ -789,6 +825,87 @@ describe('the indexes the carousel works on', () => {
     view.season = { winter: true, summer: false, springautumn: false };
     oncheckbox();
     expect(categoryOf('Bottom').no).toBe(1);
+  });
+});
+
+describe('the album or the camera opened while an add is being saved', () => {
+  /** Holds the store's writes of the wardrobe file until released. */
+  function holdWardrobeWrites(): (() => void)[] {
+    const held: (() => void)[] = [];
+    const real = p.files.writeText.bind(p.files);
+    p.files.writeText = (root, name, text) =>
+      name === 'tavodb.txt' ? new Promise<void>((r) => held.push(r)).then(() => real(root, name, text)) : real(root, name, text);
+    return held;
+  }
+
+  test.each([
+    ['before the save takes the files lock', 0],
+    ['while the record is being written', 1],
+    ['once the alert shows', 2],
+  ])('the crop is dropped %s: the saved record keeps its picture', async (_when, moment) => {
+    load(DB_HEADER + REC_TOP + REC_BOTTOM);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await settle();
+    const held = holdWardrobeWrites();
+    const saving = saveDB();
+    if (moment === 0) cropDropped();
+    await settle();
+    if (moment === 1) cropDropped();
+    await settle();
+    held.forEach((go) => go());
+    await settle();
+    if (moment === 2) {
+      expect(alerts().map((a) => a.message)).toEqual(['The new item was added.']);
+      cropDropped();
+    }
+    await saving;
+    await settle();
+    const added = records().map((r) => r[0]);
+    expect(added).toEqual(['1489703559522', '1489703593558', String(NOW)]);
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+  });
+
+  test('a picture no record names goes with the dropped crop', async () => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await settle();
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    cropDropped();
+    await settle();
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+  });
+});
+
+describe('the very first add, cut off before its record', () => {
+  test('the next start finds an empty wardrobe, not a lost one, and the sweep takes the unconfirmed picture', async () => {
+    // A profile that has never held an item: the wardrobe file is missing.
+    expect(await DB_load()).toEqual({ ok: true });
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await settle();
+    // The page dies here, its picture written and no record naming it.
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    expect(fileText()).toBe(DB_HEADER);
+    const { sweepAfterCrash } = await import('../store/sweep.ts');
+    const { wardrobeProblem } = await import('../store/db.ts');
+    const files = p.files;
+    const copies = p.copies;
+    p = freshPage({ files, copies });
+    p.timers.now = () => NOW + 60_000;
+    expect(await DB_load()).toEqual({ ok: true });
+    expect(wardrobeProblem()).toBeNull();
+    expect(await sweepAfterCrash()).toMatchObject({ strayPictures: 1, picturesLeft: '' });
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    // The next add asks nothing about a lost wardrobe.
+    view = new FakeView();
+    resetEditor(view);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await saveDB();
+    expect(p.dialog.shown.map((d) => d.message)).toEqual(['The new item was added.']);
+    expect(records()).toHaveLength(1);
   });
 });
 

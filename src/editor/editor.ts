@@ -3,12 +3,12 @@
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
 import { recordMaxLimt, F_IMAGE, F_MEMO, F_SEASON, F_TYPE, seasonsOfKey, type ItemRecord } from '../store/records.ts';
-import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
+import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, removeItemPicture, setRecordNow, wardrobeProblem, writeEmptyWardrobe } from '../store/db.ts';
 import type { ChangeOutcome, Refusal } from '../store/guardedFiles.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
 import { connectEditorFields, DisplayAtEditDB_SetPara, displayOneimage, type EditorFields } from '../store/placement.ts';
-import { fileExists, fileSize, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
+import { fileExists, fileSize, isStorageFull, listFiles, readBytes, writeBytes } from '../store/fileStore.ts';
 import { CROP_FILE_NAME, pictureClaimName, pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar, titleBarText } from '../store/titleBar.ts';
 import { forgetThumbnails, makeThumbnail } from '../store/thumbnails.ts';
@@ -44,6 +44,8 @@ export const MSG = {
   startNew:
     'The wardrobe file is missing, but {count} item pictures are still on this device. To get those items back, restore a backup from the menu instead. Start a new wardrobe with this item? The old pictures are kept.',
   notStarted: 'Nothing was saved. To get your items back, restore a backup from the menu.',
+  storageFull: 'The storage of this device is full, so nothing was saved. Free some space on the device, then touch OK again.',
+  cropStorageFull: 'The storage of this device is full, so the new photo could not be kept. Free some space on the device, then take or pick the photo again.',
   priceForm: 'Enter the price as a number, such as 49.90, or leave it empty. Nothing was saved.',
   priceDigits: 'A price in {currency} has at most {digits} decimals. Nothing was saved.',
   priceLarge: 'This price is larger than Closetta keeps. Nothing was saved.',
@@ -86,10 +88,26 @@ export const editorState = { ...START };
 
 let view: EditorView | null = null;
 
+/** Told after the state or the pending crop changed (the cut-out control follows them). */
+let changeListeners: Array<() => void> = [];
+
+export function onEditorChange(listener: () => void): void {
+  changeListeners.push(listener);
+}
+
+function editorChanged(): void {
+  for (const l of changeListeners) l();
+}
+
 export function resetEditor(v: EditorView): void {
   view = v;
+  changeListeners = [];
   Object.assign(editorState, START, { narrow: isNarrowScreen(platform().pages.innerWidth()) });
   setIndexScope(() => editorState.indexScope);
+  // A page starts with nothing staged (tests start several "pages" in one run).
+  staged = null;
+  savePicture = null;
+  saveCrop = null;
   // A record's fields come through here: while a new item is being entered they are not its own.
   connectEditorFields(showRecordFields);
   cropDropped();
@@ -240,6 +258,7 @@ export function SetModifyBorder(): void {
   editorView().setMemoLocked(!input);
   editorView().setPriceLocked(!input);
   editorView().setOkPicture(input || editorState.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
+  editorChanged();
 }
 
 function enterInput(): void {
@@ -296,6 +315,7 @@ export function modifybutton_byRadioCode(): void {
 /** Shows or hides OK; in modify mode it stays hidden while there is no current record. */
 export function showOk(wanted: boolean): void {
   editorView().setOkVisible(wanted && !editorState.wardrobeUnreadable && (editorState.f_Add_Edit === 0 || hasCurrentRecord()));
+  editorChanged();
 }
 
 /** Mode button: add and modify swap. */
@@ -359,9 +379,11 @@ export function oncheckbox(): void {
  */
 export const crop: {
   bytes: Uint8Array | null;
+  /** Its pixels (RGBA), for the cut-out. */
+  pixels: Pixels | null;
   /** Its colour strings, measured once when it was written: middle-first types, and the others. */
   colours: { middle: string | null; peaks: string | null } | null;
-} = { bytes: null, colours: null };
+} = { bytes: null, pixels: null, colours: null };
 
 /** A crop has been stored (the camera screen's OK): it is pending, and input starts afresh. */
 export function onCropStored(): void {
@@ -373,18 +395,32 @@ export function onCropStored(): void {
 
 /** The crop file has been written with these bytes (pixels are the same picture). */
 export function cropWritten(bytes: Uint8Array, pixels: Pixels): void {
+  cropFailure = '';
   crop.bytes = bytes;
+  crop.pixels = pixels;
   // Measured now, while the crop is on its way to the carousel, so OK does not wait for it.
   crop.colours = { middle: measurePixels(pixels, 'upper'), peaks: measurePixels(pixels, 'shoes') };
   stagePicture(bytes);
+  editorChanged();
+}
+
+/** Why the last crop file's write failed; '' when it did not. */
+let cropFailure = '';
+
+/** The crop file could not be written: OK says why instead of asking for the photo as if it had gone. */
+export function cropWriteFailed(detail: string): void {
+  cropFailure = detail;
 }
 
 /** The crop file is being deleted (the camera screen opens): a pending crop has no file now. */
 export function cropDropped(): void {
+  cropFailure = '';
   crop.bytes = null;
+  crop.pixels = null;
   crop.colours = null;
   cropWrite = null;
   dropStagedPicture();
+  editorChanged();
 }
 
 // ---------------------------------------------------------------- the new picture
@@ -403,14 +439,22 @@ interface StagedPicture {
   written: Promise<boolean>;
   /** Gives up the claim on the picture (see pictureClaimName). */
   release: () => void;
+  /** Settles when the save that took it (OK) is over; null while none did. */
+  inSave: Promise<void> | null;
 }
 
 let staged: StagedPicture | null = null;
+/** The staged picture the save under way took when OK was touched; a drop meanwhile waits for that save. */
+let savePicture: StagedPicture | null = null;
+/** The crop as it was when OK was touched, for the save under way; null when there was none yet. */
+let saveCrop: { bytes: Uint8Array | null; colours: typeof crop.colours } | null = null;
 
 function stagePicture(bytes: Uint8Array): void {
   dropStagedPicture();
-  const s: StagedPicture = { name: null, bytes, written: Promise.resolve(false), release: () => {} };
+  const s: StagedPicture = { name: null, bytes, written: Promise.resolve(false), release: () => {}, inSave: null };
   s.written = (async () => {
+    // Into a wardrobe not yet on disk: its empty file first (see writeEmptyWardrobe).
+    await writeEmptyWardrobe();
     const name = await freshImageName();
     s.name = name;
     knownFiles?.add(pictureFileName(name));
@@ -423,13 +467,17 @@ function stagePicture(bytes: Uint8Array): void {
   staged = s;
 }
 
-/** Removes a staged picture that no record will name. */
+/**
+ * Removes a staged picture that no record will name: after the save that took it has
+ * ended, if one did, and only when no record names it then.
+ */
 function dropStagedPicture(): void {
   const s = staged;
   staged = null;
   if (!s) return;
   void s.written
-    .then(() => (s.name === null ? undefined : dropPicture(pictureFileName(s.name))))
+    .then(() => s.inSave)
+    .then(() => (s.name === null ? undefined : dropPicture(s.name)))
     .finally(() => s.release());
 }
 
@@ -439,7 +487,7 @@ function dropStagedPicture(): void {
  * there is none or it has no name.
  */
 async function stagedPicture(): Promise<NamedPicture | null> {
-  const s = staged;
+  const s = savePicture ?? staged;
   if (!s) return null;
   await s.written;
   return s.name === null ? null : { ...s, name: s.name };
@@ -464,14 +512,15 @@ function pictureComplete(s: NamedPicture): () => Promise<Refusal | null> {
     const again = await writeBytes(ROOT, file, s.bytes);
     if (again.ok && (await complete())) return null;
     console.error(`the new picture ${file} could not be stored`, again.ok ? 'wrong size' : again.detail);
-    return { refused: MSG.pictureFailed };
+    return { refused: !again.ok && isStorageFull(again.detail) ? MSG.storageFull : MSG.pictureFailed };
   };
 }
 
 /** The staged picture is named by a record now: it is no longer the editor's to remove. */
 function pictureTaken(): void {
-  staged?.release();
-  staged = null;
+  const s = savePicture ?? staged;
+  s?.release();
+  if (staged === s) staged = null;
 }
 
 /** The crop file's write while it is under way; settles (never rejects) once it is over. */
@@ -551,11 +600,15 @@ async function measureFile(name: string, type: string): Promise<string | null> {
   }
 }
 
-/** Removes a picture, logging a failure. */
-async function dropPicture(name: string): Promise<void> {
-  knownFiles?.delete(name);
-  const removed = await removeFile(ROOT, name);
-  if (!removed.ok) console.error(`could not remove ${name}`, removed.detail);
+/**
+ * Removes an item's picture unless a record names it (a save that took the staged
+ * picture may still be under way when the camera or the album drops it), logging a
+ * failure.
+ */
+async function dropPicture(image: string): Promise<void> {
+  const removed = await removeItemPicture(image);
+  if (!removed.ok) console.error(`could not remove ${pictureFileName(image)}`, removed.detail);
+  else if (!removed.named) knownFiles?.delete(pictureFileName(image));
 }
 
 /** The reason a wardrobe change failed, as a message for the user, and its values. */
@@ -563,7 +616,7 @@ function failureMessage(o: ChangeOutcome<unknown>): { text: string; values: Read
   if (o.ok) return { text: '', values: {} };
   if (o.stage === 'refused') return { text: o.detail, values: o.values };
   console.error('wardrobe write failed', o.detail);
-  return { text: MSG.writeFailed, values: {} };
+  return { text: isStorageFull(o.detail) ? MSG.storageFull : MSG.writeFailed, values: {} };
 }
 
 /**
@@ -678,11 +731,23 @@ export async function saveDB(): Promise<void> {
     return;
   }
   editorState.saving = true;
+  // The crop and the picture staged now are this save's, even when the camera or the
+  // album drops the crop meanwhile.
+  saveCrop = crop.bytes ? { bytes: crop.bytes, colours: crop.colours } : null;
+  const s = staged;
+  let over = (): void => {};
+  if (s) {
+    savePicture = s;
+    s.inSave = new Promise<void>((resolve) => (over = resolve));
+  }
   try {
     if (editorState.f_Add_Edit === 0) await addNewRecordPro();
     else await saveDBPro();
   } finally {
     editorState.saving = false;
+    saveCrop = null;
+    if (savePicture === s) savePicture = null;
+    over();
   }
 }
 
@@ -691,14 +756,16 @@ const MODIFY_TITLE = "Modify the item's message";
 
 /** The pending crop's bytes and colour string, or null (with the refusal shown) when there is none. */
 async function pendingCrop(title: TextKey): Promise<{ bytes: Uint8Array; colour: string } | null> {
-  if (cropWrite) await cropWrite;
-  const colour = crop.colours ? (middleFirst(editorState.radiostr) ? crop.colours.middle : crop.colours.peaks) : null;
-  if (!crop.bytes || colour === null) {
+  if (!saveCrop && cropWrite) await cropWrite;
+  const c = saveCrop ?? crop;
+  const colour = c.colours ? (middleFirst(editorState.radiostr) ? c.colours.middle : c.colours.peaks) : null;
+  if (!c.bytes || colour === null) {
+    const full = !c.bytes && isStorageFull(cropFailure);
     afterOk();
-    await refuse(MSG.cropMissing, title);
+    await refuse(full ? MSG.cropStorageFull : MSG.cropMissing, title);
     return null;
   }
-  return { bytes: crop.bytes, colour };
+  return { bytes: c.bytes, colour };
 }
 
 export async function addNewRecordPro(): Promise<void> {
@@ -805,7 +872,7 @@ export async function saveDBPro(): Promise<void> {
   // The old picture goes only once the file no longer names it.
   if (newPhoto) {
     pictureTaken();
-    await dropPicture(pictureFileName(oldImage));
+    await dropPicture(oldImage);
     thumbnailAfterSave(name, oldImage);
   }
   await storePrice(name, newPhoto ? oldImage : null, price, MODIFY_TITLE);

@@ -351,10 +351,25 @@ export const SAFETY_MESSAGES = textTable({
   ),
 });
 
+// A full storage, said as such, so nobody takes a photo again in vain.
+export const STORAGE_MESSAGES = textTable({
+  'The storage of this device is full, so nothing was saved. Free some space on the device, then touch OK again.': row(
+    '此设备的存储空间已满，因此没有保存。请释放一些空间，然后再次点按“OK”。',
+    '此裝置的儲存空間已滿，因此沒有保存。請釋放一些空間，然後再次點按「OK」。',
+    'この端末のストレージがいっぱいのため、何も保存しませんでした。空き容量を増やしてから、もう一度 OK をタップしてください。',
+  ),
+  'The storage of this device is full, so the new photo could not be kept. Free some space on the device, then take or pick the photo again.': row(
+    '此设备的存储空间已满，因此无法保留新照片。请释放一些空间，然后重新拍摄或选择照片。',
+    '此裝置的儲存空間已滿，因此無法保留新照片。請釋放一些空間，然後重新拍攝或選擇照片。',
+    'この端末のストレージがいっぱいのため、新しい写真を残せませんでした。空き容量を増やしてから、写真を撮り直すか選び直してください。',
+  ),
+});
+
 /** Every text `String_Bycountry` translates. */
 export const MESSAGE_TABLE = textTable({
   ...MESSAGES,
   ...BACKUP_MESSAGES,
   ...WALLPAPER_MESSAGES,
   ...SAFETY_MESSAGES,
+  ...STORAGE_MESSAGES,
 });

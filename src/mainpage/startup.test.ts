@@ -280,6 +280,23 @@ describe('start-up', () => {
     expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
   });
 
+  it.each([
+    ['one picture of no bytes', { '1489703559522.png': new Uint8Array() }, 1],
+    ['one picture missing, one of no bytes', { '1489703559522.png': new Uint8Array() }, 2],
+  ])('the title bar names the items whose picture was lost: %s', async (what, pictures, count) => {
+    p.files.put('persistent', 'tavodb.txt', wardrobe(['upper', 'shoes']));
+    for (const [name, bytes] of Object.entries(pictures)) p.files.put('persistent', name, bytes);
+    if (count === 1) p.files.put('persistent', '1489703559523.png', 'png');
+    // A scratch file: a sign of a crash, so the sizes are looked at too.
+    p.files.scratch.persistent.add('tavodb.txt.crswap');
+    pageLoad();
+    await onDeviceReady();
+    await settle();
+    await advance(SWEEP_DELAY_MS);
+    await startupSweep();
+    expect(titleBarText(), what).toBe(`${count} items had lost their pictures after a crash; open them in the editor and take new photos.`);
+  });
+
   it('the sweep of what a crash left runs once the loads are in', async () => {
     p.files.put('persistent', 'tavodb.txt', wardrobe(['upper']));
     p.files.scratch.persistent.add('tavodb.txt.crswap');

@@ -133,10 +133,12 @@ export function startupSweep(): Promise<SweepReport | null> | null {
 async function sweepAfterStart(): Promise<SweepReport | null> {
   try {
     const report = await sweepAfterCrash();
-    if (report.scratch || report.strayPictures || report.emptyPictures || report.emptyCrop) {
+    if (report.scratch || report.strayPictures || report.emptyPictures || report.missingPictures || report.emptyThumbnails || report.emptyCrop || report.unfinishedExport) {
       console.log(`start-up sweep: ${JSON.stringify(report)}`);
     }
-    if (report.emptyPictures > 0) setTitleBar(MSG_EMPTY_PICTURES, { count: report.emptyPictures });
+    // A picture of no bytes was removed just now; a missing one is as lost: both items need a new photo.
+    const lost = report.emptyPictures + report.missingPictures;
+    if (lost > 0) setTitleBar(MSG_EMPTY_PICTURES, { count: lost });
     return report;
   } catch (e) {
     console.error('start-up sweep failed', e);

@@ -15,10 +15,12 @@ import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
 import { BrowserSuggestPictureService } from './pictures/browser.ts';
 import { BrowserThumbnailService } from './thumbs/browser.ts';
+import { BrowserCutoutService } from './cutout/browser.ts';
 import { BrowserLockService } from './locks/browser.ts';
 import { BrowserChannelService } from './channel/browser.ts';
 import { IndexedDbCopyStore } from './copies/indexedDb.ts';
 import { BrowserPictureRedraw } from './redraw/browser.ts';
+import { BrowserPictureCheck } from './decode/browser.ts';
 
 let installed = false;
 
@@ -43,9 +45,11 @@ export function installBrowserPlatform(): void {
     share: new BrowserShareService(),
     pictures: new BrowserSuggestPictureService(),
     thumbs: new BrowserThumbnailService(files),
+    cutout: new BrowserCutoutService(),
     locks: new BrowserLockService(),
     channel: new BrowserChannelService(),
     copies: new IndexedDbCopyStore(),
     redraw: new BrowserPictureRedraw(),
+    decode: new BrowserPictureCheck(),
   });
 }

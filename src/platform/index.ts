@@ -5,6 +5,7 @@ import type { AlbumService } from './album/types.ts';
 import type { CarouselFactory } from './carousel/types.ts';
 import type { ChannelService } from './channel/types.ts';
 import type { CopyStore } from './copies/types.ts';
+import type { PictureCheckService } from './decode/types.ts';
 import type { DialogService } from './dialog/types.ts';
 import type { FileStore } from './files/types.ts';
 import type { HttpService } from './http/types.ts';
@@ -20,6 +21,7 @@ import type { ShareService } from './share/types.ts';
 import type { SuggestPictureService } from './pictures/types.ts';
 import type { TimerService } from './timers/types.ts';
 import type { ThumbnailService } from './thumbs/types.ts';
+import type { CutoutService } from './cutout/types.ts';
 
 export interface Platform {
   files: FileStore;
@@ -44,6 +46,10 @@ export interface Platform {
   /** Second copies of the text files. */
   copies: CopyStore;
   redraw: PictureRedrawService;
+  /** Whether pictures decode, off the page's thread. */
+  decode: PictureCheckService;
+  /** The cut-out of a crop from its background, in a worker. */
+  cutout: CutoutService;
 }
 
 let current: Platform | null = null;

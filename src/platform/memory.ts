@@ -13,10 +13,12 @@ import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
 import { MemoryThumbnailService } from './thumbs/memory.ts';
+import { MemoryCutoutService } from './cutout/memory.ts';
 import { MemoryLockService } from './locks/memory.ts';
 import { MemoryChannelService } from './channel/memory.ts';
 import { MemoryCopyStore } from './copies/memory.ts';
 import { MemoryPictureRedraw } from './redraw/memory.ts';
+import { MemoryPictureCheck } from './decode/memory.ts';
 
 /** The page's inner-screen history entries in memory; `userBack` and `userForward` move as the browser's buttons do. */
 export class MemoryScreenEntries implements ScreenEntries {
@@ -98,15 +100,18 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
   thumbs: MemoryThumbnailService;
+  cutout: MemoryCutoutService;
   timers: FakeClock;
   locks: MemoryLockService;
   channel: MemoryChannelService;
   copies: MemoryCopyStore;
   redraw: MemoryPictureRedraw;
+  decode: MemoryPictureCheck;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
   const files = (overrides.files as MemoryFileStore | undefined) ?? new MemoryFileStore();
+  const timers = (overrides.timers as FakeClock | undefined) ?? new FakeClock();
   const base: MemoryPlatform = {
     files,
     kv: new MemoryKeyValueStore(),
@@ -119,7 +124,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
       },
       openExternal: () => false,
     },
-    timers: new FakeClock(),
+    timers,
     carousel: new MemoryCarouselFactory(),
     album: {
       async savePicture() {},
@@ -137,10 +142,12 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
     thumbs: new MemoryThumbnailService(files),
+    cutout: new MemoryCutoutService(timers),
     locks: new MemoryLockService(),
     channel: new MemoryChannelService(),
     copies: new MemoryCopyStore(),
     redraw: new MemoryPictureRedraw(),
+    decode: new MemoryPictureCheck(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

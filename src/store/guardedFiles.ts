@@ -17,7 +17,7 @@
 import { platform } from '../platform/index.ts';
 import type { CopyStamp, CopyStamps, FileCopy } from '../platform/copies/types.ts';
 import { checksumOf } from './checksum.ts';
-import { underWriteLock, withWriteLock } from './writeLock.ts';
+import { insideSession, underWriteLock, withWriteLock } from './writeLock.ts';
 import { fileSize, listFiles, readBytes, readText, writeBytes, writeText, writeTextLater, type FileFailure, type FileOutcome, type LaterText, type ReadOutcome } from './fileStore.ts';
 import { setTitleBar } from './titleBar.ts';
 
@@ -441,7 +441,7 @@ async function changeHoldingLock<T>(
   first: (() => Promise<Refusal | null>) | undefined,
   opened: { name: GuardedName; write: LaterText } | null,
 ): Promise<ChangeOutcome<T>> {
-  const [stamps, unmet] = await Promise.all([readStamps(), first ? first() : null]);
+  const [stamps, unmet] = await Promise.all([readStamps(), first ? insideSession(first) : null]);
   let early = opened;
   if (early) {
     const k = known.get(early.name);
@@ -469,7 +469,7 @@ async function changeHoldingLock<T>(
     fresh[name] = loaded.value;
     if (k && known.get(name)?.fileSum !== before) merged.push(name);
   }
-  const change = apply(fresh);
+  const change = insideSession(() => apply(fresh));
   for (const name of merged) setTitleBar(MSG_MERGED, { name });
   if ('refused' in change) return { ok: false, stage: 'refused', detail: change.refused, values: change.values ?? {} };
   const entries = Object.entries(change.texts) as [GuardedName, string][];
@@ -598,6 +598,12 @@ export async function storedStamp(name: GuardedName): Promise<CopyStamp | null> 
   return (await readStamps())?.copies[name] ?? null;
 }
 
+
+/** The text of a file's second copy when it is intact; null when there is none or it cannot be read. */
+export async function storedCopyText(name: GuardedName): Promise<string | null> {
+  const copy = await readCopy(name);
+  return copy && typeof copy.text === 'string' && checksumOf(copy.text) === copy.checksum ? copy.text : null;
+}
 
 /** True when this page's text of `name` is the one in the file and in its copy, as far as it knows. */
 export function knownCurrent(name: GuardedName): boolean {
