@@ -8,12 +8,14 @@
 //    rounds taken in turn with a plain grid of the same thumbnails in <img
 //    loading=lazy> and a plain page of the same height scrolled the same way
 //    (ratios per round with their spread); and the renderer's
-//    memory (resident, decoded pictures, canvas pixels) after that scroll.
+//    memory (resident, decoded pictures, canvas pixels; the GPU process's beside it)
+//    after that scroll, in a tab that opened the list once.
 import type { Page } from '@playwright/test';
 import { favouritesText, items, openBlank, seed, wardrobeFiles } from '../e2e/fixtures.ts';
 import { mean, median, repeats, type BenchContext, type BenchResult } from './types.ts';
 import {
   THROTTLES,
+  freshTab,
   pairedResults,
   pairedScrolls,
   phoneContext,
@@ -148,18 +150,22 @@ async function listSession(ctx: BenchContext, mode: string, count: number, rate:
         perRow: cards.filter((c) => c.getBoundingClientRect().top === top).length,
       };
     });
-    await scrollToEndAndBack(page, Math.max(300, (layout.height - 844) / SPEED));
+    // Memory is read in a tab that opened the list once, not after the loads above.
+    const once = await freshTab(context, page);
+    await throttle(await context.newCDPSession(once), rate);
+    await firstScreenMs(once, mode);
+    await scrollToEndAndBack(once, Math.max(300, (layout.height - 844) / SPEED));
     // What stays once the scroll has ended, not what is in flight.
-    await page.waitForTimeout(1000);
-    const held = await heldCanvases(page);
-    const memory = await rendererMemory(page);
-    const paired = await pairedScrolls(page, {
+    await once.waitForTimeout(1000);
+    const held = await heldCanvases(once);
+    const memory = await rendererMemory(once);
+    const paired = await pairedScrolls(once, {
       repeats: ROUNDS,
       speed: SPEED,
       cellSelector: '#UsedDateImgList .wlCard',
       cells: count,
       openList: async () => {
-        await firstScreenMs(page, mode);
+        await firstScreenMs(once, mode);
       },
     });
     await context.close();
