@@ -251,7 +251,8 @@ function typeListSession(ctx: BenchContext, count: number, rate: number): Promis
       },
     });
     let fling: TypeListSession['fling'] = null;
-    if (rate > 1) {
+    // A list of a screen or two has nothing to fling through.
+    if (rate > 1 && count >= 100) {
       await openTypeList();
       const height = await page.evaluate(() => document.documentElement.scrollHeight);
       const list = await flingBlankFrames(page, FLING, '#ListForm .thumbList', '.thumbBox');
