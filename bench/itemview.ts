@@ -1,5 +1,6 @@
 // The type list with a full wardrobe, on the phone (390 × 844, DPR 2) at full speed
-// and at 4× CPU throttling, with 1000 items of real-sized photos against 10 items:
+// and at 4× CPU throttling, with 1000 items of real-sized photos against 10 items
+// (two browsers side by side, their entries taken in turn):
 // - from entering the list to its first painted frame, and to the frame in which
 //   every thumbnail of the first screen shows its picture;
 // - frame rate, slow frames and long tasks while the type list and the list by date
@@ -26,6 +27,7 @@ import {
   pairedResults,
   pairedScrolls,
   phoneContext,
+  spreadNote,
   rendererMemory,
   scrollToEndAndBack,
   throttle,
@@ -211,57 +213,76 @@ async function enterDateList(page: Page): Promise<void> {
   await frames(page);
 }
 
-/** One fresh browser with `count` items at CPU slow-down `rate`: RUNS entries after warm-ups, then the scrolls. */
-function typeListSession(ctx: BenchContext, count: number, rate: number): Promise<TypeListSession> {
-  return withWardrobe(ctx, count, async (context, page) => {
-    await throttle(await context.newCDPSession(page), rate);
-    const paint: number[] = [];
-    const pictures: number[] = [];
-    for (let i = 0; i < WARM_UPS + RUNS; i++) {
-      await ready(page); // each run builds the list afresh
-      const t = await enterList(page);
-      if (i < WARM_UPS) continue;
-      paint.push(t.paintMs);
-      pictures.push(t.picturesMs);
-    }
-    // The last page load has the list: count what it keeps decoded, by the elements' state.
+/**
+ * Two fresh browsers side by side, with 10 and with 1000 items, at CPU slow-down
+ * `rate`: RUNS entries each after warm-ups, taken in turn (so a load that comes and
+ * goes slows both alike), then each one's scrolls.
+ */
+function typeListSessions(ctx: BenchContext, rate: number): Promise<{ small: TypeListSession; full: TypeListSession }> {
+  return withWardrobe(ctx, 10, (smallContext, smallPage) =>
+    withWardrobe(ctx, 1000, async (fullContext, fullPage) => {
+      const sides = [
+        { context: smallContext, page: smallPage, count: 10, paint: [] as number[], pictures: [] as number[] },
+        { context: fullContext, page: fullPage, count: 1000, paint: [] as number[], pictures: [] as number[] },
+      ];
+      for (const side of sides) await throttle(await side.context.newCDPSession(side.page), rate);
+      for (let i = 0; i < WARM_UPS + RUNS; i++) {
+        for (const side of sides) {
+          await ready(side.page); // each run builds the list afresh
+          const t = await enterList(side.page);
+          if (i < WARM_UPS) continue;
+          side.paint.push(t.paintMs);
+          side.pictures.push(t.picturesMs);
+        }
+      }
+      const [small, full] = sides;
+      return {
+        small: await afterEntries(small.page, small.count, rate, small.paint, small.pictures),
+        full: await afterEntries(full.page, full.count, rate, full.paint, full.pictures),
+      };
+    }),
+  );
+}
+
+/** What follows the timed entries on a page that shows the type list: decoded pictures, memory, the scrolls. */
+async function afterEntries(page: Page, count: number, rate: number, paint: number[], pictures: number[]): Promise<TypeListSession> {
+  // The last page load has the list: count what it keeps decoded, by the elements' state.
+  await frames(page);
+  const built = await decodedPictures(page);
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await frames(page);
+  const end = await decodedPictures(page);
+  await scrollThrough(page);
+  await page.waitForTimeout(1000);
+  const memory = await rendererMemory(page);
+  const heldMB = await heldBitmapsMB(page);
+  const openTypeList = async () => {
+    await ready(page);
+    await enterList(page);
     await frames(page);
-    const built = await decodedPictures(page);
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await frames(page);
-    const end = await decodedPictures(page);
-    await scrollThrough(page);
-    await page.waitForTimeout(1000);
-    const memory = await rendererMemory(page);
-    const heldMB = await heldBitmapsMB(page);
-    const openTypeList = async () => {
-      await ready(page);
-      await enterList(page);
-      await frames(page);
-    };
-    const typeList = await pairedScrolls(page, { repeats: ROUNDS, speed: SPEED, cellSelector: '#ListForm .thumbBox', cells: count, openList: openTypeList });
-    const dateList = await pairedScrolls(page, {
-      repeats: ROUNDS,
-      speed: SPEED,
-      cellSelector: '#ListByUseDateItems .thumbBox',
-      cells: count,
-      openList: async () => {
-        await openTypeList();
-        await enterDateList(page);
-      },
-    });
-    let fling: TypeListSession['fling'] = null;
-    // A list of a screen or two has nothing to fling through.
-    if (rate > 1 && count >= 100) {
+  };
+  const typeList = await pairedScrolls(page, { repeats: ROUNDS, speed: SPEED, cellSelector: '#ListForm .thumbBox', cells: count, openList: openTypeList });
+  const dateList = await pairedScrolls(page, {
+    repeats: ROUNDS,
+    speed: SPEED,
+    cellSelector: '#ListByUseDateItems .thumbBox',
+    cells: count,
+    openList: async () => {
       await openTypeList();
-      const height = await page.evaluate(() => document.documentElement.scrollHeight);
-      const list = await flingBlankFrames(page, FLING, '#ListForm .thumbList', '.thumbBox');
-      await openImageGrid(page, { ...typeList.layout, height });
-      const grid = await flingBlankFrames(page, FLING, 'main', 'img');
-      fling = { list, grid };
-    }
-    return { paint, pictures, afterBuild: built.decoded, afterEnd: end.decoded, perScreen: built.perScreen, typeList, dateList, fling, memory, heldMB };
+      await enterDateList(page);
+    },
   });
+  let fling: TypeListSession['fling'] = null;
+  // A list of a screen or two has nothing to fling through.
+  if (rate > 1 && count >= 100) {
+    await openTypeList();
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    const list = await flingBlankFrames(page, FLING, '#ListForm .thumbList', '.thumbBox');
+    await openImageGrid(page, { ...typeList.layout, height });
+    const grid = await flingBlankFrames(page, FLING, 'main', 'img');
+    fling = { list, grid };
+  }
+  return { paint, pictures, afterBuild: built.decoded, afterEnd: end.decoded, perScreen: built.perScreen, typeList, dateList, fling, memory, heldMB };
 }
 
 const MB = (x: number) => x.toFixed(1);
@@ -292,8 +313,7 @@ function decodedParts(m: { memory: MemoryReading; heldMB: number }): string {
 export async function run(ctx: BenchContext): Promise<BenchResult[]> {
   const out: BenchResult[] = [];
   for (const rate of THROTTLES) {
-    const small = await typeListSession(ctx, 10, rate);
-    const full = await typeListSession(ctx, 1000, rate);
+    const { small, full } = await typeListSessions(ctx, rate);
     const smallMemory = await memorySession(ctx, 10, rate);
     const fullMemory = await memorySession(ctx, 1000, rate);
     const at = `at ${rate}x CPU`;
@@ -305,7 +325,12 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       out.push(
         { name: 'type list to first paint, 10 items', value: mean(small.paint), unit: 'ms' },
         { name: 'type list to first paint, 1000 items', value: mean(full.paint), unit: 'ms' },
-        { name: 'first-paint ratio 1000 / 10 items', value: mean(full.paint) / mean(small.paint), target: 3, note: `sums of ${RUNS} each` },
+        {
+          name: 'first-paint ratio 1000 / 10 items',
+          value: mean(full.paint) / mean(small.paint),
+          target: 3,
+          note: `sums of ${RUNS} each, taken in turn; per pair ${spreadNote(full.paint.map((x, i) => x / small.paint[i]))}`,
+        },
         {
           name: 'decoded item pictures after the build (1000 items)',
           value: full.afterBuild,
@@ -338,7 +363,7 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
         name: `type list first-screen ratio 1000 / 10 items, ${at}`,
         value: mean(full.pictures) / mean(small.pictures),
         target: 1.5,
-        note: `sums of ${RUNS} entries each`,
+        note: `sums of ${RUNS} entries each, taken in turn; per pair of entries ${spreadNote(full.pictures.map((x, i) => x / small.pictures[i]))}`,
       },
       ...pairedResults('type list', '1000 items', at, slow, full.typeList),
       ...pairedResults('date list', '1000 items', at, slow, full.dateList),
