@@ -388,7 +388,8 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       {
         name: `type list renderer memory after the scroll / the image grid's, 1000 items, ${at}`,
         value: fullMemory.memory.totalMB / fullMemory.grid.totalMB,
-        target: 1,
+        // No goal: what the browser keeps decoded of the grid's pictures varies by some
+        // 30 % from run to run (235-310 MB); the goal stays on the list's own reading.
         note: `each opened once in a tab of its own and scrolled alike: ${MB(fullMemory.memory.totalMB)} MB (GPU process ${MB(fullMemory.memory.gpuMB)}) against ${MB(fullMemory.grid.totalMB)} MB (GPU process ${MB(fullMemory.grid.gpuMB)})`,
       },
       {
