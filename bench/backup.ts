@@ -226,8 +226,14 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       const left = tab.waitForEvent('framenavigated', { timeout: 300_000 });
       const t1 = Date.now();
       await tab.locator('dialog[open] button', { hasText: 'Yes' }).click();
-      await left;
+      // The switch is over when the restore says what it did; the page leaves on its OK.
+      await tab.waitForFunction(() => /was restored/.test(document.querySelector('dialog[open]')?.textContent ?? ''), null, {
+        polling: 'raf',
+        timeout: 300_000,
+      });
       const switchMs = Date.now() - t1;
+      await tab.locator('dialog[open] button', { hasText: 'OK' }).click();
+      await left;
       await tab.close();
       return { checkMs, switchMs };
     };

@@ -1,9 +1,15 @@
 // Calendar page: the time from a tap on the next-month arrow until that month is
 // painted, with 1000 wear records against 10, at 4x CPU throttling on a phone-sized
 // window, and the first month on opening the page; in the same run.
+// Then months full of outfits: 1000 items of real-sized photos and a top and bottoms
+// worn every day (two pictures a day, some 58 a month), stepped through at 4x: from
+// the tap on the arrow until every picture of the month is drawn, and the longest
+// task of each step.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { USEITEM_HEADER, items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
-import { median, type BenchContext, type BenchResult } from './types.ts';
+import { median, repeats, type BenchContext, type BenchResult } from './types.ts';
+import { phoneContext, spreadNote, throttle, watchLongTasks } from './probe.ts';
+import { benchWardrobe, seedBenchWardrobe } from './wardrobe.ts';
 
 const CPU_SLOWDOWN = 4;
 const STEPS = 12;
@@ -84,12 +90,102 @@ async function measure(browser: Browser, appUrl: string, count: number): Promise
   }
 }
 
+/** Months stepped through in the full-month runs. */
+const FULL_STEPS = repeats(6, 3);
+
+/** 1000 items and, for each of the last 400 days, a top and bottoms worn that day (newest first). */
+function fullMonths(): ReturnType<typeof benchWardrobe> {
+  const w = benchWardrobe(1000, 0);
+  const ofType = (t: string) => w.items.flatMap((r, n) => (r.type === t ? [String(n)] : []));
+  const [tops, bottoms, shoes, bags] = [ofType('upper'), ofType('Bottom'), ofType('shoes'), ofType('bag')];
+  for (let k = 0; k < 400; k++) {
+    const d = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - k);
+    const date = `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
+    w.coordinates.push([date, tops[k % tops.length], bottoms[(k * 7) % bottoms.length], '-1', shoes[k % shoes.length], '-1', bags[k % bags.length], '2', `memo ${k}`, 'ID']);
+  }
+  return w;
+}
+
+/** From the tap on `arrow` to the frame after every picture of the month shown was drawn (or found missing), and how many. */
+function stepUntilDrawn(page: Page, arrow: 'calNext' | 'calPrev'): Promise<{ ms: number; pictures: number }> {
+  // Given as text: the bench's compiler would wrap inner functions in a helper the page lacks.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const grid = document.getElementById('calGrid');
+    const before = grid.firstElementChild;
+    const t0 = performance.now();
+    const check = () => {
+      const pics = [...grid.querySelectorAll('canvas.calPic')];
+      if (grid.firstElementChild !== before && pics.every((c) => c.dataset.drawn !== undefined || c.classList.contains('calMissing'))) {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve({ ms: performance.now() - t0, pictures: pics.length });
+        ch.port2.postMessage(0);
+      } else if (performance.now() - t0 > 30000) reject(new Error('the month did not draw its pictures within 30 s'));
+      else requestAnimationFrame(check);
+    };
+    document.getElementById(${JSON.stringify(arrow)}).click();
+    requestAnimationFrame(check);
+  })`) as Promise<{ ms: number; pictures: number }>;
+}
+
+async function fullMonthSteps(ctx: BenchContext): Promise<BenchResult[]> {
+  const browser = await ctx.launchBrowser();
+  try {
+    const context = await phoneContext(browser, ctx.appUrl);
+    const page = await context.newPage();
+    await seedBenchWardrobe(page, fullMonths());
+    await open(page); // the service worker takes over
+    // A first walk makes the months' thumbnails, as a user's earlier visits have.
+    await open(page);
+    for (let i = 0; i < FULL_STEPS; i++) await stepUntilDrawn(page, 'calPrev');
+    await open(page);
+    await throttle(await context.newCDPSession(page), CPU_SLOWDOWN);
+    const drawn: number[] = [];
+    const tasks: number[] = [];
+    const counts: number[] = [];
+    for (const arrow of ['calPrev', 'calNext'] as const) {
+      for (let i = 0; i < FULL_STEPS; i++) {
+        const watch = await watchLongTasks(page);
+        const r = await stepUntilDrawn(page, arrow);
+        tasks.push(await watch());
+        // The month the steps end on (this one) is not full: only full months are timed.
+        if (r.pictures >= 50) {
+          drawn.push(r.ms);
+          counts.push(r.pictures);
+        }
+      }
+    }
+    await context.close();
+    if (drawn.length === 0) throw new Error('no month full of outfits was shown');
+    return [
+      {
+        name: 'calendar month full of outfits, tap to all its pictures drawn, 1000 items, 4x CPU',
+        value: median(drawn),
+        unit: 'ms',
+        target: 100,
+        note: `${spreadNote(drawn, 0)} months of ${Math.min(...counts)}-${Math.max(...counts)} pictures`,
+      },
+      {
+        name: 'calendar longest task while stepping months full of outfits, 4x CPU',
+        value: Math.max(...tasks),
+        unit: 'ms',
+        target: 50,
+        zeroOk: true,
+        note: `worst of ${tasks.length} steps; ${spreadNote(tasks, 0)}`,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function run(ctx: BenchContext): Promise<BenchResult[]> {
+  const fullMonth = await fullMonthSteps(ctx);
   const browser = await ctx.launchBrowser();
   try {
     const small = await measure(browser, ctx.appUrl, 10);
     const full = await measure(browser, ctx.appUrl, 1000);
     return [
+      ...fullMonth,
       { name: 'calendar month step to painted, 10 wear records, 4x CPU', value: small.step, unit: 'ms' },
       { name: 'calendar month step to painted, 1000 wear records, 4x CPU', value: full.step, unit: 'ms', target: 100 },
       { name: 'month step ratio 1000 / 10 wear records', value: full.step / small.step },

@@ -3,17 +3,33 @@
 // against 10 items in the same run:
 // - from the tap on the tab to the frame in which the tab is built and every item picture
 //   then in view shows (the first screen), a warm-up first so that the thumbnails exist;
-// - frame rate and long tasks while the tab scrolls to its end and back, against a
-//   control page of the same height scrolled the same way;
-// - the renderer's memory on the month tab before the insights were opened, after their
-//   scroll, and on the month tab again: the lists give their pictures back when left.
+// - frame rate and long tasks while the tab scrolls to its end and back, in rounds taken
+//   in turn with a plain grid of the same thumbnails in <img loading=lazy> and a plain
+//   page of the same height scrolled the same way: the ratios per round and their spread;
+// - the renderer's memory (the GPU process's beside it) in a tab that opened the page
+//   once, on the month tab before the insights were opened, after their scroll, and on
+//   the month tab again: the lists give their pictures back when left.
 import type { BrowserContext, Page } from '@playwright/test';
-import { median, type BenchContext, type BenchResult } from './types.ts';
-import { openControlPage, phoneContext, rendererMemory, scrollResults, scrollToEndAndBack, throttle, type ScrollRun } from './probe.ts';
+import { median, repeats, type BenchContext, type BenchResult } from './types.ts';
+import {
+  freshTab,
+  pairedResults,
+  pairedScrolls,
+  phoneContext,
+  rendererMemory,
+  scrollToEndAndBack,
+  spreadNote,
+  throttle,
+  watchLongTasks,
+  type MemoryReading,
+  type PairedScrolls,
+} from './probe.ts';
 import { benchWardrobe, seedBenchWardrobe } from './wardrobe.ts';
 
 const RATE = 4;
-const RUNS = 5;
+const RUNS = repeats(5, 2);
+/** Rounds of the list scroll against its controls. */
+const ROUNDS = repeats(3, 2);
 /** Scroll speed, px per ms (as the other lists' benches). */
 const SPEED = 15;
 
@@ -53,11 +69,12 @@ function enterInsights(page: Page): Promise<number> {
 
 interface Session {
   first: number[];
-  scroll: ScrollRun;
-  control: ScrollRun;
-  monthMB: number;
-  insightsMB: number;
-  monthAgainMB: number;
+  /** The longest task of each timed entry. */
+  entryTasks: number[];
+  paired: PairedScrolls;
+  month: MemoryReading;
+  insights: MemoryReading;
+  monthAgain: MemoryReading;
   builtItems: number;
 }
 
@@ -65,38 +82,53 @@ async function session(ctx: BenchContext, count: number): Promise<Session> {
   const browser = await ctx.launchBrowser();
   try {
     const context: BrowserContext = await phoneContext(browser, ctx.appUrl);
-    const page = await context.newPage();
-    await seedBenchWardrobe(page, benchWardrobe(count, 10));
-    await open(page); // the service worker takes over
-    await open(page);
+    const seeding = await context.newPage();
+    await seedBenchWardrobe(seeding, benchWardrobe(count, 10));
+    await open(seeding); // the service worker takes over
     // A first visit makes the thumbnails; the timed entries find them made, as a user's later visits do.
-    await enterInsights(page);
-    await page.locator('#calTabMonth').click();
+    await open(seeding);
+    await enterInsights(seeding);
+    // Memory is read in a tab that opened the page once.
+    const page = await freshTab(context, seeding);
+    await open(page);
     await throttle(await context.newCDPSession(page), RATE);
     await page.waitForTimeout(1000);
-    const monthMB = (await rendererMemory(page)).totalMB;
+    const month = await rendererMemory(page);
     const first: number[] = [];
+    const entryTasks: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      const watch = await watchLongTasks(page);
       first.push(await enterInsights(page));
+      entryTasks.push(await watch());
       await page.locator('#calTabMonth').click();
     }
     await enterInsights(page);
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
-    const scroll = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
+    await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
     const builtItems = await page.locator('#calLists .calItem').count();
     await page.waitForTimeout(1000);
-    const insightsMB = (await rendererMemory(page)).totalMB;
+    const insights = await rendererMemory(page);
     await page.locator('#calTabMonth').click();
     await page.waitForTimeout(1000);
-    const monthAgainMB = (await rendererMemory(page)).totalMB;
-    await openControlPage(page, height);
-    const control = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
+    const monthAgain = await rendererMemory(page);
+    const paired = await pairedScrolls(page, {
+      repeats: ROUNDS,
+      speed: SPEED,
+      cellSelector: '#calLists .calItem',
+      cells: count,
+      openList: async () => {
+        await open(page);
+        await enterInsights(page);
+      },
+    });
     await context.close();
-    return { first, scroll, control, monthMB, insightsMB, monthAgainMB, builtItems };
+    return { first, entryTasks, paired, month, insights, monthAgain, builtItems };
   } finally {
     await browser.close();
   }
 }
+
+const MB = (m: MemoryReading) => `${m.totalMB.toFixed(1)} MB (GPU process ${m.gpuMB.toFixed(1)} MB)`;
 
 export async function run(ctx: BenchContext): Promise<BenchResult[]> {
   const small = await session(ctx, 10);
@@ -109,21 +141,21 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       value: median(full.first),
       unit: 'ms',
       target: 200,
-      note: `median of ${RUNS}: ${full.first.map((x) => x.toFixed(0)).join(', ')}`,
+      note: `median of ${RUNS}: ${full.first.map((x) => x.toFixed(0)).join(', ')}; longest task ${spreadNote(full.entryTasks, 0)} entries (10 items: ${spreadNote(small.entryTasks, 0)})`,
     },
-    { name: `insights first-screen ratio 1000 / 10 items, ${at}`, value: median(full.first) / median(small.first) },
-    ...scrollResults('insights', '1000 items', at, true, full.scroll, full.control, `; ${full.builtItems} item boxes in the page after it`),
+    { name: `insights first-screen ratio 1000 / 10 items, ${at}`, value: median(full.first) / median(small.first), note: `medians of ${RUNS}` },
+    ...pairedResults('insights', '1000 items', at, true, full.paired, `; ${full.builtItems} item boxes in the page after it`),
     {
       name: `insights renderer memory after the scroll / the month tab's, 1000 items, ${at}`,
-      value: full.insightsMB / full.monthMB,
+      value: full.insights.totalMB / full.month.totalMB,
       target: 1.2,
-      note: `${full.insightsMB.toFixed(1)} MB against ${full.monthMB.toFixed(1)} MB; 10 items ${small.insightsMB.toFixed(1)} / ${small.monthMB.toFixed(1)} MB`,
+      note: `the page opened once: ${MB(full.insights)} against ${MB(full.month)}; 10 items ${MB(small.insights)} / ${MB(small.month)}`,
     },
     {
       name: `renderer memory back on the month tab / before the insights, 1000 items, ${at}`,
-      value: full.monthAgainMB / full.monthMB,
+      value: full.monthAgain.totalMB / full.month.totalMB,
       target: 1.2,
-      note: `${full.monthAgainMB.toFixed(1)} MB against ${full.monthMB.toFixed(1)} MB`,
+      note: `${MB(full.monthAgain)} against ${MB(full.month)}`,
     },
   ];
 }

@@ -1,32 +1,49 @@
 // The type list with a full wardrobe, on the phone (390 × 844, DPR 2) at full speed
-// and at 4× CPU throttling, with 1000 items of real-sized photos against 10 items:
+// and at 4× CPU throttling, with 1000 items of real-sized photos against 10 items
+// (two browsers side by side, their entries taken in turn):
 // - from entering the list to its first painted frame, and to the frame in which
 //   every thumbnail of the first screen shows its picture;
-// - frame rate, slow frames and long tasks while the list scrolls to its end and
-//   back, against a control page of the same height scrolled the same way;
+// - frame rate, slow frames and long tasks while the type list and the list by date
+//   of last wear scroll to their end and back, in rounds taken in turn with a plain
+//   grid of the same thumbnails in <img loading=lazy> and a plain page of the same
+//   height scrolled the same way: ratios per round with their spread;
+// - at 4x, a fling of 10 px/ms through the type list counting the frames that show
+//   a blank box in view, the image grid flung alike beside it;
 // - the renderer's memory after that scroll (resident and decoded pictures), read
 //   in a browser of its own in which the app was opened once, as a user opens it:
 //   the timing runs load the page nine times in one tab, and what the browser keeps
 //   of those loads (some 40–90 MB at 10 items as at 1000, varying by run) is no
-//   part of a list; that reading is printed too, without a goal;
+//   part of a list; that reading is printed too, without a goal; the image grid of
+//   the same thumbnails read the same way beside it, and the GPU process's memory;
 // - how many thumbnails hold a decoded picture by their element's state.
 import type { BrowserContext, Page } from '@playwright/test';
-import { mean, median, type BenchContext, type BenchResult } from './types.ts';
+import { mean, median, repeats, type BenchContext, type BenchResult } from './types.ts';
 import {
   THROTTLES,
-  openControlPage,
+  flingBlankFrames,
+  freshTab,
+  gridLayoutOf,
+  openImageGrid,
+  pairedResults,
+  pairedScrolls,
   phoneContext,
+  spreadNote,
   rendererMemory,
-  scrollResults,
   scrollToEndAndBack,
   throttle,
+  type FlingRun,
   type MemoryReading,
+  type PairedScrolls,
   type ScrollRun,
 } from './probe.ts';
 import { benchWardrobe, seedBenchWardrobe } from './wardrobe.ts';
 
-const RUNS = 7;
-const WARM_UPS = 2;
+const RUNS = repeats(7, 2);
+const WARM_UPS = repeats(2, 1);
+/** Rounds of each list's scroll against its controls. */
+const ROUNDS = repeats(3, 2);
+/** A fast fling, px per ms. */
+const FLING = 10;
 /** Scroll speed of the scroll runs, px per ms (as the coordinate list's bench). */
 const SPEED = 15;
 
@@ -141,6 +158,8 @@ async function scrollThrough(page: Page): Promise<{ height: number; run: ScrollR
 interface MemorySession {
   memory: MemoryReading;
   heldMB: number;
+  /** The image grid of the same thumbnails after the same scroll, in a tab of its own. */
+  grid: MemoryReading;
 }
 
 /**
@@ -151,15 +170,22 @@ interface MemorySession {
 function memorySession(ctx: BenchContext, count: number, rate: number): Promise<MemorySession> {
   return withWardrobe(ctx, count, async (context, seeding) => {
     // A new tab has a renderer of its own, with nothing of the seeding page in it.
-    await seeding.close();
-    const page = await context.newPage();
+    const page = await freshTab(context, seeding);
     await ready(page);
     await throttle(await context.newCDPSession(page), rate);
     await enterList(page);
     await frames(page);
     await scrollThrough(page);
     await page.waitForTimeout(1000);
-    return { memory: await rendererMemory(page), heldMB: await heldBitmapsMB(page) };
+    const memory = await rendererMemory(page);
+    const heldMB = await heldBitmapsMB(page);
+    const layout = await gridLayoutOf(page, '#ListForm .thumbBox', count);
+    const gridPage = await freshTab(context, page);
+    await throttle(await context.newCDPSession(gridPage), rate);
+    await openImageGrid(gridPage, layout);
+    await scrollThrough(gridPage);
+    await gridPage.waitForTimeout(1000);
+    return { memory, heldMB, grid: await rendererMemory(gridPage) };
   });
 }
 
@@ -169,50 +195,94 @@ interface TypeListSession {
   afterBuild: number;
   afterEnd: number;
   perScreen: number;
-  scroll: ScrollRun;
-  control: ScrollRun;
+  /** The type list's scroll rounds against the image grid and the plain page. */
+  typeList: PairedScrolls;
+  /** The same for the list by date of last wear. */
+  dateList: PairedScrolls;
+  /** Flings of the type list and of the image grid, at the slowed CPU only. */
+  fling: { list: FlingRun; grid: FlingRun } | null;
   /** Memory after the scroll that follows the timing runs' nine page loads. */
   memory: MemoryReading;
   heldMB: number;
 }
 
-/** One fresh browser with `count` items at CPU slow-down `rate`: RUNS entries after warm-ups, then the scroll. */
-function typeListSession(ctx: BenchContext, count: number, rate: number): Promise<TypeListSession> {
-  return withWardrobe(ctx, count, async (context, page) => {
-    await throttle(await context.newCDPSession(page), rate);
-    const paint: number[] = [];
-    const pictures: number[] = [];
-    for (let i = 0; i < WARM_UPS + RUNS; i++) {
-      await ready(page); // each run builds the list afresh
-      const t = await enterList(page);
-      if (i < WARM_UPS) continue;
-      paint.push(t.paintMs);
-      pictures.push(t.picturesMs);
-    }
-    // The last page load has the list: count what it keeps decoded, by the elements' state.
+/** From the type list on view to the list by date of last wear, its first pictures drawn. */
+async function enterDateList(page: Page): Promise<void> {
+  await page.click('#ListBySortDate');
+  await page.waitForSelector('#ListByUseDateItems .thumbBox canvas[data-drawn]', { timeout: 60_000 });
+  await frames(page);
+}
+
+/**
+ * Two fresh browsers side by side, with 10 and with 1000 items, at CPU slow-down
+ * `rate`: RUNS entries each after warm-ups, taken in turn (so a load that comes and
+ * goes slows both alike), then each one's scrolls.
+ */
+function typeListSessions(ctx: BenchContext, rate: number): Promise<{ small: TypeListSession; full: TypeListSession }> {
+  return withWardrobe(ctx, 10, (smallContext, smallPage) =>
+    withWardrobe(ctx, 1000, async (fullContext, fullPage) => {
+      const sides = [
+        { context: smallContext, page: smallPage, count: 10, paint: [] as number[], pictures: [] as number[] },
+        { context: fullContext, page: fullPage, count: 1000, paint: [] as number[], pictures: [] as number[] },
+      ];
+      for (const side of sides) await throttle(await side.context.newCDPSession(side.page), rate);
+      for (let i = 0; i < WARM_UPS + RUNS; i++) {
+        for (const side of sides) {
+          await ready(side.page); // each run builds the list afresh
+          const t = await enterList(side.page);
+          if (i < WARM_UPS) continue;
+          side.paint.push(t.paintMs);
+          side.pictures.push(t.picturesMs);
+        }
+      }
+      const [small, full] = sides;
+      return {
+        small: await afterEntries(small.page, small.count, rate, small.paint, small.pictures),
+        full: await afterEntries(full.page, full.count, rate, full.paint, full.pictures),
+      };
+    }),
+  );
+}
+
+/** What follows the timed entries on a page that shows the type list: decoded pictures, memory, the scrolls. */
+async function afterEntries(page: Page, count: number, rate: number, paint: number[], pictures: number[]): Promise<TypeListSession> {
+  // The last page load has the list: count what it keeps decoded, by the elements' state.
+  await frames(page);
+  const built = await decodedPictures(page);
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await frames(page);
+  const end = await decodedPictures(page);
+  await scrollThrough(page);
+  await page.waitForTimeout(1000);
+  const memory = await rendererMemory(page);
+  const heldMB = await heldBitmapsMB(page);
+  const openTypeList = async () => {
+    await ready(page);
+    await enterList(page);
     await frames(page);
-    const built = await decodedPictures(page);
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await frames(page);
-    const end = await decodedPictures(page);
-    const { height, run: scroll } = await scrollThrough(page);
-    await page.waitForTimeout(1000);
-    const memory = await rendererMemory(page);
-    const heldMB = await heldBitmapsMB(page);
-    await openControlPage(page, height);
-    const control = await scrollToEndAndBack(page, Math.max(300, (height - 844) / SPEED));
-    return {
-      paint,
-      pictures,
-      afterBuild: built.decoded,
-      afterEnd: end.decoded,
-      perScreen: built.perScreen,
-      scroll,
-      control,
-      memory,
-      heldMB,
-    };
+  };
+  const typeList = await pairedScrolls(page, { repeats: ROUNDS, speed: SPEED, cellSelector: '#ListForm .thumbBox', cells: count, openList: openTypeList });
+  const dateList = await pairedScrolls(page, {
+    repeats: ROUNDS,
+    speed: SPEED,
+    cellSelector: '#ListByUseDateItems .thumbBox',
+    cells: count,
+    openList: async () => {
+      await openTypeList();
+      await enterDateList(page);
+    },
   });
+  let fling: TypeListSession['fling'] = null;
+  // A list of a screen or two has nothing to fling through.
+  if (rate > 1 && count >= 100) {
+    await openTypeList();
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    const list = await flingBlankFrames(page, FLING, '#ListForm .thumbList', '.thumbBox');
+    await openImageGrid(page, { ...typeList.layout, height });
+    const grid = await flingBlankFrames(page, FLING, 'main', 'img');
+    fling = { list, grid };
+  }
+  return { paint, pictures, afterBuild: built.decoded, afterEnd: end.decoded, perScreen: built.perScreen, typeList, dateList, fling, memory, heldMB };
 }
 
 const MB = (x: number) => x.toFixed(1);
@@ -243,8 +313,7 @@ function decodedParts(m: { memory: MemoryReading; heldMB: number }): string {
 export async function run(ctx: BenchContext): Promise<BenchResult[]> {
   const out: BenchResult[] = [];
   for (const rate of THROTTLES) {
-    const small = await typeListSession(ctx, 10, rate);
-    const full = await typeListSession(ctx, 1000, rate);
+    const { small, full } = await typeListSessions(ctx, rate);
     const smallMemory = await memorySession(ctx, 10, rate);
     const fullMemory = await memorySession(ctx, 1000, rate);
     const at = `at ${rate}x CPU`;
@@ -256,7 +325,12 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
       out.push(
         { name: 'type list to first paint, 10 items', value: mean(small.paint), unit: 'ms' },
         { name: 'type list to first paint, 1000 items', value: mean(full.paint), unit: 'ms' },
-        { name: 'first-paint ratio 1000 / 10 items', value: mean(full.paint) / mean(small.paint), target: 3, note: `sums of ${RUNS} each` },
+        {
+          name: 'first-paint ratio 1000 / 10 items',
+          value: mean(full.paint) / mean(small.paint),
+          target: 3,
+          note: `sums of ${RUNS} each, taken in turn; per pair ${spreadNote(full.paint.map((x, i) => x / small.paint[i]))}`,
+        },
         {
           name: 'decoded item pictures after the build (1000 items)',
           value: full.afterBuild,
@@ -271,7 +345,6 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
         },
       );
     }
-    const s = full.scroll;
     out.push(
       {
         name: `type list first screen's pictures, 10 items, ${at}`,
@@ -290,15 +363,34 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
         name: `type list first-screen ratio 1000 / 10 items, ${at}`,
         value: mean(full.pictures) / mean(small.pictures),
         target: 1.5,
-        note: `sums of ${RUNS} entries each`,
+        note: `sums of ${RUNS} entries each, taken in turn; per pair of entries ${spreadNote(full.pictures.map((x, i) => x / small.pictures[i]))}`,
       },
-      ...scrollResults('type list', '1000 items', at, slow, s, full.control),
+      ...pairedResults('type list', '1000 items', at, slow, full.typeList),
+      ...pairedResults('date list', '1000 items', at, slow, full.dateList),
+      ...(full.fling
+        ? [
+            {
+              name: `type list fling at ${FLING} px/ms, frames with blank boxes in view, 1000 items, ${at}`,
+              value: full.fling.list.blankFrames / full.fling.list.frames,
+              target: 0.01,
+              zeroOk: true,
+              note: `${full.fling.list.blankFrames} of ${full.fling.list.frames} frames (${full.fling.list.unbuiltFrames} with a stretch of no box at all), ${full.fling.list.fps.toFixed(1)} fps; the image grid flung alike: ${full.fling.grid.blankFrames} of ${full.fling.grid.frames} frames with an undecoded <img> in view`,
+            },
+          ]
+        : []),
       {
         name: `type list renderer memory after the scroll, 1000 items, ${at}`,
         value: fullMemory.memory.totalMB,
         unit: 'MB',
         target: 300,
-        note: `resident, the app opened once; 10 items: ${MB(smallMemory.memory.totalMB)} MB; ${memoryParts(fullMemory.memory, smallMemory.memory)}`,
+        note: `resident, the app opened once (GPU process ${MB(fullMemory.memory.gpuMB)} MB); 10 items: ${MB(smallMemory.memory.totalMB)} MB; ${memoryParts(fullMemory.memory, smallMemory.memory)}`,
+      },
+      {
+        name: `type list renderer memory after the scroll / the image grid's, 1000 items, ${at}`,
+        value: fullMemory.memory.totalMB / fullMemory.grid.totalMB,
+        // No goal: what the browser keeps decoded of the grid's pictures varies by some
+        // 30 % from run to run (235-310 MB); the goal stays on the list's own reading.
+        note: `each opened once in a tab of its own and scrolled alike: ${MB(fullMemory.memory.totalMB)} MB (GPU process ${MB(fullMemory.memory.gpuMB)}) against ${MB(fullMemory.grid.totalMB)} MB (GPU process ${MB(fullMemory.grid.gpuMB)})`,
       },
       {
         name: `type list decoded pictures after the scroll, 1000 items, ${at}`,

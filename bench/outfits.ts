@@ -5,7 +5,8 @@
 //    pictures are set (the mean over 1000 changes), against one empty animation
 //    frame (target <= 1 frame);
 // 3. after swiping through a 1000-item category, how many item pictures the page
-//    still holds, against how many its slots show.
+//    still holds, against how many its slots show, and how many image elements the
+//    swipes made (the page's own, there before, are no part of it).
 //   npx tsx bench/outfits.ts     (also run by `npm run bench`; steps 2 and 3 need the built app)
 import { db, setTable } from '../src/store/db.ts';
 import { buildIndexes, seasonFilterKey, setSeasonChoice } from '../src/store/indexes.ts';
@@ -158,10 +159,14 @@ async function browserRuns(ctx: BenchContext): Promise<BenchResult[]> {
         note: `one category with items: 3 slots show items; ${pictures.elements} item picture elements, ${pictures.distinct} distinct files, ${pictures.slots} slots on view`,
       },
       {
-        name: 'image element objects in the heap after 1000 swipes',
-        value: imagesAfter,
-        target: imagesBefore,
-        note: `${imagesBefore} before the swipes; the document has ${allImgs} img elements`,
+        // The page's own <img> (icons, slots of every screen) are there before any swipe
+        // and stay; a leak of per-item pictures shows as growth over the swipes. One
+        // slide's worth of the carousel's pictures may be made or dropped in passing.
+        name: 'image element objects made over 1000 swipes (after less before)',
+        value: imagesAfter - imagesBefore,
+        target: 3,
+        zeroOk: true,
+        note: `${imagesBefore} -> ${imagesAfter} in the heap; the document has ${allImgs} img elements`,
       },
       {
         name: 'JS heap after / before the 1000 swipes',

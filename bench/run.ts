@@ -3,7 +3,7 @@
 //   npm run bench                 all areas
 //   npm run bench -- store editor only those
 import { chromium } from '@playwright/test';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
@@ -23,11 +23,14 @@ async function main(): Promise<void> {
   // A build of its own, pointed at this run's suggestion server and served from
   // .bench/dist, so a benchmark never disturbs the usual build.
   const outDir = resolve(here, '../.bench/dist');
-  const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CLOSETTA_SUGGEST_URL: `http://${host}:${serverPort}` },
-  });
-  if (built.status !== 0) throw new Error('build for the benchmarks failed');
+  // BENCH_REUSE_BUILD=1 keeps the last one (two runs side by side on the same sources).
+  if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(resolve(outDir, 'index.html'))) {
+    const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CLOSETTA_SUGGEST_URL: `http://${host}:${serverPort}` },
+    });
+    if (built.status !== 0) throw new Error('build for the benchmarks failed');
+  }
   process.env.CLOSETTA_DIST = outDir;
   const app = await startAppServer(host, appPort, { suggestUrl: `http://${host}:${serverPort}` });
   let serverUrl = `http://${host}:${serverPort}`;

@@ -1,6 +1,7 @@
 // Suggestion feed:
-// - app: one batch of 100 from the request to all 100 pictures stored, against the
-//   same 100 pictures only fetched (no decoding, redrawing or storing), same run;
+// - app: the first batch of 100 from the request to the pictures of the strips' first
+//   turn stored (the feed fetches only the pictures a screen shows), against the
+//   same batch and those pictures only fetched (no decoding, redrawing or storing), same run;
 // - server: requests per second for a batch of 100 against a static JSON file of
 //   the same size served by the same fastify instance, for the demo catalogue and
 //   for one of 500,000 items, with the reply cached and with every request read
@@ -32,7 +33,10 @@ export const BIG_CATALOGUE = 500_000;
 const IMPORT_BYTES = 1024 ** 3;
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** One fresh device: milliseconds from the batch request to 100 stored pictures, and to fetching them plainly. */
+/** Pictures the strips show at their first turn. */
+const FIRST_TURN = 4;
+
+/** One fresh device: milliseconds from the batch request to the first turn's stored pictures, and to fetching them plainly. */
 async function oneBatch(browser: Browser, appUrl: string, serverUrl: string): Promise<{ store: number; fetch: number }> {
   const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 915 } });
   try {
@@ -41,7 +45,7 @@ async function oneBatch(browser: Browser, appUrl: string, serverUrl: string): Pr
     await page.goto('index.html');
     const dataUrl = serverUrl + DATA_PATH;
     // (No named functions inside: the page gets this code as text.)
-    const store = await page.evaluate(async (dataUrl) => {
+    const store = await page.evaluate(async ({ dataUrl, wanted }) => {
       const top = await navigator.storage.getDirectory();
       for (;;) {
         const d = (await top.getDirectoryHandle('temporary', { create: true })) as unknown as {
@@ -51,15 +55,15 @@ async function oneBatch(browser: Browser, appUrl: string, serverUrl: string): Pr
         for await (const [name, h] of d.entries()) {
           if (/^\d+\.png$/.test(name) && (await h.getFile()).size > 0) n++;
         }
-        if (n >= 100) break;
+        if (n >= wanted) break;
         await new Promise((r) => setTimeout(r, 10));
       }
       const done = performance.now();
       const req = performance.getEntriesByName(dataUrl)[0];
       return done - req.startTime;
-    }, dataUrl);
+    }, { dataUrl, wanted: FIRST_TURN });
     // The picture list comes from a first, untimed request; the timed run repeats it.
-    const fetchMs = await page.evaluate(async (dataUrl) => {
+    const fetchMs = await page.evaluate(async ({ dataUrl, wanted }) => {
       const body = new URLSearchParams([
         ['appidentify', 'Closetta'],
         ['no', '0'],
@@ -67,14 +71,18 @@ async function oneBatch(browser: Browser, appUrl: string, serverUrl: string): Pr
         ['localedate', new Date().toLocaleDateString()],
       ]);
       const rows = (await (await fetch(dataUrl, { method: 'POST', body })).json()) as string[][];
-      const pictures = rows.slice(1).map((r) => r[0]).filter((u) => u !== '');
+      const pictures = rows
+        .slice(1)
+        .map((r) => r[0])
+        .filter((u) => u !== '')
+        .slice(0, wanted);
       const t0 = performance.now();
       await (await fetch(dataUrl, { method: 'POST', body })).json();
       await Promise.all(
         pictures.map(async (u) => (await fetch(u, { mode: 'cors', credentials: 'omit', cache: 'no-store' })).arrayBuffer()),
       );
       return performance.now() - t0;
-    }, dataUrl);
+    }, { dataUrl, wanted: FIRST_TURN });
     return { store, fetch: fetchMs };
   } finally {
     await context.close();
@@ -366,8 +374,8 @@ export async function run(ctx: BenchContext): Promise<BenchResult[]> {
     await browser.close();
   }
   return [
-    { name: 'batch of 100: request to all pictures stored', value: median(store), unit: 'ms' },
-    { name: 'same batch and pictures only fetched', value: median(fetched), unit: 'ms' },
+    { name: "batch of 100: request to the strips' first pictures stored", value: median(store), unit: 'ms' },
+    { name: 'same batch and those pictures only fetched', value: median(fetched), unit: 'ms' },
     { name: 'stored / only fetched', value: median(store) / median(fetched), target: 5 },
     ...(await serverResults()),
   ];

@@ -27,6 +27,17 @@ export interface BenchResult {
   zeroOk?: boolean;
 }
 
+/**
+ * `BENCH_SHORT=1`: fewer repeats, to see that a bench still works (its figures
+ * are then rougher, their spread wider).
+ */
+export const SHORT = process.env.BENCH_SHORT === '1';
+
+/** `n` repeats, or `short` of them in a short run. */
+export function repeats(n: number, short: number): number {
+  return SHORT ? short : n;
+}
+
 export type BenchModule = { run(ctx: BenchContext): Promise<BenchResult[]> };
 
 /** The middle value of `xs` (the upper middle one of an even count); `xs` is left as it was. */

@@ -4,27 +4,33 @@
 // 2. On the phone (390 × 844, DPR 2) at full speed and at 4× CPU throttling, with
 //    1000 items of real-sized photos and 1000 favourites (and 1000 wear records)
 //    against 10 of each: the time to a first screen of drawn cards; frame rate,
-//    slow frames and long tasks while the list scrolls to its end and back, and a
-//    control page of the same height scrolled the same way; and the renderer's
-//    memory (resident, decoded pictures, canvas pixels) after that scroll.
+//    slow frames and long tasks while the list scrolls to its end and back, in
+//    rounds taken in turn with a plain grid of the same thumbnails in <img
+//    loading=lazy> and a plain page of the same height scrolled the same way
+//    (ratios per round with their spread); and the renderer's
+//    memory (resident, decoded pictures, canvas pixels; the GPU process's beside it)
+//    after that scroll, in a tab that opened the list once.
 import type { Page } from '@playwright/test';
 import { favouritesText, items, openBlank, seed, wardrobeFiles } from '../e2e/fixtures.ts';
-import { mean, median, type BenchContext, type BenchResult } from './types.ts';
+import { mean, median, repeats, type BenchContext, type BenchResult } from './types.ts';
 import {
   THROTTLES,
-  openControlPage,
+  freshTab,
+  pairedResults,
+  pairedScrolls,
   phoneContext,
   rendererMemory,
-  scrollResults,
   scrollToEndAndBack,
   throttle,
   type MemoryReading,
-  type ScrollRun,
+  type PairedScrolls,
 } from './probe.ts';
 import { benchWardrobe, photoBytes, seedBenchWardrobe } from './wardrobe.ts';
 
-const RUNS = 7;
-const WARM_UPS = 2;
+const RUNS = repeats(7, 2);
+const WARM_UPS = repeats(2, 1);
+/** Rounds of the list's scroll against its controls. */
+const ROUNDS = repeats(3, 2);
 /** Scroll speed of the scroll runs, px per ms: a hard fling, kept up the whole way. */
 const SPEED = 15;
 
@@ -50,7 +56,8 @@ async function open(page: Page, mode: string): Promise<void> {
  * the page's own scripts, so it sees the page from its start.
  */
 const FIRST_SCREEN_WATCH = `
-  window.__firstScreen = new Promise((resolve) => {
+  // Only the list's own page is watched: the controls scroll without this.
+  if (location.pathname.endsWith('UseDateList.html')) window.__firstScreen = new Promise((resolve) => {
     const check = () => {
       const list = document.getElementById('UsedDateImgList');
       const cards = list ? list.getElementsByClassName('wlCard') : [];
@@ -97,8 +104,8 @@ interface ListSession {
   /** The first visit with no thumbnail made yet (they are made for it). */
   coldFirstScreen: number;
   firstScreens: number[];
-  scroll: ScrollRun;
-  control: ScrollRun;
+  /** The list's scroll rounds against the image grid and the plain page. */
+  paired: PairedScrolls;
   memory: MemoryReading;
   held: { canvases: number; bytes: number };
   listHeight: number;
@@ -143,15 +150,26 @@ async function listSession(ctx: BenchContext, mode: string, count: number, rate:
         perRow: cards.filter((c) => c.getBoundingClientRect().top === top).length,
       };
     });
-    const scroll = await scrollToEndAndBack(page, Math.max(300, (layout.height - 844) / SPEED));
+    // Memory is read in a tab that opened the list once, not after the loads above.
+    const once = await freshTab(context, page);
+    await throttle(await context.newCDPSession(once), rate);
+    await firstScreenMs(once, mode);
+    await scrollToEndAndBack(once, Math.max(300, (layout.height - 844) / SPEED));
     // What stays once the scroll has ended, not what is in flight.
-    await page.waitForTimeout(1000);
-    const held = await heldCanvases(page);
-    const memory = await rendererMemory(page);
-    await openControlPage(page, layout.height);
-    const control = await scrollToEndAndBack(page, Math.max(300, (layout.height - 844) / SPEED));
+    await once.waitForTimeout(1000);
+    const held = await heldCanvases(once);
+    const memory = await rendererMemory(once);
+    const paired = await pairedScrolls(once, {
+      repeats: ROUNDS,
+      speed: SPEED,
+      cellSelector: '#UsedDateImgList .wlCard',
+      cells: count,
+      openList: async () => {
+        await firstScreenMs(once, mode);
+      },
+    });
     await context.close();
-    return { coldFirstScreen, firstScreens, scroll, control, memory, held, listHeight: layout.height, cardsPerRow: layout.perRow };
+    return { coldFirstScreen, firstScreens, paired, memory, held, listHeight: layout.height, cardsPerRow: layout.perRow };
   } finally {
     await browser.close();
   }
@@ -215,7 +233,6 @@ const MB = (x: number) => x.toFixed(1);
 function listFigures(label: string, rate: number, full: ListSession, small: ListSession): BenchResult[] {
   const at = `at ${rate}x CPU`;
   const slow = rate > 1;
-  const s = full.scroll;
   return [
     {
       name: `${label} first screen, 10 records, ${at}`,
@@ -242,13 +259,13 @@ function listFigures(label: string, rate: number, full: ListSession, small: List
       target: 1.5,
       note: `sums of ${RUNS} loads each`,
     },
-    ...scrollResults(label, '1000 records', at, slow, s, full.control, `, ${full.cardsPerRow} cards a row`),
+    ...pairedResults(label, '1000 records', at, slow, full.paired, `, ${full.cardsPerRow} cards a row`),
     {
       name: `${label} renderer memory after the scroll, 1000 records, ${at}`,
       value: full.memory.totalMB,
       unit: 'MB',
       target: 300,
-      note: `resident; 10 records: ${MB(small.memory.totalMB)} MB; JS heap ${MB(full.memory.jsMB)} MB`,
+      note: `resident (GPU process ${MB(full.memory.gpuMB)} MB); 10 records: ${MB(small.memory.totalMB)} MB; JS heap ${MB(full.memory.jsMB)} MB`,
     },
     {
       name: `${label} decoded pictures after the scroll, 1000 records, ${at}`,

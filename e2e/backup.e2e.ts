@@ -94,6 +94,10 @@ async function exportZip(page: Page): Promise<Buffer> {
   await page.locator('#BackupExport').click();
   const d = await download;
   expect(d.suggestedFilename()).toMatch(/^closetta-backup-\d{4}-\d{2}-\d{2}\.zip$/);
+  // The notice of what was done names the file.
+  const notice = page.locator('#appDialog');
+  await expect(notice).toContainText(`backed up to ${d.suggestedFilename()}`);
+  await notice.getByRole('button', { name: 'OK' }).click();
   return readFileSync(await d.path());
 }
 
@@ -120,6 +124,8 @@ async function restoreInFreshProfile(browser: Browser, zip: Buffer, initScript?:
   // The page is on index.html already: wait for the fresh load of it.
   const reloaded = other.waitForEvent('load');
   await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog).toContainText('restored from backup.zip');
+  await dialog.getByRole('button', { name: 'OK' }).click();
   await reloaded;
   await waitReady(other);
   return { fresh, other };
@@ -519,5 +525,60 @@ test.describe('the export copy in the temporary root', () => {
     });
     await gotoReady(page, 'index.html');
     expect(await copyThere(page)).toBe(false);
+  });
+});
+
+test.describe('what a backup and a restore say', () => {
+  test('a backup says which file it made and how many items it holds', async ({ page }) => {
+    await keepTheFeedOut(page.context());
+    await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+    await menu(page);
+    const download = page.waitForEvent('download');
+    await page.locator('#BackupExport').click();
+    const name = (await download).suggestedFilename();
+    const notice = page.locator('#appDialog');
+    await expect(notice).toContainText(`Your wardrobe was backed up to ${name}. Items: ${wardrobe.length}.`);
+  });
+
+  const two = items([{ type: 'upper', memo: 'from the old phone' }, { type: 'shoes' }], 1600000000000);
+  const cases: [string, Record<string, FileData>, RegExp[], number][] = [
+    ['a backup of two items', wardrobeFiles(two), [/Made on December 24, 2026/, /Items in this backup: 2/, /Items in your wardrobe now: 3/], 2],
+    ['the empty backup of a new phone', { 'tavodb.txt': wardrobeText([]) }, [/Items in this backup: 0/, /restoring it leaves your wardrobe empty/], 0],
+  ];
+  for (const [label, files, texts, thumbnails] of cases) {
+    test(`the restore question names what ${label} holds, with its pictures; No keeps the wardrobe`, async ({ page }) => {
+      await keepTheFeedOut(page.context());
+      await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+      await menu(page);
+      const before = await snapshot(page);
+      await importZip(page, backupZip(files));
+      const dialog = page.locator('#appDialog');
+      await expect(dialog).toContainText('Replace your wardrobe with this backup?');
+      for (const text of texts) await expect(dialog).toContainText(text);
+      const pictures = dialog.locator('.appDialogPictures img');
+      await expect(pictures).toHaveCount(thumbnails);
+      // Each thumbnail is the backup's own picture, decoded.
+      for (let i = 0; i < thumbnails; i++) {
+        await expect.poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(60);
+      }
+      await dialog.getByRole('button', { name: 'No' }).click();
+      await expect(dialog).toBeHidden();
+      expect(await snapshot(page)).toEqual(before);
+    });
+  }
+
+  test('a restore says which file it restored and how many items, then shows them', async ({ page }) => {
+    await keepTheFeedOut(page.context());
+    await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+    await menu(page);
+    await importZip(page, backupZip(wardrobeFiles(two)));
+    const dialog = page.locator('#appDialog');
+    const reloaded = page.waitForEvent('load');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(dialog).toContainText('Your wardrobe was restored from backup.zip. Items: 2.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await reloaded;
+    await waitReady(page);
+    expect(await readBytes(page, 'persistent', 'tavodb.txt')).toEqual(Buffer.from(wardrobeText(two)));
   });
 });

@@ -215,3 +215,14 @@ export const NO_WRITABLE_STREAMS = 'delete FileSystemFileHandle.prototype.create
 export function slotAddress(page: Page, id: string): Promise<string> {
   return page.locator(`[id="${id}"]`).evaluate((img: HTMLImageElement) => img.getAttribute('src') ?? img.dataset.src ?? '');
 }
+
+/** How the page draws its wallpaper: the layer's computed background, or null without a layer. */
+export function wallpaperDrawn(page: Page): Promise<{ image: string; size: string; repeat: string; position: string; box: [number, number] } | null> {
+  return page.evaluate(() => {
+    const layer = document.getElementById('wallpaperLayer');
+    if (!layer) return null;
+    const s = getComputedStyle(layer);
+    const r = layer.getBoundingClientRect();
+    return { image: s.backgroundImage, size: s.backgroundSize, repeat: s.backgroundRepeat, position: s.backgroundPosition, box: [r.width, r.height] as [number, number] };
+  });
+}

@@ -11,6 +11,7 @@ import {
   readText,
   startWith,
   waitReady,
+  wallpaperDrawn,
   wardrobeFiles,
   type FileData,
 } from './fixtures.ts';
@@ -275,26 +276,19 @@ for (const l of LOCALES) {
   });
 }
 
-/** The computed background size of a picture drawn at full width, its height following. */
-const FULL_WIDTH = /^100%( auto)?$/;
-
 test.describe('wallpaper', () => {
-  test('first start copies the default wallpaper and draws it at full width', async ({ page }) => {
+  test('first start copies the default wallpaper and draws it covering the screen', async ({ page }) => {
     await gotoReady(page, 'index.html');
     await expect.poll(async () => (await readBytes(page, 'persistent', 'background.png'))?.length ?? 0).toBeGreaterThan(0);
     expect((await readBytes(page, 'persistent', 'background.png'))?.equals(DEFAULT_WALLPAPER)).toBe(true);
-    const style = await page.evaluate(() => {
-      const s = getComputedStyle(document.body);
-      return { image: s.backgroundImage, size: s.backgroundSize, repeat: s.backgroundRepeat };
-    });
-    expect(style.image).toContain('background.png');
-    // Newer Chromium reports "100% auto" by its shorter equal form "100%".
-    expect(style.size).toMatch(FULL_WIDTH);
-    expect(style.repeat).toBe('repeat-y');
+    const style = await wallpaperDrawn(page);
+    expect(style?.image).toContain('background.png');
+    expect(style?.size).toBe('cover');
+    expect(style?.repeat).toBe('no-repeat');
 
     // The next page load draws the wallpaper file itself.
     await gotoReady(page, 'index.html');
-    const drawn = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
+    const drawn = (await wallpaperDrawn(page))?.image ?? '';
     expect(drawn).toContain('/fs/persistent/background.png');
     const address = drawn.replace(/^url\("?/, '').replace(/"?\)$/, '');
     expect(await pictureSize(page, address)).toEqual([720, 1600]);
@@ -306,20 +300,18 @@ test.describe('wallpaper', () => {
     expect((await readBytes(page, 'persistent', 'background.png'))?.equals(DEFAULT_WALLPAPER)).toBe(true);
   });
 
-  test('every page is drawn over the wallpaper file', async ({ page }) => {
+  test('every page is drawn over the wallpaper file, covering the screen, never tiled', async ({ page }) => {
     await gotoReady(page, 'index.html');
     await expect.poll(async () => (await readBytes(page, 'persistent', 'background.png'))?.length ?? 0).toBeGreaterThan(0);
-    for (const p of ['dbedit.html', 'UseDateOne.html', 'UseDateList.html?f=favoritelist', 'wallpaper.html']) {
+    const screen = page.viewportSize();
+    for (const p of ['dbedit.html', 'UseDateOne.html', 'UseDateList.html?f=favoritelist', 'calendar.html', 'wallpaper.html']) {
       await gotoReady(page, p);
-      await expect
-        .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundImage), { message: p })
-        .toContain('/fs/persistent/background.png');
-      const style = await page.evaluate(() => {
-        const s = getComputedStyle(document.body);
-        return [s.backgroundSize, s.backgroundRepeat];
-      });
-      expect(style[0], p).toMatch(FULL_WIDTH);
-      expect(style[1], p).toBe('repeat-y');
+      await expect.poll(async () => (await wallpaperDrawn(page))?.image ?? '', { message: p }).toContain('/fs/persistent/background.png');
+      const style = await wallpaperDrawn(page);
+      expect([style?.size, style?.repeat, style?.position], p).toEqual(['cover', 'no-repeat', '50% 50%']);
+      expect(style?.box, p).toEqual([screen?.width, screen?.height]);
+      // The body's own colour stays clear, so nothing paints over the layer.
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), p).toBe('rgba(0, 0, 0, 0)');
     }
   });
 
@@ -329,17 +321,18 @@ test.describe('wallpaper', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#getPhoto').click();
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await page.locator('#applyWallpaper').click();
     await page.waitForURL(/\/index\.html$/);
     await waitReady(page);
     const stored = await readBytes(page, 'persistent', 'background.png');
     expect(stored?.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))).toBe(true);
-    const drawn = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
+    const drawn = (await wallpaperDrawn(page))?.image ?? '';
     const address = drawn.replace(/^url\("?/, '').replace(/"?\)$/, '');
     expect(address).toContain('/fs/persistent/background.png');
     expect(await pictureSize(page, address)).toEqual([90, 60]);
   });
 
-  test('cancelling the picker returns to the main page with the wallpaper unchanged', async ({ page }) => {
+  test('cancelling the picker keeps the wallpaper page on its choices, the wallpaper unchanged', async ({ page }) => {
     await gotoReady(page, 'index.html');
     await expect.poll(async () => (await readBytes(page, 'persistent', 'background.png'))?.length ?? 0).toBeGreaterThan(0);
     await gotoReady(page, 'wallpaper.html');
@@ -348,6 +341,8 @@ test.describe('wallpaper', () => {
     await chooser;
     // What the browser reports when the user closes its picker without a choice.
     await page.locator('input.photoPickerInput').dispatchEvent('cancel');
+    await expect(page.locator('#getPhoto')).toBeVisible();
+    await page.locator('#callIndexhtml').click();
     await page.waitForURL(/\/index\.html$/);
     await waitReady(page);
     expect((await readBytes(page, 'persistent', 'background.png'))?.equals(DEFAULT_WALLPAPER)).toBe(true);
@@ -361,6 +356,8 @@ test.describe('wallpaper', () => {
     await page.locator('#getPhoto').click();
     await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
     await page.locator('#appDialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('#getPhoto')).toBeVisible();
+    await page.locator('#callIndexhtml').click();
     await page.waitForURL(/\/index\.html$/);
     await waitReady(page);
     expect((await readBytes(page, 'persistent', 'background.png'))?.equals(DEFAULT_WALLPAPER)).toBe(true);

@@ -143,6 +143,8 @@ test.describe('two windows', () => {
     const otherLoadsAgain = page.waitForEvent('load');
     const restoringLoadsAgain = restoring.waitForEvent('load');
     await dialog(restoring).getByRole('button', { name: 'Yes' }).click();
+    await expect(dialog(restoring)).toContainText('restored from backup.zip');
+    await dialog(restoring).getByRole('button', { name: 'OK' }).click();
     await restoringLoadsAgain;
     await otherLoadsAgain;
     await waitReady(page);

@@ -64,11 +64,13 @@ test.describe('against the suggestion server', () => {
     const first = await stripPositions(page);
     expect(first).toEqual([0, 1, 2, 3]);
     await expect.poll(() => stripPositions(page), { timeout: FEED_TIMEOUT }).toEqual([4, 5, 6, 7]);
+    // Stored are the pictures the strips have shown and the next turn's, not the whole batch.
     await expect
       .poll(async () => (await listFiles(page, 'temporary')).filter((n) => /^\d+\.png$/.test(n)).length, {
         timeout: FEED_TIMEOUT,
       })
-      .toBeGreaterThanOrEqual(100);
+      .toBeGreaterThanOrEqual(8);
+    expect((await listFiles(page, 'temporary')).filter((n) => /^\d+\.png$/.test(n)).length).toBeLessThan(20);
     const pic = await readBytes(page, 'temporary', '0.png');
     expect(pic && pngSize(pic)).toEqual([300, 300]);
     // The second batch continues where the first ended.
@@ -208,6 +210,8 @@ test.describe('against the suggestion server', () => {
     const start = Math.max(0, n - 15);
     const cells = page.locator('#CMListimg .cmCell');
     await expect(cells).toHaveCount(45);
+    // Each cell shows its picture once it has been fetched.
+    await expect(page.locator('#CMListimg .cmCell img[src]')).toHaveCount(45, { timeout: FEED_TIMEOUT });
     const shown = await cells.evaluateAll((all) => all.map((c) => (c.querySelector('img') as HTMLImageElement).getAttribute('src') ?? ''));
     expect(shown.map((src) => Number(/\/(\d+)\.png$/.exec(src)?.[1] ?? -1))).toEqual(Array.from({ length: 45 }, (_, k) => start + k));
     await page.locator('#CM5').click();
@@ -219,6 +223,36 @@ test.describe('against the suggestion server', () => {
     await page.locator('#CMList_Close').click();
     await expect(page.locator('#towpieceForm')).toBeVisible();
   });
+});
+
+/** Paths of the suggestion pictures the page downloads. */
+function watchPictures(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/getsuggestclothes\/img\//.test(path)) seen.push(path);
+  });
+  return seen;
+}
+
+test('the start screen of an empty wardrobe downloads no suggestion picture; its strips, once shown, download theirs', async ({ page }) => {
+  const batches = watchBatches(page);
+  const pictures = watchPictures(page);
+  await openBlank(page);
+  await page.goto('index.html');
+  await waitReady(page);
+  await expect(page.locator('#FirstUseForm')).toBeVisible();
+  // Two batches in: a feed that fetched every picture of a batch would have asked for them by now.
+  await expect.poll(() => batches.length, { timeout: FEED_TIMEOUT }).toBeGreaterThanOrEqual(2);
+  expect(pictures).toEqual([]);
+  expect((await listFiles(page, 'temporary')).filter((n) => /^\d+\.png$/.test(n))).toEqual([]);
+
+  await page.locator('#FirstUseFormClose').click();
+  await expect(page.locator('#towpieceForm')).toBeVisible();
+  await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  // The first turn's pictures and the next turn's, nowhere near the batches' 200.
+  expect(pictures.length).toBeGreaterThanOrEqual(4);
+  expect(pictures.length).toBeLessThanOrEqual(8);
 });
 
 // ---------------------------------------------------------------- a cold start
@@ -387,8 +421,9 @@ test('a reply of 20000 rows (under the size limit) stores one batch of 100', asy
   await routeServer(page, (no) => (no === 0 ? body : JSON.stringify([['20000', ASKED_DATE, '', '', '']])));
   await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
   await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
-  await expect.poll(async () => (await suggestionPictures(page)).length, { timeout: FEED_TIMEOUT }).toBe(100);
-  const pic = await readBytes(page, 'temporary', '99.png');
+  // The pictures the strips show are stored; the rest of the batch's only once shown.
+  await expect.poll(async () => (await suggestionPictures(page)).length, { timeout: FEED_TIMEOUT }).toBeGreaterThanOrEqual(4);
+  const pic = await readBytes(page, 'temporary', '3.png');
   expect(pic && pngSize(pic)).toEqual([300, 300]);
   expect(await readBytes(page, 'temporary', '100.png')).toBeNull();
   // A 40 × 80 picture keeps its proportions at 300 high, aligned left, the rest transparent.
@@ -406,6 +441,12 @@ test('a reply of 20000 rows (under the size limit) stores one batch of 100', asy
     return [g.getImageData(140, 150, 1, 1).data[3], g.getImageData(160, 150, 1, 1).data[3]];
   }, shown as string);
   expect(alpha).toEqual([255, 0]);
+  // The ring holds one batch of 100, its end entry after them, as the cache saved on leaving shows.
+  await page.locator('#tp_tools').click();
+  await page.locator('#wallpaper').click();
+  await page.waitForURL(/wallpaper\.html/);
+  const saved = JSON.parse((await readText(page, 'temporary', 'CMData.txt')) ?? 'null') as string[][];
+  expect(saved.findIndex((e) => e[0] === '')).toBe(100);
 });
 
 test('a picture larger than 4000 px on a side is not stored', async ({ page }) => {

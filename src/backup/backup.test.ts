@@ -715,3 +715,38 @@ describe('import', () => {
     expect(await p.restore.recover()).toBe(false);
   });
 });
+
+describe('what a backup holds', () => {
+  const record = (name: string) => `${name},upper,winter-,,,,,ID;`;
+  const wardrobeOf = (names: string[]) => WARDROBE.slice(0, WARDROBE.indexOf(';') + 1) + names.map(record).join('');
+
+  it('a backup counts the items of its wardrobe file', async () => {
+    seedWardrobe();
+    p.files.put('persistent', 'tavodb.txt', wardrobeOf(['1489703559522', '1489703559523']));
+    p.files.put('persistent', '1489703559523.png', PICTURE);
+    expect((await exportBackup()).items).toBe(2);
+  });
+
+  it.each<[string, Record<string, Uint8Array>, number, Uint8Array[]]>([
+    [
+      'the pictures of its first three items, whatever the order of the zip',
+      {
+        '4.png': png(4, 4, { seed: 4 }),
+        '1.png': png(1, 1, { seed: 1 }),
+        'tavodb.txt': strToU8(wardrobeOf(['1', '2', '3', '4'])),
+        '3.png': png(3, 3, { seed: 3 }),
+        '2.png': png(2, 2, { seed: 2 }),
+      },
+      4,
+      [png(1, 1, { seed: 1 }), png(2, 2, { seed: 2 }), png(3, 3, { seed: 3 })],
+    ],
+    ['an item without its picture is passed over', { 'tavodb.txt': strToU8(wardrobeOf(['1', '2'])), '2.png': png(2, 2, { seed: 2 }) }, 2, [png(2, 2, { seed: 2 })]],
+    ['the empty backup of a new phone: no items, no pictures', { 'tavodb.txt': strToU8(wardrobeOf([])) }, 0, []],
+    ['a backup without a wardrobe file', { 'useitemDB.txt': strToU8('') }, 0, []],
+  ])('a restore reads %s', async (_name, files, items, pictures) => {
+    const checked = await stageBackup(new Blob([(await craft(files)) as BlobPart]));
+    expect(checked.items).toBe(items);
+    expect(checked.pictures).toEqual(pictures);
+    await dropStagedBackup();
+  });
+});

@@ -15,6 +15,7 @@ import { writeBytes } from '../store/fileStore.ts';
 import { MAX_PICKED_PIXELS, WALLPAPER_MAX_SIDE, wallpaperNeedsRedraw } from '../wallpaper/format.ts';
 import { checkBackupFile, type ContentProblem } from './contents.ts';
 import { crc32 } from './crc32.ts';
+import { wardrobeSummary } from './summary.ts';
 import {
   BackupRefused,
   FAVOURITES_NAME,
@@ -116,6 +117,8 @@ export interface ExportResult {
   blob: Blob;
   fileName: string;
   manifest: Manifest;
+  /** Items the backed-up wardrobe file lists. */
+  items: number;
 }
 
 /**
@@ -180,6 +183,7 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
   const files: ManifestFile[] = [];
   const hashes: Promise<string>[] = [];
   let total = 0;
+  let wardrobeText: string | null = null;
   try {
     // Reads run a few files ahead of the zip, so the file store's latency overlaps
     // the checking and packing; at most READ_AHEAD files are held at once.
@@ -215,6 +219,7 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
         problem = checkBackupFile(name, data);
       }
       if (problem) throw cannotExport(name, problem);
+      if (name === WARDROBE_NAME) wardrobeText = new TextDecoder().decode(data);
       total += data.length;
       if (total > LIMITS.maxTotalBytes) {
         throw new BackupRefused('cannot-export', 'Your wardrobe is larger than 2 GB in all, more than a backup can hold.');
@@ -240,7 +245,7 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
     await pending;
     const blob = await sink.close();
     opts.onProgress?.(names.length + 1, names.length + 1);
-    return { blob, fileName, manifest };
+    return { blob, fileName, manifest, items: wardrobeSummary(wardrobeText).items };
   } catch (e) {
     await pending.catch(() => {});
     await sink.abort();
@@ -410,6 +415,10 @@ class StagingPool {
 export interface CheckedBackup {
   manifest: Manifest;
   names: string[];
+  /** Items its wardrobe file lists. */
+  items: number;
+  /** The pictures of its first few items, as they are in the backup, for the question before the switch. */
+  pictures: Uint8Array[];
 }
 
 /**
@@ -452,13 +461,21 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
   await p.restore.begin();
   const pool = new StagingPool();
   let staged = 0;
+  // The wardrobe file first, whatever the zip's order: it names the pictures kept
+  // for the question, which are then taken as they pass.
+  const inOrder = [...files.filter((e) => e.name === WARDROBE_NAME), ...files.filter((e) => e.name !== WARDROBE_NAME)];
+  const names = new Set(files.map((e) => e.name));
+  let summary = wardrobeSummary(null);
+  const pictures = new Map<string, Uint8Array>();
   const leftOut = new Set<string>();
   try {
-    for (const e of files) {
+    for (const e of inOrder) {
       checkCancel(opts.signal);
       const data = await readEntry(archive, e);
       const problem = checkBackupFile(e.name, data);
       if (problem) throw refusedContent(e.name, problem);
+      if (e.name === WARDROBE_NAME) summary = wardrobeSummary(new TextDecoder().decode(data), names);
+      else if (summary.pictures.includes(e.name)) pictures.set(e.name, data);
       await pool.add(data.length, async () => {
         const [sum, decodes] = await Promise.all([sha256(data), pictureDecodes(e.name, data)]);
         if (sum !== listed.get(e.name)?.sha256) {
@@ -488,7 +505,12 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
     await p.restore.abort();
     throw e;
   }
-  return { manifest, names: files.map((f) => f.name).filter((n) => !leftOut.has(n)) };
+  return {
+    manifest,
+    names: files.map((f) => f.name).filter((n) => !leftOut.has(n)),
+    items: summary.items,
+    pictures: summary.pictures.flatMap((n) => pictures.get(n) ?? []),
+  };
 }
 
 /**

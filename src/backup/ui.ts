@@ -6,6 +6,8 @@ import { String_Bycountry, onLocaleName } from '../locale/locale.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
 import { BackupRefused } from './format.ts';
+import { backedUpMessage, restoreQuestion, restoredMessage } from './summary.ts';
+import { db } from '../store/db.ts';
 import { EXPORT_COPY_KEEP_MS } from '../platform/restore/types.ts';
 
 let running = false;
@@ -83,7 +85,7 @@ export async function BackupExport(): Promise<void> {
   let built = false;
   try {
     const progress = showProgress(String_Bycountry('Backing up your wardrobe'), controller);
-    const { blob, fileName } = await exportBackup({ onProgress: progress, signal: controller.signal });
+    const { blob, fileName, items } = await exportBackup({ onProgress: progress, signal: controller.signal });
     built = true;
     hideProgress();
     try {
@@ -96,6 +98,10 @@ export async function BackupExport(): Promise<void> {
       handed = await p.share.handOver(blob, fileName, 'application/zip');
     }
     el('BackupExport')?.setAttribute('data-last-backup', fileName);
+    // Handed over: the copy goes now, not once the notice below is read.
+    built = false;
+    dropExportCopy(handed);
+    await p.dialog.alert(backedUpMessage(fileName, items), String_Bycountry('Backup'), 'OK');
   } catch (e) {
     hideProgress();
     if (e instanceof BackupCancelled || (e instanceof DOMException && e.name === 'AbortError')) return;
@@ -122,7 +128,7 @@ export async function BackupImport(): Promise<void> {
     } finally {
       hideProgress();
     }
-    const answer = await p.dialog.confirm(String_Bycountry('Replace your wardrobe with this backup?'), 'Confirm', 'Yes,No');
+    const answer = await p.dialog.confirm(restoreQuestion(checked.manifest.created, checked.items, db.recordMax), 'Confirm', 'Yes,No', checked.pictures);
     if (answer !== 1) {
       await dropStagedBackup();
       return;
@@ -132,6 +138,8 @@ export async function BackupImport(): Promise<void> {
     const switching = showProgress(String_Bycountry('Restoring your wardrobe'), null);
     try {
       await commitBackup(checked, { onProgress: switching });
+      hideProgress();
+      await p.dialog.alert(restoredMessage(file instanceof File ? file.name : '', checked.items), String_Bycountry('Restore'), 'OK');
     } catch (e) {
       hideProgress();
       if (e instanceof BackupRefused) throw e;

@@ -52,6 +52,30 @@ export const BACKUP_MESSAGES = textTable({
   'Checking the backup': row('正在检查备份', '正在檢查備份', 'バックアップを確認中'),
   'Restoring your wardrobe': row('正在恢复衣橱', '正在還原衣櫥', 'ワードローブを復元中'),
   Cancel: row('取消', '取消', 'キャンセル'),
+  // What a backup holds, and what a backup and a restore did.
+  'Made on {date}': row('创建于 {date}', '建立於 {date}', '作成日時：{date}'),
+  'Items in this backup: {count}': row('此备份中的衣物：{count}', '此備份中的衣物：{count}', 'このバックアップのアイテム：{count}'),
+  'Items in your wardrobe now: {count}': row('当前衣橱中的衣物：{count}', '目前衣櫥中的衣物：{count}', '今のワードローブのアイテム：{count}'),
+  'This backup holds no items: restoring it leaves your wardrobe empty.': row(
+    '此备份中没有衣物：恢复后衣橱将为空。',
+    '此備份中沒有衣物：還原後衣櫥將會是空的。',
+    'このバックアップにはアイテムがありません。復元するとワードローブは空になります。',
+  ),
+  'Your wardrobe was backed up to {name}. Items: {count}.': row(
+    '衣橱已备份到 {name}。衣物：{count}。',
+    '衣櫥已備份到 {name}。衣物：{count}。',
+    'ワードローブを {name} にバックアップしました。アイテム：{count}。',
+  ),
+  'Your wardrobe was restored from {name}. Items: {count}.': row(
+    '已从 {name} 恢复衣橱。衣物：{count}。',
+    '已從 {name} 還原衣櫥。衣物：{count}。',
+    '{name} からワードローブを復元しました。アイテム：{count}。',
+  ),
+  'Your wardrobe was restored. Items: {count}.': row(
+    '衣橱已恢复。衣物：{count}。',
+    '衣櫥已還原。衣物：{count}。',
+    'ワードローブを復元しました。アイテム：{count}。',
+  ),
   'Replace your wardrobe with this backup?': row(
     '要用这个备份替换当前的衣橱吗？',
     '要用這個備份取代目前的衣櫥嗎？',
@@ -227,6 +251,11 @@ export const WALLPAPER_MESSAGES = textTable({
     '此文件无法用作壁纸：它不是本设备能读取的图片。壁纸保持不变。',
     '此檔案無法用作桌布：它不是本裝置能讀取的圖片。桌布維持不變。',
     'このファイルは壁紙にできません。この端末で読み取れる画像ではありません。壁紙は変わりません。',
+  ),
+  'The wallpaper could not be saved. Your wallpaper stays as it was; try again.': row(
+    '无法保存壁纸。壁纸保持不变；请重试。',
+    '無法儲存桌布。桌布維持不變；請再試一次。',
+    '壁紙を保存できませんでした。壁紙は変わりません。もう一度お試しください。',
   ),
 });
 

@@ -110,6 +110,12 @@ export const PAGE_TEXTS = textTable({
   'Choose a photo': row('选择照片', '選擇照片', '写真を選ぶ'),
   'Previous month': row('上个月', '上個月', '前の月'),
   'Next month': row('下个月', '下個月', '次の月'),
+
+  // The wallpaper page's choices and its preview.
+  'No wallpaper': row('不用壁纸', '不用桌布', '壁紙なし'),
+  'Use as wallpaper': row('设为壁纸', '設為桌布', '壁紙にする'),
+  'Preview: this is how your pages will look.': row('预览：页面将会是这个样子。', '預覽：頁面將會是這個樣子。', 'プレビュー：ページはこのように表示されます。'),
+  'Saving the wallpaper…': row('正在保存壁纸…', '正在儲存桌布…', '壁紙を保存しています…'),
 });
 
 /** Dialog titles and buttons. */

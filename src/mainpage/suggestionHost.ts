@@ -4,7 +4,7 @@
 import { carouselDef, carouselState, currentSlot, ScreenMode, setSlotPicture, tryOnMarker } from '../store/carousels.ts';
 import type { SuggestionHost } from '../suggest/view.ts';
 import { mainState, ReturnCode, ScreenCode } from './state.ts';
-import { MainScreen, showScreen } from './screens.ts';
+import { MainScreen, screenOnView, showScreen } from './screens.ts';
 import { mainView } from './view.ts';
 
 /** The screen on view under each screen code the suggestion screens open over. */
@@ -25,6 +25,9 @@ export const mainPageSuggestionHost: SuggestionHost = {
     const screen = SCREEN_OF_CODE[code];
     if (screen) showScreen(screen);
   },
+  // The strips belong to the coordinate screens and the lists: the start screen, the
+  // menu and the suggestion screens over them show none.
+  stripsOnView: () => Object.values(SCREEN_OF_CODE).includes(screenOnView()),
   tryOn: (screen, carousel, address, ringPosition) => {
     mainState.flagNowForm = screen === 0 ? ScreenCode.TwoPiece : ScreenCode.OnePiece;
     mainState.flagReturnForm = screen === 0 ? ReturnCode.TwoPiece : ReturnCode.OnePiece;

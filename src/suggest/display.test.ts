@@ -7,6 +7,7 @@ import { mainState, type ScreenCode } from '../mainpage/state.ts';
 import { mainPageSuggestionHost } from '../mainpage/suggestionHost.ts';
 import type { RecordingMainView } from '../mainpage/recordingView.ts';
 import { MainScreen } from '../mainpage/view.ts';
+import { showScreen } from '../mainpage/screens.ts';
 import { feedState, feedEnv, resetFeed, CM_Save_Image } from './feed.ts';
 import { RecordingSuggestionView } from './recordingView.ts';
 import {
@@ -97,6 +98,19 @@ describe('thumbnail rotation', () => {
     expect(displayState.CMimg).toEqual([4, 5, 0, 1]);
   });
 
+  test('the start screen and the suggestion screens over a coordinate screen turn no strip and show no picture', () => {
+    loadRing(6);
+    for (const screen of [MainScreen.FirstUse, MainScreen.SuggestionBig, MainScreen.SuggestionGrid]) {
+      showScreen(screen);
+      CM_ImageDisplay();
+      expect(shown.picture('CMt1').loads, screen).toEqual([]);
+      expect(displayState.CMdisplay_sno, screen).toBe(0);
+    }
+    showScreen(MainScreen.TwoPiece);
+    CM_ImageDisplay();
+    expect(shown.picture('CMt1').loads).toEqual([`${p.files.rootAddress('temporary')}/0.png`]);
+  });
+
   test('nothing rotates before a picture has been stored', () => {
     loadRing(6);
     feedState.CMimg_load_init = -1;
@@ -113,16 +127,18 @@ describe('thumbnail rotation', () => {
 });
 
 describe('thumbnails that failed to load', () => {
-  test('a slot whose picture was missing loads it again at the next rotation, and only then', () => {
+  test('a slot whose picture was missing loads it again at the next rotation, and only then', async () => {
     // Two suggestions: slot 1 shows 0.png on every rotation, so its address never changes.
     loadRing(2);
     const slot = shown.picture('CMt1');
     const zero = `${p.files.rootAddress('temporary')}/0.png`;
     CM_ImageDisplay();
     expect(slot.loads).toEqual([zero]);
-    // The picture was not stored yet (a new day's ring still downloading).
+    // The picture was not stored yet (a new day's ring still downloading); it is by the next turn.
     slot.failed = true;
+    p.files.put('temporary', '0.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0]));
     CM_ImageDisplay();
+    await settle();
     expect(slot.loads).toEqual([zero, zero]);
     expect(shown.picture('CMd1').loads).toEqual([zero]);
     // Loaded this time: the next rotations leave it alone.
@@ -150,14 +166,16 @@ describe('thumbnails that failed to load', () => {
     expect(shown.picture('CMt2').loads).toHaveLength(1);
   });
 
-  test('the big view loads a picture again that failed before', () => {
+  test('the big view loads a picture again that failed before', async () => {
     loadRing(3);
+    p.files.put('temporary', '1.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]));
     const big = shown.picture('CMOneImg');
     CM_ImageDisplay();
     CM_ClickImg(2);
     big.failed = true;
     CMOneImgFormClose();
     CM_ClickImg(2);
+    await settle();
     const one = `${p.files.rootAddress('temporary')}/1.png`;
     expect(big.loads).toEqual([one, one]);
     big.failed = false;

@@ -10,7 +10,7 @@ import { suggestionName } from '../locale/names.ts';
 import { isWideScreen } from '../screenWidth.ts';
 import { ScreenCode } from '../screenCodes.ts';
 import type { CarouselName } from '../store/carousels.ts';
-import { feedState, cmPictureAddress, feedEnv, CLICK_PATH, APP_IDENTIFY, CMData_MaxNo, showThumbnailsOnTick } from './feed.ts';
+import { feedState, cmPictureAddress, feedEnv, CLICK_PATH, APP_IDENTIFY, CMData_MaxNo, showThumbnailsOnTick, pictureReady, requestPicture } from './feed.ts';
 import { isHttpAddress } from './reply.ts';
 import { STRIPS, type StripName, type SuggestionHost, type SuggestionView } from './view.ts';
 
@@ -66,14 +66,19 @@ let view: SuggestionView = NO_VIEW;
 export function connectSuggestionDisplay(pageScreens: SuggestionHost, suggestionView: SuggestionView): void {
   host = pageScreens;
   view = suggestionView;
-  showThumbnailsOnTick(CM_ImageDisplay);
+  wanted.clear();
+  showThumbnailsOnTick(CM_ImageDisplay, fetchNextStripPictures);
 }
 
 export function resetDisplay(): void {
   Object.assign(displayState, freshDisplay());
   host = NO_HOST;
   view = NO_VIEW;
+  wanted.clear();
 }
+
+/** The ring position each picture element is to show, while its picture is fetched. */
+const wanted = new Map<string, number>();
 
 /**
  * The address to show suggestion n's stored file at. The file of position n keeps its
@@ -95,9 +100,24 @@ function shownAddress(n: number): string {
 function setPicture(id: string, n: number): void {
   const state = view.pictureState(id);
   if (!state) return;
-  const src = shownAddress(n);
-  const type = feedState.CMsuggestclothesdata[n]?.[3] ?? '';
-  if (state.address !== src || state.failed) view.loadPicture(id, src, () => suggestionName(type));
+  wanted.set(id, n);
+  const entry = feedState.CMsuggestclothesdata[n];
+  const show = () => {
+    if (wanted.get(id) !== n || feedState.CMsuggestclothesdata[n] !== entry) return;
+    const now = view.pictureState(id);
+    const src = shownAddress(n);
+    const type = entry?.[3] ?? '';
+    if (now && (now.address !== src || now.failed)) view.loadPicture(id, src, () => suggestionName(type));
+  };
+  if (!state.failed && pictureReady(n)) {
+    show();
+    return;
+  }
+  // The picture is fetched when it is first to be shown. A failed load of a stored
+  // one looks at the file: a cache can name suggestions whose pictures were never fetched.
+  requestPicture(n, (stored) => {
+    if (stored) show();
+  }, state.failed);
 }
 
 /** Screen codes of the lists, whose scroll position the suggestion screens keep. */
@@ -125,23 +145,44 @@ function stripSlotIds(strip: StripName): string[] {
   return [1, 2, 3, 4].map((k) => `CM${strip}${k}`);
 }
 
+/** The strips the screen of a code shows; none where the screen on view has none. */
+function stripsOnView(): readonly StripName[] {
+  const code = host.screenCode();
+  if (host.stripsOnView && !host.stripsOnView()) return [];
+  return code >= ScreenCode.TwoPiece && code <= ScreenCode.DateList ? STRIPS : code === ScreenCode.CoordinateListPage ? ['d'] : [];
+}
+
+/**
+ * The pictures the strips show at their next turn, asked for ahead so the strips turn
+ * to pictures, not to empty slots. Nothing is fetched where no strip is on view.
+ */
+function fetchNextStripPictures(): void {
+  if (feedState.CMData_loadEndNo <= 0 || stripsOnView().length === 0) return;
+  for (const n of new Set(nextStripPositions(displayState.CMdisplay_sno, feedState.CMData_loadEndNo).positions)) requestPicture(n);
+}
+
 /** Thumbnail rotation, once per timer tick. */
 export function CM_ImageDisplay(): void {
   if (feedState.CMimg_load_init < 0 || feedState.CMData_loadEndNo <= 0) {
     view.showStrips(false);
+    // No picture stored yet: the strips show from the tick after the first one is in.
+    fetchNextStripPictures();
     return;
   }
   const code = host.screenCode();
   if (code === ScreenCode.Menu || code === ScreenCode.ItemView) return;
+  const strips = stripsOnView();
+  // A screen without a strip (the start screen, a suggestion screen over the strips)
+  // turns nothing, and so fetches nothing.
+  if (strips.length === 0) return;
   view.showStrips(true);
   const { positions, next } = nextStripPositions(displayState.CMdisplay_sno, feedState.CMData_loadEndNo);
   displayState.CMimg = positions;
   displayState.CMdisplay_sno = next;
-  const strips: readonly StripName[] =
-    code >= ScreenCode.TwoPiece && code <= ScreenCode.DateList ? STRIPS : code === ScreenCode.CoordinateListPage ? ['d'] : [];
   for (const s of strips) {
     stripSlotIds(s).forEach((id, k) => setPicture(id, positions[k]));
   }
+  fetchNextStripPictures();
 }
 
 /** Tap on thumbnail slot k (1..4) of any strip. */

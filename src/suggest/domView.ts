@@ -225,7 +225,9 @@ const LIST_PAGE_SCREEN = 'UsedDateListForm';
  */
 export function coordinateListPageHost(): SuggestionHost {
   let code: number = ScreenCode.CoordinateListPage;
+  let onView = LIST_PAGE_SCREEN;
   const only = (shown: string) => {
+    onView = shown;
     for (const id of [LIST_PAGE_SCREEN, 'CMOneImgForm', 'CMList']) setHidden(id, id !== shown);
   };
   return {
@@ -238,6 +240,7 @@ export function coordinateListPageHost(): SuggestionHost {
       if (c === ScreenCode.CoordinateListPage) only(LIST_PAGE_SCREEN);
     },
     tryOn() {},
+    stripsOnView: () => onView === LIST_PAGE_SCREEN,
   };
 }
 

@@ -21,7 +21,7 @@ import {
   saveSuggestionsThen,
 } from './feed.ts';
 import { changePage } from '../handoff/changePage.ts';
-import { connectSuggestionDisplay, displayState, resetDisplay } from './display.ts';
+import { CMList_Open, CM_ClickImg, connectSuggestionDisplay, displayState, resetDisplay } from './display.ts';
 import { RecordingSuggestionView } from './recordingView.ts';
 import type { SuggestionHost } from './view.ts';
 
@@ -322,7 +322,8 @@ describe('batch requests', () => {
     expect(feedState.CMData_loadEndNo).toBe(100);
     expect(feedState.CMsuggestclothesdata[100]).toEqual(['', '', '', '', '']);
     expect(feedState.CMsuggestclothesdata[101]).toEqual(['', '', '', '', '']);
-    expect(pics.requested).toHaveLength(100);
+    // Only the pictures the strips show first are fetched.
+    expect(pics.requested).toEqual([0, 1, 2, 3].map((n) => `https://cdn.test/${n}.png`));
   });
 
   test('rows beyond five values are cut to five, shorter rows padded', async () => {
@@ -443,6 +444,8 @@ describe('pictures', () => {
     allPictures(0, 5);
     replies.push(reply(0, 5, 5));
     await tick();
+    // The next turn of the strips shows the fifth.
+    await tick();
     expect(temp().size).toBe(5);
     feedEnv.dateText = () => '12/24/2026';
     replies.push(reply(0, 2, 2, '12/24/2026'));
@@ -458,6 +461,83 @@ describe('pictures', () => {
     expect(temp().size).toBe(0);
     expect(feedState.CMimg_load_init).toBe(-1);
     expect(feedState.CMData_loadEndNo).toBe(1);
+  });
+});
+
+describe('pictures only for what is shown', () => {
+  /** A coordinate screen whose strips are on view or not (the start screen over it). */
+  function screenWithStrips(shown: () => boolean, view = new RecordingSuggestionView()): RecordingSuggestionView {
+    connectSuggestionDisplay({ ...onCoordinateScreen, stripsOnView: shown }, view);
+    return view;
+  }
+  const urls = (ns: number[]) => ns.map((n) => `https://cdn.test/${n}.png`);
+
+  test('a screen without a strip takes the whole day set and downloads no picture; once the strips show, only theirs', async () => {
+    let strips = false;
+    const view = screenWithStrips(() => strips);
+    allPictures(0, 270);
+    replies.push(reply(0, 100, 270), reply(100, 100, 270), reply(200, 70, 270));
+    for (let t = 0; t < 4; t++) await tick();
+    expect(feedState.CMData_loadEndNo).toBe(270);
+    expect(pics.requested).toEqual([]);
+    expect([...temp().keys()].filter((n) => n !== CM_DATA_FILE)).toEqual([]);
+
+    strips = true;
+    await tick(); // no picture stored yet: the first turn's pictures are fetched
+    expect(pics.requested).toEqual(urls([0, 1, 2, 3]));
+    await tick(); // the strips show them, and the next turn's are fetched ahead
+    expect(view.picture('CMt1').loads).toEqual([`${p.files.rootAddress('temporary')}/0.png`]);
+    expect(pics.requested).toEqual(urls([0, 1, 2, 3, 4, 5, 6, 7]));
+    await tick();
+    expect(pics.requested).toHaveLength(12);
+  });
+
+  test('the big view and the grid fetch the pictures they show, each once', async () => {
+    screenWithStrips(() => true);
+    allPictures(0, 100);
+    replies.push(reply(0, 100, 100));
+    await tick();
+    await tick();
+    CM_ClickImg(2);
+    await settle();
+    CMList_Open();
+    await settle();
+    // The grid's window around the selection: 0 to 3 × 15, on a phone.
+    expect(new Set(pics.requested)).toEqual(new Set(urls([...Array(45).keys()])));
+    expect(pics.requested).toHaveLength(45);
+  });
+
+  test('a ring from the cache fetches the picture of a suggestion it names without one, when that fails to load', async () => {
+    const view = screenWithStrips(() => true);
+    allPictures(0, 8);
+    replies.push(reply(0, 8, 8));
+    await tick();
+    await saveCache();
+    // The next page: only the first turn's pictures were ever fetched.
+    nextPageReadsCache();
+    screenWithStrips(() => true, view);
+    pics.requested.length = 0;
+    await tick();
+    await tick();
+    await tick(); // the strips have turned to positions 4 to 7, which have no file
+    const slot = view.picture('CMt1');
+    expect(slot.loads.at(-1)).toBe(`${p.files.rootAddress('temporary')}/4.png`);
+    expect(pics.requested).toEqual([]);
+    slot.failed = true;
+    displayState.CMdisplay_sno = 4;
+    await tick();
+    expect(pics.requested).toEqual(urls([4]));
+    expect(temp().has('4.png')).toBe(true);
+  });
+
+  test('a batch that lands on a position removes the picture of the entry before it', async () => {
+    screenWithStrips(() => false);
+    temp().set('7.png', png(99)); // an older day's picture
+    allPictures(0, 10);
+    replies.push(reply(0, 10, 10));
+    await tick();
+    expect(temp().has('7.png')).toBe(false);
+    expect(pics.requested).toEqual([]);
   });
 });
 

@@ -1,6 +1,11 @@
 // Suggestion download and cache: the suggestion ring, its 5-second timer, the batch
 // requests to the suggestion server, the pictures stored under the temporary root
 // and the cache file that carries the ring across page changes.
+//
+// A batch brings a hundred suggestions at a time, but a screen shows four of them:
+// a suggestion's picture is downloaded only once the display asks for it
+// (`requestPicture`), for what a strip, the big view or the grid shows or is about
+// to show, so a screen without a strip downloads no picture at all.
 import { platform } from '../platform/index.ts';
 import { localeState } from '../locale/locale.ts';
 import { deviceShortDate } from '../locale/dates.ts';
@@ -81,6 +86,10 @@ function freshFeed() {
      */
     picturesShown: new Set<number>(),
     pictureVersion: new Map<number, number>(),
+    /** Positions whose stored picture was written on this page for the entry they hold now. */
+    picturesStored: new Map<number, Entry>(),
+    /** Picture downloads under way by position, for which entry, and what waits for each. */
+    pictureWaits: new Map<number, { entry: Entry; waiters: ((stored: boolean) => void)[] }>(),
     /** Last storage check said the origin is past its share of the quota. */
     storageFull: false,
     /** Which cache a read takes (see `askForCacheRead`). */
@@ -95,11 +104,21 @@ export const feedState = freshFeed();
 
 /** What each timer tick shows: the suggestion display turns its strips (connected by the page). */
 let showThumbnails: () => void = () => {};
+/** What runs when a batch has added suggestions: the display asks for the pictures it is about to show. */
+let newSuggestions: () => void = () => {};
 
 /** The suggestion display asks to turn its strips on every tick that shows suggestions. */
-export function showThumbnailsOnTick(show: () => void): void {
+export function showThumbnailsOnTick(show: () => void, added: () => void = () => {}): void {
   showThumbnails = show;
+  newSuggestions = added;
 }
+
+/**
+ * Entries that came in a batch on this page. Their pictures are still to be
+ * downloaded; an entry read from the cache had its picture stored by the page that
+ * fetched it, or has none that was ever shown.
+ */
+const arrivedHere = new WeakSet<Entry>();
 
 /**
  * Which suggestion cache a page takes: any ('any', a return from another page, which
@@ -268,7 +287,8 @@ export function CMset_new_data(rows: string[][]): void {
     if (!isHttpAddress(row[0])) continue;
     const n = feedState.CMData_loadEndNo;
     ring[n] = row;
-    CM_LoadImageFile(n);
+    arrivedHere.add(row);
+    forgetPicture(n);
     feedState.CMData_loadEndNo++;
   }
   ring[feedState.CMData_loadEndNo] = emptyEntry();
@@ -282,6 +302,73 @@ export function CMset_new_data(rows: string[][]): void {
     feedState.staleAfterDayChange = false;
     removeStalePictures(feedState.ringGeneration);
   }
+  if (feedState.CMData_loadEndNo > from) newSuggestions();
+}
+
+/**
+ * A new entry at position n: the picture stored there belongs to the one before, and
+ * goes now, so it can never be shown for the new one (also on a later page that takes
+ * the ring from the cache). Its own picture is downloaded when it is asked for.
+ */
+function forgetPicture(n: number): void {
+  feedState.picturesStored.delete(n);
+  void removeFile('temporary', `${n}.png`).then((outcome) => {
+    if (!outcome.ok) console.log(`removing ${n}.png failed`, outcome.detail);
+  });
+}
+
+/** Whether suggestion n's picture may be shown now: stored on this page, or taken from the cache with its entry. */
+export function pictureReady(n: number): boolean {
+  const entry = feedState.CMsuggestclothesdata[n];
+  if (!entry || n >= feedState.CMData_loadEndNo) return false;
+  return feedState.picturesStored.get(n) === entry || !arrivedHere.has(entry);
+}
+
+/**
+ * Makes sure suggestion n's picture is stored, then calls `done` (later, never inside
+ * the call) with whether it is. An entry of this page's batches is downloaded once;
+ * one taken from the cache is trusted to have its file, unless `checkFile` asks (its
+ * picture failed to load): then a missing file is downloaded. A picture that failed
+ * to download before is not asked for again.
+ */
+export function requestPicture(n: number, done: (stored: boolean) => void = () => {}, checkFile = false): void {
+  const entry = feedState.CMsuggestclothesdata[n];
+  const timers = platform().timers;
+  if (!entry || n >= feedState.CMData_loadEndNo || !isHttpAddress(entry[0])) {
+    timers.later(() => done(false));
+    return;
+  }
+  if (feedState.picturesStored.get(n) === entry || (!arrivedHere.has(entry) && !checkFile)) {
+    timers.later(() => done(true));
+    return;
+  }
+  if (entry[2].endsWith(LOAD_ERROR_MARK)) {
+    timers.later(() => done(false));
+    return;
+  }
+  const wait = feedState.pictureWaits.get(n);
+  if (wait && wait.entry === entry) {
+    wait.waiters.push(done);
+    return;
+  }
+  feedState.pictureWaits.set(n, { entry, waiters: [done] });
+  if (arrivedHere.has(entry)) {
+    CM_LoadImageFile(n);
+    return;
+  }
+  void fileExists('temporary', `${n}.png`).then((there) => {
+    if (!there) CM_LoadImageFile(n);
+    else if (feedState.CMsuggestclothesdata[n] === entry) pictureSettled(n, entry, true);
+  });
+}
+
+/** Suggestion n's download for `entry` has ended: its waiters are told. */
+function pictureSettled(n: number, entry: Entry, stored: boolean): void {
+  if (stored) feedState.picturesStored.set(n, entry);
+  const wait = feedState.pictureWaits.get(n);
+  if (!wait || wait.entry !== entry) return;
+  feedState.pictureWaits.delete(n);
+  for (const done of wait.waiters) done(stored);
 }
 
 /** After a new day's set has loaded, pictures of yesterday's positions beyond it are removed. */
@@ -310,7 +397,11 @@ export function CM_LoadImageFile(n: number): void {
   const removed = removeFile('temporary', name).then((outcome) => {
     if (!outcome.ok) console.log(`removing ${name} failed`, outcome.detail);
   });
-  if (!connectionUsable() && !localeState.LocaleName.includes('JP')) return;
+  if (!connectionUsable() && !localeState.LocaleName.includes('JP')) {
+    // Asked for again when it is shown next, once the network is back.
+    platform().timers.later(() => pictureSettled(n, entry, false));
+    return;
+  }
   const svc = platform().pictures;
   const stillCurrent = () => generation === feedState.ringGeneration && feedState.CMsuggestclothesdata[n] === entry;
   removed
@@ -320,10 +411,11 @@ export function CM_LoadImageFile(n: number): void {
     })
     .then(
       (png) => {
-        if (png === null || !stillCurrent()) return;
+        if (png === null || !stillCurrent()) return pictureSettled(n, entry, false);
         CM_Save_Image(n, png, stillCurrent);
       },
       (e: unknown) => {
+        pictureSettled(n, entry, false);
         if (!stillCurrent()) return;
         // The mark must keep the field within the length the cache reader accepts,
         // or the whole cache would be refused as damaged on the next page.
@@ -335,18 +427,22 @@ export function CM_LoadImageFile(n: number): void {
 
 /** Writes suggestion n's redrawn picture; `stillCurrent` guards against a ring that started over meanwhile. */
 export function CM_Save_Image(n: number, png: Blob | Uint8Array, stillCurrent: () => boolean = () => true): void {
+  const entry = feedState.CMsuggestclothesdata[n];
   void writeBytes('temporary', `${n}.png`, png).then(async (written) => {
     if (!written.ok) {
       console.log(`writing suggestion picture ${n} failed`, written.detail);
+      pictureSettled(n, entry, false);
       return;
     }
     if (!stillCurrent()) {
       // Written for a ring that has since started over: the entry at n is another one now.
+      pictureSettled(n, entry, false);
       await removeFile('temporary', `${n}.png`);
       return;
     }
     if (feedState.picturesShown.delete(n)) feedState.pictureVersion.set(n, (feedState.pictureVersion.get(n) ?? 0) + 1);
     feedState.CMimg_load_init = n;
+    pictureSettled(n, entry, true);
   });
 }
 

@@ -22,6 +22,11 @@ export interface SuggestionHost {
    * suggestion's picture in the current slot of `carousel` (null: the screen only).
    */
   tryOn(screen: 0 | 1, carousel: CarouselName | null, address: string, ringPosition: number): void;
+  /**
+   * Whether the screen on view shows the strips of its code (the main page's start
+   * screen, under code 0, shows none); absent: always.
+   */
+  stripsOnView?(): boolean;
 }
 
 /** Picture elements of the suggestion screens, by id: strip slots "CM<strip><k>", the big view "CMOneImg", grid cells "CM<n>". */

@@ -1,11 +1,17 @@
-// Drawing the wallpaper file behind a page: scaled to the page's full width with
-// its proportions kept, and repeated downwards when the page is taller than the
-// scaled picture. A missing file simply leaves the plain page colour.
+// Drawing the wallpaper file behind a page: on a layer fixed to the screen, the
+// picture fitted to cover it (scaled by its shorter side, centred, never
+// repeated), so a long list scrolls over a still picture instead of stretching or
+// tiling it. A missing file simply leaves the plain page colour.
 import { platform } from '../platform/index.ts';
+import './layer.css';
 
 export const WALLPAPER_NAME = 'background.png';
 /** The packaged default wallpaper, relative to the app. */
 export const DEFAULT_WALLPAPER = 'images/background.png';
+/** The element the wallpaper is drawn on, first in the page's body. */
+export const WALLPAPER_LAYER_ID = 'wallpaperLayer';
+/** Class of the document while a wallpaper is drawn: the body's own colour steps aside. */
+export const WITH_WALLPAPER_CLASS = 'withWallpaper';
 
 /** Address of the wallpaper file in the persistent root. */
 export function wallpaperAddress(): string {
@@ -17,14 +23,13 @@ function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r]/g, (ch) => encodeURIComponent(ch))}")`;
 }
 
-/** The background declarations that draw a picture by the scaling rule. */
+/** The background declarations of the layer that draw a picture by the fitting rule. */
 export function wallpaperStyle(address: string): Record<string, string> {
   return {
     'background-image': cssUrl(address),
-    'background-size': '100% auto',
-    'background-repeat': 'repeat-y',
-    'background-position': 'left top',
-    'background-attachment': 'scroll',
+    'background-size': 'cover',
+    'background-repeat': 'no-repeat',
+    'background-position': 'center center',
   };
 }
 
@@ -37,9 +42,27 @@ export function freshWallpaperAddress(): string {
   return `${wallpaperAddress()}?t=${platform().timers.now()}`;
 }
 
-/** Draws a picture as the page's background; by default the wallpaper file, read afresh. */
+function wallpaperLayer(): HTMLElement {
+  const there = document.getElementById(WALLPAPER_LAYER_ID);
+  if (there) return there;
+  const layer = document.createElement('div');
+  layer.id = WALLPAPER_LAYER_ID;
+  layer.setAttribute('aria-hidden', 'true');
+  document.body.prepend(layer);
+  return layer;
+}
+
+/** Draws a picture as the page's wallpaper; by default the wallpaper file, read afresh. */
 export function drawWallpaper(address: string = freshWallpaperAddress()): void {
-  for (const [k, v] of Object.entries(wallpaperStyle(address))) document.body.style.setProperty(k, v);
+  const layer = wallpaperLayer();
+  for (const [k, v] of Object.entries(wallpaperStyle(address))) layer.style.setProperty(k, v);
+  document.documentElement.classList.add(WITH_WALLPAPER_CLASS);
+}
+
+/** Takes the wallpaper away: the plain page colour shows. */
+export function clearWallpaper(): void {
+  document.getElementById(WALLPAPER_LAYER_ID)?.remove();
+  document.documentElement.classList.remove(WITH_WALLPAPER_CLASS);
 }
 
 /**

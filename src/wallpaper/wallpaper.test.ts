@@ -7,7 +7,20 @@ import type { PhotoPicker } from '../platform/picker/types.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import { checkWallpaper } from './check.ts';
 import { freshWallpaperAddress, wallpaperAddress, wallpaperStyle } from './draw.ts';
-import { MAX_PICKED_BYTES, MAX_PICKED_PIXELS, WALLPAPER_MAX_SIDE, getPhoto, pictureFormat, resetWallpaperPage } from './page.ts';
+import {
+  MAX_PICKED_BYTES,
+  MAX_PICKED_PIXELS,
+  WALLPAPER_MAX_SIDE,
+  applyCandidate,
+  callIndexhtml,
+  cancelPreview,
+  chooseDefault,
+  getPhoto,
+  pictureFormat,
+  resetWallpaperPage,
+  startWallpaperPage,
+} from './page.ts';
+import { RecordingWallpaperView } from './recordingView.ts';
 import { localeState } from '../locale/locale.ts';
 
 let p: MemoryPlatform;
@@ -15,10 +28,6 @@ let p: MemoryPlatform;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0xff, 0xd9]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const OLD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-
-function withPicker(pickFromLibrary: PhotoPicker['pickFromLibrary']): void {
-  p = freshPage({ picker: { pickFromLibrary, takePhoto: async () => null } });
-}
 
 describe('start-up check on the main page', () => {
   beforeEach(() => {
@@ -44,20 +53,20 @@ describe('start-up check on the main page', () => {
     expect(p.files.roots.persistent.get('background.png')).toEqual(after);
   });
 
-  it('draws the file at full width, repeated downwards, read afresh', () => {
+  it('draws the file fitted to cover the screen, never repeated, read afresh', () => {
     const address = freshWallpaperAddress();
     expect(address.startsWith(`${wallpaperAddress()}?t=`)).toBe(true);
     expect(wallpaperStyle('a"b')).toEqual({
       'background-image': 'url("a%22b")',
-      'background-size': '100% auto',
-      'background-repeat': 'repeat-y',
-      'background-position': 'left top',
-      'background-attachment': 'scroll',
+      'background-size': 'cover',
+      'background-repeat': 'no-repeat',
+      'background-position': 'center center',
     });
   });
 });
 
 describe('wallpaper page', () => {
+  let view: RecordingWallpaperView;
   beforeEach(() => resetWallpaperPage());
 
   /** The start of a JPEG: its signature and a frame header of the given size. */
@@ -72,28 +81,85 @@ describe('wallpaper page', () => {
     v.setUint32(20, height);
     return b;
   };
-  /** Width and height of a stored PNG. */
-  const stored = (): [number, number] | null => {
-    const b = p.files.roots.persistent.get('background.png');
+  /** Width and height of a PNG. */
+  const sizeOf = (b: Uint8Array | undefined): [number, number] | null => {
     if (!b || pictureFormat(b) !== 'png') return null;
     const v = new DataView(b.buffer, b.byteOffset);
     return [v.getUint32(16), v.getUint32(20)];
   };
+  const stored = () => sizeOf(p.files.roots.persistent.get('background.png'));
+  /** Bytes the preview shows. */
+  const previewed = (): Uint8Array | undefined => {
+    const shown = view.picture;
+    return shown && 'bytes' in shown ? (shown.bytes as Uint8Array) : undefined;
+  };
+
+  async function open(pick: Pick, wallpaper: Uint8Array | null = OLD): Promise<void> {
+    p = freshPage({ picker: { pickFromLibrary: pick, takePhoto: async () => null } });
+    p.files.packaged.set(p.pages.appAddress('images/background.png'), PNG);
+    if (wallpaper) p.files.put('persistent', 'background.png', wallpaper);
+    view = new RecordingWallpaperView();
+    await startWallpaperPage(view);
+    await settle();
+  }
 
   type Pick = PhotoPicker['pickFromLibrary'];
-  it.each<[string, Pick, [number, number]]>([
-    ['a large JPEG photo is redrawn as a PNG of 2560 px on its long side', async () => new Blob([jpeg(4032, 3024)]), [2560, 1920]],
-    ['a tall one likewise', async () => new Blob([jpeg(3000, 6000)]), [1280, 2560]],
-    ['a small PNG keeps its size and is drawn anew', async () => new Blob([pngOf(90, 160)]), [90, 160]],
-  ])('%s, then goes to the main page', async (_name, pick, size) => {
-    withPicker(pick);
-    p.files.put('persistent', 'background.png', OLD);
+
+  it('opens on its choices over the wallpaper in use, or the plain colour before there is one', async () => {
+    await open(async () => null);
+    expect(view.step).toBe('choose');
+    expect(view.picture).toEqual({ address: expect.stringMatching(/\/background\.png\?t=/) });
+    await open(async () => null, null);
+    expect(view.picture).toBeNull();
+  });
+
+  it.each<[string, () => Uint8Array, [number, number]]>([
+    ['a large JPEG photo is redrawn as a PNG of 2560 px on its long side', () => jpeg(4032, 3024), [2560, 1920]],
+    ['a tall one likewise', () => jpeg(3000, 6000), [1280, 2560]],
+    ['a small PNG keeps its size and is drawn anew', () => pngOf(90, 160), [90, 160]],
+  ])('%s, shown on preview, stored only once applied, then the main page', async (_name, bytes, size) => {
+    await open(async () => new Blob([bytes() as BlobPart]));
     await getPhoto();
     await settle();
+    expect(view.step).toBe('preview');
+    expect(sizeOf(previewed())).toEqual(size);
+    // Nothing is stored while the preview is on view.
+    expect(p.files.roots.persistent.get('background.png')).toEqual(OLD);
+    expect(p.pages.navigations).toEqual([]);
+
+    await applyCandidate();
+    await settle();
     expect(stored()).toEqual(size);
+    expect(p.files.roots.persistent.get('background.png')).toEqual(previewed());
     expect(p.redraw.requests).toEqual([{ maxSide: WALLPAPER_MAX_SIDE, maxPixels: MAX_PICKED_PIXELS }]);
     expect(p.dialog.shown).toEqual([]);
     expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined, replace: true }]);
+  });
+
+  it('cancelling a preview keeps the wallpaper and goes back to the choices over it', async () => {
+    await open(async () => new Blob([jpeg(90, 60) as BlobPart]));
+    await getPhoto();
+    await settle();
+    await cancelPreview();
+    await settle();
+    expect(view.step).toBe('choose');
+    expect(view.picture).toEqual({ address: expect.stringMatching(/\/background\.png\?t=/) });
+    await applyCandidate();
+    await settle();
+    expect(p.files.roots.persistent.get('background.png')).toEqual(OLD);
+    expect(p.pages.navigations).toEqual([]);
+  });
+
+  it('"No wallpaper" previews the packaged picture, and applying it stores that picture', async () => {
+    await open(async () => null);
+    chooseDefault();
+    expect(view.step).toBe('preview');
+    expect(view.picture).toEqual({ address: p.pages.appAddress('images/background.png') });
+    expect(p.files.roots.persistent.get('background.png')).toEqual(OLD);
+    await applyCandidate();
+    await settle();
+    expect(p.files.roots.persistent.get('background.png')).toEqual(PNG);
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['index']);
   });
 
   const notAPicture = /not a picture this device can read/;
@@ -112,26 +178,26 @@ describe('wallpaper page', () => {
     ['a picture the browser cannot decode', async () => new Blob([PNG]), notAPicture],
     ['a photo of more pixels than can be decoded safely', async () => new Blob([pngOf(20000, 20000)]), tooLarge],
     ['a file larger than any photo', async () => new Blob([jpeg(4000, 3000), new Uint8Array(MAX_PICKED_BYTES)]), tooLarge],
-  ])('%s keeps the old wallpaper, says why, and goes to the main page', async (_name, pick, message) => {
-    withPicker(pick);
-    p.files.put('persistent', 'background.png', OLD);
+  ])('%s keeps the old wallpaper, says why, and stays on the choices', async (_name, pick, message) => {
+    await open(pick);
     await getPhoto();
     await settle();
     expect(p.files.roots.persistent.get('background.png')).toEqual(OLD);
     expect(p.dialog.shown.map((d) => d.message)).toEqual(message ? [expect.stringMatching(message)] : []);
     if (message) expect(p.dialog.shown[0].title).toBe('Wallpaper');
-    expect(p.pages.navigations).toEqual([{ page: 'index', query: undefined, replace: true }]);
+    expect(view.step).toBe('choose');
+    expect(p.pages.navigations).toEqual([]);
   });
 
   it('a photo too large is refused by its header, before it is decoded', async () => {
-    withPicker(async () => new Blob([jpeg(12000, 9000)]));
+    await open(async () => new Blob([jpeg(12000, 9000) as BlobPart]));
     await getPhoto();
     await settle();
     expect(p.redraw.requests).toEqual([]);
   });
 
   it('says why in the device language', async () => {
-    withPicker(async () => new Blob(['not a picture']));
+    await open(async () => new Blob(['not a picture']));
     localeState.LocaleName = 'ja-JP';
     try {
       await getPhoto();
@@ -142,21 +208,40 @@ describe('wallpaper page', () => {
     expect(p.dialog.shown[0]).toMatchObject({ title: '壁紙', message: expect.stringContaining('壁紙にできません') });
   });
 
-  it('a failed write keeps the old wallpaper and still goes back', async () => {
-    withPicker(async () => new Blob([jpeg(90, 60)]));
-    p.files.put('persistent', 'background.png', OLD);
-    p.files.failNext('write', 'QuotaExceededError');
-    await getPhoto();
+  it.each<[string, (mp: MemoryPlatform) => void, () => Promise<void>]>([
+    ['a failed write of a photo', (mp) => mp.files.failNext('write', 'QuotaExceededError'), () => getPhoto()],
+    ['a failed write of the packaged picture', (mp) => mp.files.failNext('write', 'QuotaExceededError'), async () => chooseDefault()],
+    ['a packaged picture that cannot be read', (mp) => mp.files.packaged.delete(mp.pages.appAddress('images/background.png')), async () => chooseDefault()],
+  ])('%s keeps the old wallpaper, says so, and stays on the preview', async (_name, fail, choose) => {
+    await open(async () => new Blob([jpeg(90, 60) as BlobPart]));
+    await choose();
+    await settle();
+    fail(p);
+    await applyCandidate();
     await settle();
     expect(p.files.roots.persistent.get('background.png')).toEqual(OLD);
-    expect(p.pages.navigations.map((n) => n.page)).toEqual(['index']);
+    expect(p.dialog.shown.map((d) => d.message)).toEqual([expect.stringMatching(/could not be saved/)]);
+    expect(view.step).toBe('preview');
+    expect(p.pages.navigations).toEqual([]);
   });
 
   it('a first wallpaper can be picked when none exists yet', async () => {
-    withPicker(async () => new Blob([jpeg(90, 60)]));
+    await open(async () => new Blob([jpeg(90, 60) as BlobPart]), null);
     await getPhoto();
     await settle();
+    await applyCandidate();
+    await settle();
     expect(stored()).toEqual([90, 60]);
+  });
+
+  it('the close button goes to the main page from any step, the wallpaper as it was', async () => {
+    await open(async () => new Blob([jpeg(90, 60) as BlobPart]));
+    await getPhoto();
+    await settle();
+    callIndexhtml();
+    await settle();
+    expect(p.files.roots.persistent.get('background.png')).toEqual(OLD);
+    expect(p.pages.navigations.map((n) => n.page)).toEqual(['index']);
   });
 });
 

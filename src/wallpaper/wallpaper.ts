@@ -1,14 +1,14 @@
-// Page entry of the wallpaper page: draws the current wallpaper and wires the two
-// buttons. The picker opens from the "choose" button, since a browser allows a
-// file picker only from a tap.
+// Page entry of the wallpaper page: connects its screen and wires the buttons. The
+// picker opens from the "choose" button, since a browser allows a file picker only
+// from a tap.
 import { bootPage } from '../platform/boot.ts';
 import { installBrowserPlatform } from '../platform/browser.ts';
 import { followPageLanguage } from '../locale/pageTexts.ts';
 import { trackPageFiles } from '../store/pendingFiles.ts';
-import { drawStoredWallpaper } from './draw.ts';
 import { onClick } from '../dom/elements.ts';
 import { getLocaleName1 } from '../locale/locale.ts';
-import { callIndexhtml, getPhoto } from './page.ts';
+import { DomWallpaperView } from './domView.ts';
+import { applyCandidate, callIndexhtml, cancelPreview, chooseDefault, getPhoto, startWallpaperPage } from './page.ts';
 import './wallpaper.css';
 
 installBrowserPlatform();
@@ -17,9 +17,12 @@ followPageLanguage();
 // Before anything writes: the page change waits for the wallpaper's write.
 trackPageFiles();
 bootPage(() => {
-  // For the page's two button names, and a refused photo told in the device's language.
+  // For the page's button names, and a refused photo told in the device's language.
   getLocaleName1(() => {});
   onClick('getPhoto', () => void getPhoto());
+  onClick('noWallpaper', chooseDefault);
+  onClick('applyWallpaper', () => void applyCandidate());
+  onClick('cancelWallpaper', () => void cancelPreview());
   onClick('callIndexhtml', callIndexhtml);
-  return drawStoredWallpaper();
+  return startWallpaperPage(new DomWallpaperView());
 });

@@ -11,6 +11,7 @@ interface Request {
   message: string;
   title: string;
   buttons: string[];
+  pictures: readonly (Blob | Uint8Array)[];
   resolve: (answer: number) => void;
 }
 
@@ -20,6 +21,8 @@ dialog.appDialog{border:none;border-radius:14px;padding:0;max-width:min(88vw,420
 dialog.appDialog::backdrop{background:rgba(20,10,25,.45)}
 dialog.appDialog .appDialogTitle{margin:0;padding:16px 20px 4px;font-size:1.1rem;font-weight:600}
 dialog.appDialog .appDialogMessage{margin:0;padding:6px 20px 18px;font-size:1rem;line-height:1.45;white-space:pre-wrap;overflow-wrap:anywhere}
+dialog.appDialog .appDialogPictures{display:flex;gap:8px;padding:0 20px 16px}
+dialog.appDialog .appDialogPictures img{width:72px;height:96px;object-fit:cover;border-radius:8px;background:#f4eef3}
 dialog.appDialog .appDialogButtons{display:flex;justify-content:flex-end;gap:8px;padding:0 12px 12px}
 dialog.appDialog button{min-width:72px;min-height:44px;padding:0 16px;border:none;border-radius:10px;
   font-size:1rem;background:#f1e8f0;color:#5d2f57;cursor:pointer;touch-action:manipulation}
@@ -51,12 +54,12 @@ export class BrowserDialogService implements DialogService {
     );
   }
 
-  confirm(message: string, title: string, buttons: string): Promise<number> {
-    return new Promise<number>((resolve) => this.enqueue(message, title, splitButtons(buttons), resolve));
+  confirm(message: string, title: string, buttons: string, pictures: readonly (Blob | Uint8Array)[] = []): Promise<number> {
+    return new Promise<number>((resolve) => this.enqueue(message, title, splitButtons(buttons), resolve, pictures));
   }
 
-  private enqueue(message: string, title: string, buttons: string[], resolve: (n: number) => void): void {
-    this.queue.push({ message: String(message ?? ''), title: String(title ?? ''), buttons, resolve });
+  private enqueue(message: string, title: string, buttons: string[], resolve: (n: number) => void, pictures: readonly (Blob | Uint8Array)[] = []): void {
+    this.queue.push({ message: String(message ?? ''), title: String(title ?? ''), buttons, pictures, resolve });
     if (!this.busy) this.next();
   }
 
@@ -104,11 +107,23 @@ export class BrowserDialogService implements DialogService {
     message.textContent = req.message;
     const row = document.createElement('div');
     row.className = 'appDialogButtons';
+    // The pictures are decoded from addresses of their own, given back when the dialog closes.
+    const addresses = req.pictures.map((p) => URL.createObjectURL(p instanceof Blob ? p : new Blob([p as BlobPart])));
+    const pictures = document.createElement('div');
+    pictures.className = 'appDialogPictures';
+    for (const address of addresses) {
+      const img = document.createElement('img');
+      img.src = address;
+      img.alt = '';
+      img.decoding = 'async';
+      pictures.appendChild(img);
+    }
 
     let settled = false;
     const finish = (answer: number): void => {
       if (settled) return;
       settled = true;
+      for (const address of addresses) URL.revokeObjectURL(address);
       dlg.removeEventListener('cancel', onCancel);
       dlg.removeEventListener('close', onClose);
       dlg.removeEventListener('keydown', onKey);
@@ -146,7 +161,7 @@ export class BrowserDialogService implements DialogService {
       row.appendChild(b);
     });
 
-    dlg.append(title, message, row);
+    dlg.append(title, message, ...(addresses.length ? [pictures] : []), row);
     dlg.addEventListener('cancel', onCancel);
     dlg.addEventListener('close', onClose);
     dlg.addEventListener('keydown', onKey);
