@@ -2,7 +2,7 @@
 // coordinate screens and the wear page, taps on the scaled boxes, lists and the
 // suggestion strip apart at every width, and sideways drags kept from the browser.
 import { expect, test, type Page } from '@playwright/test';
-import { items, makePng, openBlank, startWith, wardrobeText, type FileData } from './fixtures.ts';
+import { USEITEM_HEADER, items, makePng, openBlank, startWith, wardrobeText, type FileData } from './fixtures.ts';
 import { expectedFrame, measureParts, measureStage, overlap, PART_BOXES, type CoordScreen } from './outfitFrame.ts';
 import { wearPartBoxes } from '../src/wearlog/wearLayout.ts';
 import type { Rect } from '../src/imaging/outfit.ts';
@@ -200,6 +200,28 @@ for (const size of [...SIZES, { width: 741, height: 1000, phone: false }, { widt
         await expect(page.locator(`#${screen}`)).toBeVisible();
         if (next) await page.locator(next).click();
       }
+    });
+  });
+}
+
+for (const size of [SIZES[0], SIZES[1], SIZES[3], SIZES[4], { width: 741, height: 1000, phone: false }]) {
+  test.describe(`the coordinate list page and its strip at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true, isMobile: size.phone });
+
+    test("never overlap, and a tap on the last column's card opens its outfit", async ({ page }) => {
+      const temporary = await cachedSuggestions(page);
+      const log = USEITEM_HEADER + Array.from({ length: 9 }, (_, i) => `2026/12/0${i + 1},0,2,-1,4,-1,-1,2,,ID;`).join('');
+      await startWith(page, { persistent: { ...wardrobe().files, 'useitemDB.txt': log }, temporary }, 'UseDateList.html?f=uselist');
+      await expect(page.locator('#CMd1')).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('.wlCard').first()).toBeVisible();
+      const cards = await visibleRects(page, '.wlCard');
+      const slots = await visibleRects(page, '.CMthumb');
+      expect(slots.length).toBe(4);
+      for (const c of cards) for (const t of slots) expect(overlap(c, t), 'a card under the strip').toBe(false);
+      const top = Math.min(...cards.map((c) => c.top));
+      const last = cards.filter((c) => Math.abs(c.top - top) < 1).sort((a, b) => b.left - a.left)[0];
+      await page.touchscreen.tap(last.left + last.width / 2, last.top + Math.min(last.height, size.height - last.top) / 2);
+      await page.waitForURL(/UseDateOne\.html/);
     });
   });
 }
