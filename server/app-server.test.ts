@@ -39,7 +39,7 @@ test.each([
   // fetch unpacks what it gets; the raw size shows through the length it read.
   expect(await res.text()).toBe(text);
   const raw = await new Promise<Buffer>((resolve, reject) => {
-    import('node:http').then(({ get }) =>
+    void import('node:http').then(({ get }) =>
       get(server.url + path, { headers: { 'accept-encoding': encoding } }, (r) => {
         const parts: Buffer[] = [];
         r.on('data', (d: Buffer) => parts.push(d));

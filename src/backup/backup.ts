@@ -127,7 +127,7 @@ export function exportBackup(opts: { now?: Date; onProgress?: Progress; signal?:
 
 async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; signal?: AbortSignal }): Promise<ExportResult> {
   const p = platform();
-  const now = opts.now ?? new Date();
+  const now = opts.now ?? new Date(p.timers.now());
   const fileName = backupFileName(now);
   const names = backupOrder(await backupNames());
   if (names.length > LIMITS.maxFiles) {
@@ -186,7 +186,7 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
     }
     const reads: Promise<Uint8Array>[] = [];
     const readAt = (i: number) => {
-      if (i < names.length && !reads[i]) reads[i] = p.files.readBytes('persistent', names[i]);
+      if (i < names.length && reads[i] === undefined) reads[i] = p.files.readBytes('persistent', names[i]);
     };
     for (let i = 0; i < READ_AHEAD; i++) readAt(i);
     for (let i = 0; i < names.length; i++) {

@@ -1,6 +1,6 @@
 // The backup file: a zip of the persistent root's files plus "manifest.json".
 // Everything here is plain data; reading and writing streams live in backup.ts.
-import { String_BycountryFill, fillMessage } from '../locale/locale.ts';
+import { String_BycountryFill, fillMessage, type TextKey } from '../locale/locale.ts';
 import { CROP_SIZES } from '../editor/crop.ts';
 import { KEPT_FILE_PATTERN, MAX_KEPT_FILES } from '../store/guardedFiles.ts';
 import { recordMaxLimt } from '../store/records.ts';
@@ -108,7 +108,7 @@ export type RefusalReason =
 export class BackupRefused extends Error {
   constructor(
     readonly reason: RefusalReason,
-    readonly text: string,
+    readonly text: TextKey,
     readonly values: Readonly<Record<string, string | number>> = {},
   ) {
     super(fillMessage(text, values));

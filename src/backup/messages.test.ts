@@ -7,7 +7,7 @@ import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform } from '../platform/memory.ts';
 import { BackupRefused } from './format.ts';
 
-const KEYS = Object.keys(BACKUP_MESSAGES);
+const KEYS = Object.keys(BACKUP_MESSAGES) as (keyof typeof BACKUP_MESSAGES)[];
 const places = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
 
 afterEach(() => {

@@ -11,7 +11,7 @@ import {
   writeCalendarPlace,
   writeCalendarReturn,
 } from '../handoff/params.ts';
-import { getLocaleName1, localText, localeState } from '../locale/locale.ts';
+import { getLocaleName1, localText, localeState, type TextKey } from '../locale/locale.ts';
 import { db, DB_load, GetImgPath } from '../store/db.ts';
 import { CLOTHES_TYPES, F_MEMO, type ClothesType } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
@@ -68,7 +68,7 @@ function texts(): CalendarTexts {
 }
 
 /** The type names of the lists' headings, as the main page's type list names them. */
-const TYPE_NAMES: Record<ClothesType, string> = {
+const TYPE_NAMES: Record<ClothesType, TextKey> = {
   upper: 'Tops',
   Bottom: 'Bottoms',
   'one-piece': 'Suit, dress or coat',
@@ -202,7 +202,7 @@ export function shownMonth(): ShownMonth {
 }
 
 function drawMonth(): void {
-  const start = performance.now();
+  const start = platform().timers.elapsed();
   view().showDayChoice(null);
   calendar.choiceDay = null;
   view().showMonth(shownMonth());
@@ -347,7 +347,7 @@ export function shownInsights(): ShownInsights {
     },
     { key: 'neverWorn', title: localText('Never worn'), items: shownItems(g.neverWornItems, () => ''), empty: localText('None.') },
   ];
-  const figure = (key: string, label: string, n: number) => ({ key, label: localText(label), value: tx.number(n) });
+  const figure = (key: string, label: TextKey, n: number) => ({ key, label: localText(label), value: tx.number(n) });
   const figures = [
     figure('items', 'Items', g.items),
     figure('wornLast30', 'Worn in the last 30 days', g.wornLast30),

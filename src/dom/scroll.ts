@@ -2,6 +2,8 @@
 // cancels the one before it, so a second press of a stepper never fights the first
 // animation.
 
+import { platform } from '../platform/index.ts';
+
 let running = 0;
 
 /** Page top of an element, in page coordinates; null when it is missing or not laid out. */
@@ -28,16 +30,16 @@ export function scrollPageTo(y: number, ms: number): Promise<void> {
     return Promise.resolve();
   }
   return new Promise((resolve) => {
-    const start = performance.now();
+    const start = platform().timers.elapsed();
     const step = (now: number) => {
       if (run !== running) return resolve();
       const t = Math.min(1, (now - start) / ms);
       const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
       window.scrollTo(0, from + (to - from) * eased);
-      if (t < 1) requestAnimationFrame(step);
+      if (t < 1) platform().timers.frame(step);
       else resolve();
     };
-    requestAnimationFrame(step);
+    platform().timers.frame(step);
   });
 }
 

@@ -344,7 +344,7 @@ export function toBlob(dataUrl: string): Uint8Array {
 /** Shows the stored crop in the editor carousel's current slot. */
 export function NewImag_Display(): void {
   if (cameraState.f_NewImageTMPSave_OK !== 1) return;
-  const src = `${image_fullPath()}${CROP_FILE}?t=${Date.now()}`;
+  const src = `${image_fullPath()}${CROP_FILE}?t=${platform().timers.now()}`;
   const d = carouselState.indexform_slickdisplayNo;
   const ids = ['one1', 'one2', 'one3'];
   setSlotPicture(ids[d] ?? 'one1', src);

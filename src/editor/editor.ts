@@ -14,7 +14,7 @@ import { setTitleBar, titleBarText } from '../store/titleBar.ts';
 import { forgetThumbnails, makeThumbnail } from '../store/thumbnails.ts';
 import { changePage } from '../handoff/changePage.ts';
 import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
-import { String_Bycountry, String_BycountryFill } from '../locale/locale.ts';
+import { String_Bycountry, String_BycountryFill, fillMessage, textInLanguage, type TextKey } from '../locale/locale.ts';
 import { startNewWardrobeBesideLostPictures } from '../wearlog/files.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 import { colourString, middleFirst } from './colour.ts';
@@ -102,7 +102,7 @@ export function status(text: string): void {
   else if (db.recordMax > 0 && titleBarText() === MSG_NEED_ITEM) setTitleBar('\u2003');
 }
 
-function alertUser(message: string, title: string): Promise<void> {
+function alertUser(message: TextKey, title: TextKey): Promise<void> {
   return platform().dialog.alert(String_Bycountry(message), String_Bycountry(title), String_Bycountry('OK'));
 }
 
@@ -496,7 +496,7 @@ function failureMessage(o: ChangeOutcome<unknown>): { text: string; values: Read
  * whether to start a new one (the old pictures, wear log and favourites are kept).
  * True when the add may go on.
  */
-async function newWardrobeAgreed(title: string): Promise<boolean> {
+async function newWardrobeAgreed(title: TextKey): Promise<boolean> {
   const problem = wardrobeProblem();
   if (problem?.kind !== 'lost') return true;
   // Counted when the file was found missing: the pending crop's own picture is not one of them.
@@ -529,8 +529,13 @@ function afterOk(): void {
   editorView().setOkPicture(PIC_OK_DISABLE);
 }
 
-async function refuse(message: string, title: string, values: Readonly<Record<string, string | number>> = {}): Promise<void> {
-  const text = String_BycountryFill(message, values);
+async function refuse(message: TextKey, title: TextKey, values: Readonly<Record<string, string | number>> = {}): Promise<void> {
+  await refuseFor(message, title, values);
+}
+
+/** `refuse` with a message that comes from the store's refusal (its English text) rather than from a key here. */
+async function refuseFor(message: string, title: TextKey, values: Readonly<Record<string, string | number>> = {}): Promise<void> {
+  const text = fillMessage(textInLanguage(message), values);
   if (!editorState.narrow) setTitleBar(text);
   await platform().dialog.alert(text, String_Bycountry(title), String_Bycountry('OK'));
 }
@@ -555,7 +560,7 @@ const ADD_TITLE = 'Add the item';
 const MODIFY_TITLE = "Modify the item's message";
 
 /** The pending crop's bytes and colour string, or null (with the refusal shown) when there is none. */
-async function pendingCrop(title: string): Promise<{ bytes: Uint8Array; colour: string } | null> {
+async function pendingCrop(title: TextKey): Promise<{ bytes: Uint8Array; colour: string } | null> {
   if (cropWrite) await cropWrite;
   const colour = crop.colours ? (middleFirst(editorState.radiostr) ? crop.colours.middle : crop.colours.peaks) : null;
   if (!crop.bytes || colour === null) {
@@ -593,7 +598,7 @@ export async function addNewRecordPro(): Promise<void> {
   if (!saved.ok) {
     const why = failureMessage(saved);
     if (saved.stage === 'refused' && why.text === MSG.refused) afterOk();
-    await refuse(why.text, ADD_TITLE, why.values);
+    await refuseFor(why.text, ADD_TITLE, why.values);
     return;
   }
   pictureTaken();
@@ -657,7 +662,7 @@ export async function saveDBPro(): Promise<void> {
   if (!saved.ok) {
     const why = failureMessage(saved);
     if (saved.stage === 'refused' && (why.text === MSG.refused || why.text === MSG.gone)) afterOk();
-    await refuse(why.text, MODIFY_TITLE, why.values);
+    await refuseFor(why.text, MODIFY_TITLE, why.values);
     return;
   }
   // The old picture goes only once the file no longer names it.
@@ -676,7 +681,7 @@ export async function saveDBPro(): Promise<void> {
 
 /** Close: asks about a pending crop and unsaved input first; Yes keeps the editor open. */
 export async function GotoIndex(): Promise<void> {
-  const ask = (message: string): Promise<number> =>
+  const ask = (message: TextKey): Promise<number> =>
     platform().dialog.confirm(String_Bycountry(message), String_Bycountry('Confirm'), 'Yes,No');
   if (editorState.f_newPhoto === 1) {
     if ((await ask('Are you need to save the New photo ?')) === 1) return;

@@ -1,5 +1,6 @@
 // The editor's type table and the view its logic drives. The view is the page's DOM in
 // the browser and a plain object in unit tests.
+import type { ScreenMode } from '../store/carousels.ts';
 
 export interface TypeRow {
   /** Radio id on the editor screen (the camera screen's radio adds "_camera"). */
@@ -7,7 +8,7 @@ export interface TypeRow {
   radioValue: number;
   /** Clothes type written into the record. */
   radiostr: string;
-  slickimg_display: number;
+  slickimg_display: ScreenMode;
   One_height: number;
   /** Type picture of the camera screen. */
   icon: string;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ScreenMode } from '../store/carousels.ts';
 import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import {
@@ -26,7 +27,7 @@ const handOff = {
   indexform_slick: 'slide_foot',
   indexform_slickdisplayNo: 2,
   seasonKey: 'winter-summer-springautumn',
-  slickimg_display: 4,
+  slickimg_display: ScreenMode.Menu,
   Now_index_itemNo: 7,
 };
 
@@ -57,11 +58,11 @@ describe('writers store the exact JSON text', () => {
   });
 
   it.each([
-    { from: 'type list', flagReturnForm: 2, mode: 4, returnForm: 3 },
-    { from: 'tops-and-bottoms screen', flagReturnForm: 0, mode: 2, returnForm: 2 },
-    { from: 'suit/dress screen', flagReturnForm: 1, mode: 1, returnForm: 1 },
-    { from: 'date list', flagReturnForm: 3, mode: 4, returnForm: 4 },
-  ])('single-item modify opened from the $from writes return form $returnForm', (c) => {
+    { from: 'type list', flagReturnForm: 2, mode: ScreenMode.Menu, returnForm: 3 },
+    { from: 'tops-and-bottoms screen', flagReturnForm: 0, mode: ScreenMode.TwoPiece, returnForm: 2 },
+    { from: 'suit/dress screen', flagReturnForm: 1, mode: ScreenMode.OnePiece, returnForm: 1 },
+    { from: 'date list', flagReturnForm: 3, mode: ScreenMode.Menu, returnForm: 4 },
+  ] as const)('single-item modify opened from the $from writes return form $returnForm', (c) => {
     writeImgOneModify({
       ...handOff,
       slickimg_display: c.mode,
@@ -141,6 +142,15 @@ describe('readers', () => {
       '{"tavo_indexform_slick":["slide_up"],"tavo_indexform_slickdisplayNo":1.5,"tavo_indexform_season":true,"tavo_slickimg_display":"2","tavo_add_or_edit":null,"tavo_slick_indexNo":{}}',
     );
     expect(index).toEqual({});
+  });
+
+  it.each([
+    ['a return form and a screen mode the app has', 5, 14, { tavo_return_form: 5 }, { tavo_slickimg_display: 14 }],
+    ['numbers that name nothing', 9, 3, {}, {}],
+    ['negative numbers', -1, -2, {}, {}],
+  ])('reads %s as the codes they are, or as missing', (_what, form, mode, call, index) => {
+    expect(parseCallRecord(JSON.stringify({ tavo_return_form: form }))).toEqual(call);
+    expect(parseIndexRecord(JSON.stringify({ tavo_slickimg_display: mode }))).toEqual(index);
   });
 
   it('always gives six positions, unknown entries as null', () => {

@@ -6,6 +6,7 @@
 // short, or hold anything at all, so every field is checked for its type and a field of
 // the wrong type reads as missing.
 import { platform } from '../platform/index.ts';
+import { ScreenMode } from '../store/carousels.ts';
 
 export const CALL_KEY = 'tavo_call_para';
 export const INDEX_KEY = 'tavo_index_para';
@@ -28,6 +29,7 @@ export const ReturnForm = {
   /** The main page's single-item view for the item in `tavo_return_goto`, opened from the calendar page. */
   CalendarItem: 7,
 } as const;
+export type ReturnForm = (typeof ReturnForm)[keyof typeof ReturnForm];
 
 /** What a call record's `tavo_call_form` asks for. */
 export const CallForm = {
@@ -42,7 +44,7 @@ export interface CallRecord {
   tavo_call_form?: string;
   tavo_list_form?: string;
   tavo_call_parameter?: CallParameter;
-  tavo_return_form?: number;
+  tavo_return_form?: ReturnForm;
   tavo_return_goto?: number | string;
 }
 
@@ -50,7 +52,7 @@ export interface IndexRecord {
   tavo_indexform_slick?: string;
   tavo_indexform_slickdisplayNo?: number;
   tavo_indexform_season?: string;
-  tavo_slickimg_display?: number;
+  tavo_slickimg_display?: ScreenMode;
   tavo_add_or_edit?: number;
   tavo_slick_indexNo?: number;
 }
@@ -82,6 +84,27 @@ function parseObject(text: string | null): Record<string, unknown> | null {
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const RETURN_FORMS: readonly number[] = Object.values(ReturnForm);
+const SCREEN_MODES: readonly number[] = Object.values(ScreenMode);
+/** A stored number that names no return form (an older or damaged record) reads as missing. */
+const isReturnForm = (v: unknown): v is ReturnForm => isWhole(v) && RETURN_FORMS.includes(v);
+const isScreenMode = (v: unknown): v is ScreenMode => isWhole(v) && SCREEN_MODES.includes(v);
+
+/**
+ * The return form the main page writes for its screen mode: the mode's own number (1 the
+ * suit/dress screen, 2 tops-and-bottoms, 4 the menu's hand-offs), as stored records hold it.
+ */
+export function returnFormOfScreen(mode: ScreenMode): ReturnForm {
+  switch (mode) {
+    case ScreenMode.OnePiece:
+      return ReturnForm.OnePiece;
+    case ScreenMode.Menu:
+      return ReturnForm.ListPage;
+    default:
+      // The main page is on one of the three modes above; tops-and-bottoms is its first screen.
+      return ReturnForm.TwoPiece;
+  }
+}
 
 /**
  * An array of six positions. Entries that are not whole numbers read as null (no item
@@ -106,7 +129,7 @@ export function parseCallRecord(text: string | null): CallRecord | null {
   if (isText(o.tavo_list_form)) r.tavo_list_form = o.tavo_list_form;
   const cp = readCallParameter(o.tavo_call_parameter);
   if (cp) r.tavo_call_parameter = cp;
-  if (isWhole(o.tavo_return_form)) r.tavo_return_form = o.tavo_return_form;
+  if (isReturnForm(o.tavo_return_form)) r.tavo_return_form = o.tavo_return_form;
   const goto = o.tavo_return_goto;
   if ((typeof goto === 'number' && Number.isFinite(goto)) || isText(goto)) r.tavo_return_goto = goto;
   return r;
@@ -120,7 +143,7 @@ export function parseIndexRecord(text: string | null): IndexRecord | null {
   if (isText(o.tavo_indexform_slick)) r.tavo_indexform_slick = o.tavo_indexform_slick;
   if (isWhole(o.tavo_indexform_slickdisplayNo)) r.tavo_indexform_slickdisplayNo = o.tavo_indexform_slickdisplayNo;
   if (isText(o.tavo_indexform_season)) r.tavo_indexform_season = o.tavo_indexform_season;
-  if (isWhole(o.tavo_slickimg_display)) r.tavo_slickimg_display = o.tavo_slickimg_display;
+  if (isScreenMode(o.tavo_slickimg_display)) r.tavo_slickimg_display = o.tavo_slickimg_display;
   if (isWhole(o.tavo_add_or_edit)) r.tavo_add_or_edit = o.tavo_add_or_edit;
   if (isWhole(o.tavo_slick_indexNo)) r.tavo_slick_indexNo = o.tavo_slick_indexNo;
   return r;
@@ -174,7 +197,7 @@ export interface EditorHandOff {
   /** Season key of the menu's three season boxes. */
   seasonKey: string;
   /** Screen mode at the time of the hand-off. */
-  slickimg_display: number;
+  slickimg_display: ScreenMode;
   /** Category position of the item last opened on this page load; null when none. */
   Now_index_itemNo: number | null;
 }
@@ -191,7 +214,7 @@ export function writeParameterForProperty(s: EditorHandOff & { f_add_or_edit: nu
   store(CALL_KEY, {
     tavo_call_form: CallForm.Editor,
     tavo_call_parameter: editorCallParameter(s.Now_index_itemNo),
-    tavo_return_form: s.slickimg_display,
+    tavo_return_form: returnFormOfScreen(s.slickimg_display),
   });
 }
 
@@ -217,7 +240,7 @@ export function writeImgOneModify(
   store(CALL_KEY, {
     tavo_call_form: CallForm.Editor,
     tavo_call_parameter: editorCallParameter(s.Now_index_itemNo),
-    tavo_return_form: s.fromTypeList ? ReturnForm.TypeList : s.slickimg_display,
+    tavo_return_form: s.fromTypeList ? ReturnForm.TypeList : returnFormOfScreen(s.slickimg_display),
     tavo_return_goto: s.ListForm_bidone_id,
   });
 }
@@ -227,21 +250,21 @@ export function writeImgOneModify(
  * order tops, bottoms, suit/dress, shoes, other, bag; -1 where the coordinate has none.
  * The index record is left as it is.
  */
-export function writeUsedDate(recordNumbers: readonly number[], slickimg_display: number): void {
+export function writeUsedDate(recordNumbers: readonly number[], slickimg_display: ScreenMode): void {
   store(CALL_KEY, {
     tavo_call_form: CallForm.WearPage,
     tavo_list_form: 'index',
     tavo_call_parameter: sixRecordNumbers(recordNumbers),
-    tavo_return_form: slickimg_display,
+    tavo_return_form: returnFormOfScreen(slickimg_display),
     tavo_return_goto: '',
   });
 }
 
 /** Writes the call record for the menu's favourites-list and worn-list buttons. */
-export function writeCoordinateListCall(listForm: CoordinateList, slickimg_display: number): void {
+export function writeCoordinateListCall(listForm: CoordinateList, slickimg_display: ScreenMode): void {
   store(CALL_KEY, {
     tavo_list_form: listForm,
-    tavo_return_form: slickimg_display,
+    tavo_return_form: returnFormOfScreen(slickimg_display),
     tavo_return_goto: 0,
   });
 }

@@ -4,12 +4,15 @@ import { memoryPlatform } from '../platform/memory.ts';
 import type { LocaleService } from '../platform/locale/types.ts';
 import {
   String_Bycountry,
+  String_BycountryFill,
   getLocaleName,
   getLocaleName1,
   helpPageName,
   languageOf,
   localeState,
   startPageName,
+  textInLanguage,
+  type TextKey,
 } from './locale.ts';
 import { MESSAGES } from './messages.ts';
 
@@ -56,14 +59,22 @@ describe('String_Bycountry', () => {
     ['fr-FR', 'Set use date', 'Set use date'],
   ])('%s: %j', (tag, key, shown) => {
     localeState.LocaleName = tag;
-    expect(String_Bycountry(key)).toBe(shown);
+    expect(String_Bycountry(key as TextKey)).toBe(shown);
   });
 
   it.each(['zh-CN', 'zh-TW', 'ja-JP', 'en-US'])('a text that is no key comes back unchanged (%s)', (tag) => {
     localeState.LocaleName = tag;
     for (const text of ['Yes,No', 'confirm', 'OK ', 'favorite', 'Favorite ', '', 'constructor', '__proto__', 'toString']) {
-      expect(String_Bycountry(text)).toBe(text);
+      expect(textInLanguage(text)).toBe(text);
     }
+  });
+
+  it('a key the tables do not hold is refused by the type check, so no language falls back to English unseen', () => {
+    localeState.LocaleName = 'ja-JP';
+    // @ts-expect-error: the message was renamed in the table only (one letter off).
+    expect(String_Bycountry('Saved then Items')).toBe('Saved then Items');
+    // @ts-expect-error: a sentence of the code's own that was never put into the tables.
+    expect(String_BycountryFill('{count} items saved', { count: 2 })).toBe('2 items saved');
   });
 
   it('every key has a text in each of the three languages, with the right question marks', () => {

@@ -4,11 +4,17 @@
 // normalised: every rule below is a plain, case-sensitive search for a piece of
 // text anywhere in it, so "zh-Hant-TW", "zh_TW" and "zh-HK" all count as Chinese.
 import { platform } from '../platform/index.ts';
-import { MESSAGE_TABLE, type MessageRow } from './messages.ts';
+import { MESSAGE_TABLE, textTable } from './messages.ts';
 import { SCREEN_TEXTS } from './screenTexts.ts';
 
 /** Every text the app translates: the dialog messages and the screens' texts. */
-export const TEXT_TABLE: Readonly<Record<string, MessageRow>> = Object.freeze({ ...SCREEN_TEXTS, ...MESSAGE_TABLE });
+export const TEXT_TABLE = textTable({ ...SCREEN_TEXTS, ...MESSAGE_TABLE });
+
+/** The English text of a message the tables hold: the key a screen asks for its text by. */
+export type TextKey = keyof typeof TEXT_TABLE;
+// A table typed as a plain record would turn every key into `string` and switch the check off.
+const keysAreNamed: string extends TextKey ? never : true = true;
+void keysAreNamed;
 
 export const localeState = {
   /** The device's locale tag; empty until a detection operation has run. */
@@ -67,7 +73,7 @@ function detect(fallback: string, done?: () => void): void {
   } catch (e) {
     answer = Promise.reject(e);
   }
-  answer
+  void answer
     .then((tag) => {
       // An empty or non-text answer is no answer: keep the default.
       setLocaleName(typeof tag === 'string' && tag !== '' ? tag : fallback);
@@ -95,11 +101,20 @@ export function getLocaleName1(done: () => void): void {
   detect('en-US', done);
 }
 
-/** The text to show for an English message in the current language; unknown texts come back unchanged. */
-export function String_Bycountry(text: string): string {
+/** The text to show for an English message in the current language. */
+export function String_Bycountry(text: TextKey): string {
+  return textInLanguage(text);
+}
+
+/**
+ * An English text that comes as data rather than as a key in the code (the title bar's
+ * stored text, a name looked up in a table) in the current language; a text the tables
+ * do not hold comes back unchanged. Code that names a message uses `String_Bycountry`.
+ */
+export function textInLanguage(text: string): string {
   const lang = languageOf(localeState.LocaleName);
   if (lang === 'en') return text;
-  const row = Object.prototype.hasOwnProperty.call(TEXT_TABLE, text) ? TEXT_TABLE[text] : undefined;
+  const row = Object.prototype.hasOwnProperty.call(TEXT_TABLE, text) ? TEXT_TABLE[text as TextKey] : undefined;
   return row ? row[lang] : text;
 }
 
@@ -109,10 +124,15 @@ export function String_Bycountry(text: string): string {
  * them), and "{key}" places are filled with `values` after translating. A text the
  * table does not hold comes back as it is, filled.
  */
-export function localText(text: string, values?: Readonly<Record<string, string | number>>): string {
+export function localText(text: TextKey, values?: Readonly<Record<string, string | number>>): string {
+  return localTextOf(text, values);
+}
+
+/** `localText` of a text that comes as data (see `textInLanguage`). */
+export function localTextOf(text: string, values?: Readonly<Record<string, string | number>>): string {
   const core = text.trim();
   const start = text.length - text.trimStart().length;
-  const translated = text.slice(0, start) + String_Bycountry(core) + text.slice(start + core.length);
+  const translated = text.slice(0, start) + textInLanguage(core) + text.slice(start + core.length);
   return values ? fillMessage(translated, values) : translated;
 }
 
@@ -127,7 +147,7 @@ export function fillMessage(text: string, values: Readonly<Record<string, string
 }
 
 /** `String_Bycountry` of a message with "{key}" places, the values put in after translating. */
-export function String_BycountryFill(text: string, values: Readonly<Record<string, string | number>>): string {
+export function String_BycountryFill(text: TextKey, values: Readonly<Record<string, string | number>>): string {
   return fillMessage(String_Bycountry(text), values);
 }
 
@@ -140,7 +160,7 @@ export function helpPageName(localeName: string): 'help_Hant' | 'help_cn' | 'hel
       return 'help_cn';
     case 'ja':
       return 'help_ja';
-    default:
+    case 'en':
       return 'help_en';
   }
 }

@@ -8,12 +8,21 @@ export interface MessageRow {
   ja: string;
 }
 
+/**
+ * A table of texts, frozen, with its English keys kept as a type: a message asked for by a
+ * key the tables do not hold (a typo, a key renamed in one place only) fails the type check
+ * instead of showing English to every other language.
+ */
+export function textTable<const T extends Record<string, MessageRow>>(texts: T): Readonly<T> {
+  return Object.freeze(texts);
+}
+
 function row(hans: string, hant: string, ja: string): MessageRow {
   return { 'zh-Hans': hans, 'zh-Hant': hant, ja };
 }
 
 /** The dialog messages of the screens. */
-export const MESSAGES: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const MESSAGES = textTable({
   'Delete the Item and the Relating ?': row('是否删除这个照片和记录信息？', '是否刪除這個照片和記錄資訊？', '削除しますか?'),
   // The pen question's Yes leaves the input unsaved: it must say so in every language.
   'Inputted message will disappear!': row('输入的内容将被丢弃，是否继续？', '輸入的內容將被捨棄，是否繼續？', '入力した内容は破棄されます。よろしいですか?'),
@@ -34,7 +43,7 @@ export const MESSAGES: Readonly<Record<string, MessageRow>> = Object.freeze({
 // The backup and restore screens' texts. "{name}", "{count}" and "{size}" stand for
 // values filled in after translation (a file name, a number), so a key holds the
 // same words whatever file it names.
-export const BACKUP_MESSAGES: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const BACKUP_MESSAGES = textTable({
   Backup: row('备份', '備份', 'バックアップ'),
   Restore: row('恢复', '還原', '復元'),
   'Back up wardrobe': row('备份衣橱', '備份衣櫥', 'ワードローブをバックアップ'),
@@ -208,7 +217,7 @@ export const BACKUP_MESSAGES: Readonly<Record<string, MessageRow>> = Object.free
 });
 
 // The wallpaper page's texts.
-export const WALLPAPER_MESSAGES: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const WALLPAPER_MESSAGES = textTable({
   'This photo is too large for the wallpaper (more than {count} megapixels). Your wallpaper stays as it was.': row(
     '这张照片太大，无法用作壁纸（超过 {count} 百万像素）。壁纸保持不变。',
     '這張照片太大，無法用作桌布（超過 {count} 百萬像素）。桌布維持不變。',
@@ -224,7 +233,7 @@ export const WALLPAPER_MESSAGES: Readonly<Record<string, MessageRow>> = Object.f
 // What the app says about keeping the user's files safe: second copies, other windows,
 // damaged and oversized files. "{name}", "{count}", "{kept}", "{written}" and "{why}"
 // stand for values filled in after translation.
-export const SAFETY_MESSAGES: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const SAFETY_MESSAGES = textTable({
   '{name} was damaged or missing and has been brought back from its second copy.': row(
     '{name} 已损坏或丢失，已从其备用副本恢复。',
     '{name} 已損毀或遺失，已從其備用副本還原。',
@@ -343,7 +352,7 @@ export const SAFETY_MESSAGES: Readonly<Record<string, MessageRow>> = Object.free
 });
 
 /** Every text `String_Bycountry` translates. */
-export const MESSAGE_TABLE: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const MESSAGE_TABLE = textTable({
   ...MESSAGES,
   ...BACKUP_MESSAGES,
   ...WALLPAPER_MESSAGES,

@@ -9,7 +9,7 @@
 // never turned back into a translated page title.
 
 import { platform } from '../platform/index.ts';
-import { DOCUMENT_LANGUAGE, languageOf, localText, localeState, onLocaleName } from './locale.ts';
+import { DOCUMENT_LANGUAGE, languageOf, localTextOf, localeState, onLocaleName } from './locale.ts';
 
 /** Attributes that hold a text the user sees or hears. */
 export const TEXT_ATTRIBUTES = ['alt', 'title', 'aria-label', 'aria-roledescription', 'placeholder'] as const;
@@ -95,7 +95,7 @@ export class PageTexts {
  */
 export function followPageLanguage(doc: Document = document): PageTexts {
   const texts = new PageTexts(doc.body);
-  platform().dialog.translateWith?.(localText);
-  onLocaleName(() => texts.show(localText, DOCUMENT_LANGUAGE[languageOf(localeState.LocaleName)], doc));
+  platform().dialog.translateWith?.(localTextOf);
+  onLocaleName(() => texts.show(localTextOf, DOCUMENT_LANGUAGE[languageOf(localeState.LocaleName)], doc));
   return texts;
 }

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { String_Bycountry, TEXT_TABLE, localText, localeState } from './locale.ts';
+import { String_Bycountry, TEXT_TABLE, localTextOf, localeState, textInLanguage } from './locale.ts';
 import { MESSAGE_TABLE } from './messages.ts';
 import { CODE_TEXTS, DIALOG_TEXTS, PAGE_TEXTS, SCREEN_TEXTS } from './screenTexts.ts';
 import { PageTexts, TEXT_ATTRIBUTES } from './pageTexts.ts';
@@ -135,13 +135,13 @@ describe('localText', () => {
     ['ja-JP', '   ', undefined, '   '],
   ])('%s %j', (tag, text, values, shown) => {
     localeState.LocaleName = tag;
-    expect(localText(text, values)).toBe(shown);
+    expect(localTextOf(text, values)).toBe(shown);
   });
 
   it('dialog titles and buttons are translated now, yet a list of buttons is no key', () => {
     localeState.LocaleName = 'zh-CN';
-    expect(['Confirm', 'Yes', 'No', 'OK', 'Save in Album'].map(String_Bycountry)).toEqual(['确认', '是', '否', '确定', '保存到相册']);
-    expect(String_Bycountry('Yes,No')).toBe('Yes,No');
+    expect((['Confirm', 'Yes', 'No', 'OK', 'Save in Album'] as const).map((t) => String_Bycountry(t))).toEqual(['确认', '是', '否', '确定', '保存到相册']);
+    expect(textInLanguage('Yes,No')).toBe('Yes,No');
   });
 });
 
@@ -236,7 +236,7 @@ describe('PageTexts', () => {
     const texts = new PageTexts(body as unknown as Element);
     const show = (tag: string) => {
       localeState.LocaleName = tag;
-      texts.show(localText, tag);
+      texts.show(localTextOf, tag);
     };
     return { texts, title, close, button, script, name, show };
   }

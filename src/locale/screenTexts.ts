@@ -3,14 +3,14 @@
 // Like the message table, the English text is the key and each row holds the
 // simplified Chinese, traditional Chinese and Japanese texts. "{name}" places are
 // filled after translating, so a key stays the same whatever value goes into it.
-import type { MessageRow } from './messages.ts';
+import { textTable, type MessageRow } from './messages.ts';
 
 function row(hans: string, hant: string, ja: string): MessageRow {
   return { 'zh-Hans': hans, 'zh-Hant': hant, ja };
 }
 
 /** Titles and names written in the pages' markup. */
-export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const PAGE_TEXTS = textTable({
   // Screen titles.
   'Tops & Bottoms': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
   'Suit/Dress/Coat': row('套装/连衣裙/外套', '套裝/洋裝/外套', 'スーツ/ワンピース/コート'),
@@ -111,7 +111,7 @@ export const PAGE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
 });
 
 /** Dialog titles and buttons. */
-export const DIALOG_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const DIALOG_TEXTS = textTable({
   Confirm: row('确认', '確認', '確認'),
   Yes: row('是', '是', 'はい'),
   No: row('否', '否', 'いいえ'),
@@ -121,7 +121,7 @@ export const DIALOG_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze(
 });
 
 /** Texts the screens' code writes: title bars, status lines, names of built elements. */
-export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
+export const CODE_TEXTS = textTable({
   // Main page title bar.
   'Need add item data!': row('请先添加衣物！', '請先新增衣物！', 'アイテムを追加してください!'),
   'Tow piece': row('上衣和下装', '上衣和下身', 'トップスとボトムス'),
@@ -252,4 +252,4 @@ export const CODE_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({
 });
 
 /** Every screen text, for the lookup. */
-export const SCREEN_TEXTS: Readonly<Record<string, MessageRow>> = Object.freeze({ ...PAGE_TEXTS, ...DIALOG_TEXTS, ...CODE_TEXTS });
+export const SCREEN_TEXTS = textTable({ ...PAGE_TEXTS, ...DIALOG_TEXTS, ...CODE_TEXTS });

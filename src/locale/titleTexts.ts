@@ -4,7 +4,7 @@
 // answered is shown again in the user's language once it has, and a text that
 // carries a value (a count, a file name, the platform's error) is translated around
 // the value, which stays as it was written.
-import { fillMessage, localText } from './locale.ts';
+import { fillMessage, localTextOf } from './locale.ts';
 
 /**
  * Title-bar texts that carry values, as the code that writes them puts them
@@ -58,7 +58,7 @@ const FORMS: readonly Form[] = TITLE_FORMS.map(compile);
 /** A title-bar text in the current language; one the tables do not know is shown as it is. */
 export function titleInLanguage(text: string): string {
   const core = text.trim();
-  const own = localText(text);
+  const own = localTextOf(text);
   if (own !== text || core === '') return own;
   for (const form of FORMS) {
     const m = form.pattern.exec(core);
@@ -66,7 +66,7 @@ export function titleInLanguage(text: string): string {
     const values: Record<string, string> = {};
     form.names.forEach((name, k) => (values[name] = m[k + 1]));
     // Written back in English when there is nothing to translate to.
-    const shown = localText(form.key, values);
+    const shown = localTextOf(form.key, values);
     return shown === fillMessage(form.key, values) ? text : shown;
   }
   return text;
@@ -78,5 +78,5 @@ export function titleInLanguage(text: string): string {
  * is read back into its message first.
  */
 export function titleMessageInLanguage(message: { text: string; values: Readonly<Record<string, string | number>> }): string {
-  return Object.keys(message.values).length > 0 ? localText(message.text, message.values) : titleInLanguage(message.text);
+  return Object.keys(message.values).length > 0 ? localTextOf(message.text, message.values) : titleInLanguage(message.text);
 }

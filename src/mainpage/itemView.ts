@@ -6,7 +6,7 @@ import { platform } from '../platform/index.ts';
 import { db, GetUseDateTimeFrom_DB_One, wardrobeProblem } from '../store/db.ts';
 import { F_MEMO, F_SEASON, F_TYPE } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
-import { fillMessage, localText } from '../locale/locale.ts';
+import { fillMessage, localText, type TextKey } from '../locale/locale.ts';
 import { coordinateFilesState, type LoadState } from '../wearlog/files.ts';
 import { coordinateButtons, seasonIcons, titleLine } from './listModel.ts';
 import { itemNameOf } from './names.ts';
@@ -19,10 +19,10 @@ import { mainView } from './view.ts';
 /** Why delete cannot run now: a text with its values, in English; null when it can. */
 export type DeleteBlock =
   | { kind: 'waiting' }
-  | { kind: 'failed'; text: string; key: string; values: Readonly<Record<string, string>> }
+  | { kind: 'failed'; text: string; key: TextKey; values: Readonly<Record<string, string>> }
   | null;
 
-function failed(key: string, values: Readonly<Record<string, string>> = {}): DeleteBlock {
+function failed(key: TextKey, values: Readonly<Record<string, string>> = {}): DeleteBlock {
   return { kind: 'failed', text: fillMessage(key, values), key, values };
 }
 

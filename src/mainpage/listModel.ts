@@ -5,7 +5,7 @@
 import { ReturnCode } from '../screenCodes.ts';
 import { isWideScreen } from '../screenWidth.ts';
 import { seasonsOfKey, type ClothesType, type SeasonTicks } from '../store/records.ts';
-import { localText, localeState } from '../locale/locale.ts';
+import { localText, localTextOf, localeState } from '../locale/locale.ts';
 import { localStoredDate } from '../locale/dates.ts';
 
 export type { ClothesType, SeasonTicks } from '../store/records.ts';
@@ -108,7 +108,7 @@ export function titleLine(date: string, count: number | string, memo: string): s
 
 /** A section's heading after a build: its label and count ("Tops:3"), in the current language. */
 export function sectionHeading(section: ListSection, count: number): string {
-  return localText(`${section.label}{count}`, { count });
+  return localTextOf(`${section.label}{count}`, { count });
 }
 
 /** Which season icons an item's season key shows. */

@@ -142,7 +142,7 @@ describe('restore step', () => {
     [{ tavo_return_form: 3, tavo_return_goto: '1004' }, '1004'],
     [{ tavo_return_form: 3, tavo_return_goto: '' }, null],
     [{ tavo_return_form: 3 }, null],
-  ])('type list return %j scrolls to %j', (call, scrollTo) => {
+  ] as const)('type list return %j scrolls to %j', (call, scrollTo) => {
     expect(restoreAction(call, 3)).toEqual({ kind: 'typeList', scrollTo });
   });
 

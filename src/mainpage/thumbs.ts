@@ -172,12 +172,12 @@ class ThumbGrid {
     const inView = rowsInReach(this.layout, viewTop, viewBottom, 0);
     const middle = (inView.first + inView.end) / 2;
     const order = plan.build.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
-    const start = performance.now();
+    const start = platform().timers.elapsed();
     for (const r of order) {
       const needed = r >= inView.first && r < inView.end;
       // The rows in view now; the margin, nearest first, while the frame has time
       // (and not on a list's first showing, whose pictures in view go first).
-      if (!needed && (first || performance.now() - start > BUILD_BUDGET_MS)) return true;
+      if (!needed && (first || platform().timers.elapsed() - start > BUILD_BUDGET_MS)) return true;
       this.buildRow(r);
     }
     return false;
@@ -276,7 +276,7 @@ function frame(): void {
 function queue(): void {
   if (queued) return;
   queued = true;
-  requestAnimationFrame(frame);
+  platform().timers.frame(frame);
 }
 
 function queueMeasure(): void {

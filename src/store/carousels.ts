@@ -146,7 +146,7 @@ export const ScreenMode = {
   EditorBag: 15,
   EditorJewelry: 16,
 } as const;
-export type ScreenMode = number;
+export type ScreenMode = (typeof ScreenMode)[keyof typeof ScreenMode];
 
 export const carouselState = {
   /** Screen mode (`slickimg_display`): 2 before the wardrobe loads, so the load fills both coordinate screens. */

@@ -362,7 +362,7 @@ describe('wear field', () => {
   test('SaveUseDateTime_toDB with no item does not write the file', async () => {
     load(EXAMPLE);
     const write = vi.spyOn(p.files, 'writeText');
-    SaveUseDateTime_toDB('2018/06/13', -1, -1, -1, -1, -1, -1);
+    expect(await SaveUseDateTime_toDB('2018/06/13', -1, -1, -1, -1, -1, -1)).toEqual({ ok: true });
     await settle();
     expect(write).not.toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@
 // exists by address, with the failure reactions every page shares (failures go to
 // the title bar or only to the log). Every call returns a promise at once and its
 // work runs later, never inside the call; the promise tells the outcome.
+import { platform } from '../platform/index.ts';
 import { FileStoreError, type RootName } from '../platform/files/types.ts';
 import { setTitleBar } from './titleBar.ts';
 import {
@@ -108,7 +109,7 @@ let freshCount = 0;
 export function freshAddress(address: string): string {
   freshCount += 1;
   const sep = address.includes('?') ? '&' : '?';
-  return `${address}${sep}v=${Date.now().toString(36)}${freshCount.toString(36)}`;
+  return `${address}${sep}v=${platform().timers.now().toString(36)}${freshCount.toString(36)}`;
 }
 
 /** Replaces a file of the persistent root with `text`. */

@@ -31,9 +31,9 @@ describe('the write funnel', () => {
     expect(readDone).toBe(false);
     expect(p.files.get('persistent', 'a.txt')).toBe('old');
     expect(openWriteCount()).toBe(1);
-    later.give(text);
+    void later.give(text);
     // Only the first hand-over counts.
-    later.give('ignored');
+    void later.give('ignored');
     expect(await later.done).toEqual({ ok: true });
     expect(await read).toEqual({ ok: true, value: after });
     expect(openWriteCount()).toBe(0);

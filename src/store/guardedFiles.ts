@@ -429,7 +429,8 @@ export function changeFiles<T>(
     try {
       return await changeHoldingLock(names, apply, first, early);
     } finally {
-      early?.write.give(null);
+      // A write never handed its text holds its file for ever: null lets it end with nothing written.
+      void early?.write.give(null);
     }
   });
 }
@@ -447,7 +448,7 @@ async function changeHoldingLock<T>(
     const current = !!stamps && !unmet && !!k && !k.stale && stamps.replaced === (replacedMark ?? stamps.replaced) && (stamps.copies[early.name]?.generation ?? 0) === k.generation;
     if (!current) {
       // Given up before the file is read again (that read waits for this write); the text goes by a write of its own.
-      early.write.give(null);
+      void early.write.give(null);
       early = null;
     }
   }

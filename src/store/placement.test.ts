@@ -13,6 +13,7 @@ import {
   tryOnMarker,
   reanchor,
   mainPageCarouselsAfterLoad,
+  type ScreenMode,
 } from './carousels.ts';
 import {
   Display_ByItemNo_Type,
@@ -34,7 +35,7 @@ beforeEach(() => {
 const winterOnly = () => setSeasonChoice({ winter: true, summer: false, springautumn: false });
 
 /** The editor page's load: screen mode, the indexes it works on, positioning, showing. */
-function openEditor(mode: number, rows: Row[], position = 0): void {
+function openEditor(mode: ScreenMode, rows: Row[], position = 0): void {
   carouselState.slickimg_display = mode;
   setIndexScope(() => (mode === 11 ? 'all' : 'season'));
   loadTable(rows);

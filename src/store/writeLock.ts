@@ -70,7 +70,7 @@ function join<T>(session: Session, work: () => Promise<T>): Promise<T> {
 export function underWriteLock<T>(work: () => Promise<T>): Promise<T> {
   if (active) return join(active, work);
   return new Promise<T>((resolve, reject) => {
-    const start = () => join(active as Session, work).then(resolve, reject);
+    const start = (): void => void join(active as Session, work).then(resolve, reject);
     if (plain) {
       plain.starts.push(start);
       return;

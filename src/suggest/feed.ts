@@ -206,7 +206,7 @@ export function CMDisplay_Main(): void {
   const generation = feedState.ringGeneration;
   // The cache must never crowd out the wardrobe: no new suggestions once the
   // origin uses its share of the quota.
-  roomForSuggestions().then((room) => {
+  void roomForSuggestions().then((room) => {
     if (!room) {
       console.log('storage is filling up; no new suggestions are fetched');
       return;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import { setTable } from '../store/db.ts';
+import { ReturnForm } from '../handoff/params.ts';
 import { FavoriteDB_Read, resetCoordinateTables } from './files.ts';
 import {
   UsedDateListFormClose,
@@ -47,7 +48,7 @@ describe('where the list opens', () => {
     ['a position that is no whole number', 'UsedDateListForm', 'x', 20, null],
     ['a list of one', 'UsedDateListForm', 3, 1, null],
   ])('%s', (_n, form, goto, count, at) => {
-    const call = { tavo_list_form: form, tavo_return_form: 4, tavo_return_goto: goto };
+    const call = { tavo_list_form: form, tavo_return_form: ReturnForm.ListPage, tavo_return_goto: goto };
     expect(returnPosition('UsedDateListForm', call, count)).toBe(at);
   });
 

@@ -55,7 +55,7 @@ interface ViewSize {
 function drawCard(card: HTMLElement, canvas: HTMLCanvasElement, entry: ListEntry, signal: AbortSignal, view: ViewSize): void {
   const kx = compositeScale(view.innerWidth);
   const plan = entry.kind === 'towpiece' ? towPiecePlan(kx, view.innerWidth, entry.names) : onePiecePlan(kx, view.innerWidth, entry.names);
-  const start = performance.now();
+  const start = platform().timers.elapsed();
   platform()
     .thumbs.draw(plan, signal)
     .then(
@@ -229,11 +229,11 @@ export function showCards(box: HTMLElement, list: CardList): void {
     const inView = rowsInReach(layout, viewTop, viewTop + viewHeight, 0);
     const middle = (inView.first + inView.end) / 2;
     const order = plan.build.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
-    const start = performance.now();
+    const start = platform().timers.elapsed();
     for (const r of order) {
       const needed = r >= inView.first && r < inView.end;
       // On the first showing the margin waits a frame: the drawings in view go first.
-      if (!needed && (first || performance.now() - start > BUILD_BUDGET_MS)) {
+      if (!needed && (first || platform().timers.elapsed() - start > BUILD_BUDGET_MS)) {
         queue();
         break;
       }
@@ -293,7 +293,7 @@ export function showCards(box: HTMLElement, list: CardList): void {
   const queue = (): void => {
     if (queued) return;
     queued = true;
-    requestAnimationFrame(() => {
+    platform().timers.frame(() => {
       queued = false;
       if (resized) measure();
       resized = false;

@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { readCallRecord, returnGotoAsWhole, ReturnForm, type CallRecord } from '../handoff/params.ts';
 import { changePage } from '../handoff/changePage.ts';
-import { String_Bycountry, getLocaleName1, localText, localeState } from '../locale/locale.ts';
+import { String_Bycountry, getLocaleName1, localText, localTextOf, localeState, textInLanguage, type TextKey } from '../locale/locale.ts';
 import { F_ID } from '../store/records.ts';
 import { db, DB_FILE_NAME, DB_load, GetImgPath, recordOfImage, recordWears } from '../store/db.ts';
 import { F_IMAGE } from '../store/records.ts';
@@ -229,20 +229,20 @@ function itemsNow(): SixItems | null {
 /** The reason of a failed save, for its message. */
 function reasonOf(o: ChangeOutcome<unknown>): string {
   if (o.ok) return '';
-  return o.stage === 'refused' ? fillMessage(String_Bycountry(o.detail), o.values) : o.detail;
+  return o.stage === 'refused' ? fillMessage(textInLanguage(o.detail), o.values) : o.detail;
 }
 
-async function failure(what: string, e: unknown): Promise<void> {
+async function failure(what: TextKey, e: unknown): Promise<void> {
   const why = e instanceof Error ? e.message : String(e);
   console.error(what, why);
-  await platform().dialog.alert(`${localText(what)}: ${localText(why)}`, 'Error', 'OK');
+  await platform().dialog.alert(`${localText(what)}: ${localTextOf(why)}`, 'Error', 'OK');
 }
 
 /**
  * Runs one save or delete with the page marked busy, so a second tap meanwhile does
  * nothing; a failure is told to the user as `what` and its reason.
  */
-async function oneAtATime(what: string, work: () => Promise<void>): Promise<void> {
+async function oneAtATime(what: TextKey, work: () => Promise<void>): Promise<void> {
   wear.busy = true;
   try {
     await work();

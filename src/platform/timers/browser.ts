@@ -20,4 +20,18 @@ export class RealTimerService implements TimerService {
   now(): number {
     return Date.now();
   }
+  frame(fn: (time: number) => void): number {
+    // Node (the servers' scripts) and workers have no frames: a frame's length stands in.
+    if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(fn);
+    return setTimeout(() => fn(performance.now()), FRAME_MS) as unknown as number;
+  }
+  cancelFrame(id: number): void {
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
+    else clearTimeout(id);
+  }
+  elapsed(): number {
+    return performance.now();
+  }
 }
+
+const FRAME_MS = 16;

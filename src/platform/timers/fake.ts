@@ -57,6 +57,19 @@ export class FakeClock implements TimerService {
     return this.time;
   }
 
+  /** A frame falls due one frame's length (16 ms) from now. */
+  frame(fn: (time: number) => void): number {
+    return this.setTimeout(() => fn(this.time), 16);
+  }
+
+  cancelFrame(id: number): void {
+    this.pending.delete(id);
+  }
+
+  elapsed(): number {
+    return this.time;
+  }
+
   /** Timers still waiting (for tests that check nothing was left behind). */
   pendingCount(): number {
     return this.pending.size;
