@@ -274,6 +274,27 @@ for (const size of SIZES) {
   });
 }
 
+test.describe('the wear page with a wide suit picture', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('keeps the picture within its part, clear of the buttons beside the outfit', async ({ page }) => {
+    const list = items([{ type: 'one-piece' }, { type: 'shoes' }]);
+    const files: Record<string, FileData> = { 'tavodb.txt': wardrobeText(list) };
+    files[`${list[0].name}.png`] = makePng(600, 300, [200, 40, 40]);
+    files[`${list[1].name}.png`] = makePng(320, 240, [40, 40, 200]);
+    const call = JSON.parse(wearCall('UsedDateListForm')) as { tavo_call_parameter: number[] };
+    call.tavo_call_parameter = [-1, -1, 0, 1, -1, -1];
+    await startWith(page, { persistent: files, kv: { tavo_call_para: JSON.stringify(call) } }, 'UseDateOne.html');
+    await expect(page.locator('#onepiece')).toBeVisible();
+    const want = wearPartBoxes('onepiece', 390, 844).onepiece;
+    const got = (await page.locator('#onepiece').boundingBox())!;
+    close(got.x, want.left, 'left');
+    expect(got.x + got.width).toBeLessThanOrEqual(want.left + want.width + 0.5);
+    const column = (await page.locator('.wlRightColumn').boundingBox())!;
+    expect(got.x + got.width).toBeLessThanOrEqual(column.x);
+  });
+});
+
 // ---------------------------------------------------------------- sideways drags
 
 test.describe('a sideways drag that misses the app', () => {

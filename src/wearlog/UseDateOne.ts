@@ -65,6 +65,9 @@ function placeImages(): void {
     const img = $<HTMLImageElement>(part);
     img.style.left = `${box.left}px`;
     img.style.top = `${box.top}px`;
+    // A picture wider than its part (a suit fitted by its height) shows smaller within
+    // the part's width rather than running under the buttons beside the outfit.
+    img.style.maxWidth = `${box.width}px`;
     if (img.naturalWidth > 0) fitPart(shown.kind, img, box);
   }
 }
