@@ -67,6 +67,11 @@ export async function waitReady(page: Page): Promise<void> {
   await expect(page.locator('html[data-ready="1"]')).toHaveCount(1, { timeout: 20_000 });
 }
 
+/** Waits until the wear page's short notice (the one a screen reader hears) says `text`. */
+export async function expectNotice(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('#wlNotice[role="status"]')).toHaveText(text);
+}
+
 /** Seeds, then opens the page ready: the usual start of a test. */
 export async function startWith(page: Page, s: Seed, path = 'index.html'): Promise<void> {
   await seed(page, s);

@@ -126,7 +126,7 @@ test.describe('opening and closing', () => {
     await thumb(page, 2000).click();
     await expect(page.locator('#OneImgForm')).toBeVisible();
     await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${LIST[3].name}\\.png$`));
-    await expect(title(page)).toHaveText('Used: Count:0 chinos');
+    await expect(title(page)).toHaveText('Never worn chinos');
   });
 
   test('a suit opened from the list goes into the suit/dress screen', async ({ page }) => {
@@ -145,7 +145,7 @@ test.describe('delete', () => {
     await openTypeList(page);
     // Bottoms descend by colour: record 3 is 2000, record 2 is 2001.
     await thumb(page, 2000).click();
-    await expect(title(page)).toHaveText('Used: Count:0 chinos');
+    await expect(title(page)).toHaveText('Never worn chinos');
     await expect(page.locator('#ImgDel')).toBeEnabled();
     await page.locator('#ImgDel').click();
     await answer(page, 'Yes');

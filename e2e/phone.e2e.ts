@@ -265,12 +265,9 @@ for (const viewport of [
         const log = `${USEITEM_HEADER}2021/05/06,0,1,-1,-1,-1,-1,2,,ID;`;
         const files = { ...wardrobeFiles(reelWardrobe), 'useitemDB.txt': log };
         await startWith(page, { persistent: files, kv: { tavo_call_para: reelCall(from) } }, 'UseDateOne.html');
-        if (from === 'index') {
-          await page.locator('#appDialog button').click();
-          await page.locator('#setdatebutton').click();
-        }
+        // Both ways in open the reel at once, on today.
         await expect(page.locator('#date_div')).toBeVisible();
-        // The first day: two empty lines under the centre. Then a turn that fills all five.
+        // Today, a plan two days on, and the last day (two empty lines above the centre).
         for (const turns of [0, 2, 19]) {
           for (let i = 0; i < turns; i++) await page.locator('#date_div').press('ArrowDown');
           const r = await reelReading(page);

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
+  expectNotice,
   USEITEM_HEADER,
   gotoReady,
   items,
@@ -100,7 +101,6 @@ test.describe('two windows', () => {
 
   test('the wear page open in one window while another adds: the wear keeps the new item, and the log has the wear', async ({ page, context }) => {
     await startWith(page, { persistent: files(), kv: { tavo_call_para: wearCall([0, 1, -1, 2, -1, -1]) } }, 'UseDateOne.html');
-    await press(page, 'Saved the Items');
     const editor = await context.newPage();
     await seed(editor, { kv: ADD });
     await gotoReady(editor, 'dbedit.html');
@@ -109,9 +109,8 @@ test.describe('two windows', () => {
     await press(editor, 'Add then New-Item');
     const added = (await recordNames(editor))[4];
 
-    await page.locator('#setdatebutton').click();
     await page.locator('#usedatebutton').click();
-    await press(page, 'Saved the Items');
+    await expectNotice(page, /^Recorded as worn on /);
     const text = (await readText(page, 'persistent', 'tavodb.txt')) ?? '';
     expect(await recordNames(page)).toEqual([...wardrobe.map((w) => w.name), added]);
     for (const n of [0, 1, 2]) expect(text).toMatch(new RegExp(`${wardrobe[n].name},[^;]*,\\d{4}/\\d{2}/\\d{2}:1,`));
@@ -170,8 +169,6 @@ test.describe('damaged, oversized and lost wardrobe files', () => {
 
     await seed(page, { kv: { tavo_call_para: wearCall([0, 1, -1, 2, -1, -1]) } });
     await gotoReady(page, 'UseDateOne.html');
-    await press(page, 'Saved the Items');
-    await page.locator('#setdatebutton').click();
     await page.locator('#usedatebutton').click();
     await press(page, /^The wear was not recorded: The wardrobe file holds 1001 items, more than the 1000 Closetta can keep/);
     expect(await readText(page, 'persistent', 'tavodb.txt')).toBe(text);
@@ -254,13 +251,11 @@ test.describe('damaged and oversized wear logs', () => {
   test('a damaged wear log is kept aside and a new one started, so a wear can be recorded', async ({ page }) => {
     const damaged = USEITEM_HEADER + '2018/06/14,0,1,-1,2,-1,-1,2,office,ID;2018/06/1';
     await startWith(page, { persistent: files({ 'useitemDB.txt': damaged }), kv: { tavo_call_para: wearCall([0, 1, -1, 2, -1, -1]) } }, 'UseDateOne.html');
-    await press(page, 'Saved the Items');
     const kept = await keptFiles(page, 'useitemDB');
     expect(kept).toHaveLength(1);
     expect(await readText(page, 'persistent', kept[0])).toBe(damaged);
-    await page.locator('#setdatebutton').click();
     await page.locator('#usedatebutton').click();
-    await press(page, 'Saved the Items');
+    await expectNotice(page, /^Recorded as worn on /);
     const log = (await readText(page, 'persistent', 'useitemDB.txt')) ?? '';
     expect(log).toMatch(/^\(tavo UseItem[^;]*;\d{4}\/\d{2}\/\d{2},0,1,-1,2,-1,-1,2,,ID;2018\/06\/14,0,1,-1,2,-1,-1,2,office,ID;$/);
     expect(await readText(page, 'persistent', kept[0])).toBe(damaged);
@@ -269,8 +264,6 @@ test.describe('damaged and oversized wear logs', () => {
   test('a wear log of more than 1000 records is never written: the wear is refused and the reason given', async ({ page }) => {
     const log = USEITEM_HEADER + '2018/06/14,0,1,-1,2,-1,-1,2,,ID;'.repeat(1001);
     await startWith(page, { persistent: files({ 'useitemDB.txt': log }), kv: { tavo_call_para: wearCall([0, 1, -1, 2, -1, -1]) } }, 'UseDateOne.html');
-    await press(page, 'Saved the Items');
-    await page.locator('#setdatebutton').click();
     await page.locator('#usedatebutton').click();
     await press(page, /^The wear was not recorded: useitemDB\.txt holds 1001 records, more than the 1000 Closetta keeps/);
     expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(log);

@@ -1,13 +1,15 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import {
   EMPTY_SLOT,
   USEITEM_HEADER,
+  expectNotice,
   favouritesText,
   gotoReady,
   items,
   listFiles,
   readBytes,
   readText,
+  seed,
   startWith,
   waitReady,
   wardrobeFiles,
@@ -51,12 +53,32 @@ function localDate(offsetDays: number): string {
   return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/** A day from today in the US English long form the reel shows ("March 05, 2024"). */
+function longDate(offsetDays: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays);
+  return new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: '2-digit' }).format(d);
+}
+
 function files(extra: Record<string, FileData> = {}): Record<string, FileData> {
   return { ...wardrobeFiles(wardrobe), ...extra };
 }
 
+/** The calendar's days that hold wear records (by internal date), and whether each is drawn as a plan. */
+async function calendarDays(page: Page): Promise<Record<string, string>> {
+  return page.locator('button.calDay[data-wear]').evaluateAll((cells) => {
+    const out: Record<string, string> = {};
+    for (const c of cells as HTMLElement[]) {
+      const d = new Date(Number(c.dataset.day) * 86_400_000);
+      const key = `${d.getUTCFullYear()}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/${String(d.getUTCDate()).padStart(2, '0')}`;
+      out[key] = `${c.dataset.wear} ${c.classList.contains('calPlanned') ? 'planned' : 'worn'}`;
+    }
+    return out;
+  });
+}
+
 test.describe('wear and favourite page', () => {
-  test('from the wear-record button: favourite on arrival, then a wear with a filtered memo, on disk', async ({
+  test('from the wear-record button: nothing saved on arrival; the heart and OK save, each with a notice; a second record of the day is asked', async ({
     page,
   }) => {
     await startWith(page, { persistent: files() });
@@ -67,27 +89,51 @@ test.describe('wear and favourite page', () => {
     const call = JSON.parse((await page.evaluate(() => localStorage.getItem('tavo_call_para'))) as string);
     const [t, b, , s, o, g] = call.tavo_call_parameter as number[];
 
-    await answer(page, 'Favorite', 'Saved the Items');
+    // The reel is open on today, ready for OK; nothing is written and no dialog is up.
+    await expect(page.locator('#date_div')).toBeVisible();
+    await expect(page.locator('#date2')).toHaveText(`Use at ${longDate(0)}`);
+    await expect(dialog(page)).toBeHidden();
+    expect(await readText(page, 'persistent', 'FavoriteDB.txt')).toBe('');
+    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe('');
+
+    // The heart: a notice a screen reader hears, no dialog, and the favourite on disk.
+    const heart = page.getByRole('button', { name: 'Favourite outfit' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expectNotice(page, 'Saved to your favourites.');
+    await expect(page.locator('#wlNotice')).toHaveAttribute('aria-live', 'polite');
+    await expect(dialog(page)).toBeHidden();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
     const fav = JSON.parse((await readText(page, 'persistent', 'FavoriteDB.txt')) as string) as string[][];
     expect(fav).toHaveLength(1001);
     expect(fav[0]).toEqual([localDate(0), String(t), String(b), '-1', String(s), String(o), String(g), '2', '', 'ID']);
     expect(fav[1]).toEqual(EMPTY_SLOT);
+    // While the notice shows, the buttons under it still take taps: the heart takes it out again.
+    await heart.click();
+    await expectNotice(page, 'Removed from your favourites.');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    expect((JSON.parse((await readText(page, 'persistent', 'FavoriteDB.txt')) as string) as string[][])[0]).toEqual(EMPTY_SLOT);
 
-    await page.locator('#setdatebutton').click();
-    await expect(page.locator('#date_div')).toBeVisible();
-    await expect(page.locator('#date2')).toContainText('Use at ');
     await page.locator('#memotext').pressSequentially('office, day;');
     await expect(page.locator('#memotext')).toHaveValue('office day');
     await page.locator('#usedatebutton').click();
-    await answer(page, 'Set use date', 'Saved the Items');
-
-    const log = await readText(page, 'persistent', 'useitemDB.txt');
-    expect(log).toBe(`${USEITEM_HEADER}${localDate(1)},${t},${b},-1,${s},${o},${g},2,office day,ID;`);
+    await expectNotice(page, `Recorded as worn on ${longDate(0)}.`);
+    await expect(dialog(page)).toBeHidden();
+    const record = `${localDate(0)},${t},${b},-1,${s},${o},${g},2,office day,ID;`;
+    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + record);
     const db = (await readText(page, 'persistent', 'tavodb.txt')) as string;
     for (const n of [t, b, s, o, g].filter((x) => x >= 0)) {
       expect(db).toContain(`${wardrobe[n].name},${wardrobe[n].type},`);
-      expect(db).toContain(`,${localDate(1)}:1,`);
+      expect(db).toContain(`,${localDate(0)}:1,`);
     }
+
+    // OK again on the same day asks first; No records nothing, Yes records the second wear.
+    await page.locator('#usedatebutton').click();
+    await answer(page, 'Confirm', `This outfit is already recorded for ${longDate(0)}. Record it again?`, 'No');
+    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + record);
+    await page.locator('#usedatebutton').click();
+    await answer(page, 'Confirm', `This outfit is already recorded for ${longDate(0)}. Record it again?`, 'Yes');
+    await expect.poll(() => readText(page, 'persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + record + record);
 
     // Close goes back to the coordinate screen that opened the page.
     await page.locator('#UsedDateFormClose').click();
@@ -95,37 +141,103 @@ test.describe('wear and favourite page', () => {
     await waitReady(page);
   });
 
-  test('the reel turns by wheel and drag within tomorrow .. today + 20, and the chosen day is stored', async ({
+  test('the reel: today, a forgotten day and a plan, each counted as such by the calendar, the insights and the item view', async ({
     page,
   }) => {
-    await startWith(
-      page,
-      { persistent: files(), kv: { tavo_call_para: callRecord('index', [-1, -1, 5, 2, -1, -1], 1, '') } },
-      'UseDateOne.html',
+    // Friday 2024/03/15: the days below stay in its month.
+    await page.clock.setFixedTime(new Date(2024, 2, 15, 12, 0, 0));
+    const eight = items([
+      { type: 'upper' },
+      { type: 'Bottom' },
+      { type: 'shoes' },
+      { type: 'bag' },
+      { type: 'jewelry' },
+      { type: 'one-piece' },
+      { type: 'upper' },
+      { type: 'Bottom' },
+    ]);
+    await seed(page, { persistent: wardrobeFiles(eight) });
+    const wearOn = async (nums: number[], turn: (reel: Locator) => Promise<void>, centre: string, notice: string) => {
+      await seed(page, { kv: { tavo_call_para: callRecord('index', nums, 1, '') } });
+      await gotoReady(page, 'UseDateOne.html');
+      const reel = page.getByRole('spinbutton', { name: 'Choose the day of use' });
+      await expect(reel).toHaveAttribute('aria-valuetext', 'Use at March 15, 2024');
+      await turn(reel);
+      await expect(page.locator('#date2')).toHaveText(centre);
+      await expect(reel).toHaveAttribute('aria-valuetext', centre);
+      await page.locator('#usedatebutton').click();
+      await expectNotice(page, notice);
+    };
+    const press = async (reel: Locator, key: string, times: number) => {
+      for (let i = 0; i < times; i++) await reel.press(key);
+    };
+
+    // Today, as the reel opens.
+    await wearOn([0, 1, -1, -1, -1, -1], async () => {}, 'Use at March 15, 2024', 'Recorded as worn on March 15, 2024.');
+    // Down to the earliest day (today − 60, two empty lines below it), then up to three days ago.
+    await wearOn(
+      [-1, -1, 5, -1, -1, -1],
+      async (reel) => {
+        await press(reel, 'ArrowUp', 65);
+        await expect(page.locator('#date2')).toHaveText('Use at January 15, 2024');
+        await expect(page.locator('#date1')).toHaveText('');
+        await expect(page.locator('#date0')).toHaveText('');
+        await press(reel, 'ArrowDown', 57);
+      },
+      'Use at March 12, 2024',
+      'Recorded as worn on March 12, 2024.',
     );
-    await answer(page, 'Favorite', 'Saved the Items');
-    await page.locator('#setdatebutton').click();
-    const reel = page.locator('#date_div');
-    // Tomorrow at the centre, nothing below it.
-    await expect(page.locator('#date0')).toHaveText('');
-    await expect(page.locator('#date1')).toHaveText('');
-    await reel.hover();
-    for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 100);
-    await expect(page.locator('#date4')).toHaveText('');
-    await expect(page.locator('#date3')).toHaveText('');
-    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -100);
-    // A mouse drag upward of two steps (20 px each) brings two earlier days.
-    const box = (await reel.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, 150);
-    await page.mouse.down();
-    await page.mouse.move(x, 130);
-    await page.mouse.move(x, 110);
-    await page.mouse.up();
-    await page.locator('#usedatebutton').click();
-    await answer(page, 'Set use date', 'Saved the Items');
-    // Setting 21 - 3 - 2 = 16: day 14 after tomorrow, today + 15.
-    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${USEITEM_HEADER}${localDate(15)},,,5,2,-1,-1,1,,ID;`);
+    // Up to the last day (today + 20, two empty lines above it), then back to two days on.
+    await wearOn(
+      [6, 7, -1, -1, -1, -1],
+      async (reel) => {
+        await press(reel, 'ArrowDown', 25);
+        await expect(page.locator('#date2')).toHaveText('Plan for April 04, 2024');
+        await expect(page.locator('#date3')).toHaveText('');
+        await expect(page.locator('#date4')).toHaveText('');
+        await press(reel, 'ArrowUp', 18);
+      },
+      'Plan for March 17, 2024',
+      'Planned for March 17, 2024.',
+    );
+    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(
+      `${USEITEM_HEADER}2024/03/17,6,7,-1,-1,-1,-1,2,,ID;2024/03/15,0,1,-1,-1,-1,-1,2,,ID;2024/03/12,,,5,-1,-1,-1,1,,ID;`,
+    );
+
+    await gotoReady(page, 'calendar.html');
+    await expect(page.locator('#calMonthTitle')).toHaveText('March 2024');
+    expect(await calendarDays(page)).toEqual({ '2024/03/12': '1 worn', '2024/03/15': '1 worn', '2024/03/17': '1 planned' });
+    await page.locator('#calTabInsights').click();
+    const figure = (key: string) => page.locator(`.calFigureValue[data-key="${key}"]`);
+    await expect(figure('items')).toHaveText('8');
+    await expect(figure('wornLast30')).toHaveText('3');
+    await expect(figure('planned')).toHaveText('2');
+    await expect(figure('neverWorn')).toHaveText('3');
+
+    // The item view: the planned tops say so, the worn ones give their day, the shoes were never worn.
+    await page.locator('.calList[data-key="neverWorn"] .calItem').first().click();
+    await page.waitForURL(/index\.html/);
+    await waitReady(page);
+    await expect(page.locator('#subTitBigOneImage')).toHaveText(/^Never worn/);
+    await expect(page.locator('#subTitBigOneImage')).not.toContainText('Count');
+    await page.locator('#OneImgFormClose').click();
+    await page.waitForURL(/calendar\.html/);
+    await waitReady(page);
+    await page.locator('#calTabInsights').click();
+    const opened = async (record: number) => {
+      await page.locator(`.calItem[data-record="${record}"]`).first().click();
+      await page.waitForURL(/index\.html/);
+      await waitReady(page);
+      const title = (await page.locator('#subTitBigOneImage').textContent()) ?? '';
+      await page.locator('#OneImgFormClose').click();
+      await page.waitForURL(/calendar\.html/);
+      await waitReady(page);
+      await page.locator('#calTabInsights').click();
+      return title;
+    };
+    expect(await opened(0)).toMatch(/^Used:March 15, 2024 Count:1/);
+    expect(await opened(5)).toMatch(/^Used:March 12, 2024 Count:1/);
+    expect(await opened(6)).toMatch(/^Planned:March 17, 2024 Count:1/);
   });
 
   test('items missing from the wardrobe: no-data line, nothing saved, only close', async ({ page }) => {
@@ -152,7 +264,6 @@ test.describe('wear and favourite page', () => {
       { persistent: seeded, kv: { tavo_call_para: callRecord('index', [-1, -1, 5, 2, 4, 3], 1, '') } },
       'UseDateOne.html',
     );
-    await answer(page, 'Favorite', 'Saved the Items');
     const download = page.waitForEvent('download');
     await page.locator('#SaveAlbumButton').click();
     const d = await download;
@@ -176,7 +287,7 @@ test.describe('wear and favourite page', () => {
     expect(shoes[3]).toBe(0);
   });
 
-  test('a Japanese locale: translated dialogs, locale dates on the reel, a touch drag', async ({ browser }) => {
+  test('a Japanese locale: the reel on today in the locale dates, a touch drag to a plan, the notice and the heart translated', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'ja-JP', viewport: { width: 412, height: 915 }, hasTouch: true });
     const page = await context.newPage();
     await startWith(
@@ -184,9 +295,7 @@ test.describe('wear and favourite page', () => {
       { persistent: files(), kv: { tavo_call_para: callRecord('index', [0, 1, -1, -1, -1, -1], 2, '') } },
       'UseDateOne.html',
     );
-    await answer(page, 'お気に入り', '保存しました');
-    await page.locator('#setdatebutton').click();
-    await expect(page.locator('#date2')).toHaveText(`着用日 ${localDate(1)}`);
+    await expect(page.locator('#date2')).toHaveText(`着用日 ${localDate(0)}`);
     // A finger drags 70 px down the reel: 3.5 steps of 20 px round up to 4 days later.
     await page.evaluate(() => {
       const reel = document.getElementById('date_div') as HTMLElement;
@@ -195,15 +304,53 @@ test.describe('wear and favourite page', () => {
       reel.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(130)], bubbles: true }));
       reel.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
     });
-    await expect(page.locator('#date2')).toHaveText(`着用日 ${localDate(5)}`);
+    await expect(page.locator('#date2')).toHaveText(`予定日 ${localDate(4)}`);
     await page.locator('#usedatebutton').click();
-    await answer(page, '使用日', '保存しました');
-    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${USEITEM_HEADER}${localDate(5)},0,1,-1,-1,-1,-1,2,,ID;`);
+    await expectNotice(page, `${localDate(4)} の予定に入れました。`);
+    await expect(page.getByRole('button', { name: 'お気に入りのコーディネート' })).toBeVisible();
+    expect(await readText(page, 'persistent', 'useitemDB.txt')).toBe(`${USEITEM_HEADER}${localDate(4)},0,1,-1,-1,-1,-1,2,,ID;`);
     await page.locator('#UsedDateFormClose').click();
     await page.waitForURL(/index\.html/);
     await context.close();
   });
 });
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 844, height: 390 },
+]) {
+  test(`${viewport.width} x ${viewport.height}: the heart, OK and the notice are on screen, large enough, and clear of each other`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport, hasTouch: true });
+    const page = await context.newPage();
+    await startWith(
+      page,
+      { persistent: files(), kv: { tavo_call_para: callRecord('index', [0, 1, -1, 2, -1, -1], 2, '') } },
+      'UseDateOne.html',
+    );
+    await page.locator('#favbutton').tap();
+    await expectNotice(page, 'Saved to your favourites.');
+    const box = async (sel: string) => (await page.locator(sel).boundingBox())!;
+    const boxes = { heart: await box('#favbutton'), ok: await box('#usedatebutton'), memo: await box('#memotext'), notice: await box('#wlNotice') };
+    for (const [name, b] of Object.entries(boxes)) {
+      expect(b.x, name).toBeGreaterThanOrEqual(0);
+      expect(b.y, name).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width, name).toBeLessThanOrEqual(viewport.width);
+      expect(b.y + b.height, name).toBeLessThanOrEqual(viewport.height);
+    }
+    for (const name of ['heart', 'ok'] as const) {
+      expect(boxes[name].width, name).toBeGreaterThanOrEqual(44);
+      expect(boxes[name].height, name).toBeGreaterThanOrEqual(44);
+    }
+    const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    for (const name of ['heart', 'ok', 'memo'] as const) expect(apart(boxes.notice, boxes[name]), `notice and ${name}`).toBe(true);
+    await page.locator('#usedatebutton').tap();
+    await expectNotice(page, /^Recorded as worn on /);
+    await context.close();
+  });
+}
 
 /** The card of the record at a table position, while its row is built. */
 const card = (page: Page, position: number) => page.locator(`#UsedDateImgList .wlCard[data-position="${position}"]`);

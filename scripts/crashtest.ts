@@ -206,15 +206,45 @@ async function addItem(page: Page, memo: string): Promise<void> {
   if (await answer(page, 'Add then New-Item')) confirmedItems.add(memo);
 }
 
-/** One wear through the wear page; the memo names it. */
+/**
+ * Waits for the wear page's short notice to match `wanted`, then true. The
+ * question before a second record of the day is answered Yes on the way; any other
+ * dialog (a save that failed) is answered and noted as a problem.
+ */
+async function notice(page: Page, wanted: RegExp, timeout = 20_000): Promise<boolean> {
+  for (;;) {
+    const shown = await page.waitForFunction(
+      (source) => {
+        const open = document.querySelector('#appDialog[open] .appDialogMessage');
+        if (open) return { dialog: open.textContent ?? '' };
+        const text = document.getElementById('wlNotice')?.textContent ?? '';
+        return new RegExp(source).test(text) ? { notice: text } : null;
+      },
+      wanted.source,
+      { timeout },
+    );
+    const got = (await shown.jsonValue()) as { dialog?: string; notice?: string };
+    if (got.notice !== undefined) return true;
+    if (/ Record it again\?$/.test(got.dialog ?? '')) {
+      await page.locator('#appDialog[open]').getByRole('button', { name: 'Yes', exact: true }).click({ timeout });
+      await page.waitForFunction((q) => document.querySelector('#appDialog[open] .appDialogMessage')?.textContent !== q, got.dialog);
+      continue;
+    }
+    await answer(page, '', timeout);
+    return false;
+  }
+}
+
+/** One wear through the wear page, after a tap on its heart; the memo names the wear. */
 async function recordWear(page: Page, memo: string): Promise<void> {
   await setKv(page, WEAR);
   await ready(page, 'UseDateOne.html');
-  await answer(page, 'Saved the Items');
-  await page.click('#setdatebutton');
+  // The heart writes the favourites file: the outfit is kept, or taken out again, by turns.
+  await page.click('#favbutton');
+  if (!(await notice(page, /favourites\.$/))) return;
   await page.fill('#memotext', memo);
   await page.click('#usedatebutton');
-  if (await answer(page, 'Saved the Items')) confirmedWears.add(memo);
+  if (await notice(page, /^Recorded as worn on /)) confirmedWears.add(memo);
 }
 
 /** What the restarted app left on disk, read in the page. */

@@ -16,8 +16,8 @@ export interface WearDay {
    */
   positions: number[];
   /**
-   * After today. The wear page's date reel offers only days after today, so a
-   * record on such a day is a plan that has not come yet.
+   * After today: a plan that has not come yet (the wear page's date reel offers
+   * the 20 days after today beside today and the 60 before it).
    */
   planned: boolean;
 }

@@ -10,8 +10,8 @@
 // - A worn item's last day is the wear field's date. "Worn in the last N days" is a
 //   last day from today − (N − 1) to today; "not worn for 90 days or more" a last day
 //   on or before today − 90, so the two split the dated items between them.
-// - The date reel records only days after today, so a fresh recording names a day
-//   to come: such items are counted as planned, in neither of the two.
+// - A last day after today is a plan recorded with the date reel: such items are
+//   counted as planned, in neither of the two. Today and the days before are worn.
 // - A worn item whose date cannot be read counts as undated, in no date figure.
 // - Most worn: highest count first; least worn: lowest count first, over worn items
 //   only (the never worn have their own list). Equal counts go by record number,

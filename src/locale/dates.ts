@@ -58,6 +58,13 @@ export function storedDate(text: string): Date | null {
   return date;
 }
 
+/** The stored date text "2018/06/12" of a local date. */
+export function storedDateText(d: Date): string {
+  const mm = String(d.getMonth() + 1).padStart(2, '0');
+  const dd = String(d.getDate()).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}/${mm}/${dd}`;
+}
+
 /** A stored date text as the locale name writes it; any text that is no stored date is given back as it is. */
 export function localStoredDate(text: string, localeName: string): string {
   const d = storedDate(text);

@@ -105,6 +105,8 @@ export const PAGE_TEXTS = textTable({
   'All suggestions': row('全部推荐', '全部推薦', 'おすすめ一覧'),
   'Choose the day of use': row('选择穿着日期', '選擇穿著日期', '着る日を選ぶ'),
   'Save in album': row('保存到相册', '儲存到相簿', 'アルバムに保存'),
+  // The wear page's heart.
+  'Favourite outfit': row('收藏的搭配', '收藏的搭配', 'お気に入りのコーディネート'),
   'Choose a photo': row('选择照片', '選擇照片', '写真を選ぶ'),
   'Previous month': row('上个月', '上個月', '前の月'),
   'Next month': row('下个月', '下個月', '次の月'),
@@ -225,6 +227,20 @@ export const CODE_TEXTS = textTable({
     '這個搭配已不再儲存，沒有刪除任何內容。',
     'このコーディネートはもう保存されていないため、何も削除されていません。',
   ),
+  // Wear page: the notices of its saves, the reel's plans and the question before a second record.
+  'Saved to your favourites.': row('已加入收藏。', '已加入收藏。', 'お気に入りに追加しました。'),
+  'Removed from your favourites.': row('已从收藏中移除。', '已從收藏中移除。', 'お気に入りから外しました。'),
+  'Recorded as worn on {date}.': row('已记录 {date} 穿过。', '已記錄 {date} 穿過。', '{date} に着用を記録しました。'),
+  'Planned for {date}.': row('已计划在 {date} 穿。', '已計劃在 {date} 穿。', '{date} の予定に入れました。'),
+  'Plan for {date}': row('计划日期 {date}', '計劃日期 {date}', '予定日 {date}'),
+  'This outfit is already recorded for {date}. Record it again?': row(
+    '这个搭配已经记录在 {date}。要再记录一次吗？',
+    '這個搭配已經記錄在 {date}。要再記錄一次嗎？',
+    'このコーディネートは {date} に記録済みです。もう一度記録しますか?',
+  ),
+  // The single-item view's title line: an item never worn, and one whose last day is still to come.
+  'Never worn {memo}': row('从未穿过 {memo}', '從未穿過 {memo}', '未着用 {memo}'),
+  'Planned:{date} Count:{count} {memo}': row('计划：{date} 次数：{count} {memo}', '計劃：{date} 次數：{count} {memo}', '予定日:{date} 回数:{count} {memo}'),
   // Coordinate list page.
   'The list could not be read.': row('无法读取列表。', '無法讀取列表。', 'リストを読み込めませんでした。'),
   'No favourite coordinates yet.': row('还没有收藏的搭配。', '還沒有收藏的搭配。', 'お気に入りのコーディネートはまだありません。'),

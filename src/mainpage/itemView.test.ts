@@ -43,14 +43,20 @@ describe('title line', () => {
     ['ja-JP', '2018/06/12', 4, 'リネン', '着用日:2018/06/12 回数:4 リネン'],
     ['zh-CN', '2018/12/31', 7, 'm', '穿着：2018/12/31 次数：7 m'],
     ['zh-TW', '2018/12/31', 7, 'm', '穿著：2018/12/31 次數：7 m'],
-    // Never worn: an empty date and the count 0 in every locale.
-    ['en-US', '', 0, 'new', 'Used: Count:0 new'],
-    ['ja-JP', '', 0, 'new', '着用日: 回数:0 new'],
+    // Never worn: said so in every language, never "Count:0".
+    ['en-US', '', 0, 'new', 'Never worn new'],
+    ['ja-JP', '', 0, 'new', '未着用 new'],
+    ['zh-CN', '', 0, '', '从未穿过 '],
+    ['zh-TW', '2018/06/10', 0, 'x', '從未穿過 x'],
+    // Today is a wear; a day after it a plan.
+    ['en-US', '2020/01/01', 2, '', 'Used:January 01, 2020 Count:2 '],
+    ['en-US', '2020/01/02', 2, '', 'Planned:January 02, 2020 Count:2 '],
+    ['ja-JP', '2021/01/01', 1, 'a', '予定日:2021/01/01 回数:1 a'],
     // A memo that looks like a value place stays as it is.
     ['en-US', '', 2, '{date} $&', 'Used: Count:2 {date} $&'],
   ])('%s %s', (locale, date, count, memo, expected) => {
     localeState.LocaleName = locale;
-    expect(titleLine(date, count, memo)).toBe(expected);
+    expect(titleLine(date, count, memo, '2020/01/01')).toBe(expected);
   });
 
   test('a date that is not of the stored form is shown as it is, also in English', () => {
@@ -125,6 +131,19 @@ describe('date order', () => {
       [5, ''],
     ];
     expect(sortByUseDate(e).map((x) => x[0])).toEqual([2, 4, 0, 3, 1, 5]);
+  });
+
+  test('a last day after today is a plan: after every worn item, before the never worn', () => {
+    const e: UseDateEntry[] = [
+      [0, '2024/06/20:1'],
+      [1, ''],
+      [2, '2024/06/14:3'],
+      [3, '2024/06/15:1'],
+      [4, '2024/05/01:2'],
+      [5, 'no date:1'],
+    ];
+    // Today, 06/14, is worn; 06/15 and 06/20 are plans, the latest first.
+    expect(sortByUseDate(e, '2024/06/14').map((x) => x[0])).toEqual([5, 2, 4, 0, 3, 1]);
   });
 });
 

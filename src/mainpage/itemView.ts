@@ -7,6 +7,7 @@ import { db, GetUseDateTimeFrom_DB_One, wardrobeProblem } from '../store/db.ts';
 import { F_MEMO, F_SEASON, F_TYPE } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { fillMessage, localText, type TextKey } from '../locale/locale.ts';
+import { storedDateText } from '../locale/dates.ts';
 import { coordinateFilesState, type LoadState } from '../wearlog/files.ts';
 import { coordinateButtons, seasonIcons, titleLine } from './listModel.ts';
 import { itemNameOf } from './names.ts';
@@ -106,7 +107,8 @@ export function Display_OneImg(pictureFile: string): void {
   showModifyButton(mainState.flagReturnForm !== ReturnCode.DateList && mainState.flagReturnForm !== ReturnCode.Calendar);
   const wear = GetUseDateTimeFrom_DB_One(selection.OneImgDisplayDB_No);
   const memo = recordOnView()?.[F_MEMO] ?? '';
-  view.setItemTitle(() => titleLine(wear.date, wear.count, memo));
+  const today = storedDateText(new Date(platform().timers.now()));
+  view.setItemTitle(() => titleLine(wear.date, wear.count, memo, today));
   refreshDeleteButton();
   view.scrollPageTo(0, 0);
 }

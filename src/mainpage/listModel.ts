@@ -6,7 +6,7 @@ import { ReturnCode } from '../screenCodes.ts';
 import { isWideScreen } from '../screenWidth.ts';
 import { seasonsOfKey, type ClothesType, type SeasonTicks } from '../store/records.ts';
 import { localText, localTextOf, localeState } from '../locale/locale.ts';
-import { localStoredDate } from '../locale/dates.ts';
+import { localStoredDate, storedDate } from '../locale/dates.ts';
 
 export type { ClothesType, SeasonTicks } from '../store/records.ts';
 
@@ -73,13 +73,20 @@ export function stepSection(counter: number): { counter: number; target: number;
 export type UseDateEntry = readonly [recordNo: number, wear: string];
 
 /**
- * Sorts use-date entries in place: greater wear-field text first, compared by
- * character code, so the latest date leads, a count text "9" beats "10" on the
- * same day, and never-worn items (empty text) come last. Equal texts keep
- * record-number order, so the list does not reshuffle between showings.
+ * Sorts use-date entries in place: items last worn today or before first, then
+ * those whose last day is still to come (after `today`, planned), then the never
+ * worn (empty text). Within each, greater wear-field text first, compared by
+ * character code, so the latest date leads and a count text "9" beats "10" on the
+ * same day. Equal texts keep record-number order, so the list does not reshuffle
+ * between showings.
  */
-export function sortByUseDate<T extends UseDateEntry>(entries: T[]): T[] {
+export function sortByUseDate<T extends UseDateEntry>(entries: T[], today = ''): T[] {
+  // Worn items (last day today or before) lead, then the planned ones, then the never worn.
+  const rank = (wear: string) => (wear === '' ? 2 : isPlannedDay(wear.split(':')[0], today) ? 1 : 0);
   return entries.sort((a, b) => {
+    const ra = rank(a[1]);
+    const rb = rank(b[1]);
+    if (ra !== rb) return ra - rb;
     if (a[1] !== b[1]) return a[1] < b[1] ? 1 : -1;
     return a[0] - b[0];
   });
@@ -97,13 +104,21 @@ export function listFormId(offset: number, recordNo: number, count: number, inde
   return -1;
 }
 
+/** True for a wear field's date that is a stored date after `today` (both "2018/06/12"): a plan, not a wear. */
+export function isPlannedDay(date: string, today: string): boolean {
+  return storedDate(date) !== null && storedDate(today) !== null && date > today;
+}
+
 /**
  * The view's title line from the item's wear date, count and memo, in the current
- * language; the date in the locale's own form ("June 12, 2018" in US English), an
- * empty date empty and a text that is no stored date as it is.
+ * language: "Never worn" for an item of no use; a last day after `today` (a stored
+ * date) is a plan; the date in the locale's own form ("June 12, 2018" in US English),
+ * and a text that is no stored date as it is.
  */
-export function titleLine(date: string, count: number | string, memo: string): string {
-  return localText('Used:{date} Count:{count} {memo}', { date: localStoredDate(date, localeState.LocaleName), count, memo });
+export function titleLine(date: string, count: number | string, memo: string, today = ''): string {
+  if (Number(count) === 0) return localText('Never worn {memo}', { memo });
+  const key = isPlannedDay(date, today) ? 'Planned:{date} Count:{count} {memo}' : 'Used:{date} Count:{count} {memo}';
+  return localText(key, { date: localStoredDate(date, localeState.LocaleName), count, memo });
 }
 
 /** A section's heading after a build: its label and count ("Tops:3"), in the current language. */

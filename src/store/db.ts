@@ -391,12 +391,21 @@ export function GetUseDateTimeFrom_DB_One(n: number): { date: string; count: num
   return readWearField(isRecordNumber(n) ? table[n][F_USEDATE] : '');
 }
 
-/** Records one wear of item n on `date`: the date is replaced, the count grows by one up to the limit. */
+const INTERNAL_DATE = /^\d{4}\/\d{2}\/\d{2}$/;
+
+/**
+ * Records one wear of item n on `date`: the count grows by one up to the limit, and
+ * the date becomes the later of the stored one and `date`. A forgotten day logged
+ * afterwards therefore never moves the item's last day back; a stored text that is
+ * no date is replaced.
+ */
 export function SetUseDateTimeTo_DB_One(date: string, n: number): void {
   if (!isRecordNumber(n)) return;
-  const { count } = GetUseDateTimeFrom_DB_One(n);
+  const { date: stored, count } = GetUseDateTimeFrom_DB_One(n);
+  // Internal dates of one form order as texts.
+  const keep = INTERNAL_DATE.test(stored) && INTERNAL_DATE.test(date) && stored > date;
   const next = [...table[n]] as ItemRecord;
-  next[F_USEDATE] = `${date}:${Math.min(count + 1, USE_COUNT_MAX)}`;
+  next[F_USEDATE] = `${keep ? stored : date}:${Math.min(count + 1, USE_COUNT_MAX)}`;
   table[n] = next;
   changed();
 }

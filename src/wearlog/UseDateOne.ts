@@ -15,8 +15,10 @@ import { resizebyheight_phone, resizebywidth_phone } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
 import { ONEPIECE_LAYOUT, TOWPIECE_LAYOUT, type Rect } from './composite.ts';
 import { wearPartBoxes } from './wearLayout.ts';
-import { cleanMemo, type CoordinateKind } from './reel.ts';
+import { REEL_MAX, REEL_MIN, cleanMemo, type CoordinateKind } from './reel.ts';
+import { localText } from '../locale/locale.ts';
 import {
+  FavoriteDateSave,
   List_DelOne,
   SaveAlbum,
   SaveOK_Main,
@@ -138,11 +140,18 @@ async function drawAlbum(): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'));
 }
 
+/** How long a notice stays on screen. */
+const NOTICE_MS = 3000;
+let noticeTimer = 0;
+
 const view: WearView = {
   reelLines(lines) {
     ['date4', 'date3', 'date2', 'date1', 'date0'].forEach((id, i) => {
       $(id).textContent = lines[i];
     });
+    // The reel is a spin button for screen readers: its value is the centre line.
+    $('date_div').setAttribute('aria-valuetext', lines[2]);
+    $('date_div').setAttribute('aria-valuenow', String(wear.reelDay));
   },
   reelOpen(open) {
     $('date_div').hidden = !open;
@@ -154,10 +163,11 @@ const view: WearView = {
     Set_UseDate_Img(kind, pictures);
     $<HTMLButtonElement>('setdatebutton').disabled = false;
     $<HTMLButtonElement>('SaveAlbumButton').disabled = false;
+    $<HTMLButtonElement>('favbutton').disabled = false;
     $<HTMLButtonElement>('Delbutton').disabled = !fromList;
   },
   noData(text) {
-    for (const id of ['setdatebutton', 'Delbutton', 'usedatebutton', 'SaveAlbumButton']) $(id).hidden = true;
+    for (const id of ['setdatebutton', 'Delbutton', 'usedatebutton', 'SaveAlbumButton', 'favbutton']) $(id).hidden = true;
     const line = $('unphoto');
     line.textContent = text;
     line.hidden = false;
@@ -169,6 +179,25 @@ const view: WearView = {
     return $<HTMLInputElement>('memotext').value;
   },
   albumPicture: drawAlbum,
+  favourite(on) {
+    $('favbutton').setAttribute('aria-pressed', String(on));
+  },
+  notice(text) {
+    const box = $('wlNotice');
+    const timers = platform().timers;
+    timers.clearTimeout(noticeTimer);
+    // Emptied first, so the same text twice in a row is announced twice.
+    box.textContent = '';
+    box.classList.remove('wlNoticeOn');
+    timers.later(() => {
+      box.textContent = text;
+      box.classList.add('wlNoticeOn');
+      noticeTimer = timers.setTimeout(() => {
+        box.classList.remove('wlNoticeOn');
+        box.textContent = '';
+      }, NOTICE_MS);
+    });
+  },
 };
 
 function wire(): void {
@@ -187,6 +216,7 @@ function wire(): void {
   onClick('usedatebutton', SaveOK_Main);
   onClick('UsedDateFormClose', UsedDateFormClose);
   onClick('SaveAlbumButton', SaveAlbum);
+  onClick('favbutton', FavoriteDateSave);
   onClick('Delbutton', List_DelOne);
 
   // The date reel: touch drag, mouse drag and wheel.
@@ -227,6 +257,10 @@ function wire(): void {
     { passive: false },
   );
   reel.tabIndex = 0;
+  reel.setAttribute('role', 'spinbutton');
+  showLocalText(reel, 'aria-label', () => localText('Choose the day of use'));
+  reel.setAttribute('aria-valuemin', String(REEL_MIN));
+  reel.setAttribute('aria-valuemax', String(REEL_MAX));
   reel.addEventListener('keydown', (e) => {
     if (e.key === 'ArrowDown') reelStep(1);
     else if (e.key === 'ArrowUp') reelStep(-1);

@@ -14,7 +14,7 @@ function controls(width: number, height: number): Record<string, Rect> {
     buttons: { left: width - c.right, top: 0, width: c.right, height },
     reel: { left: reelLeft, top: 40, width: width - c.right - reelLeft, height: 140 },
     memo: { left: reelLeft, top: height - c.memoFoot, width: width - c.right - reelLeft, height: c.memoFoot },
-    bottomButtons: { left: 0, top: height - c.buttonFoot, width: 130, height: c.buttonFoot },
+    bottomButtons: { left: 0, top: height - c.buttonFoot, width: 190, height: c.buttonFoot },
   };
 }
 

@@ -19,7 +19,7 @@ export const WEAR_CHROME = {
   reelWidth: 340,
   /** The memo line and the buttons under it. */
   memoFoot: 110,
-  /** The album and delete buttons at the bottom left. */
+  /** The buttons at the bottom left (favourite, album, delete). */
   buttonFoot: 68,
   gap: 4,
 } as const;

@@ -5,6 +5,7 @@ import { freshPage, settle } from '../testing/helpers.ts';
 import { FileStoreError } from '../platform/files/types.ts';
 import { USEITEM_HEADER, coordinateTables as T, resetCoordinateTables } from './files.ts';
 import {
+  FavoriteDateSave,
   List_DelOne,
   SaveAlbum,
   SaveOK_Main,
@@ -12,6 +13,7 @@ import {
   UsedDateFormClose,
   UsedDateSave,
   readCall,
+  reelStep,
   resetWearPage,
   startWearPage,
   wear,
@@ -28,6 +30,9 @@ let p: MemoryPlatform;
 let memo = '';
 let album: Blob | null = null;
 let shown: unknown[] = [];
+let notices: string[] = [];
+let heart: boolean[] = [];
+let reel: string[][] = [];
 
 function today(offset = 0): string {
   const n = new Date(p.timers.now());
@@ -56,35 +61,67 @@ beforeEach(() => {
   memo = '';
   album = null;
   shown = [];
+  notices = [];
+  heart = [];
+  reel = [];
   wearView.current = {
-    reelLines() {},
+    reelLines: (lines) => void reel.push(lines),
     reelOpen() {},
     showCoordinate: (...a) => void shown.push(a),
     noData: (t) => void shown.push(['noData', t]),
     hideDateButton() {},
     memo: () => memo,
     albumPicture: async () => album,
+    favourite: (on) => void heart.push(on),
+    notice: (text) => void notices.push(text),
   };
 });
 
+/** The wear log's records after its header, one text each. */
+const wearRecords = () => (p.files.get('persistent', 'useitemDB.txt') ?? '').slice(USEITEM_HEADER.length).split(';').filter(Boolean);
+
 describe('arriving from the main page', () => {
-  it('saves the coordinate as a favourite of today, and says so after the write', async () => {
-    await open(fromIndex([0, 1, -1, 2, -1, -1]));
+  it('saves nothing: the reel is open on today and the heart is off', async () => {
+    await open(fromIndex([0, 1, -1, 2, -1, -1]), { 'FavoriteDB.txt': '', 'useitemDB.txt': '' });
     expect(shown[0]).toEqual(['towpiece', expect.objectContaining({ tops: 'memory://app/fs/persistent/100.png', other: '' }), false]);
+    expect(wear.f_set_date).toBe(1);
+    expect(reel.at(-1)?.[2]).toBe('Use at June 14, 2024');
+    expect(heart).toEqual([false]);
+    expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe('');
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe('');
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(WARDROBE);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('the heart keeps the coordinate as a favourite of today, then takes it out again, each with a notice', async () => {
+    await open(fromIndex([0, 1, -1, 2, -1, -1]));
+    memo = 'kept'; // the memo is the wear's: a favourite keeps what is typed too
+    await FavoriteDateSave();
     const fav = JSON.parse(p.files.get('persistent', 'FavoriteDB.txt') as string);
-    expect(fav[0]).toEqual([today(), '0', '1', '-1', '2', '-1', '-1', '2', '', 'ID']);
-    expect(dialogs()).toEqual(['alert:Favorite:Saved the Items']);
-  });
-
-  it('an equal favourite is not stored again and the alert still comes', async () => {
-    const stored = [['2018/01/01', '0', '1', '-1', '2', '-1', '-1', '2', 'kept', 'ID']];
-    await open(fromIndex([0, 1, -1, 2, -1, -1]), { 'FavoriteDB.txt': JSON.stringify(stored) });
+    expect(fav[0]).toEqual([today(), '0', '1', '-1', '2', '-1', '-1', '2', 'kept', 'ID']);
     expect(T.FavoriteDB_recordMax).toBe(1);
-    expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe(JSON.stringify(stored));
-    expect(dialogs()).toEqual(['alert:Favorite:Saved the Items']);
+    await FavoriteDateSave();
+    expect(T.FavoriteDB_recordMax).toBe(0);
+    expect(JSON.parse(p.files.get('persistent', 'FavoriteDB.txt') as string)[0][0]).toBe('');
+    expect(heart).toEqual([false, true, false]);
+    expect(notices).toEqual(['Saved to your favourites.', 'Removed from your favourites.']);
+    expect(dialogs()).toEqual([]);
   });
 
-  it('a failed favourites write says so instead of "Saved"', async () => {
+  it('an equal favourite stored before shows the heart on, and its tap removes that one only', async () => {
+    const stored = [
+      ['2018/01/01', '3', '1', '-1', '-1', '-1', '-1', '2', 'other', 'ID'],
+      ['2018/01/01', '0', '1', '-1', '2', '-1', '-1', '2', 'kept', 'ID'],
+    ];
+    await open(fromIndex([0, 1, -1, 2, -1, -1]), { 'FavoriteDB.txt': JSON.stringify(stored) });
+    expect(heart).toEqual([true]);
+    expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe(JSON.stringify(stored));
+    await FavoriteDateSave();
+    expect(JSON.parse(p.files.get('persistent', 'FavoriteDB.txt') as string).slice(0, 2)).toEqual([stored[0], expect.arrayContaining([''])]);
+    expect(notices).toEqual(['Removed from your favourites.']);
+  });
+
+  it('a failed favourites write says so, with no notice and the heart as it was', async () => {
     p.files.put('persistent', 'FavoriteDB.txt', '');
     const real = p.files.writeText.bind(p.files);
     p.files.writeText = async (root, name, text) => {
@@ -94,7 +131,11 @@ describe('arriving from the main page', () => {
     // Neither the file nor its second copy takes the change.
     p.copies.write = async () => Promise.reject(new Error('copy store broken'));
     await open(fromIndex([0, 1, -1, -1, -1, -1]));
+    await FavoriteDateSave();
     expect(dialogs()).toEqual([expect.stringMatching(/^alert:Error:The favourite was not saved: .*disk full/)]);
+    expect(notices).toEqual([]);
+    expect(heart).toEqual([false]);
+    expect(T.FavoriteDB_recordMax).toBe(0);
   });
 
   it.each([
@@ -104,49 +145,97 @@ describe('arriving from the main page', () => {
   ])('%s: the no-data state, nothing saved', async (_n, nums) => {
     await open(fromIndex(nums));
     expect(shown).toEqual([['noData', 'Need add the new clothes photo.']]);
-    expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe('');
+    await FavoriteDateSave();
     await UsedDateSave();
+    expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe('');
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe('');
+    expect(dialogs()).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['today', 0, 'Recorded as worn on June 14, 2024.'],
+    ['a forgotten day', -3, 'Recorded as worn on June 11, 2024.'],
+    ['the earliest day', -60, 'Recorded as worn on April 15, 2024.'],
+    ['a plan', 2, 'Planned for June 16, 2024.'],
+    ['the last plan', 20, 'Planned for July 04, 2024.'],
+  ])('records %s (%i days from today) with a notice', async (_n, offset, notice) => {
+    await open(fromIndex([0, 1, -1, -1, -1, -1]));
+    for (let i = 0; i < Math.abs(offset); i++) reelStep(Math.sign(offset));
+    await UsedDateSave();
+    expect(wearRecords()).toEqual([`${today(offset)},0,1,-1,-1,-1,-1,2,,ID`]);
+    expect(p.files.get('persistent', 'tavodb.txt')).toContain(`100,upper,winter-summer-springautumn,,${today(offset)}:1,`);
+    expect(notices).toEqual([notice]);
     expect(dialogs()).toEqual([]);
   });
 
-  it('records a wear twice: two records, two uses, the memo without separators', async () => {
+  it('a forgotten day logged after a later wear adds a use but keeps the later day', async () => {
+    await open(fromIndex([0, 1, -1, -1, -1, -1]));
+    await UsedDateSave();
+    reelStep(-1);
+    reelStep(-1);
+    await UsedDateSave();
+    expect(wearRecords().map((r) => r.slice(0, 10))).toEqual([today(0), today(-2)]);
+    const db = p.files.get('persistent', 'tavodb.txt') as string;
+    expect(db).toContain(`100,upper,winter-summer-springautumn,,${today(0)}:2,`);
+    // The bottoms' earlier last day gives way to today's.
+    expect(db).toContain(`101,Bottom,winter-summer-springautumn,,${today(0)}:6,`);
+  });
+
+  it('asks once before recording a day again: No keeps one record, Yes records, then no more asking', async () => {
     await open(fromIndex([-1, -1, 3, 2, -1, -1]));
-    SetDate();
     memo = 'gala; night';
     await UsedDateSave();
-    await UsedDateSave();
-    const rec = `${today(1)},,,3,2,-1,-1,1,gala night,ID;`;
-    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + rec + rec);
+    p.dialog.answers.push(2);
+    await UsedDateSave(); // No
+    const rec = `${today()},,,3,2,-1,-1,1,gala night,ID`;
+    expect(wearRecords()).toEqual([rec]);
+    await UsedDateSave(); // asked again, Yes
+    await UsedDateSave(); // agreed for this day: no question
+    expect(wearRecords()).toEqual([rec, rec, rec]);
+    const question = 'confirm:Confirm:This outfit is already recorded for June 14, 2024. Record it again?';
+    expect(dialogs()).toEqual([question, question]);
     const db = p.files.get('persistent', 'tavodb.txt') as string;
-    expect(db).toContain(`103,one-piece,winter-summer-springautumn,,${today(1)}:2,`);
-    expect(db).toContain(`102,shoes,winter-summer-springautumn,,${today(1)}:2,`);
+    expect(db).toContain(`103,one-piece,winter-summer-springautumn,,${today()}:3,`);
+    expect(db).toContain(`102,shoes,winter-summer-springautumn,,${today()}:3,`);
     expect(db).toContain('101,Bottom,winter-summer-springautumn,,2018/01/01:4,');
-    expect(dialogs().slice(1)).toEqual(['alert:Set use date:Saved the Items', 'alert:Set use date:Saved the Items']);
+    // Another day, and another coordinate on the same day, are not asked about.
+    reelStep(1);
+    await UsedDateSave();
+    expect(dialogs()).toHaveLength(2);
+  });
+
+  it('asks before recording a day that the stored wear log already holds, also from the list page', async () => {
+    const log = USEITEM_HEADER + `${'2024/06/14'},0,1,-1,-1,-1,-1,2,x,ID;` + `${'2024/06/14'},,,3,-1,-1,-1,1,,ID;`;
+    await open(fromList('UsedDateListForm', [0, 1, -1, -1, -1, -1], 0), { 'useitemDB.txt': log });
+    p.dialog.answers.push(2);
+    await UsedDateSave();
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(log);
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(WARDROBE);
+    expect(dialogs()).toEqual([expect.stringMatching(/^confirm:Confirm:This outfit is already recorded for June 14, 2024/)]);
   });
 
   it('a second tap while the wear is being written records nothing more, and the page takes taps again after', async () => {
     await open(fromIndex([-1, -1, 3, 2, -1, -1]));
-    SetDate();
     const first = UsedDateSave();
     expect(wear.busy).toBe(true);
     await UsedDateSave();
     await first;
     expect(wear.busy).toBe(false);
-    const rec = `${today(1)},,,3,2,-1,-1,1,,ID;`;
+    const rec = `${today()},,,3,2,-1,-1,1,,ID;`;
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + rec);
-    expect(dialogs().slice(1)).toEqual(['alert:Set use date:Saved the Items']);
+    expect(notices).toEqual(['Recorded as worn on June 14, 2024.']);
+    expect(dialogs()).toEqual([]);
   });
 
   it('a damaged wear log is kept aside and started afresh, so the wear is recorded', async () => {
     await open(fromIndex([0, 1, -1, -1, -1, -1]), { 'useitemDB.txt': USEITEM_HEADER + 'x,1;' });
     const kept = [...p.files.roots.persistent.keys()].filter((n) => n.startsWith('useitemDB.kept-'));
     expect(kept.map((n) => p.files.get('persistent', n))).toEqual([USEITEM_HEADER + 'x,1;']);
-    SetDate();
     await UsedDateSave();
-    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + `${today(1)},0,1,-1,-1,-1,-1,2,,ID;`);
-    expect(p.files.get('persistent', 'tavodb.txt')).toContain(`100,upper,winter-summer-springautumn,,${today(1)}:1,`);
-    expect(dialogs().at(-1)).toBe('alert:Set use date:Saved the Items');
+    expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER + `${today()},0,1,-1,-1,-1,-1,2,,ID;`);
+    expect(p.files.get('persistent', 'tavodb.txt')).toContain(`100,upper,winter-summer-springautumn,,${today()}:1,`);
+    expect(notices).toEqual(['Recorded as worn on June 14, 2024.']);
   });
 
   it('a wear log that cannot be read blocks the wear without touching the wardrobe', async () => {
@@ -156,7 +245,6 @@ describe('arriving from the main page', () => {
       return read(root, name);
     };
     await open(fromIndex([0, 1, -1, -1, -1, -1]), { 'useitemDB.txt': USEITEM_HEADER });
-    SetDate();
     await UsedDateSave();
     expect(p.files.get('persistent', 'tavodb.txt')).toBe(WARDROBE);
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER);
@@ -192,7 +280,7 @@ describe('arriving from the list page', () => {
     await List_DelOne();
     await settle();
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(
-      USEITEM_HEADER + `${today(1)},,,3,2,-1,-1,1,,ID;` + '2018/06/14,0,1,-1,-1,-1,-1,2,a,ID;' + '2018/06/12,0,1,-1,-1,-1,-1,2,c,ID;',
+      USEITEM_HEADER + `${today()},,,3,2,-1,-1,1,,ID;` + '2018/06/14,0,1,-1,-1,-1,-1,2,a,ID;' + '2018/06/12,0,1,-1,-1,-1,-1,2,c,ID;',
     );
     expect(p.pages.navigations).toEqual([{ page: 'UseDateList', query: undefined, replace: true }]);
   });
@@ -245,7 +333,7 @@ describe('close', () => {
 });
 
 describe('a wardrobe file that cannot be read', () => {
-  it('the start still ends, nothing is shown, and neither OK writes a file', async () => {
+  it('the start still ends, nothing is shown, and neither OK nor the heart writes a file', async () => {
     const stored = JSON.stringify([['2018/01/01', '0', '1', '-1', '2', '-1', '-1', '2', 'kept', 'ID']]);
     p.files.put('persistent', 'FavoriteDB.txt', stored);
     p.files.put('persistent', 'useitemDB.txt', USEITEM_HEADER);
@@ -262,6 +350,7 @@ describe('a wardrobe file that cannot be read', () => {
     await SaveOK_Main();
     SetDate();
     await SaveOK_Main();
+    await FavoriteDateSave();
     await settle();
     expect(p.files.get('persistent', 'FavoriteDB.txt')).toBe(stored);
     expect(p.files.get('persistent', 'useitemDB.txt')).toBe(USEITEM_HEADER);

@@ -27,15 +27,18 @@ import {
   type CoordinateRecord,
 } from './files.ts';
 import {
-  REEL_MIN,
+  REEL_START,
   Set_DisplayDate as reelLines,
   buildCoordinateRecord,
   coordinateKind,
   internalDate,
+  keptItems,
   recordItems,
+  reelDayAt,
   set_useDateList as reelDays,
   sixItems,
   turnReel,
+  wornOn,
   type CoordinateKind,
   type ReelDay,
   type SixItems,
@@ -53,6 +56,10 @@ export interface WearView {
   memo(): string;
   /** Draws the album picture and hands back its PNG; null when nothing could be drawn. */
   albumPicture(): Promise<Blob | null>;
+  /** The heart: whether the coordinate on view is a stored favourite. */
+  favourite(on: boolean): void;
+  /** A short notice that does not stop the user (and that screen readers announce). */
+  notice(text: string): void;
 }
 
 const noView: WearView = {
@@ -63,6 +70,8 @@ const noView: WearView = {
   hideDateButton() {},
   memo: () => '',
   albumPicture: async () => null,
+  favourite() {},
+  notice() {},
 };
 
 export const wearView: { current: WearView } = { current: noView };
@@ -77,8 +86,11 @@ function startValues() {
     kind: null as CoordinateKind | null,
     f_set_date: 0,
     useDate: [] as ReelDay[],
-    useDate_DisplayMaxNo: REEL_MIN,
+    /** The reel's setting: the centre day's distance from today. */
+    reelDay: REEL_START,
     SelectUseDate: '',
+    /** Days on which the user agreed, on this visit, to record this coordinate again. */
+    againAgreed: new Set<string>(),
     ystart: 0,
     image_km: 0.8,
     /** The page acts on buttons other than close only once the coordinate is shown. */
@@ -120,7 +132,7 @@ export function startWearPage(): Promise<void> {
     };
     getLocaleName1(() => {
       wear.useDate = reelDays(new Date(platform().timers.now()), localeState.LocaleName);
-      wear.useDate_DisplayMaxNo = REEL_MIN;
+      wear.reelDay = REEL_START;
       Set_DisplayDate();
       one();
     });
@@ -133,7 +145,7 @@ export function startWearPage(): Promise<void> {
 
 /** Fills the reel for the current setting and takes the centre day as the chosen day. */
 export function Set_DisplayDate(): void {
-  const r = reelLines(wear.useDate, wear.useDate_DisplayMaxNo);
+  const r = reelLines(wear.useDate, wear.reelDay);
   wear.SelectUseDate = r.SelectUseDate;
   wearView.current.reelLines(r.lines);
 }
@@ -144,7 +156,7 @@ export function reelTouchMove(pageY: number): void {
   const g = platform().pages.platformId() === 'android' ? 7 : 20;
   const dy = pageY - wear.ystart;
   if (Math.abs(dy) < g) return;
-  wear.useDate_DisplayMaxNo = turnReel(wear.useDate_DisplayMaxNo, dy, g);
+  wear.reelDay = turnReel(wear.reelDay, dy, g);
   wear.ystart = pageY;
   Set_DisplayDate();
 }
@@ -152,7 +164,7 @@ export function reelTouchMove(pageY: number): void {
 /** One step of a mouse wheel or key: later (+1) or earlier (-1) days. */
 export function reelStep(step: number): void {
   if (wear.f_set_date !== 1) return;
-  wear.useDate_DisplayMaxNo = turnReel(wear.useDate_DisplayMaxNo, step, 1);
+  wear.reelDay = turnReel(wear.reelDay, step, 1);
   Set_DisplayDate();
 }
 
@@ -180,13 +192,19 @@ export function Display_UsedTimes(): void {
   wear.shown = true;
   wear.images = wear.items.map((n) => (n >= 0 && n < db.recordMax ? db.DB_data[n][F_IMAGE] : null));
   wearView.current.showCoordinate(wear.kind, pictures, fromList());
+  // Nothing is saved on arrival: the reel opens on today, ready for OK, and the
+  // heart keeps the coordinate as a favourite only when the user taps it.
+  SetDate();
   if (fromList()) {
     wear.opened = openedRecord();
-    SetDate();
     wearView.current.hideDateButton();
-  } else {
-    void FavoriteDateSave();
   }
+  wearView.current.favourite(isFavourite());
+}
+
+/** Whether an equal coordinate (same kind and items) is among the favourites. */
+function isFavourite(): boolean {
+  return wear.kind !== null && FavoriteDB_check_same(record('')) >= 0;
 }
 
 /** The stored record at the handed-over position, when it holds the coordinate on view. */
@@ -213,6 +231,9 @@ function record(date: string): CoordinateRecord {
   return buildCoordinateRecord(date, wear.kind as CoordinateKind, wear.items, wearView.current.memo(), db.DB_data[main][F_ID]);
 }
 
+export const MSG_WORN = 'Recorded as worn on {date}.';
+export const MSG_PLANNED = 'Planned for {date}.';
+export const MSG_RECORD_AGAIN = 'This outfit is already recorded for {date}. Record it again?';
 export const MSG_ITEM_GONE = 'An item of this coordinate was deleted in another window, so nothing was saved.';
 export const MSG_PART_SAVED = 'The wear was recorded in {written} only: {why}';
 
@@ -253,27 +274,35 @@ async function oneAtATime(what: TextKey, work: () => Promise<void>): Promise<voi
   }
 }
 
-/** OK: a wear while the reel is open, a favourite while it is closed. */
+/** OK: records a wear on the reel's day; OK is shown only while the reel is open. */
 export function SaveOK_Main(): Promise<void> {
-  return wear.f_set_date === 1 ? UsedDateSave() : FavoriteDateSave();
+  return wear.f_set_date === 1 ? UsedDateSave() : Promise.resolve();
 }
 
-/** Saves the coordinate as a favourite of today; the alert follows the write. */
+export const MSG_FAVOURITE_SAVED = 'Saved to your favourites.';
+export const MSG_FAVOURITE_REMOVED = 'Removed from your favourites.';
+
+/**
+ * The heart: keeps the coordinate as a favourite of today, or, when an equal one is
+ * stored, takes it out of the favourites; a short notice follows the write.
+ */
 export async function FavoriteDateSave(): Promise<void> {
   if (!wear.shown || wear.busy) return;
   await oneAtATime('The favourite was not saved', async () => {
     const today = internalDate(new Date(platform().timers.now()));
-    // An equal favourite is stored already: nothing to write.
-    if (FavoriteDB_check_same(record(today)) < 0) {
-      const saved = await changeStored<void>([FavoriteDB_filename], () => {
-        const items = itemsNow();
-        if (!items) return { refused: MSG_ITEM_GONE };
-        wear.items = items;
-        FavoriteDB_add(record(today));
-      });
-      if (!saved.ok) throw new Error(reasonOf(saved));
-    }
-    await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Favorite'), 'OK');
+    const saved = await changeStored<boolean>([FavoriteDB_filename], () => {
+      const items = itemsNow();
+      if (!items) return { refused: MSG_ITEM_GONE };
+      wear.items = items;
+      // Looked up under the files lock: another window may have changed the favourites.
+      const p = FavoriteDB_check_same(record(today));
+      if (p >= 0) return !DeleteFavoriteDB_one(p);
+      FavoriteDB_add(record(today));
+      return true;
+    });
+    if (!saved.ok) throw new Error(reasonOf(saved));
+    wearView.current.favourite(saved.result);
+    wearView.current.notice(localText(saved.result ? MSG_FAVOURITE_SAVED : MSG_FAVOURITE_REMOVED));
   });
 }
 
@@ -286,7 +315,19 @@ export async function FavoriteDateSave(): Promise<void> {
 export async function UsedDateSave(): Promise<void> {
   if (!wear.shown || wear.busy || !wear.SelectUseDate) return;
   const date = wear.SelectUseDate;
+  const day = reelDayAt(wear.useDate, wear.reelDay);
   wear.busy = true;
+  // The first OK for a day that already holds this coordinate asks before a second
+  // record; once the user has said yes for that day, further OKs record at once.
+  if (!wear.againAgreed.has(date) && wornOn(coordinateTables.UseItemDateDB, coordinateTables.UseItemDateDB_recordMax, date, wear.kind as CoordinateKind, wear.items)) {
+    const question = localText(MSG_RECORD_AGAIN, { date: day?.display ?? date });
+    const answer = await platform().dialog.confirm(question, 'Confirm', 'Yes,No');
+    if (answer !== 1) {
+      wear.busy = false;
+      return;
+    }
+    wear.againAgreed.add(date);
+  }
   let outcome: ChangeOutcome<void>;
   try {
     // Nothing is changed when the wear log cannot be written.
@@ -295,8 +336,7 @@ export async function UsedDateSave(): Promise<void> {
       const items = itemsNow();
       if (!items) return { refused: MSG_ITEM_GONE };
       wear.items = items;
-      const [t, b, d, s, o, g] = items;
-      recordWears(date, wear.kind === 'towpiece' ? [t, b, -1, s, o, g] : [-1, -1, d, s, o, g]);
+      recordWears(date, keptItems(wear.kind as CoordinateKind, items));
       UseItemDateDB_add(record(date));
     });
   } catch (e) {
@@ -306,7 +346,8 @@ export async function UsedDateSave(): Promise<void> {
   }
   try {
     if (outcome.ok) {
-      await platform().dialog.alert(String_Bycountry('Saved the Items'), String_Bycountry('Set use date'), 'OK');
+      const shown = day?.display ?? date;
+      wearView.current.notice(localText(day?.planned ? MSG_PLANNED : MSG_WORN, { date: shown }));
     } else if (outcome.stage === 'partial') {
       const text = fillMessage(String_Bycountry(MSG_PART_SAVED), { written: outcome.written.join(', '), why: outcome.detail });
       console.error(text);
