@@ -418,6 +418,15 @@ test('the section stepper and the jump button walk the lists and turn their arro
   // Only the rows near the view are built: the end of the list is not yet.
   await expect(thumb(page, 'date59')).toHaveCount(0);
   const shown = () => page.$$eval('#ListByUseDateItems canvas', (pics) => pics.map((i) => `${i.id} ${(i as HTMLElement).dataset.src}`));
+  // The rows in view are built first and the margin around them in the frames after:
+  // the list is taken as it stands once a frame builds no more.
+  await expect
+    .poll(async () => {
+      const before = (await shown()).length;
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return (await shown()).length === before;
+    })
+    .toBe(true);
   const order = await shown();
   await page.locator('#sortByDate').click();
   await expect(jump).toHaveAttribute('src', /sortUp\.png$/);
@@ -432,7 +441,11 @@ test('the section stepper and the jump button walk the lists and turn their arro
   await expect(thumb(page, 'date0')).toHaveAttribute('data-drawn', '1');
   const back = await shown();
   expect(back.length).toBeGreaterThanOrEqual(12);
-  expect(back).toEqual(order.slice(0, back.length));
+  // The jump lands on the list's top, below the page's own: the reach ends lower
+  // there, and may take a row more or less at its far edge than at the page's top.
+  const common = Math.min(back.length, order.length);
+  expect(common).toBeGreaterThanOrEqual(12);
+  expect(back.slice(0, common)).toEqual(order.slice(0, common));
 });
 
 test('on a phone a long type list builds only the rows near the view, each drawn from a small thumbnail, and they open their item', async ({
