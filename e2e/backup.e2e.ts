@@ -1,6 +1,7 @@
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import {
   USEITEM_HEADER,
@@ -150,6 +151,23 @@ test('export holds the wardrobe files with their hashes, and imports into a fres
   await fresh.close();
 });
 
+test('the prices and trips files go into a backup and come back with the wardrobe', async ({ page, browser }) => {
+  const prices = `(closetta prices v1: imagefilename,amount-in-minor-units,currency);\n${wardrobe[0].name},4990,EUR;\n`;
+  const trips = `(closetta trips v1: trip=id,name,first,last; tick=trip-id,imagefilename);\ntrip,1700000000000,Lisbon,2030/04/02,2030/04/05;\ntick,1700000000000,${wardrobe[2].name};\n`;
+  await startWith(page, { persistent: { ...seeded, 'ItemPrices.txt': prices, 'TripDB.txt': trips }, kv: OPEN_MENU });
+  await menu(page);
+  const zip = await exportZip(page);
+  const entries = unzipSync(new Uint8Array(zip));
+  expect(Buffer.from(entries['ItemPrices.txt']).toString()).toBe(prices);
+  expect(Buffer.from(entries['TripDB.txt']).toString()).toBe(trips);
+  const original = await snapshot(page);
+  const { fresh, other } = await restoreInFreshProfile(browser, zip);
+  expect(await snapshot(other)).toEqual(original);
+  expect((await readBytes(other, 'persistent', 'ItemPrices.txt'))?.toString()).toBe(prices);
+  expect((await readBytes(other, 'persistent', 'TripDB.txt'))?.toString()).toBe(trips);
+  await fresh.close();
+});
+
 test('without writable streams for stored files (Safari on iPhones before 26) export and import go through the write worker', async ({ page, browser }) => {
   await keepTheFeedOut(page.context());
   await seed(page, { persistent: seeded, kv: OPEN_MENU });
@@ -227,6 +245,37 @@ test.describe('refused backups change nothing', () => {
       })).toBe(false);
     });
   }
+});
+
+test('a picture whose image data is random bytes in a well-formed PNG is refused before the switch, naming it', async ({ page }) => {
+  // Every chunk's CRC is right; only decoding the image data (in the page's worker) tells.
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlibCrc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(40, 0);
+  header.writeUInt32BE(30, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const noise = Buffer.from(Array.from({ length: 900 }, (_, i) => (i * 7919 + 13) % 251));
+  const damaged = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', Buffer.concat([Buffer.from([0x78, 0x9c]), noise])),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  await startWith(page, { persistent: seeded, kv: OPEN_MENU });
+  await menu(page);
+  const before = await snapshot(page);
+  await importZip(page, backupZip({ 'tavodb.txt': wardrobeText([]), '1.png': makePng(4, 4, [1, 2, 3]), '2.png': damaged }));
+  const dialog = page.locator('#appDialog');
+  await expect(dialog).toContainText('A file in this backup is damaged: 2.png');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(await snapshot(page)).toEqual(before);
 });
 
 test('a share sheet refused for want of a fresh tap opens after the ready notice is confirmed', async ({ page }) => {

@@ -2,7 +2,7 @@
 // a delete there gone on return, the insights against the hand-counted fixture, the
 // menu's hand-off and the way back, and the texts in Japanese and traditional Chinese.
 import { test, expect, type Page } from '@playwright/test';
-import { USEITEM_HEADER, listFiles, readKv, readText, startWith, waitReady, wardrobeFiles, type ItemFixture } from './fixtures.ts';
+import { USEITEM_HEADER, items, listFiles, readKv, readText, startWith, waitReady, wardrobeFiles, type ItemFixture } from './fixtures.ts';
 import { FIXTURE_INSIGHTS, FIXTURE_ITEMS, FIXTURE_MARCH_DAYS, FIXTURE_WEAR_LOG } from '../src/calendar/calendar.fixture.ts';
 
 /** Friday 2024/03/15, midday: the fixture's today. */
@@ -223,6 +223,33 @@ test.describe('calendar page', () => {
     await expect(page.locator('#PropertyForm')).toBeVisible();
     expect(await readKv(page)).not.toHaveProperty('closetta_calendar');
   });
+
+  test('a long never-worn list builds only the rows near the view, reaches its last item, and gives its pictures back on the month tab', async ({ page }) => {
+    await page.clock.setFixedTime(TODAY);
+    const many = items(Array.from({ length: 400 }, (_, i) => ({ type: ['upper', 'Bottom', 'shoes'][i % 3] })));
+    await startWith(page, { persistent: wardrobeFiles(many, [12, 16]) }, 'calendar.html');
+    await page.locator('#calTabInsights').click();
+    const never = page.locator('.calList[data-key="neverWorn"]');
+    await expect(never.locator('.calItem').first()).toBeVisible();
+    // 412 px wide: four boxes a row, a hundred rows, of which a few screens' worth exist.
+    const built = await never.locator('.calItem').count();
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(100);
+    const box = await never.locator('.calItems').boundingBox();
+    expect(box?.height).toBeGreaterThan(99 * 110);
+    // Scrolled to the end, the last item is there and opens.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = never.locator(`.calItem[data-record="${many.length - 1}"]`);
+    await expect(last).toBeVisible();
+    await expect(never.locator('.calItem[data-record="0"]')).toHaveCount(0);
+    await expect(last.locator('canvas[data-drawn]')).toHaveCount(1);
+    // The month tab keeps no list and no picture of them.
+    await page.locator('#calTabMonth').click();
+    await expect(page.locator('#calLists .calItem')).toHaveCount(0);
+    await expect(page.locator('#calLists canvas')).toHaveCount(0);
+    await page.locator('#calTabInsights').click();
+    await expect(never.locator('.calItem').first()).toBeVisible();
+  });
 });
 
 const LOCALES = [
@@ -244,6 +271,104 @@ for (const l of LOCALES) {
       await page.locator('#calTabInsights').click();
       await expect(page.locator('.calList[data-key="neverWorn"] .calListTitle')).toHaveText(l.never);
       await expect(page.locator('#calClose img')).not.toHaveAttribute('alt', 'Close');
+    });
+  });
+}
+
+// ---------------------------------------------------------------- what every user can read
+
+/** The contrast ratio of a text's colour against what lies under it (opacity and transparent layers taken in). */
+async function textContrast(page: Page, selector: string): Promise<number[]> {
+  return page.locator(selector).evaluateAll((els) => {
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number) as number[];
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const over = (top: number[], a: number, under: number[]) => top.slice(0, 3).map((v, i) => v * a + under[i] * (1 - a));
+    return els.map((el) => {
+      // The backgrounds from the page down to the text, each over the ones below it.
+      const chain: Element[] = [];
+      for (let e: Element | null = el; e; e = e.parentElement) chain.unshift(e);
+      let under = [255, 255, 255];
+      let opacity = 1;
+      for (const e of chain) {
+        const s = getComputedStyle(e);
+        opacity *= Number(s.opacity);
+        const bg = rgba(s.backgroundColor);
+        if (bg.length >= 3) under = over(bg, bg.length === 4 ? bg[3] : 1, under);
+      }
+      const fg = rgba(getComputedStyle(el).color);
+      const text = over(fg, (fg.length === 4 ? fg[3] : 1) * opacity, under);
+      const [a, b] = [lum(text), lum(under)].sort((x, y) => y - x);
+      return (a + 0.05) / (b + 0.05);
+    });
+  });
+}
+
+test.describe('the calendar for every reader', () => {
+  test.use({ locale: 'en-US' });
+
+  test('days outside the month are told apart, their numbers still at 4.5:1 contrast or more', async ({ page }) => {
+    await openCalendar(page);
+    // March 2024 from Sunday: February 25 to 29 before it, April 1 to 6 after it.
+    await expect(page.locator('.calOther')).toHaveCount(11);
+    const ratios = await textContrast(page, '.calOther .calDayNo');
+    expect(ratios).toHaveLength(11);
+    for (const r of ratios) expect(r).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test("the insights' thumbnails are named by the texts they show", async ({ page }) => {
+    await openCalendar(page);
+    await page.locator('#calTabInsights').click();
+    const items = page.locator('.calItem');
+    await expect(items.first()).toBeVisible();
+    const visible = await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+    expect(visible.length).toBeGreaterThan(5);
+    for (const [i, text] of visible.entries()) {
+      expect(text).not.toBe('');
+      await expect(items.nth(i)).toHaveAccessibleName(new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    }
+  });
+});
+
+for (const device of [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'tablet', viewport: { width: 768, height: 1024 } },
+]) {
+  test.describe(`the insights' charts in Japanese on a ${device.name}`, () => {
+    test.use({ locale: 'ja-JP', viewport: device.viewport });
+
+    test('no label runs into its bar, and the labels have the one size of every screen', async ({ page }) => {
+      await openCalendar(page);
+      await page.locator('#calTabInsights').click();
+      await expect(page.locator('.calChart .barRow').first()).toBeVisible();
+      const rows = await page.locator('.calChart .barRow').evaluateAll((gs) =>
+        gs.map((g) => {
+          const label = g.querySelector('.barLabel')!.getBoundingClientRect();
+          const bar = g.querySelector('.bar')!.getBoundingClientRect();
+          const value = g.querySelector('.barValue')!.getBoundingClientRect();
+          const svg = g.closest('svg')!;
+          return {
+            text: g.querySelector('.barLabel')!.textContent,
+            labelRight: label.right,
+            barLeft: bar.left,
+            valueRight: value.right,
+            chartRight: svg.getBoundingClientRect().right,
+            // Pixels per unit of the drawing: 1 when it is drawn at the width it has.
+            scale: svg.getBoundingClientRect().width / svg.viewBox.baseVal.width,
+            fontPx: Number.parseFloat(getComputedStyle(g.querySelector('.barLabel')!).fontSize),
+          };
+        }),
+      );
+      expect(rows.length).toBe(15);
+      expect(rows.map((r) => r.text)).toContain('スーツ・ワンピース・コート');
+      for (const r of rows) {
+        expect(r.labelRight, r.text ?? '').toBeLessThanOrEqual(r.barLeft);
+        expect(r.valueRight).toBeLessThanOrEqual(r.chartRight + 0.5);
+        expect(r.scale).toBeCloseTo(1, 2);
+        expect(r.fontPx).toBe(14);
+      }
     });
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { colourString, items, makePng, readBytes, readText, startWith, wardrobeFiles, gotoReady, WARDROBE_HEADER } from './fixtures.ts';
+import { colourString, items, makePng, readBytes, readText, startWith, wardrobeFiles, gotoReady, waitReady, WARDROBE_HEADER } from './fixtures.ts';
 
 const ADD_FROM_MENU = {
   tavo_index_para: JSON.stringify({
@@ -47,6 +47,11 @@ async function tick(page: Page, id: string): Promise<void> {
   await expect(page.locator(`#${id}`)).toBeChecked();
 }
 
+async function untick(page: Page, id: string): Promise<void> {
+  await page.locator(`label:has(#${id}) img`).click();
+  await expect(page.locator(`#${id}`)).not.toBeChecked();
+}
+
 async function pressDialog(page: Page, message: string, button = 'OK'): Promise<void> {
   const dlg = page.locator('#appDialog');
   await expect(dlg).toContainText(message);
@@ -89,12 +94,12 @@ test('an item added from a photo is saved and shows in its category at its colou
   await expect(page.locator('#modifybutton')).toBeVisible();
   await expect(page.locator('#okbuttonimg')).toHaveAttribute('src', 'images/ok.png');
 
-  // The fields show the item in view (winter only); the new item is for winter and summer.
-  await expect(page.locator('#winter')).toBeChecked();
-  await tick(page, 'summer');
+  // A new item starts with an empty memo and every season; this one is for winter and summer.
+  await expect(page.locator('#memotext')).toHaveValue('');
+  await untick(page, 'springautumn');
   await page.fill('#memotext', 'red tee');
   await page.click('#modifybutton');
-  await pressDialog(page, 'Add then New-Item');
+  await pressDialog(page, 'The new item was added.');
 
   const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   expect(records).toHaveLength(3);
@@ -142,7 +147,7 @@ test('modify rewrites type, seasons and memo, keeps the wear field, and refuses 
   await expect(page.locator('#memotext')).toHaveValue('abc');
   await tick(page, 'winter');
   await page.click('#modifybutton');
-  await pressDialog(page, 'Saved then Item');
+  await pressDialog(page, 'The item was saved.');
 
   const [r] = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   expect(r).toEqual([list[0].name, 'upper', 'winter-summer-springautumn', 'abc', '2018/06/10:2', r[5], '', 'ID']);
@@ -210,7 +215,7 @@ test('a photo carrying GPS tags is stored without any EXIF data', async ({ page 
 
   await storeCrop(page);
   await page.click('#modifybutton');
-  await pressDialog(page, 'Add then New-Item');
+  await pressDialog(page, 'The new item was added.');
   const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   const added = records[records.length - 1];
   expect(added[1]).toBe('bag');
@@ -339,7 +344,7 @@ test('swiping the carousel makes the next item current; modify then changes that
   await expect(page.locator('#memotext')).toHaveValue('blue jeans worn');
   await expect(page.locator('#border_div')).toHaveClass(/edInput/);
   await page.click('#modifybutton');
-  await pressDialog(page, 'Saved then Item');
+  await pressDialog(page, 'The item was saved.');
   const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
   expect(records.map((r) => r[3])).toEqual(['grey chinos', 'blue jeans worn', 'black slacks']);
 });
@@ -364,9 +369,171 @@ test.describe('on a tablet', () => {
   test('an empty wardrobe keeps its hint in the title bar, in input state too', async ({ page }) => {
     await startWith(page, { persistent: { 'tavodb.txt': WARDROBE_HEADER }, kv: ADD_FROM_MENU }, 'dbedit.html');
     await expect(page.locator('#border_div')).toHaveClass(/edInput/);
-    await expect(page.locator('#subTitParamenter')).toHaveText('Need add item data!');
+    await expect(page.locator('#subTitParamenter')).toHaveText('No items yet: add your first item.');
     await expect(page.locator('#one1')).toHaveAttribute('src', /images\/up\.png/);
     // Add mode offers OK even with nothing in the category.
     await expect(page.locator('#modifybutton')).toBeVisible();
+  });
+});
+
+// ---- a new item, the pen's discard, the whole preview ---------------------------
+
+test("Add starts empty: no memo of the item in view, every season, then the user's last season choice, also on the next page visit", async ({ page }) => {
+  const list = items([{ type: 'upper', memo: 'linen shirt', season: 'summer-' }]);
+  await startWith(page, { persistent: wardrobeFiles(list), kv: ADD_FROM_MENU }, 'dbedit.html');
+  await expect(page.locator('#one1')).toHaveAttribute('src', new RegExp(`${list[0].name}\\.png`));
+  await expect(page.locator('#border_div')).toHaveClass(/edInput/);
+  await expect(page.locator('#memotext')).toHaveValue('');
+  for (const id of ['winter', 'summer', 'springautumn']) await expect(page.locator(`#${id}`)).toBeChecked();
+
+  // This item is for cool weather only.
+  await untick(page, 'summer');
+  await untick(page, 'springautumn');
+  await page.fill('#memotext', 'wool coat');
+  await pickPhoto(page, '#openAlbumForm', { name: 'a.png', mimeType: 'image/png', buffer: makePng(300, 400, [30, 30, 200]) });
+  await storeCrop(page);
+  // The photo does not throw away what was typed for it.
+  await expect(page.locator('#memotext')).toHaveValue('wool coat');
+  await page.click('#modifybutton');
+  await pressDialog(page, 'The new item was added.');
+
+  // The next photo is a new item: empty memo, the seasons chosen for the last one.
+  await pickPhoto(page, '#openAlbumForm', { name: 'b.png', mimeType: 'image/png', buffer: makePng(300, 400, [30, 200, 30]) });
+  await storeCrop(page);
+  await expect(page.locator('#memotext')).toHaveValue('');
+  await expect(page.locator('#winter')).toBeChecked();
+  await expect(page.locator('#summer')).not.toBeChecked();
+  await expect(page.locator('#springautumn')).not.toBeChecked();
+  await page.click('#modifybutton');
+  await pressDialog(page, 'The new item was added.');
+  const records = recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '');
+  expect(records.map((r) => [r[2], r[3]])).toEqual([
+    ['summer-', 'linen shirt'],
+    ['winter-', 'wool coat'],
+    ['winter-', ''],
+  ]);
+
+  // Through the main page (which empties the page records) and back by the menu's Add.
+  await page.click('#GotoIndex');
+  await page.waitForURL(/index\.html/);
+  await waitReady(page);
+  await page.evaluate((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+  }, ADD_FROM_MENU);
+  await gotoReady(page, 'dbedit.html');
+  await expect(page.locator('#memotext')).toHaveValue('');
+  await expect(page.locator('#winter')).toBeChecked();
+  await expect(page.locator('#summer')).not.toBeChecked();
+});
+
+test("the pen's discard: Yes puts the stored values back on screen, No keeps the typing", async ({ page }) => {
+  const list = items([{ type: 'upper', memo: 'linen shirt', wear: '2018/06/10:2', season: 'summer-springautumn' }]);
+  await startWith(page, { persistent: wardrobeFiles(list), kv: MODIFY_FROM_LIST }, 'dbedit.html');
+  await expect(page.locator('#memotext')).toHaveValue('linen shirt');
+  await page.fill('#memotext', 'typed over');
+  await tick(page, 'winter');
+
+  await page.click('#pen');
+  await pressDialog(page, 'Discard what you entered?', 'No');
+  await expect(page.locator('#memotext')).toHaveValue('typed over');
+  await expect(page.locator('#border_div')).toHaveClass(/edInput/);
+
+  await page.click('#pen');
+  await pressDialog(page, 'Discard what you entered?', 'Yes');
+  await expect(page.locator('#memotext')).toHaveValue('linen shirt');
+  await expect(page.locator('#memotext')).toHaveAttribute('readonly', '');
+  await expect(page.locator('#winter')).not.toBeChecked();
+  await expect(page.locator('#summer')).toBeChecked();
+  await expect(page.locator('#border_div')).not.toHaveClass(/edInput/);
+  // Nothing was written.
+  expect(recordsOf((await readText(page, 'persistent', 'tavodb.txt')) ?? '')[0][3]).toBe('linen shirt');
+});
+
+/** Where a picture and the editor's fixed buttons are on screen. */
+async function previewBoxes(page: Page, id: string) {
+  return page.evaluate((slot) => {
+    const r = (el: Element) => {
+      const b = el.getBoundingClientRect();
+      return { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+    };
+    const img = document.getElementById(slot) as HTMLImageElement;
+    return {
+      img: r(img),
+      natural: { width: img.naturalWidth, height: img.naturalHeight },
+      buttons: [r(document.getElementById('add_editimg')!), r(document.getElementById('GotoIndex')!)],
+      screen: { width: innerWidth, height: innerHeight },
+    };
+  }, id);
+}
+
+type Boxes = Awaited<ReturnType<typeof previewBoxes>>;
+
+/** The whole picture on screen, its shape kept, clear of the buttons, filling the room. */
+function expectWholePreview(b: Boxes): void {
+  const w = b.img.right - b.img.left;
+  const h = b.img.bottom - b.img.top;
+  expect(w / h).toBeCloseTo(b.natural.width / b.natural.height, 2);
+  expect(b.img.left).toBeGreaterThanOrEqual(0);
+  expect(b.img.right).toBeLessThanOrEqual(b.screen.width);
+  expect(b.img.bottom).toBeLessThanOrEqual(b.screen.height);
+  for (const btn of b.buttons) {
+    const apart = b.img.right <= btn.left || b.img.bottom <= btn.top || b.img.left >= btn.right || b.img.top >= btn.bottom;
+    expect(apart).toBe(true);
+  }
+  // It uses the room: it reaches the screen's width or the buttons' line or the bottom, within 20 pixels.
+  const reach = Math.max(w / b.screen.width, (b.img.bottom + 20) / Math.min(...b.buttons.map((x) => x.top)));
+  expect(reach).toBeGreaterThan(0.9);
+}
+
+for (const device of [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'tablet', viewport: { width: 768, height: 1024 } },
+]) {
+  test.describe(`the preview on a ${device.name}`, () => {
+    test.use({ viewport: device.viewport });
+
+    for (const { type, radio, photo } of [
+      { type: 'a top (square crop)', radio: 'upper', photo: [600, 800] },
+      { type: 'a dress (tall crop)', radio: 'one-piece', photo: [600, 900] },
+    ]) {
+      test(`shows the whole crop of ${type}, scaled to the room left`, async ({ page }) => {
+        await startWith(page, { persistent: wardrobeFiles(items([{ type: 'upper' }])), kv: ADD_FROM_MENU }, 'dbedit.html');
+        await tick(page, radio);
+        await pickPhoto(page, '#openAlbumForm', { name: 'p.png', mimeType: 'image/png', buffer: makePng(photo[0], photo[1], [200, 30, 30]) });
+        await storeCrop(page);
+        await page.waitForFunction(() => (document.getElementById('one1') as HTMLImageElement).style.height !== '');
+        const b = await previewBoxes(page, 'one1');
+        expectWholePreview(b);
+        // Well below the 57 % of the screen where the preview used to end.
+        expect(b.img.bottom).toBeGreaterThan(b.screen.height * 0.7);
+      });
+    }
+
+    test('an empty category shows its picture whole, without words in it, and its name beside it', async ({ page }) => {
+      const searchBags = {
+        ...ADD_FROM_MENU,
+        tavo_index_para: JSON.stringify({ tavo_indexform_slick: 'slide_bag', tavo_add_or_edit: 0 }),
+        tavo_call_para: JSON.stringify({ tavo_call_form: 'DBParamenter', tavo_call_parameter: [0, -1, -1, -1, -1, -1], tavo_return_form: 1 }),
+      };
+      await startWith(page, { persistent: wardrobeFiles(items([{ type: 'upper' }])), kv: searchBags }, 'dbedit.html');
+      await expect(page.locator('#one1')).toHaveAttribute('src', /images\/ba\.png/);
+      await expect(page.locator('#one1Name')).toHaveText('Bag: none yet');
+      await expect(page.locator('#one1')).toHaveAttribute('alt', 'Bag: none yet');
+      await page.waitForFunction(() => (document.getElementById('one1') as HTMLImageElement).style.height !== '');
+      const b = await previewBoxes(page, 'one1');
+      expectWholePreview(b);
+      const name = await page.locator('#one1Name').boundingBox();
+      expect(name!.y + name!.height).toBeLessThanOrEqual(b.screen.height);
+    });
+  });
+}
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test("an empty category's name stands beside its picture in the user's language", async ({ page }) => {
+    await startWith(page, { persistent: { 'tavodb.txt': WARDROBE_HEADER }, kv: ADD_FROM_MENU }, 'dbedit.html');
+    await expect(page.locator('#one1Name')).toHaveText('トップス：まだありません');
+    await expect(page.locator('#subTitParamenter')).toHaveText('アイテムがまだありません。最初のアイテムを追加してください。');
   });
 });

@@ -38,7 +38,7 @@ export function historyWalks(): void {
     await startWith(page, { persistent: wardrobeFiles(TWO) });
     await page.click('#tp_tools');
     await backOnMainPage(page, 'towpieceForm');
-    await expect(page.locator('#towpieceForm .subTit')).toHaveText('Tow piece');
+    await expect(page.locator('#towpieceForm .subTit')).toHaveText('Tops & Bottoms');
 
     await page.click('#tp_tools');
     await page.click('#HelpForm');

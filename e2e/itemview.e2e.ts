@@ -418,15 +418,6 @@ test('the section stepper and the jump button walk the lists and turn their arro
   // Only the rows near the view are built: the end of the list is not yet.
   await expect(thumb(page, 'date59')).toHaveCount(0);
   const shown = () => page.$$eval('#ListByUseDateItems canvas', (pics) => pics.map((i) => `${i.id} ${(i as HTMLElement).dataset.src}`));
-  // The rows in view are built first and the margin around them in the frames after:
-  // the list is taken as it stands once a frame builds no more.
-  await expect
-    .poll(async () => {
-      const before = (await shown()).length;
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      return (await shown()).length === before;
-    })
-    .toBe(true);
   const order = await shown();
   await page.locator('#sortByDate').click();
   await expect(jump).toHaveAttribute('src', /sortUp\.png$/);
@@ -440,12 +431,10 @@ test('the section stepper and the jump button walk the lists and turn their arro
   // Back at the top the same thumbnails in the same order (the rows built at the edge of the reach may differ).
   await expect(thumb(page, 'date0')).toHaveAttribute('data-drawn', '1');
   const back = await shown();
-  expect(back.length).toBeGreaterThanOrEqual(12);
-  // The jump lands on the list's top, below the page's own: the reach ends lower
-  // there, and may take a row more or less at its far edge than at the page's top.
-  const common = Math.min(back.length, order.length);
-  expect(common).toBeGreaterThanOrEqual(12);
-  expect(back.slice(0, common)).toEqual(order.slice(0, common));
+  // Either list may hold more rows at its end (built once a measure widened the reach): the rows both hold agree.
+  const both = Math.min(order.length, back.length);
+  expect(both).toBeGreaterThanOrEqual(12);
+  expect(back.slice(0, both)).toEqual(order.slice(0, both));
 });
 
 test('on a phone a long type list builds only the rows near the view, each drawn from a small thumbnail, and they open their item', async ({
@@ -532,4 +521,16 @@ test('where the thumbnail worker cannot start, the page makes and shows the smal
   const stored = await listFiles(page, 'temporary');
   expect(stored.filter((n) => n.endsWith('.thumb.jpg'))).toHaveLength(6);
   await context.close();
+});
+
+test.describe('on a Korean phone', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('dates are written in the language of the texts around them', async ({ page }) => {
+    await startWith(page, { persistent: wardrobeFiles(LIST), kv: { tavo_call_para: JSON.stringify({ tavo_return_form: 3 }) } });
+    await thumb(page, 1000).locator('..').click();
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    // English texts, so an English date: not "2018. 06. 12.".
+    await expect(title(page)).toHaveText('Used:June 12, 2018 Count:4 linen shirt');
+  });
 });

@@ -215,7 +215,7 @@ test.describe('in English', () => {
     await expect(page.locator('#DisplayPropertyClose img')).toHaveAttribute('alt', 'Close');
     await expect(page.locator('#towpieceForm .subTit')).toHaveText('Tops & Bottoms');
     await gotoReady(page, 'UseDateList.html?f=uselist');
-    await expect(page.locator('#UsedDateListFormTit')).toHaveText('Use list');
+    await expect(page.locator('#UsedDateListFormTit')).toHaveText('Worn coordinate list');
     await expect(page.locator('.wlEmpty')).toHaveText('No worn coordinates yet.');
   });
 });

@@ -93,7 +93,7 @@ test.describe('menu', () => {
     await page.locator('#DisplayPropertyClose').click();
     await expect(page.locator('#towpieceForm')).toBeVisible();
     expect(await topsShown(page)).toEqual(before);
-    await expect(page.locator('#towpieceForm .subTit')).toHaveText('Tow piece');
+    await expect(page.locator('#towpieceForm .subTit')).toHaveText('Tops & Bottoms');
 
     // Choosing the tops-and-bottoms screen refills every carousel at once.
     await openMenu(page);
@@ -117,7 +117,7 @@ test.describe('menu', () => {
     await page.locator('label:has(#one-piece)').click();
     await expect(page.locator('#OnePieceForm')).toBeVisible();
     await expect(page.locator('#towpieceForm')).toBeHidden();
-    await expect(page.locator('#OnePieceForm .subTit')).toHaveText('Suit / One piece');
+    await expect(page.locator('#OnePieceForm .subTit')).toHaveText('Suit, dress or coat');
 
     await page.locator('#op_tools').click();
     await expect(page.locator('#PropertyForm')).toBeVisible();

@@ -234,7 +234,7 @@ test.describe('outfit carousels', () => {
     await expect(page.locator('#PropertyForm')).toBeVisible();
     await menuPick(page, 'one-piece');
     await expect(page.locator('#OnePieceForm')).toBeVisible();
-    await expect(page.locator('#OnePieceForm .subTit')).toHaveText('Suit / One piece');
+    await expect(page.locator('#OnePieceForm .subTit')).toHaveText('Suit, dress or coat');
     await expectInView(page, 'slide_opfoot', ['opshoe1', 'opshoe2', 'opshoe3'], 2, shoe(4));
     // One step back on the suit/dress shoes: position 3 in slot 1.
     await mouseSwipe(page, 'BoxOPFoot', -1);

@@ -78,9 +78,9 @@ test.describe('two windows', () => {
     await cropPhoto(page, [200, 30, 30]);
     await cropPhoto(other, [30, 200, 30]);
     await page.click('#modifybutton');
-    await press(page, 'Add then New-Item');
+    await press(page, 'The new item was added.');
     await other.click('#modifybutton');
-    await press(other, 'Add then New-Item');
+    await press(other, 'The new item was added.');
     const names = await recordNames(page);
     expect(names).toHaveLength(6);
     expect(names.slice(0, 4)).toEqual(wardrobe.map((w) => w.name));
@@ -94,8 +94,8 @@ test.describe('two windows', () => {
     await cropPhoto(page, [200, 30, 30]);
     await cropPhoto(other, [30, 200, 30]);
     await Promise.all([page.click('#modifybutton'), other.click('#modifybutton')]);
-    await press(page, 'Add then New-Item');
-    await press(other, 'Add then New-Item');
+    await press(page, 'The new item was added.');
+    await press(other, 'The new item was added.');
     expect(await recordNames(page)).toHaveLength(6);
   });
 
@@ -106,7 +106,7 @@ test.describe('two windows', () => {
     await gotoReady(editor, 'dbedit.html');
     await cropPhoto(editor, [20, 20, 200]);
     await editor.click('#modifybutton');
-    await press(editor, 'Add then New-Item');
+    await press(editor, 'The new item was added.');
     const added = (await recordNames(editor))[4];
 
     await page.locator('#usedatebutton').click();

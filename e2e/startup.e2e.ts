@@ -44,7 +44,7 @@ test.describe('main page start-up', () => {
     await expect(page.locator('#FirstUseForm')).toBeVisible();
     expect(await visibleScreens(page)).toEqual(['FirstUseForm']);
     expect(await readText(page, 'persistent', 'tavodb.txt')).toBe('');
-    expect(new Set(await titleBars(page))).toEqual(new Set(['Need add item data! ']));
+    expect(new Set(await titleBars(page))).toEqual(new Set(['No items yet: add your first item.']));
     expect(await readKv(page)).toEqual({});
 
     await page.locator('#FirstUseFormClose').click();
@@ -69,7 +69,7 @@ test.describe('main page start-up', () => {
     const files = wardrobeFiles(WARDROBE);
     await startWith(page, { persistent: files });
     expect(await visibleScreens(page)).toEqual(['towpieceForm']);
-    expect(await titleBars(page)).toEqual([' Tops & Bottoms', ' Suit/Dress/Coat', 'Property', ' List', ' List']);
+    expect(await titleBars(page)).toEqual([' Tops & Bottoms', ' Suit, dress or coat', 'Property', ' List', ' List']);
     await expect(page.locator('#up1')).toHaveAttribute('src', /fs\/persistent\/\d+\.png$/);
     const before = await lastModified(page, 'tavodb.txt');
     // Let every write that loading might have started finish before looking again.
@@ -94,8 +94,8 @@ test.describe('main page start-up', () => {
   });
 
   const RETURNS: { form: number; screen: string; radio: string; title?: string }[] = [
-    { form: 1, screen: 'OnePieceForm', radio: 'one-piece', title: 'Suit / One piece' },
-    { form: 2, screen: 'towpieceForm', radio: 'tow-piece', title: 'Tow piece' },
+    { form: 1, screen: 'OnePieceForm', radio: 'one-piece', title: 'Suit, dress or coat' },
+    { form: 2, screen: 'towpieceForm', radio: 'tow-piece', title: 'Tops & Bottoms' },
     { form: 3, screen: 'ListForm', radio: 'itemlist' },
     { form: 4, screen: 'towpieceForm', radio: 'tow-piece', title: ' Tops & Bottoms' },
     { form: 5, screen: 'PropertyForm', radio: 'tow-piece', title: 'Property' },

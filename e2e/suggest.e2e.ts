@@ -527,3 +527,39 @@ test("after a new day a thumbnail at the same address shows the new day's pictur
   await expect.poll(shown, { timeout: FEED_TIMEOUT }).toBe('200,40,90');
   await expect(slot).toHaveAttribute('src', /\/temporary\/0\.png\?v=\d+$/);
 });
+
+test('the suggestion thumbnails are reached and opened from the keyboard; each screen takes the focus and gives it back', async ({ page }) => {
+  await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
+  await expect(thumb(page, 'CMt1')).toBeVisible({ timeout: FEED_TIMEOUT });
+  // Tab reaches every thumbnail of the strip, each a button named for its suggestion.
+  const reached: string[] = [];
+  for (let i = 0; i < 20 && reached.length < 4; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => document.activeElement?.id ?? '');
+    if (/^CMt\d$/.test(id)) reached.push(id);
+  }
+  expect(reached).toEqual(['CMt1', 'CMt2', 'CMt3', 'CMt4']);
+  await expect(thumb(page, 'CMt4')).toHaveAttribute('role', 'button');
+  await expect(thumb(page, 'CMt4')).toHaveAccessibleName(/^Suggestion: /);
+
+  // Enter opens the big view, and the focus is in it.
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#CMOneImgForm')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.getElementById('CMOneImgForm')!.contains(document.activeElement))).toBe(true);
+  // The grid from the keyboard: its first cell takes the focus, Space opens it large.
+  await page.locator('#CMlistbutton').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#CMList')).toBeVisible();
+  await expect(page.locator('#CMListimg img[role="button"]').first()).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(page.locator('#CMOneImgForm')).toBeVisible();
+  // Each close gives the focus back to what opened its screen.
+  await page.locator('#CMOneImgFormClose').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#CMList')).toBeVisible();
+  await expect(page.locator('#CMListimg img[role="button"]').first()).toBeFocused();
+  await page.locator('#CMList_Close').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#towpieceForm')).toBeVisible();
+  await expect(thumb(page, 'CMt4')).toBeFocused();
+});

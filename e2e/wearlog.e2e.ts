@@ -618,7 +618,7 @@ test.describe('coordinate list page', () => {
     await page.locator('label:has(#favoritelist)').click();
     await page.waitForURL(/UseDateList\.html\?f=favoritelist/);
     await waitReady(page);
-    await expect(page.locator('.subTit').first()).toHaveText('Use list');
+    await expect(page.locator('.subTit').first()).toHaveText('Favorite coordinate list');
     await expect(page.locator('#UsedDateImgList .wlCard')).toHaveCount(2);
     await expect(page.locator('#UsedDateImgList .wlCard[data-drawn="1"]')).toHaveCount(2);
     await page.locator('#UsedDateListFormClose').click();

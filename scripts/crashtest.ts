@@ -5,15 +5,21 @@
 //   CRASH_CYCLES (default 300)   how many kills
 //   CRASH_PORT (default 8622)    the port the built app is served on
 //
-// Each cycle starts Chromium on one persistent profile, lets the app work (adds in the
-// editor, wears on the wear page, each with a memo of its own), and kills the
-// browser's whole process group with SIGKILL: at a random moment, or 0-3 ms after a
-// chosen file write has opened or closed. After the restart the main page starts (and sweeps),
-// and the files are checked: their strict format, every confirmed item and wear, a
-// picture that decodes for every record, wear counts that agree with the wear log,
-// and no scratch or stray files. The figures are printed at the end: the kills and
-// confirmed writes, then the faults, each of which must be 0, then what the restarts
-// put right (files brought back from their second copy, leftovers swept).
+// The run starts from an empty profile, so the very first add is cut off too. Each
+// cycle starts Chromium on that profile and works the app through its screens as a
+// user does: the menu's add button to the editor, a phone-sized photo from the album,
+// its type, a memo, OK (and now and then a tap on the album or camera button while
+// that save is still running); the wear-record button of the outfit screen to the
+// wear page, a memo, the wear button. It kills the browser's whole process group
+// with SIGKILL: at a random moment, or 0-3 ms after a chosen file write has opened or
+// closed. A save counts as confirmed as soon as its alert shows. After the restart
+// the main page starts (and sweeps), and the files of both roots are checked: their
+// strict format, every confirmed item and wear, a picture that decodes for every
+// record, wear counts that agree with the wear log, no scratch or stray files, no
+// thumbnail that does not decode, and never a wardrobe taken for lost. The figures
+// are printed at the end: the kills and confirmed writes, then the faults, each of
+// which must be 0, then what the restarts put right (files brought back from their
+// second copy, leftovers swept).
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,7 +28,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from './start.ts';
 import { browserPid, chromiumArgs, chromiumPath } from '../e2e/env.ts';
-import { USEITEM_HEADER, items, makePng, wardrobeFiles } from '../e2e/fixtures.ts';
+import { makePng } from '../e2e/fixtures.ts';
 import { readWardrobeText } from '../src/store/dbText.ts';
 import { parseFavoriteText, parseUseItemText } from '../src/wearlog/files.ts';
 
@@ -31,15 +37,12 @@ const CYCLES = Number(process.env.CRASH_CYCLES ?? 300);
 const PORT = Number(process.env.CRASH_PORT ?? 8622);
 const BLANK = '__crash.html';
 
-const ADD = {
-  tavo_index_para: JSON.stringify({ tavo_indexform_slick: 'slide_bag', tavo_add_or_edit: 0 }),
-  tavo_call_para: JSON.stringify({ tavo_call_form: 'DBParamenter', tavo_call_parameter: [0, -1, -1, -1, -1, -1], tavo_return_form: 4 }),
-};
-/** Tops 0, bottoms 1 and shoes 2 of the starting wardrobe, recorded as worn. */
-const WEAR = {
-  tavo_call_para: JSON.stringify({ tavo_call_form: 'UsedDateForm', tavo_list_form: 'index', tavo_call_parameter: [0, 1, -1, 2, -1, -1], tavo_return_form: 2, tavo_return_goto: '' }),
-};
-const START = items([{ type: 'upper' }, { type: 'Bottom' }, { type: 'shoes' }]);
+/** The types the adds take in turn, so the outfit screen soon has tops, bottoms and shoes to wear. */
+const ADD_TYPES = ['upper', 'Bottom', 'shoes'] as const;
+/** A phone camera's photo (12 MP, 3:4), in a few colours made once. */
+const PHOTOS = [[200, 40, 40], [30, 60, 150], [40, 140, 70], [230, 200, 60]].map(([r, g, b]) =>
+  makePng(3024, 4032, (x, y) => [r, (g + (y >> 6)) & 255, (b + (x >> 6)) & 255]),
+);
 
 interface Figures {
   cycles: number;
@@ -55,6 +58,14 @@ interface Figures {
   countMismatches: number;
   /** Saves the app answered with anything but its success message. */
   failedSaves: number;
+  /** Thumbnails in temporary/ that do not decode, and scratch files left there. */
+  badTemporary: number;
+  /** Starts that took the wardrobe for one lost beside its pictures. */
+  lostWardrobes: number;
+  /** Adds during whose save the album or camera button was tapped. */
+  tapsDuringSaves: number;
+  /** Steps of the screens that failed with the browser still running. */
+  stuckSteps: number;
   /** Restarts at which the app put a file right from its second copy. */
   broughtBack: number;
   /** Scratch files and stray pictures the start-up sweep removed. */
@@ -72,6 +83,10 @@ const figures: Figures = {
   formatErrors: 0,
   countMismatches: 0,
   failedSaves: 0,
+  badTemporary: 0,
+  lostWardrobes: 0,
+  tapsDuringSaves: 0,
+  stuckSteps: 0,
   broughtBack: 0,
   swept: 0,
 };
@@ -145,8 +160,8 @@ async function launch(profile: string, appUrl: string): Promise<Session> {
     const text = m.text();
     const swept = /^start-up sweep: (\{.*\})$/.exec(text);
     if (swept) {
-      const r = JSON.parse(swept[1]) as { scratch: number; strayPictures: number; emptyPictures: number };
-      figures.swept += r.scratch + r.strayPictures + r.emptyPictures;
+      const r = JSON.parse(swept[1]) as { scratch: number; strayPictures: number; emptyPictures: number; emptyThumbnails?: number; unfinishedExport?: boolean };
+      figures.swept += r.scratch + r.strayPictures + r.emptyPictures + (r.emptyThumbnails ?? 0) + (r.unfinishedExport ? 1 : 0);
     }
   });
   return session;
@@ -157,22 +172,18 @@ async function ready(page: Page, path: string): Promise<void> {
   await page.waitForSelector('html[data-ready="1"]', { state: 'attached', timeout: 30_000 });
 }
 
-async function setKv(page: Page, kv: Record<string, string>): Promise<void> {
-  await page.evaluate((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
-  }, kv);
-}
-
 let cycleNow = 0;
 
 /**
- * Waits for the app's next dialog and answers OK; true when it said `message`. Any
- * other message (a save that failed) is noted as a problem.
+ * Waits for the app's next dialog; when it says `message`, `confirmed` runs at once
+ * (what the user sees is the confirmation), then OK is touched. True when it said
+ * `message`; any other message (a save that failed) is noted as a problem.
  */
-async function answer(page: Page, message: string, timeout = 20_000): Promise<boolean> {
+async function answer(page: Page, message: string, confirmed: () => void = () => {}, timeout = 20_000): Promise<boolean> {
   const d = page.locator('#appDialog[open]');
   await d.waitFor({ state: 'visible', timeout });
   const text = (await d.locator('.appDialogMessage').textContent()) ?? '';
+  if (text === message) confirmed();
   await d.getByRole('button', { name: 'OK', exact: true }).click({ timeout });
   await page.waitForFunction((shown) => {
     const open = document.querySelector('#appDialog[open] .appDialogMessage');
@@ -184,26 +195,61 @@ async function answer(page: Page, message: string, timeout = 20_000): Promise<bo
   return false;
 }
 
-let photoColour = 0;
+/** The main page, on its outfit screen (the start screen of an empty wardrobe closed). */
+async function home(page: Page): Promise<void> {
+  await ready(page, 'index.html');
+  const firstUse = page.locator('#FirstUseFormClose');
+  if (await firstUse.isVisible()) await firstUse.click();
+  await page.locator('#tp_tools').waitFor({ state: 'visible', timeout: 20_000 });
+}
 
-/** One add through the editor; the memo names it. */
+let photoNo = 0;
+let addNo = 0;
+/** The step of the screens under way, for the note when one fails. */
+let step = '';
+
+/** One add through the menu and the editor's screens; the memo names it. */
 async function addItem(page: Page, memo: string): Promise<void> {
-  await setKv(page, ADD);
-  await ready(page, 'dbedit.html');
+  const type = ADD_TYPES[addNo % ADD_TYPES.length];
+  // Every other add, a tap on the album or the camera button while its save runs.
+  const tap = addNo % 2 === 1 ? (addNo % 4 === 1 ? '#openAlbumForm' : '#openCameraForm') : null;
+  addNo++;
+  step = 'add: main page';
+  await home(page);
+  step = 'add: menu';
+  await page.click('#tp_tools');
+  await page.locator('#PropertyForm').waitFor({ state: 'visible' });
+  await page.click('#dbeditadd');
+  await page.waitForURL(/dbedit\.html/);
+  await page.waitForSelector('html[data-ready="1"]', { state: 'attached', timeout: 30_000 });
+  step = 'add: album';
   const chooser = page.waitForEvent('filechooser');
   // A kill while it waits rejects it; that rejection is the kill, not a failure.
   chooser.catch(() => {});
   await page.click('#openAlbumForm');
-  photoColour = (photoColour + 37) % 256;
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: makePng(160, 200, [photoColour, 255 - photoColour, 90]) });
-  await page.waitForFunction(() => (document.getElementById('smallImage') as HTMLImageElement).naturalWidth > 0);
+  photoNo = (photoNo + 1) % PHOTOS.length;
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: PHOTOS[photoNo] });
+  await page.waitForFunction(() => (document.getElementById('smallImage') as HTMLImageElement).naturalWidth > 0, undefined, { timeout: 30_000 });
+  step = 'add: crop';
   await page.click('#saveCamera');
   await page.waitForFunction(
     () => /camera_cut\.png\?t=/.test((document.getElementById('one1') as HTMLImageElement).src) && (document.getElementById('Wait_Load_img') as HTMLElement).hidden,
+    undefined,
+    { timeout: 30_000 },
   );
+  step = 'add: type, memo and OK';
+  // The type's picture takes the tap, as a finger would.
+  await page.locator(`label:has(#${type}) img`).click();
   await page.fill('#memotext', memo);
+  const target = tap ? await page.locator(tap).boundingBox() : null;
   await page.click('#modifybutton');
-  if (await answer(page, 'Add then New-Item')) confirmedItems.add(memo);
+  if (target) {
+    // As a thumb would, 0-5 ms after OK: the app's own alert, once it shows, takes the tap instead.
+    await new Promise((r) => setTimeout(r, Math.floor(Math.random() * 6)));
+    await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+    figures.tapsDuringSaves++;
+  }
+  await answer(page, 'The new item was added.', () => confirmedItems.add(memo));
 }
 
 /**
@@ -230,18 +276,28 @@ async function notice(page: Page, wanted: RegExp, timeout = 20_000): Promise<boo
       await page.waitForFunction((q) => document.querySelector('#appDialog[open] .appDialogMessage')?.textContent !== q, got.dialog);
       continue;
     }
-    await answer(page, '', timeout);
+    await answer(page, '', undefined, timeout);
     return false;
   }
 }
 
-/** One wear through the wear page, after a tap on its heart; the memo names the wear. */
+/**
+ * One wear through the outfit screen's wear-record button and the wear page, after a
+ * tap on its heart; the memo names the wear, confirmed when its notice shows.
+ */
 async function recordWear(page: Page, memo: string): Promise<void> {
-  await setKv(page, WEAR);
-  await ready(page, 'UseDateOne.html');
+  step = 'wear: main page';
+  await home(page);
+  step = 'wear: wear page';
+  await page.locator('#towpieceForm').waitFor({ state: 'visible' });
+  await page.click('#tp_useDate');
+  await page.waitForURL(/UseDateOne\.html/);
+  await page.waitForSelector('html[data-ready="1"]', { state: 'attached', timeout: 30_000 });
   // The heart writes the favourites file: the outfit is kept, or taken out again, by turns.
+  step = 'wear: heart';
   await page.click('#favbutton');
   if (!(await notice(page, /favourites\.$/))) return;
+  step = 'wear: memo and record';
   await page.fill('#memotext', memo);
   await page.click('#usedatebutton');
   if (await notice(page, /^Recorded as worn on /)) confirmedWears.add(memo);
@@ -253,6 +309,9 @@ interface Disk {
   names: string[];
   scratch: string[];
   undecodable: string[];
+  /** Scratch files in temporary/, and thumbnails there that do not decode. */
+  temporaryScratch: string[];
+  badThumbnails: string[];
 }
 
 async function readDisk(page: Page): Promise<Disk> {
@@ -283,7 +342,30 @@ async function readDisk(page: Page): Promise<Disk> {
           undecodable.push(image);
         }
       }
-      return { files, names, scratch: names.filter((n) => /\.(crswap|wswap)$/.test(n)), undecodable };
+      const temporary = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
+      const temporaryNames: string[] = [];
+      for await (const key of (temporary as unknown as { keys(): AsyncIterable<string> }).keys()) temporaryNames.push(key);
+      const badThumbnails: string[] = [];
+      for (const name of temporaryNames.filter((n) => n.endsWith('.thumb.jpg'))) {
+        const file = await (await temporary.getFileHandle(name)).getFile();
+        try {
+          const bitmap = await createImageBitmap(file);
+          if (bitmap.width === 0) badThumbnails.push(`${name} (${file.size} bytes)`);
+          bitmap.close();
+        } catch {
+          badThumbnails.push(`${name} (${file.size} bytes)`);
+        }
+      }
+      // No named functions in here: the page runs this text as it is.
+      const scratch = /\.(crswap|wswap)$/;
+      return {
+        files,
+        names,
+        scratch: names.filter((n) => scratch.test(n)),
+        undecodable,
+        temporaryScratch: temporaryNames.filter((n) => scratch.test(n)),
+        badThumbnails,
+      };
     },
     { texts: ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt'] },
   );
@@ -295,12 +377,13 @@ function check(cycle: number, disk: Disk): void {
   const log = disk.files['useitemDB.txt'] ?? '';
   const favourites = disk.files['FavoriteDB.txt'] ?? '';
   const read = readWardrobeText(wardrobe);
-  if (wardrobe === '' || !read.complete) {
+  // Before the first confirmed add an empty wardrobe is what there is.
+  if ((wardrobe === '' && confirmedItems.size > 0) || !read.complete) {
     figures.formatErrors++;
     note(cycle, `tavodb.txt is ${wardrobe === '' ? 'missing or empty' : 'not in its strict form'}`);
   }
   const wearParsed = parseUseItemText(log);
-  if (wearParsed.problem) {
+  if (log !== '' && wearParsed.problem) {
     figures.formatErrors++;
     note(cycle, `useitemDB.txt: ${wearParsed.problem}`);
   }
@@ -328,9 +411,9 @@ function check(cycle: number, disk: Disk): void {
     figures.recordsWithoutPictures++;
     note(cycle, `record ${image} has no picture that decodes`);
   }
-  // Wear counts of the three worn items against the records of the wear log.
-  for (const n of [0, 1, 2]) {
-    const field = read.records[n]?.[4] ?? '';
+  // Every item's wear count against the records of the wear log that name it.
+  for (let n = 0; n < read.records.length; n++) {
+    const field = read.records[n][4] ?? '';
     const count = field.includes(':') ? Number(field.slice(field.indexOf(':') + 1)) : 0;
     const inLog = wearParsed.records.filter((r) => r.slice(1, 7).includes(String(n))).length;
     if (count !== inLog) {
@@ -344,7 +427,15 @@ function check(cycle: number, disk: Disk): void {
     figures.strayFiles++;
     note(cycle, `stray file ${s}`);
   }
+  for (const t of [...disk.temporaryScratch, ...disk.badThumbnails]) {
+    figures.badTemporary++;
+    note(cycle, `temporary/${t} is a scratch file or a thumbnail that does not decode`);
+  }
+  wardrobeTypes = new Set(read.records.map((r) => r[1]));
 }
+
+/** The clothes types of the wardrobe as last checked: a wear needs tops and bottoms on the outfit screen. */
+let wardrobeTypes = new Set<string>();
 
 async function closeQuietly(context: BrowserContext): Promise<void> {
   await Promise.race([context.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000))]);
@@ -363,21 +454,8 @@ async function main(): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'closetta-crashtest-'));
   const started = Date.now();
   try {
-    // The starting wardrobe, written before the app ever runs.
-    let s = await launch(profile, app.url);
-    await s.page.goto(BLANK);
-    const seedFiles = { ...wardrobeFiles(START), 'useitemDB.txt': USEITEM_HEADER };
-    await s.page.evaluate(async (files) => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('persistent', { create: true });
-      for (const [name, b64] of Object.entries(files)) {
-        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await w.write(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
-        await w.close();
-      }
-    }, Object.fromEntries(Object.entries(seedFiles).map(([n, d]) => [n, Buffer.from(d).toString('base64')])));
-    await ready(s.page, 'index.html');
-    await closeQuietly(s.context);
-
+    // The profile is empty: the app has never run on it.
+    let s: Session;
     let serial = 0;
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       cycleNow = cycle;
@@ -393,7 +471,12 @@ async function main(): Promise<void> {
       if (before > 0 && cycle > 1) figures.killsDuringWrites++;
       await ready(s.page, 'index.html');
       await s.page.waitForSelector('html[data-swept="1"]', { state: 'attached', timeout: 30_000 });
-      if (/brought back from its second copy/.test((await s.page.locator('.subTit').first().textContent()) ?? '')) figures.broughtBack++;
+      const title = (await s.page.locator('.subTit').first().textContent()) ?? '';
+      if (/brought back from its second copy/.test(title)) figures.broughtBack++;
+      if (/wardrobe file is missing/.test(title)) {
+        figures.lostWardrobes++;
+        note(cycle - 1, `the start took the wardrobe for lost: ${title}`);
+      }
       if (cycle > 1) {
         check(cycle - 1, await readDisk(s.page));
         figures.cycles++;
@@ -427,11 +510,17 @@ async function main(): Promise<void> {
       try {
         for (let op = 0; op < 6 && !killed; op++) {
           serial++;
-          if ((cycle + op) % 2 === 0) await addItem(s.page, `item${serial}`);
+          const canWear = wardrobeTypes.has('upper') && wardrobeTypes.has('Bottom');
+          if (!canWear || (cycle + op) % 2 === 0) await addItem(s.page, `item${serial}`);
           else await recordWear(s.page, `wear${serial}`);
         }
-      } catch {
-        // The browser went away under the page: that is the kill.
+      } catch (e) {
+        // The browser went away under the page: that is the kill. Anything else is a
+        // step of the screens that failed, which the figures show.
+        if (!killed) {
+          figures.stuckSteps++;
+          note(cycle, `the step "${step}" failed before the kill: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        }
       }
       if (randomKill) clearTimeout(randomKill);
       kill();
@@ -462,10 +551,23 @@ async function main(): Promise<void> {
   console.log(`  files not in their strict form: ${figures.formatErrors}`);
   console.log(`  wear counts that disagree with the wear log: ${figures.countMismatches}`);
   console.log(`  saves answered with a failure: ${figures.failedSaves}`);
+  console.log(`  scratch files or broken thumbnails in temporary/: ${figures.badTemporary}`);
+  console.log(`  starts that took the wardrobe for lost: ${figures.lostWardrobes}`);
+  console.log(`  taps on the album or camera during a save: ${figures.tapsDuringSaves}`);
+  console.log(`  steps of the screens that failed without a kill: ${figures.stuckSteps}`);
   console.log(`  restarts that put a file right from its second copy: ${figures.broughtBack}`);
   console.log(`  leftovers the start-up sweep removed: ${figures.swept}`);
   console.log(`  time: ${Math.round((Date.now() - started) / 1000)} s`);
-  const bad = figures.lost + figures.recordsWithoutPictures + figures.strayFiles + figures.formatErrors + figures.countMismatches + figures.failedSaves;
+  const bad =
+    figures.lost +
+    figures.recordsWithoutPictures +
+    figures.strayFiles +
+    figures.formatErrors +
+    figures.countMismatches +
+    figures.failedSaves +
+    figures.badTemporary +
+    figures.lostWardrobes +
+    figures.stuckSteps;
   if (problems.length) console.log(`\n${problems.length} problems:\n${problems.join('\n')}`);
   process.exit(bad === 0 ? 0 : 1);
 }

@@ -19,12 +19,14 @@ const bag = (fill: string) =>
 const cap = (fill: string) =>
   `<path d="M13 32a15 14 0 0 1 30 0z" fill="${fill}" stroke="${INK}" stroke-width="2"/><path d="M10 32h38" stroke="${INK}" stroke-width="3" stroke-linecap="round"/>`;
 
-/** A large, faint outline of the type that stands in an empty editor slot. */
-function placeholder(body: string, label: string): string {
+/**
+ * A large, faint outline of the type that stands in an empty editor slot. It carries no
+ * words: the editor writes the type's name beside it in the user's language.
+ */
+function placeholder(body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 76" width="300" height="380">
   <rect x="1" y="1" width="58" height="74" rx="6" fill="#f6f1f5" stroke="#d9c7d6" stroke-width="1" stroke-dasharray="3 2"/>
-  <g opacity="0.35" transform="translate(0 4)">${body}</g>
-  <text x="30" y="68" font-family="DejaVu Sans, sans-serif" font-size="5" fill="#8d7a8a" text-anchor="middle">${label}</text></svg>`;
+  <g opacity="0.35" transform="translate(0 8)">${body}</g></svg>`;
 }
 
 const check = `<path d="M18 31l8 8 16-17" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -87,12 +89,12 @@ const icons: Record<string, [string, number, number]> = {
     96,
     96,
   ],
-  up: [placeholder(shirt('#b9a7c6'), 'Tops'), 300, 380],
-  bo: [placeholder(trousers('#b9a7c6'), 'Bottoms'), 300, 380],
-  sh: [placeholder(shoe('#b9a7c6'), 'Shoes'), 300, 380],
-  on: [placeholder(dress('#b9a7c6'), 'Suits and dresses'), 300, 380],
-  ba: [placeholder(bag('#b9a7c6'), 'Bags'), 300, 380],
-  ot: [placeholder(cap('#b9a7c6'), 'Accessories'), 300, 380],
+  up: [placeholder(shirt('#b9a7c6')), 300, 380],
+  bo: [placeholder(trousers('#b9a7c6')), 300, 380],
+  sh: [placeholder(shoe('#b9a7c6')), 300, 380],
+  on: [placeholder(dress('#b9a7c6')), 300, 380],
+  ba: [placeholder(bag('#b9a7c6')), 300, 380],
+  ot: [placeholder(cap('#b9a7c6')), 300, 380],
 };
 
 void writeSvgPictures(Object.entries(icons).map(([name, [svg, width, height]]) => ({ name, svg, width, height })));

@@ -83,9 +83,9 @@ const icons: Record<string, string> = {
       )
       .join('')}<rect x="35" y="34" width="18" height="17" rx="3.5" fill="#fff" stroke="${INK}" stroke-width="2"/><path d="M40 47v-5M44 47v-9M48 47v-3" stroke="#4caf7a" stroke-width="2.6" stroke-linecap="round"/>`,
   ),
-  // Only the help page shows this one, beside "Add New Item".
+  // Only the help page shows this one, beside "Add New Item" (the words are the page's, in its language).
   new: tile(
-    `<path d="M30 9l4.2 8.6 9.4 1.4-6.8 6.6 1.6 9.4L30 30.6 21.6 35l1.6-9.4-6.8-6.6 9.4-1.4z" fill="#f6c343" stroke="#e0a01e" stroke-width="1.5" stroke-linejoin="round"/><rect x="12" y="38" width="36" height="14" rx="7" fill="#e0607e"/><text x="30" y="48.5" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="10" fill="#fff">NEW</text>`,
+    `<path d="M30 11l4.6 9.4 10.4 1.5-7.5 7.3 1.8 10.3L30 34.6l-9.3 4.9 1.8-10.3-7.5-7.3 10.4-1.5z" fill="#f6c343" stroke="#e0a01e" stroke-width="1.5" stroke-linejoin="round"/><circle cx="43" cy="43" r="9" fill="#e0607e"/><path d="M43 38v10M38 43h10" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
   ),
   close: tile(
     `<circle cx="30" cy="30" r="17" fill="#5a5560"/><path d="M23.5 23.5l13 13M36.5 23.5l-13 13" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/>`,

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MAX_AMOUNT, MAX_PRICES, PRICES_FILE_NAME, PRICES_FORMAT } from '../store/prices.ts';
+import { MAX_TRIP_DAYS, MAX_TRIP_NAME, MAX_TRIPS, TRIPS_FILE_NAME, TRIPS_FORMAT } from '../ideas/tripsFile.ts';
 import { Zip, ZipPassThrough, strToU8, zipSync, unzipSync, type Zippable } from 'fflate';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
@@ -6,8 +8,13 @@ import { setPlatform } from '../platform/index.ts';
 import { EXPORT_COPY_KEEP_MS } from '../platform/restore/types.ts';
 import { FILES_LOCK } from '../platform/locks/types.ts';
 import { BackupCancelled, commitBackup, dropStagedBackup, exportBackup, stageBackup } from './backup.ts';
-import { BackupRefused, LEFTOVER_PICTURES, LIMITS, backupFileName, maxBytesFor, type Manifest } from './format.ts';
+import { readFileSync } from 'node:fs';
+import { BackupRefused, FIXED_NAMES, LEFTOVER_PICTURES, LIMITS, backupFileName, maxBytesFor, type Manifest } from './format.ts';
+import { recordMaxLimt } from '../store/records.ts';
 import { MAX_KEPT_FILES } from '../store/guardedFiles.ts';
+import { sweepAfterCrash } from '../store/sweep.ts';
+import { pictureFormat, wallpaperNeedsRedraw } from '../wallpaper/format.ts';
+import { crc32 } from './crc32.ts';
 import { centralEntries, handZip, manifestOf, png, pngHeader, sha, type HandEntry } from './backup.fixture.ts';
 
 let p: MemoryPlatform;
@@ -15,6 +22,27 @@ let p: MemoryPlatform;
 const WARDROBE = "(tavo v1.0.0 oneline=8: imagefilename-clothestype-useseason-meno-usedate-''-''-id);1489703559522,upper,winter-,,,,,ID;";
 const PICTURE = png(12, 16, { seed: 3 });
 const WALLPAPER = png(120, 200, { noise: true });
+/** An older wallpaper: a JPEG of 90 × 60 with an Exif segment naming a GPS position, as a camera writes it. */
+const OLD_JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe1, 0, 16, ...strToU8('Exif\0\0MM\0*GPS!'), 0xff, 0xc0, 0, 11, 8, 0, 60, 0, 90, 1, 1, 0x11, 0, 0xff, 0xd9,
+]);
+
+/** A PNG of this size whose chunks are all well formed (true CRCs) but whose image data is random bytes. */
+function randomDataPng(width: number, height: number): Uint8Array {
+  const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+  const chunk = (type: string, data: number[]) => {
+    const body = [...strToU8(type), ...data];
+    return [...be32(data.length), ...body, ...be32(crc32(new Uint8Array(body)))];
+  };
+  let x = 12345;
+  const noise = Array.from({ length: 600 }, () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24);
+  return new Uint8Array([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    ...chunk('IHDR', [...be32(width), ...be32(height), 8, 6, 0, 0, 0]),
+    ...chunk('IDAT', [0x78, 0x9c, ...noise]),
+    ...chunk('IEND', []),
+  ]);
+}
 
 function seedWardrobe(): void {
   p.files.put('persistent', 'tavodb.txt', WARDROBE);
@@ -122,6 +150,38 @@ describe('export', () => {
     expect(v.getUint32(end + 16, true)).toBe(expectedOffset);
   });
 
+  it.each([
+    // local time of the export, the stamp every entry carries (seconds in steps of two)
+    [new Date(2026, 0, 5, 23, 30, 59), [2026, 1, 5, 23, 30, 58]],
+    [new Date(2024, 1, 29, 0, 0, 0), [2024, 2, 29, 0, 0, 0]],
+    [new Date(1999, 11, 31, 12, 59, 30), [1999, 12, 31, 12, 59, 30]],
+    [new Date(2107, 11, 31, 23, 59, 58), [2107, 12, 31, 23, 59, 58]],
+    [new Date(1979, 5, 15, 10, 0, 0), [1980, 1, 1, 0, 0, 0]],
+  ])('stamps every entry, local and central header alike, with the DOS date and time of %s', async (now, [year, month, day, hours, minutes, seconds]) => {
+    seedWardrobe();
+    const zip = new Uint8Array(await (await exportBackup({ now })).blob.arrayBuffer());
+    const v = new DataView(zip.buffer);
+    const decode = (time: number, date: number) => [(date >> 9) + 1980, (date >> 5) & 15, date & 31, time >> 11, (time >> 5) & 63, (time & 31) * 2];
+    const central = centralEntries(zip);
+    expect(central.length).toBeGreaterThan(1);
+    for (const e of central) {
+      expect(decode(v.getUint16(e.at + 12, true), v.getUint16(e.at + 14, true)), `${e.name} central`).toEqual([year, month, day, hours, minutes, seconds]);
+      expect(decode(v.getUint16(e.offset + 10, true), v.getUint16(e.offset + 12, true)), `${e.name} local`).toEqual([year, month, day, hours, minutes, seconds]);
+    }
+  });
+
+  it("takes its date from the app's clock when none is given: file name, manifest and entries", async () => {
+    seedWardrobe();
+    const when = new Date(2025, 6, 4, 8, 15, 0);
+    p.timers.now = () => when.getTime();
+    const { fileName, manifest, blob } = await exportBackup();
+    expect(fileName).toBe('closetta-backup-2025-07-04.zip');
+    expect(manifest.created).toBe(when.toISOString());
+    const zip = new Uint8Array(await blob.arrayBuffer());
+    const date = new DataView(zip.buffer).getUint16(12, true);
+    expect([(date >> 9) + 1980, (date >> 5) & 15, date & 31]).toEqual([2025, 7, 4]);
+  });
+
   it('stops when cancelled and leaves no partial file behind', async () => {
     seedWardrobe();
     const ac = new AbortController();
@@ -180,6 +240,15 @@ describe('export', () => {
     expect(manifest.files.map((f) => f.name)).not.toContain('background.png');
   });
 
+  it('the bound on the number of files is the one the README gives, with its parts', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
+    const said = /A backup holds at most (\d+) files: (\d+) item pictures and (\d+) that deletes may have left over, the (\d+) files the app writes besides them and (\d+) kept copies/.exec(readme);
+    expect(said, 'the README states the bound').not.toBeNull();
+    const [total, records, leftover, fixed, kept] = (said as RegExpExecArray).slice(1).map(Number);
+    expect([total, records, leftover, fixed, kept]).toEqual([LIMITS.maxFiles, recordMaxLimt, LEFTOVER_PICTURES, FIXED_NAMES.size, MAX_KEPT_FILES]);
+    expect(records + leftover + fixed + kept).toBe(total);
+  });
+
   it('every file at its bounds goes into a backup, and that backup restores', async () => {
     // As many pictures as the bounds allow, one of them an incompressible picture of
     // the largest size, the largest wallpaper the wallpaper page stores, and as many
@@ -202,6 +271,18 @@ describe('export', () => {
     for (let i = 0; i < LIMITS.maxPictures - 1; i++) p.files.put('persistent', `${1700000000000 + i}.png`, i === 0 ? largest : PICTURE);
     p.files.put('persistent', 'camera_cut.png', PICTURE);
     p.files.put('persistent', 'background.png', png(2560, 1440, { seed: 9 }));
+    // A price for every item the file takes, each of the largest amount.
+    const priced = Array.from({ length: MAX_PRICES }, (_, i) => ({ image: String(1700000000000 + i), amount: MAX_AMOUNT, currency: 'EUR' }));
+    p.files.put('persistent', PRICES_FILE_NAME, PRICES_FORMAT.format(priced));
+    // As many trips as the file takes, each of the longest name and days, each item of the wardrobe ticked in one.
+    const planned = Array.from({ length: MAX_TRIPS }, (_, i) => ({
+      id: String(1700000000000 + i),
+      name: 'x'.repeat(MAX_TRIP_NAME),
+      first: 20000 + i * MAX_TRIP_DAYS,
+      last: 20000 + i * MAX_TRIP_DAYS + MAX_TRIP_DAYS - 1,
+      ticked: Array.from({ length: 20 }, (_, k) => String(1700000000000 + i * 20 + k)),
+    }));
+    p.files.put('persistent', TRIPS_FILE_NAME, TRIPS_FORMAT.format(planned));
     const wanted = snapshot();
     expect(Object.keys(wanted)).toHaveLength(LIMITS.maxFiles);
     const { blob } = await exportBackup();
@@ -212,13 +293,40 @@ describe('export', () => {
   });
 
   it('the bounds add up to less than the bound for all, and fit the largest wallpaper the app stores', () => {
-    const texts = 3 + LIMITS.maxKeptFiles;
+    const texts = 5 + LIMITS.maxKeptFiles;
     const all = LIMITS.maxPictures * LIMITS.maxPictureBytes + LIMITS.maxWallpaperBytes + texts * LIMITS.maxTextBytes + LIMITS.maxManifestBytes;
     expect(all).toBeLessThan(LIMITS.maxTotalBytes);
     expect(maxBytesFor('background.png')).toBeGreaterThan(2560 * (1 + 2560 * 4) * 1.01);
     expect(maxBytesFor('tavodb.kept-20240115-093000-1a2b3c4d.txt')).toBe(LIMITS.maxTextBytes);
-    // A thousand items, the left-over pictures, the crop file, the wallpaper, three texts and the kept copies.
-    expect(LIMITS.maxFiles).toBe(1000 + LEFTOVER_PICTURES + 5 + MAX_KEPT_FILES);
+    // A thousand items, the left-over pictures, the crop file, the wallpaper, five texts and the kept copies.
+    expect(LIMITS.maxFiles).toBe(1000 + LEFTOVER_PICTURES + 7 + MAX_KEPT_FILES);
+  });
+});
+
+describe('an older wallpaper at export', () => {
+  it.each([
+    ['the picked JPEG itself, with its place and camera', () => OLD_JPEG],
+    ['a picked PNG with texts about its maker', () => png(60, 40, { chunks: [['tEXt', strToU8('Artist\0Someone')], ['eXIf', strToU8('MM\0*GPS')]] })],
+  ])('%s goes into the backup drawn anew as a plain PNG, and is stored so on the device too', async (_what, make) => {
+    seedWardrobe();
+    p.files.put('persistent', 'background.png', make());
+    const { blob, manifest } = await exportBackup();
+    const packed = unzipSync(new Uint8Array(await blob.arrayBuffer()))['background.png'];
+    expect(pictureFormat(packed)).toBe('png');
+    expect(wallpaperNeedsRedraw(packed)).toBe(false);
+    for (const word of ['Exif', 'GPS', 'Artist']) expect(Buffer.from(packed).includes(Buffer.from(word)), word).toBe(false);
+    expect(manifest.files.find((f) => f.name === 'background.png')).toEqual({ name: 'background.png', size: packed.length, sha256: await sha(packed) });
+    expect(p.files.roots.persistent.get('background.png')).toEqual(packed);
+    // And that backup restores.
+    await importBlob(new Uint8Array(await blob.arrayBuffer()));
+    expect(p.files.roots.persistent.get('background.png')).toEqual(packed);
+  });
+
+  it('a wallpaper the app stores now goes as it is, not drawn again', async () => {
+    seedWardrobe();
+    const { blob } = await exportBackup();
+    expect(unzipSync(new Uint8Array(await blob.arrayBuffer()))['background.png']).toEqual(WALLPAPER);
+    expect(p.redraw.requests).toEqual([]);
   });
 });
 
@@ -241,6 +349,19 @@ describe('the export copy in the temporary root', () => {
     expect(p.files.roots.temporary.has('backup-export.zip')).toBe(false);
     // The suggestion cache beside it stays.
     expect(p.files.roots.temporary.has('CMData.txt')).toBe(true);
+  });
+
+  it('a finished export stays through the start-up sweep; one a crash cut off goes, however young', async () => {
+    seedWardrobe();
+    await exportBackup();
+    const finished = p.files.roots.temporary.get('backup-export.zip') as Uint8Array;
+    expect((await sweepAfterCrash()).unfinishedExport).toBe(false);
+    expect(p.files.roots.temporary.get('backup-export.zip')).toEqual(finished);
+    for (const cut of [0, 30, finished.length - 1]) {
+      p.files.put('temporary', 'backup-export.zip', finished.slice(0, cut));
+      expect((await sweepAfterCrash()).unfinishedExport, `cut at ${cut}`).toBe(true);
+      expect(p.files.roots.temporary.has('backup-export.zip')).toBe(false);
+    }
   });
 });
 
@@ -400,12 +521,51 @@ describe('import', () => {
     if (message) expect(err.message).toMatch(message);
   });
 
-  it('takes an older wallpaper kept as the photo itself (a JPEG under the PNG name)', async () => {
+  it('takes an older wallpaper kept as the photo itself (a JPEG under the PNG name), drawn anew as a PNG without its metadata', async () => {
     seedWardrobe();
-    // A JPEG's start, a frame header of 90 × 60, its end.
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 60, 0, 90, 1, 1, 0x11, 0, 0xff, 0xd9]);
-    await importBlob(await craft({ ...files, 'background.png': jpeg }));
-    expect(p.files.roots.persistent.get('background.png')).toEqual(jpeg);
+    await importBlob(await craft({ ...files, 'background.png': OLD_JPEG }));
+    const restored = p.files.roots.persistent.get('background.png') as Uint8Array;
+    expect(pictureFormat(restored)).toBe('png');
+    expect(wallpaperNeedsRedraw(restored)).toBe(false);
+    expect(Buffer.from(restored).includes(Buffer.from('Exif'))).toBe(false);
+    expect(new DataView(restored.buffer, restored.byteOffset).getUint32(16)).toBe(90);
+  });
+
+  it('leaves out an older wallpaper no browser decodes, and restores the rest', async () => {
+    seedWardrobe();
+    p.redraw.redrawAsPng = () => Promise.reject(new Error('undecodable'));
+    await importBlob(await craft({ ...files, 'background.png': OLD_JPEG }));
+    expect(p.files.roots.persistent.has('background.png')).toBe(false);
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(WARDROBE);
+  });
+
+  it.each([
+    ['a picture whose image data is random bytes in a well-formed file', () => ({ '1489703559522.png': randomDataPng(12, 16) })],
+    ['a wallpaper whose image data is random bytes', () => ({ 'background.png': randomDataPng(120, 200) })],
+  ])('refuses %s before the switch, naming the file, and decodes each picture once', async (_what, make) => {
+    seedWardrobe();
+    const bad = make();
+    const name = Object.keys(bad)[0];
+    const err = await refused(await craft({ ...files, ...bad }));
+    expect(err.reason).toBe('damaged');
+    expect(err.message).toBe(`A file in this backup is damaged: ${name}`);
+  });
+
+  it('decodes every picture of a good backup, off the page through the platform', async () => {
+    seedWardrobe();
+    await importBlob(await craft({ ...files, '2.png': png(8, 8, { seed: 5 }), 'background.png': WALLPAPER }));
+    expect(p.decode.checked).toBe(3);
+  });
+
+  it('refuses a stored file whose bytes do not match the CRC-32 of its entry, naming it', async () => {
+    seedWardrobe();
+    const good = await craft(files);
+    const z = zipSync({ ...unzipSync(good), 'tavodb.txt': [strToU8(WARDROBE), { level: 0 }] });
+    const at = Buffer.from(z).indexOf(Buffer.from(WARDROBE.slice(0, 20)));
+    z[at + 5] ^= 0x01;
+    const err = await refused(z);
+    expect(err.reason).toBe('damaged');
+    expect(err.message).toBe('A file in this backup is damaged: tavodb.txt');
   });
 
   describe('zip bombs and odd layouts are refused before anything is staged', () => {

@@ -11,11 +11,15 @@ import { platform } from '../platform/index.ts';
 import { EXPORT_COPY_NAME, StagingLost } from '../platform/restore/types.ts';
 import { replaceAllFiles } from '../store/guardedFiles.ts';
 import { withWriteLock } from '../store/writeLock.ts';
+import { writeBytes } from '../store/fileStore.ts';
+import { MAX_PICKED_PIXELS, WALLPAPER_MAX_SIDE, wallpaperNeedsRedraw } from '../wallpaper/format.ts';
 import { checkBackupFile, type ContentProblem } from './contents.ts';
 import { crc32 } from './crc32.ts';
 import {
   BackupRefused,
   FAVOURITES_NAME,
+  PRICES_NAME,
+  TRIPS_NAME,
   FORMAT_VERSION,
   LIMITS,
   MANIFEST_NAME,
@@ -84,7 +88,7 @@ export async function backupNames(): Promise<string[]> {
   return (await platform().files.list('persistent')).filter(isAppFileName).sort();
 }
 
-const FIRST = [WARDROBE_NAME, WEAR_LOG_NAME, FAVOURITES_NAME, WALLPAPER_NAME, CROP_NAME];
+const FIRST = [WARDROBE_NAME, WEAR_LOG_NAME, FAVOURITES_NAME, PRICES_NAME, TRIPS_NAME, WALLPAPER_NAME, CROP_NAME];
 
 /** The order of a backup: the fixed files first, where a file the backup cannot take is likeliest, then the pictures. */
 export function backupOrder(names: readonly string[]): string[] {
@@ -192,14 +196,24 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
     for (let i = 0; i < names.length; i++) {
       checkCancel(opts.signal);
       const name = names[i];
-      const data = await reads[i];
+      let data = await reads[i];
       delete reads[i];
       readAt(i + READ_AHEAD);
       opts.onProgress?.(i + 1, names.length + 1);
       // An empty picture is no picture (a copy cut off before its first byte): the
       // app draws nothing either way, and the wallpaper is copied anew at start.
       if (data.length === 0 && name.endsWith('.png')) continue;
-      const problem = checkBackupFile(name, data);
+      let problem = checkBackupFile(name, data);
+      if (!problem && name === WALLPAPER_NAME && wallpaperNeedsRedraw(data)) {
+        // A wallpaper an earlier version stored as picked (a photo with its place and
+        // camera): drawn anew as the wallpaper page does now, here and on the device.
+        const redrawn = await redrawnWallpaper(data);
+        if (!redrawn) throw cannotExport(name, 'bad-picture');
+        const kept = await writeBytes('persistent', WALLPAPER_NAME, redrawn);
+        if (!kept.ok) console.error('the redrawn wallpaper could not be stored', kept.detail);
+        data = redrawn;
+        problem = checkBackupFile(name, data);
+      }
       if (problem) throw cannotExport(name, problem);
       total += data.length;
       if (total > LIMITS.maxTotalBytes) {
@@ -231,6 +245,17 @@ async function exportHoldingLock(opts: { now?: Date; onProgress?: Progress; sign
     await pending.catch(() => {});
     await sink.abort();
     throw e;
+  }
+}
+
+/** A wallpaper drawn anew as the wallpaper page stores one (a PNG without metadata); null when it cannot be decoded. */
+async function redrawnWallpaper(data: Uint8Array): Promise<Uint8Array | null> {
+  try {
+    const { png } = await platform().redraw.redrawAsPng(new Blob([data as BlobPart]), WALLPAPER_MAX_SIDE, MAX_PICKED_PIXELS);
+    return png instanceof Uint8Array ? png : new Uint8Array(await png.arrayBuffer());
+  } catch (e) {
+    console.error('the wallpaper could not be drawn anew', e);
+    return null;
   }
 }
 
@@ -310,7 +335,9 @@ async function readEntry(archive: ArchiveReader, e: ZipEntry): Promise<Uint8Arra
   if (data.length !== e.compressedSize) {
     throw new BackupRefused('damaged', 'This backup file is damaged. Use another copy of it, or the backup file as Closetta made it.');
   }
-  return e.method === METHOD_STORED ? data : inflateEntry(data, e);
+  const bytes = e.method === METHOD_STORED ? data : inflateEntry(data, e);
+  if (crc32(bytes) !== e.crc) throw new BackupRefused('damaged', 'A file in this backup is damaged: {name}', { name: e.name });
+  return bytes;
 }
 
 /** Why a file of a backup is not one the app could use. */
@@ -325,6 +352,18 @@ function refusedContent(name: string, problem: ContentProblem): BackupRefused {
     case 'bad-text':
       return new BackupRefused('content', 'A text file in this backup is damaged or not in the form Closetta writes: {name}', { name });
   }
+}
+
+/**
+ * True unless the file is a PNG whose image data does not decode: decoded away
+ * from the page's thread, so a damaged picture is refused before the switch. An
+ * older wallpaper that is no PNG is drawn anew instead.
+ */
+async function pictureDecodes(name: string, data: Uint8Array): Promise<boolean> {
+  if (!name.endsWith('.png') || data.length === 0 || data[0] !== 0x89) return true;
+  const problem = await platform().decode.pngDataProblem(data);
+  if (problem) console.error(`${name} does not decode: ${problem}`);
+  return problem === null;
 }
 
 /** Staged writes running at once, and the bytes they may hold. */
@@ -413,6 +452,7 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
   await p.restore.begin();
   const pool = new StagingPool();
   let staged = 0;
+  const leftOut = new Set<string>();
   try {
     for (const e of files) {
       checkCancel(opts.signal);
@@ -420,10 +460,24 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
       const problem = checkBackupFile(e.name, data);
       if (problem) throw refusedContent(e.name, problem);
       await pool.add(data.length, async () => {
-        if ((await sha256(data)) !== listed.get(e.name)?.sha256) {
+        const [sum, decodes] = await Promise.all([sha256(data), pictureDecodes(e.name, data)]);
+        if (sum !== listed.get(e.name)?.sha256) {
           throw new BackupRefused('mismatch', 'A file in this backup is damaged (its check sum does not match): {name}', { name: e.name });
         }
-        await p.restore.stage(e.name, data);
+        if (!decodes) throw new BackupRefused('damaged', 'A file in this backup is damaged: {name}', { name: e.name });
+        let bytes = data;
+        if (e.name === WALLPAPER_NAME && wallpaperNeedsRedraw(data)) {
+          // Comes back as the wallpaper page stores one now; one no browser decodes
+          // stays out, and the default wallpaper takes its place at the next start.
+          const redrawn = await redrawnWallpaper(data);
+          if (!redrawn) {
+            leftOut.add(e.name);
+            opts.onProgress?.(++staged, files.length);
+            return;
+          }
+          bytes = redrawn;
+        }
+        await p.restore.stage(e.name, bytes);
         opts.onProgress?.(++staged, files.length);
       });
     }
@@ -434,7 +488,7 @@ export async function stageBackup(blob: Blob, opts: { onProgress?: Progress; sig
     await p.restore.abort();
     throw e;
   }
-  return { manifest, names: files.map((f) => f.name) };
+  return { manifest, names: files.map((f) => f.name).filter((n) => !leftOut.has(n)) };
 }
 
 /**

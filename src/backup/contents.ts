@@ -6,7 +6,9 @@ import { parseRecords, recordsToText } from '../store/dbText.ts';
 import { parseFavoriteText, parseUseItemText } from '../wearlog/files.ts';
 import { pictureFormat } from '../wallpaper/format.ts';
 import { pictureSize } from '../platform/pictures/size.ts';
-import { FAVOURITES_NAME, LIMITS, WALLPAPER_NAME, WARDROBE_NAME, WEAR_LOG_NAME, isKeptFileName, maxBytesFor } from './format.ts';
+import { parsePrices } from '../store/prices.ts';
+import { parseTrips } from '../ideas/tripsFile.ts';
+import { FAVOURITES_NAME, PRICES_NAME, TRIPS_NAME, LIMITS, WALLPAPER_NAME, WARDROBE_NAME, WEAR_LOG_NAME, isKeptFileName, maxBytesFor } from './format.ts';
 import { pngSizeIsSane, readPngLayout } from './png.ts';
 
 /**
@@ -39,6 +41,8 @@ function checkText(name: string, data: Uint8Array): ContentProblem | null {
   if (name === WARDROBE_NAME) return wardrobeIsClean(t) ? null : 'bad-text';
   if (name === WEAR_LOG_NAME) return parseUseItemText(t).problem === '' ? null : 'bad-text';
   if (name === FAVOURITES_NAME) return parseFavoriteText(t).problem === '' ? null : 'bad-text';
+  if (name === PRICES_NAME) return parsePrices(t).problem === '' ? null : 'bad-text';
+  if (name === TRIPS_NAME) return parseTrips(t).problem === '' ? null : 'bad-text';
   return 'bad-text';
 }
 

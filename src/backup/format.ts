@@ -12,10 +12,12 @@ export const FORMAT_VERSION = 1;
 const MB = 1024 * 1024;
 
 /** Files the app writes besides item pictures. */
-export const FIXED_NAMES: ReadonlySet<string> = new Set(['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'camera_cut.png', 'background.png']);
+export const FIXED_NAMES: ReadonlySet<string> = new Set(['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'ItemPrices.txt', 'TripDB.txt', 'camera_cut.png', 'background.png']);
 export const WARDROBE_NAME = 'tavodb.txt';
 export const WEAR_LOG_NAME = 'useitemDB.txt';
 export const FAVOURITES_NAME = 'FavoriteDB.txt';
+export const PRICES_NAME = 'ItemPrices.txt';
+export const TRIPS_NAME = 'TripDB.txt';
 export const WALLPAPER_NAME = 'background.png';
 export const CROP_NAME = 'camera_cut.png';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildBarChart, layoutBarChart } from './barChart.ts';
+import { buildBarChart, fitBarChart, LABEL_SHARE, layoutBarChart, wrapLabel } from './barChart.ts';
 
 describe('bar chart layout', () => {
   const opts = { title: 'Worn', width: 300, labelWidth: 94, valueWidth: 40, rowHeight: 20, barThickness: 10 };
@@ -111,5 +111,61 @@ describe('bar chart drawing', () => {
         },
       ],
     });
+  });
+});
+
+// Widths as a font draws them: CJK characters a full em, others about half.
+const EM = 14;
+const measure = (t: string): number => [...t].reduce((w, ch) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? EM : EM * 0.55), 0);
+
+describe('labels that fit beside their bars in every language', () => {
+  test.each([
+    ['English, wrapped at a space', 'Suit, dress or coat', 90, ['Suit, dress', 'or coat']],
+    ['Japanese, wrapped after its middle dot, never before it', 'スーツ・ワンピース・コート', 150, ['スーツ・ワンピース・', 'コート']],
+    ['Chinese, between any two characters, never before its comma', '套装、连衣裙或外套', 60, ['套装、连', '衣裙或外', '套']],
+    ['Chinese, a comma that does not fit takes the character before it along', '套装、连衣裙或外套', 30, ['套', '装、', '连衣', '裙或', '外套']],
+    ['short enough for one line', 'Tops', 150, ['Tops']],
+    ['one word wider than the room stays whole', 'Accessories', 30, ['Accessories']],
+  ])('%s', (_n, label, limit, lines) => {
+    const got = wrapLabel(label, limit, measure);
+    expect(got).toEqual(lines);
+    expect(got.join('').replace(/\s/g, '')).toBe(label.replace(/\s/g, ''));
+  });
+
+  const JA = ['トップス', 'ボトムス', 'スーツ・ワンピース・コート', '靴', 'バッグ', 'その他のアイテム'];
+  test.each([
+    ['a phone', 358],
+    ['a tablet', 736],
+  ])('Japanese clothes types on %s: no label reaches its bar, no value leaves the chart', (_n, width) => {
+    const base = layoutBarChart(
+      JA.map((label, i) => ({ label, value: i + 1 })),
+      { title: 'Items per clothes type', formatValue: (v) => `${v * 100}%` },
+    );
+    const l = fitBarChart(base, width, measure);
+    expect(l.width).toBe(width);
+    for (const row of l.rows) {
+      for (const line of row.labelLines) expect(l.labelX + measure(line.text)).toBeLessThanOrEqual(row.barX);
+      expect(row.valueX + measure(row.valueText)).toBeLessThanOrEqual(width);
+      expect(row.barWidth).toBeGreaterThan(0);
+    }
+    // The labels take at most their share of the width; rows of wrapped labels grow and never overlap.
+    expect(l.rows[0].barX).toBeLessThanOrEqual(width * LABEL_SHARE + 6);
+    l.rows.forEach((row, i) => {
+      const next = l.rows[i + 1];
+      const bottom = row.labelLines.at(-1)!.y + 17 / 2;
+      if (next) expect(bottom).toBeLessThanOrEqual(next.labelLines[0].y - 17 / 2 + 1e-9);
+      else expect(bottom).toBeLessThanOrEqual(l.height);
+    });
+  });
+
+  test('a wrapped label is drawn as one text of lines, each as text', () => {
+    const { doc } = fakeDocument();
+    const l = fitBarChart(layoutBarChart([{ label: 'スーツ・ワンピース・コート', value: 1 }], { title: 't' }), 200, measure);
+    const svg = buildBarChart(doc, l) as unknown as FakeNode;
+    const label = svg.children[1].children[0];
+    expect(label.children.length).toBeGreaterThan(1);
+    expect(label.children.map((c) => c.name)).toEqual(label.children.map(() => 'tspan'));
+    expect(label.children.map((c) => c.textContent)).toEqual(l.rows[0].labelLines.map((x) => x.text));
+    expect(label.children.map((c) => c.textContent).join('')).toBe('スーツ・ワンピース・コート');
   });
 });

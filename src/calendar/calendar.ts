@@ -9,6 +9,7 @@ import { trackPageFiles } from '../store/pendingFiles.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
 import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { DomCalendarView } from './domView.ts';
+import { DomTripView } from './tripDomView.ts';
 import { connectCalendarPage, startCalendarPage } from './page.ts';
 
 installBrowserPlatform();
@@ -19,5 +20,5 @@ followPageLanguage();
 // Before anything writes: the page change relies on the counts.
 trackPageFiles();
 paintTitleBar();
-connectCalendarPage(new DomCalendarView());
+connectCalendarPage(new DomCalendarView(), new DomTripView());
 bootPage(() => Promise.all([startCalendarPage(), drawStoredWallpaper()]).then(() => undefined));

@@ -5,7 +5,8 @@ import { requireElement as $ } from '../dom/elements.ts';
 import { platform } from '../platform/index.ts';
 import { showBitmap } from '../dom/bitmapCanvas.ts';
 import { imageNameOfAddress } from '../store/fileAccess.ts';
-import { buildBarChart } from './barChart.ts';
+import { buildBarChart, fitBarChart, type BarChartLayout } from './barChart.ts';
+import { ItemGrid } from './itemGrid.ts';
 import type { DayNumber } from './days.ts';
 import type {
   CalendarControl,
@@ -14,16 +15,39 @@ import type {
   InsightGroup,
   ShownDay,
   ShownInsights,
+  ShownItem,
   ShownItemList,
   ShownMonth,
   ShownRecord,
 } from './view.ts';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   if (className) e.className = className;
   if (text !== undefined) e.textContent = text;
   return e;
+}
+
+/**
+ * The charts' text size on every screen: a chart is drawn at the width it has, one unit a
+ * pixel, so its texts are this size on a phone and on a tablet alike.
+ */
+const CHART_FONT_PX = 14;
+
+/** Widths of texts at the charts' font, measured by a canvas of the page. */
+function chartMeasure(fontFamily: string): (text: string) => number {
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return (text) => [...text].length * CHART_FONT_PX;
+  ctx.font = `${CHART_FONT_PX}px ${fontFamily}`;
+  const known = new Map<string, number>();
+  return (text) => {
+    let w = known.get(text);
+    if (w === undefined) {
+      w = ctx.measureText(text).width;
+      known.set(text, w);
+    }
+    return w;
+  };
 }
 
 /** Why a picture's drawing stops: the part of the page it was in was built again. */
@@ -35,17 +59,23 @@ const REBUILT = new DOMException('The pictures were built again', 'AbortError');
  * month and the insights' lists show dozens of pictures some 30 pixels wide. The
  * canvas takes the decoded bitmap over without a copy; `data-drawn` once it shows.
  */
-function picture(address: string, className: string, signal: AbortSignal): HTMLCanvasElement {
+export function picture(address: string, className: string, signal: AbortSignal): HTMLCanvasElement {
   const canvas = el('canvas', className);
   canvas.width = 0;
   canvas.height = 0;
+  drawPicture(canvas, address, signal);
+  return canvas;
+}
+
+/** Shows the thumbnail of the item picture at `address` on `canvas` (see `picture`). */
+function drawPicture(canvas: HTMLCanvasElement, address: string, signal: AbortSignal): void {
   canvas.dataset.src = address;
   const imageName = imageNameOfAddress(address);
   // A picture that is gone leaves its place empty; the cell still works.
   const missing = () => canvas.classList.add('calMissing');
   if (imageName === null) {
     missing();
-    return canvas;
+    return;
   }
   platform()
     .thumbs.picture(imageName, signal)
@@ -66,11 +96,10 @@ function picture(address: string, className: string, signal: AbortSignal): HTMLC
         }
       },
     );
-  return canvas;
 }
 
 /** The drawings of one part of the page, stopped when that part is built again. */
-class PictureRun {
+export class PictureRun {
   private stop = new AbortController();
   /** A new run: the pictures of the last one are no longer wanted. */
   next(): AbortSignal {
@@ -88,8 +117,16 @@ export class DomCalendarView implements CalendarView {
   private readonly monthPictures = new PictureRun();
   private readonly choicePictures = new PictureRun();
   private readonly listPictures = new PictureRun();
+  /** The insights' item lists while they are on the page; only their rows near the view exist. */
+  private grids: ItemGrid<ShownItem>[] = [];
+  private gridsQueued = false;
+  private charts: readonly BarChartLayout[] = [];
+  private chartsWidth = -1;
 
   constructor() {
+    // The charts are laid out at the width they have: again when it changes (a turned
+    // phone, the insights tab coming into view).
+    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.drawCharts()).observe($('calCharts'));
     // One listener for the whole grid and for each list, whatever the month holds.
     $('calGrid').addEventListener('click', (e) => {
       const cell = (e.target as Element).closest<HTMLElement>('.calDay');
@@ -99,6 +136,9 @@ export class DomCalendarView implements CalendarView {
       const item = (e.target as Element).closest<HTMLElement>('.calItem');
       if (item) this.itemTap(Number(item.dataset.record));
     });
+    // The lists' rows follow the view; their places are arithmetic, so a scroll reads no layout.
+    window.addEventListener('scroll', () => this.updateGridsSoon(), { passive: true });
+    window.addEventListener('resize', () => this.updateGridsSoon(true), { passive: true });
     $('calGroups').addEventListener('click', (e) => {
       const b = (e.target as Element).closest<HTMLElement>('.calGroup');
       if (b) this.groupTap(b.dataset.group as InsightGroup);
@@ -148,11 +188,49 @@ export class DomCalendarView implements CalendarView {
   }
 
   showTab(tab: CalendarTab): void {
-    const month = tab === 'month';
-    $('calMonthPanel').hidden = !month;
-    $('calInsightsPanel').hidden = month;
-    $('calTabMonth').setAttribute('aria-selected', String(month));
-    $('calTabInsights').setAttribute('aria-selected', String(!month));
+    const panels: [CalendarTab, string, string][] = [
+      ['month', 'calMonthPanel', 'calTabMonth'],
+      ['insights', 'calInsightsPanel', 'calTabInsights'],
+      ['trip', 'calTripPanel', 'calTabTrip'],
+    ];
+    for (const [t, panel, button] of panels) {
+      $(panel).hidden = t !== tab;
+      $(button).setAttribute('aria-selected', String(t === tab));
+    }
+    // Another tab gets the insights' pictures back: their lists are built again when the tab is.
+    if (tab !== 'insights') this.dropLists();
+  }
+
+  private dropLists(): void {
+    this.listPictures.next();
+    for (const g of this.grids) g.takeDown();
+    this.grids = [];
+    $('calLists').replaceChildren();
+  }
+
+  private updateGridsSoon(measure = false): void {
+    if (measure) this.gridsMeasured = false;
+    if (this.gridsQueued || this.grids.length === 0) return;
+    this.gridsQueued = true;
+    platform().timers.frame(() => {
+      this.gridsQueued = false;
+      this.updateGrids();
+    });
+  }
+
+  private gridsMeasured = false;
+
+  private updateGrids(): void {
+    const top = window.scrollY;
+    if (!this.gridsMeasured) {
+      for (const g of this.grids) g.measure(top);
+      this.gridsMeasured = true;
+    }
+    const bottom = top + window.innerHeight;
+    let waiting = false;
+    for (const g of this.grids) if (g.update(top, bottom)) waiting = true;
+    // Rows beyond the view that did not fit this frame's time come in the next.
+    if (waiting) this.updateGridsSoon();
   }
 
   setLabels(labels: Record<CalendarControl, string>): void {
@@ -162,6 +240,7 @@ export class DomCalendarView implements CalendarView {
     $('calNext').title = labels.calNext;
     $('calTabMonth').textContent = labels.calTabMonth;
     $('calTabInsights').textContent = labels.calTabInsights;
+    $('calTabTrip').textContent = labels.calTabTrip;
   }
 
   showMonth(month: ShownMonth): void {
@@ -206,6 +285,8 @@ export class DomCalendarView implements CalendarView {
     }
     if (day.isFuture) box.classList.add('calFuture');
     if (day.planned) box.classList.add('calPlanned');
+    // A trip's days are days to come: drawn as planned days, also before anything is planned.
+    if (day.trip !== undefined) box.classList.add('calPlanned', 'calOnTrip');
     const no = el('span', 'calDayNo', day.label);
     no.setAttribute('aria-hidden', 'true');
     box.append(no);
@@ -263,15 +344,36 @@ export class DomCalendarView implements CalendarView {
         return [dt, dd];
       }),
     );
-    $('calCharts').replaceChildren(
-      ...insights.charts.map((c) => {
+    this.charts = insights.charts;
+    this.chartsWidth = -1;
+    this.drawCharts();
+    this.dropLists();
+    const signal = this.listPictures.next();
+    $('calLists').replaceChildren(...insights.lists.map((l) => this.itemList(l, signal)));
+    // Laid out once, now that the lists are in the page; then only the rows in reach are built.
+    this.gridsMeasured = false;
+    this.updateGrids();
+  }
+
+  private drawCharts(): void {
+    const box = $('calCharts');
+    const width = box.clientWidth;
+    // Hidden (another tab on view): drawn once it has a width.
+    if (width === 0 && this.chartsWidth !== -1) return;
+    if (width === this.chartsWidth) return;
+    this.chartsWidth = width;
+    const measure = chartMeasure(getComputedStyle(box).fontFamily);
+    box.replaceChildren(
+      ...this.charts.map((c) => {
         const figure = el('figure', 'calChart');
-        figure.append(el('figcaption', 'calChartTitle', c.title), buildBarChart(document, c));
+        const svg = buildBarChart(document, width > 0 ? fitBarChart(c, width, measure) : c);
+        svg.style.fontSize = `${CHART_FONT_PX}px`;
+        figure.append(el('figcaption', 'calChartTitle', c.title), svg);
         return figure;
       }),
     );
-    const signal = this.listPictures.next();
-    $('calLists').replaceChildren(...insights.lists.map((l) => this.itemList(l, signal)));
+    // The lists below stand elsewhere now: read their places again.
+    this.updateGridsSoon(true);
   }
 
   private itemList(list: ShownItemList, signal: AbortSignal): HTMLElement {
@@ -283,17 +385,16 @@ export class DomCalendarView implements CalendarView {
       return section;
     }
     const row = el('div', 'calItems');
-    for (const item of list.items) {
-      const b = el('button', 'calItem');
-      b.type = 'button';
-      b.dataset.record = String(item.recordNo);
-      b.setAttribute('aria-label', item.caption ? `${item.name}, ${item.caption}` : item.name);
-      const box = el('span', 'calItemPic');
-      if (item.address) box.append(picture(item.address, 'calItemImg', signal));
-      b.append(box, el('span', 'calItemName', item.name));
-      if (item.caption) b.append(el('span', 'calItemCaption', item.caption));
-      row.append(b);
-    }
+    this.grids.push(
+      new ItemGrid(row, list.items, (box, item, boxSignal) => {
+        box.button.dataset.record = String(item.recordNo);
+        box.name.textContent = item.name;
+        box.caption.textContent = item.caption;
+        box.caption.hidden = item.caption === '';
+        box.picture.hidden = item.address === '';
+        if (item.address) drawPicture(box.picture, item.address, AbortSignal.any([signal, boxSignal]));
+      }),
+    );
     section.append(row);
     return section;
   }

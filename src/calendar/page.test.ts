@@ -18,9 +18,11 @@ const wardrobeText = () => DB_HEADER + fixtureRecords().map((r) => r.join(',') +
 const wearLogText = (rows = FIXTURE_WEAR_LOG) => USEITEM_HEADER + rows.map((r) => r.join(',') + ';').join('');
 
 /** A fresh calendar page on the fixture's today, evening, with the fixture's files and a locale. */
-async function openPage(opts: { tag?: string; kv?: Record<string, string>; wearLog?: string | null } = {}): Promise<void> {
+async function openPage(opts: { tag?: string; kv?: Record<string, string>; wearLog?: string | null; keepFiles?: boolean } = {}): Promise<void> {
   const { year, month, day } = FIXTURE_TODAY;
+  const files = opts.keepFiles ? p.files : undefined;
   p = freshPage({
+    ...(files ? { files } : {}),
     timers: new FakeClock(new Date(year, month - 1, day, 21, 30).getTime()),
     locale: new MemoryLocaleService(opts.tag ?? 'en-US'),
   });
@@ -212,6 +214,25 @@ describe('insights', () => {
     expect(lists()).toMatchObject({ notWornFor90: s.notWornFor90, neverWorn: s.neverWornItems });
     expect(view.insights?.groups.filter((g) => g.chosen).map((g) => g.key)).toEqual(['shoes']);
     expect(view.insights?.charts[2].rows.map((r) => r.valueText)).toEqual(['50%', '50%', '100%']);
+  });
+
+  it('add the cost per wear once items are priced: per currency, and the best and worst value', async () => {
+    const header = '(closetta prices v1: imagefilename,amount-in-minor-units,currency);\n';
+    // Record 7 is worn 12 times, record 8 never.
+    p.files.put('persistent', 'ItemPrices.txt', `${header}1489703559529,6000,EUR;\n1489703559530,2500,EUR;\n`);
+    await openPage({ kv: { [CALENDAR_KEY]: JSON.stringify({ month: '2024-03', tab: 'insights' }) }, keepFiles: true });
+    const figures = Object.fromEntries((view.insights?.figures ?? []).map((f) => [f.key, f.value]));
+    expect(figures).toMatchObject({ 'costPerWear-EUR': '€6.54', pricedItems: '2' });
+    const list = (key: string) => view.insights?.lists.find((l) => l.key === key)?.items.map((i) => [i.recordNo, i.caption]);
+    expect(list('bestValue')).toEqual([[7, '€5.00 a wear']]);
+    expect(list('worstValue')).toEqual([
+      [8, '€25.00, not worn yet'],
+      [7, '€5.00 a wear'],
+    ]);
+    expect(list('costPerWear')).toEqual([
+      [7, '€5.00 a wear'],
+      [8, '€25.00, not worn yet'],
+    ]);
   });
 
   it('name items by their memo and say how often and when they were worn', () => {

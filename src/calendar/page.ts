@@ -13,15 +13,20 @@ import {
 } from '../handoff/params.ts';
 import { getLocaleName1, localText, localeState, type TextKey } from '../locale/locale.ts';
 import { db, DB_load, GetImgPath } from '../store/db.ts';
-import { CLOTHES_TYPES, F_MEMO, type ClothesType } from '../store/records.ts';
+import { CLOTHES_TYPES, F_MEMO } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
-import { UseItemDateDB_load, coordinateFilesState, coordinateTables, type CoordinateRecord } from '../wearlog/files.ts';
+import { FavoriteDB_Read, UseItemDateDB_load, coordinateFilesState, coordinateTables, type CoordinateRecord } from '../wearlog/files.ts';
 import { recordItems } from '../wearlog/reel.ts';
 import { calendarTexts, resolveCalendarLocale, type CalendarLocale, type CalendarTexts } from './calendarLocale.ts';
 import { localDayNumber, parseInternalDate, stepMonth, type DayNumber, type YearMonth } from './days.ts';
 import { monthView, startMonth, swipeMonthStep } from './monthView.ts';
 import { wardrobeInsights, type GroupFigures, type RankedItem } from './insights.ts';
 import { layoutBarChart } from './barChart.ts';
+import { TYPE_NAMES } from './typeNames.ts';
+import { connectTripPage, loadTrips, openTripTab, tripOnDay } from './tripPage.ts';
+import type { TripView } from './tripView.ts';
+import { costPerWear, type PricedItem } from './costPerWear.ts';
+import { moneyText, prices } from '../store/prices.ts';
 import type {
   CalendarControl,
   CalendarTab,
@@ -67,29 +72,29 @@ function texts(): CalendarTexts {
   return calendarTexts((calendar.locale ?? resolveCalendarLocale('en-US')).tag);
 }
 
-/** The type names of the lists' headings, as the main page's type list names them. */
-const TYPE_NAMES: Record<ClothesType, TextKey> = {
-  upper: 'Tops',
-  Bottom: 'Bottoms',
-  'one-piece': 'Suit, dress or coat',
-  shoes: 'Shoes',
-  bag: 'Bag',
-  jewelry: 'Others',
-};
-
 const SEASON_NAMES = { winter: 'Cool weather', summer: 'Hot weather', springautumn: 'Pleasant weather' } as const;
 
 // ---------------------------------------------------------------- start
 
 /** Connects the view's controls to the operations; the page entry calls it once. */
-export function connectCalendarPage(v: CalendarView): void {
+export function connectCalendarPage(v: CalendarView, trip?: TripView): void {
   calendar.view = v;
+  if (trip) {
+    connectTripPage(trip, {
+      today: () => calendar.today,
+      fullDate: (day) => texts().fullDate(day),
+      shortDate: (day) => texts().shortDate(day),
+      picture,
+      redrawMonth: () => drawMonth(),
+    });
+  }
   const controls: [CalendarControl, () => void][] = [
     ['calPrev', () => showMonthStep(-1)],
     ['calNext', () => showMonthStep(1)],
     ['calClose', closeCalendar],
     ['calTabMonth', () => showTab('month')],
     ['calTabInsights', () => showTab('insights')],
+    ['calTabTrip', () => showTab('trip')],
   ];
   for (const [control, run] of controls) v.onControl(control, run);
   v.onDayTap(openDay);
@@ -123,7 +128,12 @@ export function startCalendarPage(): Promise<void> {
   // A table that cannot be read leaves the calendar empty with a note, never stuck.
   const items = DB_load();
   const wearLog = new Promise<void>((resolve) => UseItemDateDB_load(resolve, resolve));
-  return Promise.all([locale, items, wearLog]).then(() => {
+  // Prices or trips that cannot be read leave the cost per wear or the trips out, nothing else.
+  const priced = prices.load();
+  const planned = loadTrips();
+  // The favourites are the liked pairings a trip's ideas prefer.
+  const liked = new Promise<void>((resolve) => FavoriteDB_Read(resolve, resolve));
+  return Promise.all([locale, items, wearLog, priced, planned, liked]).then(() => {
     calendar.ready = true;
     view().setLabels(controlLabels());
     showTab(calendar.tab);
@@ -147,6 +157,7 @@ function controlLabels(): Record<CalendarControl, string> {
     calClose: localText('Close'),
     calTabMonth: localText('Calendar'),
     calTabInsights: localText('Insights'),
+    calTabTrip: localText('Trip'),
   };
 }
 
@@ -173,6 +184,7 @@ export function shownMonth(): ShownMonth {
   const locale = calendar.locale ?? resolveCalendarLocale('en-US');
   const m = monthView(calendar.month, locale, calendar.today, rows, count);
   const t = texts();
+  const onTrip = tripOnDay();
   return {
     title: m.title,
     heads: m.heads.map((h) => ({ short: h.short, long: h.long })),
@@ -185,10 +197,13 @@ export function shownMonth(): ShownMonth {
           positions.length === 0
             ? ''
             : localText(planned ? 'Planned outfits: {count}' : 'Outfits worn: {count}', { count: t.number(positions.length) });
+        const trip = onTrip(cell.day);
+        const name = [cell.fullLabel, what, trip === null ? '' : localText('Trip: {name}', { name: trip })].filter((s) => s !== '').join(', ');
         return {
           day: cell.day,
           label: cell.label,
-          name: what === '' ? cell.fullLabel : `${cell.fullLabel}, ${what}`,
+          name,
+          ...(trip === null ? {} : { trip }),
           inMonth: cell.inMonth,
           isToday: cell.isToday,
           isFuture: cell.isFuture,
@@ -275,6 +290,7 @@ export function showTab(tab: CalendarTab): void {
   calendar.tab = tab;
   view().showTab(tab);
   if (tab === 'insights' && calendar.ready) drawInsights();
+  if (tab === 'trip' && calendar.ready) openTripTab();
 }
 
 /** Back to the main page's menu, from which the calendar was opened. */
@@ -355,6 +371,30 @@ export function shownInsights(): ShownInsights {
     figure('neverWorn', 'Never worn', g.neverWorn),
     figure('planned', 'Planned', g.planned),
   ];
+  const cost = costPerWear(db.DB_data, db.recordMax, prices.value, calendar.group);
+  if (cost.currencies.length > 0) {
+    const money = (amount: number, currency: string) => moneyText(Math.round(amount), currency, localeState.LocaleName || 'en-US');
+    for (const c of cost.currencies) {
+      figures.push({ key: `costPerWear-${c.currency}`, label: localText('Cost per wear ({currency})', { currency: c.currency }), value: money(c.perWear, c.currency) });
+    }
+    figures.push(figure('pricedItems', 'Priced items', cost.currencies.reduce((n, c) => n + c.items, 0)));
+    const caption = (p: PricedItem) =>
+      p.unworn
+        ? localText('{price}, not worn yet', { price: money(p.amount, p.currency) })
+        : localText('{cost} a wear', { cost: money(p.perWear, p.currency) });
+    const priceList = (list: PricedItem[]) => {
+      const byRecord = new Map(list.map((p) => [p.recordNo, p]));
+      return shownItems(
+        list.map((p) => p.recordNo),
+        (n) => caption(byRecord.get(n) as PricedItem),
+      );
+    };
+    lists.push(
+      { key: 'bestValue', title: localText('Best value'), items: priceList(cost.best), empty: localText('Nothing worn yet.') },
+      { key: 'worstValue', title: localText('Worst value'), items: priceList(cost.worst), empty: localText('None.') },
+      { key: 'costPerWear', title: localText('Cost per wear of each item'), items: priceList(cost.items), empty: localText('None.') },
+    );
+  }
   const types = CLOTHES_TYPES.map((type) => ({ type, f: all.byType[type] }));
   const charts = [
     layoutBarChart(

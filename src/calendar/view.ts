@@ -5,13 +5,13 @@ import type { BarChartLayout } from './barChart.ts';
 import type { DayNumber } from './days.ts';
 import type { ClothesType } from '../store/records.ts';
 
-export type CalendarTab = 'month' | 'insights';
+export type CalendarTab = 'month' | 'insights' | 'trip';
 
 /** A group of the insights: the wardrobe as a whole or one clothes type. */
 export type InsightGroup = 'whole' | ClothesType;
 
 /** Buttons of the page, by element id. */
-export type CalendarControl = 'calPrev' | 'calNext' | 'calClose' | 'calTabMonth' | 'calTabInsights';
+export type CalendarControl = 'calPrev' | 'calNext' | 'calClose' | 'calTabMonth' | 'calTabInsights' | 'calTabTrip';
 
 /** One cell of the month grid, ready to draw. */
 export interface ShownDay {
@@ -30,6 +30,8 @@ export interface ShownDay {
   wearCount: number;
   /** The day's records are plans (after today). */
   planned: boolean;
+  /** The name of the trip the day belongs to, when it does. */
+  trip?: string;
 }
 
 export interface ShownMonth {
@@ -58,7 +60,7 @@ export interface ShownItem {
 }
 
 export interface ShownItemList {
-  key: 'mostWorn' | 'leastWorn' | 'notWornFor90' | 'neverWorn';
+  key: 'mostWorn' | 'leastWorn' | 'notWornFor90' | 'neverWorn' | 'bestValue' | 'worstValue' | 'costPerWear';
   title: string;
   items: ShownItem[];
   /** Shown when the list is empty. */

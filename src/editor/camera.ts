@@ -11,6 +11,7 @@ import { requireElement as $ } from '../dom/elements.ts';
 import {
   CROP_FILE,
   cropDropped,
+  cropWriteFailed,
   cropWriting,
   cropWritten,
   editorState,
@@ -328,6 +329,7 @@ function savePhotoLocal(memory: HTMLImageElement, plan: NonNullable<ReturnType<t
     if (written.stage === 'root') status('load error:' + written.detail);
     else if (written.stage === 'open') status('creat error:' + written.detail);
     console.error('crop write failed', written.detail);
+    cropWriteFailed(written.detail);
   });
   cropWriting(write);
 }

@@ -9,14 +9,14 @@ import { trackPageFiles } from '../store/pendingFiles.ts';
 import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { DB_load } from '../store/db.ts';
 import { carouselsAfterLoad, carouselState, connectCarouselOutput } from '../store/carousels.ts';
-import { connectEditorFields, displayOneimage, editorSlideChange, editorTypeInHand, ModifyDB_ImageSetByDB } from '../store/placement.ts';
+import { displayOneimage, editorPlaceholderType, editorSlideChange, editorTypeInHand, ModifyDB_ImageSetByDB } from '../store/placement.ts';
 import { setTitleBar } from '../store/titleBar.ts';
-import { itemPictureName } from '../locale/names.ts';
+import { clothesTypeName, itemPictureName } from '../locale/names.ts';
 import { showLocalText } from '../dom/localTexts.ts';
 import { paintTitleBar } from '../dom/titleBar.ts';
 import { requireElement as $ } from '../dom/elements.ts';
-import { getLocaleName } from '../locale/locale.ts';
-import { resizebyheightAtEvent, type FitPicture } from '../imaging/fit.ts';
+import { getLocaleName, localeState, localText, type LocalText } from '../locale/locale.ts';
+import { currencySign } from '../store/prices.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 import {
   add_or_edit,
@@ -24,6 +24,7 @@ import {
   editorState,
   GotoIndex,
   listKnownFiles,
+  loadPrices,
   onRadioButtonChange,
   oncheckbox,
   onSetTypeModifyFlag,
@@ -34,6 +35,7 @@ import {
 } from './editor.ts';
 import { openAlbumForm, openCameraForm, wireCamera } from './camera.ts';
 import { decodePixels } from './photo.ts';
+import { previewSize, type PreviewGeometry } from './preview.ts';
 import { cleanField, holdsSeparator } from './text.ts';
 import type { EditorView, Seasons, TypeRow } from './types.ts';
 
@@ -46,6 +48,16 @@ const domView: EditorView = {
   },
   setMemoLocked: (locked) => {
     $<HTMLInputElement>('memotext').readOnly = locked;
+  },
+  price: () => $<HTMLInputElement>('pricetext').value,
+  setPrice: (text, currency) => {
+    $<HTMLInputElement>('pricetext').value = text;
+    // The sign the user's locale writes ("$", "€", "￥"); the code stays for screen readers and tests.
+    $('pricecurrency').textContent = currencySign(currency, localeState.LocaleName);
+    $('pricecurrency').dataset.currency = currency;
+  },
+  setPriceLocked: (locked) => {
+    $<HTMLInputElement>('pricetext').readOnly = locked;
   },
   seasons: () => {
     const s = {} as Seasons;
@@ -98,14 +110,47 @@ function guardMemo(): void {
   });
 }
 
+const SLOT_IDS = ['one1', 'one2', 'one3'] as const;
+
+/** Where the preview may be drawn now (document coordinates for its top, so a scrolled page fits the same). */
+function previewGeometry(): PreviewGeometry {
+  const box = $('SlideOne').getBoundingClientRect();
+  const mode = $('add_editimg').getBoundingClientRect();
+  const close = $('GotoIndex').getBoundingClientRect();
+  return {
+    boxLeft: box.left,
+    boxWidth: box.width,
+    top: box.top + window.scrollY,
+    viewportHeight: window.innerHeight,
+    buttonsLeft: Math.min(mode.left, close.left),
+    buttonsTop: Math.min(mode.top, close.top),
+  };
+}
+
+/** Draws a slot's picture whole, as large as the room below the controls allows. */
+function fitSlot(img: HTMLImageElement): void {
+  const g = previewGeometry();
+  // The name beside an empty category's picture takes its line below it.
+  const name = document.getElementById(`${img.id}Name`);
+  const below = name && name.textContent !== '' ? name.getBoundingClientRect().height + 4 : 0;
+  const size = previewSize(img.naturalWidth, img.naturalHeight, { ...g, viewportHeight: g.viewportHeight - below, buttonsTop: g.buttonsTop - below });
+  if (!size) return;
+  img.style.width = `${size.width}px`;
+  img.style.height = `${size.height}px`;
+}
+
 function wireSlots(): void {
-  for (const id of ['one1', 'one2', 'one3']) {
+  for (const id of SLOT_IDS) {
     const img = $<HTMLImageElement>(id);
     img.addEventListener('load', () => {
-      resizebyheightAtEvent(img as FitPicture, editorState.One_height, 0, 0);
+      fitSlot(img);
       $('Wait_Load_img').hidden = true;
     });
   }
+  // A turned phone or a resized window has another room.
+  window.addEventListener('resize', () => {
+    for (const id of SLOT_IDS) fitSlot($<HTMLImageElement>(id));
+  });
 }
 
 function onSlideChange(d: number): void {
@@ -114,20 +159,20 @@ function onSlideChange(d: number): void {
   if (t) editorState.carouselType = t;
 }
 
-/** The carousel's slot pictures and the fields filled from the record in view. */
+/** The carousel's slot pictures (the editor's operations fill the fields from the record in view). */
 function connectStore(): void {
   connectCarouselOutput({
     slotPicture: (id, address) => {
       const img = $<HTMLImageElement>(id);
       if (img.getAttribute('src') !== address) img.src = address;
-      showLocalText(img, 'alt', itemPictureName(address));
+      // An empty category's picture carries no words: its name stands beside it, in the user's language.
+      const empty = editorPlaceholderType(address);
+      const name: LocalText = empty ? () => localText('{type}: none yet', { type: clothesTypeName(empty) }) : () => '';
+      showLocalText(img, 'alt', empty ? name : itemPictureName(address));
+      showLocalText($(`${id}Name`), 'text', name);
     },
     carouselOnSlot() {},
     showWearButtons() {},
-  });
-  connectEditorFields((fields) => {
-    domView.setMemo(fields.memo);
-    domView.setSeasons(fields);
   });
 }
 
@@ -154,6 +199,7 @@ function pageLoad(): void {
   $('CameraForm').hidden = true;
   $('ParamenterForm').hidden = false;
   domView.setMemoLocked(true);
+  domView.setPriceLocked(true);
   $('Wait_Load_img').hidden = true;
   wire();
   set_parameter();
@@ -176,6 +222,8 @@ async function onReady(): Promise<void> {
     ModifyDB_ImageSetByDB(editorState.now_Index_No);
     displayOneimage();
     afterLoad();
+    // The item's price shows before the page counts as started.
+    await loadPrices();
   } else {
     wardrobeUnreadable();
   }

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { localeState } from '../locale/locale.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { freshPage, settle } from '../testing/helpers.ts';
 import type { ItemRecord } from '../store/records.ts';
+import { FileStoreError } from '../platform/files/types.ts';
 import { db, DB_HEADER, DB_load, DB_SetToArray, MSG_NEED_ITEM, parseRecords, setRecordNow, setTable } from '../store/db.ts';
 import { titleBarText } from '../store/titleBar.ts';
 import { FILES_LOCK } from '../platform/locks/types.ts';
@@ -19,6 +21,7 @@ import {
   cropWritten,
   cropWriting,
   cropDropped,
+  cropWriteFailed,
   onRadioButtonChange,
   onSetTypeModifyFlag,
   resetEditor,
@@ -28,13 +31,19 @@ import {
   add_or_edit,
   wardrobeUnreadable,
   oncheckbox,
+  loadPrices,
 } from './editor.ts';
 import type { EditorView, Pixels, Seasons, TypeRow } from './types.ts';
+import { DisplayAtEditDB_SetPara, ModifyDB_ImageSetByDB } from '../store/placement.ts';
+import { readEditorSeasons, writeEditorSeasons } from '../handoff/params.ts';
 
 /** A screen that only remembers what it was told. */
 class FakeView implements EditorView {
   memoText = '';
   locked = true;
+  priceText = '';
+  currency = '';
+  priceLocked = true;
   season: Seasons = { winter: false, summer: false, springautumn: false };
   radio = 'upper';
   mode = '';
@@ -49,6 +58,16 @@ class FakeView implements EditorView {
   }
   setMemoLocked(l: boolean): void {
     this.locked = l;
+  }
+  price(): string {
+    return this.priceText;
+  }
+  setPrice(t: string, currency: string): void {
+    this.priceText = t;
+    this.currency = currency;
+  }
+  setPriceLocked(l: boolean): void {
+    this.priceLocked = l;
   }
   seasons(): Seasons {
     return { ...this.season };
@@ -133,9 +152,10 @@ describe('adding an item', () => {
   test('a pending crop becomes a new record, picture and file; the alert follows the write', async () => {
     load(DB_HEADER + REC_TOP);
     editorState.f_Add_Edit = 0;
+    await cropReady();
+    // Typed into the new item's fields, which the crop opened.
     view.season = { winter: true, summer: false, springautumn: true };
     view.memoText = 'blue, soft; warm';
-    await cropReady();
     expect(view.okVisible).toBe(true);
     await saveDB();
 
@@ -155,7 +175,7 @@ describe('adding an item', () => {
     expect(db.recordNow).toBe(1);
     expect(categoryOf('upper').no).toBe(2);
     expect(alerts()).toEqual([
-      { kind: 'alert', message: 'Add then New-Item', title: 'Add the item', buttons: 'OK' },
+      { kind: 'alert', message: 'The new item was added.', title: 'Add the item', buttons: 'OK' },
     ]);
     expect([editorState.f_newPhoto, editorState.TypeModifyFlag]).toEqual([0, 0]);
     expect(view.ok).toBe('images/ok_disable.png');
@@ -218,7 +238,7 @@ describe('adding an item', () => {
     expect(db.recordMax).toBe(1);
     expect(db.DB_data[1].every((f) => f === '')).toBe(true);
     expect(alerts().map((a) => a.message)).toEqual([MSG.writeFailed]);
-    expect(alerts().some((a) => a.message === 'Add then New-Item')).toBe(false);
+    expect(alerts().some((a) => a.message === 'The new item was added.')).toBe(false);
     // The crop stays pending with its picture, which no record names; leaving the editor takes it away.
     expect(editorState.f_newPhoto).toBe(1);
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
@@ -277,6 +297,40 @@ describe('OK touched while the crop file is still being written', () => {
     await saving;
     expect(fileText()).toBe(DB_HEADER + REC_TOP);
     expect(alerts().map((a) => a.message)).toEqual([MSG.cropMissing]);
+  });
+});
+
+describe('adding an item with the storage full', () => {
+  const FULL = 'QuotaExceededError: The quota has been exceeded.';
+  const failWrites = (which: (name: string) => boolean, detail: string) => {
+    const writeBytes = p.files.writeBytes.bind(p.files);
+    p.files.writeBytes = async (root, name, data) => {
+      if (which(name)) throw new FileStoreError('write', detail);
+      return writeBytes(root, name, data);
+    };
+  };
+  test.each([
+    ['the crop file', FULL, MSG.cropStorageFull],
+    ['the crop file, for another reason', 'NotReadableError: gone', MSG.cropMissing],
+    ['the new picture', FULL, MSG.storageFull],
+    ['the new picture, for another reason', 'NotReadableError: gone', MSG.pictureFailed],
+    ['the wardrobe file and its copy', FULL, MSG.storageFull],
+  ])('%s cannot be written (%s): OK says why, and the wardrobe is as it was', async (what, detail, message) => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 0;
+    if (what.startsWith('the crop file')) {
+      // The camera screen's OK, its write failing.
+      onCropStored();
+      cropWriteFailed(detail);
+    } else {
+      failWrites((name) => (what.startsWith('the new picture') ? name === `${NOW}.png` : name === 'tavodb.txt'), detail);
+      if (what.startsWith('the wardrobe')) p.copies.failNext('write');
+      await cropReady();
+    }
+    await saveDB();
+    expect(alerts().map((a) => a.message)).toEqual([message]);
+    expect(fileText()).toBe(DB_HEADER + REC_TOP);
+    expect(db.recordMax).toBe(1);
   });
 });
 
@@ -340,7 +394,7 @@ describe('adding an item when the picture cannot be written', () => {
     await saving;
     expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
     expect(records()[1][0]).toBe(String(NOW));
-    expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
+    expect(alerts().map((a) => a.message)).toEqual(['The new item was added.']);
   });
 });
 
@@ -369,7 +423,7 @@ describe('modifying an item', () => {
       'ID',
     ]);
     expect(records()[1]).toEqual(parseRecords(DB_HEADER + REC_BOTTOM)[0]);
-    expect(alerts().map((a) => [a.message, a.title])).toEqual([["Saved then Item", "Modify the item's message"]]);
+    expect(alerts().map((a) => [a.message, a.title])).toEqual([['The item was saved.', "Modify the item's message"]]);
   });
 
   test('a new photo replaces the picture under a new name; the old picture goes', async () => {
@@ -428,6 +482,78 @@ describe('modifying an item', () => {
     await saveDB();
     expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('the price of an item', () => {
+  const PRICES = 'ItemPrices.txt';
+  const HEADER = '(closetta prices v1: imagefilename,amount-in-minor-units,currency);\n';
+  beforeEach(() => {
+    load(DB_HEADER + REC_TOP + REC_BOTTOM);
+    editorState.f_Add_Edit = 1;
+    setRecordNow(0);
+    carouselState.NowDB_No = 0;
+    view.memoText = 'linen shirt';
+    view.season = { winter: false, summer: true, springautumn: true };
+    localeState.LocaleName = 'de-DE';
+  });
+  afterEach(() => {
+    localeState.LocaleName = '';
+  });
+
+  test('is kept beside the wardrobe by picture name, in the currency of the region; the record keeps its eight fields', async () => {
+    await onSetTypeModifyFlag();
+    view.priceText = '49,90';
+    await saveDB();
+    expect(p.files.get('persistent', PRICES)).toBe(`${HEADER}1489703559522,4990,EUR;\n`);
+    expect(records()[0].slice(0, 5)).toEqual(['1489703559522', 'upper', 'summer-springautumn', 'linen shirt', '2018/06/10:2']);
+    expect(records().map((r) => r.length)).toEqual([8, 8]);
+    expect(fileText()).not.toContain('4990');
+    // Emptied, the price goes.
+    await onSetTypeModifyFlag();
+    view.priceText = '';
+    await saveDB();
+    expect(p.files.get('persistent', PRICES)).toBe(HEADER);
+  });
+
+  test.each([
+    ['12.345', 'A price in {currency} has at most {digits} decimals. Nothing was saved.'],
+    ['1.000,50', 'Enter the price as a number, such as 49.90, or leave it empty. Nothing was saved.'],
+    ['99999999999', 'This price is larger than Closetta keeps. Nothing was saved.'],
+  ])('%j is refused with a clear message, and nothing is saved', async (typed, message) => {
+    await onSetTypeModifyFlag();
+    view.memoText = 'changed memo';
+    view.priceText = typed;
+    await saveDB();
+    expect(fileText()).toBe(DB_HEADER + REC_TOP + REC_BOTTOM);
+    expect(p.files.get('persistent', PRICES)).toBeUndefined();
+    expect(alerts().map((a) => a.message)).toEqual([message.replace('{currency}', 'EUR').replace('{digits}', '2')]);
+  });
+
+  test('a price shown at start is no change: close in input state asks nothing', async () => {
+    p.files.put('persistent', PRICES, `${HEADER}1489703559522,1500,EUR;\n`);
+    await onSetTypeModifyFlag();
+    await loadPrices();
+    const close = async (): Promise<void> => {
+      const closing = GotoIndex();
+      await settle();
+      await closing;
+    };
+    await close();
+    expect(p.dialog.shown.filter((d) => d.kind === 'confirm')).toEqual([]);
+    view.priceText = '16';
+    p.dialog.answers.push(1);
+    await close();
+    expect(p.dialog.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['Save your changes first?']);
+  });
+
+  test('a new photo takes the price along to its new picture name', async () => {
+    p.files.put('persistent', PRICES, `${HEADER}1489703559522,1500,EUR;\n1489703593558,900,EUR;\n`);
+    await loadPrices();
+    expect([view.priceText, view.currency]).toEqual(['15.00', 'EUR']);
+    await cropReady(RED);
+    await saveDB();
+    expect(p.files.get('persistent', PRICES)).toBe(`${HEADER}1489703593558,900,EUR;\n${NOW},1500,EUR;\n`);
   });
 });
 
@@ -493,8 +619,8 @@ describe('page parameter records', () => {
 
 describe('title bar at start', () => {
   test.each([
-    ['search state, items', 2, DB_HEADER + REC_TOP, 'Items manage'],
-    ['input state, items', 4, DB_HEADER + REC_TOP, "Item's modify"],
+    ['search state, items', 2, DB_HEADER + REC_TOP, 'Manage items'],
+    ['input state, items', 4, DB_HEADER + REC_TOP, 'Edit the item'],
     ['search state, empty wardrobe', 2, DB_HEADER, MSG_NEED_ITEM],
     ['input state, empty wardrobe', 4, DB_HEADER, MSG_NEED_ITEM],
   ])('%s', (_n, returnForm, text, title) => {
@@ -555,25 +681,26 @@ describe('pen and close', () => {
     expect(view.locked).toBe(true);
   });
 
+  // Yes discards: the field shows the stored memo again; No and a dismissed dialog keep the typing.
   test.each([
-    [1, 0],
-    [2, 1],
-    [0, 1],
-  ])('pen after a change, answer %i: state %i', async (answer, state) => {
+    [1, 0, 'linen shirt'],
+    [2, 1, 'changed'],
+    [0, 1, 'changed'],
+  ])('pen after a change, answer %i: state %i, memo %s', async (answer, state, memo) => {
     view.memoText = 'changed';
     p.dialog.answers.push(answer);
     await onSetTypeModifyFlag();
-    expect(p.dialog.shown[0].message).toBe('Inputted message will disappear!');
+    expect(p.dialog.shown[0].message).toBe('Discard what you entered?');
     expect(editorState.TypeModifyFlag).toBe(state);
-    expect(view.memoText).toBe('changed');
+    expect(view.memoText).toBe(memo);
   });
 
   test.each([
     ['nothing changed', false, false, [], [], true],
-    ['changed input, Yes stays', false, true, [1], ['Are you need to save the New message ?'], false],
-    ['changed input, No leaves', false, true, [2], ['Are you need to save the New message ?'], true],
-    ['pending crop, Yes stays', true, false, [1], ['Are you need to save the New photo ?'], false],
-    ['both, No then No leaves', true, true, [2, 2], ['Are you need to save the New photo ?', 'Are you need to save the New message ?'], true],
+    ['changed input, Yes stays', false, true, [1], ['Save your changes first?'], false],
+    ['changed input, No leaves', false, true, [2], ['Save your changes first?'], true],
+    ['pending crop, Yes stays', true, false, [1], ['Save the new photo first?'], false],
+    ['both, No then No leaves', true, true, [2, 2], ['Save the new photo first?', 'Save your changes first?'], true],
   ])('close with %s', async (_n, crop, change, answers, asked, leaves) => {
     if (crop) editorState.f_newPhoto = 1;
     if (change) view.memoText = 'other';
@@ -617,7 +744,7 @@ describe('a wardrobe file lost beside its pictures', () => {
     p.dialog.answers.push(1);
     await saveDB();
     expect(records().map((r) => r[0])).toEqual([String(NOW)]);
-    expect(alerts().map((a) => a.message)).toEqual(['Add then New-Item']);
+    expect(alerts().map((a) => a.message)).toEqual(['The new item was added.']);
     const kept = [...p.files.roots.persistent.keys()].filter((n) => n.includes('.kept-')).sort();
     expect(kept.map((n) => n.split('.')[0])).toEqual(['FavoriteDB', 'tavodb', 'useitemDB']);
     expect(p.files.get('persistent', kept[1])).toContain('1400000000000.png 1400000000001.png');
@@ -698,5 +825,186 @@ describe('the indexes the carousel works on', () => {
     view.season = { winter: true, summer: false, springautumn: false };
     oncheckbox();
     expect(categoryOf('Bottom').no).toBe(1);
+  });
+});
+
+describe('the album or the camera opened while an add is being saved', () => {
+  /** Holds the store's writes of the wardrobe file until released. */
+  function holdWardrobeWrites(): (() => void)[] {
+    const held: (() => void)[] = [];
+    const real = p.files.writeText.bind(p.files);
+    p.files.writeText = (root, name, text) =>
+      name === 'tavodb.txt' ? new Promise<void>((r) => held.push(r)).then(() => real(root, name, text)) : real(root, name, text);
+    return held;
+  }
+
+  test.each([
+    ['before the save takes the files lock', 0],
+    ['while the record is being written', 1],
+    ['once the alert shows', 2],
+  ])('the crop is dropped %s: the saved record keeps its picture', async (_when, moment) => {
+    load(DB_HEADER + REC_TOP + REC_BOTTOM);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await settle();
+    const held = holdWardrobeWrites();
+    const saving = saveDB();
+    if (moment === 0) cropDropped();
+    await settle();
+    if (moment === 1) cropDropped();
+    await settle();
+    held.forEach((go) => go());
+    await settle();
+    if (moment === 2) {
+      expect(alerts().map((a) => a.message)).toEqual(['The new item was added.']);
+      cropDropped();
+    }
+    await saving;
+    await settle();
+    const added = records().map((r) => r[0]);
+    expect(added).toEqual(['1489703559522', '1489703593558', String(NOW)]);
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+  });
+
+  test('a picture no record names goes with the dropped crop', async () => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await settle();
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    cropDropped();
+    await settle();
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+  });
+});
+
+describe('the very first add, cut off before its record', () => {
+  test('the next start finds an empty wardrobe, not a lost one, and the sweep takes the unconfirmed picture', async () => {
+    // A profile that has never held an item: the wardrobe file is missing.
+    expect(await DB_load()).toEqual({ ok: true });
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await settle();
+    // The page dies here, its picture written and no record naming it.
+    expect(p.files.roots.persistent.get(`${NOW}.png`)).toEqual(RED);
+    expect(fileText()).toBe(DB_HEADER);
+    const { sweepAfterCrash } = await import('../store/sweep.ts');
+    const { wardrobeProblem } = await import('../store/db.ts');
+    const files = p.files;
+    const copies = p.copies;
+    p = freshPage({ files, copies });
+    p.timers.now = () => NOW + 60_000;
+    expect(await DB_load()).toEqual({ ok: true });
+    expect(wardrobeProblem()).toBeNull();
+    expect(await sweepAfterCrash()).toMatchObject({ strayPictures: 1, picturesLeft: '' });
+    expect(p.files.roots.persistent.has(`${NOW}.png`)).toBe(false);
+    // The next add asks nothing about a lost wardrobe.
+    view = new FakeView();
+    resetEditor(view);
+    editorState.f_Add_Edit = 0;
+    await cropReady();
+    await saveDB();
+    expect(p.dialog.shown.map((d) => d.message)).toEqual(['The new item was added.']);
+    expect(records()).toHaveLength(1);
+  });
+});
+
+describe("a new item's fields", () => {
+  const ADD_FROM_MENU = { tavo_add_or_edit: 0, tavo_indexform_slick: 'slide_up' };
+  const ALL = { winter: true, summer: true, springautumn: true };
+
+  /** The editor opened from the menu's Add over a wardrobe whose top has a memo and summer seasons. */
+  function openAdd(remembered: Seasons | null): void {
+    if (remembered) writeEditorSeasons(remembered);
+    p.kv.setItem('tavo_index_para', JSON.stringify(ADD_FROM_MENU));
+    p.kv.setItem('tavo_call_para', JSON.stringify({ tavo_return_form: 4, tavo_call_parameter: [0] }));
+    set_parameter();
+    load(DB_HEADER + REC_TOP);
+    ModifyDB_ImageSetByDB(0);
+    afterLoad();
+  }
+
+  test.each([
+    ['no choice made yet: every season', null, ALL],
+    ['the last choice', { winter: true, summer: false, springautumn: false }, { winter: true, summer: false, springautumn: false }],
+  ])('Add from the menu starts with an empty memo, not the item in view; %s', (_n, remembered, seasons) => {
+    openAdd(remembered);
+    expect(editorState.TypeModifyFlag).toBe(1);
+    expect([view.memoText, view.season]).toEqual(['', seasons]);
+    // The start values are no change: the pen asks nothing.
+    void onSetTypeModifyFlag();
+    expect(p.dialog.shown).toEqual([]);
+  });
+
+  test('after a save the next photo starts empty again, with the seasons just saved', async () => {
+    openAdd(null);
+    await cropReady();
+    view.memoText = 'red tee';
+    view.season = { winter: false, summer: true, springautumn: false };
+    oncheckbox();
+    await saveDB();
+    expect(records()[1].slice(2, 4)).toEqual(['summer-', 'red tee']);
+    // The saved values stay on screen over the new item, until the next photo.
+    expect(view.memoText).toBe('red tee');
+    await cropReady(NAVY);
+    expect([view.memoText, view.season]).toEqual(['', { winter: false, summer: true, springautumn: false }]);
+    expect(readEditorSeasons()).toEqual({ winter: false, summer: true, springautumn: false });
+  });
+
+  test('what was typed before the photo was taken stays with the new item', async () => {
+    openAdd(null);
+    view.memoText = 'wool scarf';
+    await cropReady();
+    expect(view.memoText).toBe('wool scarf');
+  });
+
+  test.each([
+    ['add mode keeps the new item in the fields', 0, ''],
+    ['modify mode shows the item swiped to', 1, 'linen shirt'],
+  ])('a swipe in input state: %s', (_n, mode, memo) => {
+    load(DB_HEADER + REC_BOTTOM + REC_TOP.replace('1489703559522', '1489703559600'));
+    editorState.f_Add_Edit = mode;
+    editorState.TypeModifyFlag = 1;
+    view.memoText = '';
+    DisplayAtEditDB_SetPara(1);
+    expect(view.memoText).toBe(memo);
+  });
+
+  test('Add switched to modify with nothing typed shows the item in view; typed input stays', () => {
+    openAdd(null);
+    add_or_edit();
+    expect(view.memoText).toBe('linen shirt');
+    add_or_edit();
+    expect(view.memoText).toBe('');
+    view.memoText = 'typed';
+    add_or_edit();
+    expect(view.memoText).toBe('typed');
+  });
+
+  test('the pen in add mode: Yes discards the new values, and the fields show the item in view again', async () => {
+    openAdd(null);
+    view.memoText = 'typed';
+    view.season = { winter: true, summer: false, springautumn: false };
+    p.dialog.answers.push(1);
+    await onSetTypeModifyFlag();
+    expect(editorState.TypeModifyFlag).toBe(0);
+    expect([view.memoText, view.season]).toEqual(['linen shirt', { winter: false, summer: true, springautumn: true }]);
+  });
+
+  test('a type changed in input state goes back with the discard', async () => {
+    load(DB_HEADER + REC_TOP);
+    editorState.f_Add_Edit = 1;
+    editorState.TypeModifyFlag = 1;
+    afterLoad();
+    onRadioButtonChange(2);
+    p.dialog.answers.push(1);
+    await onSetTypeModifyFlag();
+    expect([view.radio, editorState.radiostr]).toEqual(['upper', 'upper']);
+  });
+
+  test('a season record not of its form counts as no choice', () => {
+    p.kv.setItem('closetta_editor_seasons', '{"winter":"yes"}');
+    openAdd(null);
+    expect(view.season).toEqual(ALL);
   });
 });

@@ -2,20 +2,22 @@
 // pending crop, the type and season choice, and the saves. It drives an EditorView
 // and works over the wardrobe table, so it runs the same in the page and in tests.
 import { platform } from '../platform/index.ts';
-import { recordMaxLimt, F_IMAGE, F_TYPE, type ItemRecord } from '../store/records.ts';
-import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, setRecordNow, wardrobeProblem } from '../store/db.ts';
+import { recordMaxLimt, F_IMAGE, F_MEMO, F_SEASON, F_TYPE, seasonsOfKey, type ItemRecord } from '../store/records.ts';
+import { changeWardrobe, db, DB_add, DB_modify, MSG_NEED_ITEM, recordOfImage, removeItemPicture, setRecordNow, wardrobeProblem, writeEmptyWardrobe } from '../store/db.ts';
 import type { ChangeOutcome, Refusal } from '../store/guardedFiles.ts';
 import { categoryOf, Get_season_key, isClothesType, setIndexScope, type IndexScope } from '../store/indexes.ts';
 import { carouselState, ScreenMode } from '../store/carousels.ts';
-import { displayOneimage } from '../store/placement.ts';
-import { fileExists, fileSize, listFiles, readBytes, removeFile, writeBytes } from '../store/fileStore.ts';
+import { connectEditorFields, DisplayAtEditDB_SetPara, displayOneimage, type EditorFields } from '../store/placement.ts';
+import { fileExists, fileSize, isStorageFull, listFiles, readBytes, writeBytes } from '../store/fileStore.ts';
 import { CROP_FILE_NAME, pictureClaimName, pictureFileName } from '../store/fileAccess.ts';
 import { setTitleBar, titleBarText } from '../store/titleBar.ts';
 import { forgetThumbnails, makeThumbnail } from '../store/thumbnails.ts';
 import { changePage } from '../handoff/changePage.ts';
-import { readCallRecord, readIndexRecord, ReturnForm } from '../handoff/params.ts';
+import { readCallRecord, readEditorSeasons, readIndexRecord, ReturnForm, writeEditorSeasons } from '../handoff/params.ts';
 import { String_Bycountry, String_BycountryFill, fillMessage, textInLanguage, type TextKey } from '../locale/locale.ts';
 import { startNewWardrobeBesideLostPictures } from '../wearlog/files.ts';
+import { currencyOfLocale, fractionDigits, parsePriceEntry, priceEntryText, priceOf, prices, withPrice } from '../store/prices.ts';
+import { localeState } from '../locale/locale.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 import { colourString, middleFirst } from './colour.ts';
 import { cleanField } from './text.ts';
@@ -42,6 +44,12 @@ export const MSG = {
   startNew:
     'The wardrobe file is missing, but {count} item pictures are still on this device. To get those items back, restore a backup from the menu instead. Start a new wardrobe with this item? The old pictures are kept.',
   notStarted: 'Nothing was saved. To get your items back, restore a backup from the menu.',
+  storageFull: 'The storage of this device is full, so nothing was saved. Free some space on the device, then touch OK again.',
+  cropStorageFull: 'The storage of this device is full, so the new photo could not be kept. Free some space on the device, then take or pick the photo again.',
+  priceForm: 'Enter the price as a number, such as 49.90, or leave it empty. Nothing was saved.',
+  priceDigits: 'A price in {currency} has at most {digits} decimals. Nothing was saved.',
+  priceLarge: 'This price is larger than Closetta keeps. Nothing was saved.',
+  priceNotSaved: 'The item was saved, but its price could not be saved: {why}',
 } as const;
 
 /** Where the editor state starts; `resetEditor` then measures the screen. */
@@ -57,6 +65,7 @@ const START = {
   radioValue_old: 1,
   seasonkey_old: '',
   memostr_old: '',
+  pricestr_old: '',
   One_height: 380,
   /** The type whose category the carousel shows (a type change in input state leaves it). */
   carouselType: 'upper',
@@ -83,6 +92,12 @@ export function resetEditor(v: EditorView): void {
   view = v;
   Object.assign(editorState, START, { narrow: isNarrowScreen(platform().pages.innerWidth()) });
   setIndexScope(() => editorState.indexScope);
+  // A page starts with nothing staged (tests start several "pages" in one run).
+  staged = null;
+  savePicture = null;
+  saveCrop = null;
+  // A record's fields come through here: while a new item is being entered they are not its own.
+  connectEditorFields(showRecordFields);
   cropDropped();
   knownFiles = null;
 }
@@ -108,6 +123,50 @@ function alertUser(message: TextKey, title: TextKey): Promise<void> {
 
 function seasonKeyOf(s: Seasons): string {
   return Get_season_key(s.winter, s.summer, s.springautumn);
+}
+
+/** Every season: what a new item is for until the user chooses otherwise. */
+const ALL_SEASONS: Seasons = { winter: true, summer: true, springautumn: true };
+
+/** True while the fields hold the values of an item being added (add mode, input state). */
+function enteringNewItem(): boolean {
+  return editorState.f_Add_Edit === 0 && editorState.TypeModifyFlag === 1;
+}
+
+/** The fields of a record in view; an item being added keeps its own. */
+function showRecordFields(fields: Readonly<EditorFields>): void {
+  if (enteringNewItem()) return;
+  editorView().setMemo(fields.memo);
+  editorView().setSeasons({ winter: fields.winter, summer: fields.summer, springautumn: fields.springautumn });  showItemPrice(carouselState.NowDB_No);
+}
+
+/**
+ * A new item starts with an empty memo and the seasons the user last chose for one (every
+ * season before any choice): the item in the carousel is another item, and its memo is
+ * not this one's.
+ */
+function startNewItemFields(): void {
+  editorView().setMemo('');
+  editorView().setSeasons(readEditorSeasons() ?? ALL_SEASONS);  showItemPrice(-1);
+}
+
+/** The stored values again: the record in view, or what the fields held when input began. */
+function showStoredValues(): void {
+  if (editorState.radioValue !== editorState.radioValue_old) {
+    Set_check_radio(editorState.radioValue_old);
+    RadioButton_Set();
+  }
+  if (hasCurrentRecord()) {
+    // Read from the table, not through showRecordFields: the state may still be input.
+    const r = db.DB_data[db.recordNow];
+    DisplayAtEditDB_SetPara(db.recordNow);
+    editorView().setMemo(r[F_MEMO]);
+    editorView().setSeasons(seasonsOfKey(r[F_SEASON]));
+    showItemPrice(db.recordNow);
+    return;
+  }
+  editorView().setMemo(editorState.memostr_old);
+  editorView().setSeasons(seasonsOfKey(editorState.seasonkey_old));
 }
 
 // ---------------------------------------------------------------- start
@@ -155,6 +214,7 @@ export function wardrobeUnreadable(): void {
 
 /** After the wardrobe has loaded: the comparison values come from the item shown. */
 export function afterLoad(): void {
+  if (enteringNewItem()) startNewItemFields();
   if (editorState.TypeModifyFlag === 1) takeComparisonValues();
   // Shown at start; modify mode still needs an item in view.
   showOk(true);
@@ -166,13 +226,15 @@ function takeComparisonValues(): void {
   editorState.radioValue_old = editorState.radioValue;
   editorState.seasonkey_old = seasonKeyOf(editorView().seasons());
   editorState.memostr_old = editorView().memo();
+  editorState.pricestr_old = editorView().price();
 }
 
 function inputChanged(): boolean {
   return (
     editorState.radioValue !== editorState.radioValue_old ||
     seasonKeyOf(editorView().seasons()) !== editorState.seasonkey_old ||
-    editorView().memo() !== editorState.memostr_old
+    editorView().memo() !== editorState.memostr_old ||
+    editorView().price().trim() !== editorState.pricestr_old.trim()
   );
 }
 
@@ -180,13 +242,16 @@ function inputChanged(): boolean {
 export function SetModifyBorder(): void {
   const input = editorState.TypeModifyFlag === 1;
   editorView().setInputLook(input);
-  status(input ? "Item's modify" : 'Items manage');
+  status(input ? 'Edit the item' : 'Manage items');
   editorView().setMemoLocked(!input);
+  editorView().setPriceLocked(!input);
   editorView().setOkPicture(input || editorState.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
 }
 
 function enterInput(): void {
+  const fresh = editorState.TypeModifyFlag === 0;
   editorState.TypeModifyFlag = 1;
+  if (fresh && enteringNewItem()) startNewItemFields();
   takeComparisonValues();
   SetModifyBorder();
 }
@@ -203,15 +268,22 @@ export async function onSetTypeModifyFlag(): Promise<void> {
     return;
   }
   if (!inputChanged()) {
-    enterSearch();
+    leaveInput();
     return;
   }
   const answer = await platform().dialog.confirm(
-    String_Bycountry('Inputted message will disappear!'),
+    String_Bycountry('Discard what you entered?'),
     String_Bycountry('Confirm'),
     'Yes,No',
   );
-  if (answer === 1) enterSearch();
+  // Yes discards: what was typed goes from the screen, the stored values come back.
+  if (answer === 1 && editorState.TypeModifyFlag === 1) leaveInput();
+}
+
+/** Back to search state without a save: the fields show the stored values again. */
+function leaveInput(): void {
+  showStoredValues();
+  enterSearch();
 }
 
 /** True when the carousel shows an item (its category is not empty). */
@@ -234,8 +306,16 @@ export function showOk(wanted: boolean): void {
 
 /** Mode button: add and modify swap. */
 export function add_or_edit(): void {
+  // Untouched fields follow the mode (a new item's start values or the record in view);
+  // anything the user typed stays.
+  const untouched = editorState.TypeModifyFlag === 1 && !inputChanged();
   editorState.f_Add_Edit = editorState.f_Add_Edit === 0 ? 1 : 0;
   editorView().setModePicture(editorState.f_Add_Edit === 0 ? PIC_ADD : PIC_MODIFY);
+  if (untouched) {
+    if (enteringNewItem()) startNewItemFields();
+    else if (hasCurrentRecord()) showStoredValues();
+    takeComparisonValues();
+  }
   modifybutton_byRadioCode();
 }
 
@@ -273,6 +353,7 @@ export function onRadioButtonChange(value: number): void {
  */
 export function oncheckbox(): void {
   if (editorState.TypeModifyFlag === 0) editorState.indexScope = 'all';
+  else if (enteringNewItem()) writeEditorSeasons(editorView().seasons());
 }
 
 // ---------------------------------------------------------------- crop hand-off
@@ -298,14 +379,24 @@ export function onCropStored(): void {
 
 /** The crop file has been written with these bytes (pixels are the same picture). */
 export function cropWritten(bytes: Uint8Array, pixels: Pixels): void {
+  cropFailure = '';
   crop.bytes = bytes;
   // Measured now, while the crop is on its way to the carousel, so OK does not wait for it.
   crop.colours = { middle: measurePixels(pixels, 'upper'), peaks: measurePixels(pixels, 'shoes') };
   stagePicture(bytes);
 }
 
+/** Why the last crop file's write failed; '' when it did not. */
+let cropFailure = '';
+
+/** The crop file could not be written: OK says why instead of asking for the photo as if it had gone. */
+export function cropWriteFailed(detail: string): void {
+  cropFailure = detail;
+}
+
 /** The crop file is being deleted (the camera screen opens): a pending crop has no file now. */
 export function cropDropped(): void {
+  cropFailure = '';
   crop.bytes = null;
   crop.colours = null;
   cropWrite = null;
@@ -328,14 +419,22 @@ interface StagedPicture {
   written: Promise<boolean>;
   /** Gives up the claim on the picture (see pictureClaimName). */
   release: () => void;
+  /** Settles when the save that took it (OK) is over; null while none did. */
+  inSave: Promise<void> | null;
 }
 
 let staged: StagedPicture | null = null;
+/** The staged picture the save under way took when OK was touched; a drop meanwhile waits for that save. */
+let savePicture: StagedPicture | null = null;
+/** The crop as it was when OK was touched, for the save under way; null when there was none yet. */
+let saveCrop: { bytes: Uint8Array | null; colours: typeof crop.colours } | null = null;
 
 function stagePicture(bytes: Uint8Array): void {
   dropStagedPicture();
-  const s: StagedPicture = { name: null, bytes, written: Promise.resolve(false), release: () => {} };
+  const s: StagedPicture = { name: null, bytes, written: Promise.resolve(false), release: () => {}, inSave: null };
   s.written = (async () => {
+    // Into a wardrobe not yet on disk: its empty file first (see writeEmptyWardrobe).
+    await writeEmptyWardrobe();
     const name = await freshImageName();
     s.name = name;
     knownFiles?.add(pictureFileName(name));
@@ -348,13 +447,17 @@ function stagePicture(bytes: Uint8Array): void {
   staged = s;
 }
 
-/** Removes a staged picture that no record will name. */
+/**
+ * Removes a staged picture that no record will name: after the save that took it has
+ * ended, if one did, and only when no record names it then.
+ */
 function dropStagedPicture(): void {
   const s = staged;
   staged = null;
   if (!s) return;
   void s.written
-    .then(() => (s.name === null ? undefined : dropPicture(pictureFileName(s.name))))
+    .then(() => s.inSave)
+    .then(() => (s.name === null ? undefined : dropPicture(s.name)))
     .finally(() => s.release());
 }
 
@@ -364,7 +467,7 @@ function dropStagedPicture(): void {
  * there is none or it has no name.
  */
 async function stagedPicture(): Promise<NamedPicture | null> {
-  const s = staged;
+  const s = savePicture ?? staged;
   if (!s) return null;
   await s.written;
   return s.name === null ? null : { ...s, name: s.name };
@@ -389,14 +492,15 @@ function pictureComplete(s: NamedPicture): () => Promise<Refusal | null> {
     const again = await writeBytes(ROOT, file, s.bytes);
     if (again.ok && (await complete())) return null;
     console.error(`the new picture ${file} could not be stored`, again.ok ? 'wrong size' : again.detail);
-    return { refused: MSG.pictureFailed };
+    return { refused: !again.ok && isStorageFull(again.detail) ? MSG.storageFull : MSG.pictureFailed };
   };
 }
 
 /** The staged picture is named by a record now: it is no longer the editor's to remove. */
 function pictureTaken(): void {
-  staged?.release();
-  staged = null;
+  const s = savePicture ?? staged;
+  s?.release();
+  if (staged === s) staged = null;
 }
 
 /** The crop file's write while it is under way; settles (never rejects) once it is over. */
@@ -476,11 +580,15 @@ async function measureFile(name: string, type: string): Promise<string | null> {
   }
 }
 
-/** Removes a picture, logging a failure. */
-async function dropPicture(name: string): Promise<void> {
-  knownFiles?.delete(name);
-  const removed = await removeFile(ROOT, name);
-  if (!removed.ok) console.error(`could not remove ${name}`, removed.detail);
+/**
+ * Removes an item's picture unless a record names it (a save that took the staged
+ * picture may still be under way when the camera or the album drops it), logging a
+ * failure.
+ */
+async function dropPicture(image: string): Promise<void> {
+  const removed = await removeItemPicture(image);
+  if (!removed.ok) console.error(`could not remove ${pictureFileName(image)}`, removed.detail);
+  else if (!removed.named) knownFiles?.delete(pictureFileName(image));
 }
 
 /** The reason a wardrobe change failed, as a message for the user, and its values. */
@@ -488,7 +596,7 @@ function failureMessage(o: ChangeOutcome<unknown>): { text: string; values: Read
   if (o.ok) return { text: '', values: {} };
   if (o.stage === 'refused') return { text: o.detail, values: o.values };
   console.error('wardrobe write failed', o.detail);
-  return { text: MSG.writeFailed, values: {} };
+  return { text: isStorageFull(o.detail) ? MSG.storageFull : MSG.writeFailed, values: {} };
 }
 
 /**
@@ -540,6 +648,61 @@ async function refuseFor(message: string, title: TextKey, values: Readonly<Recor
   await platform().dialog.alert(text, String_Bycountry(title), String_Bycountry('OK'));
 }
 
+// ---------------------------------------------------------------- price
+
+/** The currency of the item in view: its own price's, else the one of the device's region. */
+function priceCurrency(recordNo: number): string {
+  const image = db.DB_data[recordNo]?.[F_IMAGE];
+  return (image && priceOf(image)?.currency) || currencyOfLocale(localeState.LocaleName || 'en-US');
+}
+
+/** Shows the price of the item in view (none in add mode). */
+export function showItemPrice(recordNo: number): void {
+  const add = editorState.f_Add_Edit === 0;
+  const image = add ? undefined : db.DB_data[recordNo]?.[F_IMAGE];
+  const price = image ? priceOf(image) : null;
+  editorView().setPrice(price ? priceEntryText(price) : '', price?.currency ?? priceCurrency(add ? -1 : recordNo));
+  if (editorState.TypeModifyFlag === 0) editorState.pricestr_old = editorView().price();
+}
+
+/**
+ * Loads the prices for the page (before it counts as started, so nothing was typed
+ * yet); the item in view shows its price, which is what a change is compared with.
+ */
+export async function loadPrices(): Promise<void> {
+  await prices.load();
+  showItemPrice(carouselState.NowDB_No);
+  editorState.pricestr_old = editorView().price();
+}
+
+type PriceWanted = { amount: number | null; currency: string };
+
+/** The price typed, read strictly; null when it cannot be taken (the refusal is shown, nothing is saved). */
+async function typedPrice(recordNo: number, title: TextKey): Promise<PriceWanted | null> {
+  const currency = priceCurrency(recordNo);
+  const entry = parsePriceEntry(editorView().price(), currency);
+  if (entry.ok) return { amount: entry.amount, currency };
+  if (entry.why === 'digits') await refuse(MSG.priceDigits, title, { currency, digits: fractionDigits(currency) });
+  else await refuse(entry.why === 'large' ? MSG.priceLarge : MSG.priceForm, title);
+  return null;
+}
+
+/**
+ * Stores the price of a saved item by its picture name (`replaced`: the picture the
+ * save replaced, whose price moves to the new one). Nothing is written when the price
+ * is what the file holds already.
+ */
+async function storePrice(image: string, replaced: string | null, wanted: PriceWanted, title: TextKey): Promise<void> {
+  const now = priceOf(image);
+  const same = wanted.amount === null ? now === null : now?.amount === wanted.amount && now.currency === wanted.currency;
+  if (same && (replaced === null || priceOf(replaced) === null)) return;
+  const o = await prices.change((list) => {
+    const without = replaced ? withPrice(list, replaced, null) : list;
+    return withPrice(without, image, wanted.amount === null ? null : { amount: wanted.amount, currency: wanted.currency });
+  });
+  if (!o.ok) await refuse(MSG.priceNotSaved, title, { why: o.stage === 'refused' ? o.detail : String_Bycountry(MSG.writeFailed) });
+}
+
 /** OK: add in add mode, modify in modify mode. Resolves when the save is over. */
 export async function saveDB(): Promise<void> {
   if (editorState.saving) return;
@@ -548,11 +711,23 @@ export async function saveDB(): Promise<void> {
     return;
   }
   editorState.saving = true;
+  // The crop and the picture staged now are this save's, even when the camera or the
+  // album drops the crop meanwhile.
+  saveCrop = crop.bytes ? { bytes: crop.bytes, colours: crop.colours } : null;
+  const s = staged;
+  let over = (): void => {};
+  if (s) {
+    savePicture = s;
+    s.inSave = new Promise<void>((resolve) => (over = resolve));
+  }
   try {
     if (editorState.f_Add_Edit === 0) await addNewRecordPro();
     else await saveDBPro();
   } finally {
     editorState.saving = false;
+    saveCrop = null;
+    if (savePicture === s) savePicture = null;
+    over();
   }
 }
 
@@ -561,14 +736,16 @@ const MODIFY_TITLE = "Modify the item's message";
 
 /** The pending crop's bytes and colour string, or null (with the refusal shown) when there is none. */
 async function pendingCrop(title: TextKey): Promise<{ bytes: Uint8Array; colour: string } | null> {
-  if (cropWrite) await cropWrite;
-  const colour = crop.colours ? (middleFirst(editorState.radiostr) ? crop.colours.middle : crop.colours.peaks) : null;
-  if (!crop.bytes || colour === null) {
+  if (!saveCrop && cropWrite) await cropWrite;
+  const c = saveCrop ?? crop;
+  const colour = c.colours ? (middleFirst(editorState.radiostr) ? c.colours.middle : c.colours.peaks) : null;
+  if (!c.bytes || colour === null) {
+    const full = !c.bytes && isStorageFull(cropFailure);
     afterOk();
-    await refuse(MSG.cropMissing, title);
+    await refuse(full ? MSG.cropStorageFull : MSG.cropMissing, title);
     return null;
   }
-  return { bytes: crop.bytes, colour };
+  return { bytes: c.bytes, colour };
 }
 
 export async function addNewRecordPro(): Promise<void> {
@@ -581,6 +758,8 @@ export async function addNewRecordPro(): Promise<void> {
     await refuse(MSG.full, ADD_TITLE);
     return;
   }
+  const price = await typedPrice(-1, ADD_TITLE);
+  if (!price) return;
   const pending = await pendingCrop(ADD_TITLE);
   if (!pending) return;
   if (!(await newWardrobeAgreed(ADD_TITLE))) return;
@@ -603,9 +782,12 @@ export async function addNewRecordPro(): Promise<void> {
   }
   pictureTaken();
   thumbnailAfterSave(picture.name, null);
+  if (price.amount !== null) await storePrice(picture.name, null, price, ADD_TITLE);
+  // The seasons of a saved item are a choice made on purpose: the next new item starts from them.
+  writeEditorSeasons(editorView().seasons());
   afterOk();
-  status('Add then Item OK.');
-  const shown = alertUser('Add then New-Item', ADD_TITLE);
+  status('Item added.');
+  const shown = alertUser('The new item was added.', ADD_TITLE);
   editorState.indexScope = 'all';
   modifybutton_byRadioCode();
   await shown;
@@ -623,6 +805,8 @@ export async function saveDBPro(): Promise<void> {
   }
   const n = db.recordNow;
   const oldImage = db.DB_data[n][F_IMAGE];
+  const price = await typedPrice(n, MODIFY_TITLE);
+  if (!price) return;
   let name = oldImage;
   let colour: string | null;
   const newPhoto = editorState.f_newPhoto === 1;
@@ -668,13 +852,14 @@ export async function saveDBPro(): Promise<void> {
   // The old picture goes only once the file no longer names it.
   if (newPhoto) {
     pictureTaken();
-    await dropPicture(pictureFileName(oldImage));
+    await dropPicture(oldImage);
     thumbnailAfterSave(name, oldImage);
   }
+  await storePrice(name, newPhoto ? oldImage : null, price, MODIFY_TITLE);
   afterOk();
   editorState.indexScope = 'all';
-  status('Saved then Item');
-  await alertUser('Saved then Item', MODIFY_TITLE);
+  status('The item was saved.');
+  await alertUser('The item was saved.', MODIFY_TITLE);
 }
 
 // ---------------------------------------------------------------- close
@@ -684,10 +869,10 @@ export async function GotoIndex(): Promise<void> {
   const ask = (message: TextKey): Promise<number> =>
     platform().dialog.confirm(String_Bycountry(message), String_Bycountry('Confirm'), 'Yes,No');
   if (editorState.f_newPhoto === 1) {
-    if ((await ask('Are you need to save the New photo ?')) === 1) return;
+    if ((await ask('Save the new photo first?')) === 1) return;
   }
   if (editorState.f_Add_Edit === 1 && editorState.TypeModifyFlag === 1 && inputChanged()) {
-    if ((await ask('Are you need to save the New message ?')) === 1) return;
+    if ((await ask('Save your changes first?')) === 1) return;
   }
   // A picture staged for a crop that was not saved goes with the page; a save still
   // writing its files finishes before the page goes.

@@ -82,6 +82,10 @@ export interface EditorView {
   setOkVisible(visible: boolean): void;
   /** Input look (true) or search look (false) of the type, season and memo block. */
   setInputLook(input: boolean): void;
+  /** The price as typed, and what it shows: an amount ("49.90") and its currency code. */
+  price(): string;
+  setPrice(text: string, currency: string): void;
+  setPriceLocked(locked: boolean): void;
   /** Decodes picture file bytes (PNG) into pixels; rejects when they are no picture. */
   decodePixels(bytes: Uint8Array): Promise<Pixels>;
 }

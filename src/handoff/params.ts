@@ -311,7 +311,7 @@ function sixRecordNumbers(recordNumbers: readonly number[]): number[] {
 export interface CalendarPlace {
   year: number;
   month: number;
-  tab: 'month' | 'insights';
+  tab: 'month' | 'insights' | 'trip';
 }
 
 /**
@@ -359,9 +359,40 @@ export function parseCalendarPlace(text: string | null): CalendarPlace | null {
   const year = Number(m[1]);
   const month = Number(m[2]);
   if (month < 1 || month > 12) return null;
-  return { year, month, tab: o.tab === 'insights' ? 'insights' : 'month' };
+  return { year, month, tab: o.tab === 'insights' || o.tab === 'trip' ? o.tab : 'month' };
 }
 
 export function readCalendarPlace(): CalendarPlace | null {
   return parseCalendarPlace(platform().kv.getItem(CALENDAR_KEY));
+}
+
+// ---------------------------------------------------------------- the editor's season choice
+
+/**
+ * The seasons the user last chose for a new item, so the next add starts from them. Unlike
+ * the records above it is a preference, not a hand-off: the main page keeps it when it empties
+ * the store (`LASTING_KEYS`).
+ */
+export const EDITOR_SEASONS_KEY = 'closetta_editor_seasons';
+
+/** Keys the main page's restore step keeps when it empties the store. */
+export const LASTING_KEYS: readonly string[] = [EDITOR_SEASONS_KEY];
+
+export interface SeasonChoice {
+  winter: boolean;
+  summer: boolean;
+  springautumn: boolean;
+}
+
+/** The remembered season choice; null when none was made or the record is not of its form. */
+export function readEditorSeasons(): SeasonChoice | null {
+  const o = parseObject(platform().kv.getItem(EDITOR_SEASONS_KEY));
+  if (!o) return null;
+  const { winter, summer, springautumn } = o;
+  if (typeof winter !== 'boolean' || typeof summer !== 'boolean' || typeof springautumn !== 'boolean') return null;
+  return { winter, summer, springautumn };
+}
+
+export function writeEditorSeasons(s: SeasonChoice): void {
+  platform().kv.setItem(EDITOR_SEASONS_KEY, JSON.stringify({ winter: s.winter, summer: s.summer, springautumn: s.springautumn }));
 }

@@ -106,3 +106,18 @@ export function resizeimage(p: FitPicture, boxW: number, boxH: number): void {
   if (!loaded(p)) return;
   applyAttributes(p, sizeInBox(p.naturalWidth, p.naturalHeight, boxW, boxH));
 }
+
+/**
+ * The largest size, aspect ratio kept, at which a w x h picture fits into one of the
+ * rooms (the picture may grow to fill it). Null when the picture has no size or no
+ * room has any.
+ */
+export function sizeInRooms(w: number, h: number, rooms: readonly FitSize[]): FitSize | null {
+  if (!(w > 0 && h > 0)) return null;
+  let best = 0;
+  for (const r of rooms) {
+    if (!(r.width > 0 && r.height > 0)) continue;
+    best = Math.max(best, Math.min(r.width / w, r.height / h));
+  }
+  return best > 0 ? { width: w * best, height: h * best } : null;
+}

@@ -1,30 +1,43 @@
 // Dates in the user's own form, through the platform's date formatting: a numeric
-// year with a two-digit month and day, the month written out in full for locale
-// names that contain "en" ("June 12, 2018"), the locale's own order otherwise
-// ("2018/06/12" in Japanese and Chinese).
-import { languageOf } from './locale.ts';
+// year with a two-digit month and day, the month written out in full in English
+// ("June 12, 2018"), the language's own order otherwise ("2018/06/12" in Japanese and
+// Chinese). A date is written in the language of the app's texts, with the device's
+// region for its order: a Korean or French phone, whose texts are English, reads
+// English dates ("June 12, 2018", "12 June 2018"), never dates in a language the
+// texts around them are not in.
+import { languageOf, type Language } from './locale.ts';
 
-/** Formatting tags for the four languages, for a locale name the platform does not know. */
+/** Formatting tags for the four languages, for a locale name without a region the platform reads. */
 const LANGUAGE_TAG = { en: 'en-US', 'zh-Hans': 'zh-Hans', 'zh-Hant': 'zh-Hant', ja: 'ja' } as const;
+
+/** The region of a device tag ("zh_TW" read as "zh-TW"); undefined when it names none or is unreadable. */
+function regionOf(localeName: string): string | undefined {
+  if (typeof Intl.Locale !== 'function' || localeName === '') return undefined;
+  try {
+    return new Intl.Locale(localeName.replace(/_/g, '-')).region;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The tag dates are formatted with: the texts' language, with the device's region when it names one. */
+export function dateTag(localeName: string): string {
+  const lang: Language = languageOf(localeName);
+  const region = regionOf(localeName);
+  return region ? `${lang}-${region}` : LANGUAGE_TAG[lang];
+}
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function formatFor(localeName: string): Intl.DateTimeFormat {
   let f = formats.get(localeName);
   if (!f) {
-    const opts: Intl.DateTimeFormatOptions = {
-      year: 'numeric',
-      month: localeName.includes('en') ? 'long' : '2-digit',
-      day: '2-digit',
-    };
+    const lang = languageOf(localeName);
+    const opts: Intl.DateTimeFormatOptions = { year: 'numeric', month: lang === 'en' ? 'long' : '2-digit', day: '2-digit' };
     try {
-      // No locale name (no detection ran) is English, which the fallback below gives.
-      if (localeName === '') throw new RangeError('no locale name');
-      f = new Intl.DateTimeFormat(localeName, opts);
+      f = new Intl.DateTimeFormat(dateTag(localeName), opts);
     } catch {
-      // A tag the platform cannot read ("zh_TW", say): the language it names by the language rule.
-      const lang = languageOf(localeName);
-      f = new Intl.DateTimeFormat(LANGUAGE_TAG[lang], lang === 'en' ? { ...opts, month: 'long' } : opts);
+      f = new Intl.DateTimeFormat(LANGUAGE_TAG[lang], opts);
     }
     formats.set(localeName, f);
   }

@@ -46,17 +46,17 @@ describe('String_Bycountry', () => {
   it.each([
     ['zh-CN', 'Delete the Item and the Relating ?', '是否删除这个照片和记录信息？'],
     ['zh-Hant-TW', 'Delete the Item and the Relating ?', '是否刪除這個照片和記錄資訊？'],
-    ['zh-HK', 'Add then New-Item', '已經保存'],
+    ['zh-HK', 'The new item was added.', '新衣物已新增。'],
     ['ja-JP', 'Saved the Items at Album', 'アルバムに保存しました'],
     // Yes to the pen's question drops the input: the question says so in every language.
-    ['ja-JP', 'Inputted message will disappear!', '入力した内容は破棄されます。よろしいですか?'],
-    ['zh-CN', 'Inputted message will disappear!', '输入的内容将被丢弃，是否继续？'],
-    ['zh-TW', 'Inputted message will disappear!', '輸入的內容將被捨棄，是否繼續？'],
+    ['ja-JP', 'Discard what you entered?', '入力した内容は破棄されます。よろしいですか?'],
+    ['zh-CN', 'Discard what you entered?', '输入的内容将被丢弃，是否继续？'],
+    ['zh-TW', 'Discard what you entered?', '輸入的內容將被捨棄，是否繼續？'],
     // Close's questions: Yes keeps the editor open to save, as they ask.
-    ['zh-CN', 'Are you need to save the New message ?', '是否保存变更信息？'],
-    ['ja-JP', 'Are you need to save the New photo ?', '新しい写真は保存しますか?'],
+    ['zh-CN', 'Save your changes first?', '是否保存变更信息？'],
+    ['ja-JP', 'Save the new photo first?', '新しい写真は保存しますか?'],
     ['en-US', 'Favorite', 'Favorite'],
-    ['fr-FR', 'Set use date', 'Set use date'],
+    ['fr-FR', 'Date worn', 'Date worn'],
   ])('%s: %j', (tag, key, shown) => {
     localeState.LocaleName = tag;
     expect(String_Bycountry(key as TextKey)).toBe(shown);

@@ -25,18 +25,18 @@ function row(hans: string, hant: string, ja: string): MessageRow {
 export const MESSAGES = textTable({
   'Delete the Item and the Relating ?': row('是否删除这个照片和记录信息？', '是否刪除這個照片和記錄資訊？', '削除しますか?'),
   // The pen question's Yes leaves the input unsaved: it must say so in every language.
-  'Inputted message will disappear!': row('输入的内容将被丢弃，是否继续？', '輸入的內容將被捨棄，是否繼續？', '入力した内容は破棄されます。よろしいですか?'),
-  'Are you need to save the New message ?': row('是否保存变更信息？', '是否保存變更資訊？', '変更された情報は保存しますか?'),
-  'Are you need to save the New photo ?': row('是否保存新照片？', '是否保存新照片？', '新しい写真は保存しますか?'),
-  'Saved then Item': row('已经保存', '已經保存', '保存しました'),
+  'Discard what you entered?': row('输入的内容将被丢弃，是否继续？', '輸入的內容將被捨棄，是否繼續？', '入力した内容は破棄されます。よろしいですか?'),
+  'Save your changes first?': row('是否保存变更信息？', '是否保存變更資訊？', '変更された情報は保存しますか?'),
+  'Save the new photo first?': row('是否保存新照片？', '是否保存新照片？', '新しい写真は保存しますか?'),
+  'The item was saved.': row('衣物已保存。', '衣物已儲存。', 'アイテムを保存しました。'),
   "Modify the item's message": row('更改', '變更', '変更'),
   'Add the item': row('添加', '增加', '追加'),
-  'Add then New-Item': row('已经添加', '已經保存', '追加しました'),
+  'The new item was added.': row('新衣物已添加。', '新衣物已新增。', '新しいアイテムを追加しました。'),
   'Saved the Items at Album': row('已经保存到相册', '已經保存到相冊', 'アルバムに保存しました'),
   'Delete the Coordinates?': row('是否删除这个衣物搭配组合？', '是否刪除這個衣物搭配組合？', '削除しますか?'),
-  'Saved the Items': row('已经保存', '已經保存', '保存しました'),
+  'The outfit was saved.': row('搭配已保存。', '搭配已儲存。', 'コーディネートを保存しました。'),
   Favorite: row('收藏', '收藏', 'お気に入り'),
-  'Set use date': row('使用日期', '使用日期', '使用日'),
+  'Date worn': row('穿着日期', '穿著日期', '着用日'),
   'Need add the new clothes photo.': row('请添加新衣物照片', '請添加新衣物照片', '新しい洋服写真を追加してください'),
 });
 
@@ -351,10 +351,25 @@ export const SAFETY_MESSAGES = textTable({
   ),
 });
 
+// A full storage, said as such, so nobody takes a photo again in vain.
+export const STORAGE_MESSAGES = textTable({
+  'The storage of this device is full, so nothing was saved. Free some space on the device, then touch OK again.': row(
+    '此设备的存储空间已满，因此没有保存。请释放一些空间，然后再次点按“OK”。',
+    '此裝置的儲存空間已滿，因此沒有保存。請釋放一些空間，然後再次點按「OK」。',
+    'この端末のストレージがいっぱいのため、何も保存しませんでした。空き容量を増やしてから、もう一度 OK をタップしてください。',
+  ),
+  'The storage of this device is full, so the new photo could not be kept. Free some space on the device, then take or pick the photo again.': row(
+    '此设备的存储空间已满，因此无法保留新照片。请释放一些空间，然后重新拍摄或选择照片。',
+    '此裝置的儲存空間已滿，因此無法保留新照片。請釋放一些空間，然後重新拍攝或選擇照片。',
+    'この端末のストレージがいっぱいのため、新しい写真を残せませんでした。空き容量を増やしてから、写真を撮り直すか選び直してください。',
+  ),
+});
+
 /** Every text `String_Bycountry` translates. */
 export const MESSAGE_TABLE = textTable({
   ...MESSAGES,
   ...BACKUP_MESSAGES,
   ...WALLPAPER_MESSAGES,
   ...SAFETY_MESSAGES,
+  ...STORAGE_MESSAGES,
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { SAFETY_MESSAGES } from './messages.ts';
+import { SAFETY_MESSAGES, STORAGE_MESSAGES } from './messages.ts';
 import { localeState, String_BycountryFill } from './locale.ts';
 import { MSG_BROUGHT_BACK, MSG_COPY_ONLY, MSG_MERGED, MSG_NO_COPIES } from '../store/guardedFiles.ts';
 import { MSG_DAMAGED, MSG_DAMAGED_UNKEPT, MSG_LOST, MSG_OVERSIZED, MSG_REFUSE_OVERSIZED } from '../store/db.ts';
@@ -20,10 +20,11 @@ describe('messages about keeping the files safe', () => {
       MSG_EMPTY_PICTURES, MSG_RELOADED,
     ];
     for (const text of shown) expect(Object.keys(SAFETY_MESSAGES), text).toContain(text);
+    for (const text of [MSG.storageFull, MSG.cropStorageFull]) expect(Object.keys(STORAGE_MESSAGES), text).toContain(text);
   });
 
   test('each translation keeps the places of its values, and nothing else looks like one', () => {
-    for (const [key, row] of Object.entries(SAFETY_MESSAGES)) {
+    for (const [key, row] of Object.entries({ ...SAFETY_MESSAGES, ...STORAGE_MESSAGES })) {
       for (const text of Object.values(row)) {
         expect(places(text), `${key} -> ${text}`).toEqual(places(key));
         expect(text).not.toBe(key);

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { String_Bycountry, TEXT_TABLE, localTextOf, localeState, textInLanguage } from './locale.ts';
 import { MESSAGE_TABLE } from './messages.ts';
-import { CODE_TEXTS, DIALOG_TEXTS, PAGE_TEXTS, SCREEN_TEXTS } from './screenTexts.ts';
+import { CODE_TEXTS, DIALOG_TEXTS, IDEA_TEXTS, PAGE_TEXTS, SCREEN_TEXTS } from './screenTexts.ts';
 import { PageTexts, TEXT_ATTRIBUTES } from './pageTexts.ts';
 import { deviceShortDate, localDate, localStoredDate, storedDate } from './dates.ts';
 
@@ -78,7 +78,7 @@ describe('the texts of the pages', () => {
 
 describe('the screen texts', () => {
   it('have one text each: a key in two of their parts would lose one translation', () => {
-    const parts = [PAGE_TEXTS, DIALOG_TEXTS, CODE_TEXTS];
+    const parts = [PAGE_TEXTS, DIALOG_TEXTS, CODE_TEXTS, IDEA_TEXTS];
     const keys = parts.flatMap((part) => Object.keys(part));
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
   });
@@ -124,12 +124,12 @@ describe('localText', () => {
   it.each([
     // locale,      text,                 values,                      shown
     ['ja-JP', ' Tops & Bottoms', undefined, ' トップスとボトムス'],
-    ['zh-CN', 'Need add item data! ', undefined, '请先添加衣物！ '],
+    ['zh-CN', 'No items yet: add your first item.', undefined, '还没有衣物：请添加第一件衣物。'],
     ['zh-TW', 'Items Sum:{count} / max:{max}', { count: 9, max: 1000 }, '衣物總數：9 / 上限：1000'],
     ['en-US', 'Items Sum:{count} / max:{max}', { count: 8, max: 1000 }, 'Items Sum:8 / max:1000'],
     ['ja-JP', 'Use at {date}', { date: '2026/01/02' }, '着用日 2026/01/02'],
     ['ja-JP', 'Use at {date}', { date: '{date} $&' }, '着用日 {date} $&'],
-    ['zh-CN', 'Saved the Items', undefined, '已经保存'],
+    ['zh-CN', 'The outfit was saved.', undefined, '搭配已保存。'],
     ['ja-JP', 'No such text', undefined, 'No such text'],
     ['fr-FR', 'Close', undefined, 'Close'],
     ['ja-JP', '   ', undefined, '   '],
@@ -158,6 +158,13 @@ describe('dates', () => {
     // Tags the platform cannot read fall back to the language they name.
     ['zh_TW', '2018/06/12'],
     ['', 'June 12, 2018'],
+    // Phones whose language the app does not speak read English texts, so English dates,
+    // in their region's order.
+    ['ko-KR', 'June 12, 2018'],
+    ['ko', 'June 12, 2018'],
+    ['fr-FR', '12 June 2018'],
+    // Hong Kong writes the day first, in Chinese.
+    ['zh-HK', '12/06/2018'],
   ])('%j', (tag, text) => {
     expect(localDate(day, tag)).toBe(text);
   });

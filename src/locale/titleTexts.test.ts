@@ -14,7 +14,7 @@ afterEach(() => {
 describe('the title bar in the user language', () => {
   it.each([
     // locale, title bar text, shown
-    ['ja-JP', 'Need add item data! ', 'アイテムを追加してください! '],
+    ['ja-JP', 'No items yet: add your first item.', 'アイテムがまだありません。最初のアイテムを追加してください。'],
     ['zh-CN', 'Property', '设置'],
     ['zh-TW', 'Items Sum:8 / max:1000', '衣物總數：8 / 上限：1000'],
     ['ja-JP', 'Items No.:12/1000', 'アイテム数:12/1000'],

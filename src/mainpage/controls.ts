@@ -3,6 +3,7 @@
 import { connectCarouselOutput } from '../store/carousels.ts';
 import { DisplayProperty, DisplayPropertyClose, CalendarListForm, FavoriteListForm, FirstUseFormClose, HelpForm, SeasonChange, UseDateListForm, dbedit, dbeditadd, helpFormClose, wallpaper } from './menu.ts';
 import { onOneTowChange, UsedDate } from './coordScreens.ts';
+import { onIdea, onIdeaBack } from './ideaControl.ts';
 import { Coordinate_OnePiece, Coordinate_TwoPiece, ImgDel, ImgOneModify, OneImgFormClose } from './itemActions.ts';
 import { GoListBottom, ListForm } from './typeList.ts';
 import { GoListBottomAtDate, ListBySortDate, ListBySortType } from './dateList.ts';
@@ -34,6 +35,10 @@ const CONTROLS: [MainControl, () => void][] = [
   ['op_useDate', UsedDate],
   ['tp_tools', DisplayProperty],
   ['op_tools', DisplayProperty],
+  ['tp_idea', () => onIdea(0)],
+  ['op_idea', () => onIdea(1)],
+  ['tp_ideaBack', () => onIdeaBack(0)],
+  ['op_ideaBack', () => onIdeaBack(1)],
   // single-item view
   ['OneImgFormClose', OneImgFormClose],
   ['CoordinateTwoPiece', Coordinate_TwoPiece],

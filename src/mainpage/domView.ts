@@ -209,6 +209,20 @@ export class DomMainView implements MainView {
     this.widgets.get(name)?.goTo(slot, false);
   }
 
+  slideCarouselTo(name: string, slot: number): void {
+    this.widgets.get(name)?.slideTo(slot);
+  }
+
+  setIdeaLine(screen: 0 | 1, text: LocalText | null): void {
+    const id = screen === 0 ? 'tp_ideaReason' : 'op_ideaReason';
+    this.showLocal(id, 'text', text ?? (() => ''));
+    setHidden(id, text === null);
+  }
+
+  setIdeaBack(screen: 0 | 1, shown: boolean): void {
+    setHidden(screen === 0 ? 'tp_ideaBack' : 'op_ideaBack', !shown);
+  }
+
   carouselSlide(name: string): number | null {
     return this.widgets.get(name)?.current() ?? null;
   }

@@ -257,6 +257,23 @@ function openFromCoordinateScreen(n: number): void {
 }
 
 describe('delete cascade', () => {
+  test('a wardrobe of more than 1000 items takes a delete: the file loses exactly that record, and the coordinates are renumbered', async () => {
+    const extra = Array.from({ length: 995 }, (_, i) => `${2000000000000 + i},shoes,winter-,,,,,ID;`).join('');
+    await startPage();
+    files.put('persistent', 'tavodb.txt', wardrobeText() + extra);
+    await DB_load();
+    expect(db.recordMax).toBe(1000);
+    openFromCoordinateScreen(4);
+    expect(deleteBlock()).toBeNull();
+    p.dialog.answers.push(1);
+    await ImgDel();
+    await settle();
+    expect(fileText('tavodb.txt')).toBe(wardrobeText(4) + extra);
+    expect(files.get('persistent', '1000000000004.png')).toBeUndefined();
+    expect(wearRows()).toEqual(['2018/06/12,0,1,-1,3,7,5,2,keeps,ID', '2018/05/01,,,4,6,-1,-1,1,suit,ID']);
+    expect(db.recordMax).toBe(1000);
+  });
+
   test('Yes removes the item, its picture and the coordinates using it, and renumbers the rest', async () => {
     await startPage();
     openFromCoordinateScreen(4);
@@ -447,7 +464,7 @@ describe('titles and names in the user language', () => {
     openFromCoordinateScreen(2);
     await ImgDel();
     await settle();
-    expect(titleBarText()).toBe('Tow piece');
+    expect(titleBarText()).toBe('Tops & Bottoms');
   });
 
   test('headings, the item line, thumbnails and slot pictures say what they show, again in the language the locale answers', async () => {

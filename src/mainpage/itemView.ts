@@ -3,7 +3,7 @@
 // operations are in itemActions.ts.
 import './itemview.css';
 import { platform } from '../platform/index.ts';
-import { db, GetUseDateTimeFrom_DB_One, wardrobeProblem } from '../store/db.ts';
+import { db, GetUseDateTimeFrom_DB_One, deleteWritable } from '../store/db.ts';
 import { F_MEMO, F_SEASON, F_TYPE } from '../store/records.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { fillMessage, localText, type TextKey } from '../locale/locale.ts';
@@ -37,8 +37,9 @@ export function deleteBlock(recordNo = selection.OneImgDisplayDB_No): DeleteBloc
   if (!Number.isInteger(recordNo) || recordNo < 0 || recordNo >= db.recordMax) {
     return failed('Delete is unavailable: the item is not in the wardrobe.');
   }
-  // A file that must not be written (it holds more than Closetta keeps, or it was lost beside its pictures).
-  if (wardrobeProblem()) return failed('Delete is unavailable: the wardrobe file cannot be written back as it is.');
+  // A file that must not be written (it was lost beside its pictures, or is damaged); a
+  // complete file of more than 1000 items takes a delete, which is how it gets back under.
+  if (!deleteWritable()) return failed('Delete is unavailable: the wardrobe file cannot be written back as it is.');
   const s = coordinateFilesState();
   const stuck = (x: LoadState) => x === 'failed' || x === 'oversized';
   if (stuck(s.wearLog) || stuck(s.favorites)) {

@@ -30,7 +30,7 @@ export interface ListSection {
 export const LIST_SECTIONS: readonly ListSection[] = [
   { type: 'upper', container: 'uplist', heading: 'uptext', startLabel: ' Tops ', label: 'Tops:', offset: 1000, editorCategory: 'slide_up' },
   { type: 'Bottom', container: 'bottomlist', heading: 'bottomtext', startLabel: ' Bottoms ', label: 'Bottom:', offset: 2000, editorCategory: 'slide_under' },
-  { type: 'one-piece', container: 'onepiecelist', heading: 'onepiecetext', startLabel: ' Suit/Dress/Coat ', label: 'Suit/Onepiece:', offset: 3000, editorCategory: 'one-piece' },
+  { type: 'one-piece', container: 'onepiecelist', heading: 'onepiecetext', startLabel: ' Suit, dress or coat ', label: 'Suit, dress or coat:', offset: 3000, editorCategory: 'one-piece' },
   { type: 'shoes', container: 'shoeslist', heading: 'shoestext', startLabel: ' Shoes ', label: 'Shoes:', offset: 4000, editorCategory: 'slide_foot' },
   { type: 'bag', container: 'baglist', heading: 'bagtext', startLabel: ' Bag ', label: 'Bag:', offset: 5000, editorCategory: 'slide_bag' },
   { type: 'jewelry', container: 'jewelrylist', heading: 'jewelrytext', startLabel: ' Others ', label: 'Others:', offset: 6000, editorCategory: 'slide_other' },

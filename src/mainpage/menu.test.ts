@@ -62,7 +62,7 @@ describe('opening and closing the menu', () => {
     DisplayProperty();
     DisplayPropertyClose();
     expect([mainState.flagNowForm, mainState.flagReturnForm, carouselState.slickimg_display]).toEqual([0, 1, 2]);
-    expect(titleBarText()).toBe('Tow piece');
+    expect(titleBarText()).toBe('Tops & Bottoms');
     expect(view.screen).toBe(MainScreen.TwoPiece);
   });
 

@@ -53,7 +53,7 @@ export function DisplayPropertyClose(): void {
   if (view.isChecked('one-piece')) {
     mainState.flagNowForm = ScreenCode.OnePiece;
     carouselState.slickimg_display = ScreenMode.OnePiece;
-    setTitleBar('Suit / One piece');
+    setTitleBar('Suit, dress or coat');
     showScreen(MainScreen.OnePiece);
   } else if (view.isChecked('itemlist')) {
     mainState.flagNowForm = ScreenCode.TypeList;
@@ -68,7 +68,7 @@ export function DisplayPropertyClose(): void {
     if (!view.isChecked('tow-piece')) view.setChecked('tow-piece', true);
     mainState.flagNowForm = ScreenCode.TwoPiece;
     carouselState.slickimg_display = ScreenMode.TwoPiece;
-    setTitleBar('Tow piece');
+    setTitleBar('Tops & Bottoms');
     showScreen(MainScreen.TwoPiece);
   }
   view.showAccessoryBoxes(view.isChecked('bag'), view.isChecked('cap_muffler'));

@@ -51,6 +51,11 @@ export class RecordingMainView implements MainView {
   /** What a screen reader says for each slot picture. */
   readonly slotNames = new Map<string, LocalText>();
   readonly wearButtons: [boolean, boolean] = [true, true];
+  /** The reason lines of the two coordinate screens as last shown; null: hidden. */
+  readonly ideaLines: [string | null, string | null] = [null, null];
+  readonly ideaBack: [boolean, boolean] = [false, false];
+  /** Every slide of a carousel to a slot the operations asked for, in order. */
+  readonly slid: [string, number][] = [];
   accessories = { bag: true, other: true };
   /** Tap areas a test lays out; a box without one takes no taps. */
   readonly rects = new Map<string, Rect>();
@@ -135,6 +140,16 @@ export class RecordingMainView implements MainView {
   }
   putCarouselOnSlot(name: string, slot: number): void {
     this.carousels.get(name)?.goTo(slot, false);
+  }
+  slideCarouselTo(name: string, slot: number): void {
+    this.carousels.get(name)?.slideTo(slot);
+    this.slid.push([name, slot]);
+  }
+  setIdeaLine(screen: 0 | 1, text: LocalText | null): void {
+    this.ideaLines[screen] = text ? text() : null;
+  }
+  setIdeaBack(screen: 0 | 1, shown: boolean): void {
+    this.ideaBack[screen] = shown;
   }
   carouselSlide(name: string): number | null {
     return this.carousels.get(name)?.current() ?? null;

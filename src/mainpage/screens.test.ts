@@ -51,7 +51,7 @@ describe('Back closes the screen on top, as its close button does', () => {
     back();
     // As the menu's close button: the screen of the ticked radio, with its title.
     expect(at()).toEqual([MainScreen.TwoPiece, 0]);
-    expect(titleBarText()).toBe('Tow piece');
+    expect(titleBarText()).toBe('Tops & Bottoms');
     expect(back()).toBe(false);
 
     view.press('tp_tools');

@@ -6,7 +6,7 @@ import { carouselState, currentSlot, slotSrc } from '../store/carousels.ts';
 import { DB_index_make } from '../store/indexes.ts';
 import { feedState, resetFeed } from '../suggest/feed.ts';
 import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
-import { CALENDAR_KEY, CALL_KEY, INDEX_KEY, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
+import { CALENDAR_KEY, CALL_KEY, INDEX_KEY, readEditorSeasons, writeEditorSeasons, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
 import { Set_Image_Init0 } from './placeholders.ts';
 import { Get_Storage_para, SWEEP_DELAY_MS, onDeviceReady, pageLoad, restoreAction, startupSweep, takeLoadRecords } from './startup.ts';
 import { titleBarText } from '../store/titleBar.ts';
@@ -57,6 +57,14 @@ describe('restore step', () => {
     if (!screens.includes(MainScreen.Menu)) expect(p.kv.map.size).toBe(0);
     // The suggestion cache is read in every case: on a cold start only today's set is taken.
     expect([feedState.f_CMFileLoad, feedState.cacheScope]).toEqual([-1, cache]);
+  });
+
+  it("the editor's season choice is a preference: it outlives the records the step empties", () => {
+    writeEditorSeasons({ winter: true, summer: false, springautumn: false });
+    p.kv.setItem(CALL_KEY, JSON.stringify({ tavo_return_form: 2 }));
+    Get_Storage_para();
+    expect(p.kv.getItem(CALL_KEY)).toBeNull();
+    expect(readEditorSeasons()).toEqual({ winter: true, summer: false, springautumn: false });
   });
 
   it('return form 1 ticks the suit/dress radio and comes back with its title', () => {
@@ -269,6 +277,23 @@ describe('start-up', () => {
     await advance(SWEEP_DELAY_MS);
     expect(await startupSweep()).toMatchObject({ strayPictures: 0, picturesLeft: 'the wardrobe file has no second copy yet' });
     expect(p.files.roots.persistent.has('1489703559522.png')).toBe(true);
+  });
+
+  it.each([
+    ['one picture of no bytes', { '1489703559522.png': new Uint8Array() }, 1],
+    ['one picture missing, one of no bytes', { '1489703559522.png': new Uint8Array() }, 2],
+  ])('the title bar names the items whose picture was lost: %s', async (what, pictures, count) => {
+    p.files.put('persistent', 'tavodb.txt', wardrobe(['upper', 'shoes']));
+    for (const [name, bytes] of Object.entries(pictures)) p.files.put('persistent', name, bytes);
+    if (count === 1) p.files.put('persistent', '1489703559523.png', 'png');
+    // A scratch file: a sign of a crash, so the sizes are looked at too.
+    p.files.scratch.persistent.add('tavodb.txt.crswap');
+    pageLoad();
+    await onDeviceReady();
+    await settle();
+    await advance(SWEEP_DELAY_MS);
+    await startupSweep();
+    expect(titleBarText(), what).toBe(`${count} items had lost their pictures after a crash; open them in the editor and take new photos.`);
   });
 
   it('the sweep of what a crash left runs once the loads are in', async () => {

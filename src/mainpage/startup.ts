@@ -5,6 +5,7 @@ import { db, DB_load, wardrobeProblem } from '../store/db.ts';
 import { setTitleBar } from '../store/titleBar.ts';
 import { sweepAfterCrash, type SweepReport } from '../store/sweep.ts';
 import { setSeasonChoice } from '../store/indexes.ts';
+import { ideaCarouselSwiped } from './ideaControl.ts';
 import { carouselsAfterLoad, carouselState, display_slickchange, MAIN_CAROUSELS, mainPageCarouselsAfterLoad, ScreenMode } from '../store/carousels.ts';
 import { getLocaleName } from '../locale/locale.ts';
 import { checkWallpaper } from '../wallpaper/check.ts';
@@ -14,6 +15,7 @@ import {
   CALENDAR_KEY,
   CALL_KEY,
   INDEX_KEY,
+  LASTING_KEYS,
   ReturnForm,
   parseCalendarPlace,
   parseCallRecord,
@@ -57,7 +59,10 @@ export function pageLoad(): void {
   // 7. The nine carousels, each on its first slot.
   view.createCarousels(
     MAIN_CAROUSELS.map((c) => c.name),
-    display_slickchange,
+    (slot, name) => {
+      display_slickchange(slot, name);
+      ideaCarouselSwiped(name);
+    },
   );
   // 8. Only the tops-and-bottoms screen stays on view.
   showScreen(MainScreen.TwoPiece);
@@ -128,10 +133,12 @@ export function startupSweep(): Promise<SweepReport | null> | null {
 async function sweepAfterStart(): Promise<SweepReport | null> {
   try {
     const report = await sweepAfterCrash();
-    if (report.scratch || report.strayPictures || report.emptyPictures || report.emptyCrop) {
+    if (report.scratch || report.strayPictures || report.emptyPictures || report.missingPictures || report.emptyThumbnails || report.emptyCrop || report.unfinishedExport) {
       console.log(`start-up sweep: ${JSON.stringify(report)}`);
     }
-    if (report.emptyPictures > 0) setTitleBar(MSG_EMPTY_PICTURES, { count: report.emptyPictures });
+    // A picture of no bytes was removed just now; a missing one is as lost: both items need a new photo.
+    const lost = report.emptyPictures + report.missingPictures;
+    if (lost > 0) setTitleBar(MSG_EMPTY_PICTURES, { count: lost });
     return report;
   } catch (e) {
     console.error('start-up sweep failed', e);
@@ -211,9 +218,10 @@ export function Get_Storage_para(): void {
   // the hand-off of this page, not the one being restored: they stay in the store.
   const fresh = [CALL_KEY, INDEX_KEY]
     .filter((key) => taken !== null && writtenThisPage.has(key))
+    .concat(LASTING_KEYS)
     .map((key) => [key, kv.getItem(key)] as const)
     .filter(([, text]) => text !== null);
-  // The app keeps nothing else in the store: the loaded records are acted on once.
+  // The loaded records are acted on once; only the preferences stay.
   kv.clear();
   for (const [key, text] of fresh) kv.setItem(key, text as string);
   const view = mainView();

@@ -52,6 +52,10 @@ export type MainControl =
   | 'op_useDate'
   | 'tp_tools'
   | 'op_tools'
+  | 'tp_idea'
+  | 'op_idea'
+  | 'tp_ideaBack'
+  | 'op_ideaBack'
   | 'OneImgFormClose'
   | 'CoordinateTwoPiece'
   | 'CoordinateOnePiece'
@@ -146,6 +150,12 @@ export interface MainView {
   /** Creates the carousel widgets of the coordinate screens, each on its first slot. */
   createCarousels(names: readonly string[], onSlide: SlideHandler): void;
   putCarouselOnSlot(name: string, slot: number): void;
+  /** The carousel slides to a slot as a swipe does, without reporting it (its state is already there). */
+  slideCarouselTo(name: string, slot: number): void;
+  /** The line under a coordinate screen's title bar: why the idea on view was chosen; null hides it. */
+  setIdeaLine(screen: 0 | 1, text: LocalText | null): void;
+  /** The Back control of a screen's ideas. */
+  setIdeaBack(screen: 0 | 1, shown: boolean): void;
   /** The slide a carousel widget stands on, or null when it has none. */
   carouselSlide(name: string): number | null;
   /** A slot picture shows `address` now; `name` is what a screen reader says for it. */

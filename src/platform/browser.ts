@@ -19,6 +19,7 @@ import { BrowserLockService } from './locks/browser.ts';
 import { BrowserChannelService } from './channel/browser.ts';
 import { IndexedDbCopyStore } from './copies/indexedDb.ts';
 import { BrowserPictureRedraw } from './redraw/browser.ts';
+import { BrowserPictureCheck } from './decode/browser.ts';
 
 let installed = false;
 
@@ -47,5 +48,6 @@ export function installBrowserPlatform(): void {
     channel: new BrowserChannelService(),
     copies: new IndexedDbCopyStore(),
     redraw: new BrowserPictureRedraw(),
+    decode: new BrowserPictureCheck(),
   });
 }

@@ -5,6 +5,7 @@ import type { AlbumService } from './album/types.ts';
 import type { CarouselFactory } from './carousel/types.ts';
 import type { ChannelService } from './channel/types.ts';
 import type { CopyStore } from './copies/types.ts';
+import type { PictureCheckService } from './decode/types.ts';
 import type { DialogService } from './dialog/types.ts';
 import type { FileStore } from './files/types.ts';
 import type { HttpService } from './http/types.ts';
@@ -44,6 +45,8 @@ export interface Platform {
   /** Second copies of the text files. */
   copies: CopyStore;
   redraw: PictureRedrawService;
+  /** Whether pictures decode, off the page's thread. */
+  decode: PictureCheckService;
 }
 
 let current: Platform | null = null;

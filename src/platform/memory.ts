@@ -17,6 +17,7 @@ import { MemoryLockService } from './locks/memory.ts';
 import { MemoryChannelService } from './channel/memory.ts';
 import { MemoryCopyStore } from './copies/memory.ts';
 import { MemoryPictureRedraw } from './redraw/memory.ts';
+import { MemoryPictureCheck } from './decode/memory.ts';
 
 /** The page's inner-screen history entries in memory; `userBack` and `userForward` move as the browser's buttons do. */
 export class MemoryScreenEntries implements ScreenEntries {
@@ -103,6 +104,7 @@ export interface MemoryPlatform extends Platform {
   channel: MemoryChannelService;
   copies: MemoryCopyStore;
   redraw: MemoryPictureRedraw;
+  decode: MemoryPictureCheck;
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -141,6 +143,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     channel: new MemoryChannelService(),
     copies: new MemoryCopyStore(),
     redraw: new MemoryPictureRedraw(),
+    decode: new MemoryPictureCheck(),
   };
   return Object.assign(base, overrides) as MemoryPlatform;
 }

@@ -7,6 +7,7 @@ import { image_fullPath } from './fileAccess.ts';
 import { recordsToText } from './dbText.ts';
 import { DB_index_make, DB_index_make_ForList } from './indexes.ts';
 import { MAX_KEPT_FILES } from './guardedFiles.ts';
+import { checksumOf } from './checksum.ts';
 import {
   db,
   DB_HEADER,
@@ -17,6 +18,7 @@ import {
   DB_toText,
   DB_write,
   DBDeleteRecord,
+  changeWardrobe,
   GetImgPath,
   GetUseDateTimeFrom_DB_One,
   restoreTable,
@@ -27,6 +29,7 @@ import {
   get_record,
   MSG_NEED_ITEM,
   MSG_REFUSE_OVERSIZED,
+  removeItemPicture,
   startNewWardrobe,
   wardrobeProblem,
   wardrobeRefusal,
@@ -89,7 +92,7 @@ describe('parsing the wardrobe file', () => {
   ])('%s', (_k, text, want) => {
     load(text);
     expect(names()).toEqual(want);
-    expect(titleBarText()).toBe(want.length ? '' : 'Need add item data! ');
+    expect(titleBarText()).toBe(want.length ? '' : 'No items yet: add your first item.');
   });
 
   test.each([
@@ -162,7 +165,7 @@ describe('loading and what follows the table', () => {
     expect(await DB_load()).toEqual({ ok: true });
     expect(p.files.get('persistent', 'tavodb.txt')).toBe('');
     expect(db.recordMax).toBe(0);
-    expect(titleBarText()).toBe('Need add item data! ');
+    expect(titleBarText()).toBe('No items yet: add your first item.');
   });
 
   test('DB_load of a stored wardrobe does not rewrite it', async () => {
@@ -417,9 +420,8 @@ describe('a wardrobe file the table cannot write back as it was', () => {
       `The wardrobe file holds 1001 items, more than the 1000 Closetta can show. Closetta shows the first 1000 and changes nothing, so no item is lost; the whole file is also kept as ${kept()[0]}.`,
     );
     expect(wardrobeProblem()).toMatchObject({ kind: 'oversized', records: 1001 });
-    // A wear, a delete, a plain write: all refused, the file whole.
+    // A wear and a plain write are refused, the file whole (a delete is not: see below).
     expect(await SaveUseDateTime_toDB('2024/01/16', 0, -1, -1, -1, -1, -1)).toMatchObject({ ok: false });
-    expect(await DBDeleteRecord(0)).toMatchObject({ ok: false });
     expect(await DB_write()).toMatchObject({ ok: false });
     expect(p.files.get('persistent', 'tavodb.txt')).toBe(text);
     expect(wardrobeRefusal()).toEqual({ refused: MSG_REFUSE_OVERSIZED, values: { count: 1001 } });
@@ -427,6 +429,55 @@ describe('a wardrobe file the table cannot write back as it was', () => {
     freshPage({ files: p.files, copies: p.copies });
     await DB_load();
     expect(kept()).toHaveLength(1);
+  });
+
+  const picture = (i: number) => `${1489703559522 + i}.png`;
+  test.each([
+    // items in the file, record deleted, items the table then holds, still too many
+    [1002, 0, 1000, true],
+    [1002, 517, 1000, true],
+    [1002, 999, 1000, true],
+    [1001, 3, 1000, false],
+  ])('%i items: deleting record %i takes exactly that record out of the file and keeps the rest, past the 1000 too', async (total, n, after, stillTooMany) => {
+    const text = manyRecords(total);
+    p.files.put('persistent', 'tavodb.txt', text);
+    for (let i = 0; i < total; i++) p.files.put('persistent', picture(i), 'png');
+    await DB_load();
+    const line = `${1489703559522 + n},shoes,winter-,m${n},,,,ID;`;
+    expect(await DBDeleteRecord(n)).toEqual({ ok: true });
+    await settle();
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(text.replace(line, ''));
+    expect(p.files.roots.persistent.has(picture(n))).toBe(false);
+    expect(db.recordMax).toBe(after);
+    // The first record past the table's has moved in.
+    expect(db.DB_data[999][0]).toBe(String(1489703559522 + 1000));
+    expect(wardrobeProblem() !== null).toBe(stillTooMany);
+    // Under 1001 again, the wardrobe takes every change; still over, only deletes.
+    expect((await SaveUseDateTime_toDB('2024/01/16', 0, -1, -1, -1, -1, -1)).ok).toBe(!stillTooMany);
+    expect(p.files.get('persistent', 'tavodb.txt')).toContain(stillTooMany ? text.replace(line, '').slice(-60) : ',2024/01/16:1,');
+  });
+
+  test('a delete from a wardrobe of more than 1000 whose write fails puts table and file back as they were', async () => {
+    const text = manyRecords(1002);
+    p.files.put('persistent', 'tavodb.txt', text);
+    await DB_load();
+    p.files.failNext('write');
+    p.copies.failNext('write');
+    expect(await DBDeleteRecord(5)).toMatchObject({ ok: false });
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(text);
+    expect(db.DB_data[5][0]).toBe(String(1489703559522 + 5));
+    expect(wardrobeProblem()).toMatchObject({ kind: 'oversized', records: 1002 });
+    // The next delete still writes every record but the deleted one.
+    expect(await DBDeleteRecord(5)).toEqual({ ok: true });
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(text.replace(`${1489703559522 + 5},shoes,winter-,m5,,,,ID;`, ''));
+  });
+
+  test('a damaged wardrobe of more than 1000 takes no delete either: its records past the damage are unknown', async () => {
+    const text = manyRecords(1001) + '14897035';
+    p.files.put('persistent', 'tavodb.txt', text);
+    await DB_load();
+    expect(await DBDeleteRecord(0)).toMatchObject({ ok: false });
+    expect(p.files.get('persistent', 'tavodb.txt')).toBe(text);
   });
 
   test.each([
@@ -494,5 +545,45 @@ describe('a wardrobe file the table cannot write back as it was', () => {
     await DB_load();
     expect(wardrobeProblem()).toBeNull();
     expect(titleBarText()).toBe(MSG_NEED_ITEM);
+  });
+});
+
+describe('removing an item picture', () => {
+  const NAMED = '1489703559522';
+  test.each([
+    ['no record names it', () => {}, true],
+    ['this page’s table names it', () => DB_SetToArray(EXAMPLE), false],
+    ['the wardrobe file names it (another window saved it)', () => p.files.put('persistent', 'tavodb.txt', EXAMPLE), false],
+    [
+      'only the second copy names it (its file write failed)',
+      () => void p.copies.write({ 'tavodb.txt': { text: EXAMPLE, generation: 1, checksum: checksumOf(EXAMPLE), previous: '', written: 1, since: 1 } }),
+      false,
+    ],
+  ])('%s: removed %s', async (_what, arrange, removed) => {
+    p.files.put('persistent', 'tavodb.txt', DB_HEADER + TROUSERS);
+    p.files.put('persistent', `${NAMED}.png`, 'png');
+    arrange();
+    await settle();
+    expect(await removeItemPicture(NAMED)).toEqual({ ok: true, removed, named: !removed });
+    expect(p.files.roots.persistent.has(`${NAMED}.png`)).toBe(!removed);
+  });
+
+  test('a wardrobe file that cannot be read leaves the picture', async () => {
+    p.files.put('persistent', 'tavodb.txt', DB_HEADER);
+    p.files.put('persistent', `${NAMED}.png`, 'png');
+    p.files.failNext('read');
+    expect(await removeItemPicture(NAMED)).toMatchObject({ ok: false });
+    expect(p.files.roots.persistent.has(`${NAMED}.png`)).toBe(true);
+  });
+
+  test('asked for while a save that names it is on its way, it waits for that save and keeps the picture', async () => {
+    p.files.put('persistent', `${NAMED}.png`, 'png');
+    await loadWardrobe(DB_HEADER + TROUSERS);
+    const saving = changeWardrobe(() => void DB_add(get_record(EXAMPLE, EXAMPLE.indexOf(';') + 1)!.record));
+    // From another part of the page, this very moment: this page's table does not hold the record yet.
+    const removal = removeItemPicture(NAMED);
+    expect((await saving).ok).toBe(true);
+    expect(await removal).toMatchObject({ ok: true, removed: false });
+    expect(p.files.roots.persistent.has(`${NAMED}.png`)).toBe(true);
   });
 });

@@ -9,13 +9,15 @@
 import { recordMaxLimt, readWearField, SetNull, F_IMAGE, F_USEDATE, type ItemRecord } from './records.ts';
 import { readWardrobeText, recordsToText } from './dbText.ts';
 import { pictureAddress, pictureFileName, PERSISTENT, reportReadFailure, type FileOutcome } from './fileAccess.ts';
-import { listFiles, removeFile } from './fileStore.ts';
-import { changeFiles, guardFormat, keepAside, loadGuarded, type ChangeOutcome, type FreshTexts, type Refusal } from './guardedFiles.ts';
+import { listFiles, readText, removeFile, type FileFailure } from './fileStore.ts';
+import { changeFiles, guardFormat, keepAside, loadGuarded, storedCopyText, type ChangeOutcome, type FreshTexts, type Refusal } from './guardedFiles.ts';
+import { withWriteLock } from './writeLock.ts';
+import { parseRecords } from './dbText.ts';
 import { setTitleBar } from './titleBar.ts';
 
 export const DB_FILE_NAME = 'tavodb.txt';
 export { DB_HEADER, get_record, parseRecords, readWardrobeText } from './dbText.ts';
-export const MSG_NEED_ITEM = 'Need add item data! ';
+export const MSG_NEED_ITEM = 'No items yet: add your first item.';
 
 export const MSG_LOST =
   'The wardrobe file is missing, but {count} item pictures are still on this device. To get the items back, restore a backup: menu, Restore wardrobe.';
@@ -56,6 +58,14 @@ let table: ItemRecord[] = emptyTable();
 let recordMax = 0;
 let recordNow = 0;
 let version = 0;
+/**
+ * The records of a complete file of more than 1000 past the table's last one, in
+ * file order: a delete takes one record out of the whole file and the next one
+ * moves into the table, so the file shrinks by exactly that record.
+ */
+let beyond: ItemRecord[] = [];
+/** The file was missing or empty when loaded: nothing is on disk yet that a crash could tell from a lost wardrobe. */
+let loadedEmpty = false;
 let problem: WardrobeProblem | null = null;
 /**
  * The file text of the table at one version, when known: the text it was loaded from,
@@ -92,6 +102,8 @@ export function resetDb(): void {
   recordMax = 0;
   recordNow = 0;
   problem = null;
+  beyond = [];
+  loadedEmpty = false;
   changed();
 }
 
@@ -100,9 +112,19 @@ export function wardrobeProblem(): WardrobeProblem | null {
   return problem;
 }
 
-/** The refusal of a change while the table must not be written back; null when it may. */
-export function wardrobeRefusal(): Refusal | null {
+/**
+ * True when a delete may be written although the table cannot hold the whole file:
+ * the file is complete and every record past the table's is known, so the delete
+ * writes them all back but the deleted one.
+ */
+export function deleteWritable(): boolean {
+  return !problem || (problem.kind === 'oversized' && beyond.length > 0);
+}
+
+/** The refusal of a change while the table must not be written back; null when it may. A delete (`deleting`) may also go into a complete file of more than 1000 items. */
+export function wardrobeRefusal(deleting = false): Refusal | null {
   if (!problem) return null;
+  if (deleting && deleteWritable()) return null;
   if (problem.kind === 'lost') return { refused: MSG_LOST, values: { count: problem.pictures } };
   if (problem.kind === 'oversized') return { refused: MSG_REFUSE_OVERSIZED, values: { count: problem.records } };
   return { refused: MSG_DAMAGED_UNKEPT };
@@ -134,16 +156,20 @@ export interface TableSnapshot {
   readonly records: readonly ItemRecord[];
   readonly recordMax: number;
   readonly recordNow: number;
+  readonly beyond: readonly ItemRecord[];
+  readonly problem: WardrobeProblem | null;
 }
 
 export function snapshotTable(): TableSnapshot {
-  return { records: table.slice(), recordMax, recordNow };
+  return { records: table.slice(), recordMax, recordNow, beyond: beyond.slice(), problem };
 }
 
 export function restoreTable(s: TableSnapshot): void {
   table = s.records.slice();
   recordMax = s.recordMax;
   recordNow = s.recordNow;
+  beyond = s.beyond.slice();
+  problem = s.problem;
   changed();
 }
 
@@ -170,6 +196,8 @@ export async function DB_load(): Promise<FileOutcome> {
   const read = readWardrobeText(text);
   problem = null;
   DB_SetToArray(text, read.records);
+  loadedEmpty = text === '';
+  beyondOf(text, read);
   // Its own text again, when writing the records back gives the very same text.
   if (text !== '' && read.complete && read.total <= recordMaxLimt) textIsTable(text);
   if (read.total > recordMaxLimt) {
@@ -186,6 +214,26 @@ export async function DB_load(): Promise<FileOutcome> {
     await putDamagedRight(fileBytes);
   }
   return { ok: true };
+}
+
+/** Notes the records past the table's of a complete file that holds more than it. */
+function beyondOf(text: string, read: { total: number; complete: boolean }): void {
+  beyond = read.total > recordMaxLimt && read.complete ? parseRecords(text, Infinity).slice(recordMaxLimt) : [];
+  if (read.total <= recordMaxLimt && problem?.kind === 'oversized') problem = null;
+}
+
+/**
+ * Writes the empty wardrobe (its header line, and so its second copy) when the file
+ * was missing or empty at load, before the first add stages its picture: a crash
+ * during that add then leaves a wardrobe of no items beside a picture no record
+ * names, which the start-up sweep removes, and not a file missing beside pictures,
+ * which would look like a lost wardrobe. Resolves once written or failed.
+ */
+export async function writeEmptyWardrobe(): Promise<void> {
+  if (!loadedEmpty || problem || recordMax > 0) return;
+  loadedEmpty = false;
+  const o = await changeWardrobe(() => undefined);
+  if (!o.ok) console.error('the empty wardrobe could not be written', o.detail);
 }
 
 /** Keeps a damaged file's bytes aside, then writes back what the table could read of it. */
@@ -215,6 +263,7 @@ export function DB_SetToArray(text: string, records = readWardrobeText(text).rec
 
 /** The whole wardrobe file text for the current table. */
 export function DB_toText(): string {
+  if (beyond.length > 0) return recordsToText(table.slice(0, recordMax).concat(beyond));
   if (madeText?.version === version) return madeText.text;
   const text = recordsToText(table, recordMax);
   let whole = true;
@@ -233,15 +282,16 @@ function textIsTable(text: string): void {
  * file) into the table. Null when there was none, or a refusal when the new text
  * cannot be written back.
  */
-export function takeFreshWardrobe(fresh: FreshTexts): Refusal | null {
+export function takeFreshWardrobe(fresh: FreshTexts, deleting = false): Refusal | null {
   const t = fresh[DB_FILE_NAME];
   if (!t) return null;
   const read = readWardrobeText(t.text);
   setTable(read.records);
+  beyondOf(t.text, read);
   if (t.text !== '' && read.complete && read.total <= recordMaxLimt) textIsTable(t.text);
   if (read.total > recordMaxLimt) {
     problem = { kind: 'oversized', records: read.total, kept: DB_FILE_NAME };
-    return wardrobeRefusal();
+    return wardrobeRefusal(deleting);
   }
   // A file another window wrote is a wardrobe of its own: no longer lost.
   if (problem?.kind === 'lost' && read.total > 0) problem = null;
@@ -255,9 +305,13 @@ export function takeFreshWardrobe(fresh: FreshTexts): Refusal | null {
  * the table; when that fails the table is put back as it was before `change`. `first`
  * is checked under the lock before `change` runs (see changeFiles).
  */
-export function changeWardrobe<T>(change: () => T | Refusal, first?: () => Promise<Refusal | null>): Promise<ChangeOutcome<T>> {
+export function changeWardrobe<T>(
+  change: () => T | Refusal,
+  first?: () => Promise<Refusal | null>,
+  options: { deleting?: boolean } = {},
+): Promise<ChangeOutcome<T>> {
   return changeFiles([DB_FILE_NAME], (fresh) => {
-    const refused = takeFreshWardrobe(fresh) ?? wardrobeRefusal();
+    const refused = takeFreshWardrobe(fresh, options.deleting) ?? wardrobeRefusal(options.deleting);
     if (refused) return refused;
     const before = snapshotTable();
     const result = change();
@@ -357,8 +411,16 @@ export function removeRecord(n: number): string | null {
   if (!isRecordNumber(n)) return null;
   const name = table[n][F_IMAGE];
   table.splice(n, 1);
-  table.push(SetNull());
-  recordMax -= 1;
+  const next = beyond.shift();
+  if (next) {
+    // The first record past the table's moves in: the table stays full.
+    table.splice(recordMax - 1, 0, next);
+    table.length = recordMaxLimt;
+    if (problem?.kind === 'oversized') problem = beyond.length > 0 ? { ...problem, records: problem.records - 1 } : null;
+  } else {
+    table.push(SetNull());
+    recordMax -= 1;
+  }
   changed();
   return name;
 }
@@ -378,12 +440,42 @@ export function recordOfImage(name: string): number {
 export async function DBDeleteRecord(n: number): Promise<FileOutcome> {
   if (!isRecordNumber(n)) return { ok: true };
   const image = table[n][F_IMAGE];
-  const outcome = await changeWardrobe<string | null>(() => {
-    const at = recordOfImage(image);
-    return at < 0 ? { refused: 'the item is no longer in the wardrobe' } : removeRecord(at);
-  });
-  if (outcome.ok) void removeFile(PERSISTENT, pictureFileName(image));
+  const outcome = await changeWardrobe<string | null>(
+    () => {
+      const at = recordOfImage(image);
+      return at < 0 ? { refused: 'the item is no longer in the wardrobe' } : removeRecord(at);
+    },
+    undefined,
+    { deleting: true },
+  );
+  if (outcome.ok) void removeItemPicture(image);
   return asFileOutcome(outcome);
+}
+
+/** True when the wardrobe text names this image in one of its records. */
+function textNames(text: string, image: string): boolean {
+  return text !== '' && parseRecords(text, Infinity).some((r) => r[F_IMAGE] === image);
+}
+
+export type PictureRemoval = { ok: true; removed: boolean; named: boolean } | FileFailure;
+
+/**
+ * Removes an item picture unless a record names it: in a files-lock session of its
+ * own, so after every change this page asked for before (a save about to name it),
+ * and looking at this page's table, the wardrobe file as it is now and its second
+ * copy. A picture a record names stays (`named`), whatever the order of calls; a
+ * file that cannot be read leaves the picture too.
+ */
+export function removeItemPicture(image: string): Promise<PictureRemoval> {
+  const keep = (): PictureRemoval => ({ ok: true, removed: false, named: true });
+  return withWriteLock(async (): Promise<PictureRemoval> => {
+    if (recordOfImage(image) >= 0) return keep();
+    const [file, copy] = await Promise.all([readText(PERSISTENT, DB_FILE_NAME, false), storedCopyText(DB_FILE_NAME)]);
+    if (!file.ok && file.stage !== 'missing') return file;
+    if ((file.ok && textNames(file.value, image)) || (copy !== null && textNames(copy, image))) return keep();
+    const removed = await removeFile(PERSISTENT, pictureFileName(image));
+    return removed.ok ? { ok: true, removed: removed.removed, named: false } : removed;
+  });
 }
 
 /** The wear field of record n split into its date and count; never worn gives ("", 0). */

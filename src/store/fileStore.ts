@@ -44,6 +44,11 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
+/** True when a failure's detail says the device's storage is full (the browsers name it QuotaExceededError). */
+export function isStorageFull(detail: string): boolean {
+  return /QuotaExceeded/i.test(detail);
+}
+
 function failure(e: unknown, fallback: FileStage): FileFailure {
   if (isFileStoreError(e)) return { ok: false, stage: e.stage, detail: e.detail };
   return { ok: false, stage: fallback, detail: errorText(e) };

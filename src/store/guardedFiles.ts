@@ -1,8 +1,8 @@
-// The three text files of the user's data (the wardrobe, the wear log, the
-// favourites), each kept twice: the file itself in the file store, and a second copy
-// in a store that does not share its failures (platform copies). Every change is in
-// the copy before it is confirmed, so a crash that loses or cuts the file loses
-// nothing the user saw saved.
+// The text files of the user's data (the wardrobe, the wear log, the favourites,
+// and the side files of sideFile.ts: prices and trips), each kept twice: the file
+// itself in the file store, and a second copy in a store that does not share its
+// failures (platform copies). Every change is in the copy before it is confirmed, so
+// a crash that loses or cuts the file loses nothing the user saw saved.
 //
 // Each copy carries a stamp: the generation (it counts the writes of the file across
 // windows), its checksum, and the checksum of what the file held when the copy was
@@ -17,17 +17,17 @@
 import { platform } from '../platform/index.ts';
 import type { CopyStamp, CopyStamps, FileCopy } from '../platform/copies/types.ts';
 import { checksumOf } from './checksum.ts';
-import { underWriteLock, withWriteLock } from './writeLock.ts';
+import { insideSession, underWriteLock, withWriteLock } from './writeLock.ts';
 import { fileSize, listFiles, readBytes, readText, writeBytes, writeText, writeTextLater, type FileFailure, type FileOutcome, type LaterText, type ReadOutcome } from './fileStore.ts';
 import { setTitleBar } from './titleBar.ts';
 
-export const GUARDED_FILES = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt'] as const;
+export const GUARDED_FILES = ['tavodb.txt', 'useitemDB.txt', 'FavoriteDB.txt', 'ItemPrices.txt', 'TripDB.txt'] as const;
 export type GuardedName = (typeof GUARDED_FILES)[number];
 
 const ROOT = 'persistent' as const;
 
 /** Names of the copies the app keeps of files it could not write back as they were. */
-export const KEPT_FILE_PATTERN = /^(tavodb|useitemDB|FavoriteDB)\.kept-\d{8}-\d{6}-[0-9a-f]{8}\.txt$/;
+export const KEPT_FILE_PATTERN = /^(tavodb|useitemDB|FavoriteDB|ItemPrices|TripDB)\.kept-\d{8}-\d{6}-[0-9a-f]{8}\.txt$/;
 /**
  * Kept copies a device holds at most (the same bytes are kept once, so each is a
  * damage of its own). A backup takes every one of them; past this many a damaged
@@ -441,7 +441,7 @@ async function changeHoldingLock<T>(
   first: (() => Promise<Refusal | null>) | undefined,
   opened: { name: GuardedName; write: LaterText } | null,
 ): Promise<ChangeOutcome<T>> {
-  const [stamps, unmet] = await Promise.all([readStamps(), first ? first() : null]);
+  const [stamps, unmet] = await Promise.all([readStamps(), first ? insideSession(first) : null]);
   let early = opened;
   if (early) {
     const k = known.get(early.name);
@@ -469,7 +469,7 @@ async function changeHoldingLock<T>(
     fresh[name] = loaded.value;
     if (k && known.get(name)?.fileSum !== before) merged.push(name);
   }
-  const change = apply(fresh);
+  const change = insideSession(() => apply(fresh));
   for (const name of merged) setTitleBar(MSG_MERGED, { name });
   if ('refused' in change) return { ok: false, stage: 'refused', detail: change.refused, values: change.values ?? {} };
   const entries = Object.entries(change.texts) as [GuardedName, string][];
@@ -598,6 +598,12 @@ export async function storedStamp(name: GuardedName): Promise<CopyStamp | null> 
   return (await readStamps())?.copies[name] ?? null;
 }
 
+
+/** The text of a file's second copy when it is intact; null when there is none or it cannot be read. */
+export async function storedCopyText(name: GuardedName): Promise<string | null> {
+  const copy = await readCopy(name);
+  return copy && typeof copy.text === 'string' && checksumOf(copy.text) === copy.checksum ? copy.text : null;
+}
 
 /** True when this page's text of `name` is the one in the file and in its copy, as far as it knows. */
 export function knownCurrent(name: GuardedName): boolean {

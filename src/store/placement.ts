@@ -42,6 +42,12 @@ export const EDITOR_PLACEHOLDERS: Record<ClothesType, string> = {
   jewelry: 'images/ot.png',
 };
 
+/** The clothes type whose placeholder picture has this address; null for any other address. */
+export function editorPlaceholderType(address: string): ClothesType | null {
+  for (const [type, picture] of Object.entries(EDITOR_PLACEHOLDERS)) if (picture === address) return type as ClothesType;
+  return null;
+}
+
 export const EDITOR_SLOTS = ['one1', 'one2', 'one3'] as const;
 
 export const editorCarousel = {

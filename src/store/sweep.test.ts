@@ -45,10 +45,45 @@ describe('the start-up sweep', () => {
 
     const report = await sweepAfterCrash();
 
-    expect(report).toEqual({ scratch: 3, strayPictures: 2, emptyPictures: 1, emptyCrop: true, picturesLeft: '' });
+    expect(report).toEqual({ scratch: 3, strayPictures: 2, emptyPictures: 1, missingPictures: 0, emptyThumbnails: 0, emptyCrop: true, unfinishedExport: false, picturesLeft: '' });
     expect(pictures()).toEqual([older, at(-5000), noted, at(1000), underWay].map((n) => `${n}.png`).sort());
     expect(p.files.scratch.persistent.size + p.files.scratch.temporary.size).toBe(0);
     expect(p.files.roots.persistent.has('camera_cut.png')).toBe(false);
+  });
+
+  test.each([
+    ['no picture is missing', [], 0],
+    ['one record’s picture is gone', [-4000], 1],
+    ['every record’s picture is gone', [-5000, -4000, 1000], 3],
+  ])('counts the records whose picture is missing, also without signs of a crash: %s', async (_what, gone: number[], missing) => {
+    for (const ms of gone) p.files.roots.persistent.delete(`${at(ms)}.png`);
+    expect(await sweepAfterCrash()).toMatchObject({ missingPictures: missing, emptyPictures: 0, strayPictures: 0, picturesLeft: '' });
+  });
+
+  test.each([
+    ['after signs of a crash', true, 1],
+    ['without them', false, 0],
+  ])('thumbnails of no bytes go %s; whole ones stay', async (_when, crashed, removed) => {
+    if (crashed) p.files.scratch.temporary.add('x.thumb.jpg.crswap');
+    p.files.put('temporary', `${at(-5000)}.abc-1f.thumb.jpg`, new Uint8Array());
+    p.files.put('temporary', `${at(-4000)}.abc-2f.thumb.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
+    p.files.put('temporary', 'CMData.txt', new Uint8Array());
+    expect(await sweepAfterCrash()).toMatchObject({ emptyThumbnails: removed });
+    expect(p.files.roots.temporary.has(`${at(-5000)}.abc-1f.thumb.jpg`)).toBe(!crashed);
+    expect(p.files.roots.temporary.has(`${at(-4000)}.abc-2f.thumb.jpg`)).toBe(true);
+    expect(p.files.roots.temporary.has('CMData.txt')).toBe(true);
+  });
+
+  const END = [0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)];
+  test.each([
+    ['of no bytes (killed before its first write)', [], true],
+    ['cut off in the middle of a picture', [0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23], true],
+    ['cut off inside its end record', [0x50, 0x4b, 0x03, 0x04, ...END.slice(0, 20)], true],
+    ['finished (a download may still read it)', [0x50, 0x4b, 0x03, 0x04, 9, 9, ...END], false],
+  ])('a backup export copy %s: removed %s', async (_what, bytes, removed) => {
+    p.files.put('temporary', 'backup-export.zip', new Uint8Array(bytes));
+    expect(await sweepAfterCrash()).toMatchObject({ unfinishedExport: removed });
+    expect(p.files.roots.temporary.has('backup-export.zip')).toBe(!removed);
   });
 
   test('without signs of a crash no picture sizes are looked at', async () => {

@@ -3,14 +3,19 @@
 // - scratch files of writes that were cut off (the browser's ".crswap", the write
 //   worker's ".wswap"); enough of them make every later write of that name fail;
 // - a crop file of no bytes;
+// - a backup export that never finished (its copy in the temporary root; an export
+//   holds the files lock, so none is under way while the sweep runs);
 // - item pictures no record names (an add cut off between its picture and its record,
 //   a delete between its record and its picture): those written before the wardrobe
 //   file's last write, and newer ones that no open window claims (an editor holds a
 //   claim on the picture it wrote for OK, see pictureClaimName); a picture from before
 //   the file's first second copy is left (an older version of the app left it, and no
 //   sweep can tell what it was for);
-// - pictures of no bytes that a record names (after signs of a crash only, since it
-//   means looking at every picture).
+// - pictures of no bytes that a record names, and thumbnails of no bytes (a thumbnail
+//   file is created empty before its bytes are written aside and put in place); both
+//   after signs of a crash only, since it means looking at every file.
+// It also counts the records whose picture is missing altogether (the listing shows
+// it), so the page can say which items need a new photo.
 // Pictures are only taken when the wardrobe file and its second copy agree and the
 // file is complete, and never one that a kept-aside file names: a wardrobe that
 // cannot be read in full may still name them.
@@ -34,8 +39,14 @@ export interface SweepReport {
   strayPictures: number;
   /** Pictures of no bytes that a record names, removed. */
   emptyPictures: number;
+  /** Records whose picture is not there at all. */
+  missingPictures: number;
+  /** Thumbnails of no bytes in the temporary root, removed (they are made again when needed). */
+  emptyThumbnails: number;
   /** The crop file had no bytes and was removed. */
   emptyCrop: boolean;
+  /** A backup export's copy that never finished was removed. */
+  unfinishedExport: boolean;
   /** Why pictures were left alone; '' when they were looked at. */
   picturesLeft: string;
 }
@@ -72,11 +83,34 @@ async function eachLimited<T>(items: T[], limit: number, work: (item: T) => Prom
   );
 }
 
+/** Removes the thumbnails of no bytes in the temporary root; how many. */
+async function sweepEmptyThumbnails(): Promise<number> {
+  const listed = await listFiles('temporary');
+  if (!listed.ok) return 0;
+  let removed = 0;
+  await eachLimited(
+    listed.value.filter((n) => n.endsWith('.thumb.jpg')),
+    16,
+    async (name) => {
+      const size = await fileSize('temporary', name);
+      if (!size.ok || size.value !== 0) return;
+      const r = await removeFile('temporary', name);
+      if (r.ok && r.removed) removed++;
+    },
+  );
+  return removed;
+}
+
 /** The sweep; see the top of this file. `lookAtSizes` looks at every picture's size even without signs of a crash. */
 export function sweepAfterCrash(options: { lookAtSizes?: boolean } = {}): Promise<SweepReport> {
   return withWriteLock(async () => {
-    const report: SweepReport = { scratch: 0, strayPictures: 0, emptyPictures: 0, emptyCrop: false, picturesLeft: '' };
+    const report: SweepReport = { scratch: 0, strayPictures: 0, emptyPictures: 0, missingPictures: 0, emptyThumbnails: 0, emptyCrop: false, unfinishedExport: false, picturesLeft: '' };
     report.scratch = (await sweepScratch(ROOT)) + (await sweepScratch('temporary'));
+    // A write cut off leaves a scratch file; the thumbnail it was for may be left empty.
+    if (options.lookAtSizes || report.scratch > 0) report.emptyThumbnails = await sweepEmptyThumbnails();
+    report.unfinishedExport = await platform()
+      .restore.dropUnfinishedExport()
+      .catch(() => false);
     const crop = await fileSize(ROOT, CROP_FILE_NAME);
     if (crop.ok && crop.value === 0) {
       const r = await removeFile(ROOT, CROP_FILE_NAME);
@@ -98,6 +132,8 @@ export function sweepAfterCrash(options: { lookAtSizes?: boolean } = {}): Promis
     // Every record's picture, also past the table's 1000.
     const named = new Set(parseRecords(text.value, Infinity).map((r) => r[F_IMAGE]));
     const pictures = listed.value.filter((n) => ITEM_PICTURE.test(n));
+    const present = new Set(listed.value);
+    for (const image of named) if (image !== '' && !present.has(`${image}.png`)) report.missingPictures++;
     for (const file of pictures) {
       const image = file.slice(0, -'.png'.length);
       const made = Number(image);

@@ -18,7 +18,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Every change of the persistent root ran while its window held the files lock.
+  expect(d.unlocked).toEqual([]);
+});
 
 /** A window that has loaded the wardrobe and both coordinate files, as the main page and the wear page do. */
 async function loadedWindow(): Promise<AppWindow> {
@@ -35,7 +39,8 @@ function add(w: AppWindow, name: string) {
   return w.db.changeWardrobe(() => (w.db.DB_add(rec(name, 'upper') as never) === 0 ? undefined : { refused: 'no' }));
 }
 
-describe('two windows', () => {
+// Each window loads its own copy of the modules, which takes a while on a busy machine.
+describe('two windows', { timeout: 30_000 }, () => {
   test('two editors both adding: both items are kept, and the later one says it took the other in', async () => {
     const a = await loadedWindow();
     const b = await loadedWindow();

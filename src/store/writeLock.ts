@@ -9,6 +9,14 @@
 // (it is part of the step, or at least of this page's turn), and the session
 // ends only once every write that joined it has ended. A write asked for while
 // the page does not hold the lock becomes a session of its own.
+//
+// A session asked for from inside a session's own work would wait for the session
+// it is part of, for ever, and with it every later save of the page. The work of a
+// session, and the callbacks the store runs inside one (a change's `apply` and
+// `first`), run marked as such (`insideSession`): asking for a session there is an
+// error at once. Work that goes on after an await is not marked (no browser carries
+// such a mark across an await yet), so the store's session work calls only the
+// plain writes, which join.
 import { platform } from '../platform/index.ts';
 import { FILES_LOCK } from '../platform/locks/types.ts';
 
@@ -21,6 +29,27 @@ let active: Session | null = null;
 let plain: { starts: (() => void)[] } | null = null;
 /** The end of the last session asked for. */
 let tail: Promise<unknown> = Promise.resolve();
+
+/** Depth of session code running now, synchronously (see the top of this file). */
+let sessionCode = 0;
+
+/** What asking for a session from inside one throws. */
+export class NestedSessionError extends Error {
+  constructor() {
+    super('a files-lock session was asked for from inside another one, where it would wait for ever: write directly instead, which joins the session under way');
+    this.name = 'NestedSessionError';
+  }
+}
+
+/** Runs `code`, a part of a session's work, marked as such: asking for a session inside it throws. */
+export function insideSession<T>(code: () => T): T {
+  sessionCode++;
+  try {
+    return code();
+  } finally {
+    sessionCode--;
+  }
+}
 
 /** True while this page holds the files lock. */
 export function holdsWriteLock(): boolean {
@@ -38,16 +67,17 @@ async function drain(s: Session): Promise<void> {
 /**
  * Runs `work` in a session of its own: after every session this page asked for
  * before, holding the files lock until `work` and every write that joined it have
- * ended. Must not be asked for from inside a session's own work, which would wait
- * for itself; such work writes directly and joins.
+ * ended. Throws NestedSessionError when asked for from inside a session's own
+ * work (which would wait for itself); such work writes directly and joins.
  */
 export function withWriteLock<T>(work: () => Promise<T>): Promise<T> {
+  if (sessionCode > 0) throw new NestedSessionError();
   const run = tail.then(() =>
     platform().locks.hold(FILES_LOCK, async () => {
       const session: Session = { joined: new Set() };
       active = session;
       try {
-        const own = Promise.resolve().then(work);
+        const own = Promise.resolve().then(() => insideSession(work));
         session.joined.add(own);
         await drain(session);
         return await own;
@@ -98,4 +128,5 @@ export function resetWriteLock(): void {
   active = null;
   plain = null;
   tail = Promise.resolve();
+  sessionCode = 0;
 }

@@ -29,14 +29,51 @@ function setHidden(id: string, hidden: boolean): void {
   if (e) e.hidden = hidden;
 }
 
-/** Makes a tappable picture reachable and usable from the keyboard too. */
-function actsAsButton(img: HTMLImageElement, run: () => void): void {
+// Keyboard focus across the suggestion screens: a screen opened from the keyboard takes
+// the focus (its first control on view), and its close gives it back to the control that
+// opened it, so a keyboard user goes on where they were instead of at the page's top.
+const openers: HTMLElement[] = [];
+
+function isShown(el: HTMLElement): boolean {
+  return el.isConnected && el.getClientRects().length > 0;
+}
+
+function focusInto(screenId: string): void {
+  const screen = optionalElement(screenId);
+  if (!screen || !isShown(screen)) return;
+  const first = [...screen.querySelectorAll<HTMLElement>('button, [tabindex="0"]')].find(isShown);
+  first?.focus();
+}
+
+/** After a control opened a screen: the focus moves into it when the keyboard did it. */
+function opened(from: HTMLElement, screenId: string, byKeyboard: boolean): void {
+  if (!byKeyboard) return;
+  openers.push(from);
+  focusInto(screenId);
+}
+
+/** After a screen's close: the focus goes back to what opened it from the keyboard. */
+function closed(byKeyboard: boolean): void {
+  // A screen may close onto another than the one it was opened from (the grid onto the
+  // coordinate screen): the latest opener still on view takes the focus.
+  while (openers.length > 0) {
+    const back = openers.pop() as HTMLElement;
+    if (isShown(back)) {
+      if (byKeyboard) back.focus();
+      return;
+    }
+  }
+}
+
+/** Makes a tappable picture reachable and usable from the keyboard too; `opens` names the screen it shows. */
+function actsAsButton(img: HTMLImageElement, run: () => void, opens: string): void {
   img.tabIndex = 0;
   img.setAttribute('role', 'button');
   img.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       run();
+      opened(img, opens, true);
     }
   });
 }
@@ -115,7 +152,7 @@ export class DomSuggestionView implements SuggestionView {
       img.decoding = 'async';
       img.addEventListener('load', () => ListResizebywidth(img as FitPicture));
       img.addEventListener('click', () => grid.onTap(n));
-      actsAsButton(img, () => grid.onTap(n));
+      actsAsButton(img, () => grid.onTap(n), 'CMOneImgForm');
       cell.appendChild(img);
       frag.appendChild(cell);
       grid.cells.set(n, cell);
@@ -136,10 +173,18 @@ export class DomSuggestionView implements SuggestionView {
   }
 }
 
-function onButton(id: string, handler: () => void): void {
-  optionalElement(id)?.addEventListener('click', (e) => {
+/**
+ * A button's handler; `focus` tells what the button does to the keyboard focus: the screen
+ * it opens, or that it closes one. A click of no pointer (detail 0) came from the keyboard.
+ */
+function onButton(id: string, handler: () => void, focus?: { opens: string } | 'closes'): void {
+  const button = optionalElement(id);
+  button?.addEventListener('click', (e) => {
     e.preventDefault();
     handler();
+    const byKeyboard = e.detail === 0;
+    if (focus === 'closes') closed(byKeyboard);
+    else if (focus) opened(button, focus.opens, byKeyboard);
   });
 }
 
@@ -156,7 +201,7 @@ export function wireSuggestionButtons(): void {
     });
     img.addEventListener('error', () => img.classList.add(MISSING));
     img.addEventListener('click', () => CM_ClickImg(k));
-    actsAsButton(img, () => CM_ClickImg(k));
+    actsAsButton(img, () => CM_ClickImg(k), 'CMOneImgForm');
     // Named for the suggestion it shows once it shows one.
     sayName(img, () => localText('Suggested item'));
   });
@@ -164,9 +209,9 @@ export function wireSuggestionButtons(): void {
   big?.addEventListener('error', () => big.classList.add(MISSING));
   big?.addEventListener('load', () => big.classList.remove(MISSING));
   onButton('CMGotoURL', CMGotoURL);
-  onButton('CMlistbutton', CMList_Open);
-  onButton('CMOneImgFormClose', CMOneImgFormClose);
-  onButton('CMList_Close', CMList_Close);
+  onButton('CMlistbutton', CMList_Open, { opens: 'CMList' });
+  onButton('CMOneImgFormClose', CMOneImgFormClose, 'closes');
+  onButton('CMList_Close', CMList_Close, 'closes');
   onButton('CMCoordinateTwoPiece', CMCoordinate_TwoPiece);
   onButton('CMCoordinateOnePiece', CMCoordinate_OnePiece);
 }

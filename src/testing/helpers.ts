@@ -8,6 +8,8 @@ import type { Platform } from '../platform/index.ts';
 import { trackFileStore } from '../store/pendingFiles.ts';
 import { DB_load, resetDb } from '../store/db.ts';
 import { resetGuardedFiles } from '../store/guardedFiles.ts';
+import { prices } from '../store/prices.ts';
+import { trips } from '../ideas/tripsFile.ts';
 import { resetIndexes, setIndexScope } from '../store/indexes.ts';
 import { resetCarousels } from '../store/carousels.ts';
 import { resetPlacement } from '../store/placement.ts';
@@ -25,6 +27,7 @@ import { resetTypeList } from '../mainpage/typeList.ts';
 import { resetDateList } from '../mainpage/dateList.ts';
 import { resetItemView } from '../mainpage/itemView.ts';
 import { resetTitles } from '../mainpage/titles.ts';
+import { resetIdeas } from '../mainpage/ideaControl.ts';
 import { connectMainPage } from '../mainpage/controls.ts';
 
 let current: MemoryPlatform | null = null;
@@ -48,6 +51,8 @@ export function freshPage(overrides: Partial<Platform> = {}): MemoryPlatform {
   resetThumbnails();
   resetWriteLock();
   resetGuardedFiles();
+  prices.reset();
+  trips.reset();
   setTitleBar('');
   return p;
 }
@@ -95,6 +100,7 @@ export function freshMainPage(overrides: Partial<Platform> = {}): { p: MemoryPla
   resetDateList();
   resetItemView();
   resetTitles();
+  resetIdeas();
   setIndexScope(mainIndexScope);
   const view = new RecordingMainView();
   useMainView(view);

@@ -15,14 +15,11 @@ import { String_Bycountry, String_BycountryFill } from '../locale/locale.ts';
 import { WALLPAPER_NAME } from './draw.ts';
 import { writeBytes } from '../store/fileStore.ts';
 import { changePage } from '../handoff/changePage.ts';
-import { pictureFormat } from './format.ts';
+import { MAX_PICKED_PIXELS, WALLPAPER_MAX_SIDE, pictureFormat } from './format.ts';
 
 export { pictureFormat } from './format.ts';
 
-/** The longer side of a stored wallpaper: more than any phone or tablet screen shows across. */
-export const WALLPAPER_MAX_SIDE = 2560;
-/** Photos larger than this are refused before they are decoded (a 48-megapixel camera's fit). */
-export const MAX_PICKED_PIXELS = 50_000_000;
+export { MAX_PICKED_PIXELS, WALLPAPER_MAX_SIDE } from './format.ts';
 export const MAX_PICKED_BYTES = 100 * 1024 * 1024;
 /** A browser decodes no picture larger than this on a side. */
 const MAX_PICKED_SIDE = 16384;

@@ -64,7 +64,8 @@ function start(): Promise<void> {
   // The title is written once the language is known, before any load can report a failure there.
   const locale = new Promise<void>((resolve) =>
     getLocaleName1(() => {
-      setTitleBar(localText('Use list'));
+      // The favourites are not worn outfits: each list is called what it holds.
+      setTitleBar(localText(kind === 'FavoriteListForm' ? 'Favorite coordinate list' : 'Worn coordinate list'));
       resolve();
     }),
   );

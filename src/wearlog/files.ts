@@ -17,8 +17,9 @@
 import { platform } from '../platform/index.ts';
 import { FileStoreError } from '../platform/files/types.ts';
 import { setTitleBar } from '../store/titleBar.ts';
-import { onErrorCreateFileTxt, onErrorLoadFsTxt, onErrorReadFileTxt, PERSISTENT, pictureFileName, type FileFailure } from '../store/fileAccess.ts';
-import { listFiles, readBytes, removeFile } from '../store/fileStore.ts';
+import { onErrorCreateFileTxt, onErrorLoadFsTxt, onErrorReadFileTxt, PERSISTENT, type FileFailure } from '../store/fileAccess.ts';
+import { listFiles, readBytes } from '../store/fileStore.ts';
+import { priceOf, prices, withPrice } from '../store/prices.ts';
 import {
   changeFiles,
   guardFormat,
@@ -37,6 +38,7 @@ import {
   startNewWardrobe,
   isRefusal,
   recordOfImage,
+  removeItemPicture,
   removeRecord,
   restoreTable,
   snapshotTable,
@@ -464,12 +466,16 @@ function putBack(s: TablesSnapshot): void {
  * the tables, their copies first in one step; when that fails, the tables are put
  * back as they were before `change`.
  */
-export function changeStored<T>(names: readonly GuardedName[], change: () => T | Refusal): Promise<ChangeOutcome<T>> {
+export function changeStored<T>(
+  names: readonly GuardedName[],
+  change: () => T | Refusal,
+  options: { deleting?: boolean } = {},
+): Promise<ChangeOutcome<T>> {
   return changeFiles(names, (fresh) => {
     const refused =
-      takeFreshWardrobe(fresh) ??
+      takeFreshWardrobe(fresh, options.deleting) ??
       takeFreshCoordinates(fresh) ??
-      (names.includes(DB_FILE_NAME) ? wardrobeRefusal() : null) ??
+      (names.includes(DB_FILE_NAME) ? wardrobeRefusal(options.deleting) : null) ??
       names.map(kindOf).reduce<Refusal | null>((r, k) => r ?? (k ? refusalOf(k) : null), null);
     if (refused) return refused;
     const before = snapshot(names);
@@ -672,9 +678,15 @@ export async function deleteItemEverywhere(image: string): Promise<ChangeOutcome
     DeleteFavoriteDB(n);
     shiftAbove(fav, n);
     return n;
-  });
+  }, { deleting: true });
   if (o.ok) {
-    const removed = await removeFile(PERSISTENT, pictureFileName(image));
+    // The item's price goes next, in a step of its own: a crash before it leaves a price
+    // keyed by a picture name no record has, which nothing reads.
+    if ((await prices.load()) === 'loaded' && priceOf(image)) {
+      const unpriced = await prices.change((list) => withPrice(list, image, null));
+      if (!unpriced.ok) console.error(`the price of a deleted item stays: ${unpriced.detail}`);
+    }
+    const removed = await removeItemPicture(image);
     if (!removed.ok) console.error(`the picture of a deleted item stays: ${removed.detail}`);
   }
   return o;

@@ -109,6 +109,15 @@ class EmblaCarouselWidget implements Carousel {
     if (animate) this.springHome();
   }
 
+  slideTo(slot: number): void {
+    const s = ((Math.trunc(slot) % 3) + 3) % 3;
+    this.reported = s;
+    this.mark();
+    this.root.dataset.settled = '0';
+    this.embla.scrollTo(s, false);
+    this.springHome();
+  }
+
   current(): number {
     return this.embla.selectedScrollSnap();
   }

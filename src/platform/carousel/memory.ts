@@ -10,6 +10,9 @@ export class MemoryCarousel implements Carousel {
   goTo(slot: number): void {
     this.slot = ((slot % 3) + 3) % 3;
   }
+  slideTo(slot: number): void {
+    this.slot = ((slot % 3) + 3) % 3;
+  }
   current(): number {
     return this.slot;
   }

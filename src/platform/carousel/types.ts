@@ -3,6 +3,11 @@ export interface Carousel {
   readonly name: string;
   /** Puts the carousel on a slide; without animation unless asked. */
   goTo(slot: number, animate?: boolean): void;
+  /**
+   * Slides to a slide as a swipe does, yet unreported: the app has already put its
+   * state on that slide (an outfit idea), so nothing is refilled while it moves.
+   */
+  slideTo(slot: number): void;
   /** The slide on view, 0..2. */
   current(): number;
   destroy(): void;

@@ -1,5 +1,5 @@
 import type { MemoryFileStore } from '../files/memory.ts';
-import { EXPORT_COPY_KEEP_MS, EXPORT_COPY_NAME, StagingLost, type ByteSink, type RestoreService } from './types.ts';
+import { EXPORT_COPY_KEEP_MS, EXPORT_COPY_NAME, StagingLost, ZIP_END_RECORD_BYTES, endsFinishedExport, type ByteSink, type RestoreService } from './types.ts';
 
 /**
  * In-memory replace over a MemoryFileStore. `interruptAfter` stops a commit after
@@ -99,5 +99,12 @@ export class MemoryRestoreService implements RestoreService {
     if (olderThanMs > 0 && this.now() - written < olderThanMs) return;
     this.files.roots.temporary.delete(EXPORT_COPY_NAME);
     this.writtenAt.delete(EXPORT_COPY_NAME);
+  }
+  async dropUnfinishedExport(): Promise<boolean> {
+    const data = this.files.roots.temporary.get(EXPORT_COPY_NAME);
+    if (!data || endsFinishedExport(data.subarray(Math.max(0, data.length - ZIP_END_RECORD_BYTES)))) return false;
+    this.files.roots.temporary.delete(EXPORT_COPY_NAME);
+    this.writtenAt.delete(EXPORT_COPY_NAME);
+    return true;
   }
 }

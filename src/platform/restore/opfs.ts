@@ -4,6 +4,8 @@ import type { WriteFolder } from '../files/writeProtocol.ts';
 import {
   EXPORT_COPY_KEEP_MS,
   EXPORT_COPY_NAME,
+  ZIP_END_RECORD_BYTES,
+  endsFinishedExport,
   JOURNAL_NAME,
   StagingLost,
   type ByteSink,
@@ -252,6 +254,20 @@ export class OpfsRestoreService implements RestoreService {
       await temporary.removeEntry(EXPORT_COPY_NAME);
     } catch {
       // None there, or in use by a download or another window's export: left for later.
+    }
+  }
+
+  async dropUnfinishedExport(): Promise<boolean> {
+    try {
+      const temporary = await (await top()).getDirectoryHandle('temporary');
+      const file = await (await temporary.getFileHandle(EXPORT_COPY_NAME)).getFile();
+      const tail = new Uint8Array(await file.slice(Math.max(0, file.size - ZIP_END_RECORD_BYTES)).arrayBuffer());
+      if (endsFinishedExport(tail)) return false;
+      await temporary.removeEntry(EXPORT_COPY_NAME);
+      return true;
+    } catch {
+      // None there, or held open by a write: nothing to remove now.
+      return false;
     }
   }
 

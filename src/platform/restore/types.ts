@@ -34,6 +34,23 @@ export interface RestoreService {
    * written at least `olderThanMs` ago; 0 removes it whatever its age.
    */
   dropExportCopy(olderThanMs?: number): Promise<void>;
+  /**
+   * Removes the export copy when it is no finished zip (it does not end with a zip's
+   * end record: an export cut off by a crash, often of no bytes at all), whatever
+   * its age; resolves whether it removed one. A finished copy stays for the
+   * download that may still read it. The caller makes sure no export is under way.
+   */
+  dropUnfinishedExport(): Promise<boolean>;
+}
+
+/** The first bytes of a zip's end record ("PK" 5 6); a finished export's last 22 bytes start with them. */
+export const ZIP_END_RECORD = [0x50, 0x4b, 0x05, 0x06] as const;
+/** A zip end record without a comment, as the export writes it. */
+export const ZIP_END_RECORD_BYTES = 22;
+
+/** True when `tail` (a file's last ZIP_END_RECORD_BYTES bytes, or all of a shorter one) ends a finished export. */
+export function endsFinishedExport(tail: Uint8Array): boolean {
+  return tail.length === ZIP_END_RECORD_BYTES && ZIP_END_RECORD.every((b, i) => tail[i] === b);
 }
 
 export interface ByteSink {

@@ -2,6 +2,16 @@ import type { ShareService } from './types.ts';
 
 /** The share sheet where the device can share files (phones), a download everywhere else. */
 export class BrowserShareService implements ShareService {
+  async shareText(title: string, text: string): Promise<'shared' | 'copied'> {
+    if (typeof navigator.share === 'function') {
+      // Rejects with AbortError when the user closes the sheet.
+      await navigator.share({ title, text });
+      return 'shared';
+    }
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  }
+
   async handOver(blob: Blob, fileName: string, type: string): Promise<'shared' | 'downloaded'> {
     const file = new File([blob], fileName, { type });
     const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };

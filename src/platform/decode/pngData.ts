@@ -1,0 +1,130 @@
+// Decoding a PNG's image data without keeping its pixels: every chunk's CRC-32, the
+// zlib stream of its image data inflated (piece by piece, never held whole) to
+// exactly the bytes its header declares, each row's filter type and the stream's
+// Adler-32. A well-formed file over damaged or random image data fails here, as it
+// would fail to show. Pure, so the page and a worker run the same code.
+import { Inflate } from 'fflate';
+import { crc32 } from './crc32.ts';
+
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const SAMPLES: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+/** Adam7's passes: first column, first row, column step, row step. */
+const PASSES = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+] as const;
+
+function u32(b: Uint8Array, i: number): number {
+  return ((b[i] << 24) >>> 0) + (b[i + 1] << 16) + (b[i + 2] << 8) + b[i + 3];
+}
+
+/** The rows of the image data in order: bytes of each row after its filter byte, and how many such rows. */
+function rowRuns(width: number, height: number, bitsPerPixel: number, interlaced: boolean): { bytes: number; rows: number }[] {
+  const rowBytes = (w: number) => Math.ceil((w * bitsPerPixel) / 8);
+  if (!interlaced) return [{ bytes: rowBytes(width), rows: height }];
+  const runs: { bytes: number; rows: number }[] = [];
+  for (const [x0, y0, dx, dy] of PASSES) {
+    const w = Math.ceil((width - x0) / dx);
+    const h = Math.ceil((height - y0) / dy);
+    if (w > 0 && h > 0) runs.push({ bytes: rowBytes(w), rows: h });
+  }
+  return runs;
+}
+
+/** Null when the PNG's image data decodes; else what is wrong with it. */
+export function pngDataProblem(b: Uint8Array): string | null {
+  if (b.length < 8 || SIGNATURE.some((s, i) => b[i] !== s)) return 'not a PNG';
+  let header: { width: number; height: number; bitsPerPixel: number; interlaced: boolean } | null = null;
+  const image: Uint8Array[] = [];
+  let ended = false;
+  for (let p = 8; p < b.length; ) {
+    if (p + 12 > b.length) return 'a chunk is cut short';
+    const length = u32(b, p);
+    if (length > b.length - p - 12) return 'a chunk is cut short';
+    const type = String.fromCharCode(b[p + 4], b[p + 5], b[p + 6], b[p + 7]);
+    if (crc32(b.subarray(p + 4, p + 8 + length)) !== u32(b, p + 8 + length)) return `the ${type} chunk's check sum does not match`;
+    const data = b.subarray(p + 8, p + 8 + length);
+    if (type === 'IHDR') {
+      if (length !== 13) return 'the header chunk is damaged';
+      const samples = SAMPLES[data[9]];
+      if (!samples) return 'the header chunk is damaged';
+      header = { width: u32(data, 0), height: u32(data, 4), bitsPerPixel: data[8] * samples, interlaced: data[12] === 1 };
+    } else if (type === 'IDAT') image.push(data);
+    else if (type === 'IEND') {
+      ended = p + 12 + length === b.length;
+      break;
+    }
+    p += 12 + length;
+  }
+  if (!header || header.width === 0 || header.height === 0) return 'no header chunk';
+  if (!ended) return 'no end chunk closes the file';
+  return imageDataProblem(image, header);
+}
+
+function imageDataProblem(image: Uint8Array[], h: { width: number; height: number; bitsPerPixel: number; interlaced: boolean }): string | null {
+  const stream = concat(image);
+  if (stream.length < 6) return 'no image data';
+  const cmf = stream[0];
+  const flg = stream[1];
+  if ((cmf & 0x0f) !== 8 || (cmf * 256 + flg) % 31 !== 0 || flg & 0x20) return 'the image data is no zlib stream';
+  const runs = rowRuns(h.width, h.height, h.bitsPerPixel, h.interlaced);
+  const expected = runs.reduce((n, r) => n + r.rows * (r.bytes + 1), 0);
+  let run = 0;
+  let rowsLeft = runs[0].rows;
+  /** Bytes left in the current row, its filter byte included; 0 at a row's start. */
+  let inRow = 0;
+  let total = 0;
+  let a = 1;
+  let s = 0;
+  let problem: string | null = null;
+  const inflate = new Inflate((chunk) => {
+    if (problem) return;
+    total += chunk.length;
+    if (total > expected) {
+      problem = 'the image data holds more than its header declares';
+      return;
+    }
+    for (let i = 0; i < chunk.length; i++) {
+      const byte = chunk[i];
+      if (inRow === 0) {
+        if (byte > 4) {
+          problem = 'a row of the image data has an unknown filter';
+          return;
+        }
+        while (rowsLeft === 0) rowsLeft = runs[++run].rows;
+        rowsLeft--;
+        inRow = runs[run].bytes + 1;
+      }
+      inRow--;
+      a = (a + byte) % 65521;
+      s = (s + a) % 65521;
+    }
+  });
+  const body = stream.subarray(2, stream.length - 4);
+  try {
+    const PIECE = 64 * 1024;
+    for (let at = 0; at < body.length && !problem; at += PIECE) inflate.push(body.subarray(at, at + PIECE), at + PIECE >= body.length);
+  } catch {
+    return 'the image data does not inflate';
+  }
+  if (problem) return problem;
+  if (total !== expected) return `the image data holds ${total} of the ${expected} bytes its header declares`;
+  if ((((s << 16) | a) >>> 0) !== u32(stream, stream.length - 4)) return "the image data's check sum does not match";
+  return null;
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
