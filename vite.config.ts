@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { resolve, dirname, join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -49,7 +49,9 @@ function precompressed(): Plugin {
           if (!/\.(html|js|css|json|webmanifest|svg)$/.test(file)) continue;
           const body = readFileSync(file);
           if (body.length < 1024) continue;
-          writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+          // The cut-out's library (some 11 MB) at quality 9: nearly as small, a tenth of the time.
+          const quality = body.length > 2 * 1024 * 1024 ? 9 : 11;
+          writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } }));
           writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
         }
       },
@@ -57,11 +59,18 @@ function precompressed(): Plugin {
   };
 }
 
+/** The cut-out's library: fetched on the first cut, never precached (src/platform/cutout/). */
+const cutoutLibrary = resolve(root, 'node_modules/@techstark/opencv-js/dist/opencv.js');
+
 const pages = ['index', 'dbedit', 'UseDateOne', 'UseDateList', 'wallpaper', 'calendar'];
 
 export default defineConfig({
   base: process.env.CLOSETTA_BASE ?? '/',
   envPrefix: 'CLOSETTA_',
+  define: {
+    // The download's progress needs the script's own size: a compressed response has no useful length.
+    __CUTOUT_LIBRARY_BYTES__: JSON.stringify(statSync(cutoutLibrary).size),
+  },
   build: {
     target: 'es2022',
     rolldownOptions: {
@@ -101,6 +110,8 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest,json}'],
+        // The cut-out's library stays out of the install: the service worker keeps it once it is first used.
+        globIgnores: ['**/opencv-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         rollupFormat: 'iife',
       },

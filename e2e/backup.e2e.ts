@@ -458,6 +458,36 @@ test.describe('whatever the app holds, it backs up and restores', () => {
   });
 });
 
+test('a cut-out picture (a PNG with transparency) comes back from a backup byte for byte, transparent where it was', async ({ page, browser }) => {
+  const list = items([{ type: 'Bottom', memo: 'cut out' }]);
+  // Navy trousers-like shape on nothing: the background of a cut-out is alpha 0, its edge soft.
+  const cut = makePng(120, 160, (x, y) => {
+    const inside = x >= 30 && x < 90 && y >= 10 && y < 150 && !(x >= 56 && x < 64 && y >= 60);
+    const edge = inside && (x === 30 || x === 89);
+    return inside ? [30, 40, 90, edge ? 128 : 255] : [0, 0, 0, 0];
+  });
+  const name = `${list[0].name}.png`;
+  await startWith(page, { persistent: { 'tavodb.txt': wardrobeText(list), [name]: cut }, kv: OPEN_MENU });
+  await menu(page);
+  const zip = await exportZip(page);
+  expect(Buffer.from(unzipSync(new Uint8Array(zip))[name])).toEqual(cut);
+  const { fresh, other } = await restoreInFreshProfile(browser, zip);
+  const restored = (await readBytes(other, 'persistent', name))!;
+  expect(restored).toEqual(cut);
+  const alpha = await other.evaluate(async (b64) => {
+    const bin = atob(b64);
+    const u = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) u[i] = bin.charCodeAt(i);
+    const bmp = await createImageBitmap(new Blob([u]), { premultiplyAlpha: 'none' });
+    const g = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bmp, 0, 0);
+    const at = (x: number, y: number) => g.getImageData(x, y, 1, 1).data[3];
+    return [at(0, 0), at(60, 100), at(45, 100), at(30, 20)];
+  }, restored.toString('base64'));
+  expect(alpha).toEqual([0, 0, 255, 128]);
+  await fresh.close();
+});
+
 test.describe('the export copy in the temporary root', () => {
   const copyThere = async (page: Page) => (await listFiles(page, 'temporary')).includes('backup-export.zip');
 

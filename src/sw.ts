@@ -4,6 +4,7 @@
 // fs/persistent/<name> and fs/temporary/<name>.
 import { precacheAndRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { handleFsRequest } from './platform/files/swHandler.ts';
+import { handleCutoutLibraryRequest } from './platform/cutout/swLibrary.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
 
@@ -12,6 +13,13 @@ cleanupOutdatedCaches();
 // The file store must win over the precache: it is registered first.
 self.addEventListener('fetch', (event) => {
   const answer = handleFsRequest(event);
+  if (answer) event.respondWith(answer);
+});
+
+// The cut-out's library is no part of the install (a first visit stays small): it is
+// fetched on the first cut and kept, so every cut after that works offline.
+self.addEventListener('fetch', (event) => {
+  const answer = handleCutoutLibraryRequest(event);
   if (answer) event.respondWith(answer);
 });
 

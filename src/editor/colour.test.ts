@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { colourBin, colourString, EmptyPictureError } from './colour.ts';
+import { CUTOUT_CASES, drawCase } from '../platform/cutout/testCases.ts';
 
 type RGB = [number, number, number];
 
@@ -158,5 +159,68 @@ describe('colour string', () => {
     [10, 0],
   ])('a picture of %i x %i cannot be measured', (w, h) => {
     expect(() => colourString(new Uint8ClampedArray(0), w, h, 'upper')).toThrow(EmptyPictureError);
+  });
+});
+
+describe('colour string of a cut-out', () => {
+  const sized = (p: { data: Uint8ClampedArray; width: number; height: number }) => ({ data: p.data, w: p.width, h: p.height });
+
+  // Strings measured before the measure knew of transparency: an opaque picture must
+  // keep them byte for byte, whatever alpha its pixels carry from 128 up.
+  test.each([
+    ['navy-striped-top-on-wood', 'upper', '010-281-010-273-136-365-072-345-074-293-301-145-000-000-000-000'],
+    ['navy-striped-top-on-wood', 'shoes', '209-281-010-273-136-365-072-345-074-293-301-145-000-000-000-000'],
+    ['red-print-dress-on-bedspread', 'upper', '329-329-393-220-156-147-435-507-427-499-265-321-257-000-000-000'],
+    ['brown-shoes-on-wall', 'shoes', '438-510-502-136-200-364-292-356-209-000-000-000-000-000-000-000'],
+  ])('an opaque picture (%s as %s) measures as it always did', (name, type, expected) => {
+    const p = drawCase(CUTOUT_CASES.find((c) => c.name === name)!, 60, 80);
+    expect(measure(sized(p), type)).toBe(expected);
+    const half = p.data.slice();
+    for (let i = 3; i < half.length; i += 4) half[i] = 128;
+    expect(colourString(half, p.width, p.height, type)).toBe(expected);
+  });
+
+  test('mostly transparent pixels are left out: the cut-out measures as the garment alone', () => {
+    for (const name of ['navy-striped-top-on-wood', 'red-print-dress-on-bedspread', 'brown-shoes-on-wall']) {
+      const p = drawCase(CUTOUT_CASES.find((c) => c.name === name)!, 60, 80);
+      const cut = p.data.slice();
+      const alone = p.data.slice();
+      for (let i = 0; i < p.mask.length; i++) {
+        // Under a cut-out's transparent pixels the background's colour may stay.
+        if (!p.mask[i]) cut[i * 4 + 3] = i % 2 === 0 ? 0 : 127;
+        else cut[i * 4 + 3] = 200;
+      }
+      let n = 0;
+      const garmentOnly = new Uint8ClampedArray(p.mask.filter((m) => m).length * 4);
+      for (let i = 0; i < p.mask.length; i++) if (p.mask[i]) garmentOnly.set(alone.subarray(i * 4, i * 4 + 4), 4 * n++);
+      for (const type of ['shoes', 'bag']) {
+        expect(colourString(cut, p.width, p.height, type)).toBe(colourString(garmentOnly, n, 1, type));
+      }
+      // The background changed the string before the cut: the test would hold for any measure otherwise.
+      expect(colourString(p.data, p.width, p.height, 'shoes')).not.toBe(colourString(garmentOnly, n, 1, 'shoes'));
+    }
+  });
+
+  test('the middle colour comes from opaque pixels; with none there, from the strongest peak', () => {
+    const clear: RGB = [9, 9, 9];
+    // A 4 x 4 top: its middle holds three transparent green pixels and one opaque navy one.
+    const rows: RGB[][] = [
+      [RED, RED, RED, RED],
+      [RED, GREEN, GREEN, RED],
+      [RED, GREEN, NAVY, RED],
+      [RED, RED, RED, RED],
+    ];
+    const p = picture(rows);
+    for (const at of [5, 6, 9]) p.data[at * 4 + 3] = 0;
+    expect(measure(p, 'upper').slice(0, 3)).toBe('011');
+    // Nothing opaque in the middle: the first code is the strongest peak (red), never bin 0.
+    const ring = picture([
+      [RED, RED, RED, RED],
+      [RED, clear, clear, RED],
+      [RED, clear, clear, RED],
+      [RED, RED, NAVY, RED],
+    ]);
+    for (const at of [5, 6, 9, 10]) ring.data[at * 4 + 3] = 0;
+    expect(measure(ring, 'upper')).toBe(str('384', '011'));
   });
 });

@@ -59,6 +59,9 @@ export function colourBin(r: number, g: number, b: number): number {
   return ((r >> 5) << 6) | ((g >> 5) << 3) | (b >> 5);
 }
 
+/** Pixels with less alpha than this are mostly transparent: the background a cut-out took away. */
+export const OPAQUE_ALPHA = 128;
+
 function countBins(
   data: ArrayLike<number>,
   width: number,
@@ -66,15 +69,33 @@ function countBins(
   x1: number,
   y0: number,
   y1: number,
+  opaqueOnly: boolean,
 ): void {
   const h = histogram_list;
   for (let y = y0; y < y1; y++) {
     let i = (y * width + x0) * 4;
     const end = (y * width + x1) * 4;
     for (; i < end; i += 4) {
+      if (opaqueOnly && data[i + 3] < OPAQUE_ALPHA) continue;
       h[((data[i] >> 5) << 6) | ((data[i + 1] >> 5) << 3) | (data[i + 2] >> 5)]++;
     }
   }
+}
+
+/**
+ * Whether the measure skips the mostly transparent pixels: only when there are some,
+ * and some opaque ones too. A picture without transparency, or with nothing opaque
+ * left, is measured over every pixel, as it always was.
+ */
+function skipsTransparent(data: ArrayLike<number>, width: number, height: number): boolean {
+  let clear = false;
+  let opaque = false;
+  for (let i = 3; i < width * height * 4; i += 4) {
+    if (data[i] < OPAQUE_ALPHA) clear = true;
+    else opaque = true;
+    if (clear && opaque) return true;
+  }
+  return false;
 }
 
 /**
@@ -116,7 +137,10 @@ export class EmptyPictureError extends Error {
 
 /**
  * The colour string of a picture given as RGBA pixels (row-major, 4 bytes a pixel):
- * sixteen three-digit bin codes joined by "-". The alpha channel is ignored.
+ * sixteen three-digit bin codes joined by "-". Mostly transparent pixels (alpha below
+ * 128) are left out when the picture also has opaque ones, so a cut-out's string
+ * describes the garment; when the middle holds no opaque pixel, the first colour is the
+ * strongest peak of the whole.
  */
 export function colourString(
   data: ArrayLike<number>,
@@ -126,7 +150,8 @@ export function colourString(
 ): string {
   if (!(width > 0 && height > 0) || data.length < width * height * 4) throw new EmptyPictureError();
   histogram_col_list_set0();
-  countBins(data, width, 0, width, 0, height);
+  const opaqueOnly = skipsTransparent(data, width, height);
+  countBins(data, width, 0, width, 0, height, opaqueOnly);
   scanPeaks();
   const peaks = col_peak_list.slice().sort((a, b) => b.count - a.count);
   const bins = peaks.map((p) => p.bin);
@@ -139,10 +164,11 @@ export function colourString(
       roundHalfUp((3 * width) / 4),
       roundHalfUp(height / 4),
       roundHalfUp((3 * height) / 4),
+      opaqueOnly,
     );
     let best = 0;
     for (let i = 1; i < col_max; i++) if (histogram_list[i] > histogram_list[best]) best = i;
-    bins[0] = best;
+    if (!opaqueOnly || histogram_list[best] > 0) bins[0] = best;
   }
   return bins.map(code).join('-');
 }

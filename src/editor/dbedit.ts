@@ -34,6 +34,8 @@ import {
   wardrobeUnreadable,
 } from './editor.ts';
 import { openAlbumForm, openCameraForm, wireCamera } from './camera.ts';
+import { refreshCutoutControl } from './cutout.ts';
+import { wireCutout } from './cutoutDom.ts';
 import { decodePixels } from './photo.ts';
 import { previewSize, type PreviewGeometry } from './preview.ts';
 import { cleanField, holdsSeparator } from './text.ts';
@@ -157,6 +159,7 @@ function onSlideChange(d: number): void {
   editorSlideChange(d);
   const t = editorTypeInHand();
   if (t) editorState.carouselType = t;
+  refreshCutoutControl();
 }
 
 /** The carousel's slot pictures (the editor's operations fill the fields from the record in view). */
@@ -190,6 +193,7 @@ function wire(): void {
   guardMemo();
   wireSlots();
   wireCamera();
+  wireCutout();
 }
 
 function pageLoad(): void {

@@ -88,8 +88,20 @@ export const editorState = { ...START };
 
 let view: EditorView | null = null;
 
+/** Told after the state or the pending crop changed (the cut-out control follows them). */
+let changeListeners: Array<() => void> = [];
+
+export function onEditorChange(listener: () => void): void {
+  changeListeners.push(listener);
+}
+
+function editorChanged(): void {
+  for (const l of changeListeners) l();
+}
+
 export function resetEditor(v: EditorView): void {
   view = v;
+  changeListeners = [];
   Object.assign(editorState, START, { narrow: isNarrowScreen(platform().pages.innerWidth()) });
   setIndexScope(() => editorState.indexScope);
   // A page starts with nothing staged (tests start several "pages" in one run).
@@ -246,6 +258,7 @@ export function SetModifyBorder(): void {
   editorView().setMemoLocked(!input);
   editorView().setPriceLocked(!input);
   editorView().setOkPicture(input || editorState.f_newPhoto === 1 ? PIC_OK : PIC_OK_DISABLE);
+  editorChanged();
 }
 
 function enterInput(): void {
@@ -302,6 +315,7 @@ export function modifybutton_byRadioCode(): void {
 /** Shows or hides OK; in modify mode it stays hidden while there is no current record. */
 export function showOk(wanted: boolean): void {
   editorView().setOkVisible(wanted && !editorState.wardrobeUnreadable && (editorState.f_Add_Edit === 0 || hasCurrentRecord()));
+  editorChanged();
 }
 
 /** Mode button: add and modify swap. */
@@ -365,9 +379,11 @@ export function oncheckbox(): void {
  */
 export const crop: {
   bytes: Uint8Array | null;
+  /** Its pixels (RGBA), for the cut-out. */
+  pixels: Pixels | null;
   /** Its colour strings, measured once when it was written: middle-first types, and the others. */
   colours: { middle: string | null; peaks: string | null } | null;
-} = { bytes: null, colours: null };
+} = { bytes: null, pixels: null, colours: null };
 
 /** A crop has been stored (the camera screen's OK): it is pending, and input starts afresh. */
 export function onCropStored(): void {
@@ -381,9 +397,11 @@ export function onCropStored(): void {
 export function cropWritten(bytes: Uint8Array, pixels: Pixels): void {
   cropFailure = '';
   crop.bytes = bytes;
+  crop.pixels = pixels;
   // Measured now, while the crop is on its way to the carousel, so OK does not wait for it.
   crop.colours = { middle: measurePixels(pixels, 'upper'), peaks: measurePixels(pixels, 'shoes') };
   stagePicture(bytes);
+  editorChanged();
 }
 
 /** Why the last crop file's write failed; '' when it did not. */
@@ -398,9 +416,11 @@ export function cropWriteFailed(detail: string): void {
 export function cropDropped(): void {
   cropFailure = '';
   crop.bytes = null;
+  crop.pixels = null;
   crop.colours = null;
   cropWrite = null;
   dropStagedPicture();
+  editorChanged();
 }
 
 // ---------------------------------------------------------------- the new picture

@@ -4,6 +4,7 @@
 // simplified Chinese, traditional Chinese and Japanese texts. "{name}" places are
 // filled after translating, so a key stays the same whatever value goes into it.
 import { textTable, type MessageRow } from './messages.ts';
+import { CUTOUT_TEXTS } from './cutoutTexts.ts';
 
 function row(hans: string, hant: string, ja: string): MessageRow {
   return { 'zh-Hans': hans, 'zh-Hant': hant, ja };
@@ -408,4 +409,4 @@ export const IDEA_TEXTS = textTable({
 });
 
 /** Every screen text, for the lookup. */
-export const SCREEN_TEXTS = textTable({ ...PAGE_TEXTS, ...DIALOG_TEXTS, ...CODE_TEXTS, ...IDEA_TEXTS });
+export const SCREEN_TEXTS = textTable({ ...PAGE_TEXTS, ...DIALOG_TEXTS, ...CODE_TEXTS, ...IDEA_TEXTS, ...CUTOUT_TEXTS });

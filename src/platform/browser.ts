@@ -15,6 +15,7 @@ import { OpfsRestoreService } from './restore/opfs.ts';
 import { BrowserShareService } from './share/browser.ts';
 import { BrowserSuggestPictureService } from './pictures/browser.ts';
 import { BrowserThumbnailService } from './thumbs/browser.ts';
+import { BrowserCutoutService } from './cutout/browser.ts';
 import { BrowserLockService } from './locks/browser.ts';
 import { BrowserChannelService } from './channel/browser.ts';
 import { IndexedDbCopyStore } from './copies/indexedDb.ts';
@@ -44,6 +45,7 @@ export function installBrowserPlatform(): void {
     share: new BrowserShareService(),
     pictures: new BrowserSuggestPictureService(),
     thumbs: new BrowserThumbnailService(files),
+    cutout: new BrowserCutoutService(),
     locks: new BrowserLockService(),
     channel: new BrowserChannelService(),
     copies: new IndexedDbCopyStore(),

@@ -21,6 +21,7 @@ import type { ShareService } from './share/types.ts';
 import type { SuggestPictureService } from './pictures/types.ts';
 import type { TimerService } from './timers/types.ts';
 import type { ThumbnailService } from './thumbs/types.ts';
+import type { CutoutService } from './cutout/types.ts';
 
 export interface Platform {
   files: FileStore;
@@ -47,6 +48,8 @@ export interface Platform {
   redraw: PictureRedrawService;
   /** Whether pictures decode, off the page's thread. */
   decode: PictureCheckService;
+  /** The cut-out of a crop from its background, in a worker. */
+  cutout: CutoutService;
 }
 
 let current: Platform | null = null;

@@ -13,6 +13,7 @@ import { MemoryRestoreService } from './restore/memory.ts';
 import { MemoryShareService } from './share/memory.ts';
 import { MemorySuggestPictureService } from './pictures/memory.ts';
 import { MemoryThumbnailService } from './thumbs/memory.ts';
+import { MemoryCutoutService } from './cutout/memory.ts';
 import { MemoryLockService } from './locks/memory.ts';
 import { MemoryChannelService } from './channel/memory.ts';
 import { MemoryCopyStore } from './copies/memory.ts';
@@ -99,6 +100,7 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShareService;
   pictures: MemorySuggestPictureService;
   thumbs: MemoryThumbnailService;
+  cutout: MemoryCutoutService;
   timers: FakeClock;
   locks: MemoryLockService;
   channel: MemoryChannelService;
@@ -109,6 +111,7 @@ export interface MemoryPlatform extends Platform {
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
   const files = (overrides.files as MemoryFileStore | undefined) ?? new MemoryFileStore();
+  const timers = (overrides.timers as FakeClock | undefined) ?? new FakeClock();
   const base: MemoryPlatform = {
     files,
     kv: new MemoryKeyValueStore(),
@@ -121,7 +124,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
       },
       openExternal: () => false,
     },
-    timers: new FakeClock(),
+    timers,
     carousel: new MemoryCarouselFactory(),
     album: {
       async savePicture() {},
@@ -139,6 +142,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     share: new MemoryShareService(),
     pictures: new MemorySuggestPictureService(),
     thumbs: new MemoryThumbnailService(files),
+    cutout: new MemoryCutoutService(timers),
     locks: new MemoryLockService(),
     channel: new MemoryChannelService(),
     copies: new MemoryCopyStore(),
