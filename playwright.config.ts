@@ -34,6 +34,9 @@ export default defineConfig({
       // within a minute. The limits themselves are tested against the server directly.
       CLOSETTA_SERVER_RATE_LIMIT: '1000000',
       CLOSETTA_SERVER_PICTURE_LIMIT: '1000000',
+      // The suggestion tests' routed replies name pictures on a shop's host, as an imported
+      // catalogue does: the app server's CSP allows it the way an operator would.
+      CLOSETTA_PICTURE_ORIGINS: 'https://cdn.test',
       CLOSETTA_SERVER_DB: process.env.E2E_SERVER_DB ?? `${process.env.TMPDIR ?? '/tmp'}/closetta-e2e-${appPort}.sqlite`,
     },
   },

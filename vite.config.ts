@@ -4,8 +4,12 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { resolve, dirname, join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { suggestUrlFor } from './scripts/lib/appHeaders.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
+// The app asks the suggestion server `npm start` runs (HOST, CLOSETTA_SERVER_PORT)
+// unless CLOSETTA_SUGGEST_URL names another; the app server's CSP names the same.
+process.env.CLOSETTA_SUGGEST_URL = suggestUrlFor(process.env);
 
 /**
  * `<!-- @include path/from/repo.html -->` in a page is replaced by that file, so each

@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   });
   if (built.status !== 0) throw new Error('build for the benchmarks failed');
   process.env.CLOSETTA_DIST = outDir;
-  const app = await startAppServer(host, appPort);
+  const app = await startAppServer(host, appPort, { suggestUrl: `http://${host}:${serverPort}` });
   let serverUrl = `http://${host}:${serverPort}`;
   let stopServer: (() => Promise<void>) | null = null;
   try {

@@ -19,7 +19,7 @@ import type { Browser } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { items, seed, wardrobeFiles } from '../e2e/fixtures.ts';
 import { buildServer, DATA_PATH, type ServerOptions } from '../server/app.ts';
-import { currentDays } from '../server/dates.ts';
+import { daysToRank } from '../server/dates.ts';
 import { PostgresSuggestStore } from '../server/postgres-store.ts';
 import { SqliteSuggestStore } from '../server/sqlite-store.ts';
 import { CATALOGUE_LOCALES, type StagedItem, type SuggestStore } from '../server/store.ts';
@@ -28,7 +28,7 @@ import { median, runWhenMain, type BenchContext, type BenchResult } from './type
 
 const RUNS = 3;
 const WARDROBE = items([{ type: 'upper' }, { type: 'Bottom' }, { type: 'shoes' }]);
-const BIG_CATALOGUE = 500_000;
+export const BIG_CATALOGUE = 500_000;
 const IMPORT_BYTES = 1024 ** 3;
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -81,7 +81,7 @@ async function oneBatch(browser: Browser, appUrl: string, serverUrl: string): Pr
   }
 }
 
-type Request = { method: string; path: string; body?: string };
+export type Request = { method: string; path: string; body?: string };
 
 /** Requests each load makes, timed, after as many again untimed; every load the same. */
 const REQUESTS = 20_000;
@@ -93,7 +93,7 @@ const ROUNDS = 3;
  * Requests per second for `count` requests made by `concurrency` keep-alive
  * clients (`next` gives each request), after WARMUP_REQUESTS made the same way.
  */
-async function rps(port: number, next: () => Request, count = REQUESTS, concurrency = 16): Promise<number> {
+export async function rps(port: number, next: () => Request, count = REQUESTS, concurrency = 16): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   const once = () =>
     new Promise<void>((resolve, reject) => {
@@ -141,7 +141,7 @@ async function rps(port: number, next: () => Request, count = REQUESTS, concurre
  * times: a change in the machine's load during the run then falls on all of them
  * alike instead of on whichever runs last. Gives each load's median.
  */
-async function inTurns(loads: (() => Promise<number>)[]): Promise<number[]> {
+export async function inTurns(loads: (() => Promise<number>)[]): Promise<number[]> {
   const rates = loads.map((): number[] => []);
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, load] of loads.entries()) rates[i].push(await load());
@@ -149,11 +149,11 @@ async function inTurns(loads: (() => Promise<number>)[]): Promise<number[]> {
   return rates.map(median);
 }
 
-const UNLIMITED = { max: 1e9, windowMs: 60_000 };
+export const UNLIMITED = { max: 1e9, windowMs: 60_000 };
 /** Today's date as a device in the US writes it: the server takes only the current days. */
 const TODAY_TEXT = new Date().toLocaleDateString('en-US');
 
-function batchForm(no: number, tag = 'ja-JP'): string {
+export function batchForm(no: number, tag = 'ja-JP'): string {
   return new URLSearchParams({ appidentify: 'Closetta', no: String(no), BCP47Code: tag, localedate: TODAY_TEXT }).toString();
 }
 
@@ -193,7 +193,7 @@ async function demoRatio(): Promise<{ batch: number; staticFile: number }> {
 }
 
 /** A shop-like catalogue of `count` items with addresses of realistic length. */
-async function fillCatalogue(store: SuggestStore, count: number): Promise<void> {
+export async function fillCatalogue(store: SuggestStore, count: number): Promise<void> {
   const staging = await store.stageCatalogue(false);
   try {
     for (let from = 0; from < count; from += 5000) {
@@ -210,7 +210,7 @@ async function fillCatalogue(store: SuggestStore, count: number): Promise<void> 
       }
       await staging.add(part);
     }
-    await staging.swap(currentDays(Date.now()));
+    await staging.swap(daysToRank(Date.now()));
   } finally {
     await staging.discard();
   }

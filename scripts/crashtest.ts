@@ -450,7 +450,7 @@ async function main(): Promise<void> {
   });
   if (built.status !== 0) throw new Error('build for the crash test failed');
   process.env.CLOSETTA_DIST = outDir;
-  const app = await startAppServer('127.0.0.1', PORT);
+  const app = await startAppServer('127.0.0.1', PORT, { suggestUrl: 'http://127.0.0.1:9/' });
   const profile = mkdtempSync(join(tmpdir(), 'closetta-crashtest-'));
   const started = Date.now();
   try {

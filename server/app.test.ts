@@ -240,9 +240,47 @@ describe('errors', () => {
     expect(r.json()).toEqual({ error: 'internal error' });
     const logged = lines.map((l) => JSON.parse(l) as { level: number; msg: string; err?: { message: string } });
     expect(logged.find((l) => l.level === 50)).toMatchObject({ msg: 'request failed', err: { message: 'disk on fire' } });
-    // Refusals are logged too, one JSON line each, below the error level.
-    await postForm(app, DATA_PATH, { appidentify: 'Closetta' });
-    expect(JSON.parse(lines.at(-1)!)).toMatchObject({ level: 30, msg: 'request refused', status: 400 });
+    // Refusals are logged too, one JSON line each, below the error level, with the client's address.
+    await postForm(app, DATA_PATH, { appidentify: 'Closetta' }, { remoteAddress: '10.1.2.3' });
+    expect(JSON.parse(lines.at(-1)!)).toMatchObject({ level: 30, msg: 'request refused', status: 400, client: '10.1.2.3' });
+  });
+
+  test('a client over its rate limit is logged once a minute with how many more were refused, not once a request', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    let t = NOON;
+    const app = await server({ log: { level: 'info', stream }, endpointLimit: { max: 2, windowMs: 3_600_000 }, now: () => t });
+    const from = (ip: string) =>
+      postForm(app, DATA_PATH, { appidentify: 'Closetta', no: '0', BCP47Code: 'en', localedate: '12/23/2026' }, { remoteAddress: ip });
+    for (let i = 0; i < 12; i++) await from('10.0.0.7');
+    await from('10.0.0.8');
+    const limited = () => lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'client over its rate limit');
+    expect(limited()).toEqual([expect.objectContaining({ status: 429, client: '10.0.0.7', refusedSinceLastLine: 0 })]);
+    t += 61_000;
+    await from('10.0.0.7');
+    expect(limited().at(-1)).toMatchObject({ client: '10.0.0.7', refusedSinceLastLine: 9 });
+    expect(limited()).toHaveLength(2);
+  });
+
+  test('behind a trusted proxy the forwarded address is the client; without the setting a client cannot name itself', async () => {
+    const limit = { max: 1, windowMs: 60_000 };
+    const ask = (app: FastifyInstance, forwarded: string) =>
+      app.inject({
+        method: 'POST',
+        url: DATA_PATH,
+        remoteAddress: '10.9.9.9',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwarded },
+        payload: form({ appidentify: 'Closetta', no: '0', BCP47Code: 'en', localedate: '12/23/2026' }),
+      });
+    const proxied = await server({ endpointLimit: limit, trustProxy: '10.9.9.0/24' });
+    expect([(await ask(proxied, '203.0.113.1')).statusCode, (await ask(proxied, '203.0.113.2')).statusCode]).toEqual([200, 200]);
+    const direct = await server({ endpointLimit: limit });
+    expect([(await ask(direct, '203.0.113.1')).statusCode, (await ask(direct, '203.0.113.2')).statusCode]).toEqual([200, 429]);
   });
 });
 
@@ -370,15 +408,17 @@ describe('catalogue import', () => {
     const file = join(dir, 'shop.csv');
     writeFileSync(file, csv);
     const out: string[] = [];
-    const code = await runCli(['import', file], dbPath, (l) => out.push(l));
+    // Three of five lines refused: imported only because the operator says so.
+    const code = await runCli(['import', file, '--allow-partial'], dbPath, (l) => out.push(l));
     expect(code).toBe(3);
-    expect(out.slice(0, 4)).toEqual([
+    expect(out.slice(0, 5)).toEqual([
       'line 4: picture_url is not an absolute http(s) address',
       'line 5: unknown type "hat"',
       'line 6: no locales',
       '2 items imported; 2 in the catalogue',
+      'pictures come from https://shop.test: list them in CLOSETTA_PICTURE_ORIGINS for the app server',
     ]);
-    expect(out[4]).toMatch(/^3 lines refused; took \d+\.\d s, peak memory \d+ MB$/);
+    expect(out[5]).toMatch(/^3 lines refused; took \d+\.\d s, peak memory \d+ MB$/);
     const app = await server();
     const ja = await rows(app, 0, 'ja-JP');
     expect(ja).toEqual([
@@ -405,6 +445,63 @@ describe('catalogue import', () => {
     const store = new SqliteSuggestStore(dbPath);
     expect(await store.countItems()).toBe(360);
     await store.close();
+  });
+
+  test('a file with a fault on almost every line is refused whole and the catalogue kept; --dry-run changes nothing', async () => {
+    await (await server()).close();
+    open.pop();
+    // A trailing comma (one field too many) on 57 of the 60 lines.
+    const lines = ['picture_url,shop_url,type,locales'];
+    for (let n = 1; n <= 60; n++) lines.push(`https://shop.test/p/${n}.png,https://shop.test/i/${n},tops,ja${n <= 57 ? ',' : ''}`);
+    const file = join(dir, 'commas.csv');
+    writeFileSync(file, lines.join('\n'));
+    const count = async () => {
+      const store = new SqliteSuggestStore(dbPath);
+      try {
+        return await store.countItems();
+      } finally {
+        await store.close();
+      }
+    };
+    const out: string[] = [];
+    expect(await runCli(['import', file], dbPath, (l) => out.push(l))).toBe(1);
+    // The first 20 refused lines, then a count, the reason for refusing the file and the outcome.
+    expect(out.slice(0, 20)).toEqual(Array.from({ length: 20 }, (_, i) => expect.stringMatching(new RegExp(`^line ${i + 2}: `))));
+    expect(out.slice(20)).toEqual([
+      '... and 37 more lines refused',
+      '57 of 60 item lines refused (95%, more than the 1% allowed): the file looks wrong as a whole; fix it, or add --allow-partial to import the good lines',
+      'nothing imported; the catalogue is unchanged',
+    ]);
+    expect(await count()).toBe(360);
+
+    out.length = 0;
+    writeFileSync(file, lines.map((l) => l.replace(/,$/, '')).join('\n'));
+    expect(await runCli(['import', file, '--dry-run'], dbPath, (l) => out.push(l))).toBe(0);
+    expect(out).toEqual([
+      'dry run: 60 items read, 0 lines refused; the catalogue would go from 360 to 60 items',
+      'nothing imported; the catalogue is unchanged',
+      'pictures come from https://shop.test: list them in CLOSETTA_PICTURE_ORIGINS for the app server',
+    ]);
+    expect(await count()).toBe(360);
+    out.length = 0;
+    expect(await runCli(['import', file, '--dry-run', '--append'], dbPath, (l) => out.push(l))).toBe(0);
+    expect(out[0]).toBe('dry run: 60 items read to append, 0 lines refused; the catalogue would go from 360 to 420 items');
+
+    // The limit is a setting; --allow-partial overrides it.
+    writeFileSync(file, lines.join('\n'));
+    expect(await runCli(['import', file, '--max-refused=96'], dbPath, () => undefined)).toBe(3);
+    expect(await count()).toBe(3);
+    expect(await runCli(['import', file], dbPath, () => undefined, { CLOSETTA_IMPORT_MAX_REFUSED: '96' })).toBe(3);
+    expect(await runCli(['import', file, '--allow-partial'], dbPath, () => undefined)).toBe(3);
+  });
+
+  test.each([
+    [['import', 'x.csv', '--dryrun'], 'unknown option --dryrun'],
+    [['import', 'x.csv', '--max-refused=lots'], 'the refused-line limit must be a percentage from 0 to 100, not "lots"'],
+  ])('%j is refused before anything is read', async (args, message) => {
+    const out: string[] = [];
+    expect(await runCli(args, dbPath, (l) => out.push(l))).toBe(2);
+    expect(out[0]).toBe(message);
   });
 
   test('a missing file is reported as such', async () => {

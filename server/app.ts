@@ -10,7 +10,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { LRUCache } from 'lru-cache';
-import type { Socket } from 'node:net';
+import { BlockList, isIP, type Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import {
   BATCH_MAX,
@@ -21,9 +21,9 @@ import {
   ensureDemoCatalogue,
   isOwnPage,
 } from './catalogue.ts';
-import { DateTextReader, addDays, currentDays, dayOf } from './dates.ts';
+import { DateTextReader, addDays, currentDays, dayOf, daysToRank } from './dates.ts';
 import { drawDemoPicture } from './png.ts';
-import type { PostgresSuggestStore } from './postgres-store.ts';
+import type { SharedRateLimits } from './shared-limits.ts';
 import { SqliteSuggestStore } from './sqlite-store.ts';
 import { CATALOGUE_LOCALES, StoreBusyError, type CatalogueLocale, type ClickRetention, type SuggestStore } from './store.ts';
 
@@ -62,13 +62,21 @@ export interface ServerOptions {
   endpointLimit?: RateLimitSetting;
   /** Limit for pictures (a batch loads 100 at once); default 6000 a minute. */
   pictureLimit?: RateLimitSetting;
-  /** Counts the rate limits in this PostgreSQL store, shared by every process on it; default: in this process. */
-  sharedRateLimit?: PostgresSuggestStore;
+  /** Counts the rate limits shared by every process on a database (see shared-limits.ts); default: in this process alone. */
+  sharedRateLimit?: SharedRateLimits;
   /** Largest request body in bytes; default 4096. */
   bodyLimit?: number;
   timeouts?: Partial<TimeoutSetting>;
   /** Open connections at most; more are closed at once. Default 1000. */
   maxConnections?: number;
+  /** Open connections one client address may hold; more are closed at once. Default 100. */
+  maxConnectionsPerAddress?: number;
+  /**
+   * Addresses of the proxies in front of this server (addresses or CIDR ranges,
+   * comma-separated): their X-Forwarded-For names the client. Off by default, so
+   * that a client cannot name itself another address.
+   */
+  trustProxy?: string;
   /** Create the demo catalogue on first start; default true. */
   demo?: boolean;
   /** Log level ("info", "warn", ...; "silent" for none, the default) and where JSON log lines go (stdout). */
@@ -82,6 +90,12 @@ export interface ServerOptions {
   catalogueCheckMs?: number;
   /** How often rankings and stored clicks are tidied; default 10 minutes. */
   upkeepMs?: number;
+  /**
+   * Returns only once the days kept ranked are ranked. By default the server is
+   * ready at once and ranks in the background, answering from the nearest ranked
+   * day meanwhile (at millions of items a ranking takes seconds).
+   */
+  waitForRankings?: boolean;
   /** The clock, in milliseconds (tests set the day). */
   now?: () => number;
 }
@@ -103,14 +117,22 @@ const MAX_TRACKING_TEXT = 200;
 
 type Form = Record<string, unknown>;
 
-/** A request the server refuses, with the status and the short reason it sends. */
+/** A request the server refuses, with the status and the short reason it sends (and when to ask again). */
 class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
+}
+
+/** Seconds a client is asked to wait when no day near its own is ranked yet (a fresh database). */
+const RANKING_RETRY_SECONDS = 5;
+
+function notRankedYet(): Refusal {
+  return new Refusal(503, 'suggestions are being prepared, try again shortly', RANKING_RETRY_SECONDS);
 }
 
 function field(body: Form, name: string, max: number): string {
@@ -188,12 +210,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       requestTimeout: timeouts.requestMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
+    ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
     frameworkErrors: (err, req, reply) => {
       void sendError(err, req, reply);
     },
     clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
       const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      app.log.info({ status, reason: STATUS_TEXT[status], client: socket.remoteAddress }, 'connection refused');
       const body = JSON.stringify({ error: STATUS_TEXT[status] });
       if (socket.writable) {
         socket.write(
@@ -204,11 +228,33 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   app.server.maxConnections = opts.maxConnections ?? 1000;
+  guardConnections(app, timeouts.headersMs, opts.maxConnectionsPerAddress ?? 100, proxiesOf(opts.trustProxy));
+
+  // A client over its rate limit would write a log line per request it makes:
+  // one line a minute per address, saying how many more were refused meanwhile.
+  const limitedLog = new LRUCache<string, { since: number; more: number }>({ max: 10_000 });
+  function logRefusal(req: FastifyRequest, status: number, reason: string) {
+    const client = req.ip;
+    if (status === 429) {
+      const seen = limitedLog.get(client);
+      const t = now();
+      if (seen && t - seen.since < 60_000) {
+        seen.more++;
+        return;
+      }
+      limitedLog.set(client, { since: t, more: 0 });
+      const more = seen?.more ?? 0;
+      req.log.warn({ status, reason, client, url: req.url.slice(0, 200), refusedSinceLastLine: more }, 'client over its rate limit');
+      return;
+    }
+    req.log.info({ status, reason, client, url: req.url.slice(0, 200) }, 'request refused');
+  }
 
   function sendError(err: unknown, req: FastifyRequest, reply: FastifyReply) {
     const r = errorReply(err);
-    if (r.internal) req.log.error({ err }, 'request failed');
-    else req.log.info({ status: r.status, reason: r.message, url: req.url.slice(0, 200) }, 'request refused');
+    if (r.internal) req.log.error({ err, client: req.ip }, 'request failed');
+    else logRefusal(req, r.status, r.message);
+    if (err instanceof Refusal && err.retryAfterSeconds !== undefined) reply.header('Retry-After', String(err.retryAfterSeconds));
     return reply.code(r.status).header('Cache-Control', 'no-store').send({ error: r.message });
   }
   app.setErrorHandler((err, req, reply) => sendError(err, req, reply));
@@ -238,8 +284,73 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const pictures = new LRUCache<string, Buffer>({ max: opts.pictureCacheCount ?? 1024 });
   const dates = new DateTextReader();
 
-  async function rankCurrentDays(): Promise<void> {
-    for (const day of currentDays(now())) for (const locale of CATALOGUE_LOCALES) await store.rankDay(day, locale);
+  // ------------------------------------------------------------ rankings
+  //
+  // Rankings are made in the background, one at a time, never inside a request:
+  // a request for a day and locale without one yet is answered from the nearest
+  // day that has one (or refused with a time to retry when none has), and its
+  // ranking is queued. The next day is ranked well before UTC midnight (see
+  // daysToRank), so this is rare: a fresh database, or a server started just then.
+
+  const rankingKey = (day: string, locale: CatalogueLocale) => `${day}|${locale}`;
+  /** Rankings known to be stored; refreshed from the store, so those of other processes count too. */
+  let ranked = new Set<string>();
+  const queuedRankings = new Map<string, Promise<void>>();
+  let rankingChain: Promise<void> = Promise.resolve();
+  let closing = false;
+  const stopRankings = new AbortController();
+
+  let warm = false;
+  async function refreshRanked(): Promise<void> {
+    ranked = new Set((await store.rankedDays()).map((r) => rankingKey(r.day, r.locale)));
+    // Ready once every day a client may have now is ranked (the next one follows ahead of midnight).
+    warm = currentDays(now()).every((day) => CATALOGUE_LOCALES.every((locale) => ranked.has(rankingKey(day, locale))));
+  }
+
+  /** Queues the ranking of a day and locale (once, however often asked); resolves when it is stored. */
+  function queueRanking(day: string, locale: CatalogueLocale): Promise<void> {
+    const key = rankingKey(day, locale);
+    const queued = queuedRankings.get(key);
+    if (queued) return queued;
+    const run = rankingChain
+      .then(async () => {
+        if (closing || ranked.has(key)) return;
+        const started = Date.now();
+        await store.rankDay(day, locale, stopRankings.signal);
+        if (closing) return;
+        await refreshRanked();
+        app.log.debug({ day, locale, ms: Date.now() - started }, 'day ranked');
+      })
+      .catch((err: unknown) => app.log.error({ err, day, locale }, 'ranking failed'))
+      .finally(() => queuedRankings.delete(key));
+    rankingChain = run;
+    queuedRankings.set(key, run);
+    return run;
+  }
+
+  /** Ranks every day kept ranked, today first. */
+  async function rankAhead(): Promise<void> {
+    await Promise.all(daysToRank(now()).flatMap((day) => CATALOGUE_LOCALES.map((locale) => queueRanking(day, locale))));
+  }
+
+  /** The day whose ranking answers a request for `day`: that day, else the nearest ranked one; null when none is. */
+  function dayToServe(day: string, locale: CatalogueLocale): string | null {
+    if (ranked.has(rankingKey(day, locale))) return day;
+    void queueRanking(day, locale);
+    const t = Date.parse(`${day}T12:00:00Z`);
+    let best: string | null = null;
+    let bestDistance = Infinity;
+    for (const key of ranked) {
+      const [d, l] = key.split('|');
+      if (l !== locale) continue;
+      const distance = Math.abs(Date.parse(`${d}T12:00:00Z`) - t);
+      // The earlier of two days as near: its set is the one a client has seen.
+      if (distance < bestDistance || (distance === bestDistance && best !== null && d < best)) {
+        best = d;
+        bestDistance = distance;
+      }
+    }
+    return best;
   }
 
   /** Another process (an import) may have swapped in a catalogue: drop what was kept of the old one. */
@@ -251,14 +362,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       pictures.clear();
       app.log.info({ generation: g }, 'catalogue changed');
     }
+    await refreshRanked();
   }
 
   async function upkeep(): Promise<void> {
-    await rankCurrentDays();
+    await rankAhead();
     await store.dropRankingsBefore(addDays(dayOf(now()), -2));
+    await refreshRanked();
     const removed = await store.pruneClicks(opts.clickRetention ?? DEFAULT_CLICK_RETENTION, new Date(now()));
     if (removed > 0) app.log.info({ removed }, 'old clicks removed');
-    await opts.sharedRateLimit?.dropEndedHits();
+    await opts.sharedRateLimit?.dropEnded();
   }
 
   const timers: NodeJS.Timeout[] = [];
@@ -276,21 +389,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   };
   every(opts.catalogueCheckMs ?? 2000, checkCatalogue);
   every(opts.upkeepMs ?? 600_000, upkeep);
-  // Rankings for the days a client may ask about exist before the first request.
-  await upkeep();
+  await refreshRanked();
+  // The port opens at once; the rankings a fresh database lacks are made meanwhile.
+  const warming = upkeep().catch((err: unknown) => app.log.error({ err }, 'background task failed'));
+  if (opts.waitForRankings) await warming;
 
   app.addHook('onClose', async () => {
     for (const t of timers) clearInterval(t);
+    closing = true;
+    stopRankings.abort();
+    opts.sharedRateLimit?.close();
+    await warming;
+    await rankingChain;
     await store.close();
   });
 
   async function readReply(day: string, locale: CatalogueLocale, no: number): Promise<CachedReply> {
-    let page = await store.daySetPage(day, locale, no, BATCH_MAX);
+    const page = await store.daySetPage(day, locale, no, BATCH_MAX);
     if (!page) {
-      // A day that upkeep has not reached yet (just after midnight): ranked once, here.
-      await store.rankDay(day, locale);
-      page = await store.daySetPage(day, locale, no, BATCH_MAX);
-      if (!page) throw new Error(`no ranking for ${day} ${locale} after ranking it`);
+      // Dropped or replaced since the list of rankings was read: the next request reads it again.
+      ranked.delete(rankingKey(day, locale));
+      void refreshRanked().catch(() => undefined);
+      throw notRankedYet();
     }
     let rows = page.rows;
     // Rows come made; only the demo's own addresses still need this server's address in front.
@@ -342,7 +462,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!DATE_TEXT.test(date)) throw new Refusal(400, 'field localedate is not a date text');
     const day = dates.dayOfText(date, now());
     if (!day) throw new Refusal(400, "field localedate is not today's date (the server takes yesterday to tomorrow)");
-    const r = await replyFor(day, catalogueLocaleOf(tag), Number(noText));
+    const locale = catalogueLocaleOf(tag);
+    const served = dayToServe(day, locale);
+    if (!served) throw notRankedYet();
+    const r = await replyFor(served, locale, Number(noText));
     return reply
       .header('Cache-Control', 'no-store')
       .type('application/json; charset=utf-8')
@@ -398,17 +521,70 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .send(html);
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  // "warming" while the rankings of a fresh start are being made; requests are answered meanwhile.
+  app.get('/health', async (_req, reply) => reply.header('Cache-Control', 'no-store').send({ ok: true, status: warm ? 'ready' : 'warming' }));
 
   return app;
 }
 
+/** The trusted proxies as a list to test addresses against; null when none are trusted. */
+export function proxiesOf(setting: string | undefined): BlockList | null {
+  if (!setting) return null;
+  const list = new BlockList();
+  for (const entry of setting.split(',').map((e) => e.trim()).filter(Boolean)) {
+    const [address, bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (isIP(address) === 0 || (bits !== undefined && !/^\d{1,3}$/.test(bits))) {
+      throw new Error(`trusted proxy ${JSON.stringify(entry)} is not an address or a CIDR range`);
+    }
+    if (bits === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(bits), family);
+  }
+  return list;
+}
+
 /**
- * A store for @fastify/rate-limit that counts in PostgreSQL: every server process
- * on the database sees the same counts, so a client's limit holds across them.
- * Each route counts apart, as with the plugin's own store.
+ * Two limits the HTTP server itself lacks. A connection that sends nothing at all
+ * is closed after the header timeout (Node's timer starts only with the first
+ * byte, so a silent socket would stay open for good). And one client address
+ * holds at most `perAddress` connections, so that it cannot take the whole
+ * connection cap from everyone else; a trusted proxy speaks for many clients and
+ * is held only to the total.
  */
-function sharedLimiterStore(counter: PostgresSuggestStore) {
+function guardConnections(app: FastifyInstance, silentMs: number, perAddress: number, proxies: BlockList | null): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const family = socket.remoteFamily === 'IPv6' ? 'ipv6' : 'ipv4';
+    const capped = !(proxies && address && proxies.check(address, family));
+    if (capped) {
+      const n = (open.get(address) ?? 0) + 1;
+      if (n > perAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, n);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left <= 0) open.delete(address);
+        else open.set(address, left);
+      });
+    }
+    // The HTTP parser reads the socket itself (no 'data' events): what it has read shows in bytesRead.
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, silentMs);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
+  });
+}
+
+/**
+ * A store for @fastify/rate-limit whose counts are shared by every process on the
+ * database (counted here, sent in batches: see shared-limits.ts). Each route
+ * counts apart, as with the plugin's own store.
+ */
+function sharedLimiterStore(limits: SharedRateLimits) {
   return class SharedLimiterStore {
     constructor(
       _options?: unknown,
@@ -416,10 +592,8 @@ function sharedLimiterStore(counter: PostgresSuggestStore) {
     ) {}
 
     incr(key: string, done: (err: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
-      counter.countHit(this.prefix + key, timeWindow).then(
-        (r) => done(null, { current: r.hits, ttl: r.ttlMs }),
-        (err: Error) => done(err),
-      );
+      const r = limits.count(this.prefix + key, timeWindow);
+      queueMicrotask(() => done(null, r));
     }
 
     child(routeOptions: RouteOptions & { path: string; prefix: string }): SharedLimiterStore {

@@ -1,6 +1,6 @@
 // What the suggestion endpoint offers: the locale mapping, the demo catalogue
 // and the checks on one line of a shop's import file.
-import { currentDays } from './dates.ts';
+import { daysToRank } from './dates.ts';
 import {
   CATALOGUE_LOCALES,
   ITEM_TYPES,
@@ -67,7 +67,7 @@ export async function ensureDemoCatalogue(store: SuggestStore, now: number, perT
       }
     }
     await staging.add(items);
-    await staging.swap(currentDays(now));
+    await staging.swap(daysToRank(now));
     await store.setMeta('catalogue', 'demo');
     return true;
   } finally {

@@ -18,11 +18,12 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function importText(text: string | Buffer, append = false) {
+/** Imports a file; most fixtures here are small files with a bad line or two, so partial imports are allowed unless `strict`. */
+async function importText(text: string | Buffer, append = false, strict = false) {
   const file = join(dir, 'shop.csv');
   writeFileSync(file, text);
   const out: string[] = [];
-  const outcome = await importCatalogueFile(store, file, { append, out: (l) => out.push(l), now: NOW });
+  const outcome = await importCatalogueFile(store, file, { append, out: (l) => out.push(l), now: NOW, allowPartial: !strict });
   return { out, outcome };
 }
 
@@ -153,4 +154,23 @@ test('a line longer than a read of the file is refused without being kept whole'
   const { out, outcome } = await importText([HEADER, huge, good(3)].join('\n'));
   expect(out).toEqual([`line 2: line longer than ${MAX_LINE_CHARS} characters`]);
   expect(outcome.imported).toBe(1);
+});
+
+test.each([
+  ['a small file', `${HEADER}\r${good(2)}\r${good(3)}\r`],
+  ['a file longer than a line may be', [HEADER, ...Array.from({ length: 400 }, (_, i) => good(i + 2))].join('\r')],
+])('%s with CR-only line ends is refused, naming the line ends', async (_what, text) => {
+  await importText([HEADER, good(1)].join('\n'));
+  const { outcome } = await importText(text, false, true);
+  expect(outcome.failure).toBe('the header line cannot be read: lines end in CR alone (the old Mac format): save the file with LF or CRLF line ends');
+  expect(await store.countItems()).toBe(1);
+});
+
+test('one bad line in a hundred and one is within the limit; one more share refuses the file', async () => {
+  const body = (bad: number) => [HEADER, ...Array.from({ length: 100 }, (_, i) => good(i + 2)), ...Array.from({ length: bad }, () => 'x,y,z,w')].join('\n');
+  expect((await importText(body(1), false, true)).outcome.total).toBe(100);
+  const { outcome } = await importText(body(2), false, true);
+  expect(outcome.total).toBeNull();
+  expect(outcome.failure).toMatch(/^2 of 102 item lines refused \(1\.96%, more than the 1% allowed\)/);
+  expect(await store.countItems()).toBe(100);
 });

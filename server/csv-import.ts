@@ -6,7 +6,7 @@
 import { createReadStream } from 'node:fs';
 import { parse } from 'csv-parse/sync';
 import { importColumnsOf, importItemOf, type ImportColumns } from './catalogue.ts';
-import { currentDays } from './dates.ts';
+import { daysToRank } from './dates.ts';
 import type { RefusedLine, StagedItem, SuggestStore } from './store.ts';
 
 /** Lines parsed together; one bad line sends only its own batch through the slow path. */
@@ -17,10 +17,25 @@ const PROGRESS_EVERY_MS = 2000;
 
 const CSV_OPTIONS = { relax_column_count: true, info: true } as const;
 
+/** Refused lines printed one by one; the rest are counted. */
+export const REFUSED_LINES_SHOWN = 20;
+/** Share of the file's item lines that may be refused before the import is refused whole. */
+export const DEFAULT_MAX_REFUSED_SHARE = 0.01;
+
 export interface ImportOptions {
   append: boolean;
-  /** Receives every refused line, the progress and the summary, each as one line of text. */
+  /** Receives the first refused lines, the progress and the summary, each as one line of text. */
   out(line: string): void;
+  /**
+   * A file with more of its item lines refused than this share (0 to 1) changes
+   * nothing: a systematic fault (a trailing comma on every line, the wrong file)
+   * would otherwise replace the catalogue with the few lines that survive it.
+   */
+  maxRefusedShare?: number;
+  /** Imports the good lines whatever share is refused. */
+  allowPartial?: boolean;
+  /** Reads and checks the whole file, reports what would change, and changes nothing. */
+  dryRun?: boolean;
   now?: number;
   progressEveryMs?: number;
 }
@@ -32,7 +47,16 @@ export interface ImportOutcome {
   total: number | null;
   /** What stopped the import before any swap, if anything. */
   failure: string | null;
+  /** For a dry run: the items in the catalogue now and after such an import. */
+  wouldChange?: { before: number; after: number };
+  /** Origins the imported pictures come from (at most PICTURE_ORIGINS_KEPT): the app's CSP must allow them. */
+  pictureOrigins: string[];
 }
+
+/** Picture origins noted at most; a catalogue spread over more hosts is rare and says so with the first ones. */
+const PICTURE_ORIGINS_KEPT = 20;
+
+const CR_ONLY = 'lines end in CR alone (the old Mac format): save the file with LF or CRLF line ends';
 
 /** The reason csv-parse gives for a line, in words for the person who wrote the file. */
 function quotingProblem(e: unknown): string {
@@ -74,6 +98,8 @@ async function* linesOf(file: string): AsyncGenerator<Line | RefusedLine> {
     let text = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
     if (lineNo === 1 && text.charCodeAt(0) === 0xfeff) text = text.slice(1);
     if (text.trim() === '') return null;
+    // No field can hold a line break, so a CR inside a line is a CR-only line end.
+    if (text.includes('\r')) return { line: lineNo, reason: CR_ONLY };
     if (text.length > MAX_LINE_CHARS) return { line: lineNo, reason: `line longer than ${MAX_LINE_CHARS} characters` };
     if (text.includes('\ufffd')) return { line: lineNo, reason: 'not UTF-8 text' };
     return { line: lineNo, text };
@@ -95,7 +121,7 @@ async function* linesOf(file: string): AsyncGenerator<Line | RefusedLine> {
     }
     pending = text.slice(start);
     if (!skippingLongLine && pending.length > MAX_LINE_CHARS) {
-      yield { line: lineNo + 1, reason: `line longer than ${MAX_LINE_CHARS} characters` };
+      yield { line: lineNo + 1, reason: pending.includes('\r') ? CR_ONLY : `line longer than ${MAX_LINE_CHARS} characters` };
       skippingLongLine = true;
     }
     if (skippingLongLine) pending = '';
@@ -120,17 +146,19 @@ async function headerOf(lines: AsyncGenerator<Line | RefusedLine>): Promise<Impo
 }
 
 /**
- * Imports a catalogue file: each bad line is reported ("line N: reason") and left
- * out, the good ones replace the catalogue (or are added to it with `append`) in
- * one swap. A file without a single good line changes nothing.
+ * Imports a catalogue file: each bad line is reported ("line N: reason", the first
+ * REFUSED_LINES_SHOWN of them, then a count) and left out, the good ones replace
+ * the catalogue (or are added to it with `append`) in one swap. A file without a
+ * single good line, or with more than the allowed share refused, changes nothing.
  */
 export async function importCatalogueFile(store: SuggestStore, file: string, opts: ImportOptions): Promise<ImportOutcome> {
   const now = opts.now ?? Date.now();
   const progressEvery = opts.progressEveryMs ?? PROGRESS_EVERY_MS;
-  const outcome: ImportOutcome = { imported: 0, refused: 0, total: null, failure: null };
+  const outcome: ImportOutcome = { imported: 0, refused: 0, total: null, failure: null, pictureOrigins: [] };
+  const origins = new Set<string>();
   const refuse = (r: RefusedLine) => {
     outcome.refused++;
-    opts.out(`line ${r.line}: ${r.reason}`);
+    if (outcome.refused <= REFUSED_LINES_SHOWN) opts.out(`line ${r.line}: ${r.reason}`);
   };
   const lines = linesOf(file);
   const header = await headerOf(lines);
@@ -153,7 +181,10 @@ export async function importCatalogueFile(store: SuggestStore, file: string, opt
         const f = fields[i];
         const item = typeof f === 'string' ? { line: l.line, reason: f } : importItemOf(f, cols, l.line);
         if ('reason' in item) refused.push(item);
-        else items.push(item);
+        else {
+          items.push(item);
+          if (origins.size < PICTURE_ORIGINS_KEPT) origins.add(new URL(item.pictureUrl).origin);
+        }
       });
       const repeated = await staging.add(items);
       outcome.imported += items.length - repeated.length;
@@ -177,8 +208,23 @@ export async function importCatalogueFile(store: SuggestStore, file: string, opt
       if (batch.length >= LINES_PER_BATCH) await flush();
     }
     if (batch.length > 0) await flush();
+    outcome.pictureOrigins = [...origins].sort();
+    if (outcome.refused > REFUSED_LINES_SHOWN) opts.out(`... and ${outcome.refused - REFUSED_LINES_SHOWN} more lines refused`);
+    const itemLines = outcome.imported + outcome.refused;
+    const maxShare = opts.maxRefusedShare ?? DEFAULT_MAX_REFUSED_SHARE;
+    if (outcome.imported > 0 && !opts.allowPartial && outcome.refused > itemLines * maxShare) {
+      const percent = (n: number) => `${Number((n * 100).toFixed(2))}%`;
+      outcome.failure =
+        `${outcome.refused} of ${itemLines} item lines refused (${percent(outcome.refused / itemLines)}, more than the ${percent(maxShare)} allowed): ` +
+        'the file looks wrong as a whole; fix it, or add --allow-partial to import the good lines';
+      return outcome;
+    }
+    if (opts.dryRun) {
+      outcome.wouldChange = { before: await store.countItems(), after: outcome.imported === 0 ? await store.countItems() : await staging.count() };
+      return outcome;
+    }
     if (outcome.imported === 0) return outcome;
-    outcome.total = await staging.swap(currentDays(now));
+    outcome.total = await staging.swap(daysToRank(now));
     await store.setMeta('catalogue', 'imported');
     return outcome;
   } finally {

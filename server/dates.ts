@@ -41,6 +41,15 @@ export function currentDays(now: number): string[] {
   return [today, addDays(today, -1), addDays(today, 1)];
 }
 
+/**
+ * The days kept ranked: the current days and the day after tomorrow, so that the
+ * day which becomes "tomorrow" at UTC midnight has its ranking well before then.
+ */
+export function daysToRank(now: number): string[] {
+  const today = dayOf(now);
+  return [...currentDays(now), addDays(today, 2)];
+}
+
 /** The value of a decimal digit of any script: digits come in runs of ten from 0 to 9. */
 function digitValue(ch: string): number {
   let cp = ch.codePointAt(0)!;

@@ -8,6 +8,7 @@ import {
   CATALOGUE_LOCALES,
   RANK_MIX,
   SET_MAX,
+  fnv1a,
   localeBit,
   localeMaskOf,
   pageCount,
@@ -28,6 +29,8 @@ import {
 /** Advisory lock numbers: schema set-up and imports are one at a time over all processes. */
 const SCHEMA_LOCK = 7_317_001;
 const IMPORT_LOCK = 7_317_002;
+/** With a second number per day and locale: one ranking of a day and locale at a time over all processes. */
+export const RANK_LOCK = 7_317_003;
 const ROWS_PER_STATEMENT = 2000;
 /** Pages read by one statement at most (a page is about 20 KB). */
 const PAGES_PER_STATEMENT = 8;
@@ -252,6 +255,9 @@ export class PostgresSuggestStore implements SuggestStore {
   async rankDay(day: string, locale: CatalogueLocale): Promise<void> {
     await this.withClient((c) =>
       inTransaction(c, async () => {
+        // Another process ranking the same day holds the lock: its ranking will do for all.
+        const got = await c.query<{ ok: boolean }>('SELECT pg_try_advisory_xact_lock($1, $2) AS ok', [RANK_LOCK, fnv1a(`${day}|${locale}`) | 0]);
+        if (!got.rows[0].ok) return;
         const done = await c.query('SELECT 1 FROM suggest_rank_day WHERE rank_day = $1 AND locale = $2', [day, locale]);
         if (done.rows.length > 0) return;
         // An import that swaps in a catalogue meanwhile brings its own rankings;
@@ -272,6 +278,11 @@ export class PostgresSuggestStore implements SuggestStore {
         );
       }),
     );
+  }
+
+  async rankedDays(): Promise<{ day: string; locale: CatalogueLocale }[]> {
+    const r = await this.pool.query<{ rank_day: string; locale: CatalogueLocale }>('SELECT rank_day, locale FROM suggest_rank_day');
+    return r.rows.map((x) => ({ day: x.rank_day, locale: x.locale }));
   }
 
   async dropRankingsBefore(day: string): Promise<void> {
@@ -307,22 +318,21 @@ export class PostgresSuggestStore implements SuggestStore {
   }
 
   /**
-   * Counts one request of a rate-limit bucket in a window of `windowMs`, by the
-   * database's clock so that every process agrees; gives the count so far and
-   * the milliseconds left in the window.
+   * Adds counts to rate-limit buckets (one per client, route and window) in one
+   * statement and gives each bucket's total over every process. The buckets come
+   * sorted, so two processes lock their rows in the same order.
    */
-  async countHit(bucket: string, windowMs: number): Promise<{ hits: number; ttlMs: number }> {
-    const r = await this.pool.query<{ hits: number; ttl: string }>(
-      `WITH now_ms AS (SELECT (EXTRACT(EPOCH FROM clock_timestamp()) * 1000)::BIGINT AS t)
-       INSERT INTO rate_limit_hit AS h (bucket, hits, window_end)
-       SELECT $1::text, 1, t + $2::bigint FROM now_ms
-       ON CONFLICT (bucket) DO UPDATE SET
-         hits = CASE WHEN h.window_end <= (SELECT t FROM now_ms) THEN 1 ELSE h.hits + 1 END,
-         window_end = CASE WHEN h.window_end <= (SELECT t FROM now_ms) THEN (SELECT t FROM now_ms) + $2::bigint ELSE h.window_end END
-       RETURNING hits, window_end - (SELECT t FROM now_ms) AS ttl`,
-      [bucket, windowMs],
-    );
-    return { hits: r.rows[0].hits, ttlMs: Number(r.rows[0].ttl) };
+  async addHits(buckets: string[], counts: number[], windowEnds: number[]): Promise<number[]> {
+    const r = await this.pool.query<{ bucket: string; hits: number }>({
+      name: 'closetta-add-hits',
+      text: `INSERT INTO rate_limit_hit AS h (bucket, hits, window_end)
+             SELECT * FROM unnest($1::text[], $2::int[], $3::bigint[])
+             ON CONFLICT (bucket) DO UPDATE SET hits = h.hits + EXCLUDED.hits
+             RETURNING bucket, hits`,
+      values: [buckets, counts, windowEnds],
+    });
+    const totals = new Map(r.rows.map((x) => [x.bucket, x.hits]));
+    return buckets.map((b) => totals.get(b) ?? 0);
   }
 
   /** Removes the counts of windows that have ended. */

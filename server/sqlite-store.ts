@@ -31,6 +31,8 @@ import {
 const BUSY_TIMEOUT_MS = 5000;
 /** Rows moved per transaction when an import copies or deletes a whole catalogue. */
 const ROWS_PER_STEP = 5000;
+/** Items a ranking reads between two turns of the event loop (a few milliseconds' work). */
+const RANK_STEP = 3000;
 
 const ITEM_COLUMNS = `(
   id INTEGER PRIMARY KEY,
@@ -122,7 +124,10 @@ export class SqliteSuggestStore implements SuggestStore {
 
   private readonly pageQuery: Database.Statement;
 
-  constructor(path: string) {
+  private readonly rankStep: number;
+
+  constructor(path: string, opts: { rankStep?: number } = {}) {
+    this.rankStep = opts.rankStep ?? RANK_STEP;
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
@@ -226,15 +231,64 @@ export class SqliteSuggestStore implements SuggestStore {
     insertRanking(this.db, day, locale, ranked);
   }
 
-  async rankDay(day: string, locale: CatalogueLocale): Promise<void> {
+  private isRanked(day: string, locale: CatalogueLocale): boolean {
+    return this.db.prepare('SELECT 1 FROM suggest_rank_day WHERE rank_day = ? AND locale = ?').get(day, locale) !== undefined;
+  }
+
+  private generationNow(): number {
+    return Number(this.db.prepare("SELECT meta_value FROM server_meta WHERE meta_key = 'catalogue_generation'").pluck().get());
+  }
+
+  /**
+   * Reads the catalogue a step of RANK_STEP items at a time, keeping the best
+   * SET_MAX of each step (the day's set is the best SET_MAX of those), and gives the
+   * event loop back between steps: a large catalogue's ranking never stalls the
+   * requests this process answers meanwhile.
+   */
+  async rankDay(day: string, locale: CatalogueLocale, signal?: AbortSignal): Promise<void> {
+    if (this.guard(() => this.isRanked(day, locale))) return;
+    const generation = this.guard(() => this.generationNow());
+    const seed = rankSeed(day, locale);
+    const step = this.db.prepare(
+      `SELECT id, picture_url, shop_url, item_type FROM (
+         SELECT id, picture_url, shop_url, item_type, locale_mask FROM suggest_item WHERE id > ? ORDER BY id LIMIT ${this.rankStep})
+       WHERE (locale_mask & ?) <> 0 ORDER BY closetta_rank_key(id, ?), id LIMIT ${SET_MAX}`,
+    );
+    const stepEnd = this.db.prepare(`SELECT MAX(id) FROM (SELECT id FROM suggest_item WHERE id > ? ORDER BY id LIMIT ${this.rankStep})`).pluck();
+    const byRank = (a: { key: number; item: CatalogueItem }, b: { key: number; item: CatalogueItem }) => a.key - b.key || a.item.id - b.item.id;
+    let best: { key: number; item: CatalogueItem }[] = [];
+    for (let after = -1; ; ) {
+      const stepStarted = performance.now();
+      const rows = this.guard(() => step.all(after, localeBit(locale), seed) as ItemRow[]);
+      const end = this.guard(() => stepEnd.get(after) as number | null);
+      if (rows.length > 0) {
+        best = [...best, ...rows.map((r) => ({ key: rankKey(r.id, seed), item: itemOf(r) }))].sort(byRank).slice(0, SET_MAX);
+      }
+      if (end === null) break;
+      after = end;
+      // As long again for everything else: requests meet at most one step between them and the loop.
+      await new Promise((r) => setTimeout(r, performance.now() - stepStarted));
+      if (signal?.aborted) return;
+      // An import swapped in another catalogue meanwhile, with its own rankings.
+      if (this.guard(() => this.generationNow()) !== generation) return;
+    }
     this.guard(() =>
       this.db
         .transaction(() => {
-          const done = this.db.prepare('SELECT 1 FROM suggest_rank_day WHERE rank_day = ? AND locale = ?').get(day, locale);
-          if (!done) this.storeRanking(day, locale, rankTable(this.db, 'suggest_item', day, locale));
+          if (this.generationNow() !== generation || this.isRanked(day, locale)) return;
+          this.storeRanking(
+            day,
+            locale,
+            best.map((b) => b.item),
+          );
         })
         .immediate(),
     );
+  }
+
+  async rankedDays(): Promise<{ day: string; locale: CatalogueLocale }[]> {
+    const rows = this.guard(() => this.db.prepare('SELECT rank_day, locale FROM suggest_rank_day').all() as { rank_day: string; locale: CatalogueLocale }[]);
+    return rows.map((r) => ({ day: r.rank_day, locale: r.locale }));
   }
 
   async dropRankingsBefore(day: string): Promise<void> {

@@ -10,11 +10,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer, DATA_PATH } from './app.ts';
-import { PostgresSuggestStore } from './postgres-store.ts';
+import { PostgresSuggestStore, RANK_LOCK } from './postgres-store.ts';
+import { SharedRateLimits } from './shared-limits.ts';
 import { SqliteSuggestStore } from './sqlite-store.ts';
 import {
   CATALOGUE_LOCALES,
   SET_MAX,
+  fnv1a,
   rankKey,
   rankSeed,
   type CatalogueLocale,
@@ -94,8 +96,9 @@ const stores: [string, (() => Promise<{ store: SuggestStore; reopen(): Promise<S
       const dir = mkdtempSync(join(tmpdir(), 'suggest-store-'));
       const path = join(dir, 's.sqlite');
       return {
-        store: new SqliteSuggestStore(path),
-        reopen: async () => new SqliteSuggestStore(path),
+        // Small ranking steps, so that a ranking here merges many of them.
+        store: new SqliteSuggestStore(path, { rankStep: 500 }),
+        reopen: async () => new SqliteSuggestStore(path, { rankStep: 500 }),
         done: async () => rmSync(dir, { recursive: true, force: true }),
       };
     },
@@ -161,7 +164,10 @@ for (const [name, make] of stores) {
       await store.rankDay('2026-12-24', 'ja');
       await store.rankDay('2026-12-24', 'ja');
       const next = await daySet(store, 'ja', '2026-12-24');
-      expect(next.ids).toHaveLength(SET_MAX);
+      const nextSeed = rankSeed('2026-12-24', 'ja');
+      const mineJa = items.map((it, i) => ({ id: i + 1, it })).filter((x) => x.it.locales.includes('ja')).map((x) => x.id);
+      expect(next.ids).toEqual(mineJa.sort((a, b) => rankKey(a, nextSeed) - rankKey(b, nextSeed) || a - b).slice(0, SET_MAX));
+      expect(await store.rankedDays()).toEqual(expect.arrayContaining([{ day: '2026-12-24', locale: 'ja' }, { day: DAY, locale: 'en' }]));
       expect(next.ids.slice(0, 100)).not.toEqual((await daySet(store, 'ja')).ids.slice(0, 100));
       await store.dropRankingsBefore('2026-12-24');
       expect(await store.daySetPage(DAY, 'ja', 0, 100)).toBeNull();
@@ -262,25 +268,129 @@ for (const [name, make] of stores) {
   });
 }
 
+/** A store whose rankings wait for `open()`: shows what a server does while a ranking takes long. */
+const gates: (() => void)[] = [];
+function gateRankings(store: SuggestStore): { calls: string[]; open(): void } {
+  const calls: string[] = [];
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  gates.push(open);
+  const rankDay = store.rankDay.bind(store);
+  store.rankDay = async (day, locale) => {
+    calls.push(`${day}|${locale}`);
+    await gate;
+    return rankDay(day, locale);
+  };
+  return { calls, open };
+}
+
+const form = (date: string) => new URLSearchParams({ appidentify: 'Closetta', no: '0', BCP47Code: 'ja-JP', localedate: date }).toString();
+
+for (const [name, make] of stores) {
+  describe.skipIf(make === null)(`${name}: rankings are made ahead and in the background, never inside a request`, () => {
+    let made: Awaited<ReturnType<NonNullable<typeof make>>>;
+    const apps: FastifyInstance[] = [];
+    beforeEach(async () => {
+      made = await make!();
+      await replaceWith(made.store, Array.from({ length: 600 }, (_, n) => item(n)), ['2026-12-24', '2026-12-25']);
+    });
+    afterEach(async () => {
+      // A test that failed midway leaves its gate shut: closing waits for the ranking under way.
+      for (const open of gates.splice(0)) open();
+      while (apps.length) await apps.pop()!.close();
+      await made.store.close();
+      await made.done();
+    });
+
+    async function serve(store: SuggestStore, at: string): Promise<FastifyInstance> {
+      const app = await buildServer({ store, publicUrl: 'http://127.0.0.1:1', appOrigins: [], demo: false, now: () => Date.parse(at), upkeepMs: 3_600_000 });
+      apps.push(app);
+      return app;
+    }
+    const ask = (app: FastifyInstance, date: string) =>
+      app.inject({ method: 'POST', url: DATA_PATH, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(date) });
+
+    test('a day not ranked yet is answered at once from the nearest ranked day; its ranking runs once, then serves it', async () => {
+      const store = await made.reopen();
+      const gate = gateRankings(store);
+      // Just after midnight on the 25th: "tomorrow" (the 26th) has no ranking.
+      const app = await serve(store, '2026-12-25T00:00:30Z');
+      const replies = await Promise.all(Array.from({ length: 40 }, () => ask(app, '2026/12/26')));
+      expect(replies.map((r) => r.statusCode)).toEqual(Array(40).fill(200));
+      const fromNearest = replies[0].json() as string[][];
+      expect(fromNearest[0][1]).toBe('2026/12/26');
+      expect(fromNearest.slice(1)).toEqual((((await ask(app, '2026/12/25')).json()) as string[][]).slice(1));
+      // Not one request waited for the ranking, which is still held at the gate.
+      gate.open();
+      await expect.poll(async () => ((await ask(app, '2026/12/26')).json() as string[][])[0][2], { timeout: 10_000 }).not.toBe(fromNearest[0][2]);
+      // Ranked once however many asked.
+      expect(gate.calls.filter((c) => c === '2026-12-26|ja')).toHaveLength(1);
+      const own = (await ask(app, '2026/12/26')).json() as string[][];
+      const seed = rankSeed('2026-12-26', 'ja');
+      const jaIds = Array.from({ length: 600 }, (_, n) => ({ id: n + 1, it: item(n) }))
+        .filter((x) => x.it.locales.includes('ja'))
+        .map((x) => x.id)
+        .sort((a, b) => rankKey(a, seed) - rankKey(b, seed) || a - b);
+      expect(own.slice(1, 6).map((r) => Number(r[2]))).toEqual(jaIds.slice(0, 5));
+    });
+
+    test('a fresh start opens at once and says "warming"; with no day ranked a request is refused with a time to retry', async () => {
+      const store = await made.reopen();
+      await store.dropRankingsBefore('2100-01-01');
+      const gate = gateRankings(store);
+      const app = await serve(store, '2026-12-23T12:00:00Z');
+      expect((await app.inject({ url: '/health' })).json()).toEqual({ ok: true, status: 'warming' });
+      const refused = await ask(app, '2026/12/23');
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toBe('5');
+      expect(refused.json()).toEqual({ error: 'suggestions are being prepared, try again shortly' });
+      gate.open();
+      await expect.poll(async () => ((await app.inject({ url: '/health' })).json() as { status: string }).status, { timeout: 10_000 }).toBe('ready');
+      expect((await ask(app, '2026/12/23')).statusCode).toBe(200);
+      // Ranked ahead: the day after tomorrow too, ready for midnight.
+      await expect.poll(() => store.rankedDays(), { timeout: 10_000 }).toEqual(expect.arrayContaining([{ day: '2026-12-25', locale: 'ja' }]));
+    });
+  });
+}
+
 describe.skipIf(!('url' in postgres))('PostgreSQL only', () => {
-  test('rate-limit counts are shared between connections and start again after their window', async () => {
+  test('rate-limit counts are added up over connections, each window apart, and ended windows are dropped', async () => {
     const url = (postgres as { url: string }).url;
     const a = await PostgresSuggestStore.open(url);
     const b = await PostgresSuggestStore.open(url);
     try {
-      const bucket = `test-${Math.random()}`;
-      expect((await a.countHit(bucket, 60_000)).hits).toBe(1);
-      expect((await b.countHit(bucket, 60_000)).hits).toBe(2);
-      const third = await a.countHit(bucket, 60_000);
-      expect(third.hits).toBe(3);
-      expect(third.ttlMs).toBeGreaterThan(50_000);
-      const short = `short-${Math.random()}`;
-      await a.countHit(short, 50);
-      await new Promise((r) => setTimeout(r, 80));
-      expect((await b.countHit(short, 50)).hits).toBe(1);
+      const key = `test-${Math.random()}`;
+      const end = Date.now() + 60_000;
+      expect(await a.addHits([`${key}@1`, `${key}@2`], [3, 1], [end, end])).toEqual([3, 1]);
+      expect(await b.addHits([`${key}@1`], [2], [end])).toEqual([5]);
+      expect(await a.addHits([`${key}@2`, `${key}@1`], [1, 1], [end, end])).toEqual([2, 6]);
+      await a.addHits([`${key}@old`], [4], [Date.now() - 1000]);
+      await b.dropEndedHits();
+      expect(await a.addHits([`${key}@old`, `${key}@1`], [1, 0], [Date.now() + 1000, end])).toEqual([1, 6]);
     } finally {
       await a.close();
       await b.close();
+    }
+  });
+});
+
+describe.skipIf(!('url' in postgres))('PostgreSQL: one ranking of a day and locale at a time in the deployment', () => {
+  test('while another process holds the ranking lock, a ranking leaves it to that process; afterwards it ranks', async () => {
+    const url = await freshDatabase((postgres as { url: string }).url);
+    const store = await PostgresSuggestStore.open(url);
+    const other = new pg.Client({ connectionString: url });
+    await other.connect();
+    try {
+      await replaceWith(store, Array.from({ length: 50 }, (_, n) => item(n)));
+      await other.query('SELECT pg_advisory_lock($1, $2)', [RANK_LOCK, fnv1a('2026-12-30|en') | 0]);
+      await store.rankDay('2026-12-30', 'en');
+      expect(await store.daySetPage('2026-12-30', 'en', 0, 10)).toBeNull();
+      await other.query('SELECT pg_advisory_unlock_all()');
+      await store.rankDay('2026-12-30', 'en');
+      expect((await store.daySetPage('2026-12-30', 'en', 0, 10))?.count).toBe(10);
+    } finally {
+      await other.end();
+      await store.close();
     }
   });
 });
@@ -328,18 +438,24 @@ describe.skipIf(!('url' in postgres))('servers sharing one PostgreSQL', () => {
   test('the demo is set up once, each serves the same day set, and a shared limit counts across them', async () => {
     const url = await freshDatabase((postgres as { url: string }).url);
     const stores = await Promise.all([PostgresSuggestStore.open(url), PostgresSuggestStore.open(url)]);
+    const limits = stores.map((store) => new SharedRateLimits(store));
     const limit = { max: 3, windowMs: 60_000 };
     // Started at the same moment, as a deployment's processes are.
     const [a, b] = await Promise.all(
-      stores.map((store) =>
-        buildServer({ store, publicUrl: 'http://s.test', appOrigins: [], now: () => NOON, endpointLimit: limit, sharedRateLimit: store }),
+      stores.map((store, i) =>
+        buildServer({ store, publicUrl: 'http://s.test', appOrigins: [], now: () => NOON, endpointLimit: limit, sharedRateLimit: limits[i] }),
       ),
     );
     try {
       expect(await stores[0].countItems()).toBe(360);
       const codes = [];
-      for (const app of [a, b, a, b]) codes.push((await batch(app, '10.0.0.7')).statusCode);
-      expect(codes).toEqual([200, 200, 200, 429]);
+      // A process decides on what it knows and learns the others' counts with its
+      // own next flush: the client gets one request past the limit of 3, then none.
+      for (const app of [a, b, a, b, a, b, a]) {
+        codes.push((await batch(app, '10.0.0.7')).statusCode);
+        await Promise.all(limits.map((l) => l.settled()));
+      }
+      expect(codes).toEqual([200, 200, 200, 200, 429, 429, 429]);
       expect((await batch(a, '10.0.0.8')).json()).toEqual((await batch(b, '10.0.0.9')).json());
     } finally {
       await a.close();

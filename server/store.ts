@@ -121,8 +121,15 @@ export interface SuggestStore {
    * day has not been ranked yet (`rankDay` does that).
    */
   daySetPage(day: string, locale: CatalogueLocale, from: number, count: number): Promise<DaySetPage | null>;
-  /** Ranks the live catalogue for a day and locale unless that is done already. */
-  rankDay(day: string, locale: CatalogueLocale): Promise<void>;
+  /**
+   * Ranks the live catalogue for a day and locale unless that is done already, or
+   * under way in another process (then it returns at once). It keeps the process
+   * answering meanwhile: the work runs in the database or in short steps. An
+   * abort (the server closing) stops it between steps, storing nothing.
+   */
+  rankDay(day: string, locale: CatalogueLocale, signal?: AbortSignal): Promise<void>;
+  /** The days and locales that have a stored ranking. */
+  rankedDays(): Promise<{ day: string; locale: CatalogueLocale }[]>;
   /** Removes the rankings of days before `day`. */
   dropRankingsBefore(day: string): Promise<void>;
   /**

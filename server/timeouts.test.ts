@@ -13,7 +13,7 @@ afterEach(async () => {
   app = null;
 });
 
-async function listening(extra: { maxConnections?: number } = {}): Promise<number> {
+async function listening(extra: { maxConnections?: number; maxConnectionsPerAddress?: number; trustProxy?: string } = {}): Promise<number> {
   app = await buildServer({
     dbPath: ':memory:',
     publicUrl: 'http://127.0.0.1:1',
@@ -26,10 +26,10 @@ async function listening(extra: { maxConnections?: number } = {}): Promise<numbe
   return (app.server.address() as AddressInfo).port;
 }
 
-/** Opens a socket, writes `first`, and gives everything the server sent until it closed the socket. */
-function openSocket(port: number, first = ''): Promise<{ socket: Socket; closed: Promise<string> }> {
+/** Opens a socket (from `from`, another loopback address), writes `first`, and gives everything the server sent until it closed the socket. */
+function openSocket(port: number, first = '', from = '127.0.0.1'): Promise<{ socket: Socket; closed: Promise<string> }> {
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => {
       let got = '';
       socket.on('data', (d) => (got += d.toString()));
       const closed = new Promise<string>((done) => socket.on('close', () => done(got)));
@@ -85,4 +85,40 @@ test('connections over the cap are closed at once; the others are served', async
   a.socket.write(`GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
   expect(await a.closed).toMatch(/^HTTP\/1\.1 200 /);
   b.socket.destroy();
+});
+
+test('a connection that never sends a byte is closed after the header timeout', async () => {
+  const port = await listening();
+  const { closed } = await openSocket(port);
+  // Closed, whichever comes first: the server's own guard (which sends nothing) or Node's header timer (a 408).
+  expect(await closed).toMatch(/^(?:|HTTP\/1\.1 408 [^]*)$/);
+  // A client that does speak is served as before.
+  const speaking = await openSocket(port, `GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+  expect(await speaking.closed).toMatch(/^HTTP\/1\.1 200 /);
+});
+
+test('one address holds at most its share of connections; another address is still served', async () => {
+  const port = await listening({ maxConnections: 50, maxConnectionsPerAddress: 3 });
+  const held = [await openSocket(port), await openSocket(port), await openSocket(port)];
+  const over = await openSocket(port);
+  expect(await over.closed).toBe('');
+  // A second client (another loopback address) gets its requests answered meanwhile.
+  for (let i = 0; i < 3; i++) {
+    const other = await openSocket(port, `GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, '127.0.0.2');
+    expect(await other.closed).toMatch(/^HTTP\/1\.1 200 /);
+  }
+  // A held connection that closes frees its place for the same address.
+  held[0].socket.destroy();
+  await held[0].closed;
+  const again = await openSocket(port, `GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+  expect(await again.closed).toMatch(/^HTTP\/1\.1 200 /);
+  for (const h of held.slice(1)) h.socket.destroy();
+});
+
+test('a trusted proxy is held only to the total, since it speaks for many clients', async () => {
+  const port = await listening({ maxConnections: 50, maxConnectionsPerAddress: 1, trustProxy: '127.0.0.0/8' });
+  const first = await openSocket(port);
+  const second = await openSocket(port, `GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+  expect(await second.closed).toMatch(/^HTTP\/1\.1 200 /);
+  first.socket.destroy();
 });
