@@ -3,6 +3,7 @@
 // view, and a missing picture file.
 import { test, expect, type Page, type CDPSession } from '@playwright/test';
 import { items, startWith, wardrobeFiles, type ItemFixture } from './fixtures.ts';
+import { expectedFrame, measureStage, type ExpectedFrame } from './outfitFrame.ts';
 
 const CALL_KEY = 'tavo_call_para';
 
@@ -56,6 +57,29 @@ async function boxCentre(page: Page, id: string): Promise<{ x: number; y: number
 }
 
 /** Drag with the mouse across a carousel; dir 1 moves to the next item. */
+/**
+ * Checks the first slot pictures of the tops and bag carousels against the outfit frame
+ * scaled to the screen: the tops take the tops box's height, the bag the accessory
+ * column's width, each with its picture's shape. Returns the frame.
+ */
+async function expectScaledPictures(page: Page): Promise<ExpectedFrame> {
+  const frame = expectedFrame('towpieceForm', await measureStage(page, 'towpieceForm'));
+  const size = (id: string) =>
+    page.locator(`#${id}`).evaluate((i: HTMLImageElement) => {
+      const r = i.getBoundingClientRect();
+      return i.naturalWidth > 0 ? { w: r.width, h: r.height, ratio: i.naturalWidth / i.naturalHeight } : null;
+    });
+  await expect.poll(() => size('up1')).not.toBeNull();
+  await expect.poll(() => size('bag1')).not.toBeNull();
+  const up = (await size('up1'))!;
+  const bag = (await size('bag1'))!;
+  expect(up.h).toBeCloseTo(frame.part('tops').height, 1);
+  expect(up.w / up.h).toBeCloseTo(up.ratio, 2);
+  expect(bag.w).toBeCloseTo(frame.part('bag').width, 1);
+  expect(bag.w / bag.h).toBeCloseTo(bag.ratio, 2);
+  return frame;
+}
+
 async function mouseSwipe(page: Page, boxId: string, dir: 1 | -1): Promise<void> {
   const { x, y } = await boxCentre(page, boxId);
   const dx = 70 * dir;
@@ -196,13 +220,10 @@ test.describe('outfit carousels', () => {
     await expect(page.locator('#up3')).not.toHaveClass(/slot-missing/);
   });
 
-  test('slot pictures are fitted to their box height on load (phone factor)', async ({ page }) => {
+  test('slot pictures take their scaled box: a main one its height, an accessory its width, each keeping its shape', async ({ page }) => {
     const list = wardrobe([{ type: 'upper' }, { type: 'bag' }]);
     await startWith(page, { persistent: wardrobeFiles(list, [60, 80]) });
-    // 412 px wide is a narrow screen: tops 300 x 0.46 high, bags 200 x 0.5 wide.
-    await expect.poll(() => page.locator('#up1').evaluate((i: HTMLImageElement) => i.style.height)).toBe('138px');
-    expect(await page.locator('#up1').evaluate((i: HTMLImageElement) => i.style.width)).toBe('104px');
-    await expect.poll(() => page.locator('#bag1').evaluate((i: HTMLImageElement) => [i.width, i.height])).toEqual([100, 133]);
+    await expectScaledPictures(page);
   });
 
   test('switching screens from the menu keeps the slots of each screen and shares the shoes mapping', async ({ page }) => {
@@ -306,40 +327,63 @@ test('modify on an item opened from a coordinate screen opens the editor on that
 test.describe('outfit carousels on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 1366 } });
 
-  test('slot pictures take their full size and boxes their tablet width', async ({ page }) => {
-    const list = wardrobe([{ type: 'upper' }, { type: 'Bottom' }, { type: 'jewelry' }]);
+  test('slot pictures and boxes take the outfit scaled to the tablet, larger than their design size', async ({ page }) => {
+    const list = wardrobe([{ type: 'upper' }, { type: 'Bottom' }, { type: 'bag' }]);
     await startWith(page, { persistent: wardrobeFiles(list, [60, 80]) });
-    await expect.poll(() => page.locator('#up1').evaluate((i: HTMLImageElement) => i.style.height)).toBe('300px');
-    await expect.poll(() => page.locator('#bot1').evaluate((i: HTMLImageElement) => i.style.height)).toBe('410px');
-    await expect.poll(() => page.locator('#ot1').evaluate((i: HTMLImageElement) => [i.width, i.height])).toEqual([200, 266]);
-    expect((await page.locator('#BoxUp').boundingBox())?.width).toBe(420);
-    expect((await page.locator('#LeftOther').boundingBox())?.x).toBe(14);
+    const frame = await expectScaledPictures(page);
+    // A 1024 × 1366 tablet has room for more than the design's 300-pixel tops.
+    expect(frame.part('tops').height).toBeGreaterThan(300);
+    const box = await page.locator('#BoxUp').boundingBox();
+    expect(box?.width).toBeCloseTo(frame.part('tops').width, 1);
+    expect((await page.locator('#LeftBag').boundingBox())?.x).toBeCloseTo(frame.placement.left, 1);
   });
 });
 
 
-test.describe('outfit carousels on a phone held sideways', () => {
-  test.use({ viewport: { width: 915, height: 412 } });
+test.describe('outfit carousels on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 640 }, isMobile: true });
 
   test('a tap that opens an item large does not also press the button that appears under the finger', async ({ page }) => {
-    const list = wardrobe([{ type: 'upper' }, { type: 'Bottom' }, { type: 'jewelry' }]);
-    await startWith(page, { persistent: wardrobeFiles(list) });
-    await expect(page.locator('#ot1')).toHaveAttribute('src', new RegExp(`${list[2].name}\\.png$`));
+    const list = wardrobe([{ type: 'upper' }, { type: 'Bottom' }, { type: 'bag' }]);
+    // Tall pictures: the bag's reaches down to where the item view's buttons come.
+    await startWith(page, { persistent: wardrobeFiles(list, [40, 120]) });
+    await expect(page.locator('#bag1')).toHaveAttribute('src', new RegExp(`${list[2].name}\\.png$`));
+    await expect.poll(() => page.locator('#bag1').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    const bag = await page.locator('#bag1').boundingBox();
+    if (!bag) throw new Error('the bag is not on view');
+    // Where the item view's buttons come: measured once, then the view is closed again.
+    await page.touchscreen.tap(bag.x + bag.width / 2, bag.y + bag.height / 2);
+    await expect(page.locator('#OneImgForm')).toBeVisible();
+    const buttons = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#OneImgForm button')]
+        .filter((b) => b.getClientRects().length > 0)
+        .map((b) => ({ id: b.id, r: b.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number } })),
+    );
+    await page.locator('#OneImgFormClose').click();
+    await expect(page.locator('#towpieceForm')).toBeVisible();
+    // A point on the bag's picture where one of those buttons will be.
+    let at: { x: number; y: number; id: string } | null = null;
+    for (const { id, r } of buttons) {
+      const x0 = Math.max(r.x, bag.x) + 2;
+      const x1 = Math.min(r.x + r.width, bag.x + bag.width) - 2;
+      const y0 = Math.max(r.y, bag.y) + 2;
+      const y1 = Math.min(r.y + r.height, bag.y + bag.height) - 2;
+      if (x1 > x0 && y1 > y0) {
+        at = { x: (x0 + x1) / 2, y: (y0 + y1) / 2, id };
+        break;
+      }
+    }
+    expect(at, 'a button of the item view over the bag').not.toBeNull();
+    const { x, y, id } = at as { x: number; y: number; id: string };
     // Every click from here on, by the id of the button it pressed.
     await page.evaluate(() => {
       const w = window as unknown as { pressed: string[] };
       w.pressed = [];
       document.addEventListener('click', (e) => w.pressed.push((e.target as Element).closest('button')?.id ?? ''), true);
     });
-    // The other-accessory box at the left; the item view puts its modify button there.
-    const b = await page.locator('#BoxOther').boundingBox();
-    if (!b) throw new Error('BoxOther is not on view');
-    const x = 40;
-    const y = 310;
-    expect(x > b.x && x < b.x + b.width && y > b.y && y < b.y + b.height).toBe(true);
     await page.touchscreen.tap(x, y);
     await expect(page.locator('#OneImg')).toHaveAttribute('src', new RegExp(`${list[2].name}\\.png$`));
-    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.id, [x, y])).toBe('itemmodify');
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.id, [x, y])).toBe(id);
     await page.locator('#OneImgFormClose').click();
     await expect(page.locator('#towpieceForm')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { pressed: string[] }).pressed)).toEqual(['OneImgFormClose']);
@@ -350,17 +394,20 @@ test.describe('outfit carousels on a phone held sideways', () => {
 test.describe('outfit carousels on a tablet held upright', () => {
   test.use({ viewport: { width: 768, height: 1024 } });
 
-  test('a tap on a suggestion lying over the tops box opens the suggestion, not the top', async ({ page }) => {
+  test('the suggestion strip lies beside the outfit, and a tap on it opens the suggestion', async ({ page }) => {
     const list = wardrobe([{ type: 'upper' }, { type: 'Bottom' }]);
     await startWith(page, { persistent: wardrobeFiles(list) });
     // The suggestion strip fills on the feed's second tick.
     await expect(page.locator('#CMt1')).toBeVisible({ timeout: 30_000 });
     const t = await page.locator('#CMt1').boundingBox();
-    const u = await page.locator('#BoxUp').boundingBox();
-    if (!t || !u) throw new Error('strip or tops box not on view');
-    const x = Math.max(t.x, u.x) + 4;
-    const y = Math.max(t.y, u.y) + 40;
-    expect(x < Math.min(t.x + t.width, u.x + u.width) && y < Math.min(t.y + t.height, u.y + u.height)).toBe(true);
+    if (!t) throw new Error('strip not on view');
+    for (const id of ['BoxUp', 'BoxUnder', 'BoxFoot', 'LeftOther', 'LeftBag']) {
+      const b = await page.locator(`#${id}`).boundingBox();
+      if (!b) throw new Error(`${id} not on view`);
+      expect(b.x + b.width, `${id} beside the strip`).toBeLessThanOrEqual(t.x + 0.5);
+    }
+    const x = t.x + t.width / 2;
+    const y = t.y + t.height / 2;
     await page.touchscreen.tap(x, y);
     await expect(page.locator('#CMOneImgForm')).toBeVisible();
     await expect(page.locator('#OneImgForm')).toBeHidden();

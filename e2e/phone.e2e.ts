@@ -3,6 +3,7 @@
 // band and lines.
 import { expect, test, type Page } from '@playwright/test';
 import { USEITEM_HEADER, items, makePng, startWith, wardrobeFiles, wardrobeText, type FileData } from './fixtures.ts';
+import { expectedFrame, measureStage } from './outfitFrame.ts';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -157,15 +158,12 @@ for (const [width, height] of [
 }
 
 test.describe('slot boxes before their pictures arrive', () => {
-  for (const [width, factor] of [
-    [390, 0.46],
-    [1024, 1],
-  ] as const) {
-    test(`take the fitted size at ${width} px`, async ({ page }) => {
+  for (const width of [390, 1024]) {
+    test(`take the size of the scaled outfit at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       await startWith(page, { persistent: wardrobe() });
-      // Each slot picture in turn as it is before its picture has arrived: no address and
-      // no size from the fitting. The size the fitting will give it is already taken.
+      // Each slot picture in turn as it is before its picture has arrived: no address.
+      // The size the outfit frame gives it is already taken.
       const sizes = await page.evaluate(() => {
         const out: Record<string, [number, number]> = {};
         for (const id of ['BoxUp', 'BoxUnder', 'BoxFoot', 'BoxOnePiece', 'BoxOPFoot', 'BoxOther', 'BoxBag']) {
@@ -183,13 +181,17 @@ test.describe('slot boxes before their pictures arrive', () => {
         }
         return out;
       });
-      expect(sizes.BoxUp[1]).toBeCloseTo(300 * factor, 1);
-      expect(sizes.BoxUnder[1]).toBeCloseTo(410 * factor, 1);
-      expect(sizes.BoxFoot[1]).toBeCloseTo(225 * factor, 1);
-      expect(sizes.BoxOnePiece[1]).toBeCloseTo(448 * factor, 1);
-      expect(sizes.BoxOPFoot[1]).toBeCloseTo(225 * factor, 1);
-      expect(sizes.BoxOther[0]).toBe(width < 740 ? 100 : 200);
-      expect(sizes.BoxBag[0]).toBe(width < 740 ? 100 : 200);
+      const two = expectedFrame('towpieceForm', await measureStage(page, 'towpieceForm'));
+      const one = expectedFrame('OnePieceForm', await measureStage(page, 'OnePieceForm'));
+      expect(sizes.BoxUp[1]).toBeCloseTo(two.part('tops').height, 1);
+      expect(sizes.BoxUnder[1]).toBeCloseTo(two.part('bottom').height, 1);
+      expect(sizes.BoxFoot[1]).toBeCloseTo(two.part('shoes').height, 1);
+      expect(sizes.BoxOnePiece[1]).toBeCloseTo(one.part('onepiece').height, 1);
+      expect(sizes.BoxOPFoot[1]).toBeCloseTo(one.part('shoes').height, 1);
+      expect(sizes.BoxOther[0]).toBeCloseTo(two.part('other').width, 1);
+      expect(sizes.BoxBag[0]).toBeCloseTo(two.part('bag').width, 1);
+      // The outfit is larger than the fixed phone sizes it replaces.
+      if (width < 740) expect(sizes.BoxUp[1]).toBeGreaterThan(300 * 0.46);
     });
   }
 });

@@ -167,17 +167,15 @@ test.describe('main page start-up', () => {
     }
   });
 
-  for (const [width, moved] of [
+  for (const [width, narrow] of [
     [740, true],
     [741, false],
   ] as const) {
-    test(`a window ${width} pixels wide gets the ${moved ? 'phone' : 'tablet'} placement of the carousel boxes`, async ({ page }) => {
+    test(`a window ${width} pixels wide is marked ${narrow ? 'narrow' : 'wide'}, its carousel boxes stacked in one column`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       await startWith(page, { persistent: wardrobeFiles(WARDROBE) });
-      const shifts = await page.evaluate(() =>
-        ['BoxUp', 'BoxUnder', 'BoxFoot', 'BoxOnePiece', 'BoxOPFoot'].map((id) => document.getElementById(id)?.style.translate ?? null),
-      );
-      expect(shifts).toEqual(moved ? ['-20px -10px', '-20px -10px', '-20px -10px', '-20px', '-20px'] : ['', '', '', '', '']);
+      const marks = await page.evaluate(() => ['narrowScreen', 'wideScreen'].map((c) => document.documentElement.classList.contains(c)));
+      expect(marks).toEqual([narrow, !narrow]);
       // Bottoms and shoes stay stacked directly below the tops box, left-aligned with it.
       const boxes = await page.evaluate(() =>
         ['BoxUp', 'BoxUnder', 'BoxFoot'].map((id) => {

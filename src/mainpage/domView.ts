@@ -2,8 +2,8 @@
 // the document; the operations reach it only through the MainView interface.
 import { platform } from '../platform/index.ts';
 import type { Carousel } from '../platform/carousel/types.ts';
-import { MAIN_CAROUSELS, type CarouselDef } from '../store/carousels.ts';
-import { resizebyheight, resizebywidth, resizebywidthAtOneImgForm, type FitPicture } from '../imaging/fit.ts';
+import { MAIN_CAROUSELS } from '../store/carousels.ts';
+import { resizebywidthAtOneImgForm, type FitPicture } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
 import { drawWallpaper } from '../wallpaper/draw.ts';
 import { optionalElement } from '../dom/elements.ts';
@@ -14,7 +14,6 @@ import { removeThumb, setThumbPicture, showThumbs, thumbPageTop } from './thumbs
 import type { SeasonTicks } from '../store/records.ts';
 import {
   MAIN_SCREENS,
-  type BoxShift,
   type MainControl,
   type MainScreen,
   type MainView,
@@ -60,14 +59,13 @@ function sizeFrame(frame: HTMLElement): void {
   frame.style.height = `${pages.innerHeight()}px`;
 }
 
-/** Fits a slot picture when it has loaded; marks one that did not load, so it shows nothing instead of a broken image. */
-function watchSlotPicture(img: HTMLImageElement, def: CarouselDef): void {
-  img.addEventListener('load', () => {
-    img.classList.remove('slot-missing');
-    // The factor is read from the window now, when the picture has arrived.
-    if (def.fit.by === 'height') resizebyheight(img as FitPicture, def.fit.target);
-    else resizebywidth(img as FitPicture, def.fit.target);
-  });
+/**
+ * Marks a slot picture that did not load, so it shows nothing instead of a broken
+ * image. Its size is the style sheet's (coordScreens.css): the outfit frame's scale
+ * times the carousel's fit target, so it follows the window without script.
+ */
+function watchSlotPicture(img: HTMLImageElement): void {
+  img.addEventListener('load', () => img.classList.remove('slot-missing'));
   img.addEventListener('error', () => img.classList.add('slot-missing'));
 }
 
@@ -169,14 +167,9 @@ export class DomMainView implements MainView {
     drawWallpaper(address);
   }
 
-  placeCarouselBoxes(shifts: Record<string, BoxShift>, wide: boolean): void {
+  markScreenWidth(wide: boolean): void {
     document.documentElement.classList.toggle('wideScreen', wide);
     document.documentElement.classList.toggle('narrowScreen', !wide);
-    for (const [id, s] of Object.entries(shifts)) {
-      const box = optionalElement(id);
-      // `translate` moves the box without touching however its owner positions it.
-      if (box) box.style.translate = s.dx === 0 && s.dy === 0 ? '' : `${s.dx}px ${s.dy}px`;
-    }
   }
 
   moveDateListStripToTop(): void {
@@ -205,7 +198,7 @@ export class DomMainView implements MainView {
       }
       for (const id of def.slots) {
         const img = optionalElement(id);
-        if (img instanceof HTMLImageElement) watchSlotPicture(img, def);
+        if (img instanceof HTMLImageElement) watchSlotPicture(img);
       }
       this.widgets.get(name)?.destroy();
       this.widgets.set(name, factory.create(root, name, onSlide));

@@ -7,7 +7,6 @@ import type { Carousel } from '../platform/carousel/types.ts';
 import type { SeasonTicks } from '../store/records.ts';
 import type { LocalText } from '../locale/locale.ts';
 import type {
-  BoxShift,
   MainControl,
   MainScreen,
   MainView,
@@ -44,7 +43,6 @@ export class RecordingMainView implements MainView {
   readonly handlers = new Map<MainControl, () => void>();
   touches: PageTouches | null = null;
   background = '';
-  boxShifts: Record<string, BoxShift> = {};
   wide: boolean | null = null;
   dateStripAtTop = false;
   radioRowWrapped = false;
@@ -127,8 +125,7 @@ export class RecordingMainView implements MainView {
   setBackground(address: string): void {
     this.background = address;
   }
-  placeCarouselBoxes(shifts: Record<string, BoxShift>, wide: boolean): void {
-    this.boxShifts = shifts;
+  markScreenWidth(wide: boolean): void {
     this.wide = wide;
   }
   moveDateListStripToTop(): void {

@@ -8,7 +8,6 @@ import { feedState, resetFeed } from '../suggest/feed.ts';
 import { USEITEM_HEADER, loadCoordinateFiles, resetCoordinateTables } from '../wearlog/files.ts';
 import { CALENDAR_KEY, CALL_KEY, INDEX_KEY, readEditorSeasons, writeEditorSeasons, writeParameterForProperty, writeUsedDate } from '../handoff/params.ts';
 import { Set_Image_Init0 } from './placeholders.ts';
-import { carouselBoxPlacement } from './layout.ts';
 import { Get_Storage_para, SWEEP_DELAY_MS, onDeviceReady, pageLoad, restoreAction, startupSweep, takeLoadRecords } from './startup.ts';
 import { titleBarText } from '../store/titleBar.ts';
 import { mainState, ScreenCode } from './state.ts';
@@ -333,32 +332,14 @@ describe('start-up', () => {
   });
 });
 
-describe('carousel box placement', () => {
-  it.each([
-    [1024, 0, 0],
-    [741, 0, 0],
-    [740, -20, -10],
-    [412, -20, -10],
-  ])('width %i moves the tops box by (%i, %i)', (width, dx, dy) => {
-    const plan = carouselBoxPlacement(width);
-    expect(plan.BoxUp).toEqual({ dx, dy });
-    // Bottoms and shoes move with the tops box so they stay below it, left-aligned.
-    expect(plan.BoxUnder).toEqual(plan.BoxUp);
-    expect(plan.BoxFoot).toEqual(plan.BoxUp);
-    expect(plan.BoxOnePiece).toEqual({ dx, dy: 0 });
-    expect(plan.BoxOPFoot).toEqual({ dx, dy: 0 });
-  });
-});
-
 describe('one rule for wide and narrow screens', () => {
   it.each([
     [741, true],
     [740, false],
     [739, false],
-  ])('a window %i pixels wide is wide: %s, for the boxes and the marks on the page alike', (width, wide) => {
+  ])('a window %i pixels wide is wide: %s, for the marks on the page', (width, wide) => {
     p.pages.width = width;
     pageLoad();
     expect(view.wide).toBe(wide);
-    expect(view.boxShifts.BoxUp).toEqual(wide ? { dx: 0, dy: 0 } : { dx: -20, dy: -10 });
   });
 });

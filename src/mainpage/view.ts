@@ -6,13 +6,6 @@
 import type { SeasonTicks } from '../store/records.ts';
 import type { LocalText } from '../locale/locale.ts';
 
-/** How far a coordinate box moves from where the style sheet puts it. */
-export interface BoxShift {
-  /** Pixels to the right (negative: left). */
-  dx: number;
-  /** Pixels down (negative: up). */
-  dy: number;
-}
 
 /** The main page's screens, by element id. Exactly one is on view once start-up is over. */
 export const MainScreen = {
@@ -146,8 +139,8 @@ export interface MainView {
   // ---- layout
   /** Draws the page's background picture (the wallpaper). */
   setBackground(address: string): void;
-  /** The coordinate boxes moved for the window width, and the width class marked on the page. */
-  placeCarouselBoxes(shifts: Record<string, BoxShift>, wide: boolean): void;
+  /** The width class marked on the page (the coordinate boxes scale with the window by the style sheet). */
+  markScreenWidth(wide: boolean): void;
   /** Android: the date list's suggestion strip goes to the top edge of the page. */
   moveDateListStripToTop(): void;
   /** A narrow phone: the menu's radio row breaks before the date-list button. */

@@ -11,10 +11,10 @@ import { showLocalText } from '../dom/localTexts.ts';
 import { itemPictureName } from '../locale/names.ts';
 import { drawStoredWallpaper } from '../wallpaper/draw.ts';
 import { platform } from '../platform/index.ts';
-import { resizebyheight, resizebywidth } from '../imaging/fit.ts';
+import { resizebyheight_phone, resizebywidth_phone } from '../imaging/fit.ts';
 import { settings } from '../settings.ts';
-import { isNarrowScreen } from '../screenWidth.ts';
-import { ONEPIECE_LAYOUT, TOWPIECE_LAYOUT, screenFactor, type Rect } from './composite.ts';
+import { ONEPIECE_LAYOUT, TOWPIECE_LAYOUT, type Rect } from './composite.ts';
+import { wearPartBoxes } from './wearLayout.ts';
 import { REEL_MAX, REEL_MIN, cleanMemo, type CoordinateKind } from './reel.ts';
 import { localText } from '../locale/locale.ts';
 import {
@@ -37,59 +37,53 @@ import {
 const PARTS = ['tops', 'bottom', 'onepiece', 'shoes', 'other', 'bag'] as const;
 type Part = (typeof PARTS)[number];
 
-/** Fitting of each part once its picture has loaded (targets at the page's 0.8 scale). */
-const FIT: Record<CoordinateKind, Partial<Record<Part, (img: HTMLImageElement) => void>>> = {
-  towpiece: {
-    tops: (i) => resizebywidth(i, 240),
-    bottom: (i) => resizebywidth(i, 240),
-    shoes: (i) => resizebywidth(i, 240),
-    other: (i) => resizebywidth(i, 160),
-    bag: (i) => resizebywidth(i, 160),
-  },
-  onepiece: {
-    onepiece: (i) => resizebyheight(i, 358.4),
-    shoes: (i) => resizebyheight(i, 180),
-    other: (i) => resizebyheight(i, 160),
-    bag: (i) => resizebyheight(i, 160),
-  },
-};
+/**
+ * Fits a part's picture to its box once it has loaded: the parts of a tops-and-bottoms
+ * outfit take their boxes' widths, those of a suit/dress outfit their heights, and the
+ * other side follows the picture.
+ */
+function fitPart(kind: CoordinateKind, img: HTMLImageElement, box: Rect): void {
+  if (kind === 'towpiece') resizebywidth_phone(img, box.width);
+  else resizebyheight_phone(img, box.height);
+}
 
 function layoutOf(kind: CoordinateKind): Partial<Record<Part, Rect>> {
   return kind === 'towpiece' ? TOWPIECE_LAYOUT.parts : ONEPIECE_LAYOUT.parts;
 }
 
 let shown: { kind: CoordinateKind; present: Part[] } | null = null;
-let imageShift = 0;
-const baseTop = new Map<Part, number>();
 
+/**
+ * Places (and fits, when loaded) every part of the outfit on view for the window as
+ * it is now: the outfit scaled by one factor into the room the controls leave.
+ */
 function placeImages(): void {
-  for (const [part, top] of baseTop) $(part).style.top = `${top + imageShift}px`;
-}
-
-/** Moves the coordinate's pictures down (reel opened) or up (closed). */
-function Move_image(open: boolean): void {
-  const narrow = isNarrowScreen(platform().pages.innerWidth());
-  const d = platform().pages.platformId() === 'android' && narrow ? 60 : 76;
-  imageShift += open ? d : -d;
-  placeImages();
+  if (!shown) return;
+  const pages = platform().pages;
+  const boxes = wearPartBoxes(shown.kind, pages.innerWidth(), pages.innerHeight());
+  for (const part of PARTS) {
+    const box = boxes[part];
+    if (!box) continue;
+    const img = $<HTMLImageElement>(part);
+    img.style.left = `${box.left}px`;
+    img.style.top = `${box.top}px`;
+    // A picture wider than its part (a suit fitted by its height) shows smaller within
+    // the part's width rather than running under the buttons beside the outfit.
+    img.style.maxWidth = `${box.width}px`;
+    if (img.naturalWidth > 0) fitPart(shown.kind, img, box);
+  }
 }
 
 function Set_UseDate_Img(kind: CoordinateKind, pictures: Record<string, string>): void {
-  const k0 = screenFactor();
-  const k = wear.image_km * k0;
-  // The reel opens at once whichever way the page was reached: the pictures start below it.
-  const offset = 100 * k0 + 48;
   const layout = layoutOf(kind);
   const present: Part[] = [];
+  shown = { kind, present };
   for (const part of PARTS) {
     const img = $<HTMLImageElement>(part);
-    const rect = layout[part];
-    if (!rect) {
+    if (!layout[part]) {
       img.hidden = true;
       continue;
     }
-    img.style.left = `${k * rect.left}px`;
-    baseTop.set(part, offset + k * rect.top);
     const src = pictures[part] ?? '';
     if (!src) {
       img.hidden = true;
@@ -97,7 +91,7 @@ function Set_UseDate_Img(kind: CoordinateKind, pictures: Record<string, string>)
     }
     present.push(part);
     img.onload = () => {
-      FIT[kind][part]?.(img);
+      placeImages();
       img.hidden = false;
     };
     img.onerror = () => {
@@ -108,7 +102,6 @@ function Set_UseDate_Img(kind: CoordinateKind, pictures: Record<string, string>)
     showLocalText(img, 'alt', itemPictureName(src));
   }
   placeImages();
-  shown = { kind, present };
 }
 
 /** The album picture: a transparent square, the pictures as shown at 0.8, and the stamp. */
@@ -165,7 +158,6 @@ const view: WearView = {
     $('usedatebutton').hidden = !open;
     $('memo').hidden = !open;
     $('UsedDateFormTit').hidden = open;
-    Move_image(open);
   },
   showCoordinate(kind, pictures, fromList) {
     Set_UseDate_Img(kind, pictures);
@@ -217,6 +209,8 @@ function wire(): void {
     $('usedatebutton').hidden = true;
     $('memo').hidden = true;
   }
+  // A turned phone or a resized window: the outfit takes the new room.
+  window.addEventListener('resize', placeImages);
   const onClick = (id: string, fn: () => unknown) => $(id).addEventListener('click', () => void fn());
   onClick('setdatebutton', () => wear.shown && SetDate());
   onClick('usedatebutton', SaveOK_Main);

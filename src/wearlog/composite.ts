@@ -5,40 +5,10 @@ import { platform } from '../platform/index.ts';
 import type { DrawingPlan, PlacedPicture } from '../platform/thumbs/types.ts';
 import { isNarrowScreen } from '../screenWidth.ts';
 
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+// The layout itself is the outfit geometry every screen shares.
+import { ONEPIECE_LAYOUT, TOWPIECE_LAYOUT, type OnePiecePart, type Rect, type TowPiecePart } from '../imaging/outfit.ts';
 
-export type TowPiecePart = 'tops' | 'bottom' | 'shoes' | 'other' | 'bag';
-export type OnePiecePart = 'onepiece' | 'shoes' | 'other' | 'bag';
-
-/** Layout units of a tops-and-bottoms coordinate; one unit is k pixels. */
-export const TOWPIECE_LAYOUT = {
-  width: 500,
-  height: 935,
-  parts: {
-    tops: { left: 200, top: 0, width: 300, height: 300 },
-    bottom: { left: 200, top: 300, width: 300, height: 410 },
-    shoes: { left: 200, top: 710, width: 300, height: 225 },
-    other: { left: 10, top: 200, width: 200, height: 200 },
-    bag: { left: 10, top: 460, width: 200, height: 200 },
-  } satisfies Record<TowPiecePart, Rect>,
-};
-
-/** Layout units of a suit/dress coordinate. */
-export const ONEPIECE_LAYOUT = {
-  width: 500,
-  height: 673,
-  parts: {
-    onepiece: { left: 200, top: 0, width: 300, height: 448 },
-    shoes: { left: 200, top: 448, width: 300, height: 225 },
-    other: { left: 10, top: 180, width: 200, height: 200 },
-    bag: { left: 10, top: 400, width: 200, height: 200 },
-  } satisfies Record<OnePiecePart, Rect>,
-};
+export { ONEPIECE_LAYOUT, TOWPIECE_LAYOUT, type OnePiecePart, type Rect, type TowPiecePart };
 
 /** A loaded picture: anything the surface can draw, with its natural size. */
 export interface Picture {
