@@ -42,6 +42,9 @@ async function keepTheFeedOut(context: BrowserContext): Promise<void> {
 
 async function menu(page: Page): Promise<void> {
   await expect(page.locator('#PropertyForm')).toBeVisible();
+  // The start-up's own work on the files (the sweep among it) is over, so what a test then
+  // finds in the file store is what it did.
+  await page.waitForSelector('html[data-swept="1"]', { state: 'attached' });
 }
 
 async function snapshot(page: Page): Promise<Record<string, string>> {
