@@ -71,6 +71,19 @@ export function rowPlan(
   return { build, remove };
 }
 
+/**
+ * The rows to build, in the order to build them: those nearest the middle of the view
+ * [viewTop, viewBottom) first, each marked whether it lies in the view (built at once)
+ * or in the margin (built while the frame has time, the rest a frame later).
+ */
+export function buildOrder(build: readonly number[], layout: RowLayout, viewTop: number, viewBottom: number): { row: number; inView: boolean }[] {
+  const inView = rowsInReach(layout, viewTop, viewBottom, 0);
+  const middle = (inView.first + inView.end) / 2;
+  return [...build]
+    .sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle))
+    .map((row) => ({ row, inView: row >= inView.first && row < inView.end }));
+}
+
 /** The scroll position that puts row `row` in the middle of a view `viewHeight` high (never above the top). */
 export function scrollToCentre(layout: RowLayout, row: number, viewHeight: number): number {
   return Math.max(0, layout.top + row * layout.step - (viewHeight - layout.rowHeight) / 2);

@@ -7,7 +7,7 @@
 // the lists are shown or the window is resized. Boxes taken down are kept for the
 // rows built next, as the item lists' are (../mainpage/thumbs.ts), so a scroll makes
 // and drops few elements.
-import { rowCount, rowPlan, rowReach, rowsInReach, type RowLayout } from '../rowWindow.ts';
+import { buildOrder, rowCount, rowPlan, rowReach, type RowLayout } from '../rowWindow.ts';
 import { blankCanvas } from '../dom/bitmapCanvas.ts';
 import { platform } from '../platform/index.ts';
 
@@ -101,14 +101,10 @@ export class ItemGrid<T> {
   update(viewTop: number, viewBottom: number): boolean {
     const plan = rowPlan(this.rows, this.layout, viewTop, viewBottom, rowReach(viewBottom - viewTop));
     for (const r of plan.remove) this.takeDownRow(r);
-    const inView = rowsInReach(this.layout, viewTop, viewBottom, 0);
-    const middle = (inView.first + inView.end) / 2;
-    const order = plan.build.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
     const start = platform().timers.elapsed();
-    for (const r of order) {
-      const needed = r >= inView.first && r < inView.end;
-      if (!needed && platform().timers.elapsed() - start > BUILD_BUDGET_MS) return true;
-      this.buildRow(r);
+    for (const { row, inView } of buildOrder(plan.build, this.layout, viewTop, viewBottom)) {
+      if (!inView && platform().timers.elapsed() - start > BUILD_BUDGET_MS) return true;
+      this.buildRow(row);
     }
     return false;
   }

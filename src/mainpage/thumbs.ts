@@ -14,7 +14,7 @@
 // picture it shows; `data-drawn` once drawn, `data-missing` when there is nothing to draw.
 import { platform } from '../platform/index.ts';
 import { imageNameOfAddress } from '../store/fileAccess.ts';
-import { rowCount, rowPlan, rowReach, rowsInReach, type RowLayout } from '../rowWindow.ts';
+import { buildOrder, rowCount, rowPlan, rowReach, type RowLayout } from '../rowWindow.ts';
 import type { Thumb } from './view.ts';
 import { showLocalText } from '../dom/localTexts.ts';
 import { blankCanvas, showBitmap } from '../dom/bitmapCanvas.ts';
@@ -169,16 +169,12 @@ class ThumbGrid {
     const reach = rowReach(viewBottom - viewTop);
     const plan = rowPlan(this.rows, this.layout, viewTop, viewBottom, reach);
     for (const r of plan.remove) this.takeDownRow(r);
-    const inView = rowsInReach(this.layout, viewTop, viewBottom, 0);
-    const middle = (inView.first + inView.end) / 2;
-    const order = plan.build.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
     const start = platform().timers.elapsed();
-    for (const r of order) {
-      const needed = r >= inView.first && r < inView.end;
+    for (const { row, inView } of buildOrder(plan.build, this.layout, viewTop, viewBottom)) {
       // The rows in view now; the margin, nearest first, while the frame has time
       // (and not on a list's first showing, whose pictures in view go first).
-      if (!needed && (first || platform().timers.elapsed() - start > BUILD_BUDGET_MS)) return true;
-      this.buildRow(r);
+      if (!inView && (first || platform().timers.elapsed() - start > BUILD_BUDGET_MS)) return true;
+      this.buildRow(row);
     }
     return false;
   }

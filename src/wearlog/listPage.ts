@@ -16,7 +16,7 @@ import { F_IMAGE } from '../store/records.ts';
 import { coordinateFilesState, coordinateTables, type CoordinateRecord } from './files.ts';
 import { recordItems } from './reel.ts';
 
-export { rowCount, rowPlan, rowReach, rowsInReach, scrollToCentre, type RowLayout, type RowRange, type RowReach } from '../rowWindow.ts';
+export { buildOrder, rowCount, rowPlan, rowReach, rowsInReach, scrollToCentre, type RowLayout, type RowRange, type RowReach } from '../rowWindow.ts';
 
 export type ListKind = CoordinateList;
 

@@ -11,7 +11,7 @@ import {
   rowCount,
   rowPlan,
   rowReach,
-  rowsInReach,
+  buildOrder,
   scrollToCentre,
   type ListEntry,
   type RowLayout,
@@ -226,14 +226,10 @@ export function showCards(box: HTMLElement, list: CardList): void {
     // the frame has time, and the rest in the next frames: after a jump (a fling on a
     // slow phone) building a whole screen and margin at once would hold the frame up,
     // and the next jump would be longer still.
-    const inView = rowsInReach(layout, viewTop, viewTop + viewHeight, 0);
-    const middle = (inView.first + inView.end) / 2;
-    const order = plan.build.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
     const start = platform().timers.elapsed();
-    for (const r of order) {
-      const needed = r >= inView.first && r < inView.end;
+    for (const { row: r, inView } of buildOrder(plan.build, layout, viewTop, viewTop + viewHeight)) {
       // On the first showing the margin waits a frame: the drawings in view go first.
-      if (!needed && (first || platform().timers.elapsed() - start > BUILD_BUDGET_MS)) {
+      if (!inView && (first || platform().timers.elapsed() - start > BUILD_BUDGET_MS)) {
         queue();
         break;
       }
