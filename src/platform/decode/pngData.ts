@@ -19,6 +19,9 @@ const PASSES = [
   [0, 1, 1, 2],
 ] as const;
 
+/** The longest run of bytes over which Adler-32's sums stay below 2^32 without a remainder taken. */
+const ADLER_RUN = 5552;
+
 function u32(b: Uint8Array, i: number): number {
   return ((b[i] << 24) >>> 0) + (b[i + 1] << 16) + (b[i + 2] << 8) + b[i + 3];
 }
@@ -89,10 +92,10 @@ function imageDataProblem(image: Uint8Array[], h: { width: number; height: numbe
       problem = 'the image data holds more than its header declares';
       return;
     }
-    for (let i = 0; i < chunk.length; i++) {
-      const byte = chunk[i];
+    // Only each row's first byte (its filter) is looked at; the rest is stepped over.
+    for (let i = 0; i < chunk.length; ) {
       if (inRow === 0) {
-        if (byte > 4) {
+        if (chunk[i] > 4) {
           problem = 'a row of the image data has an unknown filter';
           return;
         }
@@ -100,9 +103,20 @@ function imageDataProblem(image: Uint8Array[], h: { width: number; height: numbe
         rowsLeft--;
         inRow = runs[run].bytes + 1;
       }
-      inRow--;
-      a = (a + byte) % 65521;
-      s = (s + a) % 65521;
+      const step = Math.min(inRow, chunk.length - i);
+      inRow -= step;
+      i += step;
+    }
+    // Adler-32 with the remainders taken once every ADLER_RUN bytes instead of at each:
+    // the sums cannot pass 2^32 in between.
+    for (let i = 0; i < chunk.length; ) {
+      const end = Math.min(chunk.length, i + ADLER_RUN);
+      for (; i < end; i++) {
+        a += chunk[i];
+        s += a;
+      }
+      a %= 65521;
+      s %= 65521;
     }
   });
   const body = stream.subarray(2, stream.length - 4);
