@@ -23,7 +23,7 @@ import { grabCutSegmenter, whenStarted, type OpenCv } from '../src/platform/cuto
 import { GRABCUT_ROUNDS } from '../src/platform/cutout/protocol.ts';
 import { colourString } from '../src/editor/colour.ts';
 import { items, makePng, seed, wardrobeText } from '../e2e/fixtures.ts';
-import { PHONE } from './probe.ts';
+import { PHONE, waitForValue } from './probe.ts';
 import { phoneNetwork } from './phone.ts';
 import { median, runWhenMain, type BenchContext, type BenchResult } from './types.ts';
 
@@ -143,7 +143,7 @@ const WATCH = `
 
 /** Milliseconds from the last tap or stroke to its result shown, as the page saw them. */
 async function pageTime(page: Page): Promise<number> {
-  await page.waitForFunction('window.__readyAt > window.__startedAt', undefined, { timeout: 120_000 });
+  await waitForValue(page, 'window.__readyAt > window.__startedAt');
   return (await page.evaluate('window.__readyAt - window.__startedAt')) as number;
 }
 

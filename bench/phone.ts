@@ -13,6 +13,7 @@ import http from 'node:http';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { items, makePng, seed, wardrobeText, type FileData } from '../e2e/fixtures.ts';
 import { median, type BenchContext, type BenchResult } from './types.ts';
+import { waitForValue } from './probe.ts';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
 const CPU_SLOWDOWN = 4;
@@ -222,8 +223,7 @@ const FIRST_SCREEN_SHOWN = `(() => {
 })()`;
 
 async function timeToFirstScreen(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(FIRST_SCREEN_SHOWN, undefined, { polling: 'raf', timeout: 120_000 });
-  return (await handle.jsonValue()) as number;
+  return (await waitForValue(page, FIRST_SCREEN_SHOWN)) as number;
 }
 
 /**
@@ -298,7 +298,7 @@ async function repeatVisits(browser: Browser, appUrl: string, runs: number): Pro
     const page = await context.newPage();
     await page.goto('index.html');
     await ready(page);
-    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 120_000 });
+    await waitForValue(page, 'navigator.serviceWorker.controller !== null');
     await slowCpu(page);
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {

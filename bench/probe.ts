@@ -22,6 +22,25 @@ export async function phoneContext(browser: Browser, appUrl: string): Promise<Br
   return context;
 }
 
+/**
+ * The first truthy value of the page expression `expr`, read at every frame: Playwright's
+ * waitForFunction of a text evaluates it with eval, which the app's content policy refuses.
+ */
+export async function waitForValue(page: Page, expr: string, timeoutMs = 120_000): Promise<unknown> {
+  const got = (await page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    const check = () => {
+      const v = (${expr});
+      if (v) resolve({ v });
+      else if (performance.now() - t0 > ${timeoutMs}) resolve(null);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`)) as { v: unknown } | null;
+  if (!got) throw new Error(`the page did not reach ${expr.slice(0, 80)} within ${timeoutMs} ms`);
+  return got.v;
+}
+
 /** Slows the page's CPU by `rate` (1: full speed); stays across the page's navigations. */
 export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
