@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { zlibSync } from 'fflate';
 import { crc32 } from './crc32.ts';
-import { pngDataProblem } from './pngData.ts';
+import { pngDataProblem, pngDataProblemNative } from './pngData.ts';
 
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 
@@ -57,8 +57,9 @@ describe('decoding a PNG picture data', () => {
       const split = [chunk('IDAT', z.subarray(0, 100)), chunk('IDAT', z.subarray(100))];
       return new Uint8Array([...head.subarray(0, idatAt), ...split.flatMap((c) => [...c]), ...chunk('IEND', new Uint8Array(0))]);
     }],
-  ])('%s decodes', (_what, make) => {
+  ])('%s decodes', async (_what, make) => {
     expect(pngDataProblem(make())).toBeNull();
+    expect(await pngDataProblemNative(make())).toBeNull();
   });
 
   test.each([
@@ -80,7 +81,9 @@ describe('decoding a PNG picture data', () => {
     }, /IDAT chunk's check sum/],
     ['no end chunk', () => pngOf(40, 30, zlibSync(rows(30, 160))).slice(0, -12), /no end chunk/],
     ['no PNG at all', () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), /not a PNG/],
-  ])('%s is refused', (_what, make, why) => {
+  ])('%s is refused', async (_what, make, why) => {
+    // The script's inflater and the platform's say the same.
     expect(pngDataProblem(make())).toMatch(why);
+    expect(await pngDataProblemNative(make())).toMatch(why);
   });
 });

@@ -39,10 +39,12 @@ function rowRuns(width: number, height: number, bitsPerPixel: number, interlaced
   return runs;
 }
 
-/** Null when the PNG's image data decodes; else what is wrong with it. */
-export function pngDataProblem(b: Uint8Array): string | null {
+type Header = { width: number; height: number; bitsPerPixel: number; interlaced: boolean };
+
+/** The zlib stream of a PNG's image data and its header, or what is wrong before any inflating. */
+function imageStream(b: Uint8Array): { stream: Uint8Array; header: Header } | string {
   if (b.length < 8 || SIGNATURE.some((s, i) => b[i] !== s)) return 'not a PNG';
-  let header: { width: number; height: number; bitsPerPixel: number; interlaced: boolean } | null = null;
+  let header: Header | null = null;
   const image: Uint8Array[] = [];
   let ended = false;
   for (let p = 8; p < b.length; ) {
@@ -66,49 +68,58 @@ export function pngDataProblem(b: Uint8Array): string | null {
   }
   if (!header || header.width === 0 || header.height === 0) return 'no header chunk';
   if (!ended) return 'no end chunk closes the file';
-  return imageDataProblem(image, header);
-}
-
-function imageDataProblem(image: Uint8Array[], h: { width: number; height: number; bitsPerPixel: number; interlaced: boolean }): string | null {
   const stream = concat(image);
   if (stream.length < 6) return 'no image data';
   const cmf = stream[0];
   const flg = stream[1];
   if ((cmf & 0x0f) !== 8 || (cmf * 256 + flg) % 31 !== 0 || flg & 0x20) return 'the image data is no zlib stream';
-  const runs = rowRuns(h.width, h.height, h.bitsPerPixel, h.interlaced);
-  const expected = runs.reduce((n, r) => n + r.rows * (r.bytes + 1), 0);
-  let run = 0;
-  let rowsLeft = runs[0].rows;
+  return { stream, header };
+}
+
+/** Checks the inflated image data as it comes: each row's filter, the count against the header, Adler-32. */
+class InflatedCheck {
+  private readonly runs: { bytes: number; rows: number }[];
+  private readonly expected: number;
+  private run = 0;
+  private rowsLeft: number;
   /** Bytes left in the current row, its filter byte included; 0 at a row's start. */
-  let inRow = 0;
-  let total = 0;
-  let a = 1;
-  let s = 0;
-  let problem: string | null = null;
-  const inflate = new Inflate((chunk) => {
-    if (problem) return;
-    total += chunk.length;
-    if (total > expected) {
-      problem = 'the image data holds more than its header declares';
+  private inRow = 0;
+  private total = 0;
+  private a = 1;
+  private s = 0;
+  problem: string | null = null;
+
+  constructor(h: Header) {
+    this.runs = rowRuns(h.width, h.height, h.bitsPerPixel, h.interlaced);
+    this.expected = this.runs.reduce((n, r) => n + r.rows * (r.bytes + 1), 0);
+    this.rowsLeft = this.runs[0].rows;
+  }
+
+  take(chunk: Uint8Array): void {
+    if (this.problem) return;
+    this.total += chunk.length;
+    if (this.total > this.expected) {
+      this.problem = 'the image data holds more than its header declares';
       return;
     }
     // Only each row's first byte (its filter) is looked at; the rest is stepped over.
     for (let i = 0; i < chunk.length; ) {
-      if (inRow === 0) {
+      if (this.inRow === 0) {
         if (chunk[i] > 4) {
-          problem = 'a row of the image data has an unknown filter';
+          this.problem = 'a row of the image data has an unknown filter';
           return;
         }
-        while (rowsLeft === 0) rowsLeft = runs[++run].rows;
-        rowsLeft--;
-        inRow = runs[run].bytes + 1;
+        while (this.rowsLeft === 0) this.rowsLeft = this.runs[++this.run].rows;
+        this.rowsLeft--;
+        this.inRow = this.runs[this.run].bytes + 1;
       }
-      const step = Math.min(inRow, chunk.length - i);
-      inRow -= step;
+      const step = Math.min(this.inRow, chunk.length - i);
+      this.inRow -= step;
       i += step;
     }
     // Adler-32 with the remainders taken once every ADLER_RUN bytes instead of at each:
     // the sums cannot pass 2^32 in between.
+    let { a, s } = this;
     for (let i = 0; i < chunk.length; ) {
       const end = Math.min(chunk.length, i + ADLER_RUN);
       for (; i < end; i++) {
@@ -118,18 +129,62 @@ function imageDataProblem(image: Uint8Array[], h: { width: number; height: numbe
       a %= 65521;
       s %= 65521;
     }
-  });
-  const body = stream.subarray(2, stream.length - 4);
+    this.a = a;
+    this.s = s;
+  }
+
+  /** What is wrong once the stream has ended; null when nothing is. */
+  result(stream: Uint8Array): string | null {
+    if (this.problem) return this.problem;
+    if (this.total !== this.expected) return `the image data holds ${this.total} of the ${this.expected} bytes its header declares`;
+    if ((((this.s << 16) | this.a) >>> 0) !== u32(stream, stream.length - 4)) return "the image data's check sum does not match";
+    return null;
+  }
+}
+
+const PIECE = 64 * 1024;
+
+/** Null when the PNG's image data decodes; else what is wrong with it. */
+export function pngDataProblem(b: Uint8Array): string | null {
+  const found = imageStream(b);
+  if (typeof found === 'string') return found;
+  const check = new InflatedCheck(found.header);
+  const inflate = new Inflate((chunk) => check.take(chunk));
+  const body = found.stream.subarray(2, found.stream.length - 4);
   try {
-    const PIECE = 64 * 1024;
-    for (let at = 0; at < body.length && !problem; at += PIECE) inflate.push(body.subarray(at, at + PIECE), at + PIECE >= body.length);
+    for (let at = 0; at < body.length && !check.problem; at += PIECE) inflate.push(body.subarray(at, at + PIECE), at + PIECE >= body.length);
   } catch {
     return 'the image data does not inflate';
   }
-  if (problem) return problem;
-  if (total !== expected) return `the image data holds ${total} of the ${expected} bytes its header declares`;
-  if ((((s << 16) | a) >>> 0) !== u32(stream, stream.length - 4)) return "the image data's check sum does not match";
-  return null;
+  return check.result(found.stream);
+}
+
+/**
+ * `pngDataProblem` with the browser's own inflater (DecompressionStream), several times
+ * the speed of the script one, where there is one; the same checks and answers.
+ */
+export async function pngDataProblemNative(b: Uint8Array): Promise<string | null> {
+  if (typeof DecompressionStream !== 'function') return pngDataProblem(b);
+  const found = imageStream(b);
+  if (typeof found === 'string') return found;
+  const check = new InflatedCheck(found.header);
+  // The raw deflate stream between the zlib header and its Adler-32, which the check reads itself.
+  const body = found.stream.slice(2, found.stream.length - 4);
+  const reader = new Blob([body]).stream().pipeThrough(new DecompressionStream('deflate-raw')).getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      check.take(value);
+      if (check.problem) {
+        await reader.cancel();
+        break;
+      }
+    }
+  } catch {
+    return 'the image data does not inflate';
+  }
+  return check.result(found.stream);
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
