@@ -25,8 +25,11 @@ export class BrowserPictureCheck implements PictureCheckService {
     const w = this.workers.reduce((best, x) => (x.inFlight < best.inFlight ? x : best));
     w.inFlight++;
     try {
-      // A copy goes to the worker: the caller goes on with its bytes.
-      return (await w.bridge.request({ png })).problem;
+      // A copy of exactly its bytes goes to the worker, handed over: the caller goes on with
+      // its own, and a view into a larger buffer (a restore reads the archive in windows of
+      // megabytes) would otherwise send the whole buffer along for every picture.
+      const copy = png.slice();
+      return (await w.bridge.request({ png: copy }, { transfer: [copy.buffer] })).problem;
     } catch (e) {
       if (!(e instanceof WorkerFailure)) throw e;
       // What was asked of a worker that would not start or failed is checked on the page instead.
